@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentSnapshot, DocumentStore, Query } from '../document_store';
+import { Timestamp } from '../timestamp';
+import { StreamProbe, settle } from './stream_probe';
+
+export interface DocumentStoreFixture {
+  store: DocumentStore;
+  /** Who the store's access rules see as signed in. */
+  signIn(uid: string | null): void;
+  adminUid: string;
+  /** A second tab of the same browser on the same data, where the adapter has tabs. */
+  openOtherTab?(): Promise<DocumentStore>;
+  /** The same data opened afresh (a reload). */
+  reopen?(): Promise<DocumentStore>;
+  dispose(): Promise<void>;
+}
+
+export interface DocumentStoreCapabilities {
+  /** Writes complete (false: an offline client, whose writes wait for the server). */
+  acknowledgedWrites: boolean;
+  accessRules: boolean;
+  transactions: boolean;
+  /** Update of a missing document fails, and a missing document can be read. */
+  serverChecks: boolean;
+}
+
+const ALICE = 'aliceAAAAAAAAAAAAAAAAAAAAAAA';
+const BOB = 'bobBBBBBBBBBBBBBBBBBBBBBBBBB';
+
+function meal(userId: string, seconds: number, extra: DocumentData = {}): DocumentData {
+  return { userId, date: new Timestamp(seconds, 0), description: `at ${seconds}`, ...extra };
+}
+
+function mealsOf(store: DocumentStore, userId: string): Query {
+  return {
+    collection: store.collection('meals'),
+    where: { fieldPath: 'userId', value: userId },
+    orderByDescending: 'date',
+  };
+}
+
+const descriptions = (result: DocumentSnapshot[] | undefined) =>
+  (result ?? []).map((doc) => doc.data?.description);
+
+export function documentStoreContract(
+  name: string,
+  capabilities: DocumentStoreCapabilities,
+  makeFixture: () => Promise<DocumentStoreFixture>,
+): void {
+  describe(`document store contract: ${name}`, () => {
+    let fixture: DocumentStoreFixture;
+    let store: DocumentStore;
+    const probes: Array<StreamProbe<DocumentSnapshot[]>> = [];
+    const watch = (query: Query, on: DocumentStore = store) => {
+      const probe = new StreamProbe(on.watch(query));
+      probes.push(probe);
+      return probe;
+    };
+    /** Starts a write; waits for it only where the store acknowledges writes. */
+    const write = async <T>(operation: Promise<T>): Promise<void> => {
+      if (capabilities.acknowledgedWrites) await operation;
+      else operation.catch(() => undefined);
+    };
+
+    beforeEach(async () => {
+      fixture = await makeFixture();
+      store = fixture.store;
+      fixture.signIn(fixture.adminUid);
+    });
+
+    afterEach(async () => {
+      for (const probe of probes.splice(0)) probe.stop();
+      await fixture.dispose();
+    });
+
+    it('makes 20-character ids on the device without writing', async () => {
+      const meals = store.collection('meals');
+      const ids = new Set(Array.from({ length: 50 }, () => store.newDocument(meals).id));
+      expect(ids.size).toBe(50);
+      for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      const probe = watch(mealsOf(store, ALICE));
+      expect(await probe.next()).toEqual([]);
+      expect(store.docAt('meals/abc')).toEqual(store.doc(meals, 'abc'));
+    });
+
+    it('delivers the full result at once, newest first, and again after each change', async () => {
+      const meals = store.collection('meals');
+      const probe = watch(mealsOf(store, ALICE));
+      expect(await probe.next()).toEqual([]);
+      await write(store.add(meals, meal(ALICE, 200)));
+      await write(store.add(meals, meal(ALICE, 100)));
+      await write(store.add(meals, meal(ALICE, 300)));
+      await write(store.add(meals, meal(BOB, 250)));
+      const result = await probe.next((r) => r.length === 3);
+      expect(descriptions(result)).toEqual(['at 300', 'at 200', 'at 100']);
+      expect(result.every((doc) => doc.exists && doc.id === doc.ref.id)).toBe(true);
+      await settle();
+      expect(probe.last?.length).toBe(3);
+    });
+
+    it('delivers nothing for a change that does not affect the result', async () => {
+      const meals = store.collection('meals');
+      await write(store.add(meals, meal(ALICE, 1)));
+      const probe = watch(mealsOf(store, ALICE));
+      await probe.next((r) => r.length === 1);
+      await settle();
+      const seen = probe.values.length;
+      await write(store.add(meals, meal(BOB, 2)));
+      await settle(100);
+      expect(probe.values.length).toBe(seen);
+    });
+
+    it('updates only the given keys, and moves documents in and out of a result', async () => {
+      const meals = store.collection('meals');
+      const ref = store.newDocument(meals);
+      const added = await (async () => {
+        const probe = watch(mealsOf(store, ALICE));
+        await write(store.add(meals, meal(ALICE, 10, { note: 'kept', referenceId: ref.id })));
+        return (await probe.next((r) => r.length === 1))[0]!;
+      })();
+      const probe = watch(mealsOf(store, ALICE));
+      await probe.next((r) => r.length === 1);
+      await write(store.update(added.ref, { description: 'changed' }));
+      const changed = await probe.next((r) => r[0]?.data?.description === 'changed');
+      expect(changed[0]?.data).toMatchObject({ note: 'kept', referenceId: ref.id, userId: ALICE });
+      const bobs = watch(mealsOf(store, BOB));
+      await bobs.next();
+      await write(store.update(added.ref, { userId: BOB }));
+      await probe.next((r) => r.length === 0);
+      expect(descriptions(await bobs.next((r) => r.length === 1))).toEqual(['changed']);
+    });
+
+    it('deletes documents, and deleting a missing one is no error', async () => {
+      const meals = store.collection('meals');
+      const probe = watch(mealsOf(store, ALICE));
+      await write(store.add(meals, meal(ALICE, 1)));
+      const [doc] = await probe.next((r) => r.length === 1);
+      await write(store.delete(doc!.ref));
+      await probe.next((r) => r.length === 0);
+      await write(store.delete(store.doc(meals, 'neverWritten')));
+    });
+
+    it('reads one document and runs a query once', async () => {
+      const meals = store.collection('meals');
+      const probe = watch(mealsOf(store, ALICE));
+      await write(store.add(meals, meal(ALICE, 5)));
+      await write(store.add(meals, meal(ALICE, 7)));
+      const [newest] = await probe.next((r) => r.length === 2);
+      const read = await store.get(newest!.ref);
+      expect(read.exists).toBe(true);
+      expect(read.data?.description).toBe('at 7');
+      expect(descriptions(await store.query(mealsOf(store, ALICE)))).toEqual(['at 7', 'at 5']);
+    });
+
+    it('keeps the kind of every stored value', async () => {
+      const values: DocumentData = {
+        userId: ALICE,
+        date: new Timestamp(1_700_000_000, 123_456_000),
+        text: 'þorramatur',
+        integer: 42,
+        fraction: 2.5,
+        yes: true,
+        nothing: null,
+        list: [1, 'two', { four: [4] }],
+        map: { nested: { deeper: new Timestamp(1, 2000) }, empty: {} },
+      };
+      const probe = watch(mealsOf(store, ALICE));
+      await write(store.add(store.collection('meals'), values));
+      const [doc] = await probe.next((r) => r.length === 1);
+      expect(doc!.data).toEqual(values);
+      expect((doc!.data!.date as Timestamp).equals(values.date)).toBe(true);
+      expect(doc!.data!.fraction).toBe(2.5);
+    });
+
+    it('queries a nested field path', async () => {
+      const users = store.collection('user');
+      const query: Query = {
+        collection: users,
+        where: { fieldPath: 'roles.participant', value: true },
+        orderByDescending: 'email',
+      };
+      const probe = watch(query);
+      await write(store.add(users, { email: 'a@x.is', roles: { participant: true } }));
+      await write(store.add(users, { email: 'c@x.is', roles: { participant: true } }));
+      await write(store.add(users, { email: 'b@x.is', roles: { participant: false } }));
+      const result = await probe.next((r) => r.length === 2);
+      expect(result.map((d) => d.data?.email)).toEqual(['c@x.is', 'a@x.is']);
+    });
+
+    describe.runIf(capabilities.serverChecks)('server checks', () => {
+      it('fails with "not-found" to update a missing document', async () => {
+        const missing = store.doc(store.collection('meals'), 'missingDocument');
+        await expect(store.update(missing, { a: 1 })).rejects.toMatchObject({ code: 'not-found' });
+        expect((await store.get(missing)).exists).toBe(false);
+      });
+    });
+
+    describe.runIf(capabilities.transactions)('transactions', () => {
+      const counter = () => store.doc(store.collection('user'), ALICE);
+
+      it('loses no increment when two read-modify-write transactions race', async () => {
+        await store.runTransaction(async (tx) => tx.set(counter(), { count: 0 }));
+        const increment = () =>
+          store.runTransaction(async (tx) => {
+            const snap = await tx.get(counter());
+            await settle(5);
+            tx.update(counter(), { count: ((snap.data?.count as number) ?? 0) + 1 });
+          });
+        await Promise.all([increment(), increment(), increment()]);
+        expect((await store.get(counter())).data?.count).toBe(3);
+      });
+
+      it('applies nothing when one write fails, and gives up with "aborted"', async () => {
+        await store.runTransaction(async (tx) => tx.set(counter(), { count: 1 }));
+        const missing = store.doc(store.collection('user'), 'nobody');
+        await expect(
+          store.runTransaction(async (tx) => {
+            tx.set(counter(), { count: 99 });
+            tx.update(missing, { count: 1 });
+          }),
+        ).rejects.toMatchObject({ code: 'not-found' });
+        expect((await store.get(counter())).data?.count).toBe(1);
+
+        let attempts = 0;
+        await expect(
+          store.runTransaction(async (tx) => {
+            attempts += 1;
+            await tx.get(counter());
+            await store.update(counter(), { count: attempts });
+            tx.set(counter(), { count: -1 });
+          }),
+        ).rejects.toMatchObject({ code: 'aborted' });
+        expect(attempts).toBe(5);
+        expect((await store.get(counter())).data?.count).toBe(5);
+      });
+    });
+
+    describe.runIf(capabilities.accessRules)('access rules', () => {
+      it('lets a participant reach only the own meals and the own user document', async () => {
+        const meals = store.collection('meals');
+        const bobsMeal = await store.add(meals, meal(BOB, 1));
+        fixture.signIn(ALICE);
+        const own = await store.add(meals, meal(ALICE, 2));
+        expect((await store.get(own)).exists).toBe(true);
+        await store.update(own, { description: 'mine' });
+        const denied = { code: 'permission-denied' };
+        await expect(store.get(bobsMeal)).rejects.toMatchObject(denied);
+        await expect(store.update(bobsMeal, { description: 'x' })).rejects.toMatchObject(denied);
+        await expect(store.delete(bobsMeal)).rejects.toMatchObject(denied);
+        await expect(store.add(meals, meal(BOB, 3))).rejects.toMatchObject(denied);
+        await expect(store.update(own, { userId: BOB })).rejects.toMatchObject(denied);
+        await expect(store.query(mealsOf(store, BOB))).rejects.toMatchObject(denied);
+        expect(await watch(mealsOf(store, BOB)).failure()).toMatchObject(denied);
+        const users = store.collection('user');
+        await store.runTransaction(async (tx) => tx.set(store.doc(users, ALICE), { n: 1 }));
+        await expect(
+          store.runTransaction(async (tx) => tx.set(store.doc(users, BOB), { n: 1 })),
+        ).rejects.toMatchObject(denied);
+        await store.delete(own);
+      });
+
+      it('lets nobody signed out read or write anything', async () => {
+        const meals = store.collection('meals');
+        const ref = await store.add(meals, meal(ALICE, 1));
+        fixture.signIn(null);
+        const denied = { code: 'permission-denied' };
+        await expect(store.get(ref)).rejects.toMatchObject(denied);
+        await expect(store.add(meals, meal(ALICE, 2))).rejects.toMatchObject(denied);
+        await expect(store.query(mealsOf(store, ALICE))).rejects.toMatchObject(denied);
+      });
+    });
+
+    it('shares changes with other tabs and keeps them across a reload', async (context) => {
+      if (!fixture.openOtherTab || !fixture.reopen) return context.skip();
+      const other = await fixture.openOtherTab();
+      const inOther = watch(mealsOf(other, ALICE), other);
+      await inOther.next((r) => r.length === 0);
+      await store.add(store.collection('meals'), meal(ALICE, 9));
+      expect(descriptions(await inOther.next((r) => r.length === 1))).toEqual(['at 9']);
+      const reloaded = await fixture.reopen();
+      expect(descriptions(await reloaded.query(mealsOf(reloaded, ALICE)))).toEqual(['at 9']);
+    });
+  });
+}

@@ -1,0 +1,111 @@
+import type { Observable } from 'rxjs';
+import { Timestamp } from './timestamp';
+
+export type DocumentValue =
+  string | number | boolean | null | Timestamp | readonly DocumentValue[] | DocumentData;
+
+export interface DocumentData {
+  readonly [key: string]: DocumentValue;
+}
+
+export interface CollectionRef {
+  readonly path: string;
+}
+
+export interface DocumentRef {
+  /** The collection's path. */
+  readonly collection: string;
+  readonly id: string;
+  /** collection + "/" + id */
+  readonly path: string;
+}
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly ref: DocumentRef;
+  readonly exists: boolean;
+  /** The document's fields; undefined when it does not exist. */
+  readonly data: DocumentData | undefined;
+}
+
+export interface Query {
+  readonly collection: CollectionRef;
+  /** One equality condition; nested field paths ("roles.participant") are allowed. */
+  readonly where: { readonly fieldPath: string; readonly value: DocumentValue };
+  /** One ordering, descending. */
+  readonly orderByDescending: string;
+}
+
+export interface Transaction {
+  get(ref: DocumentRef): Promise<DocumentSnapshot>;
+  /** The document holds exactly this map afterwards. */
+  set(ref: DocumentRef, data: DocumentData): void;
+  /** Only the given keys change; the transaction fails if the document does not exist. */
+  update(ref: DocumentRef, data: DocumentData): void;
+}
+
+/** The cloud document store, as the app uses it. Failures are `PlatformError`s. */
+export interface DocumentStore {
+  collection(path: string): CollectionRef;
+  /** A reference with a fresh unique id, made on the device without any write. */
+  newDocument(collection: CollectionRef): DocumentRef;
+  doc(collection: CollectionRef, id: string): DocumentRef;
+  /** "meals/abc" → the document abc of meals. */
+  docAt(path: string): DocumentRef;
+  /** A new document whose id the store assigns; completes when the store accepted it. */
+  add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef>;
+  /** Only the given keys change; fails with "not-found" if the document does not exist. */
+  update(ref: DocumentRef, data: DocumentData): Promise<void>;
+  /** No error when the document was missing. */
+  delete(ref: DocumentRef): Promise<void>;
+  get(ref: DocumentRef): Promise<DocumentSnapshot>;
+  query(query: Query): Promise<DocumentSnapshot[]>;
+  /**
+   * The full current result at once, then a new full result after every change that
+   * affects it (this device's writes included before they are confirmed).
+   */
+  watch(query: Query): Observable<DocumentSnapshot[]>;
+  /** Reads, then writes, applied all together or not at all; the handler may run again. */
+  runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T>;
+}
+
+export function documentRef(collection: string, id: string): DocumentRef {
+  return { collection, id, path: `${collection}/${id}` };
+}
+
+export function parseDocumentPath(path: string): DocumentRef {
+  const trimmed = path.replace(/^\/+|\/+$/g, '');
+  const cut = trimmed.lastIndexOf('/');
+  if (cut <= 0 || cut === trimmed.length - 1) {
+    throw new Error(`Not a document path: "${path}"`);
+  }
+  return documentRef(trimmed.slice(0, cut), trimmed.slice(cut + 1));
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id from [A-Za-z0-9], without modulo bias. */
+export function generateDocumentId(): string {
+  let id = '';
+  while (id.length < 20) {
+    const bytes = crypto.getRandomValues(new Uint8Array(40));
+    for (const byte of bytes) {
+      // 248 = 4 × 62: larger bytes would favour the first letters.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+/** The value at a dotted field path ("roles.participant"), or undefined. */
+export function valueAtPath(data: DocumentData, fieldPath: string): DocumentValue | undefined {
+  let value: DocumentValue | undefined = data;
+  for (const segment of fieldPath.split('.')) {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    if (value instanceof Timestamp) {
+      return undefined;
+    }
+    value = (value as DocumentData)[segment];
+  }
+  return value;
+}

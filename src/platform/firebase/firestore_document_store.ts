@@ -1,0 +1,165 @@
+import {
+  addDoc,
+  collection as collectionOf,
+  deleteDoc,
+  doc as docOf,
+  getDoc,
+  getDocs,
+  onSnapshot,
+  orderBy,
+  query as queryOf,
+  runTransaction,
+  Timestamp as FirestoreTimestamp,
+  updateDoc,
+  where,
+  type DocumentData as FirestoreData,
+  type DocumentSnapshot as FirestoreSnapshot,
+  type Firestore,
+  type Query as FirestoreQuery,
+} from 'firebase/firestore';
+import { Observable } from 'rxjs';
+import {
+  documentRef,
+  parseDocumentPath,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type DocumentValue,
+  type Query,
+  type Transaction,
+} from '../document_store';
+import { PlatformError, errorCode } from '../errors';
+import { Timestamp } from '../timestamp';
+
+function toFirestoreValue(value: DocumentValue): unknown {
+  if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toFirestoreValue);
+  if (value !== null && typeof value === 'object') return toFirestoreData(value as DocumentData);
+  return value;
+}
+
+function toFirestoreData(data: DocumentData): FirestoreData {
+  const out: FirestoreData = {};
+  for (const key of Object.keys(data)) out[key] = toFirestoreValue(data[key] as DocumentValue);
+  return out;
+}
+
+function fromFirestoreValue(value: unknown): DocumentValue {
+  if (value instanceof FirestoreTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromFirestoreValue);
+  if (value !== null && typeof value === 'object') return fromFirestoreData(value as FirestoreData);
+  return value as DocumentValue;
+}
+
+function fromFirestoreData(data: FirestoreData): DocumentData {
+  const out: Record<string, DocumentValue> = {};
+  for (const key of Object.keys(data)) out[key] = fromFirestoreValue(data[key]);
+  return out;
+}
+
+function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
+  const ref = documentRef(snapshot.ref.parent.path, snapshot.id);
+  const data = snapshot.data();
+  return {
+    id: snapshot.id,
+    ref,
+    exists: snapshot.exists(),
+    data: data ? fromFirestoreData(data) : undefined,
+  };
+}
+
+function platformError(error: unknown): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new PlatformError(errorCode(error) ?? 'unknown', message);
+}
+
+async function mapErrors<T>(operation: Promise<T>): Promise<T> {
+  try {
+    return await operation;
+  } catch (error) {
+    throw platformError(error);
+  }
+}
+
+/** The document store on Cloud Firestore. */
+export class FirestoreDocumentStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  collection(path: string): CollectionRef {
+    return { path };
+  }
+
+  newDocument(collection: CollectionRef): DocumentRef {
+    return documentRef(collection.path, docOf(collectionOf(this.db, collection.path)).id);
+  }
+
+  doc(collection: CollectionRef, id: string): DocumentRef {
+    return documentRef(collection.path, id);
+  }
+
+  docAt(path: string): DocumentRef {
+    return parseDocumentPath(path);
+  }
+
+  private ref(ref: DocumentRef) {
+    return docOf(this.db, ref.collection, ref.id);
+  }
+
+  private firestoreQuery(query: Query): FirestoreQuery {
+    return queryOf(
+      collectionOf(this.db, query.collection.path),
+      where(query.where.fieldPath, '==', toFirestoreValue(query.where.value)),
+      orderBy(query.orderByDescending, 'desc'),
+    );
+  }
+
+  async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
+    const created = await mapErrors(
+      addDoc(collectionOf(this.db, collection.path), toFirestoreData(data)),
+    );
+    return documentRef(collection.path, created.id);
+  }
+
+  update(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return mapErrors(updateDoc(this.ref(ref), toFirestoreData(data)));
+  }
+
+  delete(ref: DocumentRef): Promise<void> {
+    return mapErrors(deleteDoc(this.ref(ref)));
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return toSnapshot(await mapErrors(getDoc(this.ref(ref))));
+  }
+
+  async query(query: Query): Promise<DocumentSnapshot[]> {
+    const result = await mapErrors(getDocs(this.firestoreQuery(query)));
+    return result.docs.map(toSnapshot);
+  }
+
+  watch(query: Query): Observable<DocumentSnapshot[]> {
+    return new Observable((subscriber) =>
+      onSnapshot(
+        this.firestoreQuery(query),
+        { includeMetadataChanges: false },
+        (result) => subscriber.next(result.docs.map(toSnapshot)),
+        (error) => subscriber.error(platformError(error)),
+      ),
+    );
+  }
+
+  runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return mapErrors(
+      runTransaction(this.db, (tx) =>
+        handler({
+          get: async (ref) => toSnapshot(await tx.get(this.ref(ref))),
+          set: (ref, data) => void tx.set(this.ref(ref), toFirestoreData(data)),
+          update: (ref, data) => void tx.update(this.ref(ref), toFirestoreData(data)),
+        }),
+      ),
+    );
+  }
+}

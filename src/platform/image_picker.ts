@@ -1,0 +1,14 @@
+import type { LocalFile } from './files';
+
+export type ImageSource = 'camera' | 'gallery';
+
+export interface PickOptions {
+  /** JPEG quality 0-100. */
+  readonly imageQuality: number;
+  readonly preferRearCamera: boolean;
+}
+
+export interface ImagePicker {
+  /** The picked photo, or null when the user cancels; a refused permission fails. */
+  pick(source: ImageSource, options: PickOptions): Promise<LocalFile | null>;
+}

@@ -1,0 +1,74 @@
+import {
+  childPath,
+  type FileMetadata,
+  type FileRef,
+  type FileStore,
+  type UploadTask,
+} from '../file_store';
+import { PlatformError } from '../errors';
+import { generateDocumentId } from '../document_store';
+import { PromiseUploadTask } from '../upload_task';
+import type { AccessRules } from './access_rules';
+import { LocalDatabase, type StoredFile } from './local_database';
+
+/** The path the local files service worker answers under. */
+export const LOCAL_FILES_PREFIX = '/__local_files__/';
+
+/**
+ * The embedded file store: objects live in the browser's IndexedDB. Download URLs name the
+ * object and the token of its upload; the service worker `local-files-sw.js` serves them, so
+ * they stay valid across reloads, and an upload to the same path gives a new URL.
+ */
+export class LocalFileStore implements FileStore {
+  private readonly db: LocalDatabase;
+
+  constructor(
+    private readonly rules: AccessRules,
+    private readonly origin: string,
+    databaseName?: string,
+  ) {
+    this.db = new LocalDatabase(databaseName);
+  }
+
+  root(): FileRef {
+    return { fullPath: '' };
+  }
+
+  child(parent: FileRef, path: string): FileRef {
+    return { fullPath: childPath(parent.fullPath, path) };
+  }
+
+  upload(ref: FileRef, file: Blob, metadata: FileMetadata): UploadTask {
+    return new PromiseUploadTask(file.size, async (report) => {
+      this.rules.checkFile(ref.fullPath);
+      const stored: StoredFile = {
+        path: ref.fullPath,
+        bytes: await file.arrayBuffer(),
+        contentType: metadata.contentType,
+        customMetadata: { ...metadata.customMetadata },
+        token: generateDocumentId(),
+      };
+      await this.db.files.put(stored);
+      report({ bytesTransferred: file.size, totalBytes: file.size });
+    });
+  }
+
+  async downloadURL(ref: FileRef): Promise<string> {
+    this.rules.checkFile(ref.fullPath);
+    const stored = await this.db.files.get(ref.fullPath);
+    if (!stored)
+      throw new PlatformError('storage/object-not-found', `No object at ${ref.fullPath}`);
+    const path = ref.fullPath.split('/').map(encodeURIComponent).join('/');
+    return `${this.origin}${LOCAL_FILES_PREFIX}${path}?token=${stored.token}`;
+  }
+
+  async delete(ref: FileRef): Promise<void> {
+    this.rules.checkFile(ref.fullPath);
+    await this.db.files.delete(ref.fullPath);
+  }
+
+  /** The stored object with its metadata (for tests and tools; the app reads URLs only). */
+  async read(ref: FileRef): Promise<StoredFile | undefined> {
+    return this.db.files.get(ref.fullPath);
+  }
+}

@@ -1,0 +1,26 @@
+import type { AuthService } from './auth';
+import type { CrashReporting } from './crash_reporting';
+import type { DateFormatter } from './date_formatter';
+import type { Device } from './device';
+import type { DocumentStore } from './document_store';
+import type { FileStore } from './file_store';
+import type { ImageCompressor } from './image_compressor';
+import type { ImagePicker } from './image_picker';
+import type { Messaging } from './messaging';
+import type { PackageInfo } from './package_info';
+import type { Preferences } from './preferences';
+
+/** Every platform service the app uses, built once by the composition root. */
+export interface Platform {
+  readonly documents: DocumentStore;
+  readonly files: FileStore;
+  readonly auth: AuthService;
+  readonly messaging: Messaging;
+  readonly crashReporting: CrashReporting;
+  readonly preferences: Preferences;
+  readonly packageInfo: PackageInfo;
+  readonly imagePicker: ImagePicker;
+  readonly imageCompressor: ImageCompressor;
+  readonly device: Device;
+  readonly dateFormatter: DateFormatter;
+}

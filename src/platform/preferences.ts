@@ -1,0 +1,7 @@
+/** A persistent key-value store on the device. */
+export interface Preferences {
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}

@@ -1,0 +1,79 @@
+const NANOS_PER_MILLI = 1_000_000;
+const NANOS_PER_MICRO = 1_000;
+
+function preciseNowMicros(): number {
+  // performance.timeOrigin + now() carries sub-millisecond digits that Date.now() lacks.
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+/** A point in time as the document store keeps it: seconds and nanoseconds since the epoch. */
+export class Timestamp {
+  readonly seconds: number;
+  readonly nanoseconds: number;
+
+  constructor(seconds: number, nanoseconds: number) {
+    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds)) {
+      throw new RangeError('Timestamp seconds and nanoseconds must be integers');
+    }
+    if (nanoseconds < 0 || nanoseconds >= 1e9) {
+      throw new RangeError(`Timestamp nanoseconds out of range: ${nanoseconds}`);
+    }
+    this.seconds = seconds;
+    this.nanoseconds = nanoseconds;
+  }
+
+  /** The current time, with microsecond precision. */
+  static now(): Timestamp {
+    return Timestamp.fromMicros(preciseNowMicros());
+  }
+
+  static fromDate(date: Date): Timestamp {
+    return Timestamp.fromMillis(date.getTime());
+  }
+
+  static fromMillis(millis: number): Timestamp {
+    const seconds = Math.floor(millis / 1000);
+    return new Timestamp(seconds, Math.round((millis - seconds * 1000) * NANOS_PER_MILLI));
+  }
+
+  static fromMicros(micros: number): Timestamp {
+    const seconds = Math.floor(micros / 1_000_000);
+    return new Timestamp(seconds, Math.round(micros - seconds * 1_000_000) * NANOS_PER_MICRO);
+  }
+
+  /** The local date-time (millisecond precision, as Date allows). */
+  toDate(): Date {
+    return new Date(this.toMillis());
+  }
+
+  toMillis(): number {
+    return this.seconds * 1000 + Math.floor(this.nanoseconds / NANOS_PER_MILLI);
+  }
+
+  toMicros(): number {
+    return this.seconds * 1_000_000 + Math.floor(this.nanoseconds / NANOS_PER_MICRO);
+  }
+
+  /** Negative, zero or positive as this is before, at or after the other. */
+  compareTo(other: Timestamp): number {
+    return this.seconds !== other.seconds
+      ? this.seconds - other.seconds
+      : this.nanoseconds - other.nanoseconds;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Timestamp &&
+      other.seconds === this.seconds &&
+      other.nanoseconds === this.nanoseconds
+    );
+  }
+
+  hashCode(): number {
+    return (this.seconds * 31 + this.nanoseconds) | 0;
+  }
+
+  toString(): string {
+    return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
+  }
+}
