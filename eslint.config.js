@@ -39,7 +39,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/platform/contracts/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contracts/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {

@@ -24,7 +24,7 @@ documentStoreContract(
       adminUid: ADMIN,
       openOtherTab: open,
       reopen: open,
-      dispose: async () => opened.forEach((store) => store.close()),
+      dispose: async () => void (await Promise.all(opened.map((store) => store.close()))),
     };
   },
 );

@@ -95,7 +95,9 @@ export class LocalDocumentStore implements DocumentStore {
     return store;
   }
 
-  close(): void {
+  /** Closes the store once every write made so far has been persisted. */
+  async close(): Promise<void> {
+    await this.writes;
     this.channel.close();
     this.db.close();
   }

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { childPath } from '../file_store';
+import { AccessRules } from './access_rules';
+import { LocalFileStore } from './local_file_store';
+
+const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+const ALICE = 'aliceAAAAAAAAAAAAAAAAAAAAAAA';
+const metadata = {
+  contentType: 'image/jpeg',
+  customMetadata: { 'picked-file-path': '/tmp/a.jpg' },
+};
+let count = 0;
+
+function fixture(uid: string | null = ALICE) {
+  const who = { uid };
+  const store = new LocalFileStore(
+    new AccessRules(() => who.uid, [ADMIN]),
+    'http://app.test',
+    `files-${++count}`,
+  );
+  return { store, who };
+}
+
+describe('child paths', () => {
+  it.each([
+    ['', 'user/abc', 'user/abc'],
+    ['user/abc', '/X_1.jpg', 'user/abc/X_1.jpg'],
+    ['user/abc', 'X_1_thumb.jpg/', 'user/abc/X_1_thumb.jpg'],
+    ['user/abc', '//X.jpg', 'user/abc//X.jpg'],
+  ])('%s + %s = %s', (parent, child, expected) => {
+    expect(childPath(parent, child)).toBe(expected);
+  });
+});
+
+describe('file store contract: embedded (IndexedDB)', () => {
+  it('stores an object with its metadata, reports progress and completes', async () => {
+    const { store } = fixture();
+    const ref = store.child(store.child(store.root(), `user/${ALICE}`), '/X_1.jpg');
+    expect(ref.fullPath).toBe(`user/${ALICE}/X_1.jpg`);
+    const task = store.upload(
+      ref,
+      new Blob([new Uint8Array(1234)], { type: 'image/jpeg' }),
+      metadata,
+    );
+    const progress: number[] = [];
+    task.progress.subscribe((p) => progress.push(p.bytesTransferred));
+    const completed = new Promise<Error | null>((resolve) => task.onComplete(resolve));
+    await task;
+    expect(await completed).toBeNull();
+    expect(progress.at(-1)).toBe(1234);
+    const stored = await store.read(ref);
+    expect(stored?.contentType).toBe('image/jpeg');
+    expect(stored?.customMetadata).toEqual({ 'picked-file-path': '/tmp/a.jpg' });
+    expect(stored?.bytes.byteLength).toBe(1234);
+  });
+
+  it('gives a new URL for every upload to the same path', async () => {
+    const { store } = fixture();
+    const ref = store.child(store.root(), `user/${ALICE}/X_2.jpg`);
+    await store.upload(ref, new Blob(['one']), metadata);
+    const first = await store.downloadURL(ref);
+    await store.upload(ref, new Blob(['two']), metadata);
+    const second = await store.downloadURL(ref);
+    expect(first).toMatch(
+      new RegExp(`^http://app.test/__local_files__/user/${ALICE}/X_2.jpg\\?token=`),
+    );
+    expect(second).not.toBe(first);
+    expect(new TextDecoder().decode((await store.read(ref))?.bytes)).toBe('two');
+  });
+
+  it('deletes objects; a missing one is no error', async () => {
+    const { store } = fixture();
+    const ref = store.child(store.root(), `user/${ALICE}/gone.jpg`);
+    await store.upload(ref, new Blob(['x']), metadata);
+    await store.delete(ref);
+    await store.delete(ref);
+    expect(await store.read(ref)).toBeUndefined();
+    await expect(store.downloadURL(ref)).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it("refuses another participant's folder and runs the completion callback with the error", async () => {
+    const { store, who } = fixture();
+    const ref = store.child(store.root(), 'user/someoneElse/X.jpg');
+    const task = store.upload(ref, new Blob(['x']), metadata);
+    const completed = new Promise<Error | null>((resolve) => task.onComplete(resolve));
+    await expect(task).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await completed).toMatchObject({ code: 'permission-denied' });
+    await expect(store.delete(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+    who.uid = ADMIN;
+    await store.upload(ref, new Blob(['x']), metadata);
+    who.uid = null;
+    await expect(store.downloadURL(ref)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
