@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the app starts on the local backend and shows its start page', async ({ page }) => {
+test('the app starts on the local backend in Icelandic, on the login page', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('startPage')).toBeVisible();
-  await expect(page.locator('ion-title')).toHaveText('TAVI');
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+  await expect(page.locator('ion-title')).toHaveText('Innskráning');
 });

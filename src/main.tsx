@@ -1,36 +1,71 @@
 import { createRoot } from 'react-dom/client';
-import {
-  setupIonicReact,
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { firstValueFrom } from 'rxjs';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import '@fontsource/open-sans/400.css';
+import '@fontsource/open-sans/600.css';
+import './app.css';
+import { App } from './app/view/app';
+import { PlatformContext } from './app/platform_context';
+import { RepositoryContext } from './app/repository_context';
+import { AuthenticationRepository } from './authentication_repository/authentication_repository';
+import { setStateMachineErrorReporter } from './bloc';
+import { CacheClient } from './cache/cache_client';
 import { settings } from './config/settings';
 import { createPlatform } from './platform/composition_root';
+import type { RemoteMessage } from './platform/messaging';
+import { StateContainer } from './state_container';
+
+/** Runs while the app is in the background; it only logs. */
+async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  console.log(`Handling a background message ${message.messageId}`);
+}
 
 async function main(): Promise<void> {
   const platform = await createPlatform(settings);
   setupIonicReact({ mode: platform.device.isAndroid ? 'md' : 'ios' });
+  platform.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  await platform.messaging.setForegroundPresentationOptions({
+    alert: true,
+    badge: true,
+    sound: true,
+  });
+
+  const { crashReporting } = platform;
+  const recordNonFatal = (error: unknown) =>
+    void crashReporting.recordError(error, error instanceof Error ? error.stack : undefined, {
+      fatal: false,
+    });
+  // The state machines' observer reports nothing itself; their handler errors are uncaught errors.
+  setStateMachineErrorReporter(recordNonFatal);
+
+  const repository = new AuthenticationRepository(new CacheClient(), platform.auth);
+  await firstValueFrom(repository.user);
+
+  // The guarded zone: every uncaught error, synchronous or not, is recorded and the app goes on.
+  window.addEventListener('error', (event) => recordNonFatal(event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => recordNonFatal(event.reason));
+
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container).render(
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>TAVI</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding" data-testid="startPage">
-          TAVI
-        </IonContent>
-      </IonPage>
-    </IonApp>,
+  const recordFrameworkError = (error: unknown, info: { componentStack?: string }) => {
+    void crashReporting.recordFrameworkError(error, info.componentStack);
+    console.error(error);
+  };
+  createRoot(container, {
+    onUncaughtError: recordFrameworkError,
+    onCaughtError: recordFrameworkError,
+    onRecoverableError: recordFrameworkError,
+  }).render(
+    <PlatformContext.Provider value={platform}>
+      <RepositoryContext.Provider value={repository}>
+        <StateContainer locale="is">
+          <App repository={repository} />
+        </StateContainer>
+      </RepositoryContext.Provider>
+    </PlatformContext.Provider>,
   );
+  if (settings.backend === 'local') Object.assign(window, { __taviPlatform: platform });
 }
 
 void main();

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { valueEquals } from './equality';
-import type { StateMachine, StateSource } from './bloc';
+import type { StateSource } from './bloc';
 
 /**
  * Follows a selected part of a machine's state; the view re-renders only when the selected
@@ -44,7 +44,9 @@ export interface MachineScope<M> {
 }
 
 /** A React scope that hands one state machine to the views below it. */
-export function createMachineScope<M extends StateMachine<unknown>>(name: string): MachineScope<M> {
+export function createMachineScope<M extends { close(): Promise<void> }>(
+  name: string,
+): MachineScope<M> {
   const Context = createContext<M | null>(null);
   Context.displayName = name;
 

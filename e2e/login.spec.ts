@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openApp(page: Page, platform: string) {
+  await page.goto(`/?platform=${platform}`);
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+}
+
+const field = (page: Page, key: string) =>
+  page.getByTestId(key).locator('input:not(.cloned-input)');
+
+async function signIn(page: Page, name: string, password: string) {
+  await field(page, 'loginForm_emailInput_textField').fill(name);
+  await field(page, 'loginForm_passwordInput_textField').fill(password);
+  await page.getByTestId('loginForm_continue_raisedButton').click();
+}
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ page }, testInfo) => {
+    await openApp(page, String(testInfo.project.metadata.platform));
+  });
+
+  for (const [name, rootPage] of [
+    ['p1', 'homePage'],
+    ['admin1', 'adminPage'],
+  ]) {
+    test(`${name} reaches the own root page, keeps it across a reload and signs out`, async ({
+      page,
+    }) => {
+      await signIn(page, name!, 'demo1234');
+      await expect(page.getByTestId(rootPage!)).toBeVisible();
+      await expect(page.getByTestId('loginPage')).toHaveCount(0);
+
+      const seen: string[] = [];
+      await page.exposeFunction('reportPage', (id: string) => seen.push(id));
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          for (const id of ['splashPage', 'loginPage', 'homePage', 'adminPage']) {
+            if (document.querySelector(`[data-testid="${id}"]`))
+              (window as unknown as { reportPage(id: string): void }).reportPage(id);
+          }
+        });
+        document.addEventListener('DOMContentLoaded', () =>
+          observer.observe(document.body, { subtree: true, childList: true }),
+        );
+      });
+      await page.reload();
+      await expect(page.getByTestId(rootPage!)).toBeVisible();
+      expect(seen).not.toContain('loginPage');
+      expect(seen[0]).toBe('splashPage');
+
+      await page.getByTestId('logoutButton').click();
+      await expect(page.getByTestId('loginPage')).toBeVisible();
+      for (const other of ['homePage', 'adminPage', 'splashPage']) {
+        await expect(page.getByTestId(other)).toHaveCount(0);
+      }
+      await expect(page.getByTestId('loginPage')).toHaveCount(1);
+    });
+  }
+
+  test('a wrong password shows the Icelandic snack bar, twice in a row only one', async ({
+    page,
+  }) => {
+    await signIn(page, 'p1', 'wrong1234');
+    const snackBar = page.locator('ion-toast');
+    await expect(snackBar).toHaveCount(1);
+    await expect(snackBar).toContainText(
+      'Villa í auðkenningu, kíktu hvort notandanafn og lykilorð er rétt',
+    );
+    await page.getByTestId('loginForm_continue_raisedButton').click();
+    await expect(snackBar).toHaveCount(1);
+    await expect(snackBar).toBeVisible();
+  });
+
+  test('the button stays disabled until both inputs are valid; a cleared user name is invalid', async ({
+    page,
+  }) => {
+    const button = page.getByTestId('loginForm_continue_raisedButton');
+    await expect(button).toHaveAttribute('disabled');
+    await field(page, 'loginForm_emailInput_textField').fill('p1');
+    await expect(button).toHaveAttribute('disabled');
+    await field(page, 'loginForm_passwordInput_textField').fill('short1');
+    await expect(button).toHaveAttribute('disabled');
+    await expect(page.getByTestId('loginForm_passwordInput_error')).toHaveText(
+      'Vandamál með lykilorð',
+    );
+    await field(page, 'loginForm_passwordInput_textField').fill('demo1234');
+    await expect(button).not.toHaveAttribute('disabled');
+    await field(page, 'loginForm_emailInput_textField').fill('');
+    await expect(page.getByTestId('loginForm_emailInput_error')).toHaveText(
+      'Vandamál með notandanafnið',
+    );
+    await expect(button).toHaveAttribute('disabled');
+    await expect(
+      page.getByTestId('loginForm_passwordInput_textField').locator('input:not(.cloned-input)'),
+    ).toHaveAttribute('type', 'password');
+  });
+});

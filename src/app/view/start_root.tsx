@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { darkTheme, theme, themeVariables } from '../../theme';
+
+function prefersDark(): boolean {
+  return typeof matchMedia !== 'undefined' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+/** The root of the loading and error pages: light or dark as the device is set. */
+export function StartRoot({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonApp style={themeVariables(prefersDark() ? darkTheme : theme)}>
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>{children}</IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}
+
+export function ErrorPage({ error }: { error: unknown }) {
+  const text = error instanceof Error ? error.message : String(error);
+  return (
+    <StartRoot title="Villa">
+      <div className="tavi-centred" data-testid="errorPage">
+        Error: {text}
+      </div>
+    </StartRoot>
+  );
+}

@@ -1,0 +1,75 @@
+/** Every text the app shows, in one language. A language missing a text does not compile. */
+export interface AppLocalizations {
+  readonly localeName: 'is' | 'en';
+  readonly appTitle: string;
+  readonly errorTitle: string;
+  readonly errorPrefix: string;
+  readonly loading: string;
+  readonly loginTitle: string;
+  readonly usernameLabel: string;
+  readonly usernameInvalid: string;
+  readonly passwordLabel: string;
+  readonly passwordInvalid: string;
+  readonly logInButton: string;
+  readonly authenticationFailure: string;
+  readonly logOut: string;
+  /** Ionic's own buttons (alerts and pickers). */
+  readonly ok: string;
+  readonly cancel: string;
+  readonly done: string;
+}
+
+export const AppLocalizationsIs: AppLocalizations = {
+  localeName: 'is',
+  appTitle: 'TAVI',
+  errorTitle: 'Villa',
+  errorPrefix: 'Error: ',
+  loading: 'Loading',
+  loginTitle: 'Innskráning',
+  usernameLabel: 'Notandanafn',
+  usernameInvalid: 'Vandamál með notandanafnið',
+  passwordLabel: 'Lykilorð',
+  passwordInvalid: 'Vandamál með lykilorð',
+  logInButton: 'Skrá inn',
+  authenticationFailure: 'Villa í auðkenningu, kíktu hvort notandanafn og lykilorð er rétt',
+  logOut: 'Skrá út',
+  ok: 'Í lagi',
+  cancel: 'Hætta við',
+  done: 'Lokið',
+};
+
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+  appTitle: 'TAVI',
+  errorTitle: 'Villa',
+  errorPrefix: 'Error: ',
+  loading: 'Loading',
+  loginTitle: 'Login',
+  usernameLabel: 'Username',
+  usernameInvalid: 'Invalid username entered',
+  passwordLabel: 'Password',
+  passwordInvalid: 'Invalid password entered',
+  logInButton: 'Log in',
+  authenticationFailure: 'Authentication failure, please check your username and password',
+  logOut: 'Log out',
+  ok: 'OK',
+  cancel: 'Cancel',
+  done: 'Done',
+};
+
+export const supportedLanguages = ['en', 'is'] as const;
+export type Language = (typeof supportedLanguages)[number];
+
+export function isSupported(language: string): language is Language {
+  return (supportedLanguages as readonly string[]).includes(language);
+}
+
+/** By language code only; other codes cannot occur, since only supported ones are loaded. */
+export function lookupAppLocalizations(language: Language): AppLocalizations {
+  switch (language) {
+    case 'en':
+      return AppLocalizationsEn;
+    case 'is':
+      return AppLocalizationsIs;
+  }
+}

@@ -1,0 +1,119 @@
+import { useEffect, useRef, type ClipboardEvent } from 'react';
+import { IonButton, IonInput, IonSpinner, useIonToast } from '@ionic/react';
+import { useSelector } from '../../bloc/hooks';
+import { FormStatus, isValidated } from '../../form_inputs';
+import { useAppLocalizations } from '../../state_container';
+import { LoginCubitScope } from './login_page';
+
+const refuse = (event: ClipboardEvent) => event.preventDefault();
+
+export function LoginForm() {
+  const cubit = LoginCubitScope.use();
+  const texts = useAppLocalizations();
+  const [present, dismiss] = useIonToast();
+
+  useEffect(() => {
+    const subscription = cubit.stream.subscribe((state) => {
+      if (state.status !== FormStatus.submissionFailure) return;
+      void dismiss().then(() =>
+        present({
+          message: texts.authenticationFailure,
+          duration: 4000,
+          position: 'bottom',
+          cssClass: 'tavi-snack-bar',
+        }),
+      );
+    });
+    return () => subscription.unsubscribe();
+  }, [cubit, dismiss, present, texts]);
+
+  return (
+    <div className="tavi-login-form">
+      <img src="/logo.svg" alt="TAVI" className="tavi-login-logo" />
+      <EmailInput />
+      <PasswordInput />
+      <LoginButton />
+    </div>
+  );
+}
+
+function EmailInput() {
+  const cubit = LoginCubitScope.use();
+  const texts = useAppLocalizations();
+  const email = useSelector(cubit, (state) => state.email);
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => void input.current?.setFocus(), 300);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="tavi-field">
+      <IonInput
+        ref={input}
+        data-testid="loginForm_emailInput_textField"
+        label={texts.usernameLabel}
+        labelPlacement="floating"
+        fill="outline"
+        type="email"
+        inputmode="email"
+        enterkeyhint="next"
+        autocapitalize="off"
+        spellcheck={false}
+        onIonInput={(event) => cubit.emailChanged(String(event.detail.value ?? ''))}
+      />
+      <div className="tavi-error-line" data-testid="loginForm_emailInput_error">
+        {email.displayError ? texts.usernameInvalid : ''}
+      </div>
+    </div>
+  );
+}
+
+function PasswordInput() {
+  const cubit = LoginCubitScope.use();
+  const texts = useAppLocalizations();
+  const password = useSelector(cubit, (state) => state.password);
+  return (
+    <div className="tavi-field">
+      <IonInput
+        data-testid="loginForm_passwordInput_textField"
+        label={texts.passwordLabel}
+        labelPlacement="floating"
+        fill="outline"
+        type="password"
+        clearOnEdit={false}
+        enterkeyhint="go"
+        autocapitalize="off"
+        spellcheck={false}
+        onCopy={refuse}
+        onCut={refuse}
+        onIonInput={(event) => cubit.passwordChanged(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void cubit.logInWithCredentials();
+        }}
+      />
+      <div className="tavi-error-line" data-testid="loginForm_passwordInput_error">
+        {password.displayError ? texts.passwordInvalid : ''}
+      </div>
+    </div>
+  );
+}
+
+function LoginButton() {
+  const cubit = LoginCubitScope.use();
+  const texts = useAppLocalizations();
+  const status = useSelector(cubit, (state) => state.status);
+  if (status === FormStatus.submissionInProgress) {
+    return <IonSpinner name="circular" data-testid="loginForm_progress" />;
+  }
+  return (
+    <IonButton
+      data-testid="loginForm_continue_raisedButton"
+      shape="round"
+      color="tertiary"
+      disabled={!isValidated(status)}
+      onClick={() => void cubit.logInWithCredentials()}
+    >
+      {texts.logInButton}
+    </IonButton>
+  );
+}
