@@ -23,7 +23,8 @@ export class FileInputImagePicker implements ImagePicker {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.capture = options.preferRearCamera ? 'environment' : 'user';
+      if (source === 'camera')
+        input.setAttribute('capture', options.preferRearCamera ? 'environment' : 'user');
       input.style.display = 'none';
       input.dataset.testid = 'imagePicker_fileInput';
       const finish = (file: File | null) => {
