@@ -19,3 +19,10 @@ export function errorCode(error: unknown): string | undefined {
   }
   return undefined;
 }
+
+/** A service failure as a `PlatformError`, keeping the service's code where it has one. */
+export function toPlatformError(error: unknown, fallbackCode: string): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const message = error instanceof Error ? error.message : String(error);
+  return new PlatformError(errorCode(error) ?? fallbackCode, message);
+}

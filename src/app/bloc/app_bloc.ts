@@ -58,7 +58,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     private readonly adminUserIds: readonly string[],
   ) {
     super(AppBloc.startState(repository, adminUserIds));
-    this.on(AppUserChanged, (event, emit) => emit(this.stateFor(event.user)));
+    this.on(AppUserChanged, (event, emit) => emit(AppBloc.stateFor(event.user, this.adminUserIds)));
     this.on(AppLogoutRequested, () => {
       // Not awaited: the state changes when the service reports the sign-out. A failure
       // goes to the app's uncaught-error handling.
@@ -68,20 +68,17 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   }
 
   private static startState(repository: AuthenticationRepository, adminUserIds: readonly string[]) {
-    const user = repository.currentUser;
-    if (user.isEmpty) return AppState.unauthenticated;
-    return adminUserIds.includes(repository.currentUser.id)
-      ? AppState.authenticatedAdmin(user)
-      : AppState.authenticated(user);
+    return AppBloc.stateFor(repository.currentUser, adminUserIds);
   }
 
-  private _isUserAdmin(user: User): boolean {
-    return this.adminUserIds.includes(user.id);
+  /** Administrator ids are compared as exact, case-sensitive texts. */
+  private static _isUserAdmin(user: User, adminUserIds: readonly string[]): boolean {
+    return adminUserIds.includes(user.id);
   }
 
-  private stateFor(user: User): AppState {
+  private static stateFor(user: User, adminUserIds: readonly string[]): AppState {
     if (user.isEmpty) return AppState.unauthenticated;
-    return this._isUserAdmin(user)
+    return AppBloc._isUserAdmin(user, adminUserIds)
       ? AppState.authenticatedAdmin(user)
       : AppState.authenticated(user);
   }

@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { ErrorText } from './start_root';
 
 /** Shows the error page text in place of a page that failed to render. */
 export class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
@@ -10,12 +11,6 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, { erro
 
   override render() {
     if (this.state.error === null) return this.props.children;
-    const text =
-      this.state.error instanceof Error ? this.state.error.message : String(this.state.error);
-    return (
-      <div className="tavi-centred" data-testid="errorPage">
-        Error: {text}
-      </div>
-    );
+    return <ErrorText error={this.state.error} />;
   }
 }

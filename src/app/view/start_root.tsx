@@ -22,13 +22,20 @@ export function StartRoot({ title, children }: { title: string; children: ReactN
   );
 }
 
-export function ErrorPage({ error }: { error: unknown }) {
+/** "Error: " and the error's text, centred (the same in both languages). */
+export function ErrorText({ error }: { error: unknown }) {
   const text = error instanceof Error ? error.message : String(error);
   return (
+    <div className="tavi-centred" data-testid="errorPage">
+      Error: {text}
+    </div>
+  );
+}
+
+export function ErrorPage({ error }: { error: unknown }) {
+  return (
     <StartRoot title="Villa">
-      <div className="tavi-centred" data-testid="errorPage">
-        Error: {text}
-      </div>
+      <ErrorText error={error} />
     </StartRoot>
   );
 }

@@ -30,7 +30,7 @@ import {
   type Query,
   type Transaction,
 } from '../document_store';
-import { PlatformError, errorCode } from '../errors';
+import { toPlatformError } from '../errors';
 import { Timestamp } from '../timestamp';
 
 function toFirestoreValue(value: DocumentValue): unknown {
@@ -70,11 +70,7 @@ function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
   };
 }
 
-function platformError(error: unknown): PlatformError {
-  if (error instanceof PlatformError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new PlatformError(errorCode(error) ?? 'unknown', message);
-}
+const platformError = (error: unknown) => toPlatformError(error, 'unknown');
 
 async function mapErrors<T>(operation: Promise<T>): Promise<T> {
   try {

@@ -12,13 +12,10 @@ import {
   type FileStore,
   type UploadTask,
 } from '../file_store';
-import { PlatformError, errorCode } from '../errors';
+import { errorCode, toPlatformError } from '../errors';
 import { PromiseUploadTask } from '../upload_task';
 
-function platformError(error: unknown): PlatformError {
-  const message = error instanceof Error ? error.message : String(error);
-  return new PlatformError(errorCode(error) ?? 'storage/unknown', message);
-}
+const platformError = (error: unknown) => toPlatformError(error, 'storage/unknown');
 
 /** The file store on Cloud Storage for Firebase (resumable uploads). */
 export class StorageFileStore implements FileStore {
