@@ -2,13 +2,21 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 const port = 5199;
+// A second server whose crash-reporting switch fails, to show the start-up error page.
+const failingPort = 5198;
+const server = (at: number, env: string) => ({
+  command: `${env} VITE_BACKEND=local npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+  url: `http://127.0.0.1:${at}`,
+  reuseExistingServer: !process.env.CI,
+  timeout: 120_000,
+});
 
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() },
@@ -17,19 +25,28 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
+      testIgnore: 'startup_failure.spec.ts',
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
     },
     {
       name: 'ios',
+      testIgnore: 'startup_failure.spec.ts',
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
     },
+    {
+      name: 'startup-failure',
+      testMatch: 'startup_failure.spec.ts',
+      use: {
+        ...devices['Pixel 7'],
+        browserName: 'chromium',
+        baseURL: `http://127.0.0.1:${failingPort}`,
+      },
+    },
   ],
-  webServer: {
-    command: `VITE_BACKEND=local npx vite --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: [
+    server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
+    server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
+  ],
 });

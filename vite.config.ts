@@ -24,6 +24,22 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber()),
   },
+  // Optimised up front: found late (behind dynamic imports), they make the dev server reload
+  // the page, and in tests load React twice.
+  optimizeDeps: {
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      '@ionic/react',
+      'ionicons/icons',
+      'rxjs',
+      'dexie',
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@formatjs/intl-datetimeformat',
+    ],
+  },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {

@@ -9,17 +9,13 @@ import { App } from './app/view/app';
 import { PlatformContext } from './app/platform_context';
 import { RepositoryContext } from './app/repository_context';
 import { AuthenticationRepository } from './authentication_repository/authentication_repository';
-import { setStateMachineErrorReporter } from './bloc';
+import { setBlocObserver, setStateMachineErrorReporter } from './bloc';
+import { AppBlocObserver } from './app/bloc/app_bloc_observer';
+import { _firebaseMessagingBackgroundHandler } from './background_message_handler';
 import { CacheClient } from './cache/cache_client';
 import { settings } from './config/settings';
 import { createPlatform } from './platform/composition_root';
-import type { RemoteMessage } from './platform/messaging';
 import { StateContainer } from './state_container';
-
-/** Runs while the app is in the background; it only logs. */
-async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  console.log(`Handling a background message ${message.messageId}`);
-}
 
 async function main(): Promise<void> {
   const platform = await createPlatform(settings);
@@ -36,7 +32,8 @@ async function main(): Promise<void> {
     void crashReporting.recordError(error, error instanceof Error ? error.stack : undefined, {
       fatal: false,
     });
-  // The state machines' observer reports nothing itself; their handler errors are uncaught errors.
+  setBlocObserver(new AppBlocObserver());
+  // Errors raised while a state machine handles an event are uncaught errors of the app.
   setStateMachineErrorReporter(recordNonFatal);
 
   const repository = new AuthenticationRepository(new CacheClient(), platform.auth);

@@ -10,6 +10,21 @@ export function setStateMachineErrorReporter(reporter: ErrorReporter): void {
   reportError = reporter;
 }
 
+/** Watches every state machine of the process; each hook does nothing unless overridden. */
+export class BlocObserver {
+  onChange(_machine: StateSource<unknown>, _previous: unknown, _next: unknown): void {}
+  onEvent(_machine: StateSource<unknown>, _event: object): void {}
+  onError(_machine: StateSource<unknown>, _error: unknown): void {}
+  onClose(_machine: StateSource<unknown>): void {}
+}
+
+let observer = new BlocObserver();
+
+/** Installs the process-wide observer of all state machines. */
+export function setBlocObserver(next: BlocObserver): void {
+  observer = next;
+}
+
 /** What views need of a state machine: its current state and the stream of new states. */
 export interface StateSource<S> {
   readonly state: S;
@@ -43,6 +58,7 @@ export abstract class StateMachine<S> implements StateSource<S> {
   protected emit(state: S): void {
     if (this.closed) return;
     if (this.emitted && valueEquals(state, this.current)) return;
+    observer.onChange(this, this.current, state);
     this.current = state;
     this.emitted = true;
     this.states.next(state);
@@ -55,11 +71,13 @@ export abstract class StateMachine<S> implements StateSource<S> {
     if (this.closed) return Promise.resolve();
     this.closed = true;
     this.onClose();
+    observer.onClose(this);
     this.states.complete();
     return Promise.resolve();
   }
 
   protected reportError(error: unknown): void {
+    observer.onError(this, error);
     reportError(error);
   }
 }
@@ -85,6 +103,7 @@ export abstract class Bloc<E extends object, S> extends StateMachine<S> {
 
   add(event: E): void {
     if (this.isClosed) return;
+    observer.onEvent(this, event);
     this.queue = this.queue.then(() => this.handle(event));
   }
 

@@ -1,2 +1,10 @@
-export { Bloc, Cubit, StateMachine, setStateMachineErrorReporter, type StateSource } from './bloc';
+export {
+  Bloc,
+  BlocObserver,
+  Cubit,
+  StateMachine,
+  setBlocObserver,
+  setStateMachineErrorReporter,
+  type StateSource,
+} from './bloc';
 export { Equatable, valueEquals, type ValueObject } from './equality';

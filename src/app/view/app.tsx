@@ -10,6 +10,7 @@ import { SplashPage } from '../../splash/splash_page';
 import { theme, themeVariables } from '../../theme';
 import { usePlatform } from '../platform_context';
 import { onGenerateAppViewPages } from '../routes/routes';
+import { PageStackView } from '../routes/page_stack';
 import { ErrorPage, StartRoot } from './start_root';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -51,7 +52,9 @@ export function AppView() {
   }, [locale]);
   return (
     <IonApp style={themeVariables(theme)}>
-      <PageErrorBoundary key={status}>{Page ? <Page key={status} /> : null}</PageErrorBoundary>
+      <PageErrorBoundary key={status}>
+        {Page ? <PageStackView key={status} root={Page} /> : null}
+      </PageErrorBoundary>
     </IonApp>
   );
 }
