@@ -49,7 +49,8 @@ export default tseslint.config(
   {
     // Only the composition root (inside src/platform) picks adapters.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Tests may set up real adapters to run the code against.
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -63,6 +64,7 @@ export default tseslint.config(
   },
   {
     files: DOMAIN,
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

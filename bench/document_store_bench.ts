@@ -5,6 +5,7 @@ import { AccessRules } from '../src/platform/local/access_rules';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { Timestamp } from '../src/platform/timestamp';
 import type { DocumentData } from '../src/platform/document_store';
+import { photoFigures } from './photo_bench';
 
 const PARTICIPANTS = 100;
 const PER_PARTICIPANT = 100;
@@ -111,7 +112,8 @@ async function measure(): Promise<Record<string, number>> {
 }
 
 const phase = new URLSearchParams(location.search).get('phase');
-const work = phase === 'seed' ? seed().then(() => ({})) : measure();
+const work =
+  phase === 'seed' ? seed().then(() => ({})) : phase === 'photos' ? photoFigures() : measure();
 work.then(
   (result) => Object.assign(window, { benchResult: result }),
   (error: unknown) => Object.assign(window, { benchResult: { error: String(error) } }),

@@ -34,6 +34,15 @@ try {
     `  write to live delivery, median:   ${figures.deliveryMedianMs.toFixed(2)} ms (target < 20 ms)`,
   );
   console.log(`  write to live delivery, 95th pct: ${figures.deliveryP95Ms.toFixed(2)} ms`);
+  const photos = await run('photos');
+  console.log('Photos (Chromium), medians:');
+  console.log(`  decode of a 4000 × 3000 JPEG:     ${photos.decodeMs.toFixed(1)} ms`);
+  console.log(
+    `  its thumbnail (300 × 250 minimum): ${photos.thumbnailMs.toFixed(1)} ms (${(photos.thumbnailMs / photos.decodeMs).toFixed(2)} × the decode; aim ≤ 1.5)`,
+  );
+  console.log(
+    `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
+  );
 } finally {
   await browser.close();
   await server.close();

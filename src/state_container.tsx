@@ -25,6 +25,11 @@ StateContainer.useState = function useStateContainer(): StateContainerState {
   return state;
 };
 
+/** The other language: Icelandic becomes English, anything else Icelandic. */
+export function switchedLanguage(current: Language): Language {
+  return current === 'is' ? 'en' : 'is';
+}
+
 /** The texts of the active language. */
 export function useAppLocalizations(): AppLocalizations {
   return lookupAppLocalizations(StateContainer.useState().locale);

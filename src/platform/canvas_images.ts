@@ -1,4 +1,32 @@
 import { scaledSize } from './image_compressor';
+import { shownJpegSize } from './jpeg_header';
+
+/** Decodes once, straight at the thumbnail size where the header tells the image's size. */
+async function decode(
+  source: Blob,
+  target?: { minWidth: number; minHeight: number },
+): Promise<ImageBitmap> {
+  const options: ImageBitmapOptions = { imageOrientation: 'from-image' };
+  if (!target) return createImageBitmap(source, options);
+  const header = shownJpegSize(new Uint8Array(await source.slice(0, 256 * 1024).arrayBuffer()));
+  const full = header ?? (await probeSize(source));
+  const size = scaledSize(full.width, full.height, target.minWidth, target.minHeight);
+  if (size.width === full.width && size.height === full.height)
+    return createImageBitmap(source, options);
+  return createImageBitmap(source, {
+    ...options,
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'medium',
+  });
+}
+
+async function probeSize(source: Blob): Promise<{ width: number; height: number }> {
+  const probe = await createImageBitmap(source, { imageOrientation: 'from-image' });
+  const size = { width: probe.width, height: probe.height };
+  probe.close();
+  return size;
+}
 
 /**
  * Decodes a JPEG (applying its EXIF orientation) at the given size, or at full size, and
@@ -9,20 +37,7 @@ export async function reencodeJpeg(
   quality: number,
   target?: { minWidth: number; minHeight: number },
 ): Promise<Blob> {
-  const probe = await createImageBitmap(source, { imageOrientation: 'from-image' });
-  let bitmap = probe;
-  if (target) {
-    const size = scaledSize(probe.width, probe.height, target.minWidth, target.minHeight);
-    if (size.width !== probe.width || size.height !== probe.height) {
-      probe.close();
-      bitmap = await createImageBitmap(source, {
-        imageOrientation: 'from-image',
-        resizeWidth: size.width,
-        resizeHeight: size.height,
-        resizeQuality: 'medium',
-      });
-    }
-  }
+  const bitmap = await decode(source, target);
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D canvas available');

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+
+test('a stored photo URL shows as an image and stays valid across a reload', async ({ page }) => {
+  await page.goto('/');
+  await page
+    .getByTestId('loginForm_emailInput_textField')
+    .locator('input:not(.cloned-input)')
+    .fill('p1');
+  await page
+    .getByTestId('loginForm_passwordInput_textField')
+    .locator('input:not(.cloned-input)')
+    .fill('demo1234');
+  await page.getByTestId('loginForm_continue_raisedButton').click();
+  await expect(page.getByTestId('homePage')).toBeVisible();
+
+  const upload = () =>
+    page.evaluate(async () => {
+      type Files = {
+        root(): unknown;
+        child(parent: unknown, path: string): unknown;
+        upload(ref: unknown, blob: Blob, metadata: unknown): PromiseLike<void>;
+        downloadURL(ref: unknown): Promise<string>;
+      };
+      const platform = (
+        window as unknown as { __taviPlatform: { files: Files; auth: { currentUid(): string } } }
+      ).__taviPlatform;
+      const canvas = new OffscreenCanvas(64, 48);
+      canvas.getContext('2d')!.fillRect(0, 0, 64, 48);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+      const ref = platform.files.child(
+        platform.files.root(),
+        `user/${platform.auth.currentUid()}/e2e.jpg`,
+      );
+      await platform.files.upload(ref, blob, { contentType: 'image/jpeg', customMetadata: {} });
+      return platform.files.downloadURL(ref);
+    });
+  const shows = (url: string) =>
+    page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(-1);
+          image.src = src;
+        }),
+      url,
+    );
+
+  const first = await upload();
+  expect(await shows(first)).toBe(64);
+  await page.reload();
+  await expect(page.getByTestId('homePage')).toBeVisible();
+  expect(await shows(first)).toBe(64);
+  const second = await upload();
+  expect(second).not.toBe(first);
+  expect(await shows(second)).toBe(64);
+});

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccessRules } from '../../platform/local/access_rules';
+import { LocalDocumentStore } from '../../platform/local/local_document_store';
+import { settle } from '../../platform/contracts/stream_probe';
+import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
+import { MealDecodeError } from '../../meals_repository/src/errors';
+import { sampleMeal, t } from '../../meals_repository/test/fixtures';
+import {
+  AddMeal,
+  DeleteMeal,
+  LoadMeals,
+  MealsBloc,
+  MealsLoaded,
+  MealsLoading,
+  UpdateMeal,
+  type MealsState,
+} from './meals_bloc';
+
+const ME = 'participantAAAAAAAAAAAAAAAAA';
+const OTHER = 'participantBBBBBBBBBBBBBBBBB';
+let count = 0;
+
+describe('MealsBloc on the embedded document store', () => {
+  let store: LocalDocumentStore;
+  let reported: unknown[];
+  let bloc: MealsBloc;
+  let states: MealsState[];
+
+  beforeEach(async () => {
+    store = await LocalDocumentStore.open(new AccessRules(() => ME, []), `meals-bloc-${++count}`);
+    reported = [];
+    bloc = new MealsBloc(new FirebaseMealsRepository(store, (error) => reported.push(error)));
+    states = [];
+    bloc.stream.subscribe((state) => states.push(state));
+  });
+  afterEach(async () => {
+    await bloc.close();
+    await store.close();
+  });
+
+  const listed = () => (bloc.state instanceof MealsLoaded ? bloc.state.meals : null);
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 100 && !condition(); i++) await settle(10);
+    expect(condition()).toBe(true);
+  }
+
+  it('loads an empty list once, then the entries newest first by date, with their stored ids', async () => {
+    expect(bloc.state).toEqual(new MealsLoading());
+    bloc.add(new LoadMeals(ME));
+    await until(() => listed()?.length === 0);
+    const meals = store.collection('meals');
+    const newest = sampleMeal({
+      userId: ME,
+      date: t(300),
+      dateEntered: t(1),
+      groupByDate: '20260101',
+      description: 'newest',
+    });
+    bloc.add(
+      new AddMeal(
+        sampleMeal({ userId: ME, date: t(100), dateEntered: t(3), description: 'oldest' }),
+      ),
+    );
+    bloc.add(new AddMeal(newest));
+    bloc.add(
+      new AddMeal(
+        sampleMeal({ userId: ME, date: t(200), dateEntered: t(2), description: 'middle' }),
+      ),
+    );
+    await until(() => listed()?.length === 3);
+    expect(listed()!.map((m) => m.description)).toEqual(['newest', 'middle', 'oldest']);
+    const stored = await store.query({
+      collection: meals,
+      where: { fieldPath: 'userId', value: ME },
+      orderByDescending: 'date',
+    });
+    expect(listed()!.map((m) => m.referenceId)).toEqual(stored.map((doc) => doc.id));
+    expect(listed()![0]!.referenceId).not.toBe(newest.referenceId);
+    expect(states.filter((s) => s instanceof MealsLoaded && s.meals.length === 0)).toHaveLength(1);
+  });
+
+  it("never lists another participant's entries, whatever their user says", async () => {
+    const admin = await LocalDocumentStore.open(
+      new AccessRules(() => 'admin', ['admin']),
+      `meals-bloc-${count}`,
+    );
+    await admin.add(
+      admin.collection('meals'),
+      sampleMeal({ userId: OTHER, user: 'p1' }).toEntity().toDocument(),
+    );
+    await admin.close();
+    bloc.add(new LoadMeals(ME));
+    bloc.add(new AddMeal(sampleMeal({ userId: ME })));
+    await until(() => listed()?.length === 1);
+    expect(listed()![0]!.userId).toBe(ME);
+  });
+
+  it('updates and deletes through the live list; deleting a missing entry changes nothing', async () => {
+    bloc.add(new LoadMeals(ME));
+    bloc.add(new AddMeal(sampleMeal({ userId: ME })));
+    await until(() => listed()?.length === 1);
+    const entry = listed()![0]!;
+    bloc.add(new UpdateMeal(entry.copyWith({ adminNote: 'coded', doneEditing: true })));
+    await until(() => listed()?.[0]?.adminNote === 'coded');
+    bloc.add(new DeleteMeal(entry));
+    await until(() => listed()?.length === 0);
+    const seen = states.length;
+    bloc.add(new DeleteMeal(entry));
+    await settle(50);
+    expect(states.length).toBe(seen);
+    expect(reported).toEqual([]);
+  });
+
+  it('leaves out an undecodable document, reports it once per version, and lists the rest', async () => {
+    bloc.add(new LoadMeals(ME));
+    const meals = store.collection('meals');
+    const bad = await store.add(meals, { userId: ME, date: t(5), mealType: 'lunch' });
+    bloc.add(new AddMeal(sampleMeal({ userId: ME, description: 'good' })));
+    await until(() => listed()?.length === 1);
+    expect(listed()![0]!.description).toBe('good');
+    bloc.add(new AddMeal(sampleMeal({ userId: ME, description: 'second' })));
+    await until(() => listed()?.length === 2);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(MealDecodeError);
+    await store.update(bad, { mealType: 'supper' });
+    await until(() => reported.length === 2);
+    await store.update(
+      bad,
+      sampleMeal({ userId: ME, description: 'mended' }).toEntity().toDocument(),
+    );
+    await until(() => listed()?.length === 3);
+  });
+
+  it('drops a write that cannot be encoded, and stops everything when closed', async () => {
+    bloc.add(new LoadMeals(ME));
+    await until(() => listed()?.length === 0);
+    bloc.add(new AddMeal(sampleMeal({ userId: ME, description: null })));
+    await settle(50);
+    expect(listed()).toEqual([]);
+    expect(reported).toEqual([]);
+    await bloc.close();
+    const seen = states.length;
+    await store.add(store.collection('meals'), sampleMeal({ userId: ME }).toEntity().toDocument());
+    bloc.add(new LoadMeals(ME));
+    await settle(50);
+    expect(states.length).toBe(seen);
+  });
+
+  it('has the text forms of the log lines', () => {
+    const meal = sampleMeal();
+    expect(new MealsLoaded([meal]).toString()).toBe(`MealLoaded { meals: [${meal.toString()}] }`);
+    expect(new UpdateMeal(meal).toString()).toBe(`UpdateMeal { updatedMeal: ${meal.toString()} }`);
+    expect(new DeleteMeal(meal).toString()).toBe(`DeleteMeal { meal: ${meal.toString()} }`);
+  });
+});

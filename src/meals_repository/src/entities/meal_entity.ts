@@ -1,0 +1,193 @@
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentValue,
+} from '../../../platform/document_store';
+import { Timestamp } from '../../../platform/timestamp';
+import { MealDecodeError, MealEncodeError } from '../errors';
+import {
+  enumToString,
+  hrOfType,
+  hrOfTypeFromName,
+  hrOfTypeText,
+  mealOfTypeFromName,
+  mealOfTypeText,
+} from '../models/enums';
+import { Itemised, SimpleItemised, SupportImage, optionalText, shown } from '../models/line_items';
+import type { MealFields } from '../models/meal';
+
+type Data = Readonly<Record<string, unknown>>;
+
+export function _itemisedToMap(items: readonly Itemised[]): DocumentData[] {
+  return items.map((item) => item.toMap());
+}
+
+export function _itemisedToList(maps: readonly Data[], key: string): Itemised[] {
+  return maps.map((map, i) => Itemised.fromMap(map, `${key}[${i}]`));
+}
+
+export function _simpleItemisedToMap(items: readonly SimpleItemised[]): DocumentData[] {
+  return items.map((item) => item.toMap());
+}
+
+export function _simpleItemisedToList(maps: readonly Data[]): SimpleItemised[] {
+  return maps.map((map, i) => SimpleItemised.fromMap(map, `simpleItemised[${i}]`));
+}
+
+function requiredText(data: Data, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string')
+    throw new MealDecodeError(key, value === undefined ? 'is missing' : 'is not a string');
+  return value;
+}
+
+function requiredTimestamp(data: Data, key: string): Timestamp {
+  const value = data[key];
+  if (!(value instanceof Timestamp)) {
+    throw new MealDecodeError(key, value === undefined ? 'is missing' : 'is not a timestamp');
+  }
+  return value;
+}
+
+function integer(data: Data, key: string): number {
+  const value = data[key];
+  if (value === undefined) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new MealDecodeError(key, 'is not an integer');
+  return value;
+}
+
+function flag(data: Data, key: string): boolean {
+  const value = data[key];
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') throw new MealDecodeError(key, 'is not a boolean');
+  return value;
+}
+
+function maps(data: Data, key: string): Data[] {
+  const value = data[key];
+  if (value === undefined) return [];
+  const isMap = (v: unknown) =>
+    typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);
+  if (!Array.isArray(value) || !value.every(isMap))
+    throw new MealDecodeError(key, 'is not an array of maps');
+  return value as Data[];
+}
+
+/** The stored form of an entry: the same 26 fields, and the `meals` document format. */
+export class MealEntity {
+  constructor(readonly fields: Readonly<MealFields>) {}
+
+  /** The document map; fails with `MealEncodeError` when a list or a thumbnail is missing. */
+  toDocument(): DocumentData {
+    const f = this.fields;
+    const list = <T>(value: readonly T[] | null, name: string): readonly T[] => {
+      if (value === null) throw new MealEncodeError(name);
+      return value;
+    };
+    const supportImages = list(f.supportImages, 'supportImages').map((image, i) => {
+      if (image.urlThumb === null) throw new MealEncodeError(`supportImages[${i}].urlThumb`);
+      if (image.imageId === null) throw new MealEncodeError(`supportImages[${i}].imageId`);
+      return image.toMap();
+    });
+    const enumName = (text: string | null, name: string) => {
+      if (text === null) throw new MealEncodeError(name);
+      return enumToString(text);
+    };
+    const document: Record<string, DocumentValue> = {
+      referenceId: f.referenceId,
+      user: f.user,
+      userId: f.userId,
+      groupByDate: f.groupByDate,
+      description: f.description,
+      imageId: f.imageId,
+      imageURL: f.imageURL,
+      imageThumbURL: f.imageThumbURL,
+      imageThumbURL2: f.imageThumbURL2,
+      imageURL2: f.imageURL2,
+      originalUser: f.originalUser,
+      adminNote: f.adminNote,
+      date: f.date,
+      dateEdited: f.dateEdited,
+      dateEntered: f.dateEntered,
+      // An absent flag is stored as false: a stored null would not decode again.
+      doneEditing: f.doneEditing ?? false,
+      mealType: enumName(f.mealType && mealOfTypeText(f.mealType), 'mealType'),
+      exertion: f.exertion,
+      duration: f.duration,
+      bpm: f.bpm,
+      hrType: enumName(f.hrType && hrOfTypeText(f.hrType), 'hrType'),
+      supportImages,
+      itemisedBefore: _itemisedToMap(list(f.itemisedBefore, 'itemisedBefore')),
+      itemisedAfter: _itemisedToMap(list(f.itemisedAfter, 'itemisedAfter')),
+      nutrition: _itemisedToMap(list(f.nutrition, 'nutrition')),
+      simpleItemised: _simpleItemisedToMap(list(f.simpleItemised, 'simpleItemised')),
+    };
+    return document;
+  }
+
+  /** Decodes one document: the id is the entry's `referenceId`; fails with `MealDecodeError`. */
+  static fromSnapshot(snapshot: DocumentSnapshot): MealEntity {
+    const data: Data = snapshot.data ?? {};
+    try {
+      const mealTypeName = requiredText(data, 'mealType');
+      const mealType = mealOfTypeFromName(mealTypeName);
+      if (mealType === undefined)
+        throw new MealDecodeError('mealType', `names no member: "${mealTypeName}"`);
+      let hrType = hrOfType.select;
+      if ('hrType' in data) {
+        const value = data.hrType;
+        const member = typeof value === 'string' ? hrOfTypeFromName(value) : undefined;
+        if (member === undefined)
+          throw new MealDecodeError('hrType', `names no member: ${String(value)}`);
+        hrType = member;
+      }
+      const supportImages = maps(data, 'supportImages').map(
+        (e, i) =>
+          new SupportImage(
+            optionalText(e.urlFull, `supportImages[${i}].urlFull`) ?? '',
+            optionalText(e.urlThumb, `supportImages[${i}].urlThumb`),
+            optionalText(e.imageId, `supportImages[${i}].imageId`),
+          ),
+      );
+      return new MealEntity({
+        referenceId: snapshot.id,
+        user: requiredText(data, 'user'),
+        userId: requiredText(data, 'userId'),
+        groupByDate: requiredText(data, 'groupByDate'),
+        description: optionalText(data.description, 'description'),
+        imageId: optionalText(data.imageId, 'imageId'),
+        imageURL: optionalText(data.imageURL, 'imageURL'),
+        imageThumbURL: optionalText(data.imageThumbURL, 'imageThumbURL'),
+        imageURL2: optionalText(data.imageURL2, 'imageURL2'),
+        imageThumbURL2: optionalText(data.imageThumbURL2, 'imageThumbURL2'),
+        originalUser: optionalText(data.originalUser, 'originalUser') ?? '',
+        adminNote: optionalText(data.adminNote, 'adminNote') ?? '',
+        date: requiredTimestamp(data, 'date'),
+        dateEdited: requiredTimestamp(data, 'dateEdited'),
+        dateEntered: requiredTimestamp(data, 'dateEntered'),
+        doneEditing: flag(data, 'doneEditing'),
+        mealType,
+        exertion: integer(data, 'exertion'),
+        duration: integer(data, 'duration'),
+        bpm: integer(data, 'bpm'),
+        hrType,
+        supportImages,
+        itemisedBefore: _itemisedToList(maps(data, 'itemisedBefore'), 'itemisedBefore'),
+        itemisedAfter: _itemisedToList(maps(data, 'itemisedAfter'), 'itemisedAfter'),
+        nutrition: _itemisedToList(maps(data, 'nutrition'), 'nutrition'),
+        simpleItemised: _simpleItemisedToList(maps(data, 'simpleItemised')),
+      });
+    } catch (error) {
+      if (error instanceof MealDecodeError && error.documentId === undefined) {
+        throw new MealDecodeError(error.key, error.reason, snapshot.id);
+      }
+      throw error;
+    }
+  }
+
+  toString(): string {
+    const f = this.fields;
+    return `MealEntity { id: ${shown(f.referenceId)}, user: ${shown(f.user)}, userId: ${shown(f.userId)}, groupByDate: ${shown(f.groupByDate)} }`;
+  }
+}
