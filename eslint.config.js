@@ -25,7 +25,17 @@ const SCREENS = [
 const ADAPTERS = ['**/platform/local/**', '**/platform/firebase/**', '**/platform/device/**'];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'android',
+      'ios',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

@@ -4,6 +4,8 @@ import { findChromium } from './scripts/chromium-path.mjs';
 const port = 5199;
 // A second server whose crash-reporting switch fails, to show the start-up error page.
 const failingPort = 5198;
+// The production build (its tree-shaking must keep every component the app shows).
+const productionPort = 5197;
 const server = (at: number, env: string) => ({
   command: `${env} VITE_BACKEND=local npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `http://127.0.0.1:${at}`,
@@ -25,13 +27,13 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
-      testIgnore: 'startup_failure.spec.ts',
+      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts'],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
     },
     {
       name: 'ios',
-      testIgnore: 'startup_failure.spec.ts',
+      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts'],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
     },
@@ -44,9 +46,24 @@ export default defineConfig({
         baseURL: `http://127.0.0.1:${failingPort}`,
       },
     },
+    {
+      name: 'production',
+      testMatch: 'production.spec.ts',
+      use: {
+        ...devices['Pixel 7'],
+        browserName: 'chromium',
+        baseURL: `http://127.0.0.1:${productionPort}`,
+      },
+    },
   ],
   webServer: [
     server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
     server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
+    {
+      command: `VITE_BACKEND=local npx vite build --outDir dist-e2e --emptyOutDir --logLevel error && npx vite preview --outDir dist-e2e --port ${productionPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${productionPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
   ],
 });

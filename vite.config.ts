@@ -50,6 +50,15 @@ export default defineConfig({
       // element definitions it registers) is called explicitly by the app.
       treeshake: {
         moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id),
+        // The factories that @ionic/react calls once per component at module level: pure,
+        // so the components the app never uses (tabs, router outlet, ...) are dropped too.
+        manualPureFunctions: [
+          'createComponent',
+          'createReactComponent',
+          'createRoutingComponent',
+          'createInlineOverlayComponent',
+          'createForwardRef',
+        ],
       },
     },
   },
