@@ -93,5 +93,17 @@ test.describe('sign-in', () => {
     await expect(
       page.getByTestId('loginForm_passwordInput_textField').locator('input:not(.cloned-input)'),
     ).toHaveAttribute('type', 'password');
+    const refused = await page
+      .getByTestId('loginForm_passwordInput_textField')
+      .locator('input:not(.cloned-input)')
+      .evaluate((input) =>
+        ['copy', 'cut', 'paste'].map((type) => {
+          const event = new ClipboardEvent(type, { bubbles: true, cancelable: true });
+          input.dispatchEvent(event);
+          return event.defaultPrevented;
+        }),
+      );
+    expect(refused).toEqual([true, true, false]);
+    expect(page.url()).not.toContain('demo1234');
   });
 });

@@ -48,7 +48,11 @@ try {
   await server.close();
 }
 
-execSync('npx vite build --logLevel error', { stdio: 'inherit' });
+// The dev server above set NODE_ENV=development; the build must not inherit it.
+execSync('npx vite build --logLevel error', {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production' },
+});
 const html = readFileSync('dist/index.html', 'utf8');
 const initial = [
   ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/([^"]+\.js)"/g),
