@@ -1,16 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { signIn } from './helpers';
 
 test('a stored photo URL shows as an image and stays valid across a reload', async ({ page }) => {
   await page.goto('/');
-  await page
-    .getByTestId('loginForm_emailInput_textField')
-    .locator('input:not(.cloned-input)')
-    .fill('p1');
-  await page
-    .getByTestId('loginForm_passwordInput_textField')
-    .locator('input:not(.cloned-input)')
-    .fill('demo1234');
-  await page.getByTestId('loginForm_continue_raisedButton').click();
+  await signIn(page, 'p1', 'demo1234');
   await expect(page.getByTestId('homePage')).toBeVisible();
 
   const upload = () =>

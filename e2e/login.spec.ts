@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { field, signIn } from './helpers';
 
 async function openApp(page: Page, platform: string) {
   await page.goto(`/?platform=${platform}`);
   await expect(page.getByTestId('loginPage')).toBeVisible();
-}
-
-const field = (page: Page, key: string) =>
-  page.getByTestId(key).locator('input:not(.cloned-input)');
-
-async function signIn(page: Page, name: string, password: string) {
-  await field(page, 'loginForm_emailInput_textField').fill(name);
-  await field(page, 'loginForm_passwordInput_textField').fill(password);
-  await page.getByTestId('loginForm_continue_raisedButton').click();
 }
 
 test.describe('sign-in', () => {
