@@ -40,8 +40,10 @@ export default defineConfig({
     {
       name: 'startup-failure',
       testMatch: 'startup_failure.spec.ts',
+      // A device in neither of the app's languages.
       use: {
         ...devices['Pixel 7'],
+        locale: 'de-DE',
         browserName: 'chromium',
         baseURL: `http://127.0.0.1:${failingPort}`,
       },

@@ -8,6 +8,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.goto('/');
     await expect(page.getByTestId('errorPage')).toHaveText('Error: Crash reporting is unavailable');
     await expect(page.locator('ion-title')).toHaveText('Villa');
+    // A device in neither language: the error root falls back to English.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     const background = await page
       .locator('ion-app')
       .evaluate((app) => getComputedStyle(app).getPropertyValue('--ion-background-color').trim());

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { deviceLanguage } from '../../state_container';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { darkTheme, theme, themeVariables } from '../../theme';
 
@@ -8,6 +9,10 @@ function prefersDark(): boolean {
 
 /** The root of the loading and error pages: light or dark as the device is set. */
 export function StartRoot({ title, children }: { title: string; children: ReactNode }) {
+  useEffect(() => {
+    // These pages have no language of their own: the device's, English as the fallback.
+    document.documentElement.lang = deviceLanguage();
+  }, []);
   return (
     <IonApp style={themeVariables(prefersDark() ? darkTheme : theme)}>
       <IonPage>

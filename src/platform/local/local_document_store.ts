@@ -246,24 +246,42 @@ export class LocalDocumentStore implements DocumentStore {
     const version = (this.cached(ref)?.version ?? 0) + 1;
     this.applyLocal(ref, version, data);
     return this.enqueue(async () => {
-      let persisted: StoredDocument | undefined;
-      await this.db.transaction('rw', this.db.docs, async () => {
-        const current = await this.db.docs.get(ref.path);
-        const nextVersion = Math.max(version, (current?.version ?? 0) + 1);
-        if (data === undefined) {
-          await this.db.docs.delete(ref.path);
-          persisted = { ...this.row(ref, undefined), version: nextVersion };
-        } else {
-          persisted = { ...this.row(ref, data), version: nextVersion };
-          await this.db.docs.put(persisted);
-        }
-      });
-      if (persisted) {
-        const cached = this.cached(ref);
-        if (cached) cached.version = Math.max(cached.version, persisted.version);
-        this.broadcast(persisted);
+      let persisted: StoredDocument;
+      try {
+        persisted = await this.persist(ref, version, data);
+      } catch (error) {
+        await this.restore(ref);
+        throw error;
       }
+      const cached = this.cached(ref);
+      if (cached) cached.version = Math.max(cached.version, persisted.version);
+      this.broadcast(persisted);
     });
+  }
+
+  private persist(
+    ref: DocumentRef,
+    version: number,
+    data: DocumentData | undefined,
+  ): Promise<StoredDocument> {
+    return this.db.transaction('rw', this.db.docs, async () => {
+      const current = await this.db.docs.get(ref.path);
+      const row = {
+        ...this.row(ref, data),
+        version: Math.max(version, (current?.version ?? 0) + 1),
+      };
+      if (data === undefined) await this.db.docs.delete(ref.path);
+      else await this.db.docs.put(row);
+      return row;
+    });
+  }
+
+  /** After a failed write: memory and live queries show what the database really holds. */
+  private async restore(ref: DocumentRef): Promise<void> {
+    const row = await this.db.docs.get(ref.path).catch(() => null);
+    if (row === null) return;
+    const data = row ? (decodeFromStorage(row.data) as DocumentData) : undefined;
+    this.applyLocal(ref, row?.version ?? 0, data);
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
