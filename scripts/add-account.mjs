@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Adds (or replaces) an account of the embedded local backend.
-// Usage: npm run add-account -- <user name or e-mail> <password> [--admin] [--disabled] [--uid <28 chars>]
+// Usage: npm run add-account -- <user name or e-mail> <password> [--disabled] [--uid <28 chars>]
 // The password is stored only as a salted PBKDF2-SHA-256 hash.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { webcrypto } from 'node:crypto';
