@@ -1,4 +1,4 @@
-import type { FileStore, UploadProgress } from '../../platform/file_store';
+import type { FileMetadata, FileStore, UploadProgress } from '../../platform/file_store';
 import type { LocalFile } from '../../platform/files';
 import type { ImageCompressor } from '../../platform/image_compressor';
 
@@ -33,24 +33,11 @@ export class MealPhoto {
     name: string,
     onProgress?: (progress: PhotoUploadProgress) => void,
   ): Promise<UploadResult> {
-    const metadata = {
+    const metadata: FileMetadata = {
       contentType: 'image/jpeg',
       customMetadata: { 'picked-file-path': file.path },
     };
-    const root = this.files.root();
-
-    const photoRef = this.files.child(this.files.child(root, folder), `/${name}.jpg`);
-    const photoTask = this.files.upload(photoRef, file.blob, metadata);
-    const photoProgress = photoTask.progress.subscribe((p) =>
-      onProgress?.({ ...p, part: 'photo' }),
-    );
-    try {
-      await photoTask;
-    } finally {
-      photoProgress.unsubscribe();
-    }
-    const img = await this.files.downloadURL(photoRef);
-
+    const img = await this.store(folder, `${name}.jpg`, file.blob, metadata, 'photo', onProgress);
     const directory = await this.compressor.temporaryDirectory();
     const thumbnail = await this.compressor.compressAndWrite(
       file,
@@ -58,19 +45,35 @@ export class MealPhoto {
       THUMBNAIL,
     );
     if (!thumbnail) throw new Error(`The compressor produced no thumbnail for ${name}`);
-
-    const thumbRef = this.files.child(this.files.child(root, folder), `/${name}_thumb.jpg`);
-    const thumbTask = this.files.upload(thumbRef, thumbnail.blob, metadata);
-    const thumbProgress = thumbTask.progress.subscribe((p) =>
-      onProgress?.({ ...p, part: 'thumbnail' }),
+    const thumb = await this.store(
+      folder,
+      `${name}_thumb.jpg`,
+      thumbnail.blob,
+      metadata,
+      'thumbnail',
+      onProgress,
     );
-    try {
-      await thumbTask;
-    } finally {
-      thumbProgress.unsubscribe();
-    }
-    const thumb = await this.files.downloadURL(thumbRef);
     return { img, thumb };
+  }
+
+  /** Uploads one object, waits until it has finished, and gives its download URL. */
+  private async store(
+    folder: string,
+    objectName: string,
+    blob: Blob,
+    metadata: FileMetadata,
+    part: PhotoUploadProgress['part'],
+    onProgress?: (progress: PhotoUploadProgress) => void,
+  ): Promise<string> {
+    const ref = this.files.child(this.files.child(this.files.root(), folder), `/${objectName}`);
+    const task = this.files.upload(ref, blob, metadata);
+    const progress = task.progress.subscribe((p) => onProgress?.({ ...p, part }));
+    try {
+      await task;
+    } finally {
+      progress.unsubscribe();
+    }
+    return this.files.downloadURL(ref);
   }
 
   /** Issues the deletion of name.jpg and name_thumb.jpg in the folder; neither is awaited. */
