@@ -1,11 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
-const port = 5199;
+// E2E_PORT_BASE moves the three servers, so that two checkouts can run their tests at once.
+const base = Number(process.env.E2E_PORT_BASE ?? 5197);
+const port = base + 2;
 // A second server whose crash-reporting switch fails, to show the start-up error page.
-const failingPort = 5198;
+const failingPort = base + 1;
 // The production build (its tree-shaking must keep every component the app shows).
-const productionPort = 5197;
+const productionPort = base;
 const server = (at: number, env: string) => ({
   command: `${env} VITE_BACKEND=local npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `http://127.0.0.1:${at}`,

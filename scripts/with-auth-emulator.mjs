@@ -2,9 +2,19 @@
 // Runs a command with the Firebase Authentication emulator started (and stopped) around it.
 // The command sees FIREBASE_AUTH_EMULATOR_HOST.
 import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-const HOST = '127.0.0.1:9099';
+// AUTH_EMULATOR_PORT moves the emulator, so that two checkouts can run their tests at once.
+const PORT = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+const HOST = `127.0.0.1:${PORT}`;
+const config = JSON.parse(readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'));
+config.emulators.auth.port = PORT;
+const configDir = mkdtempSync(join(tmpdir(), 'tavi-emulators-'));
+const configFile = join(configDir, 'firebase.json');
+writeFileSync(configFile, JSON.stringify(config));
 const [command, ...args] = process.argv.slice(2);
 
 async function ready() {
@@ -18,7 +28,16 @@ async function ready() {
 
 const emulator = spawn(
   'npx',
-  ['firebase', 'emulators:start', '--only', 'auth', '--project', 'demo-tavi'],
+  [
+    'firebase',
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    'demo-tavi',
+    '--config',
+    configFile,
+  ],
   { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
 );
 let output = '';

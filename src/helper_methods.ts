@@ -1,41 +1,9 @@
-import type { DocumentStore } from './platform/document_store';
-import type { FileStore } from './platform/file_store';
-import type { LocalFile } from './platform/files';
-import type { ImageCompressor } from './platform/image_compressor';
-import type { ImagePicker, ImageSource } from './platform/image_picker';
-import { MealPhoto } from './meal_add/src/photo';
-import type { SupportImage } from './meals_repository/src/models/line_items';
+import { photoHelpers } from './helper_methods/photo_helpers';
 
-/** The app's shared helper functions. */
+/**
+ * The app's shared helper functions, one module per concern under helper_methods/. They take
+ * the services they use as parameters (no global state).
+ */
 export const HelperMethods = {
-  /** The picked photo (quality 50, no size limit, rear camera), or null when cancelled. */
-  pickImage(picker: ImagePicker, source: ImageSource): Promise<LocalFile | null> {
-    return picker.pick(source, { imageQuality: 50, preferRearCamera: true });
-  },
-
-  /** Removes a photo and its thumbnail; returns at once. */
-  deletePhoto(
-    services: { files: FileStore; imageCompressor: ImageCompressor },
-    name: string,
-    folder: string,
-  ): void {
-    new MealPhoto(services.files, services.imageCompressor).deletePhoto(name, folder);
-  },
-
-  /** Replaces the whole "supportImages" array of the meals document in one transaction. */
-  updateSupportImagesAfterDeletion(
-    store: DocumentStore,
-    referenceId: string,
-    supportImages: readonly SupportImage[],
-  ): Promise<void> {
-    const array = HelperMethods._supportImageListToArray(supportImages);
-    const ref = store.docAt(`meals/${referenceId}`);
-    return store.runTransaction(async (transaction) =>
-      transaction.update(ref, { supportImages: array }),
-    );
-  },
-
-  _supportImageListToArray(supportImages: readonly SupportImage[]) {
-    return supportImages.map((image) => image.toMap());
-  },
+  ...photoHelpers,
 };

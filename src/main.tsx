@@ -10,8 +10,8 @@ import '@fontsource/open-sans/400.css';
 import '@fontsource/open-sans/600.css';
 import './app.css';
 import { App } from './app/view/app';
-import { PlatformContext } from './app/platform_context';
-import { RepositoryContext } from './app/repository_context';
+import { ServicesContext } from './services/services_context';
+import { createServices, nonFatalRecorder } from './services/services';
 import { AuthenticationRepository } from './authentication_repository/authentication_repository';
 import { setBlocObserver, setStateMachineErrorReporter } from './bloc';
 import { AppBlocObserver } from './app/bloc/app_bloc_observer';
@@ -32,10 +32,7 @@ async function main(): Promise<void> {
   });
 
   const { crashReporting } = platform;
-  const recordNonFatal = (error: unknown) =>
-    void crashReporting.recordError(error, error instanceof Error ? error.stack : undefined, {
-      fatal: false,
-    });
+  const recordNonFatal = nonFatalRecorder(crashReporting);
   setBlocObserver(new AppBlocObserver());
   // Errors raised while a state machine handles an event are uncaught errors of the app.
   setStateMachineErrorReporter(recordNonFatal);
@@ -58,13 +55,11 @@ async function main(): Promise<void> {
     onCaughtError: recordFrameworkError,
     onRecoverableError: recordFrameworkError,
   }).render(
-    <PlatformContext.Provider value={platform}>
-      <RepositoryContext.Provider value={repository}>
-        <StateContainer locale="is">
-          <App repository={repository} />
-        </StateContainer>
-      </RepositoryContext.Provider>
-    </PlatformContext.Provider>,
+    <ServicesContext.Provider value={createServices(platform, settings, repository)}>
+      <StateContainer locale="is">
+        <App />
+      </StateContainer>
+    </ServicesContext.Provider>,
   );
   if (settings.backend === 'local') Object.assign(window, { __taviPlatform: platform });
 }

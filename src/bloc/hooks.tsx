@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -24,10 +25,15 @@ export function useSelector<S, T>(source: StateSource<S>, select: (state: S) => 
     selected.current = { value: next };
     return next;
   };
-  return useSyncExternalStore((onChange) => {
-    const subscription = source.stream.subscribe(onChange);
-    return () => subscription.unsubscribe();
-  }, read);
+  // Stable per source: a new subscribe function would make React resubscribe on every render.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = source.stream.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [source],
+  );
+  return useSyncExternalStore(subscribe, read);
 }
 
 /** Follows the whole state of a machine. */

@@ -1,5 +1,9 @@
-/** Every text the app shows, in one language. A language missing a text does not compile. */
-export interface AppLocalizations {
+import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
+import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+
+/** Texts of the app shell and sign-in. */
+interface CoreTexts {
   readonly localeName: 'is' | 'en';
   readonly appTitle: string;
   readonly errorTitle: string;
@@ -19,7 +23,13 @@ export interface AppLocalizations {
   readonly done: string;
 }
 
-export const AppLocalizationsIs: AppLocalizations = {
+/**
+ * Every text the app shows, in one language; each group of screens keeps its texts in a
+ * module of its own. A language missing a text does not compile.
+ */
+export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts;
+
+const coreTextsIs: CoreTexts = {
   localeName: 'is',
   appTitle: 'TAVI',
   errorTitle: 'Villa',
@@ -38,7 +48,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   done: 'Lokið',
 };
 
-export const AppLocalizationsEn: AppLocalizations = {
+const coreTextsEn: CoreTexts = {
   localeName: 'en',
   appTitle: 'TAVI',
   errorTitle: 'Villa',
@@ -55,6 +65,20 @@ export const AppLocalizationsEn: AppLocalizations = {
   ok: 'OK',
   cancel: 'Cancel',
   done: 'Done',
+};
+
+export const AppLocalizationsIs: AppLocalizations = {
+  ...coreTextsIs,
+  ...homeTextsIs,
+  ...formsTextsIs,
+  ...adminTextsIs,
+};
+
+export const AppLocalizationsEn: AppLocalizations = {
+  ...coreTextsEn,
+  ...homeTextsEn,
+  ...formsTextsEn,
+  ...adminTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

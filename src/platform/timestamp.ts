@@ -1,9 +1,9 @@
 const NANOS_PER_MILLI = 1_000_000;
 const NANOS_PER_MICRO = 1_000;
 
-function preciseNowMicros(): number {
-  // performance.timeOrigin + now() carries sub-millisecond digits that Date.now() lacks.
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+function wallClockMicros(): number {
+  // The wall clock: performance.now() stops while a phone sleeps, Date.now() does not.
+  return Date.now() * 1000;
 }
 
 /** A point in time as the document store keeps it: seconds and nanoseconds since the epoch. */
@@ -22,9 +22,9 @@ export class Timestamp {
     this.nanoseconds = nanoseconds;
   }
 
-  /** The current time, with microsecond precision. */
+  /** The current wall-clock time (millisecond precision). */
   static now(): Timestamp {
-    return Timestamp.fromMicros(preciseNowMicros());
+    return Timestamp.fromMicros(wallClockMicros());
   }
 
   static fromDate(date: Date): Timestamp {

@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppBloc } from '../bloc/app_bloc';
 import { AppBlocScope } from '../bloc/app_bloc_scope';
 import { useSelector } from '../../bloc/hooks';
-import type { AuthenticationRepository } from '../../authentication_repository/authentication_repository';
-import { settings } from '../../config/settings';
 import { StateContainer } from '../../state_container';
 import { SplashPage } from '../../splash/splash_page';
 import { theme, themeVariables } from '../../theme';
-import { usePlatform } from '../platform_context';
+import { useServices } from '../../services/services_context';
+import { SessionContext, type Session } from '../../services/session';
+import { AppLogoutRequested } from '../bloc/app_bloc';
 import { onGenerateAppViewPages } from '../routes/routes';
 import { PageStackView } from '../routes/page_stack';
 import { ErrorPage, StartRoot } from './start_root';
@@ -17,8 +17,9 @@ import { PageErrorBoundary } from './page_error_boundary';
 type Pending = { state: 'pending' } | { state: 'failed'; error: unknown } | { state: 'done' };
 
 /** Switches crash collection on once; until then the splash page, on failure the error page. */
-export function App({ repository }: { repository: AuthenticationRepository }) {
-  const { crashReporting } = usePlatform();
+export function App() {
+  const { platform, settings, authenticationRepository } = useServices();
+  const { crashReporting } = platform;
   const [pending, setPending] = useState<Pending>({ state: 'pending' });
   useEffect(() => {
     crashReporting.setCollectionEnabled(true).then(
@@ -36,7 +37,9 @@ export function App({ repository }: { repository: AuthenticationRepository }) {
   }
   if (pending.state === 'failed') return <ErrorPage error={pending.error} />;
   return (
-    <AppBlocScope.Provider create={() => new AppBloc(repository, settings.adminUserIds)}>
+    <AppBlocScope.Provider
+      create={() => new AppBloc(authenticationRepository, settings.adminUserIds)}
+    >
       <AppView />
     </AppBlocScope.Provider>
   );
@@ -45,16 +48,24 @@ export function App({ repository }: { repository: AuthenticationRepository }) {
 /** The running app: always the light theme, the container's language, one root page. */
 export function AppView() {
   const { locale } = StateContainer.useState();
-  const status = useSelector(AppBlocScope.use(), (state) => state.status);
+  const appBloc = AppBlocScope.use();
+  const status = useSelector(appBloc, (state) => state.status);
+  const user = useSelector(appBloc, (state) => state.user);
+  const session = useMemo<Session>(
+    () => ({ user, logOut: () => appBloc.add(new AppLogoutRequested()) }),
+    [appBloc, user],
+  );
   const [Page] = onGenerateAppViewPages(status);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
     <IonApp style={themeVariables(theme)}>
-      <PageErrorBoundary key={status}>
-        {Page ? <PageStackView key={status} root={Page} /> : null}
-      </PageErrorBoundary>
+      <SessionContext.Provider value={session}>
+        <PageErrorBoundary key={status}>
+          {Page ? <PageStackView key={status} root={Page} /> : null}
+        </PageErrorBoundary>
+      </SessionContext.Provider>
     </IonApp>
   );
 }

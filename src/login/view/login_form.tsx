@@ -3,7 +3,7 @@ import { IonButton, IonInput, IonSpinner, useIonToast } from '@ionic/react';
 import { useSelector } from '../../bloc/hooks';
 import { FormStatus, isValidated } from '../../form_inputs';
 import { useAppLocalizations } from '../../state_container';
-import { LoginCubitScope } from './login_page';
+import { LoginCubitScope } from '../cubit/login_cubit_scope';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 

@@ -1,16 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { createMachineScope } from '../../bloc/hooks';
-import { settings } from '../../config/settings';
 import { useAppLocalizations } from '../../state_container';
-import { useRepository } from '../../app/repository_context';
+import { useServices } from '../../services/services_context';
 import { LoginCubit } from '../cubit/login_cubit';
+import { LoginCubitScope } from '../cubit/login_cubit_scope';
 import { LoginForm } from './login_form';
-
-export const LoginCubitScope = createMachineScope<LoginCubit>('LoginCubit');
 
 export function LoginPage() {
   const texts = useAppLocalizations();
-  const repository = useRepository();
+  const { authenticationRepository, settings } = useServices();
   return (
     <IonPage data-testid="loginPage">
       <IonHeader>
@@ -19,7 +16,9 @@ export function LoginPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <LoginCubitScope.Provider create={() => new LoginCubit(repository, settings.emailDomain)}>
+        <LoginCubitScope.Provider
+          create={() => new LoginCubit(authenticationRepository, settings.emailDomain)}
+        >
           <LoginForm />
         </LoginCubitScope.Provider>
       </IonContent>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { usePlatform } from '../platform_context';
+import { usePlatform } from '../services/services_context';
 
 /** A view with an Android (Material) form and an iOS form. */
 export function PlatformWidget(props: {

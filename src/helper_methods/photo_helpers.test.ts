@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HelperMethods } from './helper_methods';
-import type { ImagePicker } from './platform/image_picker';
-import { SupportImage } from './meals_repository/src/models/line_items';
+import { HelperMethods } from '../helper_methods';
+import type { ImagePicker } from '../platform/image_picker';
+import { SupportImage } from '../meals_repository/src/models/line_items';
 
 describe('HelperMethods', () => {
   it('asks the picker for quality 50 and the rear camera, and passes a cancel on', async () => {
