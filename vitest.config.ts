@@ -31,6 +31,8 @@ export default mergeConfig(
               headless: true,
               provider: playwright({ launchOptions: { executablePath: findChromium() } }),
               instances: [{ browser: 'chromium' }],
+              // VITEST_BROWSER_PORT moves the test server, so two checkouts can test at once.
+              api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
             },
           },
         },

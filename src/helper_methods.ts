@@ -1,3 +1,4 @@
+import { labelHelpers } from './helper_methods/labels';
 import { photoHelpers } from './helper_methods/photo_helpers';
 
 /**
@@ -6,4 +7,5 @@ import { photoHelpers } from './helper_methods/photo_helpers';
  */
 export const HelperMethods = {
   ...photoHelpers,
+  ...labelHelpers,
 };

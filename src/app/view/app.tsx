@@ -10,7 +10,7 @@ import { useServices } from '../../services/services_context';
 import { SessionContext, type Session } from '../../services/session';
 import { AppLogoutRequested } from '../bloc/app_bloc';
 import { onGenerateAppViewPages } from '../routes/routes';
-import { PageStackView } from '../routes/page_stack';
+import { PageStackView } from '../../navigation/page_stack';
 import { ErrorPage, StartRoot } from './start_root';
 import { PageErrorBoundary } from './page_error_boundary';
 

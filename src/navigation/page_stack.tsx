@@ -22,9 +22,16 @@ class PageEntry {
   }
 }
 
+/** A page with its values, ready to be pushed. */
+export interface PageRoute<P extends object> {
+  readonly page: ComponentType<P>;
+  readonly props: P;
+}
+
 export interface PageStack {
   /** Pushes a page above the current one; the pages below keep their state. */
   push<P extends object>(page: ComponentType<P>, props?: P): Promise<void>;
+  pushRoute<P extends object>(route: PageRoute<P>): Promise<void>;
   /** Goes back one page unless the top page refuses; resolves whether it went back. */
   back(): Promise<boolean>;
   /** Pages above the root page. */
@@ -79,6 +86,9 @@ export function PageStackView({ root: Root }: { root: ComponentType }) {
         history.pushState({ taviPage: entries.current.length }, '');
         // Ionic's React delegate calls the component as a function that returns an element.
         await nav.current?.push(() => <Wrapped />);
+      },
+      pushRoute(route) {
+        return this.push(route.page, route.props);
       },
       async back() {
         const went = await popTop();
