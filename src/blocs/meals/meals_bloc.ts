@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, Equatable } from '../../bloc';
 import { MealEncodeError } from '../../meals_repository/src/errors';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
-import type { Meal } from '../../meals_repository/src/models/meal';
+import type { Meal, MealFields } from '../../meals_repository/src/models/meal';
 
 export abstract class MealsEvent extends Equatable {}
 
@@ -25,11 +25,15 @@ export class AddMeal extends MealsEvent {
 }
 
 export class UpdateMeal extends MealsEvent {
-  constructor(readonly updatedMeal: Meal) {
+  /** `onlyFields`: write just these fields of the entry; all of them when not given. */
+  constructor(
+    readonly updatedMeal: Meal,
+    readonly onlyFields: readonly (keyof MealFields)[] | null = null,
+  ) {
     super();
   }
   get props() {
-    return [this.updatedMeal];
+    return [this.updatedMeal, this.onlyFields];
   }
   override toString(): string {
     return `UpdateMeal { updatedMeal: ${this.updatedMeal.toString()} }`;
@@ -96,7 +100,13 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
     });
     this.on(MealsUpdated, (event, emit) => emit(new MealsLoaded(event.meals)));
     this.on(AddMeal, (event) => this.start(() => this.repository.addNewMeal(event.meal)));
-    this.on(UpdateMeal, (event) => this.start(() => this.repository.updateMeal(event.updatedMeal)));
+    this.on(UpdateMeal, (event) =>
+      this.start(() =>
+        event.onlyFields === null
+          ? this.repository.updateMeal(event.updatedMeal)
+          : this.repository.updateMealFields(event.updatedMeal, event.onlyFields),
+      ),
+    );
     this.on(DeleteMeal, (event) => this.start(() => this.repository.deleteMeal(event.meal)));
   }
 

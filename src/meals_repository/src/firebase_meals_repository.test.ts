@@ -4,6 +4,7 @@ import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal } from '../test/fixtures';
 import { MealEncodeError } from './errors';
 import { FirebaseMealsRepository } from './firebase_meals_repository';
+import { CODING_FIELDS } from './meals_repository';
 import { SupportImage } from './models/line_items';
 import type { Meal } from './models/meal';
 
@@ -54,6 +55,30 @@ describe('FirebaseMealsRepository writes', () => {
     await expect(
       repository.updateMeal(sampleMeal({ referenceId: 'missing' })),
     ).rejects.toMatchObject({ code: 'not-found' });
+    await store.close();
+  });
+
+  it('writes only the chosen fields, keeping a concurrent change of the others', async () => {
+    const store = await LocalDocumentStore.open(
+      new AccessRules(() => 'admin', ['admin']),
+      `repo-${++count}`,
+    );
+    const repository = new FirebaseMealsRepository(store, () => undefined);
+    const ref = await store.add(store.collection('meals'), { userId: 'u' });
+    await repository.updateMeal(sampleMeal({ referenceId: ref.id, userId: 'u', description: 'a' }));
+    // Someone else changed the description meanwhile; the coding save must not undo it.
+    await store.update(ref, { description: 'changed elsewhere' });
+    const coded = sampleMeal({ referenceId: ref.id, userId: 'u', description: 'a' }).copyWith({
+      adminNote: 'note',
+      doneEditing: true,
+    });
+    await repository.updateMealFields(coded, CODING_FIELDS);
+    const data = (await store.get(ref)).data!;
+    expect(data).toMatchObject({
+      description: 'changed elsewhere',
+      adminNote: 'note',
+      doneEditing: true,
+    });
     await store.close();
   });
 });

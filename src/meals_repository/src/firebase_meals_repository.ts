@@ -1,8 +1,13 @@
 import { map, type Observable } from 'rxjs';
-import type { CollectionRef, DocumentSnapshot, DocumentStore } from '../../platform/document_store';
+import type {
+  CollectionRef,
+  DocumentSnapshot,
+  DocumentStore,
+  DocumentValue,
+} from '../../platform/document_store';
 import { MealEncodeError } from './errors';
 import type { MealsRepository } from './meals_repository';
-import { Meal } from './models/meal';
+import { Meal, type MealFields } from './models/meal';
 
 /** Reports a document that cannot be decoded (crash reporting, non-fatal). */
 export type DecodeFailureReporter = (error: unknown) => void;
@@ -58,6 +63,17 @@ export class FirebaseMealsRepository implements MealsRepository {
     const document = meal.toEntity().toDocument();
     if (meal.referenceId === null) throw new MealEncodeError('referenceId');
     await this.store.update(this.store.doc(this.collection, meal.referenceId), document);
+  }
+
+  async updateMealFields(meal: Meal, fields: readonly (keyof MealFields)[]): Promise<void> {
+    const document = meal.toEntity().toDocument();
+    if (meal.referenceId === null) throw new MealEncodeError('referenceId');
+    const chosen: Record<string, DocumentValue> = {};
+    for (const field of fields) {
+      const value = document[field];
+      if (value !== undefined) chosen[field] = value;
+    }
+    await this.store.update(this.store.doc(this.collection, meal.referenceId), chosen);
   }
 
   async deleteMeal(meal: Meal): Promise<void> {
