@@ -24,6 +24,10 @@ import { StateContainer } from './state_container';
 async function main(): Promise<void> {
   const platform = await createPlatform(settings);
   setupIonicReact({ mode: platform.device.isAndroid ? 'md' : 'ios' });
+  // `npm run demo`: an empty store gets the sample study before the first page shows.
+  if (import.meta.env.VITE_DEMO_SEED === '1') {
+    await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);
+  }
   platform.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await platform.messaging.setForegroundPresentationOptions({
     alert: true,

@@ -1,4 +1,5 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
 
@@ -27,7 +28,7 @@ interface CoreTexts {
  * Every text the app shows, in one language; each group of screens keeps its texts in a
  * module of its own. A language missing a text does not compile.
  */
-export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts;
+export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts & DemoTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -72,6 +73,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...homeTextsIs,
   ...formsTextsIs,
   ...adminTextsIs,
+  ...demoTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -79,6 +81,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...homeTextsEn,
   ...formsTextsEn,
   ...adminTextsEn,
+  ...demoTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;
