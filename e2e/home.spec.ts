@@ -133,7 +133,10 @@ test.describe('the participant journal', () => {
       'Hádegismatur',
       'Morgunmatur',
     ]);
-    const [dinner, exercise, lunch, breakfast] = [0, 1, 2, 3].map((i) => cards.nth(i));
+    const dinner = cards.nth(0);
+    const exercise = cards.nth(1);
+    const lunch = cards.nth(2);
+    const breakfast = cards.nth(3);
     await expect(dinner).toHaveAttribute('data-testid', 'mealCard');
     await expect(exercise).toHaveAttribute('data-testid', 'exerciseCard');
 
