@@ -128,8 +128,21 @@ test.describe('npm run demo', () => {
     expect(new Set(entries.map((e) => e.groupByDate)).size).toBe(7);
     const meals = entries.filter((e) => e.mealType !== 'EXERCISE');
     expect(meals.every((m) => m.imageThumbURL && m.imageURL2 && m.simpleItemised > 0)).toBe(true);
-    expect(await imageWidth(page, meals[0]!.imageThumbURL!)).toBeGreaterThanOrEqual(300);
     expect(await imageWidth(page, meals[0]!.imageURL2!)).toBe(640);
     expect(entries.some((e) => e.supportImages > 0)).toBe(true);
+
+    // The feed: every entry a card, newest first; a meal card shows both drawn photos.
+    const cards = page.locator('.tavi-feed-card');
+    await expect(cards).toHaveCount(entries.length);
+    const firstMeal = page.getByTestId('mealCard').first();
+    const photos = firstMeal.locator('img');
+    await expect(photos).toHaveCount(2);
+    for (const photo of await photos.all()) {
+      await expect(photo).toHaveJSProperty('complete', true);
+      expect(
+        await photo.evaluate((image: HTMLImageElement) => image.naturalWidth),
+      ).toBeGreaterThanOrEqual(300);
+    }
+    await expect(page.getByTestId('exerciseCard').first()).toBeVisible();
   });
 });

@@ -2,16 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { IonSpinner } from '@ionic/react';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform/platform';
-import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
-import { MealPhoto } from '../meal_add/src/photo';
 import { nonFatalRecorder } from '../services/services';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { deviceLanguage } from '../state_container';
 import { StartRoot } from '../app/view/start_root';
-import { interimCatalogue, interimRecordsWriter } from './interim_adapters';
 import { planSampleStudy, SAMPLE_STUDY_SEED } from './sample_study';
 import { SAMPLE_STUDY_ACCOUNTS } from './sample_study_accounts';
-import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
+import { seedSampleStudy, type SeedProgress } from './seed_study';
+import { sampleStudyServices } from './sample_study_services';
 
 export class SampleStudyFailed extends Error {}
 
@@ -23,22 +21,6 @@ function ProgressLine({ progress }: { progress: SeedProgress | null }) {
       <p>{progress ? texts.sampleStudyProgress(progress.done, progress.total) : ''}</p>
     </div>
   );
-}
-
-function seedServices(platform: Platform): SeedServices {
-  const { auth, documents, files, imageCompressor, packageInfo } = platform;
-  return {
-    auth,
-    documents,
-    mealsRepository: new FirebaseMealsRepository(
-      documents,
-      nonFatalRecorder(platform.crashReporting),
-    ),
-    mealPhoto: new MealPhoto(files, imageCompressor),
-    temporaryDirectory: () => imageCompressor.temporaryDirectory(),
-    updateRecords: interimRecordsWriter(documents, packageInfo),
-    catalogue: interimCatalogue,
-  };
 }
 
 /** One tab at a time, so two tabs opened at once do not both fill the store. */
@@ -71,7 +53,7 @@ export async function seedOnStart(platform: Platform, settings: Settings): Promi
     const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
     await exclusively(() =>
       seedSampleStudy(
-        seedServices(platform),
+        sampleStudyServices(platform, nonFatalRecorder(platform.crashReporting)),
         { coder: SAMPLE_STUDY_ACCOUNTS.coder, emailDomain: settings.emailDomain, password },
         plan,
         show,

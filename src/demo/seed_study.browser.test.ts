@@ -7,12 +7,11 @@ import { LocalDocumentStore } from '../platform/local/local_document_store';
 import { LocalFileStore } from '../platform/local/local_file_store';
 import { MemoryTempDirectory } from '../platform/local/memory_temp_directory';
 import type { DocumentData } from '../platform/document_store';
-import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
 import { mealOfType } from '../meals_repository/src/models/enums';
-import { MealPhoto } from '../meal_add/src/photo';
-import { interimCatalogue, interimRecordsWriter } from './interim_adapters';
+import { BuildPackageInfo } from '../platform/web_package_info';
+import { sampleStudyServices } from './sample_study_services';
 import { planSampleStudy, type StudyPlan } from './sample_study';
-import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
+import { seedSampleStudy, type SeedProgress } from './seed_study';
 
 const PASSWORD = 'secret123';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
@@ -71,20 +70,13 @@ async function fixture() {
   const name = `sample-study-${++databases}-${Date.now()}`;
   const documents = await LocalDocumentStore.open(rules, name);
   const files = new LocalFileStore(rules, location.origin, name);
-  const compressor = new CanvasImageCompressor(new MemoryTempDirectory());
-  const services: SeedServices = {
-    auth,
-    documents,
-    mealsRepository: new FirebaseMealsRepository(documents, (error) => {
+  const imageCompressor = new CanvasImageCompressor(new MemoryTempDirectory());
+  const services = sampleStudyServices(
+    { auth, documents, files, imageCompressor, packageInfo: new BuildPackageInfo() },
+    (error) => {
       throw error;
-    }),
-    mealPhoto: new MealPhoto(files, compressor),
-    temporaryDirectory: () => compressor.temporaryDirectory(),
-    updateRecords: interimRecordsWriter(documents, {
-      read: async () => ({ version: '1.0.0', buildNumber: '7' }),
-    }),
-    catalogue: interimCatalogue,
-  };
+    },
+  );
   const seed = (plan: StudyPlan, onProgress?: (p: SeedProgress) => void) =>
     seedSampleStudy(
       services,
@@ -128,7 +120,7 @@ describe('seeding the sample study', () => {
           email: participant.name,
           meals: stored.length - exercises.length,
           exercises: exercises.length,
-          appVersion: '1.0.0',
+          appVersion: __APP_VERSION__,
           roles: { participant: true },
         });
         for (const meal of stored.filter((m) => m.mealType !== mealOfType.EXERCISE)) {

@@ -9,6 +9,7 @@ import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/
 import { Meal } from '../meals_repository/src/models/meal';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meal_add/src/photo';
+import type { RecordCounter } from '../helper_methods/records';
 import { paintMealPhoto, paintPackageLabel, paintWatchSummary } from './photo_painter';
 import {
   countPlan,
@@ -19,10 +20,10 @@ import {
   type StudyPlan,
 } from './sample_study';
 
-/** Writes a participant's `user` record: the account id, "meals" or "exercises", the change, the user name. */
+/** Writes a participant's `user` record (`HelperMethods.updateRecords` over the platform). */
 export type RecordsWriter = (
   accountId: string,
-  counterName: 'meals' | 'exercises',
+  counterName: RecordCounter,
   change: number,
   userName: string,
 ) => Promise<void>;
