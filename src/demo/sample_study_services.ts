@@ -4,6 +4,7 @@ import { MealPhoto } from '../meal_add/src/photo';
 import { HelperMethods } from '../helper_methods';
 import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
 import type { SeedServices } from './seed_study';
+import { workerPainter } from './photo_workers';
 
 /** The platform services the seeding writes through. */
 export type SeedPlatform = Pick<
@@ -26,5 +27,6 @@ export function sampleStudyServices(
     updateRecords: (...record) =>
       HelperMethods.updateRecords({ documents, packageInfo }, ...record),
     catalogue: AdminHelperFunctions.getIngredientList,
+    painter: () => workerPainter(),
   };
 }

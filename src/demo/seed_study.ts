@@ -10,7 +10,7 @@ import { Meal } from '../meals_repository/src/models/meal';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meal_add/src/photo';
 import type { RecordCounter } from '../helper_methods/records';
-import { paintMealPhoto, paintPackageLabel, paintWatchSummary } from './photo_painter';
+import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
   countPlan,
   type PlannedCodedLine,
@@ -44,6 +44,8 @@ export interface SeedServices {
   readonly temporaryDirectory: () => Promise<string>;
   readonly updateRecords: RecordsWriter;
   readonly catalogue: () => Promise<readonly CatalogueRow[]>;
+  /** Draws the photos; closed when the seeding ends. */
+  readonly painter: () => PhotoPainter;
 }
 
 /** Who writes: the participants their own entries and records, an administrator the coding. */
@@ -90,6 +92,7 @@ export async function seedSampleStudy(
   const total = counts.entries + counts.coded;
   let done = 0;
   const step = () => onProgress({ done: ++done, total });
+  let painter: PhotoPainter | null = null;
   const signInAs = (name: string) =>
     auth.signInWithEmailAndPassword(`${name}${accounts.emailDomain}`, accounts.password);
 
@@ -99,6 +102,7 @@ export async function seedSampleStudy(
     const catalogue = await catalogueLabels(services, plan);
     await auth.signOut();
     onProgress({ done, total });
+    const drawing = (painter = services.painter());
 
     const written: { participant: ParticipantPlan; uid: string; imageIds: Map<string, string> }[] =
       [];
@@ -109,7 +113,7 @@ export async function seedSampleStudy(
       const imageIds = new Map<string, string>();
       // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
       await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
-        imageIds.set(entry.key, await saveEntry(services, participant.name, uid, entry));
+        imageIds.set(entry.key, await saveEntry(services, drawing, participant.name, uid, entry));
         step();
       });
       const meals = participant.entries.filter((entry) => entry.exercise === null).length;
@@ -144,6 +148,7 @@ export async function seedSampleStudy(
     }
     return 'seeded';
   } finally {
+    painter?.close();
     await auth.signOut();
   }
 }
@@ -181,15 +186,16 @@ async function picked(services: SeedServices, name: string, blob: Blob): Promise
   return { path: `${await services.temporaryDirectory()}/picked/sample/${name}`, name, blob };
 }
 
-function paintExtra(image: PlannedExtraImage, entry: PlannedEntry): Promise<Blob> {
-  if (image.kind === 'label') return paintPackageLabel(image.food, image.seed);
+function extraJob(image: PlannedExtraImage, entry: PlannedEntry): PhotoJob {
+  if (image.kind === 'label') return { kind: 'label', food: image.food, seed: image.seed };
   if (!entry.exercise) throw new Error(`A watch photo needs an exercise (${entry.key})`);
-  return paintWatchSummary(entry.exercise, image.seed);
+  return { kind: 'watch', exercise: entry.exercise, seed: image.seed };
 }
 
 /** Saves one entry as the entry forms do (photos one after the other, then the entry); gives its image id. */
 async function saveEntry(
   services: SeedServices,
+  painter: PhotoPainter,
   name: string,
   uid: string,
   entry: PlannedEntry,
@@ -206,9 +212,10 @@ async function saveEntry(
     imageThumbURL2: null,
   };
   if (entry.photoSeed !== null) {
+    const { lines, photoSeed: seed } = entry;
     const [before, after] = await Promise.all([
-      paintMealPhoto(entry.lines, entry.photoSeed, 'before'),
-      paintMealPhoto(entry.lines, entry.photoSeed, 'after'),
+      painter.paint({ kind: 'meal', lines, seed, moment: 'before' }),
+      painter.paint({ kind: 'meal', lines, seed, moment: 'after' }),
     ]);
     const first = await mealPhoto.uploadFile(
       await picked(services, `${imageId}_1.jpg`, before),
@@ -231,7 +238,7 @@ async function saveEntry(
   for (const [i, image] of entry.extraImages.entries()) {
     const fileName = `${imageId}_extra${i + 1}.jpg`;
     const baseName = fileName.slice(0, -4);
-    const file = await picked(services, fileName, await paintExtra(image, entry));
+    const file = await picked(services, fileName, await painter.paint(extraJob(image, entry)));
     const { img, thumb } = await mealPhoto.uploadFile(file, folder, baseName);
     supportImages.push(new SupportImage(img, thumb, baseName));
   }
