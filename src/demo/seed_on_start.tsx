@@ -30,8 +30,8 @@ function exclusively<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Before the app shows, fills an embedded store without participant records with the sample
- * study, with a progress line. A start with a remembered sign-in is left alone: the store is in
+ * Before the app shows, fills the embedded store with the sample study, for every demo
+ * participant without a record, with a progress line. A start with a remembered sign-in is left alone: the store is in
  * use, and the seeding would have to sign that account out.
  */
 export async function seedOnStart(platform: Platform, settings: Settings): Promise<void> {

@@ -77,9 +77,12 @@ async function inPool<T>(items: readonly T[], size: number, work: (item: T) => P
 }
 
 /**
- * Fills a store that has no participant records yet with the planned study: each participant
- * signs in and saves its entries (photos through the photo pipeline, then the entry) and its
- * record; then the administrator signs in and codes the planned entries. Ends signed out.
+ * Fills the store with the planned study, for every planned participant that has no record
+ * yet: the participant signs in, removes what an interrupted seeding may have left, saves its
+ * entries (photos through the photo pipeline, then the entry) and then its record; then the
+ * administrator signs in and codes the planned entries of those participants. A participant's
+ * record is written last, so a seeding that stops midway is finished by the next one. Ends
+ * signed out.
  */
 export async function seedSampleStudy(
   services: SeedServices,
@@ -87,29 +90,35 @@ export async function seedSampleStudy(
   plan: StudyPlan,
   onProgress: (progress: SeedProgress) => void = () => undefined,
 ): Promise<SeedOutcome> {
-  const { auth } = services;
-  const counts = countPlan(plan);
-  const total = counts.entries + counts.coded;
-  let done = 0;
-  const step = () => onProgress({ done: ++done, total });
+  const { auth, mealsRepository } = services;
   let painter: PhotoPainter | null = null;
-  const signInAs = (name: string) =>
-    auth.signInWithEmailAndPassword(`${name}${accounts.emailDomain}`, accounts.password);
+  const signInAs = async (name: string) => {
+    await auth.signInWithEmailAndPassword(`${name}${accounts.emailDomain}`, accounts.password);
+    const uid = auth.currentUid();
+    if (uid === null) throw new Error(`Signing in as ${name} gave no account`);
+    return uid;
+  };
 
   try {
     await signInAs(accounts.coder);
-    if (await hasParticipantRecords(services.documents)) return 'already-there';
+    const recorded = await participantNames(services.documents);
+    const missing = plan.participants.filter((p) => !recorded.has(p.name));
+    if (missing.length === 0) return 'already-there';
     const catalogue = await catalogueLabels(services, plan);
     await auth.signOut();
+
+    const counts = countPlan({ participants: missing });
+    const total = counts.entries + counts.coded;
+    let done = 0;
+    const step = () => onProgress({ done: ++done, total });
     onProgress({ done, total });
     const drawing = (painter = services.painter());
 
     const written: { participant: ParticipantPlan; uid: string; imageIds: Map<string, string> }[] =
       [];
-    for (const participant of plan.participants) {
-      await signInAs(participant.name);
-      const uid = auth.currentUid();
-      if (uid === null) throw new Error(`Signing in as ${participant.name} gave no account`);
+    for (const participant of missing) {
+      const uid = await signInAs(participant.name);
+      await removeEntries(services, uid);
       const imageIds = new Map<string, string>();
       // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
       await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
@@ -127,10 +136,11 @@ export async function seedSampleStudy(
       written.push({ participant, uid, imageIds });
       await auth.signOut();
     }
+    drawing.close();
 
     await signInAs(accounts.coder);
     for (const { participant, uid, imageIds } of written) {
-      const stored = await firstValueFrom(services.mealsRepository.meals(uid));
+      const stored = await firstValueFrom(mealsRepository.meals(uid));
       const byImageId = new Map(stored.map((meal) => [meal.imageId, meal]));
       for (const entry of participant.entries) {
         if (!entry.coding) continue;
@@ -142,7 +152,7 @@ export async function seedSampleStudy(
           adminNote: entry.coding.note,
           doneEditing: entry.coding.done,
         });
-        await services.mealsRepository.updateMealFields(coded, CODING_FIELDS);
+        await mealsRepository.updateMealFields(coded, CODING_FIELDS);
         step();
       }
     }
@@ -153,13 +163,29 @@ export async function seedSampleStudy(
   }
 }
 
-async function hasParticipantRecords(documents: DocumentStore): Promise<boolean> {
+/** The user names of the participants that have a record. */
+async function participantNames(documents: DocumentStore): Promise<Set<string>> {
   const records = await documents.query({
     collection: documents.collection('user'),
     where: { fieldPath: 'roles.participant', value: true },
     orderByDescending: 'email',
   });
-  return records.length > 0;
+  return new Set(records.map((record) => String(record.data?.email)));
+}
+
+/** What an interrupted seeding left of the signed-in participant: its entries and photos. */
+async function removeEntries(services: SeedServices, uid: string): Promise<void> {
+  const left = await firstValueFrom(services.mealsRepository.meals(uid));
+  const folder = `user/${uid}`;
+  for (const meal of left) {
+    for (const name of [`${meal.imageId}_1`, `${meal.imageId}_2`]) {
+      services.mealPhoto.deletePhoto(name, folder);
+    }
+    for (const image of meal.supportImages ?? []) {
+      if (image.imageId !== null) services.mealPhoto.deletePhoto(image.imageId, folder);
+    }
+    await services.mealsRepository.deleteMeal(meal);
+  }
 }
 
 /** The label of every catalogue row the plan codes with; a row that is missing fails. */
