@@ -1,3 +1,4 @@
+import { adminHelpers } from './helper_methods/admin_helpers';
 import { labelHelpers } from './helper_methods/labels';
 import { photoHelpers } from './helper_methods/photo_helpers';
 
@@ -8,4 +9,5 @@ import { photoHelpers } from './helper_methods/photo_helpers';
 export const HelperMethods = {
   ...photoHelpers,
   ...labelHelpers,
+  ...adminHelpers,
 };
