@@ -1,6 +1,6 @@
 import { useMemo, useState, type Ref } from 'react';
 import { IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
-import { search } from 'ionicons/icons';
+import { searchIcon } from '../../widgets/icons';
 import { useAppLocalizations } from '../../state_container';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { searchIngredients } from './coding';
@@ -33,7 +33,7 @@ export function IngredientSearchField({
         value={text}
         onIonInput={(event) => setText(String(event.detail.value ?? ''))}
       >
-        <IonIcon slot="end" icon={search} aria-hidden="true" />
+        <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
       </IonInput>
       {suggestions.length > 0 ? (
         <IonList className="tavi-suggestions" data-testid="suggestions">

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { documentText, imagesOutline, lockClosed, lockOpen } from 'ionicons/icons';
+import { imagesOutlinedIcon, noteIcon, openPadlockIcon, padlockIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
 
 function StatusIcon(props: { on: boolean; icon: string; tooltip: string; testId: string }) {
@@ -27,19 +27,14 @@ export function CardBottom(props: {
     <div className="tavi-card-bottom" data-testid="cardBottom">
       <StatusIcon
         on={props.doneEditing}
-        icon={props.doneEditing ? lockClosed : lockOpen}
+        icon={props.doneEditing ? padlockIcon : openPadlockIcon}
         tooltip={coding.doneEditing}
         testId="statusDone"
       />
-      <StatusIcon
-        on={props.hasNote}
-        icon={documentText}
-        tooltip={coding.note}
-        testId="statusNote"
-      />
+      <StatusIcon on={props.hasNote} icon={noteIcon} tooltip={coding.note} testId="statusNote" />
       <StatusIcon
         on={props.hasSupportImages}
-        icon={imagesOutline}
+        icon={imagesOutlinedIcon}
         tooltip={coding.supportImages}
         testId="statusImages"
       />

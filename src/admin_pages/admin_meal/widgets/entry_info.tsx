@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { pulse, restaurant, speedometer, watch } from 'ionicons/icons';
+import { gaugeIcon, heartbeatIcon, utensilsIcon, wristWatchIcon } from '../../../widgets/icons';
 import { HelperMethods } from '../../../helper_methods';
 import { mealOfType, type hrOfType } from '../../../meals_repository/src/models/enums';
 import type { SimpleItemised } from '../../../meals_repository/src/models/line_items';
@@ -26,7 +26,7 @@ export function DisplayMealType({ type }: { type: mealOfType }) {
       <IonIcon
         slot="start"
         color="tertiary"
-        icon={type === mealOfType.EXERCISE ? pulse : restaurant}
+        icon={type === mealOfType.EXERCISE ? heartbeatIcon : utensilsIcon}
       />
       <IonLabel className="tavi-large-title">{HelperMethods.shwoMealType(texts, type)}</IonLabel>
     </IonItem>
@@ -71,19 +71,19 @@ export function HrInfo(props: { bpm: number; hrType: hrOfType; exertion: number 
   return (
     <div className="tavi-hr-info" data-testid="hrInfo">
       <HrEntry
-        icon={pulse}
+        icon={heartbeatIcon}
         label={texts.maxHeartRate}
         value={`${props.bpm}${texts.coding.perMinute}`}
         testId="hrBpm"
       />
       <HrEntry
-        icon={watch}
+        icon={wristWatchIcon}
         label={texts.hrMeasurement}
         value={HelperMethods.typeOfHRMeasure(texts, props.hrType)}
         testId="hrType"
       />
       <HrEntry
-        icon={speedometer}
+        icon={gaugeIcon}
         label={texts.exertionTitle}
         value={`${props.exertion} - ${HelperMethods.exertionLevel(texts, props.exertion)}`}
         testId="hrExertion"

@@ -8,7 +8,7 @@ import {
   IonItemSliding,
   IonLabel,
 } from '@ionic/react';
-import { trash } from 'ionicons/icons';
+import { deleteIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
 import { isValidAmount, type CodingLine } from '../coding';
 
@@ -116,7 +116,7 @@ export function IngredientItemContainer({
       </IonItem>
       <IonItemOptions side="end" onIonSwipe={remove}>
         <IonItemOption color="danger" expandable onClick={remove} aria-label={coding.removeLine}>
-          <IonIcon slot="icon-only" icon={trash} />
+          <IonIcon slot="icon-only" icon={deleteIcon} />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
