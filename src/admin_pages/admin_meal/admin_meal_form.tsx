@@ -123,8 +123,11 @@ function CodingForm(
     [],
   );
 
+  // The side selected when the scroll timer fires.
   const sideRef = useRef(side);
-  sideRef.current = side;
+  useEffect(() => {
+    sideRef.current = side;
+  }, [side]);
 
   const add = useCallback((item: IngredientsItem, amount: string, fromCode: boolean) => {
     setLines((current) => addRow(current, item, amount));
@@ -159,9 +162,8 @@ function CodingForm(
     void amountFields.current.get(key)?.setFocus();
   }, []);
   const onAmount = useCallback(
-    (p: number, amount: string) =>
-      setLines((current) => setAmount(current, sideRef.current, p, amount)),
-    [],
+    (p: number, amount: string) => setLines((current) => setAmount(current, side, p, amount)),
+    [side],
   );
   const onDelete = useCallback((p: number) => setLines((current) => removeAt(current, p)), []);
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMachineState } from '../../bloc/hooks';
 import { LoadMeals, MealsBloc, MealsLoaded, UpdateMeal } from '../../blocs/meals/meals_bloc';

@@ -12,6 +12,11 @@ import { deleteIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
 import { isValidAmount, type CodingLine } from '../coding';
 
+/** Drops the focus of the native input a key event came from, at once. */
+function blurTarget(event: KeyboardEvent): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
+}
+
 const inputText = (value: string | number | null | undefined) => String(value ?? '');
 
 /**
@@ -31,9 +36,8 @@ export function TextFieldIngredientCode({
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    const input = event.currentTarget;
-    const text = inputText(input.value);
-    void input.getInputElement().then((element) => element.blur());
+    const text = inputText(event.currentTarget.value);
+    blurTarget(event);
     props.onChange('');
     props.onSubmit(text);
   };
@@ -82,7 +86,7 @@ export function IngredientItemContainer({
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
-    void event.currentTarget.getInputElement().then((element) => element.blur());
+    blurTarget(event);
     props.focusNext?.();
   };
   return (
