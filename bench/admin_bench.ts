@@ -61,8 +61,9 @@ export async function seedTimeline(userId: string, count: number): Promise<void>
   );
 }
 
-/** Milliseconds from the click on the element to `done` holding (checked on every frame). */
-export function timeTapUntil(target: string, done: () => boolean): Promise<number> {
+/** Milliseconds from the click on `target` to an element matching `until` (checked per frame). */
+export function timeTapUntil(target: string, until: string): Promise<number> {
+  const done = () => document.querySelector(until) !== null;
   const element = document.querySelector<HTMLElement>(target);
   if (!element) throw new Error(`No ${target}`);
   return new Promise((resolve, reject) => {

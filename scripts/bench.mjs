@@ -73,7 +73,7 @@ async function adminFigures() {
     app.evaluate(
       async ([path, target, until]) => {
         const module = await import(/* @vite-ignore */ path);
-        return module.timeTapUntil(target, () => document.querySelectorAll(until).length > 0);
+        return module.timeTapUntil(target, until);
       },
       [bench, target, until],
     );
