@@ -165,6 +165,15 @@ test.describe('admin home', () => {
     );
     await expect(card(page, 'p1').getByTestId('userCard_meals')).toHaveText('2');
     await expect(page.getByTestId('userCard').locator('.tavi-user-name')).toHaveText(['p2', 'p1']);
+
+    const columns = () =>
+      page
+        .getByTestId('feedGridView')
+        .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+    expect(await columns()).toBe(5);
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.setViewportSize({ width: height, height: width });
+    await expect.poll(columns).toBe(7);
   });
 
   test('a card with both counts at 0 does not open; one with entries does', async ({ page }) => {
