@@ -23,6 +23,7 @@ async function registerFilesWorker(): Promise<void> {
 /** The embedded backend: everything in this browser. */
 export async function createLocalPlatform(settings: Settings): Promise<Platform> {
   const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], localStorage);
+  auth.followOtherTabs(window);
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
   const temp = new MemoryTempDirectory();
   const [documents, dateFormatter] = await Promise.all([
