@@ -4,6 +4,8 @@ import { signIn } from './helpers';
 test('the production build signs in and out in both forms', async ({ page }) => {
   for (const platform of ['android', 'ios']) {
     await page.goto(`/?platform=${platform}`);
+    // The platform services are exposed to the browser tests of the dev server only.
+    expect(await page.evaluate(() => '__taviPlatform' in window)).toBe(false);
     await signIn(page, 'p2', 'demo1234');
     await expect(page.getByTestId('homePage')).toBeVisible();
     await expect(page.locator('ion-title')).toHaveText('TAVI');

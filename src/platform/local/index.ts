@@ -1,5 +1,6 @@
 import type { Settings } from '../../config/settings';
 import { createDateFormatter } from '../date_formatter';
+import { PlatformError } from '../errors';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
 import type { Platform } from '../platform';
@@ -27,7 +28,10 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
   const temp = new MemoryTempDirectory();
   const [documents, dateFormatter] = await Promise.all([
-    LocalDocumentStore.open(rules),
+    LocalDocumentStore.open(rules).catch((error: unknown) => {
+      // No IndexedDB (some private windows), or one that refuses to open.
+      throw new PlatformError('storage-unavailable', String(error));
+    }),
     createDateFormatter(),
     registerFilesWorker(),
   ]);
