@@ -1,3 +1,5 @@
+import type { AppUserRepository } from '../app_user_repository/app_user_repository';
+import { FirebaseAppUserRepository } from '../app_user_repository/firebase_app_user_repository';
 import type { AuthenticationRepository } from '../authentication_repository/authentication_repository';
 import type { Settings } from '../config/settings';
 import type { MealsRepository } from '../meals_repository/src/meals_repository';
@@ -13,6 +15,7 @@ export interface Services {
   readonly authenticationRepository: AuthenticationRepository;
   readonly mealsRepository: MealsRepository;
   readonly mealPhoto: MealPhoto;
+  readonly appUserRepository: AppUserRepository;
 }
 
 /** Builds the repositories over the platform services; called once at start-up (or by a test). */
@@ -28,6 +31,7 @@ export function createServices(
     authenticationRepository,
     mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
+    appUserRepository: new FirebaseAppUserRepository(platform.documents),
   };
 }
 
