@@ -9,6 +9,8 @@ interface CoreTexts {
   readonly errorTitle: string;
   readonly errorPrefix: string;
   readonly loading: string;
+  /** The start-up page when the browser's storage cannot be opened. */
+  readonly storageUnavailable: string;
   readonly loginTitle: string;
   readonly usernameLabel: string;
   readonly usernameInvalid: string;
@@ -35,6 +37,8 @@ const coreTextsIs: CoreTexts = {
   errorTitle: 'Villa',
   errorPrefix: 'Error: ',
   loading: 'Loading',
+  storageUnavailable:
+    'Gagnageymsla vafrans er ekki tiltæk og því opnast TAVI ekki. Hættu í huliðsglugga eða leyfðu vefsvæðum að geyma gögn og opnaðu TAVI svo aftur.',
   loginTitle: 'Innskráning',
   usernameLabel: 'Notandanafn',
   usernameInvalid: 'Vandamál með notandanafnið',
@@ -54,6 +58,8 @@ const coreTextsEn: CoreTexts = {
   errorTitle: 'Villa',
   errorPrefix: 'Error: ',
   loading: 'Loading',
+  storageUnavailable:
+    "The browser's storage is not available, so TAVI cannot open. Leave private browsing or allow sites to store data, then open TAVI again.",
   loginTitle: 'Login',
   usernameLabel: 'Username',
   usernameInvalid: 'Invalid username entered',
