@@ -1,5 +1,6 @@
 import { labelHelpers } from './helper_methods/labels';
 import { photoHelpers } from './helper_methods/photo_helpers';
+import { recordHelpers } from './helper_methods/records';
 
 /**
  * The app's shared helper functions, one module per concern under helper_methods/. They take
@@ -8,4 +9,5 @@ import { photoHelpers } from './helper_methods/photo_helpers';
 export const HelperMethods = {
   ...photoHelpers,
   ...labelHelpers,
+  ...recordHelpers,
 };

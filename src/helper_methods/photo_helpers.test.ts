@@ -11,6 +11,19 @@ describe('HelperMethods', () => {
     expect(asked).toEqual([['camera', { imageQuality: 50, preferRearCamera: true }]]);
   });
 
+  it('names every picked file uniquely, keeping its extension and path', async () => {
+    const blob = new Blob(['x']);
+    const picker: ImagePicker = {
+      pick: async () => ({ path: '/tmp/image.jpg', name: 'image.jpg', blob }),
+    };
+    const first = await HelperMethods.pickImage(picker, 'camera');
+    const second = await HelperMethods.pickImage(picker, 'camera');
+    expect(first?.name).toMatch(/^image_[A-Za-z0-9]{10}\.jpg$/);
+    expect(second?.name).not.toBe(first?.name);
+    expect(first?.path).toBe('/tmp/image.jpg');
+    expect(first?.blob).toBe(blob);
+  });
+
   it('turns a support-image list into maps in order; an empty list into an empty array', () => {
     expect(HelperMethods._supportImageListToArray([])).toEqual([]);
     expect(

@@ -1,4 +1,4 @@
-import type { DocumentStore } from '../platform/document_store';
+import { generateDocumentId, type DocumentStore } from '../platform/document_store';
 import type { FileStore } from '../platform/file_store';
 import type { LocalFile } from '../platform/files';
 import type { ImageCompressor } from '../platform/image_compressor';
@@ -6,15 +6,27 @@ import type { ImagePicker, ImageSource } from '../platform/image_picker';
 import { MealPhoto } from '../meal_add/src/photo';
 import type { SupportImage } from '../meals_repository/src/models/line_items';
 
+/** "image.jpg" → "image_k3Xq9ZtB2a.jpg": a fresh token before the extension. */
+export function uniqueFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  return `${stem}_${generateDocumentId().slice(0, 10)}${extension}`;
+}
+
 function supportImageListToArray(supportImages: readonly SupportImage[]) {
   return supportImages.map((image) => image.toMap());
 }
 
 /** Picking, removing and listing photos. */
 export const photoHelpers = {
-  /** The picked photo (quality 50, no size limit, rear camera), or null when cancelled. */
-  pickImage(picker: ImagePicker, source: ImageSource): Promise<LocalFile | null> {
-    return picker.pick(source, { imageQuality: 50, preferRearCamera: true });
+  /**
+   * The picked photo (quality 50, no size limit, rear camera), or null when cancelled. Its
+   * name is made unique (phone browsers give every camera shot the same name, and an extra
+   * image is stored under its file name), keeping the extension.
+   */
+  async pickImage(picker: ImagePicker, source: ImageSource): Promise<LocalFile | null> {
+    const file = await picker.pick(source, { imageQuality: 50, preferRearCamera: true });
+    return file && { ...file, name: uniqueFileName(file.name) };
   },
 
   /** Removes a photo and its thumbnail; returns at once. */

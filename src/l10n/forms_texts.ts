@@ -1,8 +1,139 @@
 /** Texts of the entry forms screens. */
 export interface FormsTexts {
-  readonly formsPlaceholder?: never;
+  readonly registerMeal: string;
+  readonly updateMeal: string;
+  readonly registerExercise: string;
+  readonly updateExercise: string;
+  readonly deleteMeal: string;
+  readonly deleteExercise: string;
+  readonly mealTypeRequired: string;
+  readonly mealTypeHint: string;
+  readonly mealSupportImagesHelp: string;
+  readonly exerciseSupportImagesHelp: string;
+  readonly mealDescriptionLabel: string;
+  readonly exerciseDescriptionLabel: string;
+  readonly areYouSure: string;
+  readonly takePhoto: string;
+  readonly fromAlbum: string;
+  readonly formCancel: string;
+  readonly deleteImage: string;
+  readonly yesDelete: string;
+  readonly formErrorTitle: string;
+  readonly invalidData: string;
+  readonly formOk: string;
+  readonly saveFailed: string;
+  readonly justAMoment: string;
+  readonly ingredientLabel: string;
+  readonly ingredientHint: string;
+  readonly gramsLabel: string;
+  readonly gramsHint: string;
+  readonly onlyNumbers: string;
+  readonly dateTitle: string;
+  readonly durationTitle: string;
+  readonly exertionTitle: string;
+  readonly maxHeartRate: string;
+  readonly bpmUnit: string;
+  readonly heartRateDialogTitle: string;
+  readonly heartRateDialogMessage: string;
+  readonly hrTypeTitle: string;
+  readonly hrTypeDialogTitle: string;
+  readonly hrTypeDialogMessage: string;
+  readonly imageBefore: string;
+  readonly imageAfter: string;
+  readonly additionalImages: string;
+  readonly hoursLabel: string;
+  readonly minutesLabel: string;
 }
 
-export const formsTextsIs: FormsTexts = {};
+export const formsTextsIs: FormsTexts = {
+  registerMeal: 'Skrá máltíð',
+  updateMeal: 'Uppfæra máltíð',
+  registerExercise: 'Skrá æfingu',
+  updateExercise: 'Uppfæra æfingu',
+  deleteMeal: 'Eyða máltíð',
+  deleteExercise: 'Eyða æfingu',
+  mealTypeRequired: 'Það þarf að veljga tegund máltíðar',
+  mealTypeHint: 'Máltíð',
+  mealSupportImagesHelp: 'Bættu við mynd eða skjáskoti, t.d af innihaldslýsingu eða umbúðum',
+  exerciseSupportImagesHelp: 'Bættu við mynd eða skjáskoti, t.d af æfingaplaninu',
+  mealDescriptionLabel: 'Aðrar upplýsingar?',
+  exerciseDescriptionLabel: 'Lýsing á æfingunni',
+  areYouSure: 'Ertu viss? Þessi aðgerð er óafturkræf!',
+  takePhoto: 'Taka mynd',
+  fromAlbum: 'Mynd úr albúmi',
+  formCancel: 'Hætta við',
+  deleteImage: 'Eyða mynd',
+  yesDelete: 'Já, eyða',
+  formErrorTitle: 'Villa',
+  invalidData: 'Villa í forminu, endilega renndu yfir það sem slegið var inn.',
+  formOk: 'Allt í lagi',
+  saveFailed: 'Átti í erfiðleikum með að vista, þú gætir þurft að reyna aftur',
+  justAMoment: 'Augnablik...',
+  ingredientLabel: 'Innihald',
+  ingredientHint: 'Bættu við innihaldi',
+  gramsLabel: 'gr',
+  gramsHint: 'Grömm',
+  onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
+  dateTitle: 'Dagsetning',
+  durationTitle: 'Lengd æfingar',
+  exertionTitle: 'Æfingaálag',
+  maxHeartRate: 'Hámarkspúls',
+  bpmUnit: 's/m',
+  heartRateDialogTitle: 'Púlsi í slögum á mínútu',
+  heartRateDialogMessage: 'Sláðu inn hámarks púls í slögum á mínútu, t.d. 120',
+  hrTypeTitle: 'Púlsmæling',
+  hrTypeDialogTitle: 'Hvernig var púlsinn tekinn',
+  hrTypeDialogMessage: 'Veldu tegund mælingar',
+  imageBefore: 'Mynd fyrir',
+  imageAfter: 'Mynd eftir',
+  additionalImages: 'Auka myndir',
+  hoursLabel: 'klst',
+  minutesLabel: 'mín',
+};
 
-export const formsTextsEn: FormsTexts = {};
+export const formsTextsEn: FormsTexts = {
+  registerMeal: 'Register meal',
+  updateMeal: 'Update meal',
+  registerExercise: 'Register exercise',
+  updateExercise: 'Update exercise',
+  deleteMeal: 'Delete meal',
+  deleteExercise: 'Delete exercise',
+  mealTypeRequired: 'Please select which type of meal',
+  mealTypeHint: 'Meal type',
+  mealSupportImagesHelp: 'Add an image or screenshot, f.x. list of ingredients or packaging',
+  exerciseSupportImagesHelp: 'Add an image or screenshot, f.x. the exercise plan',
+  mealDescriptionLabel: 'Other information',
+  exerciseDescriptionLabel: 'Exercise description',
+  areYouSure: "Are you sure? This can't be undone!",
+  takePhoto: 'Take a photo',
+  fromAlbum: 'From album',
+  formCancel: 'Cancel',
+  deleteImage: 'Delete image',
+  yesDelete: 'Yes, delete',
+  formErrorTitle: 'Error',
+  invalidData: 'There was an error with the data, please have a review your entry.',
+  formOk: 'OK',
+  saveFailed: 'Had some problems saving, please try again',
+  justAMoment: 'Just a moment...',
+  ingredientLabel: 'Ingredient',
+  ingredientHint: 'Add items',
+  gramsLabel: 'gr',
+  gramsHint: 'Grams',
+  // Shown in Icelandic in both languages.
+  onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
+  dateTitle: 'Date',
+  durationTitle: 'Duration',
+  exertionTitle: 'Level of Exertion',
+  maxHeartRate: 'Maximum Heart Rate',
+  bpmUnit: 'bpm',
+  heartRateDialogTitle: 'Púlsi í slögum á mínútu',
+  heartRateDialogMessage: 'Sláðu inn hámarks púls í slögum á mínútu, t.d. 120',
+  hrTypeTitle: 'Type of hr measurement',
+  hrTypeDialogTitle: 'How was the heart rate measured',
+  hrTypeDialogMessage: 'Please choose a method',
+  imageBefore: 'Image before',
+  imageAfter: 'Image after',
+  additionalImages: 'Additional images',
+  hoursLabel: 'h',
+  minutesLabel: 'min',
+};

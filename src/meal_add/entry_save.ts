@@ -1,0 +1,164 @@
+import type { LocalFile } from '../platform/files';
+import { Timestamp } from '../platform/timestamp';
+import type { MealPhoto, PhotoUploadProgress, UploadResult } from './src/photo';
+import type { Meal, MealFields } from '../meals_repository/src/models/meal';
+import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
+import type { SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
+import { dayKey, entryImageId, entryUserName, supportImageBaseName } from './entry_names';
+
+/** Photo slots: 1 the photo before eating, 2 after eating, 3 an extra image. */
+export type PhotoSlot = 1 | 2 | 3;
+
+/** One photo to upload in a save. */
+export interface PlannedUpload {
+  readonly slot: PhotoSlot;
+  readonly file: LocalFile;
+  readonly name: string;
+}
+
+/** The uploads of a save, in their order: before, after, then the extra images as picked. */
+export function uploadPlan(
+  imageId: string,
+  before: LocalFile | null,
+  after: LocalFile | null,
+  supportFiles: readonly LocalFile[],
+): PlannedUpload[] {
+  const plan: PlannedUpload[] = [];
+  if (before) plan.push({ slot: 1, file: before, name: `${imageId}_1` });
+  if (after) plan.push({ slot: 2, file: after, name: `${imageId}_2` });
+  for (const file of supportFiles) {
+    plan.push({ slot: 3, file, name: supportImageBaseName(file.name) });
+  }
+  return plan;
+}
+
+/** How far a save's uploads have come: photo `index` (from 1) of `total`, and its share sent. */
+export interface SaveProgress {
+  readonly index: number;
+  readonly total: number;
+  /** 0 to 1 over the photo and its thumbnail. */
+  readonly fraction: number;
+}
+
+function fractionOf(progress: PhotoUploadProgress): number {
+  const share = progress.totalBytes > 0 ? progress.bytesTransferred / progress.totalBytes : 1;
+  // The photo is most of the bytes; its thumbnail finishes the bar.
+  return progress.part === 'photo' ? share * 0.9 : 0.9 + share * 0.1;
+}
+
+/**
+ * Uploads the planned photos one after the other; `onUploaded` hears of each as soon as it is
+ * stored, so a later failure keeps what was already uploaded.
+ */
+export async function runUploads(
+  plan: readonly PlannedUpload[],
+  mealPhoto: MealPhoto,
+  folder: string,
+  onUploaded: (upload: PlannedUpload, result: UploadResult) => void,
+  onProgress: (progress: SaveProgress) => void = () => undefined,
+): Promise<void> {
+  for (const [i, upload] of plan.entries()) {
+    const index = i + 1;
+    onProgress({ index, total: plan.length, fraction: 0 });
+    const result = await mealPhoto.uploadFile(upload.file, folder, upload.name, (p) =>
+      onProgress({ index, total: plan.length, fraction: fractionOf(p) }),
+    );
+    onUploaded(upload, result);
+  }
+}
+
+/** The fields an entry form owns and writes back when it saves a stored entry. */
+export const ENTRY_FORM_FIELDS = [
+  'referenceId',
+  'user',
+  'userId',
+  'groupByDate',
+  'description',
+  'imageId',
+  'imageURL',
+  'imageThumbURL',
+  'imageURL2',
+  'imageThumbURL2',
+  'date',
+  'dateEdited',
+  'mealType',
+  'exertion',
+  'duration',
+  'bpm',
+  'hrType',
+  'supportImages',
+  'simpleItemised',
+] as const satisfies readonly (keyof MealFields)[];
+
+interface CommonValues {
+  readonly description: string;
+  readonly date: Date;
+  readonly imageURL: string | null;
+  readonly imageThumbURL: string | null;
+  readonly supportImages: readonly SupportImage[];
+}
+
+export interface MealFormValues extends CommonValues {
+  readonly mealType: mealOfType;
+  readonly imageURL2: string | null;
+  readonly imageThumbURL2: string | null;
+  readonly simpleItemised: readonly SimpleItemised[];
+}
+
+export interface ExerciseFormValues extends CommonValues {
+  readonly exertion: number;
+  readonly duration: number;
+  readonly bpm: number;
+  readonly hrType: hrOfType;
+}
+
+function common(myMeal: Meal, handedIn: Meal, values: CommonValues, now: Timestamp) {
+  return {
+    referenceId: myMeal.referenceId,
+    user: entryUserName(handedIn.user),
+    userId: handedIn.userId,
+    description: values.description,
+    dateEdited: now,
+    date: Timestamp.fromDate(values.date),
+    groupByDate: dayKey(values.date),
+    imageId: entryImageId(myMeal),
+    imageURL: values.imageURL,
+    imageThumbURL: values.imageThumbURL,
+    supportImages: values.supportImages,
+  };
+}
+
+/** The meal a save hands over: the working entry with the form's fields replaced. */
+export function finishedMeal(
+  myMeal: Meal,
+  handedIn: Meal,
+  values: MealFormValues,
+  now = Timestamp.now(),
+): Meal {
+  return myMeal.copyWith({
+    ...common(myMeal, handedIn, values, now),
+    mealType: values.mealType,
+    imageURL2: values.imageURL2,
+    imageThumbURL2: values.imageThumbURL2,
+    simpleItemised: values.simpleItemised,
+  });
+}
+
+/** The exercise a save hands over; an exercise has no photo after. */
+export function finishedExercise(
+  myMeal: Meal,
+  handedIn: Meal,
+  values: ExerciseFormValues,
+  now = Timestamp.now(),
+): Meal {
+  return myMeal.copyWith({
+    ...common(myMeal, handedIn, values, now),
+    mealType: mealOfType.EXERCISE,
+    imageURL2: null,
+    imageThumbURL2: null,
+    exertion: values.exertion,
+    duration: values.duration,
+    bpm: values.bpm,
+    hrType: values.hrType,
+  });
+}

@@ -1,0 +1,58 @@
+import { exertionColors, type LabelContext } from '../../helper_methods/labels';
+import { HelperMethods } from '../../helper_methods';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { DeleteMeal, UpdateMeal } from '../../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
+import { MealAddPage } from '../../meal_add/view/meal_add_page';
+import { usePageStack } from '../../navigation/page_stack';
+import { useAppLocalizations } from '../../state_container';
+import { heartbeatIcon } from '../icons';
+import { EntryCard } from './entry_card';
+import { TitleCard } from './title_card';
+import { TitleCardImage } from './title_card_image';
+
+/** The title band of an exercise: coloured by exertion, one photo at most. */
+export function exerciseCardTitle(meal: Meal, context: LabelContext) {
+  const { color, textColor } = exertionColors(meal.exertion);
+  return {
+    icon: heartbeatIcon,
+    color,
+    textColor,
+    title: HelperMethods.showExerciseType(context),
+    photo:
+      meal.imageURL || meal.imageURL2
+        ? {
+            tag: meal.imageId ?? meal.referenceId ?? '',
+            url: meal.imageThumbURL || meal.imageURL || '',
+          }
+        : null,
+  };
+}
+
+/** An exercise in the feed; a tap opens its form. */
+export function ExerciseCard({ meal }: { meal: Meal }) {
+  const texts = useAppLocalizations();
+  const bloc = MealsBlocScope.use();
+  const stack = usePageStack();
+  const { photo, ...band } = exerciseCardTitle(meal, texts);
+  const page = meal.mealType === mealOfType.EXERCISE ? ExerciseAddPage : MealAddPage;
+  return (
+    <EntryCard
+      meal={meal}
+      kind="exercise"
+      title={photo ? <TitleCardImage {...band} {...photo} /> : <TitleCard {...band} />}
+      onOpen={() =>
+        stack.pushRoute(
+          page.route(
+            false,
+            meal,
+            (deleted) => bloc.add(new DeleteMeal(deleted)),
+            (saved) => bloc.add(new UpdateMeal(saved)),
+          ),
+        )
+      }
+    />
+  );
+}

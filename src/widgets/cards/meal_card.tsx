@@ -1,0 +1,68 @@
+import { HelperMethods } from '../../helper_methods';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { DeleteMeal, UpdateMeal } from '../../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import { MealAddPage } from '../../meal_add/view/meal_add_page';
+import { usePageStack } from '../../navigation/page_stack';
+import { useAppLocalizations } from '../../state_container';
+import { utensilsIcon } from '../icons';
+import { EntryCard } from './entry_card';
+import { TitleCard } from './title_card';
+import { TitleCardImage } from './title_card_image';
+
+/** The photos a meal card shows: the first, and the second only when both exist. */
+export function mealCardPhotos(meal: Meal): {
+  tag: string;
+  url: string;
+  tag2: string | null;
+  url2: string | null;
+} {
+  const first = meal.imageThumbURL || meal.imageURL || '';
+  const second = meal.imageThumbURL2 || meal.imageURL2 || '';
+  const tag = meal.imageId ?? meal.referenceId ?? '';
+  const both = first !== '' && second !== '';
+  return {
+    tag,
+    url: meal.imageURL ? first : second,
+    tag2: both ? tag : null,
+    url2: both ? second : null,
+  };
+}
+
+/** A meal in the feed; a tap opens its form. */
+export function MealCard({ meal }: { meal: Meal }) {
+  const texts = useAppLocalizations();
+  const bloc = MealsBlocScope.use();
+  const stack = usePageStack();
+  const type = meal.mealType ?? mealOfType.BREAKFAST;
+  const band = {
+    icon: utensilsIcon,
+    color: HelperMethods.getMealColor(type),
+    textColor: HelperMethods.getMealTextColor(type),
+    title: HelperMethods.shwoMealType(texts, type),
+  };
+  const title =
+    meal.imageURL || meal.imageURL2 ? (
+      <TitleCardImage {...band} {...mealCardPhotos(meal)} />
+    ) : (
+      <TitleCard {...band} />
+    );
+  return (
+    <EntryCard
+      meal={meal}
+      kind="meal"
+      title={title}
+      onOpen={() =>
+        stack.pushRoute(
+          MealAddPage.route(
+            false,
+            meal,
+            (deleted) => bloc.add(new DeleteMeal(deleted)),
+            (saved) => bloc.add(new UpdateMeal(saved)),
+          ),
+        )
+      }
+    />
+  );
+}
