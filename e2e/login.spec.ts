@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, signIn } from './helpers';
+import { logOutThroughDrawer } from './journal_helpers';
 
 async function openApp(page: Page, platform: string) {
   await page.goto(`/?platform=${platform}`);
@@ -40,7 +41,8 @@ test.describe('sign-in', () => {
       expect(seen).not.toContain('loginPage');
       expect(seen[0]).toBe('splashPage');
 
-      await page.getByTestId('logoutButton').click();
+      if (rootPage === 'homePage') await logOutThroughDrawer(page, true);
+      else await page.getByTestId('logoutButton').click();
       await expect(page.getByTestId('loginPage')).toBeVisible();
       for (const other of ['homePage', 'adminPage', 'splashPage']) {
         await expect(page.getByTestId(other)).toHaveCount(0);

@@ -36,7 +36,7 @@ export function NetworkImage(props: NetworkImageProps) {
     status.url === url ? status.status : imageCache.isLoaded(url) ? 'loaded' : 'waiting';
 
   useEffect(() => {
-    if (current !== 'waiting') return;
+    if (imageCache.isLoaded(url)) return;
     const element = box.current;
     if (!element) return;
     let cancelled = false;
@@ -67,7 +67,7 @@ export function NetworkImage(props: NetworkImageProps) {
       cancelled = true;
       observer.disconnect();
     };
-  }, [url, current]);
+  }, [url]);
 
   return (
     <div
