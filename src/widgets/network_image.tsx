@@ -60,7 +60,8 @@ export function NetworkImage(props: NetworkImageProps) {
           start();
         }
       },
-      { rootMargin: NEAR_VIEWPORT_MARGIN },
+      // scrollMargin extends the scrolling containers (the page content scrolls in its own).
+      { rootMargin: NEAR_VIEWPORT_MARGIN, scrollMargin: NEAR_VIEWPORT_MARGIN },
     );
     observer.observe(element);
     return () => {
