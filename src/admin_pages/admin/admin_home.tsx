@@ -28,6 +28,7 @@ import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
+import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import { useNotificationPermissionRequest } from '../notification_permission';
 import '../admin.css';
 
@@ -47,6 +48,7 @@ export function TaviAdminDrawer() {
         </div>
         <IonList lines="none">
           <PackageTokens />
+          <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
           <IonItem
             button
             detail={false}
