@@ -26,8 +26,12 @@ let databases = 0;
 
 /** Access rules that remember who wrote what. */
 class WatchedRules extends AccessRules {
-  readonly writes: { uid: string | null; collection: string; after: DocumentData | undefined }[] =
-    [];
+  readonly writes: {
+    uid: string | null;
+    collection: string;
+    id: string;
+    after: DocumentData | undefined;
+  }[] = [];
   readonly files: { uid: string | null; path: string }[] = [];
 
   constructor(private readonly uid: () => string | null) {
@@ -41,7 +45,7 @@ class WatchedRules extends AccessRules {
     after: DocumentData | undefined,
   ): void {
     super.checkWrite(collection, id, before, after);
-    this.writes.push({ uid: this.uid(), collection, after });
+    this.writes.push({ uid: this.uid(), collection, id, after });
   }
 
   override checkFile(path: string): void {
@@ -157,7 +161,9 @@ describe('seeding the sample study', () => {
         if (write.collection === 'meals') expect(write.after?.userId).toBe(write.uid);
       }
     }
-    expect(rules.writes.filter((w) => w.uid === ADMIN).length).toBe(
+    // The store may check one write more than once (in memory, then in the database).
+    const codedIds = new Set(rules.writes.filter((w) => w.uid === ADMIN).map((w) => w.id));
+    expect(codedIds.size).toBe(
       plan.participants.flatMap((p) => p.entries).filter((e) => e.coding).length,
     );
     expect(rules.files.every((f) => f.path.startsWith(`user/${f.uid}/`))).toBe(true);
