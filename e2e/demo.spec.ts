@@ -5,6 +5,7 @@ import { loadedImageWidth, signIn } from './helpers';
 interface StoredStudy {
   records: { id: string; email: string; meals: number; exercises: number; appVersion: string }[];
   entries: {
+    id: string;
     userId: string;
     mealType: string;
     groupByDate: string;
@@ -42,8 +43,9 @@ function storedStudy(page: Page, participantIds?: string[]): Promise<StoredStudy
     const owners = ids ?? records.map((r) => r.id);
     const entries = [];
     for (const owner of owners) {
-      for (const { data } of await query('meals', 'userId', owner, 'date')) {
+      for (const { id, data } of await query('meals', 'userId', owner, 'date')) {
         entries.push({
+          id,
           userId: data.userId,
           mealType: data.mealType,
           groupByDate: data.groupByDate,
@@ -68,8 +70,10 @@ function storedStudy(page: Page, participantIds?: string[]): Promise<StoredStudy
 test.describe('npm run demo', () => {
   // Every test starts with an empty browser store, so each one seeds the whole study first.
   test.describe.configure({ timeout: 120_000 });
+  // A tablet: the administrator's timeline as a grid of cards that open the coding form.
+  test.use({ viewport: { width: 1180, height: 820 } });
 
-  test('fills the empty store with the sample study before the login page, once', async ({
+  test('fills the empty store before the login page, once; admin1 sees the study and its coding', async ({
     page,
   }) => {
     await page.goto('/');
@@ -79,6 +83,34 @@ test.describe('npm run demo', () => {
     await signIn(page, 'admin1', 'demo1234');
     await expect(page.getByTestId('adminPage')).toBeVisible();
     const study = await storedStudy(page);
+
+    // The administrator's grid: the three participants with their counts.
+    const cards = page.getByTestId('userCard');
+    await expect(cards.locator('.tavi-user-name')).toHaveText(['p3', 'p2', 'p1']);
+    for (const record of study.records) {
+      const card = page.locator(`[data-testid="userCard"][data-user="${record.email}"]`);
+      await expect(card.getByTestId('userCard_meals')).toHaveText(String(record.meals));
+      await expect(card.getByTestId('userCard_exercises')).toHaveText(String(record.exercises));
+    }
+
+    // p1's timeline, and a coded entry with its coding in the form.
+    const p1 = study.records.find((r) => r.email === 'p1')!;
+    const codedOfP1 = study.entries.find((e) => e.userId === p1.id && e.itemisedBefore.length > 0)!;
+    await page.locator('[data-testid="userCard"][data-user="p1"]').click();
+    await expect(page.getByTestId('adminGridView')).toBeVisible();
+    await page.locator(`[data-reference-id="${codedOfP1.id}"]`).click();
+    const form = page.getByTestId('adminMealForm');
+    await expect(form).toBeVisible();
+    const lines = form.locator('[data-testid^="item-"]');
+    await expect(lines).toHaveCount(codedOfP1.itemisedBefore.length);
+    const [first] = codedOfP1.itemisedBefore;
+    await expect(lines.first()).toContainText(first!.desc.trim());
+    await expect(page.getByTestId('doneSwitch')).toHaveJSProperty('checked', codedOfP1.doneEditing);
+    await expect(form.getByTestId('entryPhotos').locator('img')).toHaveCount(2);
+    await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('feedGridView')).toBeVisible();
+
     expect(study.records.map((r) => r.email)).toEqual(['p3', 'p2', 'p1']);
     for (const record of study.records) {
       const own = study.entries.filter((e) => e.userId === record.id);
