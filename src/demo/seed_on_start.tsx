@@ -5,11 +5,11 @@ import type { Platform } from '../platform/platform';
 import { nonFatalRecorder } from '../services/services';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { deviceLanguage } from '../state_container';
-import { StartRoot } from '../app/view/start_root';
+import { ErrorPage, StartRoot } from '../app/view/start_root';
 import { planSampleStudy, SAMPLE_STUDY_SEED } from './sample_study';
 import { SAMPLE_STUDY_ACCOUNTS } from './sample_study_accounts';
 import { seedSampleStudy, type SeedProgress } from './seed_study';
-import { sampleStudyServices } from './sample_study_services';
+import { sampleStudyServices, type SeedPlatform } from './sample_study_services';
 
 export class SampleStudyFailed extends Error {}
 
@@ -31,10 +31,15 @@ function exclusively<T>(work: () => Promise<T>): Promise<T> {
 
 /**
  * Before the app shows, fills the embedded store with the sample study, for every demo
- * participant without a record, with a progress line. A start with a remembered sign-in is left alone: the store is in
- * use, and the seeding would have to sign that account out.
+ * participant without a record, with a progress line. A start with a remembered sign-in is
+ * left alone: the store is in use, and the seeding would have to sign that account out. A
+ * failure stays on the screen as an error page and fails the start.
  */
-export async function seedOnStart(platform: Platform, settings: Settings): Promise<void> {
+export async function seedOnStart(
+  platform: SeedPlatform & Pick<Platform, 'crashReporting'>,
+  settings: Settings,
+  password = import.meta.env.VITE_DEMO_PASSWORD ?? '',
+): Promise<void> {
   if (settings.backend !== 'local' || platform.auth.currentUid() !== null) return;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -47,13 +52,13 @@ export async function seedOnStart(platform: Platform, settings: Settings): Promi
       </StartRoot>,
     );
   show(null);
+  const recordNonFatal = nonFatalRecorder(platform.crashReporting);
   try {
-    const password = import.meta.env.VITE_DEMO_PASSWORD ?? '';
     if (password === '') throw new Error('VITE_DEMO_PASSWORD is not set');
     const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
     await exclusively(() =>
       seedSampleStudy(
-        sampleStudyServices(platform, nonFatalRecorder(platform.crashReporting)),
+        sampleStudyServices(platform, recordNonFatal),
         { coder: SAMPLE_STUDY_ACCOUNTS.coder, emailDomain: settings.emailDomain, password },
         plan,
         show,
@@ -61,22 +66,12 @@ export async function seedOnStart(platform: Platform, settings: Settings): Promi
     );
     root.unmount();
   } catch (error) {
-    void platform.crashReporting.recordError(
-      error,
-      error instanceof Error ? error.stack : undefined,
-      {
-        fatal: false,
-      },
+    recordNonFatal(error);
+    const failure = new SampleStudyFailed(
+      `${texts.sampleStudyFailed}: ${error instanceof Error ? error.message : String(error)}`,
+      { cause: error },
     );
-    const message = `${texts.sampleStudyFailed}: ${error instanceof Error ? error.message : String(error)}`;
-    root.render(
-      <StartRoot title={texts.errorTitle}>
-        <div className="tavi-centred" data-testid="errorPage">
-          {texts.errorPrefix}
-          {message}
-        </div>
-      </StartRoot>,
-    );
-    throw new SampleStudyFailed(message, { cause: error });
+    root.render(<ErrorPage error={failure} />);
+    throw failure;
   }
 }

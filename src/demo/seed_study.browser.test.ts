@@ -13,6 +13,9 @@ import { sampleStudyServices } from './sample_study_services';
 import { planSampleStudy, type StudyPlan } from './sample_study';
 import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
 import { LocalDatabase } from '../platform/local/local_database';
+import { RecordingCrashReporting } from '../platform/local/recorders';
+import { readSettings } from '../config/settings';
+import { seedOnStart, SampleStudyFailed } from './seed_on_start';
 
 const PASSWORD = 'secret123';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
@@ -76,12 +79,17 @@ async function fixture() {
   const documents = await LocalDocumentStore.open(rules, name);
   const files = new LocalFileStore(rules, location.origin, name);
   const imageCompressor = new CanvasImageCompressor(new MemoryTempDirectory());
-  const services = sampleStudyServices(
-    { auth, documents, files, imageCompressor, packageInfo: new BuildPackageInfo() },
-    (error) => {
-      throw error;
-    },
-  );
+  const platform = {
+    auth,
+    documents,
+    files,
+    imageCompressor,
+    packageInfo: new BuildPackageInfo(),
+    crashReporting: new RecordingCrashReporting(),
+  };
+  const services = sampleStudyServices(platform, (error) => {
+    throw error;
+  });
   const seed = (
     plan: StudyPlan,
     onProgress?: (p: SeedProgress) => void,
@@ -101,7 +109,16 @@ async function fixture() {
       await auth.signOut();
     }
   };
-  return { services, rules, files, documents, seed, asAdmin, database: new LocalDatabase(name) };
+  return {
+    platform,
+    services,
+    rules,
+    files,
+    documents,
+    seed,
+    asAdmin,
+    database: new LocalDatabase(name),
+  };
 }
 
 describe('seeding the sample study', () => {
@@ -220,5 +237,52 @@ describe('seeding the sample study', () => {
           .toBe(photos.length * 2);
       }
     });
+  });
+});
+
+describe('seeding on start', () => {
+  const settings = readSettings({
+    VITE_BACKEND: 'local',
+    VITE_EMAIL_DOMAIN: '@example.org',
+    VITE_ADMIN_USER_IDS: ADMIN,
+  });
+  const root = () => {
+    document.getElementById('root')?.remove();
+    const element = document.createElement('div');
+    element.id = 'root';
+    document.body.append(element);
+    return element;
+  };
+
+  it('shows a failure as the error page, records it, fails the start and ends signed out', async () => {
+    const { platform } = await fixture();
+    const element = root();
+    const start = seedOnStart(platform, settings, 'not-the-password');
+    await expect(start).rejects.toBeInstanceOf(SampleStudyFailed);
+    await expect
+      .poll(() => element.querySelector('[data-testid="errorPage"]')?.textContent)
+      .toMatch(
+        /^Error: (The sample study could not be made|Ekki tókst að búa til sýnirannsóknina): /,
+      );
+    expect(platform.crashReporting.calls.map((c) => c.operation)).toEqual(['recordError']);
+    expect(platform.auth.currentUid()).toBeNull();
+  });
+
+  it('leaves a start with a remembered sign-in alone', async () => {
+    const { platform, asAdmin, documents } = await fixture();
+    await platform.auth.signInWithEmailAndPassword('p1@example.org', PASSWORD);
+    const element = root();
+    await seedOnStart(platform, settings, PASSWORD);
+    expect(element.childElementCount).toBe(0);
+    expect(platform.auth.currentUid()).toBe(UIDS.p1);
+    await platform.auth.signOut();
+    const records = await asAdmin(() =>
+      documents.query({
+        collection: documents.collection('user'),
+        where: { fieldPath: 'roles.participant', value: true },
+        orderByDescending: 'email',
+      }),
+    );
+    expect(records).toEqual([]);
   });
 });
