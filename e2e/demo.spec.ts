@@ -127,10 +127,18 @@ test.describe('npm run demo', () => {
     expect(coded.some((e) => e.adminNote !== '')).toBe(true);
     expect(coded[0]!.itemisedBefore[0]!.desc.length).toBeGreaterThan(0);
 
-    // A second start finds the study there and adds nothing.
+    // Signed out, a second start finds the study there and adds nothing.
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_logout').click();
+    await page.getByRole('button', { name: 'Já' }).click();
+    await expect(page.getByTestId('loginPage')).toBeVisible();
     await page.reload();
-    await expect(page.getByTestId('adminPage')).toBeVisible();
-    expect((await storedStudy(page)).entries).toHaveLength(study.entries.length);
+    await expect(page.getByTestId('loginPage')).toBeVisible();
+    await signIn(page, 'admin1', 'demo1234');
+    await expect(page.getByTestId('feedGridView')).toBeVisible();
+    const again = await storedStudy(page);
+    expect(again.entries).toHaveLength(study.entries.length);
+    expect(again.records).toEqual(study.records);
   });
 
   test('p1 has a week of entries with photos', async ({ page }) => {
