@@ -5,6 +5,7 @@ import { HelperMethods } from '../helper_methods';
 import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
 import type { SeedServices } from './seed_study';
 import { workerPainter } from './photo_workers';
+import { deleteEntryPhotos } from '../meal_add/entry_actions';
 
 /** The platform services the seeding writes through. */
 export type SeedPlatform = Pick<
@@ -27,6 +28,8 @@ export function sampleStudyServices(
     updateRecords: (...record) =>
       HelperMethods.updateRecords({ documents, packageInfo }, ...record),
     catalogue: AdminHelperFunctions.getIngredientList,
+    deleteEntryPhotos: (meal) =>
+      deleteEntryPhotos({ files, imageCompressor }, meal, meal.supportImages ?? []),
     painter: () => workerPainter(),
   };
 }

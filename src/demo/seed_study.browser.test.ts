@@ -15,6 +15,7 @@ import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_st
 import { LocalDatabase } from '../platform/local/local_database';
 import { RecordingCrashReporting } from '../platform/local/recorders';
 import { readSettings } from '../config/settings';
+import { compactDate } from '../platform/date_formatter';
 import { seedOnStart, SampleStudyFailed } from './seed_on_start';
 
 const PASSWORD = 'secret123';
@@ -138,6 +139,18 @@ describe('seeding the sample study', () => {
         const uid = UIDS[participant.name]!;
         const stored = await firstValueFrom(services.mealsRepository.meals(uid));
         expect(stored).toHaveLength(participant.entries.length);
+        // Stored as the entry forms store them: the user name, and the plan's times.
+        const byDate = new Map(participant.entries.map((e) => [e.date.getTime(), e]));
+        for (const meal of stored) {
+          expect(meal.user).toBe(participant.name);
+          const entry = byDate.get(meal.date!.toMillis())!;
+          expect(meal.mealType).toBe(entry.mealType);
+          expect(meal.dateEntered!.toMillis()).toBe(entry.dateEntered.getTime());
+          expect(meal.dateEdited!.toMillis()).toBe(entry.dateEdited.getTime());
+          expect(meal.groupByDate).toBe(compactDate(entry.date));
+          expect(meal.supportImages).toHaveLength(entry.extraImages.length);
+          if (entry.exercise) expect(meal).toMatchObject(entry.exercise);
+        }
         const record = await documents.get(documents.doc(documents.collection('user'), uid));
         const exercises = stored.filter((m) => m.mealType === mealOfType.EXERCISE);
         expect(record.data).toMatchObject({

@@ -2,13 +2,13 @@ import { firstValueFrom } from 'rxjs';
 import type { AuthService } from '../platform/auth';
 import type { DocumentStore } from '../platform/document_store';
 import type { LocalFile } from '../platform/files';
-import { compactDate } from '../platform/date_formatter';
 import { Timestamp } from '../platform/timestamp';
-import { hrOfType } from '../meals_repository/src/models/enums';
 import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import { Meal } from '../meals_repository/src/models/meal';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
-import type { MealPhoto } from '../meal_add/src/photo';
+import type { MealPhoto, UploadResult } from '../meal_add/src/photo';
+import { entryFolder, entryImageId } from '../meal_add/entry_names';
+import { finishedExercise, finishedMeal, runUploads, uploadPlan } from '../meal_add/entry_save';
 import type { RecordCounter } from '../helper_methods/records';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
@@ -44,6 +44,8 @@ export interface SeedServices {
   readonly temporaryDirectory: () => Promise<string>;
   readonly updateRecords: RecordsWriter;
   readonly catalogue: () => Promise<readonly CatalogueRow[]>;
+  /** Issues the deletion of an entry's stored photos, as deleting it in its form does. */
+  readonly deleteEntryPhotos: (meal: Meal) => void;
   /** Draws the photos; closed when the seeding ends. */
   readonly painter: () => PhotoPainter;
 }
@@ -118,11 +120,12 @@ export async function seedSampleStudy(
       [];
     for (const participant of missing) {
       const uid = await signInAs(participant.name);
+      const email = `${participant.name}${accounts.emailDomain}`;
       await removeEntries(services, uid);
       const imageIds = new Map<string, string>();
       // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
       await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
-        imageIds.set(entry.key, await saveEntry(services, drawing, participant.name, uid, entry));
+        imageIds.set(entry.key, await saveEntry(services, drawing, email, uid, entry));
         step();
       });
       const meals = participant.entries.filter((entry) => entry.exercise === null).length;
@@ -176,14 +179,8 @@ async function participantNames(documents: DocumentStore): Promise<Set<string>> 
 /** What an interrupted seeding left of the signed-in participant: its entries and photos. */
 async function removeEntries(services: SeedServices, uid: string): Promise<void> {
   const left = await firstValueFrom(services.mealsRepository.meals(uid));
-  const folder = `user/${uid}`;
   for (const meal of left) {
-    for (const name of [`${meal.imageId}_1`, `${meal.imageId}_2`]) {
-      services.mealPhoto.deletePhoto(name, folder);
-    }
-    for (const image of meal.supportImages ?? []) {
-      if (image.imageId !== null) services.mealPhoto.deletePhoto(image.imageId, folder);
-    }
+    services.deleteEntryPhotos(meal);
     await services.mealsRepository.deleteMeal(meal);
   }
 }
@@ -218,75 +215,88 @@ function extraJob(image: PlannedExtraImage, entry: PlannedEntry): PhotoJob {
   return { kind: 'watch', exercise: entry.exercise, seed: image.seed };
 }
 
-/** Saves one entry as the entry forms do (photos one after the other, then the entry); gives its image id. */
+/** The photos of an entry as picked files: before and after, then the extra images. */
+async function pickedPhotos(
+  services: SeedServices,
+  painter: PhotoPainter,
+  imageId: string,
+  entry: PlannedEntry,
+) {
+  const { lines, photoSeed: seed } = entry;
+  const meal = (moment: 'before' | 'after', name: string) =>
+    seed === null
+      ? Promise.resolve(null)
+      : painter
+          .paint({ kind: 'meal', lines, seed, moment })
+          .then((blob) => picked(services, name, blob));
+  const [before, after, extras] = await Promise.all([
+    meal('before', `${imageId}_1.jpg`),
+    meal('after', `${imageId}_2.jpg`),
+    Promise.all(
+      entry.extraImages.map(async (image, i) =>
+        picked(
+          services,
+          `${imageId}_extra${i + 1}.jpg`,
+          await painter.paint(extraJob(image, entry)),
+        ),
+      ),
+    ),
+  ]);
+  return { before, after, extras };
+}
+
+/**
+ * Saves one entry as an entry form does: a template made when the form opened, the photos
+ * uploaded one after the other, the finished entry of the save; gives its image id.
+ */
 async function saveEntry(
   services: SeedServices,
   painter: PhotoPainter,
-  name: string,
+  email: string,
   uid: string,
   entry: PlannedEntry,
 ): Promise<string> {
   const { documents, mealPhoto } = services;
-  const ref = documents.newDocument(documents.collection('meals'));
-  const fresh = Meal.fromRef(ref, name, uid);
-  const imageId = ref.id;
-  const folder = `user/${uid}`;
-  let photos: Pick<Meal, 'imageURL' | 'imageThumbURL' | 'imageURL2' | 'imageThumbURL2'> = {
-    imageURL: null,
-    imageThumbURL: null,
-    imageURL2: null,
-    imageThumbURL2: null,
-  };
-  if (entry.photoSeed !== null) {
-    const { lines, photoSeed: seed } = entry;
-    const [before, after] = await Promise.all([
-      painter.paint({ kind: 'meal', lines, seed, moment: 'before' }),
-      painter.paint({ kind: 'meal', lines, seed, moment: 'after' }),
-    ]);
-    const first = await mealPhoto.uploadFile(
-      await picked(services, `${imageId}_1.jpg`, before),
-      folder,
-      `${imageId}_1`,
-    );
-    const second = await mealPhoto.uploadFile(
-      await picked(services, `${imageId}_2.jpg`, after),
-      folder,
-      `${imageId}_2`,
-    );
-    photos = {
-      imageURL: first.img,
-      imageThumbURL: first.thumb,
-      imageURL2: second.img,
-      imageThumbURL2: second.thumb,
-    };
-  }
+  const template = Meal.fromRef(documents.newDocument(documents.collection('meals')), email, uid);
+  const opened = new Meal({ ...template.fields, dateEntered: timestamp(entry.dateEntered) });
+  const imageId = entryImageId(opened);
+  const photos = await pickedPhotos(services, painter, imageId, entry);
+  const urls: Partial<Record<1 | 2, UploadResult>> = {};
   const supportImages: SupportImage[] = [];
-  for (const [i, image] of entry.extraImages.entries()) {
-    const fileName = `${imageId}_extra${i + 1}.jpg`;
-    const baseName = fileName.slice(0, -4);
-    const file = await picked(services, fileName, await painter.paint(extraJob(image, entry)));
-    const { img, thumb } = await mealPhoto.uploadFile(file, folder, baseName);
-    supportImages.push(new SupportImage(img, thumb, baseName));
-  }
-  const meal = new Meal({
-    ...fresh.fields,
-    ...photos,
-    groupByDate: compactDate(entry.date),
+  await runUploads(
+    uploadPlan(imageId, photos.before, photos.after, photos.extras),
+    mealPhoto,
+    entryFolder(opened),
+    (upload, result) => {
+      if (upload.slot === 3)
+        supportImages.push(new SupportImage(result.img, result.thumb, upload.name));
+      else urls[upload.slot] = result;
+    },
+  );
+  const common = {
     description: entry.description,
-    imageId,
-    date: timestamp(entry.date),
-    dateEdited: timestamp(entry.dateEdited),
-    dateEntered: timestamp(entry.dateEntered),
-    mealType: entry.mealType,
-    exertion: entry.exercise?.exertion ?? 0,
-    duration: entry.exercise?.duration ?? 0,
-    bpm: entry.exercise?.bpm ?? 0,
-    hrType: entry.exercise?.hrType ?? hrOfType.select,
+    date: entry.date,
+    imageURL: urls[1]?.img ?? null,
+    imageThumbURL: urls[1]?.thumb ?? null,
     supportImages,
-    simpleItemised: entry.lines.map(
-      (line) => new SimpleItemised(line.food.said, String(line.before), String(line.after)),
-    ),
-  });
+  };
+  const edited = timestamp(entry.dateEdited);
+  const meal = entry.exercise
+    ? finishedExercise(opened, opened, { ...common, ...entry.exercise }, edited)
+    : finishedMeal(
+        opened,
+        opened,
+        {
+          ...common,
+          mealType: entry.mealType,
+          imageURL2: urls[2]?.img ?? null,
+          imageThumbURL2: urls[2]?.thumb ?? null,
+          simpleItemised: entry.lines.map(
+            (line) => new SimpleItemised(line.food.said, String(line.before), String(line.after)),
+          ),
+        },
+        edited,
+      );
   await services.mealsRepository.addNewMeal(meal);
   return imageId;
 }
