@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Prints the app's performance figures: the embedded document store in Chromium, and the
-// gzip size of the production build's initial JavaScript.
+// Prints the app's performance figures: the embedded document store, photos and the
+// participant's feed in Chromium, and the gzip size of the production build's initial JavaScript.
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -42,6 +42,21 @@ try {
   );
   console.log(
     `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
+  );
+  const phone = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  phone.on('pageerror', (error) => console.error(error));
+  await phone.goto('http://127.0.0.1:5299/bench/feed.html');
+  await phone.waitForFunction(() => 'benchResult' in globalThis, null, { timeout: 120_000 });
+  const feed = await phone.evaluate(() => globalThis.benchResult);
+  if (feed.error) throw new Error(feed.error);
+  console.log(`Participant feed, phone ${feed.viewport} (Chromium), medians:`);
+  console.log(`  home page to empty feed drawn:     ${feed.emptyMs.toFixed(1)} ms`);
+  console.log(
+    `  home page to 300 entries' first screen drawn: ${feed.feedMs.toFixed(1)} ms (${(feed.feedMs / feed.emptyMs).toFixed(2)} × the empty feed)`,
+  );
+  console.log(`  home page to all 300 cards drawn:  ${feed.completeMs.toFixed(1)} ms`);
+  console.log(
+    `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
   );
 } finally {
   await browser.close();
