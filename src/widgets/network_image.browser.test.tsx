@@ -145,5 +145,10 @@ describe('MealPhotoDisplay', () => {
       document.querySelector<HTMLElement>('[data-testid="fullScreenImageViewer_close"]')!.click(),
     );
     await until(() => viewerImage() === null, 'the viewer to close');
+    // Dismissed: Ionic has put the modal back where it was declared.
+    await until(
+      () => document.querySelector('ion-modal')?.classList.contains('overlay-hidden') ?? true,
+      'the dismissal',
+    );
   });
 });
