@@ -141,14 +141,14 @@ describe('MealPhotoDisplay', () => {
       document.querySelector<HTMLImageElement>('[data-testid="fullScreenImage"] img');
     await until(() => viewerImage() !== null, 'the viewer');
     expect(viewerImage()!.getAttribute('src')).toBe(full);
+    // The test ends only once the modal has finished leaving, so nothing is torn down under it.
+    const dismissed = new Promise((resolve) =>
+      document.addEventListener('ionModalDidDismiss', resolve, { once: true }),
+    );
     await act(async () =>
       document.querySelector<HTMLElement>('[data-testid="fullScreenImageViewer_close"]')!.click(),
     );
     await until(() => viewerImage() === null, 'the viewer to close');
-    // Dismissed: Ionic has put the modal back where it was declared.
-    await until(
-      () => document.querySelector('ion-modal')?.classList.contains('overlay-hidden') ?? true,
-      'the dismissal',
-    );
+    await dismissed;
   });
 });
