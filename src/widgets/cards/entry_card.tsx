@@ -22,7 +22,7 @@ export function cardDateLine(formatter: DateFormatter, date: Date, locale: AppLa
   return line;
 }
 
-function useCardDateLine(meal: Meal): string {
+export function useCardDateLine(meal: Meal): string {
   const { dateFormatter } = usePlatform();
   const { localeName } = useAppLocalizations();
   return meal.date ? cardDateLine(dateFormatter, meal.date.toDate(), localeName) : '';
