@@ -52,6 +52,7 @@ export function ExerciseExertion({
           aria-valuetext={String(Math.round(level))}
           style={bandStyle(color)}
           onIonInput={(event) => onChanged(Number(event.detail.value))}
+          onIonChange={(event) => onChanged(Number(event.detail.value))}
         />
       </IonLabel>
     </IonItem>
