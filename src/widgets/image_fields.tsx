@@ -7,7 +7,7 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { binIcon, cameraIcon, imagesIcon, photoIcon } from './icons';
+import { deleteIcon, cameraIcon, imagesIcon, photoIcon } from './icons';
 import { MealPhotoDisplay } from './meal_photo_display';
 import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
@@ -52,7 +52,7 @@ export function ImageButton({
       data-testid={`imageButton_${slot}`}
       onClick={onPressed}
     >
-      <IonIcon slot="start" icon={noPhoto ? cameraIcon : binIcon} />
+      <IonIcon slot="start" icon={noPhoto ? cameraIcon : deleteIcon} />
       {label}
     </IonButton>
   );

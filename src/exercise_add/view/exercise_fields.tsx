@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonRange, useIonActionSheet, useIonAlert } from '@ionic/react';
-import { gaugeIcon, heartbeatIcon, wristwatchIcon } from '../../widgets/icons';
+import { gaugeIcon, heartbeatIcon, wristWatchIcon } from '../../widgets/icons';
 import { HelperMethods } from '../../helper_methods';
 import { argbToCss, exertionColors } from '../../helper_methods/labels';
 import { hrOfType } from '../../meals_repository/src/models/enums';
@@ -162,7 +162,7 @@ export function HRTypeListItem({
   };
   return (
     <IonItem button detail={false} lines="none" data-testid="hrTypeListItem" onClick={ask}>
-      <IonIcon slot="start" icon={wristwatchIcon} color="tertiary" />
+      <IonIcon slot="start" icon={wristWatchIcon} color="tertiary" />
       <IonLabel>
         <h2>{texts.hrTypeTitle}</h2>
         <p data-testid="hrTypeListItem_subtitle">
