@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './helpers';
 
 // The embedded backend's behaviour in a real browser; one platform form is enough.
-test.beforeEach((_, testInfo) => {
-  test.skip(testInfo.project.name !== 'android', 'the same in both forms');
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'android', 'the same in both forms');
 });
 
 interface TestPlatform {
@@ -95,7 +95,7 @@ test('signing out in one tab signs the other tabs out', async ({ page, context }
   const other = await context.newPage();
   await other.goto('/');
   await expect(other.getByTestId('homePage')).toBeVisible();
-  await page.getByTestId('logoutButton').click();
+  await page.evaluate(() => window.__taviPlatform.auth.signOut());
   await expect(page.getByTestId('loginPage')).toBeVisible();
   await expect(other.getByTestId('loginPage')).toBeVisible();
   expect(await other.evaluate(() => window.__taviPlatform.auth.currentUid())).toBeNull();
