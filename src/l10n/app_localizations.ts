@@ -1,6 +1,7 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
 interface CoreTexts {
@@ -27,7 +28,7 @@ interface CoreTexts {
  * Every text the app shows, in one language; each group of screens keeps its texts in a
  * module of its own. A language missing a text does not compile.
  */
-export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts;
+export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts & StudyDataTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -72,6 +73,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...homeTextsIs,
   ...formsTextsIs,
   ...adminTextsIs,
+  ...studyDataTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -79,6 +81,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...homeTextsEn,
   ...formsTextsEn,
   ...adminTextsEn,
+  ...studyDataTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

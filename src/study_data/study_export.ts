@@ -10,7 +10,7 @@ export type ExportFormat = 'xlsx' | 'csv';
 export interface ExportFile {
   readonly fileName: string;
   readonly mimeType: string;
-  readonly bytes: Uint8Array;
+  readonly bytes: Uint8Array<ArrayBuffer>;
 }
 
 /** The study's documents could not be read (no connection, no permission). */

@@ -55,7 +55,9 @@ function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
 }
 
 /** One xlsx workbook, a sheet per table; every text is a text cell, never a formula. */
-export async function workbookBytes(tables: readonly StudyTable[]): Promise<Uint8Array> {
+export async function workbookBytes(
+  tables: readonly StudyTable[],
+): Promise<Uint8Array<ArrayBuffer>> {
   const { Workbook } = await loadExcel();
   const workbook = new Workbook();
   workbook.creator = 'TAVI';
@@ -97,9 +99,9 @@ export async function csvText(table: StudyTable): Promise<string> {
 }
 
 /** A zip of one UTF-8 CSV file per table. */
-export async function csvZipBytes(tables: readonly StudyTable[]): Promise<Uint8Array> {
+export async function csvZipBytes(tables: readonly StudyTable[]): Promise<Uint8Array<ArrayBuffer>> {
   const { strToU8, zipSync } = await import('fflate');
   const files: Record<string, Uint8Array> = {};
   for (const table of tables) files[table.fileName] = strToU8(await csvText(table));
-  return zipSync(files, { level: 6 });
+  return new Uint8Array(zipSync(files, { level: 6 }));
 }
