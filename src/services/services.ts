@@ -7,8 +7,8 @@ import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_
 import { MealPhoto } from '../meal_add/src/photo';
 import type { CrashReporting } from '../platform/crash_reporting';
 import type { Platform } from '../platform/platform';
-import { DirectoryStudyDataSource } from '../study_data/directory_study_data_source';
-import type { StudyDataSource } from '../study_data/study_data_source';
+import { DirectoryStudyDataSource } from '../admin_pages/study_data/directory_study_data_source';
+import type { StudyDataSource } from '../admin_pages/study_data/study_data_source';
 
 /** Everything the views use: the platform services, the repositories and the settings. */
 export interface Services {

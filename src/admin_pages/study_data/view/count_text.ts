@@ -1,4 +1,4 @@
-import type { AppLanguage } from '../../platform/date_formatter';
+import type { AppLanguage } from '../../../platform/date_formatter';
 
 /** A whole number with thousands grouped: "1.200" in Icelandic, "1,200" in English. */
 export function countText(value: number, language: AppLanguage): string {

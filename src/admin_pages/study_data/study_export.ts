@@ -1,4 +1,4 @@
-import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
+import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import { csvZipBytes, exportBaseName, workbookBytes } from './study_files';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { decodeStudy } from './study_records';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
-import { documentRef } from '../platform/document_store';
-import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
-import { Itemised, SimpleItemised } from '../meals_repository/src/models/line_items';
-import { sampleMeal, snapshotOf, t } from '../meals_repository/test/fixtures';
+import { AdminHelperFunctions } from '../models/admin_helper_functions';
+import { documentRef } from '../../platform/document_store';
+import { hrOfType, mealOfType } from '../../meals_repository/src/models/enums';
+import { Itemised, SimpleItemised } from '../../meals_repository/src/models/line_items';
+import { sampleMeal, snapshotOf, t } from '../../meals_repository/test/fixtures';
 import { amountNumber, studyTables, type CellValue, type StudyTable } from './study_tables';
 import { decodeStudy, studyOverview } from './study_records';
 import type { StudyDocuments } from './study_data_source';

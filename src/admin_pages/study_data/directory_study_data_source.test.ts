@@ -1,9 +1,9 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../platform/document_store';
-import { AccessRules } from '../platform/local/access_rules';
-import { LocalDocumentStore } from '../platform/local/local_document_store';
-import { sampleMeal, t } from '../meals_repository/test/fixtures';
+import type { DocumentData } from '../../platform/document_store';
+import { AccessRules } from '../../platform/local/access_rules';
+import { LocalDocumentStore } from '../../platform/local/local_document_store';
+import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { DirectoryStudyDataSource } from './directory_study_data_source';
 import type { ReadProgress } from './study_data_source';
 

@@ -8,12 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { createMachineScope, useMachineState } from '../../bloc/hooks';
-import { HelperMethods } from '../../helper_methods';
-import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
-import { useServices } from '../../services/services_context';
-import { useSession } from '../../services/session';
-import { useAppLocalizations } from '../../state_container';
+import { createMachineScope, useMachineState } from '../../../bloc/hooks';
+import { HelperMethods } from '../../../helper_methods';
+import { PageBackButton, type PageRoute } from '../../../navigation/page_stack';
+import { useServices } from '../../../services/services_context';
+import { useSession } from '../../../services/session';
+import { useAppLocalizations } from '../../../state_container';
 import {
   LoadStudyData,
   StudyDataBloc,

@@ -1,4 +1,4 @@
-import { Cubit, Equatable } from '../../bloc';
+import { Cubit, Equatable } from '../../../bloc';
 import type { StudyDataSource } from '../study_data_source';
 import {
   readStudy,

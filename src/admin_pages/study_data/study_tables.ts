@@ -1,8 +1,8 @@
-import type { IngredientsItem } from '../admin_pages/models/ingredients_item';
-import { labelHelpers } from '../helper_methods/labels';
-import type { Itemised } from '../meals_repository/src/models/line_items';
-import type { Meal } from '../meals_repository/src/models/meal';
-import type { Timestamp } from '../platform/timestamp';
+import type { IngredientsItem } from '../models/ingredients_item';
+import { labelHelpers } from '../../helper_methods/labels';
+import type { Itemised } from '../../meals_repository/src/models/line_items';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import type { Timestamp } from '../../platform/timestamp';
 import type { StudyRecords } from './study_records';
 
 /** A date is the instant itself; the file writers show it in local time. */

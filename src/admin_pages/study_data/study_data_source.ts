@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { DocumentSnapshot } from '../platform/document_store';
+import type { DocumentSnapshot } from '../../platform/document_store';
 
 /** Everything the study's files are made of, as stored (undecoded). */
 export interface StudyDocuments {

@@ -7,8 +7,8 @@ import {
   switchMap,
   type Observable,
 } from 'rxjs';
-import type { DocumentSnapshot, DocumentStore, Query } from '../platform/document_store';
-import { compareDocumentValues } from '../platform/document_values';
+import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
+import { compareDocumentValues } from '../../platform/document_values';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 
 /** Participant queries run at once while reading; enough to hide the round trips. */

@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { usePageStack } from '../../navigation/page_stack';
-import { useAppLocalizations } from '../../state_container';
+import { usePageStack } from '../../../navigation/page_stack';
+import { useAppLocalizations } from '../../../state_container';
 import { StudyDataPage } from './study_data_page';
 
 /** The administrator drawer's row "Gögn rannsóknar"; `onOpen` lets the drawer close itself. */

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import { Bloc, Equatable } from '../../bloc';
+import { Bloc, Equatable } from '../../../bloc';
 import type { StudyDataSource } from '../study_data_source';
 import { decodeStudy, studyOverview, type StudyOverview } from '../study_records';
 

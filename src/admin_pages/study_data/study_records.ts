@@ -1,10 +1,10 @@
-import { AppUser } from '../app_user_repository/app_user';
-import { AppUserEntity } from '../app_user_repository/app_user_entity';
-import { mealOfType } from '../meals_repository/src/models/enums';
-import { MealDecodeError } from '../meals_repository/src/errors';
-import { Meal } from '../meals_repository/src/models/meal';
-import type { DocumentSnapshot } from '../platform/document_store';
-import type { Timestamp } from '../platform/timestamp';
+import { AppUser } from '../../app_user_repository/app_user';
+import { AppUserEntity } from '../../app_user_repository/app_user_entity';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import { MealDecodeError } from '../../meals_repository/src/errors';
+import { Meal } from '../../meals_repository/src/models/meal';
+import type { DocumentSnapshot } from '../../platform/document_store';
+import type { Timestamp } from '../../platform/timestamp';
 import type { StudyDocuments } from './study_data_source';
 
 /** A stored document that could not be read, and why. */
