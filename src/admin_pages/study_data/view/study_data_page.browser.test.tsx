@@ -225,7 +225,8 @@ describe('study-data page', () => {
     await show({ ...value, studyDataSource: source });
     await act(async () => find('studyExportWorkbook')!.click());
     await until(() => text('studyExportCount') === '1.200 / 2.000');
-    expect(find('studyExportWorkbook')!.hasAttribute('disabled')).toBe(true);
+    // A second export cannot start while one runs.
+    await until(() => find('studyExportWorkbook')!.hasAttribute('disabled'));
     await act(async () => fail(new Error('offline')));
     await until(() => find('studyExportError'));
     expect(text('studyExportError')).toBe(
