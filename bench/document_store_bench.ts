@@ -6,6 +6,7 @@ import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { Timestamp } from '../src/platform/timestamp';
 import type { DocumentData } from '../src/platform/document_store';
 import { photoFigures } from './photo_bench';
+import { studyExportFigures } from './study_export_bench';
 
 const PARTICIPANTS = 100;
 const PER_PARTICIPANT = 100;
@@ -113,7 +114,13 @@ async function measure(): Promise<Record<string, number>> {
 
 const phase = new URLSearchParams(location.search).get('phase');
 const work =
-  phase === 'seed' ? seed().then(() => ({})) : phase === 'photos' ? photoFigures() : measure();
+  phase === 'seed'
+    ? seed().then(() => ({}))
+    : phase === 'photos'
+      ? photoFigures()
+      : phase === 'study'
+        ? studyExportFigures()
+        : measure();
 work.then(
   (result) => Object.assign(window, { benchResult: result }),
   (error: unknown) => Object.assign(window, { benchResult: { error: String(error) } }),

@@ -43,6 +43,15 @@ try {
   console.log(
     `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
   );
+  const study = await run('study');
+  console.log('Study export, 2,000 entries with 10,000 coded lines (Chromium), medians:');
+  console.log(`  read from the embedded store:     ${study.readMs.toFixed(1)} ms`);
+  console.log(
+    `  xlsx workbook:                    ${study.xlsxMs.toFixed(0)} ms (${(study.xlsxMs / study.readMs).toFixed(1)} × the read; ${(study.xlsxBytes / 1024).toFixed(0)} KB)`,
+  );
+  console.log(
+    `  zip of CSV files:                 ${study.csvMs.toFixed(0)} ms (${(study.csvMs / study.readMs).toFixed(1)} × the read; ${(study.zipBytes / 1024).toFixed(0)} KB)`,
+  );
 } finally {
   await browser.close();
   await server.close();
