@@ -77,6 +77,8 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
       );
       this.emit(new ExportWriting());
       const file = await this.write(documents, format);
+      // The page was left meanwhile: nobody asked for the file any more.
+      if (this.isClosed) return;
       await this.save(file);
       this.emit(new ExportSaved(file.fileName));
     } catch (error) {
