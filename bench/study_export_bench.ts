@@ -1,7 +1,7 @@
 // Measures the study export in the browser: 2,000 entries of 40 participants with 10,000 coded
 // lines in the embedded store, read as the study-data page reads them, then written as the
 // xlsx workbook and as the zip of CSV files.
-import { DirectoryStudyDataSource } from '../src/admin_pages/study_data/directory_study_data_source';
+import { StoreStudyDataSource } from '../src/admin_pages/study_data/store_study_data_source';
 import type { StudyDocuments } from '../src/admin_pages/study_data/study_data_source';
 import { writeStudyFile } from '../src/admin_pages/study_data/study_export';
 import type { DocumentData } from '../src/platform/document_store';
@@ -95,7 +95,7 @@ async function median(runs: number, work: () => Promise<unknown>): Promise<numbe
 
 export async function studyExportFigures(): Promise<Record<string, number>> {
   const store = await seededStore();
-  const source = new DirectoryStudyDataSource(store);
+  const source = new StoreStudyDataSource(store);
   let documents: StudyDocuments = { participants: [], entries: [] };
   const readMs = await median(5, async () => {
     documents = await source.read(() => {});
