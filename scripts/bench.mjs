@@ -66,6 +66,15 @@ try {
   console.log(
     `  seeding an empty store, median of 3: ${(study.medianMs / 1000).toFixed(2)} s (best ${(study.bestMs / 1000).toFixed(2)} s; aim < 5 s)`,
   );
+  const studyExport = await run('study-export');
+  console.log('Study export, 2,000 entries with 10,000 coded lines (Chromium), medians:');
+  console.log(`  read from the embedded store:     ${studyExport.readMs.toFixed(1)} ms`);
+  console.log(
+    `  xlsx workbook:                    ${studyExport.xlsxMs.toFixed(0)} ms (${(studyExport.xlsxMs / studyExport.readMs).toFixed(1)} × the read; ${(studyExport.xlsxBytes / 1024).toFixed(0)} KB)`,
+  );
+  console.log(
+    `  zip of CSV files:                 ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / studyExport.readMs).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
+  );
 } finally {
   await browser.close();
   await server.close();
