@@ -252,18 +252,24 @@ test("coding saved while the participant's form is open survives the participant
 
   await page.getByTestId('harness_entry').getByRole('button').click();
   await expect(page.getByTestId('mealAddForm')).toBeVisible();
+  // An administrator codes the entry meanwhile: a second store on the same database, signed in
+  // as an administrator, as another device of the study team would be.
   await page.evaluate(async (id) => {
-    type Documents = {
-      docAt(path: string): unknown;
-      update(ref: unknown, data: unknown): Promise<void>;
-    };
-    const { documents } = (window as unknown as { __taviPlatform: { documents: Documents } })
-      .__taviPlatform;
-    await documents.update(documents.docAt(`meals/${id}`), {
+    type StoreModule = typeof import('../src/platform/local/local_document_store');
+    type RulesModule = typeof import('../src/platform/local/access_rules');
+    const load = (path: string) => import(path);
+    const [{ LocalDocumentStore }, { AccessRules }] = (await Promise.all([
+      load('/src/platform/local/local_document_store.ts'),
+      load('/src/platform/local/access_rules.ts'),
+    ])) as [StoreModule, RulesModule];
+    const admin = 'mnULNlibPcymH4B3Yd8ZvU0c0bf5';
+    const store = await LocalDocumentStore.open(new AccessRules(() => admin, [admin]));
+    await store.update(store.docAt(`meals/${id}`), {
       adminNote: 'coded',
       doneEditing: true,
       itemisedBefore: [{ code: 101, desc: 'Skyr', amount: '150' }],
     });
+    await store.close();
   }, entry!.id);
   await page.getByTestId('descriptionBox').locator('textarea').fill('hafragrautur');
   await page.getByTestId('mealAddForm_save').click();
