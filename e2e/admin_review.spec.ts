@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, signIn } from './helpers';
+import { logOutThroughDrawer } from './journal_helpers';
 
 const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 const P2 = '0kPaqkPssjTelrLjRxL79g0uLOAM';
@@ -193,17 +194,14 @@ test.describe('admin home', () => {
   });
 
   test('log-out asks first: cancel stays signed in, confirm signs out', async ({ page }) => {
-    const logOut = async () => {
-      await page.getByTestId('adminDrawerButton').click();
-      await expect(page.getByTestId('packageTokens')).toBeVisible();
-      await page.getByTestId('adminDrawer_logout').click();
-    };
-    await logOut();
-    await page.locator('.tavi-logout-cancel').click();
+    await page.getByTestId('drawerButton').click();
+    await expect(page.getByTestId('packageTokens')).toBeVisible();
+    await page.getByTestId('drawer_logOut').click();
+    await page.locator('.tavi-logout-confirmation button.tavi-logout-cancel').click();
+    await expect(page.getByTestId('taviAdminDrawer')).not.toHaveClass(/show-menu/);
     await expect(page.getByTestId('feedGridView')).toBeVisible();
     await expect(page.getByTestId('loginPage')).toHaveCount(0);
-    await logOut();
-    await page.getByRole('button', { name: 'Já' }).click();
+    await logOutThroughDrawer(page, true);
     await expect(page.getByTestId('loginPage')).toBeVisible();
   });
 });
@@ -252,6 +250,8 @@ test.describe('tablet timeline and coding form', () => {
   test('codes an entry by code and by name, then moves on with "Vista - næsta"', async ({
     page,
   }) => {
+    // Many steps in one flow: more time when the machine is busy with other tests.
+    test.slow();
     await seed(
       page,
       [

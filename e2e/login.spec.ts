@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, signIn } from './helpers';
+import { logOutThroughDrawer } from './journal_helpers';
 
 async function openApp(page: Page, platform: string) {
   await page.goto(`/?platform=${platform}`);
@@ -40,13 +41,7 @@ test.describe('sign-in', () => {
       expect(seen).not.toContain('loginPage');
       expect(seen[0]).toBe('splashPage');
 
-      if (rootPage === 'adminPage') {
-        await page.getByTestId('adminDrawerButton').click();
-        await page.getByTestId('adminDrawer_logout').click();
-        await page.getByRole('button', { name: 'Já' }).click();
-      } else {
-        await page.getByTestId('logoutButton').click();
-      }
+      await logOutThroughDrawer(page, true);
       await expect(page.getByTestId('loginPage')).toBeVisible();
       for (const other of ['homePage', 'adminPage', 'splashPage']) {
         await expect(page.getByTestId(other)).toHaveCount(0);

@@ -65,15 +65,15 @@ describe('uploads of a save', () => {
 
   it('runs one at a time and reports each finished upload before a later one fails', async () => {
     const log: string[] = [];
-    const photo = {
-      uploadFile: async (f: LocalFile, folder: string, name: string) => {
+    const photo: Pick<MealPhoto, 'uploadFile'> = {
+      uploadFile: async (_file: LocalFile, folder: string, name: string) => {
         log.push(`start ${name}`);
         await new Promise((resolve) => setTimeout(resolve, 1));
         if (name === 's2') throw new Error('offline');
         log.push(`end ${name}`);
         return { img: `${folder}/${name}.jpg`, thumb: `${folder}/${name}_thumb.jpg` };
       },
-    } as unknown as MealPhoto;
+    };
     const plan = uploadPlan('X', file('b.jpg'), null, [file('s1.jpg'), file('s2.jpg')]);
     const progress: string[] = [];
     await expect(

@@ -1,4 +1,5 @@
 import type { LocalFile } from '../platform/files';
+import type { SaveProgress } from '../widgets/entry_dialogs';
 import { Timestamp } from '../platform/timestamp';
 import type { MealPhoto, PhotoUploadProgress, UploadResult } from './src/photo';
 import type { Meal, MealFields } from '../meals_repository/src/models/meal';
@@ -32,14 +33,6 @@ export function uploadPlan(
   return plan;
 }
 
-/** How far a save's uploads have come: photo `index` (from 1) of `total`, and its share sent. */
-export interface SaveProgress {
-  readonly index: number;
-  readonly total: number;
-  /** 0 to 1 over the photo and its thumbnail. */
-  readonly fraction: number;
-}
-
 function fractionOf(progress: PhotoUploadProgress): number {
   const share = progress.totalBytes > 0 ? progress.bytesTransferred / progress.totalBytes : 1;
   // The photo is most of the bytes; its thumbnail finishes the bar.
@@ -52,7 +45,7 @@ function fractionOf(progress: PhotoUploadProgress): number {
  */
 export async function runUploads(
   plan: readonly PlannedUpload[],
-  mealPhoto: MealPhoto,
+  mealPhoto: Pick<MealPhoto, 'uploadFile'>,
   folder: string,
   onUploaded: (upload: PlannedUpload, result: UploadResult) => void,
   onProgress: (progress: SaveProgress) => void = () => undefined,

@@ -36,7 +36,7 @@ export function NetworkImage(props: NetworkImageProps) {
     status.url === url ? status.status : imageCache.isLoaded(url) ? 'loaded' : 'waiting';
 
   useEffect(() => {
-    if (current !== 'waiting') return;
+    if (imageCache.isLoaded(url)) return;
     const element = box.current;
     if (!element) return;
     let cancelled = false;
@@ -60,14 +60,15 @@ export function NetworkImage(props: NetworkImageProps) {
           start();
         }
       },
-      { rootMargin: NEAR_VIEWPORT_MARGIN },
+      // scrollMargin extends the scrolling containers (the page content scrolls in its own).
+      { rootMargin: NEAR_VIEWPORT_MARGIN, scrollMargin: NEAR_VIEWPORT_MARGIN },
     );
     observer.observe(element);
     return () => {
       cancelled = true;
       observer.disconnect();
     };
-  }, [url, current]);
+  }, [url]);
 
   return (
     <div

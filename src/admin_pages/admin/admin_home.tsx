@@ -28,7 +28,7 @@ import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
-import { useNotificationPermissionRequest } from '../notification_permission';
+import { LoadingPage } from '../loading_page';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
@@ -50,7 +50,7 @@ export function TaviAdminDrawer() {
           <IonItem
             button
             detail={false}
-            data-testid="adminDrawer_logout"
+            data-testid="drawer_logOut"
             onClick={() =>
               void confirm().then((confirmed) => {
                 if (confirmed) session.logOut();
@@ -126,19 +126,7 @@ export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
 function AdminHome() {
   const texts = useAppLocalizations();
   const state = useMachineState(AppUsersBlocScope.use());
-  const loaded = state instanceof AppUsersLoaded;
-  useNotificationPermissionRequest(!loaded);
-  if (!loaded) {
-    return (
-      <IonPage data-testid="adminPage">
-        <IonContent>
-          <div className="tavi-centred" data-testid="adminLoading">
-            {texts.loading}
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (!(state instanceof AppUsersLoaded)) return <LoadingPage testId="adminPage" />;
   return (
     <IonPage data-testid="adminPage">
       <TaviAdminDrawer />
@@ -146,7 +134,7 @@ function AdminHome() {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton data-testid="adminDrawerButton" />
+              <IonMenuButton data-testid="drawerButton" />
             </IonButtons>
             <IonTitle>{texts.appTitle}</IonTitle>
           </IonToolbar>

@@ -1,10 +1,26 @@
-import type { PageRoute } from '../../navigation/page_stack';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
+import { useAppLocalizations } from '../../state_container';
+import { ExerciseAddForm } from './exercise_add_form';
 
-/** The exercise entry form's page. (Being built: only its route exists yet.) */
+/** The exercise entry form's page: "Register exercise" or "Update exercise". */
 export function ExerciseAddPage(props: EntryPageProps) {
-  return <div data-testid="exerciseAddPage">{props.meal.referenceId}</div>;
+  const texts = useAppLocalizations();
+  return (
+    <IonPage data-testid="exerciseAddPage">
+      <IonHeader>
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle>{props.isNew ? texts.registerExercise : texts.updateExercise}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ExerciseAddForm {...props} />
+      </IonContent>
+    </IonPage>
+  );
 }
 
 ExerciseAddPage.route = function route(

@@ -1,6 +1,114 @@
-import { SignedInPlaceholder } from '../../app/view/signed_in_placeholder';
+import { useEffect, useMemo } from 'react';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { User } from '../../authentication_repository/user';
+import { useMachineState } from '../../bloc/hooks';
+import { LoadMeals, MealsBloc, MealsLoaded } from '../../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { usePlatform, useServices } from '../../services/services_context';
+import { useSession } from '../../services/session';
+import { useAppLocalizations } from '../../state_container';
+import { SevenDayTopic } from '../src/seven_day_topic';
+import { EmptyState, Feed } from './feed_views';
+import { FabButton } from './fab_button';
+import { HOME_CONTENT_ID, TaviDrawer } from './tavi_drawer';
 
-/** The participant's root page. */
+/** The participant's root page: their own entries, newest first, live. */
 export function HomePage() {
-  return <SignedInPlaceholder testId="homePage" />;
+  const { user } = useSession();
+  const { mealsRepository } = useServices();
+  return (
+    <IonPage data-testid="homePage">
+      <MealsBlocScope.Provider
+        key={user.id}
+        create={() => {
+          const bloc = new MealsBloc(mealsRepository);
+          bloc.add(new LoadMeals(user.id));
+          return bloc;
+        }}
+      >
+        <HomeView user={user} />
+      </MealsBlocScope.Provider>
+    </IonPage>
+  );
+}
+
+function HomeView({ user }: { user: User }) {
+  const state = useMachineState(MealsBlocScope.use());
+  return state instanceof MealsLoaded ? (
+    <LoadedHome user={user} meals={state.meals} />
+  ) : (
+    <LoadingHome />
+  );
+}
+
+/** Only "Loading"; each time it is drawn, notifications are asked for (not awaited). */
+function LoadingHome() {
+  const texts = useAppLocalizations();
+  const { messaging } = usePlatform();
+  useEffect(() => {
+    try {
+      messaging
+        .requestPermission({
+          alert: true,
+          announcement: true,
+          badge: true,
+          carPlay: true,
+          criticalAlert: true,
+          provisional: false,
+          sound: true,
+        })
+        .catch(() => undefined);
+    } catch {
+      // Not offered here: nothing to show.
+    }
+  });
+  return (
+    <IonContent>
+      <div className="tavi-centred" data-testid="homeLoading">
+        {texts.loading}
+      </div>
+    </IonContent>
+  );
+}
+
+function LoadedHome({ user, meals }: { user: User; meals: readonly Meal[] }) {
+  const texts = useAppLocalizations();
+  const { messaging, preferences } = usePlatform();
+  const topic = useMemo(() => new SevenDayTopic(messaging, preferences), [messaging, preferences]);
+  useEffect(() => {
+    const now = Date.now();
+    topic.feedDrawn(
+      meals.map((meal) => meal.date?.toMillis() ?? now),
+      now,
+    );
+  }, [topic, meals]);
+
+  return (
+    <>
+      <TaviDrawer />
+      <div id={HOME_CONTENT_ID} className="ion-page">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu="taviDrawer" autoHide={false} data-testid="drawerButton" />
+            </IonButtons>
+            <IonTitle>{texts.appTitle}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          {meals.length === 0 ? <EmptyState /> : <Feed meals={meals} />}
+          <FabButton user={user} />
+        </IonContent>
+      </div>
+    </>
+  );
 }

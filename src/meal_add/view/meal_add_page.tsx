@@ -1,10 +1,26 @@
-import type { PageRoute } from '../../navigation/page_stack';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import type { EntryPageProps } from '../../meal_add/entry_page_props';
+import { useAppLocalizations } from '../../state_container';
+import type { EntryPageProps } from '../entry_page_props';
+import { MealAddForm } from './meal_add_form';
 
-/** The meal entry form's page. (Being built: only its route exists yet.) */
+/** The meal entry form's page: "Register meal" for a new meal, "Update meal" otherwise. */
 export function MealAddPage(props: EntryPageProps) {
-  return <div data-testid="mealAddPage">{props.meal.referenceId}</div>;
+  const texts = useAppLocalizations();
+  return (
+    <IonPage data-testid="mealAddPage">
+      <IonHeader>
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle>{props.isNew ? texts.registerMeal : texts.updateMeal}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <MealAddForm {...props} />
+      </IonContent>
+    </IonPage>
+  );
 }
 
 MealAddPage.route = function route(

@@ -1,5 +1,4 @@
 import { useRef, type ReactNode } from 'react';
-import { IonCard } from '@ionic/react';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -21,17 +20,23 @@ export function EntryCard(props: {
   title: ReactNode;
   onOpen: () => Promise<void>;
 }) {
-  const card = useRef<HTMLIonCardElement>(null);
+  const card = useRef<HTMLDivElement>(null);
   const dateLine = useCardDateLine(props.meal);
   const { description } = props.meal;
+  const open = () => void openWithSharedElements(card.current, props.onOpen);
   return (
-    <IonCard
+    // A plain element rather than ion-card: a feed holds hundreds of them.
+    <div
       ref={card}
-      button
+      role="button"
+      tabIndex={0}
       className="tavi-feed-card"
       data-testid={props.kind === 'meal' ? 'mealCard' : 'exerciseCard'}
       data-reference-id={props.meal.referenceId ?? ''}
-      onClick={() => void openWithSharedElements(card.current, props.onOpen)}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') open();
+      }}
     >
       {props.title}
       {description ? (
@@ -42,6 +47,6 @@ export function EntryCard(props: {
       <div className="tavi-card-date" data-testid="cardDate">
         {dateLine}
       </div>
-    </IonCard>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { exertionColors, type LabelContext } from '../../helper_methods/labels';
+import { exertionColors } from '../../helper_methods/labels';
 import { HelperMethods } from '../../helper_methods';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -12,37 +12,30 @@ import { heartbeatIcon } from '../icons';
 import { EntryCard } from './entry_card';
 import { TitleCard } from './title_card';
 import { TitleCardImage } from './title_card_image';
-
-/** The title band of an exercise: coloured by exertion, one photo at most. */
-export function exerciseCardTitle(meal: Meal, context: LabelContext) {
-  const { color, textColor } = exertionColors(meal.exertion);
-  return {
-    icon: heartbeatIcon,
-    color,
-    textColor,
-    title: HelperMethods.showExerciseType(context),
-    photo:
-      meal.imageURL || meal.imageURL2
-        ? {
-            tag: meal.imageId ?? meal.referenceId ?? '',
-            url: meal.imageThumbURL || meal.imageURL || '',
-          }
-        : null,
-  };
-}
+import { exerciseCardPhotos, hasPhotos } from './card_photos';
 
 /** An exercise in the feed; a tap opens its form. */
 export function ExerciseCard({ meal }: { meal: Meal }) {
   const texts = useAppLocalizations();
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
-  const { photo, ...band } = exerciseCardTitle(meal, texts);
+  const band = {
+    icon: heartbeatIcon,
+    ...exertionColors(meal.exertion),
+    title: HelperMethods.showExerciseType(texts),
+  };
   const page = meal.mealType === mealOfType.EXERCISE ? ExerciseAddPage : MealAddPage;
   return (
     <EntryCard
       meal={meal}
       kind="exercise"
-      title={photo ? <TitleCardImage {...band} {...photo} /> : <TitleCard {...band} />}
+      title={
+        hasPhotos(meal) ? (
+          <TitleCardImage {...band} {...exerciseCardPhotos(meal)} />
+        ) : (
+          <TitleCard {...band} />
+        )
+      }
       onOpen={() =>
         stack.pushRoute(
           page.route(

@@ -10,25 +10,7 @@ import { utensilsIcon } from '../icons';
 import { EntryCard } from './entry_card';
 import { TitleCard } from './title_card';
 import { TitleCardImage } from './title_card_image';
-
-/** The photos a meal card shows: the first, and the second only when both exist. */
-export function mealCardPhotos(meal: Meal): {
-  tag: string;
-  url: string;
-  tag2: string | null;
-  url2: string | null;
-} {
-  const first = meal.imageThumbURL || meal.imageURL || '';
-  const second = meal.imageThumbURL2 || meal.imageURL2 || '';
-  const tag = meal.imageId ?? meal.referenceId ?? '';
-  const both = first !== '' && second !== '';
-  return {
-    tag,
-    url: meal.imageURL ? first : second,
-    tag2: both ? tag : null,
-    url2: both ? second : null,
-  };
-}
+import { hasPhotos, mealCardPhotos } from './card_photos';
 
 /** A meal in the feed; a tap opens its form. */
 export function MealCard({ meal }: { meal: Meal }) {
@@ -42,12 +24,11 @@ export function MealCard({ meal }: { meal: Meal }) {
     textColor: HelperMethods.getMealTextColor(type),
     title: HelperMethods.shwoMealType(texts, type),
   };
-  const title =
-    meal.imageURL || meal.imageURL2 ? (
-      <TitleCardImage {...band} {...mealCardPhotos(meal)} />
-    ) : (
-      <TitleCard {...band} />
-    );
+  const title = hasPhotos(meal) ? (
+    <TitleCardImage {...band} {...mealCardPhotos(meal)} />
+  ) : (
+    <TitleCard {...band} />
+  );
   return (
     <EntryCard
       meal={meal}

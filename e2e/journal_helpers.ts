@@ -1,0 +1,115 @@
+import { expect, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+
+/** The fields a test gives an entry; the date as local "YYYY-MM-DDTHH:mm". */
+export interface EntryFields {
+  mealType: string;
+  date: string;
+  description?: string;
+  exertion?: number;
+  imageId?: string | null;
+  imageURL?: string | null;
+  imageThumbURL?: string | null;
+  imageURL2?: string | null;
+  imageThumbURL2?: string | null;
+}
+
+export async function openAsParticipant(page: Page, platform: string): Promise<void> {
+  await page.goto(`/?platform=${platform}`);
+  await signIn(page, 'p1', 'demo1234');
+  await expect(page.getByTestId('homePage')).toBeVisible();
+}
+
+/** Writes an entry of the signed-in participant to the store, as the forms do. */
+export function addEntry(page: Page, fields: EntryFields): Promise<string> {
+  return page.evaluate(async (given) => {
+    const { Meal } = await import('/src/meals_repository/src/models/meal.ts' as string);
+    const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
+    const platform = (
+      window as unknown as {
+        __taviPlatform: {
+          documents: {
+            collection(path: string): unknown;
+            newDocument(collection: unknown): { id: string };
+            add(collection: unknown, data: unknown): Promise<{ id: string }>;
+          };
+          auth: { currentUid(): string };
+        };
+      }
+    ).__taviPlatform;
+    const { documents } = platform;
+    const meals = documents.collection('meals');
+    const date = Timestamp.fromDate(new Date(given.date));
+    const meal = Meal.fromRef(
+      documents.newDocument(meals),
+      'p1',
+      platform.auth.currentUid(),
+    ).copyWith({
+      mealType: given.mealType,
+      date,
+      description: given.description ?? '',
+      exertion: given.exertion ?? 0,
+      imageId: given.imageId ?? 'none',
+      imageURL: given.imageURL ?? null,
+      imageThumbURL: given.imageThumbURL ?? null,
+      imageURL2: given.imageURL2 ?? null,
+      imageThumbURL2: given.imageThumbURL2 ?? null,
+    });
+    const ref = await documents.add(meals, meal.toEntity().toDocument());
+    return ref.id;
+  }, fields);
+}
+
+/** Stores a small JPEG of one colour in the participant's folder and gives its URL. */
+export function uploadPhoto(page: Page, name: string, colour: string): Promise<string> {
+  return page.evaluate(
+    async ([fileName, fill]) => {
+      type Files = {
+        root(): unknown;
+        child(parent: unknown, path: string): unknown;
+        upload(ref: unknown, blob: Blob, metadata: unknown): PromiseLike<void>;
+        downloadURL(ref: unknown): Promise<string>;
+      };
+      const platform = (
+        window as unknown as { __taviPlatform: { files: Files; auth: { currentUid(): string } } }
+      ).__taviPlatform;
+      const canvas = new OffscreenCanvas(60, 40);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = fill!;
+      context.fillRect(0, 0, 60, 40);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+      const ref = platform.files.child(
+        platform.files.root(),
+        `user/${platform.auth.currentUid()}/${fileName}.jpg`,
+      );
+      await platform.files.upload(ref, blob, { contentType: 'image/jpeg', customMetadata: {} });
+      return platform.files.downloadURL(ref);
+    },
+    [name, colour],
+  );
+}
+
+/** The messaging calls the local backend recorded. */
+export function messagingCalls(page: Page): Promise<{ operation: string; args: unknown[] }[]> {
+  return page.evaluate(() =>
+    JSON.parse(
+      JSON.stringify(
+        (window as unknown as { __taviPlatform: { messaging: { calls: unknown[] } } })
+          .__taviPlatform.messaging.calls,
+      ),
+    ),
+  );
+}
+
+/** Chooses log-out in the drawer and answers the confirmation. */
+export async function logOutThroughDrawer(page: Page, confirm: boolean): Promise<void> {
+  await page.getByTestId('drawerButton').click();
+  await page.getByTestId('drawer_logOut').click();
+  const dialog = page.locator('.tavi-logout-confirmation');
+  await expect(dialog).toBeVisible();
+  await dialog
+    .locator(
+      confirm ? 'button.tavi-destructive, button.tavi-logout-confirm' : 'button.tavi-logout-cancel',
+    )
+    .click();
+}

@@ -1,0 +1,173 @@
+import { useState } from 'react';
+import { IonIcon, IonItem, IonLabel, IonRange, useIonActionSheet, useIonAlert } from '@ionic/react';
+import { pulseOutline, speedometerOutline, watchOutline } from 'ionicons/icons';
+import { HelperMethods } from '../../helper_methods';
+import { argbToCss, exertionColors } from '../../helper_methods/labels';
+import { hrOfType } from '../../meals_repository/src/models/enums';
+import { usePlatform } from '../../services/services_context';
+import { useAppLocalizations } from '../../state_container';
+
+/** The whole number a heart-rate text stands for, or null (empty, letters, decimals). */
+export function parseHeartRate(text: string): number | null {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+function bandStyle(color: string): Record<string, string> {
+  return {
+    '--bar-background': color,
+    '--bar-background-active': color,
+    '--knob-background': color,
+    '--pin-background': color,
+  };
+}
+
+/** The perceived exertion, 0 to 10 in whole steps, coloured by its band. */
+export function ExerciseExertion({
+  level,
+  onChanged,
+}: {
+  level: number;
+  onChanged: (value: number) => void;
+}) {
+  const texts = useAppLocalizations();
+  const label = HelperMethods.exertionLevel(texts, level);
+  const color = argbToCss(exertionColors(level).color);
+  return (
+    <IonItem lines="none" data-testid="exerciseExertion">
+      <IonIcon slot="start" icon={speedometerOutline} color="tertiary" />
+      <IonLabel className="tavi-exertion">
+        <h2>{texts.exertionTitle}</h2>
+        <p data-testid="exerciseExertion_label">{label}</p>
+        <IonRange
+          data-testid="exerciseExertion_slider"
+          min={0}
+          max={10}
+          step={1}
+          snaps
+          ticks
+          pin
+          pinFormatter={() => label}
+          value={level}
+          aria-valuetext={String(Math.round(level))}
+          style={bandStyle(color)}
+          onIonInput={(event) => onChanged(Number(event.detail.value))}
+        />
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** The maximum heart rate, typed into a number dialog. */
+export function HRListItem({
+  heartRate,
+  onChanged,
+}: {
+  heartRate: number;
+  onChanged: (bpm: number) => void;
+}) {
+  const texts = useAppLocalizations();
+  const { device } = usePlatform();
+  const [bpm, setBpm] = useState(heartRate);
+  const [presentAlert] = useIonAlert();
+  const ask = () =>
+    void presentAlert({
+      header: texts.heartRateDialogTitle,
+      message: texts.heartRateDialogMessage,
+      backdropDismiss: device.isAndroid,
+      cssClass: 'tavi-hr-dialog',
+      inputs: [
+        { name: 'bpm', type: 'number', value: String(bpm), attributes: { inputmode: 'numeric' } },
+      ],
+      buttons: [
+        { text: texts.formCancel, role: 'cancel' },
+        {
+          text: texts.ok,
+          role: 'confirm',
+          handler: (values: { bpm?: string }) => {
+            const value = parseHeartRate(values.bpm ?? '');
+            if (value === null) return;
+            setBpm(value);
+            onChanged(value);
+          },
+        },
+      ],
+    });
+  return (
+    <IonItem button detail={false} lines="none" data-testid="hrListItem" onClick={ask}>
+      <IonIcon slot="start" icon={pulseOutline} color="tertiary" />
+      <IonLabel>
+        <h2>{texts.maxHeartRate}</h2>
+        <p data-testid="hrListItem_subtitle">{`${bpm} ${texts.bpmUnit}`}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+const METHODS = [hrOfType.strap, hrOfType.optical, hrOfType.other] as const;
+
+/** How the heart rate was measured: radio dialog on Android, action sheet on iOS. */
+export function HRTypeListItem({
+  method,
+  onChanged,
+}: {
+  method: hrOfType;
+  onChanged: (method: hrOfType) => void;
+}) {
+  const texts = useAppLocalizations();
+  const { device } = usePlatform();
+  const [selectedType, setSelectedType] = useState(method);
+  const [presentAlert] = useIonAlert();
+  const [presentSheet] = useIonActionSheet();
+  const choose = (type: hrOfType) => {
+    setSelectedType(type);
+    onChanged(type);
+  };
+  const ask = () => {
+    if (device.isAndroid) {
+      void presentAlert({
+        header: texts.hrTypeDialogTitle,
+        message: texts.hrTypeDialogMessage,
+        inputs: METHODS.map((type) => ({
+          type: 'radio' as const,
+          label: HelperMethods.typeOfHRMeasure(texts, type),
+          value: type,
+          checked: type === selectedType,
+        })),
+        buttons: [
+          { text: texts.formCancel, role: 'cancel' },
+          {
+            text: texts.ok,
+            role: 'confirm',
+            handler: (value: hrOfType | undefined) => {
+              if (value) choose(value);
+            },
+          },
+        ],
+      });
+      return;
+    }
+    void presentSheet({
+      header: texts.hrTypeDialogTitle,
+      subHeader: texts.hrTypeDialogMessage,
+      buttons: [
+        ...METHODS.map((type) => ({
+          text: HelperMethods.typeOfHRMeasure(texts, type),
+          handler: () => choose(type),
+        })),
+        { text: texts.formCancel, role: 'cancel' },
+      ],
+    });
+  };
+  return (
+    <IonItem button detail={false} lines="none" data-testid="hrTypeListItem" onClick={ask}>
+      <IonIcon slot="start" icon={watchOutline} color="tertiary" />
+      <IonLabel>
+        <h2>{texts.hrTypeTitle}</h2>
+        <p data-testid="hrTypeListItem_subtitle">
+          {HelperMethods.typeOfHRMeasure(texts, selectedType)}
+        </p>
+      </IonLabel>
+    </IonItem>
+  );
+}

@@ -1,0 +1,85 @@
+import { useState } from 'react';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import type { User } from '../../authentication_repository/user';
+import { AddMeal } from '../../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
+import { MealAddPage } from '../../meal_add/view/meal_add_page';
+import { Meal } from '../../meals_repository/src/models/meal';
+import type { DocumentStore } from '../../platform/document_store';
+import { usePageStack } from '../../navigation/page_stack';
+import { usePlatform } from '../../services/services_context';
+import { useAppLocalizations } from '../../state_container';
+import { closeIcon, heartbeatIcon, plusIcon, utensilsIcon } from '../../widgets/icons';
+
+/** A new entry with a fresh document id of `meals`; nothing is written. */
+export function initMeal(documents: DocumentStore, user: string, userId: string): Meal {
+  return Meal.fromRef(documents.newDocument(documents.collection('meals')), user, userId);
+}
+
+/** The add button: a speed dial with "register meal" and "register exercise". */
+export function FabButton({ user }: { user: User }) {
+  const texts = useAppLocalizations();
+  const { documents } = usePlatform();
+  const bloc = MealsBlocScope.use();
+  const stack = usePageStack();
+  const [open, setOpen] = useState(false);
+
+  const register = (page: typeof MealAddPage | typeof ExerciseAddPage) => {
+    setOpen(false);
+    const template = initMeal(documents, user.email ?? '', user.id);
+    void stack.pushRoute(
+      page.route(
+        true,
+        template,
+        () => {},
+        (saved) => bloc.add(new AddMeal(saved)),
+      ),
+    );
+  };
+  const actions = [
+    { key: 'meal', label: texts.registerMeal, icon: utensilsIcon, page: MealAddPage },
+    { key: 'exercise', label: texts.registerExercise, icon: heartbeatIcon, page: ExerciseAddPage },
+  ] as const;
+
+  return (
+    <>
+      {open ? (
+        <div
+          className="tavi-speed-dial-backdrop"
+          data-testid="fabButton_backdrop"
+          onClick={() => setOpen(false)}
+        />
+      ) : null}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end" data-testid="fabButton">
+        {open ? (
+          <div className="tavi-speed-dial-actions">
+            {actions.map((action) => (
+              <button
+                key={action.key}
+                type="button"
+                className="tavi-speed-dial-action"
+                data-testid={`fabButton_${action.key}`}
+                onClick={() => register(action.page)}
+              >
+                <span className="tavi-speed-dial-label">{action.label}</span>
+                <span className="tavi-speed-dial-mini">
+                  <IonIcon icon={action.icon} aria-hidden="true" />
+                </span>
+              </button>
+            ))}
+          </div>
+        ) : null}
+        <IonFabButton
+          title={texts.openSpeedDial}
+          aria-label={texts.openSpeedDial}
+          aria-expanded={open}
+          data-testid="fabButton_toggle"
+          onClick={() => setOpen((value) => !value)}
+        >
+          <IonIcon icon={open ? closeIcon : plusIcon} />
+        </IonFabButton>
+      </IonFab>
+    </>
+  );
+}

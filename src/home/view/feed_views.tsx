@@ -1,0 +1,76 @@
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import { ExerciseCard } from '../../widgets/cards/exercise_card';
+import { MealCard } from '../../widgets/cards/meal_card';
+import { useAppLocalizations } from '../../state_container';
+import { useWindowSize, type WindowSize } from '../../widgets/window_size';
+
+/** The shortest screen side from which the feed is a grid. */
+export const TABLET_SHORTEST_SIDE = 768;
+
+/** The feed's layout for a screen: a list on phones, a grid of 3 or 4 columns on tablets. */
+export function feedLayout({
+  width,
+  height,
+}: WindowSize): { grid: false } | { grid: true; columns: number } {
+  if (Math.min(width, height) < TABLET_SHORTEST_SIDE) return { grid: false };
+  return { grid: true, columns: width > height ? 4 : 3 };
+}
+
+function FeedEntry({ meal }: { meal: Meal }) {
+  return meal.mealType === mealOfType.EXERCISE ? (
+    <ExerciseCard meal={meal} />
+  ) : (
+    <MealCard meal={meal} />
+  );
+}
+
+const keyOf = (meal: Meal, index: number) => meal.referenceId ?? `entry-${index}`;
+
+/** Every entry in order, one card per row. */
+export function FeedListView({ meals }: { meals: readonly Meal[] }) {
+  return (
+    <div className="tavi-feed-list" data-testid="feedListView">
+      {meals.map((meal, index) => (
+        <FeedEntry key={keyOf(meal, index)} meal={meal} />
+      ))}
+    </div>
+  );
+}
+
+/** Every entry in order, in a grid with 6 px between the cells. */
+export function FeedGridView({ meals, columns }: { meals: readonly Meal[]; columns: number }) {
+  return (
+    <div
+      className="tavi-feed-grid"
+      data-testid="feedGridView"
+      data-columns={columns}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {meals.map((meal, index) => (
+        <FeedEntry key={keyOf(meal, index)} meal={meal} />
+      ))}
+    </div>
+  );
+}
+
+/** The list or the grid, by the screen's shortest side; follows rotation and resizing. */
+export function Feed({ meals }: { meals: readonly Meal[] }) {
+  const layout = feedLayout(useWindowSize());
+  return layout.grid ? (
+    <FeedGridView meals={meals} columns={layout.columns} />
+  ) : (
+    <FeedListView meals={meals} />
+  );
+}
+
+/** The welcome text of an empty feed. */
+export function EmptyState() {
+  const texts = useAppLocalizations();
+  return (
+    <div className="tavi-empty-state" data-testid="emptyState">
+      <h1 className="tavi-display-small">{texts.welcomeTitle}</h1>
+      <p>{texts.welcomeMessage}</p>
+    </div>
+  );
+}

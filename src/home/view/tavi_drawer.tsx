@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { useSession } from '../../services/session';
+import { StateContainer, switchedLanguage, useAppLocalizations } from '../../state_container';
+import { languageIcon, logOutIcon } from '../../widgets/icons';
+import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
+import { PackageTokens } from '../../widgets/package_tokens';
+
+/** The element the drawer slides over. */
+export const HOME_CONTENT_ID = 'homeContent';
+
+/** The participant's side drawer: logo, version line, language switch, log-out. */
+export function TaviDrawer() {
+  const texts = useAppLocalizations();
+  const { locale, setLocale } = StateContainer.useState();
+  const { logOut } = useSession();
+  const confirmLogOut = useLogOutConfirmation();
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const close = () => void menu.current?.close();
+
+  return (
+    <IonMenu ref={menu} contentId={HOME_CONTENT_ID} menuId="taviDrawer" data-testid="taviDrawer">
+      <IonContent>
+        <div className="tavi-safe-area">
+          <div className="tavi-drawer-header">
+            <img src="/logo.svg" alt="TAVI" height={120} />
+          </div>
+          <IonList lines="none">
+            <PackageTokens />
+            <IonItem
+              button
+              detail={false}
+              data-testid="drawer_language"
+              onClick={() => {
+                setLocale(switchedLanguage(locale));
+                close();
+              }}
+            >
+              <IonIcon
+                slot="start"
+                icon={languageIcon}
+                className="tavi-primary-icon"
+                aria-hidden="true"
+              />
+              <IonLabel>
+                <h2>{texts.languageTitle}</h2>
+                <p>{texts.languageName}</p>
+              </IonLabel>
+            </IonItem>
+            <IonItem
+              button
+              detail={false}
+              data-testid="drawer_logOut"
+              onClick={() => {
+                void confirmLogOut().then((confirmed) => {
+                  if (confirmed) logOut();
+                  close();
+                });
+              }}
+            >
+              <IonIcon
+                slot="start"
+                icon={logOutIcon}
+                className="tavi-indicator-icon"
+                aria-hidden="true"
+              />
+              <IonLabel>
+                <h2>{texts.logOut}</h2>
+              </IonLabel>
+            </IonItem>
+          </IonList>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}

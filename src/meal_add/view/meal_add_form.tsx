@@ -1,0 +1,395 @@
+import { useRef, useState } from 'react';
+import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import { restaurantOutline } from 'ionicons/icons';
+import { HelperMethods } from '../../helper_methods';
+import { Meal } from '../../meals_repository/src/models/meal';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import { SimpleItemised, SupportImage } from '../../meals_repository/src/models/line_items';
+import { useBackGuard, usePageStack } from '../../navigation/page_stack';
+import type { LocalFile } from '../../platform/files';
+import type { ImageSource } from '../../platform/image_picker';
+import { nonFatalRecorder } from '../../services/services';
+import { useServices } from '../../services/services_context';
+import { useAppLocalizations } from '../../state_container';
+import { useEntryDialogs } from '../../widgets/entry_dialogs';
+import {
+  EntryForm,
+  useFormController,
+  useFormField,
+  useWorkingValues,
+} from '../../widgets/entry_form';
+import { DateListItem, DescriptionBoxListItem } from '../../widgets/form_fields';
+import {
+  ImageButton,
+  LocalFileImage,
+  PlatformButton,
+  SupportImages,
+  useImageSourceSheet,
+} from '../../widgets/image_fields';
+import { deleteEntryPhotos, removeStoredSupportImage } from '../entry_actions';
+import { entryFolder, entryImageId, entryUserName } from '../entry_names';
+import { finishedMeal, runUploads, uploadPlan, type PhotoSlot } from '../entry_save';
+import type { EntryPageProps } from '../entry_page_props';
+import { SimpleIngredientsTextField } from '../ingredients_text_field';
+import '../entry_forms.css';
+
+/** The meal types the form offers, in this order (an exercise has its own form). */
+export const _mealTypes: readonly mealOfType[] = [
+  mealOfType.BREAKFAST,
+  mealOfType.DINNER,
+  mealOfType.ELEVENSES,
+  mealOfType.LUNCH,
+  mealOfType.NIGHTSNACK,
+  mealOfType.SNACK,
+  mealOfType.TEATIME,
+  mealOfType.SUPPLEMENTS,
+  mealOfType.DRINKS,
+  mealOfType.OTHERSNACK,
+];
+
+/** The form's working values; the finished `Meal` is built only when saving. */
+interface MealWorkingValues {
+  imageFile1: LocalFile | null;
+  imageFile2: LocalFile | null;
+  imageURL: string | null;
+  imageThumbURL: string | null;
+  imageURL2: string | null;
+  imageThumbURL2: string | null;
+  date: Date;
+  mealType: mealOfType | null;
+  description: string;
+  supportImageFiles: LocalFile[];
+  supportImages: SupportImage[];
+  simpleItemised: SimpleItemised[];
+}
+
+function startingValues(meal: Meal, isNew: boolean): MealWorkingValues {
+  return {
+    imageFile1: null,
+    imageFile2: null,
+    imageURL: isNew ? null : meal.imageURL,
+    imageThumbURL: isNew ? null : meal.imageThumbURL,
+    imageURL2: isNew ? null : meal.imageURL2,
+    imageThumbURL2: isNew ? null : meal.imageThumbURL2,
+    date: isNew || !meal.date ? new Date() : new Date(meal.date.toMicros() / 1000),
+    mealType: meal.mealType,
+    description: meal.description ?? '',
+    supportImageFiles: [],
+    supportImages: isNew ? [] : [...(meal.supportImages ?? [])],
+    simpleItemised: isNew ? [] : [...(meal.simpleItemised ?? [])],
+  };
+}
+
+/** A photo box: the picked file in preference to the stored photo, else a placeholder. */
+function PhotoBox({
+  file,
+  url,
+  thumbUrl,
+  testId,
+}: {
+  file: LocalFile | null;
+  url: string | null;
+  thumbUrl: string | null;
+  testId: string;
+}) {
+  return (
+    <div className="tavi-photo-box" data-testid={testId}>
+      {file ? (
+        <LocalFileImage file={file} />
+      ) : url ? (
+        <img src={thumbUrl ?? url} alt="" />
+      ) : (
+        <div className="tavi-photo-placeholder" />
+      )}
+    </div>
+  );
+}
+
+function MealTypeField({
+  value,
+  onChanged,
+}: {
+  value: mealOfType | null;
+  onChanged: (type: mealOfType) => void;
+}) {
+  const texts = useAppLocalizations();
+  const [error, setError] = useState<string | null>(null);
+  useFormField({
+    validate: () => {
+      const message = value === null ? texts.mealTypeRequired : null;
+      setError(message);
+      return message === null;
+    },
+  });
+  return (
+    <div className="tavi-meal-type">
+      <IonItem lines="none">
+        <IonIcon slot="start" icon={restaurantOutline} color="tertiary" />
+        <IonSelect
+          data-testid="mealTypeField"
+          aria-label={texts.mealTypeHint}
+          placeholder={texts.mealTypeHint}
+          interface="popover"
+          value={value}
+          onIonChange={(event) => onChanged(event.detail.value as mealOfType)}
+        >
+          {_mealTypes.map((type) => (
+            <IonSelectOption key={type} value={type}>
+              {HelperMethods.shwoMealType(texts, type)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </IonItem>
+      <div className="tavi-error-line" data-testid="mealTypeField_error">
+        {error ?? ''}
+      </div>
+    </div>
+  );
+}
+
+/** Registers, changes or deletes a meal; everything stays in memory until Save. */
+export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
+  const texts = useAppLocalizations();
+  const services = useServices();
+  const { platform, mealPhoto } = services;
+  const stack = usePageStack();
+  const form = useFormController();
+  const dialogs = useEntryDialogs();
+  const askSource = useImageSourceSheet();
+  const recordNonFatal = useRef(nonFatalRecorder(platform.crashReporting)).current;
+
+  // The working entry: a new meal gets a fresh document id now (nothing is written).
+  const [myMeal] = useState(() =>
+    isNew
+      ? Meal.fromRef(
+          platform.documents.newDocument(platform.documents.collection('meals')),
+          meal.user ?? '',
+          meal.userId ?? '',
+        )
+      : meal,
+  );
+  const working = useWorkingValues(() => startingValues(meal, isNew));
+  const v = working.current;
+  const closing = useRef(false);
+  const saving = useRef(false);
+  const title = isNew ? texts.registerMeal : texts.updateMeal;
+
+  const close = async () => {
+    closing.current = true;
+    // Lets a back request that started this save finish first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await stack.back();
+  };
+
+  const _updateMeal = async (): Promise<void> => {
+    if (saving.current) return;
+    if (v.mealType === null || !form.validate()) {
+      await dialogs._warnUserAboutInvalidData(form);
+      return;
+    }
+    const mealType = v.mealType;
+    saving.current = true;
+    dialogs._showProgressDialog();
+    form.save();
+    const userName = entryUserName(meal.user);
+    const folder = entryFolder(myMeal);
+    try {
+      const plan = uploadPlan(
+        entryImageId(myMeal),
+        v.imageFile1,
+        v.imageFile2,
+        v.supportImageFiles,
+      );
+      await runUploads(
+        plan,
+        mealPhoto,
+        folder,
+        (upload, result) => {
+          if (upload.slot === 1) {
+            working.set({ imageURL: result.img, imageThumbURL: result.thumb });
+          } else if (upload.slot === 2) {
+            working.set({ imageURL2: result.img, imageThumbURL2: result.thumb });
+          } else {
+            // Uploaded once: a retried save lists it once and does not send it again.
+            working.set({
+              supportImageFiles: v.supportImageFiles.filter((file) => file !== upload.file),
+              supportImages: [
+                ...v.supportImages,
+                new SupportImage(result.img, result.thumb, upload.name),
+              ],
+            });
+          }
+        },
+        dialogs.setProgress,
+      );
+      const finished = finishedMeal(myMeal, meal, { ...v, mealType });
+      onSave(finished);
+      HelperMethods.updateRecords(
+        platform,
+        meal.userId ?? '',
+        'meals',
+        isNew ? 1 : 0,
+        userName,
+      ).catch(recordNonFatal);
+      dialogs.closeProgressDialog();
+      await close();
+    } catch (error) {
+      recordNonFatal(error);
+      dialogs.closeProgressDialog();
+      saving.current = false;
+      await dialogs._warnUserAboutError(texts.saveFailed);
+    }
+  };
+
+  const _deleteMeal = () => {
+    deleteEntryPhotos(platform, myMeal, v.supportImages);
+    onDelete(myMeal);
+    HelperMethods.updateRecords(platform, meal.userId ?? '', 'meals', -1, 'not used here').catch(
+      recordNonFatal,
+    );
+    void close();
+  };
+
+  const _warnUserAboutDeletingMeal = async () => {
+    if (await dialogs.confirmDeletion(texts.deleteMeal, texts.areYouSure)) _deleteMeal();
+  };
+
+  const _warnUserAboutDeletingImage = async (message: string, slot: 1 | 2) => {
+    if (!(await dialogs.confirmDeletion(texts.deleteImage, message))) return;
+    const stored = slot === 1 ? v.imageURL : v.imageURL2;
+    if (stored)
+      HelperMethods.deletePhoto(platform, `${myMeal.imageId ?? ''}_${slot}`, entryFolder(myMeal));
+    if (slot === 1) working.set({ imageFile1: null, imageURL: null, imageThumbURL: null });
+    else working.set({ imageFile2: null, imageURL2: null, imageThumbURL2: null });
+  };
+
+  const getImage = async (slot: PhotoSlot, source: ImageSource) => {
+    let file: LocalFile | null;
+    try {
+      file = await HelperMethods.pickImage(platform.imagePicker, source);
+    } catch (error) {
+      recordNonFatal(error);
+      return;
+    }
+    if (!file) return;
+    if (slot === 2) working.set({ imageFile2: file });
+    else if (slot === 1) working.set({ imageFile1: file });
+    else working.set({ supportImageFiles: [...v.supportImageFiles, file] });
+  };
+
+  const photoButton = (slot: 1 | 2) => {
+    const hasPhoto = slot === 1 ? v.imageURL || v.imageFile1 : v.imageURL2 || v.imageFile2;
+    if (hasPhoto) void _warnUserAboutDeletingImage(texts.areYouSure, slot);
+    else askSource((source) => void getImage(slot, source));
+  };
+
+  const _deleteSupportImages = (fileName: string, imageId: string) => {
+    if (fileName !== '') {
+      working.set({
+        supportImageFiles: v.supportImageFiles.filter((file) => file.name !== fileName),
+      });
+    } else {
+      working.set({
+        supportImages: removeStoredSupportImage(
+          platform,
+          myMeal,
+          v.supportImages,
+          imageId,
+          recordNonFatal,
+        ),
+      });
+    }
+  };
+
+  const _requestPop = (): boolean => {
+    if (closing.current) return true;
+    if (dialogs.isDialogOpen() || saving.current) return false;
+    const removedStored =
+      (myMeal.imageURL !== null && v.imageURL === null) ||
+      (myMeal.imageURL2 !== null && v.imageURL2 === null);
+    if (!removedStored) return true;
+    void _updateMeal();
+    // A dialog opened by the save (progress or invalid data) keeps the page.
+    return !dialogs.isDialogOpen();
+  };
+  useBackGuard(_requestPop);
+
+  return (
+    <EntryForm controller={form}>
+      <div className="tavi-entry-form" data-testid="mealAddForm">
+        <div className="tavi-photo-row">
+          <div className="tavi-photo-column">
+            <PhotoBox
+              file={v.imageFile1}
+              url={v.imageURL}
+              thumbUrl={v.imageThumbURL}
+              testId="mealPhoto_1"
+            />
+            <ImageButton
+              noPhoto={!v.imageURL && !v.imageFile1}
+              slot={1}
+              onPressed={() => photoButton(1)}
+            />
+          </div>
+          <div className="tavi-photo-column">
+            <PhotoBox
+              file={v.imageFile2}
+              url={v.imageURL2}
+              thumbUrl={v.imageThumbURL2}
+              testId="mealPhoto_2"
+            />
+            <ImageButton
+              noPhoto={!v.imageURL2 && !v.imageFile2}
+              slot={2}
+              onPressed={() => photoButton(2)}
+            />
+          </div>
+        </div>
+        <DateListItem initialDate={v.date} onChanged={(date) => working.set({ date })} />
+        <MealTypeField value={v.mealType} onChanged={(mealType) => working.set({ mealType })} />
+        <SupportImages
+          supportImages={v.supportImages}
+          imageFiles={v.supportImageFiles}
+          helpText={texts.mealSupportImagesHelp}
+          onAdd={(source) => void getImage(3, source)}
+          onDelete={_deleteSupportImages}
+          renderPicked={(file) => <LocalFileImage file={file} />}
+          renderStored={(image) => <img src={image.urlThumb ?? image.urlFull} alt="" />}
+        />
+        <SimpleIngredientsTextField
+          ingredients={v.simpleItemised}
+          onListChanged={(simpleItemised) => working.set({ simpleItemised })}
+          onAmountChanged={(index, _amountIndex, text) =>
+            working.set({
+              simpleItemised: v.simpleItemised.map((item, i) =>
+                i === index ? new SimpleItemised(item.description, text, item.amountAfter) : item,
+              ),
+            })
+          }
+        />
+        <DescriptionBoxListItem
+          initialText={myMeal.description ?? ''}
+          label={texts.mealDescriptionLabel}
+          onSaved={(description) => working.set({ description })}
+        />
+        <PlatformButton
+          text={title}
+          testId="mealAddForm_save"
+          onPressed={() => void _updateMeal()}
+        />
+        {!isNew && (
+          <IonButton
+            fill="clear"
+            color="danger"
+            expand="block"
+            data-testid="mealAddForm_delete"
+            onClick={() => void _warnUserAboutDeletingMeal()}
+          >
+            {texts.deleteMeal}
+          </IonButton>
+        )}
+      </div>
+      {dialogs.progressDialog}
+    </EntryForm>
+  );
+}

@@ -1,0 +1,118 @@
+import { useRef, useState } from 'react';
+import { IonModal, IonProgressBar, useIonAlert } from '@ionic/react';
+import { useAppLocalizations } from '../state_container';
+import type { FormController } from './entry_form';
+import { PlatformProgress } from './platform_widget';
+
+/** How far a save's uploads have come: photo `index` (from 1) of `total`, and its share sent. */
+export interface SaveProgress {
+  readonly index: number;
+  readonly total: number;
+  /** 0 to 1 over the photo and its thumbnail. */
+  readonly fraction: number;
+}
+
+/** The progress dialog of a save: not dismissible; the photo being sent and "2 / 3". */
+function ProgressDialog({ open, progress }: { open: boolean; progress: SaveProgress | null }) {
+  const texts = useAppLocalizations();
+  return (
+    <IonModal
+      isOpen={open}
+      backdropDismiss={false}
+      className="tavi-progress-dialog"
+      data-testid="progressDialog"
+    >
+      <div className="tavi-progress-panel">
+        <PlatformProgress />
+        <p>{texts.justAMoment}</p>
+        {progress && progress.total > 0 && (
+          <>
+            <IonProgressBar
+              data-testid="progressDialog_bar"
+              color="tertiary"
+              value={progress.fraction}
+            />
+            <p data-testid="progressDialog_count">{`${progress.index} / ${progress.total}`}</p>
+          </>
+        )}
+      </div>
+    </IonModal>
+  );
+}
+
+/** The dialogs of an entry form, and whether one of them is open (a back request waits). */
+export function useEntryDialogs() {
+  const texts = useAppLocalizations();
+  const [presentAlert] = useIonAlert();
+  const open = useRef(0);
+  const [progressOpen, setProgressOpen] = useState(false);
+  const [progress, setProgress] = useState<SaveProgress | null>(null);
+
+  /** An alert whose result is the role of the button that closed it. */
+  const alert = (options: Parameters<typeof presentAlert>[0] & object) =>
+    new Promise<string | undefined>((resolve) => {
+      open.current += 1;
+      void presentAlert({
+        ...options,
+        onDidDismiss: (event) => {
+          open.current -= 1;
+          resolve(event.detail.role);
+        },
+      });
+    });
+
+  return {
+    /** True while a dialog of the form is shown. */
+    isDialogOpen: () => open.current > 0,
+
+    /** Validates again; when invalid, shows the invalid-data dialog and gives false. */
+    async _warnUserAboutInvalidData(form: FormController): Promise<boolean> {
+      if (form.validate()) return true;
+      await alert({
+        header: texts.formErrorTitle,
+        message: texts.invalidData,
+        cssClass: 'tavi-invalid-data-dialog',
+        buttons: [{ text: texts.formOk, role: 'confirm' }],
+      });
+      return false;
+    },
+
+    async _warnUserAboutError(message: string): Promise<void> {
+      await alert({
+        header: texts.formErrorTitle,
+        message,
+        cssClass: 'tavi-error-dialog',
+        buttons: [{ text: texts.formOk, role: 'confirm' }],
+      });
+    },
+
+    /** A "Yes, delete" / "Cancel" question; true on "Yes, delete". */
+    async confirmDeletion(header: string, message: string): Promise<boolean> {
+      const role = await alert({
+        header,
+        message,
+        cssClass: 'tavi-delete-dialog',
+        buttons: [
+          { text: texts.yesDelete, role: 'destructive', cssClass: 'tavi-destructive' },
+          { text: texts.formCancel, role: 'cancel' },
+        ],
+      });
+      return role === 'destructive';
+    },
+
+    _showProgressDialog(): void {
+      open.current += 1;
+      setProgress(null);
+      setProgressOpen(true);
+    },
+
+    closeProgressDialog(): void {
+      open.current -= 1;
+      setProgressOpen(false);
+    },
+
+    setProgress,
+
+    progressDialog: <ProgressDialog open={progressOpen} progress={progress} />,
+  };
+}

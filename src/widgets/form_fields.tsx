@@ -1,0 +1,228 @@
+import { useState } from 'react';
+import {
+  IonButton,
+  IonDatetime,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonTextarea,
+} from '@ionic/react';
+import { calendarOutline, stopwatchOutline } from 'ionicons/icons';
+import { HelperMethods } from '../helper_methods';
+import { useServices } from '../services/services_context';
+import { useAppLocalizations } from '../state_container';
+import { useFormField } from './entry_form';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** "2021-03-05T23:30:00": a local date-time as the date picker reads and writes it. */
+export function localIsoDateTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}`
+  );
+}
+
+/** The local date-time of the picker's value ("2021-03-05T23:30", no zone), or null. */
+export function parseLocalIsoDateTime(value: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2}))?/.exec(value);
+  if (!match) return null;
+  const part = (i: number) => Number(match[i] ?? 0);
+  return new Date(part(1), part(2) - 1, part(3), part(4), part(5), part(6));
+}
+
+/** When the meal was eaten or the exercise done: a wheel of date and time, ±365 days. */
+export function DateListItem({
+  initialDate,
+  onChanged,
+}: {
+  initialDate: Date;
+  onChanged: (date: Date) => void;
+}) {
+  const texts = useAppLocalizations();
+  const { platform } = useServices();
+  const [selectedDate, setSelectedDate] = useState(initialDate);
+  const [limits, setLimits] = useState<{ min: string; max: string } | null>(null);
+
+  const _cupDateT = () => {
+    const now = Date.now();
+    setLimits({
+      min: localIsoDateTime(new Date(now - 365 * DAY_MS)),
+      max: localIsoDateTime(new Date(now + 365 * DAY_MS)),
+    });
+  };
+
+  return (
+    <IonItem lines="none" data-testid="dateListItem">
+      <IonIcon slot="start" icon={calendarOutline} color="tertiary" />
+      <IonLabel>
+        <h2>{texts.dateTitle}</h2>
+        <p data-testid="dateListItem_subtitle" className="tavi-tappable" onClick={_cupDateT}>
+          {HelperMethods.formatDateTime(platform.dateFormatter, selectedDate, texts.localeName)}
+        </p>
+      </IonLabel>
+      <IonModal
+        isOpen={limits !== null}
+        onDidDismiss={() => setLimits(null)}
+        className="tavi-bottom-picker"
+        data-testid="datePicker"
+      >
+        {limits && (
+          <div className="tavi-bottom-picker-panel">
+            <IonDatetime
+              presentation="date-time"
+              preferWheel
+              hourCycle="h23"
+              locale={texts.localeName === 'is' ? 'is-IS' : 'en-GB'}
+              min={limits.min}
+              max={limits.max}
+              value={localIsoDateTime(selectedDate)}
+              onIonChange={(event) => {
+                const value = event.detail.value;
+                const date = typeof value === 'string' ? parseLocalIsoDateTime(value) : null;
+                if (!date) return;
+                setSelectedDate(date);
+                onChanged(date);
+              }}
+            />
+          </div>
+        )}
+      </IonModal>
+    </IonItem>
+  );
+}
+
+/** "01:30": whole hours (at least two digits), then the minutes within the hour. */
+export function _printDuration(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  return `${pad(hours, 2)}:${pad(minutes % 60, 2)}`;
+}
+
+const HOURS = Array.from({ length: 100 }, (_, i) => i);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+
+/** How long the exercise lasted, picked in whole minutes with OK and cancel. */
+export function DurationListItem({
+  minutes,
+  onChanged,
+}: {
+  minutes: number;
+  onChanged: (minutes: number) => void;
+}) {
+  const texts = useAppLocalizations();
+  const [duration, setDuration] = useState(minutes);
+  const [picking, setPicking] = useState<{ hours: number; minutes: number } | null>(null);
+  const clampedHours = (value: number) => Math.min(99, Math.floor(value / 60));
+
+  return (
+    <IonItem lines="none" data-testid="durationListItem">
+      <IonIcon slot="start" icon={stopwatchOutline} color="tertiary" />
+      <IonLabel>
+        <h2>{texts.durationTitle}</h2>
+        <p
+          data-testid="durationListItem_subtitle"
+          className="tavi-tappable"
+          onClick={() => setPicking({ hours: clampedHours(duration), minutes: duration % 60 })}
+        >
+          {_printDuration(duration)}
+        </p>
+      </IonLabel>
+      <IonModal
+        isOpen={picking !== null}
+        onDidDismiss={() => setPicking(null)}
+        className="tavi-duration-dialog"
+        data-testid="durationPicker"
+      >
+        {picking && (
+          <div className="tavi-duration-panel">
+            <IonPicker>
+              <IonPickerColumn
+                data-testid="durationPicker_hours"
+                value={picking.hours}
+                onIonChange={(event) =>
+                  setPicking({ ...picking, hours: Number(event.detail.value) })
+                }
+              >
+                <div slot="suffix">{texts.hoursLabel}</div>
+                {HOURS.map((h) => (
+                  <IonPickerColumnOption key={h} value={h}>
+                    {pad(h, 2)}
+                  </IonPickerColumnOption>
+                ))}
+              </IonPickerColumn>
+              <IonPickerColumn
+                data-testid="durationPicker_minutes"
+                value={picking.minutes}
+                onIonChange={(event) =>
+                  setPicking({ ...picking, minutes: Number(event.detail.value) })
+                }
+              >
+                <div slot="suffix">{texts.minutesLabel}</div>
+                {MINUTES.map((m) => (
+                  <IonPickerColumnOption key={m} value={m}>
+                    {pad(m, 2)}
+                  </IonPickerColumnOption>
+                ))}
+              </IonPickerColumn>
+            </IonPicker>
+            <div className="tavi-dialog-buttons">
+              <IonButton
+                fill="clear"
+                data-testid="durationPicker_cancel"
+                onClick={() => setPicking(null)}
+              >
+                {texts.formCancel}
+              </IonButton>
+              <IonButton
+                fill="clear"
+                data-testid="durationPicker_ok"
+                onClick={() => {
+                  const value = picking.hours * 60 + picking.minutes;
+                  setPicking(null);
+                  setDuration(value);
+                  onChanged(value);
+                }}
+              >
+                {texts.ok}
+              </IonButton>
+            </div>
+          </div>
+        )}
+      </IonModal>
+    </IonItem>
+  );
+}
+
+/** Free text of up to three visible lines, delivered when the form is saved. */
+export function DescriptionBoxListItem({
+  initialText,
+  label,
+  onSaved,
+  testId,
+}: {
+  initialText: string;
+  label: string;
+  onSaved: (text: string) => void;
+  testId?: string;
+}) {
+  const [text, setText] = useState(initialText);
+  useFormField({ save: () => onSaved(text) });
+  return (
+    <div className="tavi-description-box">
+      <IonTextarea
+        data-testid={testId ?? 'descriptionBox'}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        rows={3}
+        value={text}
+        onIonInput={(event) => setText(event.detail.value ?? '')}
+      />
+    </div>
+  );
+}

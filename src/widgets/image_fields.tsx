@@ -1,0 +1,226 @@
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  useIonActionSheet,
+  useIonAlert,
+} from '@ionic/react';
+import { cameraOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import type { LocalFile } from '../platform/files';
+import type { ImageSource } from '../platform/image_picker';
+import type { SupportImage } from '../meals_repository/src/models/line_items';
+import { usePlatform } from '../services/services_context';
+import { useAppLocalizations } from '../state_container';
+import { PlatformWidget } from './platform_widget';
+
+/** Asks for the camera or the photo library: an action sheet (a bottom sheet on Android). */
+export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void) => void {
+  const texts = useAppLocalizations();
+  const { device } = usePlatform();
+  const [present] = useIonActionSheet();
+  return (onChosen) =>
+    void present({
+      cssClass: 'tavi-source-sheet',
+      buttons: [
+        { text: texts.takePhoto, icon: cameraOutline, handler: () => onChosen('camera') },
+        { text: texts.fromAlbum, icon: imagesOutline, handler: () => onChosen('gallery') },
+        ...(device.isAndroid ? [] : [{ text: texts.formCancel, role: 'cancel' }]),
+      ],
+    });
+}
+
+/** The button under a photo box: add a photo, or delete the one there. */
+export function ImageButton({
+  noPhoto,
+  onPressed,
+  slot,
+}: {
+  noPhoto: boolean;
+  onPressed: () => void;
+  slot: number;
+}) {
+  const texts = useAppLocalizations();
+  const label = noPhoto ? (slot === 1 ? texts.imageBefore : texts.imageAfter) : texts.deleteImage;
+  return (
+    <IonButton
+      fill="clear"
+      expand="block"
+      color={noPhoto ? 'tertiary' : 'danger'}
+      data-testid={`imageButton_${slot}`}
+      onClick={onPressed}
+    >
+      <IonIcon slot="start" icon={noPhoto ? cameraOutline : trashOutline} />
+      {label}
+    </IonButton>
+  );
+}
+
+/** A picked file as an image, through an object URL released with the view. */
+export function LocalFileImage({ file, className }: { file: LocalFile; className?: string }) {
+  const url = useMemo(() => URL.createObjectURL(file.blob), [file]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  return <img src={url} alt="" className={className} />;
+}
+
+/** Calls `onLongPress` after a press of 600 ms (or the browser's context-menu gesture). */
+function LongPress({
+  onLongPress,
+  children,
+  testId,
+}: {
+  onLongPress: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const fire = () => {
+    cancel();
+    onLongPress();
+  };
+  return (
+    <div
+      className="tavi-support-image"
+      data-testid={testId}
+      onClick={(event) => event.stopPropagation()}
+      onPointerDown={() => {
+        cancel();
+        timer.current = setTimeout(fire, 600);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(event) => {
+        event.preventDefault();
+        if (timer.current) fire();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The entry's extra images, picked ones first, two to a row; a long press asks to delete one,
+ * a tap on the row asks for another.
+ */
+export function SupportImages({
+  supportImages,
+  imageFiles,
+  helpText,
+  onAdd,
+  onDelete,
+  renderStored,
+  renderPicked,
+}: {
+  supportImages: readonly SupportImage[];
+  imageFiles: readonly LocalFile[];
+  helpText: string;
+  onAdd: (source: ImageSource) => void;
+  onDelete: (fileName: string, imageId: string) => void;
+  renderStored: (image: SupportImage) => ReactNode;
+  renderPicked: (file: LocalFile) => ReactNode;
+}) {
+  const texts = useAppLocalizations();
+  const [presentAlert] = useIonAlert();
+  const askSource = useImageSourceSheet();
+  const confirmDelete = (fileName: string, imageId: string) =>
+    void presentAlert({
+      header: `${texts.deleteImage}?`,
+      message: texts.areYouSure,
+      buttons: [
+        { text: texts.formCancel, role: 'cancel' },
+        {
+          text: texts.yesDelete,
+          role: 'destructive',
+          cssClass: 'tavi-destructive',
+          handler: () => onDelete(fileName, imageId),
+        },
+      ],
+    });
+
+  const _imageList = () => (
+    <div className="tavi-support-grid" data-testid="supportImages_grid">
+      {imageFiles.map((file) => (
+        <LongPress
+          key={`file:${file.name}`}
+          testId="supportImages_picked"
+          onLongPress={() => confirmDelete(file.name, '')}
+        >
+          {renderPicked(file)}
+        </LongPress>
+      ))}
+      {supportImages.map((image, i) => (
+        <LongPress
+          key={`stored:${i}:${image.urlFull}`}
+          testId="supportImages_stored"
+          onLongPress={() => confirmDelete('', image.imageId ?? '')}
+        >
+          {renderStored(image)}
+        </LongPress>
+      ))}
+    </div>
+  );
+
+  const empty = supportImages.length === 0 && imageFiles.length === 0;
+  return (
+    <IonItem
+      lines="none"
+      button
+      detail={false}
+      data-testid="supportImages"
+      onClick={() => askSource(onAdd)}
+    >
+      <IonIcon slot="start" icon={imagesOutline} color="tertiary" />
+      <IonLabel>
+        <h2>{texts.additionalImages}</h2>
+        {empty ? <p className="ion-text-wrap">{helpText}</p> : _imageList()}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** The form's save button in the platform's own style. */
+export function PlatformButton({
+  text,
+  onPressed,
+  testId,
+}: {
+  text: string;
+  onPressed: (() => void) | null;
+  testId?: string;
+}) {
+  return (
+    <PlatformWidget
+      createAndroidWidget={() => (
+        <IonButton
+          className="tavi-platform-button-android"
+          color="tertiary"
+          expand="block"
+          data-testid={testId}
+          disabled={onPressed === null}
+          onClick={() => onPressed?.()}
+        >
+          {text}
+        </IonButton>
+      )}
+      createIosWidget={() => (
+        <IonButton
+          className="tavi-platform-button-ios"
+          color="tertiary"
+          expand="block"
+          data-testid={testId}
+          disabled={onPressed === null}
+          onClick={() => onPressed?.()}
+        >
+          {text}
+        </IonButton>
+      )}
+    />
+  );
+}
