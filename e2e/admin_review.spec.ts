@@ -194,6 +194,8 @@ test.describe('admin home', () => {
   });
 
   test('log-out asks first: cancel stays signed in, confirm signs out', async ({ page }) => {
+    // Two dialogs with their animations.
+    test.slow();
     await page.getByTestId('drawerButton').click();
     await expect(page.getByTestId('packageTokens')).toBeVisible();
     await page.getByTestId('drawer_logOut').click();

@@ -42,26 +42,28 @@ export function TaviAdminDrawer() {
   return (
     <IonMenu ref={menu} contentId="adminMain" data-testid="taviAdminDrawer">
       <IonContent>
-        <div className="tavi-drawer-header">
-          <img src={LOGO} alt="" className="tavi-drawer-logo" />
+        <div className="tavi-safe-area">
+          <div className="tavi-drawer-header">
+            <img src={LOGO} alt="TAVI" />
+          </div>
+          <IonList lines="none">
+            <PackageTokens />
+            <IonItem
+              button
+              detail={false}
+              data-testid="drawer_logOut"
+              onClick={() =>
+                void confirm().then((confirmed) => {
+                  if (confirmed) session.logOut();
+                  void menu.current?.close();
+                })
+              }
+            >
+              <IonIcon slot="start" icon={logOutIcon} className="tavi-indicator-icon" />
+              <IonLabel>{texts.logOut}</IonLabel>
+            </IonItem>
+          </IonList>
         </div>
-        <IonList lines="none">
-          <PackageTokens />
-          <IonItem
-            button
-            detail={false}
-            data-testid="drawer_logOut"
-            onClick={() =>
-              void confirm().then((confirmed) => {
-                if (confirmed) session.logOut();
-                void menu.current?.close();
-              })
-            }
-          >
-            <IonIcon slot="start" icon={logOutIcon} className="tavi-indicator-icon" />
-            <IonLabel>{texts.logOut}</IonLabel>
-          </IonItem>
-        </IonList>
       </IonContent>
     </IonMenu>
   );
