@@ -8,6 +8,8 @@ const port = base + 2;
 const failingPort = base + 1;
 // The production build (its tree-shaking must keep every component the app shows).
 const productionPort = base;
+// `npm run demo`: the app that fills an empty store with the sample study.
+const demoPort = base + 3;
 const server = (at: number, env: string) => ({
   command: `${env} VITE_BACKEND=local npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `http://127.0.0.1:${at}`,
@@ -29,13 +31,13 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
-      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts'],
+      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts', 'demo.spec.ts'],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
     },
     {
       name: 'ios',
-      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts'],
+      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts', 'demo.spec.ts'],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
     },
@@ -59,10 +61,25 @@ export default defineConfig({
         baseURL: `http://127.0.0.1:${productionPort}`,
       },
     },
+    {
+      name: 'demo',
+      testMatch: 'demo.spec.ts',
+      use: {
+        ...devices['Galaxy Tab S4 landscape'],
+        browserName: 'chromium',
+        baseURL: `http://127.0.0.1:${demoPort}`,
+      },
+    },
   ],
   webServer: [
     server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
     server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
+    {
+      command: `npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${demoPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
     {
       command: `VITE_BACKEND=local npx vite build --outDir dist-e2e --emptyOutDir --logLevel error && npx vite preview --outDir dist-e2e --port ${productionPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${productionPort}`,

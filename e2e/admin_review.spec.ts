@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, signIn } from './helpers';
-import { logOutThroughDrawer } from './journal_helpers';
 
 const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 const P2 = '0kPaqkPssjTelrLjRxL79g0uLOAM';
@@ -196,14 +195,16 @@ test.describe('admin home', () => {
   test('log-out asks first: cancel stays signed in, confirm signs out', async ({ page }) => {
     // Two dialogs with their animations.
     test.slow();
-    await page.getByTestId('drawerButton').click();
+    await page.getByTestId('adminDrawerButton').click();
     await expect(page.getByTestId('packageTokens')).toBeVisible();
-    await page.getByTestId('drawer_logOut').click();
+    await page.getByTestId('adminDrawer_logout').click();
     await page.locator('.tavi-logout-confirmation button.tavi-logout-cancel').click();
     await expect(page.getByTestId('taviAdminDrawer')).not.toHaveClass(/show-menu/);
     await expect(page.getByTestId('feedGridView')).toBeVisible();
     await expect(page.getByTestId('loginPage')).toHaveCount(0);
-    await logOutThroughDrawer(page, true);
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_logout').click();
+    await page.locator('.tavi-logout-confirmation').getByRole('button', { name: 'Já' }).click();
     await expect(page.getByTestId('loginPage')).toBeVisible();
   });
 });

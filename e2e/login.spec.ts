@@ -41,7 +41,13 @@ test.describe('sign-in', () => {
       expect(seen).not.toContain('loginPage');
       expect(seen[0]).toBe('splashPage');
 
-      await logOutThroughDrawer(page, true);
+      if (rootPage === 'homePage') {
+        await logOutThroughDrawer(page, true);
+      } else {
+        await page.getByTestId('adminDrawerButton').click();
+        await page.getByTestId('adminDrawer_logout').click();
+        await page.getByRole('button', { name: 'Já' }).click();
+      }
       await expect(page.getByTestId('loginPage')).toBeVisible();
       for (const other of ['homePage', 'adminPage', 'splashPage']) {
         await expect(page.getByTestId(other)).toHaveCount(0);
@@ -98,5 +104,35 @@ test.describe('sign-in', () => {
       );
     expect(refused).toEqual([true, true, false]);
     expect(page.url()).not.toContain('demo1234');
+  });
+
+  test('the user name is taken as typed, the next key moves on, the button reads as written', async ({
+    page,
+  }) => {
+    const name = field(page, 'loginForm_emailInput_textField');
+    const password = field(page, 'loginForm_passwordInput_textField');
+    await expect(name).toHaveAttribute('type', 'text');
+    await expect(name).toHaveAttribute('inputmode', 'email');
+    await expect(name).toHaveAttribute('maxlength', '254');
+    // A trailing space stays in the value, so the whole-value rule refuses it.
+    await name.fill('p1 ');
+    await password.fill('demo1234');
+    await expect(page.getByTestId('loginForm_emailInput_error')).toHaveText(
+      'Vandamál með notandanafnið',
+    );
+    await expect(page.getByTestId('loginForm_continue_raisedButton')).toHaveAttribute('disabled');
+    await name.fill('p1');
+    await name.press('Enter');
+    await expect(password).toBeFocused();
+    const button = page.getByTestId('loginForm_continue_raisedButton');
+    expect(await button.evaluate((b) => (b as HTMLElement).innerText.trim())).toBe('Skrá inn');
+  });
+
+  test('the form sits at the vertical centre of the page', async ({ page }) => {
+    const content = await page.getByTestId('loginPage').locator('ion-content').boundingBox();
+    const form = await page.locator('.tavi-login-form').boundingBox();
+    const centre = (box: { y: number; height: number } | null) =>
+      box ? box.y + box.height / 2 : 0;
+    expect(Math.abs(centre(form) - centre(content))).toBeLessThan(4);
   });
 });

@@ -1,5 +1,7 @@
 // Serves the embedded backend's stored files (IndexedDB "tavi-local", table "files") at
 // /__local_files__/<path>?token=<upload token>. A token of an earlier upload is not found.
+// Only JPEG images are served, never sniffed, and in a sandbox without script: a stored file
+// can never run as a page of the app's origin.
 const PREFIX = '/__local_files__/';
 
 self.addEventListener('install', () => self.skipWaiting());
@@ -36,14 +38,16 @@ self.addEventListener('fetch', (event) => {
   event.respondWith(
     readFile(path).then(
       (file) =>
-        file && file.token === url.searchParams.get('token')
+        file && file.token === url.searchParams.get('token') && file.contentType === 'image/jpeg'
           ? new Response(file.bytes, {
               headers: {
-                'Content-Type': file.contentType,
+                'Content-Type': 'image/jpeg',
+                'X-Content-Type-Options': 'nosniff',
+                'Content-Security-Policy': "sandbox; default-src 'none'",
                 'Cache-Control': 'private, max-age=31536000, immutable',
               },
             })
-          : new Response('Not found', { status: 404 }),
+          : new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } }),
       () => new Response('Storage error', { status: 500 }),
     ),
   );

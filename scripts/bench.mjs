@@ -44,6 +44,13 @@ try {
     `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
   );
   await adminFigures();
+  const study = await run('sample-study');
+  console.log(
+    `Sample study of npm run demo (${study.entries} entries, ${study.photos} photos, ${study.coded} coded), Chromium:`,
+  );
+  console.log(
+    `  seeding an empty store, median of 3: ${(study.medianMs / 1000).toFixed(2)} s (best ${(study.bestMs / 1000).toFixed(2)} s; aim < 5 s)`,
+  );
 } finally {
   await browser.close();
   await server.close();

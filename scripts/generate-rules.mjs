@@ -1,9 +1,14 @@
 #!/usr/bin/env node
-// Writes firestore.rules and storage.rules with the configured administrator ids.
+// Writes firestore.rules and storage.rules with the administrator ids of the build's mode.
+// Usage: npm run rules [-- --mode <mode>]   (the mode defaults to "production", as for builds)
 import { writeFileSync } from 'node:fs';
-import { RULE_FILES, renderRules } from './rules.mjs';
+import { RULE_FILES, adminIds, renderRules } from './rules.mjs';
 
+const args = process.argv.slice(2);
+const modeIndex = args.indexOf('--mode');
+const mode = modeIndex >= 0 ? args[modeIndex + 1] : 'production';
+const ids = adminIds(mode);
 for (const name of RULE_FILES) {
-  writeFileSync(new URL(`../${name}`, import.meta.url), renderRules(name));
-  console.log(`wrote ${name}`);
+  writeFileSync(new URL(`../${name}`, import.meta.url), renderRules(name, ids));
+  console.log(`wrote ${name} (${ids.length} administrators, mode ${mode})`);
 }

@@ -19,11 +19,25 @@ import { _firebaseMessagingBackgroundHandler } from './background_message_handle
 import { CacheClient } from './cache/cache_client';
 import { settings } from './config/settings';
 import { createPlatform } from './platform/composition_root';
+import type { Platform } from './platform/platform';
+import { StartupFailurePage } from './app/view/start_root';
 import { StateContainer } from './state_container';
 
 async function main(): Promise<void> {
-  const platform = await createPlatform(settings);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  let platform: Platform;
+  try {
+    platform = await createPlatform(settings);
+  } catch (error) {
+    createRoot(container).render(<StartupFailurePage error={error} />);
+    throw error;
+  }
   setupIonicReact({ mode: platform.device.isAndroid ? 'md' : 'ios' });
+  // `npm run demo`: an empty store gets the sample study before the first page shows.
+  if (import.meta.env.VITE_DEMO_SEED === '1') {
+    await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);
+  }
   platform.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await platform.messaging.setForegroundPresentationOptions({
     alert: true,
@@ -44,8 +58,6 @@ async function main(): Promise<void> {
   window.addEventListener('error', (event) => recordNonFatal(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => recordNonFatal(event.reason));
 
-  const container = document.getElementById('root');
-  if (!container) throw new Error('No #root element');
   const recordFrameworkError = (error: unknown, info: { componentStack?: string }) => {
     void crashReporting.recordFrameworkError(error, info.componentStack);
     console.error(error);
@@ -61,7 +73,8 @@ async function main(): Promise<void> {
       </StateContainer>
     </ServicesContext.Provider>,
   );
-  if (settings.backend === 'local') Object.assign(window, { __taviPlatform: platform });
+  // The browser tests reach the platform services; a production build never exposes them.
+  if (import.meta.env.DEV) Object.assign(window, { __taviPlatform: platform });
 }
 
 void main();

@@ -82,7 +82,7 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--tavi-focus-color': cssColor(t.focus),
     '--tavi-indicator-color': cssColor(t.indicator),
     '--tavi-input-radius': `${t.inputRadius}px`,
-    'color-scheme': t.brightness,
+    colorScheme: t.brightness,
   };
 }
 

@@ -5,20 +5,31 @@ import { Timestamp } from '../platform/timestamp';
 import { HelperMethods } from '../helper_methods';
 
 const UID = 'participantAAAAAAAAAAAAAAAA';
+const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
 let databases = 0;
 
 async function fixture(version = '1.2.3') {
+  const signedIn = { uid: UID };
   const documents = await LocalDocumentStore.open(
-    new AccessRules(() => UID, []),
+    new AccessRules(() => signedIn.uid, [ADMIN]),
     `records-${++databases}`,
   );
+  /** Records the participant could not have written are stored by an administrator. */
+  const storeAsAdmin = async (data: Parameters<typeof documents.add>[1]) => {
+    signedIn.uid = ADMIN;
+    try {
+      await documents.runTransaction(async (t) => t.set(ref, data));
+    } finally {
+      signedIn.uid = UID;
+    }
+  };
   const services = {
     documents,
     packageInfo: { read: async () => ({ version, buildNumber: '7' }) },
   };
   const ref = documents.doc(documents.collection('user'), UID);
   const record = async () => (await documents.get(ref)).data;
-  return { documents, services, record, ref };
+  return { services, record, storeAsAdmin };
 }
 
 describe('updateRecords', () => {
@@ -44,18 +55,16 @@ describe('updateRecords', () => {
   });
 
   it('updates only lastSeen, the named counter and appVersion of an existing record', async () => {
-    const { services, record, documents, ref } = await fixture('2.0.0');
-    await documents.runTransaction(async (t) =>
-      t.set(ref, {
-        lastSeen: new Timestamp(10, 0),
-        email: 'old',
-        meals: 4,
-        exercises: 0,
-        appVersion: '1.0.0',
-        roles: { participant: true },
-        serverKey: 'kept',
-      }),
-    );
+    const { services, record, storeAsAdmin } = await fixture('2.0.0');
+    await storeAsAdmin({
+      lastSeen: new Timestamp(10, 0),
+      email: 'old',
+      meals: 4,
+      exercises: 0,
+      appVersion: '1.0.0',
+      roles: { participant: true },
+      serverKey: 'kept',
+    });
     await HelperMethods.updateRecords(services, UID, 'meals', 0, 'ignored');
     expect(await record()).toMatchObject({ email: 'old', meals: 4, appVersion: '2.0.0' });
     await HelperMethods.updateRecords(services, UID, 'exercises', -1, 'user[0]');
@@ -82,8 +91,8 @@ describe('updateRecords', () => {
   });
 
   it('fails, changing nothing, when the record lacks the counter', async () => {
-    const { services, record, documents, ref } = await fixture();
-    await documents.runTransaction(async (t) => t.set(ref, { email: 'p1', meals: 2 }));
+    const { services, record, storeAsAdmin } = await fixture();
+    await storeAsAdmin({ email: 'p1', meals: 2 });
     await expect(HelperMethods.updateRecords(services, UID, 'exercises', 1, 'p1')).rejects.toThrow(
       'no counter',
     );

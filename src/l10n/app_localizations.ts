@@ -1,6 +1,8 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
 interface CoreTexts {
@@ -9,6 +11,8 @@ interface CoreTexts {
   readonly errorTitle: string;
   readonly errorPrefix: string;
   readonly loading: string;
+  /** The start-up page when the browser's storage cannot be opened. */
+  readonly storageUnavailable: string;
   readonly loginTitle: string;
   readonly usernameLabel: string;
   readonly usernameInvalid: string;
@@ -27,7 +31,12 @@ interface CoreTexts {
  * Every text the app shows, in one language; each group of screens keeps its texts in a
  * module of its own. A language missing a text does not compile.
  */
-export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts;
+export type AppLocalizations = CoreTexts &
+  HomeTexts &
+  FormsTexts &
+  AdminTexts &
+  StudyDataTexts &
+  DemoTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -35,6 +44,8 @@ const coreTextsIs: CoreTexts = {
   errorTitle: 'Villa',
   errorPrefix: 'Error: ',
   loading: 'Loading',
+  storageUnavailable:
+    'Gagnageymsla vafrans er ekki tiltæk og því opnast TAVI ekki. Hættu í huliðsglugga eða leyfðu vefsvæðum að geyma gögn og opnaðu TAVI svo aftur.',
   loginTitle: 'Innskráning',
   usernameLabel: 'Notandanafn',
   usernameInvalid: 'Vandamál með notandanafnið',
@@ -54,6 +65,8 @@ const coreTextsEn: CoreTexts = {
   errorTitle: 'Villa',
   errorPrefix: 'Error: ',
   loading: 'Loading',
+  storageUnavailable:
+    "The browser's storage is not available, so TAVI cannot open. Leave private browsing or allow sites to store data, then open TAVI again.",
   loginTitle: 'Login',
   usernameLabel: 'Username',
   usernameInvalid: 'Invalid username entered',
@@ -72,6 +85,8 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...homeTextsIs,
   ...formsTextsIs,
   ...adminTextsIs,
+  ...studyDataTextsIs,
+  ...demoTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -79,6 +94,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...homeTextsEn,
   ...formsTextsEn,
   ...adminTextsEn,
+  ...studyDataTextsEn,
+  ...demoTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

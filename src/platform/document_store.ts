@@ -30,8 +30,11 @@ export interface DocumentSnapshot {
 
 export interface Query {
   readonly collection: CollectionRef;
-  /** One equality condition; nested field paths ("roles.participant") are allowed. */
-  readonly where: { readonly fieldPath: string; readonly value: DocumentValue };
+  /**
+   * One equality condition; nested field paths ("roles.participant") are allowed. Without
+   * it the query takes the whole collection.
+   */
+  readonly where?: { readonly fieldPath: string; readonly value: DocumentValue };
   /** One ordering, descending. */
   readonly orderByDescending: string;
 }

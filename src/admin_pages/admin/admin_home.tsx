@@ -29,6 +29,7 @@ import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
+import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
@@ -48,10 +49,11 @@ export function TaviAdminDrawer() {
           </div>
           <IonList lines="none">
             <PackageTokens />
+            <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
             <IonItem
               button
               detail={false}
-              data-testid="drawer_logOut"
+              data-testid="adminDrawer_logout"
               onClick={() =>
                 void confirm().then((confirmed) => {
                   if (confirmed) session.logOut();
@@ -136,7 +138,7 @@ function AdminHome() {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton data-testid="drawerButton" />
+              <IonMenuButton data-testid="adminDrawerButton" />
             </IonButtons>
             <IonTitle>{texts.appTitle}</IonTitle>
           </IonToolbar>

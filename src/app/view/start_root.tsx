@@ -1,4 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
+import { errorCode } from '../../platform/errors';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { deviceLanguage } from '../../state_container';
 import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { darkTheme, theme, themeVariables } from '../../theme';
@@ -41,6 +43,22 @@ export function ErrorPage({ error }: { error: unknown }) {
   return (
     <StartRoot title="Villa">
       <ErrorText error={error} />
+    </StartRoot>
+  );
+}
+
+/**
+ * The page shown when the app cannot start: where the browser's storage is missing or refuses
+ * to open, a message in the device's language; otherwise the error's own text.
+ */
+export function StartupFailurePage({ error }: { error: unknown }) {
+  if (errorCode(error) !== 'storage-unavailable') return <ErrorPage error={error} />;
+  const texts = lookupAppLocalizations(deviceLanguage());
+  return (
+    <StartRoot title={texts.errorTitle}>
+      <div className="tavi-centred" data-testid="errorPage">
+        {texts.storageUnavailable}
+      </div>
     </StartRoot>
   );
 }

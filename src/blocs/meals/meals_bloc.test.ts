@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setStateMachineErrorReporter } from '../../bloc';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { settle } from '../../platform/contracts/stream_probe';
 import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
 import { MealDecodeError } from '../../meals_repository/src/errors';
-import { sampleMeal, t } from '../../meals_repository/test/fixtures';
+import { sampleMeal as filledMeal, t } from '../../meals_repository/test/fixtures';
+import type { MealFields } from '../../meals_repository/src/models/meal';
 import {
   AddMeal,
   DeleteMeal,
@@ -17,18 +19,33 @@ import {
 } from './meals_bloc';
 
 const ME = 'participantAAAAAAAAAAAAAAAAA';
+const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+/** An entry as a participant saves it: not coded yet. */
+const sampleMeal = (overrides: Partial<MealFields> = {}) =>
+  filledMeal({
+    adminNote: '',
+    doneEditing: false,
+    itemisedBefore: [],
+    itemisedAfter: [],
+    nutrition: [],
+    ...overrides,
+  });
 const OTHER = 'participantBBBBBBBBBBBBBBBBB';
 let count = 0;
 
 describe('MealsBloc on the embedded document store', () => {
   let store: LocalDocumentStore;
   let reported: unknown[];
+  /** What the bloc reports as uncaught errors. */
+  let uncaught: unknown[];
   let bloc: MealsBloc;
   let states: MealsState[];
 
   beforeEach(async () => {
     store = await LocalDocumentStore.open(new AccessRules(() => ME, []), `meals-bloc-${++count}`);
     reported = [];
+    uncaught = [];
+    setStateMachineErrorReporter((error) => uncaught.push(error));
     bloc = new MealsBloc(new FirebaseMealsRepository(store, (error) => reported.push(error)));
     states = [];
     bloc.stream.subscribe((state) => states.push(state));
@@ -81,7 +98,7 @@ describe('MealsBloc on the embedded document store', () => {
 
   it("never lists another participant's entries, whatever their user says", async () => {
     const admin = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new AccessRules(() => ADMIN, [ADMIN]),
       `meals-bloc-${count}`,
     );
     await admin.add(
@@ -100,8 +117,8 @@ describe('MealsBloc on the embedded document store', () => {
     bloc.add(new AddMeal(sampleMeal({ userId: ME })));
     await until(() => listed()?.length === 1);
     const entry = listed()![0]!;
-    bloc.add(new UpdateMeal(entry.copyWith({ adminNote: 'coded', doneEditing: true })));
-    await until(() => listed()?.[0]?.adminNote === 'coded');
+    bloc.add(new UpdateMeal(entry.copyWith({ description: 'changed' })));
+    await until(() => listed()?.[0]?.description === 'changed');
     bloc.add(new DeleteMeal(entry));
     await until(() => listed()?.length === 0);
     const seen = states.length;
@@ -109,12 +126,18 @@ describe('MealsBloc on the embedded document store', () => {
     await settle(50);
     expect(states.length).toBe(seen);
     expect(reported).toEqual([]);
+    expect(uncaught).toEqual([]);
   });
 
   it('leaves out an undecodable document, reports it once per version, and lists the rest', async () => {
     bloc.add(new LoadMeals(ME));
-    const meals = store.collection('meals');
-    const bad = await store.add(meals, { userId: ME, date: t(5), mealType: 'lunch' });
+    // Written by someone the rules let write anything: this app never writes such a document.
+    const admin = await LocalDocumentStore.open(
+      new AccessRules(() => ADMIN, [ADMIN]),
+      `meals-bloc-${count}`,
+    );
+    const meals = admin.collection('meals');
+    const bad = await admin.add(meals, { userId: ME, date: t(5), mealType: 'lunch' });
     bloc.add(new AddMeal(sampleMeal({ userId: ME, description: 'good' })));
     await until(() => listed()?.length === 1);
     expect(listed()![0]!.description).toBe('good');
@@ -122,13 +145,14 @@ describe('MealsBloc on the embedded document store', () => {
     await until(() => listed()?.length === 2);
     expect(reported).toHaveLength(1);
     expect(reported[0]).toBeInstanceOf(MealDecodeError);
-    await store.update(bad, { mealType: 'supper' });
+    await admin.update(bad, { mealType: 'supper' });
     await until(() => reported.length === 2);
-    await store.update(
+    await admin.update(
       bad,
       sampleMeal({ userId: ME, description: 'mended' }).toEntity().toDocument(),
     );
     await until(() => listed()?.length === 3);
+    await admin.close();
   });
 
   it('drops a write that cannot be encoded, and stops everything when closed', async () => {
@@ -138,6 +162,11 @@ describe('MealsBloc on the embedded document store', () => {
     await settle(50);
     expect(listed()).toEqual([]);
     expect(reported).toEqual([]);
+    expect(uncaught).toEqual([]);
+    // A write the store refuses is reported, so the silence above is the bloc's choice.
+    bloc.add(new AddMeal(sampleMeal({ userId: OTHER })));
+    await until(() => uncaught.length === 1);
+    expect(uncaught[0]).toMatchObject({ code: 'permission-denied' });
     await bloc.close();
     const seen = states.length;
     await store.add(store.collection('meals'), sampleMeal({ userId: ME }).toEntity().toDocument());

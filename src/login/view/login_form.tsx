@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ClipboardEvent } from 'react';
+import { useEffect, useRef, type ClipboardEvent, type RefObject } from 'react';
 import { IonButton, IonInput, IonSpinner, useIonToast } from '@ionic/react';
 import { useSelector } from '../../bloc/hooks';
 import { FormStatus, isValidated } from '../../form_inputs';
@@ -6,6 +6,8 @@ import { useAppLocalizations } from '../../state_container';
 import { LoginCubitScope } from '../cubit/login_cubit_scope';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
+/** Longer than any e-mail address the service accepts (254 characters). */
+const MAX_NAME_LENGTH = 254;
 
 export function LoginForm() {
   const cubit = LoginCubitScope.use();
@@ -26,18 +28,19 @@ export function LoginForm() {
     });
     return () => subscription.unsubscribe();
   }, [cubit, dismiss, present, texts]);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
 
   return (
     <div className="tavi-login-form">
       <img src="/logo.svg" alt="TAVI" className="tavi-login-logo" />
-      <EmailInput />
-      <PasswordInput />
+      <EmailInput next={passwordInput} />
+      <PasswordInput input={passwordInput} />
       <LoginButton />
     </div>
   );
 }
 
-function EmailInput() {
+function EmailInput({ next }: { next: RefObject<HTMLIonInputElement | null> }) {
   const cubit = LoginCubitScope.use();
   const texts = useAppLocalizations();
   const email = useSelector(cubit, (state) => state.email);
@@ -54,12 +57,17 @@ function EmailInput() {
         label={texts.usernameLabel}
         labelPlacement="floating"
         fill="outline"
-        type="email"
+        // A text input: an e-mail input would let the browser trim the value it reports.
+        type="text"
         inputmode="email"
+        maxlength={MAX_NAME_LENGTH}
         enterkeyhint="next"
         autocapitalize="off"
         spellcheck={false}
         onIonInput={(event) => cubit.emailChanged(String(event.detail.value ?? ''))}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') void next.current?.setFocus();
+        }}
       />
       <div className="tavi-error-line" data-testid="loginForm_emailInput_error">
         {email.displayError ? texts.usernameInvalid : ''}
@@ -68,13 +76,14 @@ function EmailInput() {
   );
 }
 
-function PasswordInput() {
+function PasswordInput({ input }: { input: RefObject<HTMLIonInputElement | null> }) {
   const cubit = LoginCubitScope.use();
   const texts = useAppLocalizations();
   const password = useSelector(cubit, (state) => state.password);
   return (
     <div className="tavi-field">
       <IonInput
+        ref={input}
         data-testid="loginForm_passwordInput_textField"
         label={texts.passwordLabel}
         labelPlacement="floating"

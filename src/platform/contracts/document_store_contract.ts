@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot, DocumentStore, Query } from '../document_store';
 import { Timestamp } from '../timestamp';
+import { storedMeal, storedUser } from './access_matrix';
 import { StreamProbe, settle } from './stream_probe';
 
 export interface DocumentStoreFixture {
@@ -22,6 +23,11 @@ export interface DocumentStoreCapabilities {
   transactions: boolean;
   /** Update of a missing document fails, and a missing document can be read. */
   serverChecks: boolean;
+  /**
+   * A transaction fails when a document it read changes before it commits (the Firestore
+   * emulator lets it commit over a write of the same client in between).
+   */
+  abortsOverChangedReads?: boolean;
 }
 
 const ALICE = 'aliceAAAAAAAAAAAAAAAAAAAAAAA';
@@ -172,6 +178,19 @@ export function documentStoreContract(
       expect(doc!.data!.fraction).toBe(2.5);
     });
 
+    it('queries a whole collection by date, newest first, whoever wrote it', async () => {
+      const meals = store.collection('meals');
+      const all: Query = { collection: meals, orderByDescending: 'date' };
+      const probe = watch(all);
+      await write(store.add(meals, meal(ALICE, 20)));
+      await write(store.add(meals, meal(BOB, 30)));
+      await write(store.add(meals, meal(ALICE, 10)));
+      await write(store.add(meals, { userId: BOB, description: 'undated' }));
+      const result = await probe.next((r) => r.length === 3);
+      expect(descriptions(result)).toEqual(['at 30', 'at 20', 'at 10']);
+      expect(descriptions(await store.query(all))).toEqual(['at 30', 'at 20', 'at 10']);
+    });
+
     it('queries a nested field path', async () => {
       const users = store.collection('user');
       const query: Query = {
@@ -210,7 +229,18 @@ export function documentStoreContract(
         expect((await store.get(counter())).data?.count).toBe(3);
       });
 
-      it('applies nothing when one write fails, and gives up with "aborted"', async () => {
+      it('completes eight transactions racing on one document', async () => {
+        await store.runTransaction(async (tx) => tx.set(counter(), { count: 0 }));
+        const increment = () =>
+          store.runTransaction(async (tx) => {
+            const snap = await tx.get(counter());
+            tx.update(counter(), { count: ((snap.data?.count as number) ?? 0) + 1 });
+          });
+        await Promise.all(Array.from({ length: 8 }, increment));
+        expect((await store.get(counter())).data?.count).toBe(8);
+      });
+
+      it('applies nothing when one write fails', async () => {
         await store.runTransaction(async (tx) => tx.set(counter(), { count: 1 }));
         const missing = store.doc(store.collection('user'), 'nobody');
         await expect(
@@ -220,41 +250,47 @@ export function documentStoreContract(
           }),
         ).rejects.toMatchObject({ code: 'not-found' });
         expect((await store.get(counter())).data?.count).toBe(1);
-
-        let attempts = 0;
-        await expect(
-          store.runTransaction(async (tx) => {
-            attempts += 1;
-            await tx.get(counter());
-            await store.update(counter(), { count: attempts });
-            tx.set(counter(), { count: -1 });
-          }),
-        ).rejects.toMatchObject({ code: 'aborted' });
-        expect(attempts).toBe(5);
-        expect((await store.get(counter())).data?.count).toBe(5);
       });
+
+      it.runIf(capabilities.abortsOverChangedReads ?? true)(
+        'gives up with "aborted" when what it read keeps changing',
+        async () => {
+          await store.runTransaction(async (tx) => tx.set(counter(), { count: 1 }));
+          let attempts = 0;
+          await expect(
+            store.runTransaction(async (tx) => {
+              attempts += 1;
+              await tx.get(counter());
+              await store.update(counter(), { count: attempts });
+              tx.set(counter(), { count: -1 });
+            }),
+          ).rejects.toMatchObject({ code: 'aborted' });
+          expect(attempts).toBe(5);
+          expect((await store.get(counter())).data?.count).toBe(5);
+        },
+      );
     });
 
     describe.runIf(capabilities.accessRules)('access rules', () => {
       it('lets a participant reach only the own meals and the own user document', async () => {
         const meals = store.collection('meals');
-        const bobsMeal = await store.add(meals, meal(BOB, 1));
+        const bobsMeal = await store.add(meals, storedMeal(BOB, 1));
         fixture.signIn(ALICE);
-        const own = await store.add(meals, meal(ALICE, 2));
+        const own = await store.add(meals, storedMeal(ALICE, 2));
         expect((await store.get(own)).exists).toBe(true);
         await store.update(own, { description: 'mine' });
         const denied = { code: 'permission-denied' };
         await expect(store.get(bobsMeal)).rejects.toMatchObject(denied);
         await expect(store.update(bobsMeal, { description: 'x' })).rejects.toMatchObject(denied);
         await expect(store.delete(bobsMeal)).rejects.toMatchObject(denied);
-        await expect(store.add(meals, meal(BOB, 3))).rejects.toMatchObject(denied);
+        await expect(store.add(meals, storedMeal(BOB, 3))).rejects.toMatchObject(denied);
         await expect(store.update(own, { userId: BOB })).rejects.toMatchObject(denied);
         await expect(store.query(mealsOf(store, BOB))).rejects.toMatchObject(denied);
         expect(await watch(mealsOf(store, BOB)).failure()).toMatchObject(denied);
         const users = store.collection('user');
-        await store.runTransaction(async (tx) => tx.set(store.doc(users, ALICE), { n: 1 }));
+        await store.runTransaction(async (tx) => tx.set(store.doc(users, ALICE), storedUser()));
         await expect(
-          store.runTransaction(async (tx) => tx.set(store.doc(users, BOB), { n: 1 })),
+          store.runTransaction(async (tx) => tx.set(store.doc(users, BOB), storedUser())),
         ).rejects.toMatchObject(denied);
         await store.delete(own);
       });
@@ -265,7 +301,7 @@ export function documentStoreContract(
         fixture.signIn(null);
         const denied = { code: 'permission-denied' };
         await expect(store.get(ref)).rejects.toMatchObject(denied);
-        await expect(store.add(meals, meal(ALICE, 2))).rejects.toMatchObject(denied);
+        await expect(store.add(meals, storedMeal(ALICE, 2))).rejects.toMatchObject(denied);
         await expect(store.query(mealsOf(store, ALICE))).rejects.toMatchObject(denied);
       });
     });

@@ -5,16 +5,15 @@ import {
   memoryLocalCache,
   terminate,
 } from 'firebase/firestore';
+import { describe } from 'vitest';
+import { accessMatrixSuite } from '../contracts/access_matrix';
 import { documentStoreContract } from '../contracts/document_store_contract';
+import { EmulatorClients, firestoreEmulatorHost, switchingStore } from './emulator_fixture';
+import { rulesProject } from './emulator_rules';
 import { FirestoreDocumentStore } from './firestore_document_store';
 
 // The real Firestore SDK with its network disabled: it serves its local view (writes show in
-// live queries at once, ordered and filtered), but its writes never complete. What needs the
-// server cannot run here, since the Firestore emulator needs Java 21 and a download:
-// - transactions (the SDK runs them on the server only),
-// - security rules (evaluated by the server),
-// - "not-found" for an update of a missing document, and reads of uncached documents,
-// - sharing between tabs and persistence (the IndexedDB cache exists only in browsers).
+// live queries at once, ordered and filtered), but its writes never complete.
 let appCount = 0;
 
 documentStoreContract(
@@ -38,3 +37,59 @@ documentStoreContract(
     };
   },
 );
+
+const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+if (!firestoreEmulatorHost) {
+  console.log('No Firestore emulator (FIRESTORE_EMULATOR_HOST): its suites are skipped.');
+}
+
+// The same SDK against the Firestore emulator under the generated rules: transactions,
+// "not-found", reads of uncached documents and the rules all run on a server. Only sharing
+// between tabs and persistence stay out (the IndexedDB cache exists only in browsers).
+describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', () => {
+  documentStoreContract(
+    'Firestore emulator',
+    {
+      acknowledgedWrites: true,
+      accessRules: true,
+      transactions: true,
+      serverChecks: true,
+      abortsOverChangedReads: false,
+    },
+    async () => {
+      await rulesProject('demo-tavi-contract', [ADMIN]);
+      const clients = new EmulatorClients('demo-tavi-contract');
+      let uid: string | null = ADMIN;
+      return {
+        store: switchingStore(() =>
+          clients.store(uid === null ? null : { uid, provider: 'password' }),
+        ),
+        signIn: (next) => void (uid = next),
+        adminUid: ADMIN,
+        dispose: () => clients.dispose(),
+      };
+    },
+  );
+
+  const ids = {
+    owner: 'ownerAAAAAAAAAAAAAAAAAAAAAAA',
+    other: 'otherBBBBBBBBBBBBBBBBBBBBBBB',
+    admin: ADMIN,
+    anonymous: 'anonCCCCCCCCCCCCCCCCCCCCCCCC',
+  };
+  accessMatrixSuite('Firestore emulator, generated rules', async () => {
+    await rulesProject('demo-tavi-rules', [ADMIN]);
+    const clients = new EmulatorClients('demo-tavi-rules');
+    return {
+      as: (who) =>
+        who === 'signed out'
+          ? clients.store(null)
+          : who === 'anonymous account'
+            ? clients.store({ uid: ids.anonymous, provider: 'anonymous' })
+            : clients.store({ uid: ids[who], provider: 'password' }),
+      otherProviders: true,
+      ids,
+      dispose: () => clients.dispose(),
+    };
+  });
+});

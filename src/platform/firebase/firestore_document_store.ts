@@ -105,10 +105,13 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   private firestoreQuery(query: Query): FirestoreQuery {
+    const collection = collectionOf(this.db, query.collection.path);
+    const order = orderBy(query.orderByDescending, 'desc');
+    if (!query.where) return queryOf(collection, order);
     return queryOf(
-      collectionOf(this.db, query.collection.path),
+      collection,
       where(query.where.fieldPath, '==', toFirestoreValue(query.where.value)),
-      orderBy(query.orderByDescending, 'desc'),
+      order,
     );
   }
 

@@ -1,5 +1,6 @@
 import type { Settings } from '../../config/settings';
 import { createDateFormatter } from '../date_formatter';
+import { PlatformError } from '../errors';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
 import type { Platform } from '../platform';
@@ -23,10 +24,14 @@ async function registerFilesWorker(): Promise<void> {
 /** The embedded backend: everything in this browser. */
 export async function createLocalPlatform(settings: Settings): Promise<Platform> {
   const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], localStorage);
+  auth.followOtherTabs(window);
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
   const temp = new MemoryTempDirectory();
   const [documents, dateFormatter] = await Promise.all([
-    LocalDocumentStore.open(rules),
+    LocalDocumentStore.open(rules).catch((error: unknown) => {
+      // No IndexedDB (some private windows), or one that refuses to open.
+      throw new PlatformError('storage-unavailable', String(error));
+    }),
     createDateFormatter(),
     registerFilesWorker(),
   ]);

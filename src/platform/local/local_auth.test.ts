@@ -52,3 +52,26 @@ describe('demo accounts', () => {
     expect(JSON.stringify(demoAccounts)).not.toContain('demo1234');
   });
 });
+
+describe('embedded accounts in several tabs', () => {
+  it('follows a sign-out and a sign-in made in another tab', async () => {
+    const accounts = [await account('active@example.org', false)];
+    const shared = memorySession();
+    const tabs = new EventTarget();
+    const here = new LocalAuth(accounts, shared);
+    here.followOtherTabs(tabs as unknown as Window);
+    const there = new LocalAuth(accounts, shared);
+    const seen: Array<string | null> = [];
+    here.authState().subscribe((account) => seen.push(account?.uid ?? null));
+
+    await there.signInWithEmailAndPassword('active@example.org', CONTRACT_PASSWORD);
+    // The browser tells the other tabs of a change of local storage with a "storage" event.
+    tabs.dispatchEvent(Object.assign(new Event('storage'), { key: 'tavi.local.auth.uid' }));
+    expect(here.currentUid()).toBe(accounts[0]!.uid);
+    await there.signOut();
+    tabs.dispatchEvent(Object.assign(new Event('storage'), { key: 'tavi.local.auth.uid' }));
+    expect(here.currentUid()).toBeNull();
+    tabs.dispatchEvent(Object.assign(new Event('storage'), { key: 'other.key' }));
+    expect(seen).toEqual([null, accounts[0]!.uid, null]);
+  });
+});

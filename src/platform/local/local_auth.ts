@@ -72,6 +72,19 @@ export class LocalAuth implements AuthService {
     this.state = new BehaviorSubject(remembered ? toAccount(remembered) : null);
   }
 
+  /**
+   * Follows sign-ins and sign-outs of the other tabs of this browser (local storage tells
+   * them), as the cloud service does.
+   */
+  followOtherTabs(tabs: Pick<Window, 'addEventListener'>): void {
+    tabs.addEventListener('storage', (event: StorageEvent) => {
+      if (event.key !== SESSION_KEY && event.key !== null) return;
+      const uid = this.session.getItem(SESSION_KEY);
+      const record = this.accounts.find((a) => a.uid === uid && !a.disabled);
+      this.state.next(record ? toAccount(record) : null);
+    });
+  }
+
   authState(): Observable<AuthAccount | null> {
     return this.state.pipe(distinctUntilChanged((a, b) => a?.uid === b?.uid));
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { accessMatrixSuite, type Who } from '../contracts/access_matrix';
 import { documentStoreContract } from '../contracts/document_store_contract';
 import { StreamProbe } from '../contracts/stream_probe';
 import type { LocalDatabase } from './local_database';
@@ -32,6 +33,30 @@ documentStoreContract(
   },
 );
 
+const PARTICIPANTS = {
+  owner: 'ownerAAAAAAAAAAAAAAAAAAAAAAA',
+  other: 'otherBBBBBBBBBBBBBBBBBBBBBBB',
+  admin: ADMIN,
+  anonymous: 'anonCCCCCCCCCCCCCCCCCCCCCCCC',
+};
+
+accessMatrixSuite('embedded (IndexedDB)', async () => {
+  let uid: string | null = null;
+  const store = await LocalDocumentStore.open(
+    new AccessRules(() => uid, [ADMIN]),
+    `matrix-${++databaseCount}`,
+  );
+  return {
+    as: (who: Who) => {
+      uid = who === 'signed out' ? null : who === 'anonymous account' ? null : PARTICIPANTS[who];
+      return store;
+    },
+    otherProviders: false,
+    ids: PARTICIPANTS,
+    dispose: () => store.close(),
+  };
+});
+
 describe('embedded document store, failed persistence', () => {
   it('fails the write and shows live queries what the database really holds', async () => {
     const store = await LocalDocumentStore.open(
@@ -42,20 +67,44 @@ describe('embedded document store, failed persistence', () => {
     const query = {
       collection: meals,
       where: { fieldPath: 'userId', value: 'u' },
-      orderByDescending: 'n',
+      orderByDescending: 'date',
     };
     const probe = new StreamProbe(store.watch(query));
-    await store.add(meals, { userId: 'u', n: 1 });
+    await store.add(meals, { userId: 'u', n: 1, date: 1 });
     await probe.next((r) => r.length === 1);
     // A full disk, say: the database refuses the next write.
     const db = (store as unknown as { db: LocalDatabase }).db;
     db.docs.hook('creating', () => {
       throw new Error('QuotaExceededError');
     });
-    await expect(store.add(meals, { userId: 'u', n: 2 })).rejects.toThrow('QuotaExceededError');
+    await expect(store.add(meals, { userId: 'u', n: 2, date: 2 })).rejects.toThrow(
+      'QuotaExceededError',
+    );
     expect((await probe.next((r) => r.length === 1, 1)).map((d) => d.data?.n)).toEqual([1]);
     expect(await store.query(query)).toHaveLength(1);
     probe.stop();
     await store.close();
+  });
+});
+
+describe('embedded document store, two tabs on one document', () => {
+  it('keeps the changes of both when they update different keys at once', async () => {
+    const name = `tabs-${++databaseCount}`;
+    const rules = new AccessRules(() => ADMIN, [ADMIN]);
+    const [one, two] = await Promise.all([
+      LocalDocumentStore.open(rules, name),
+      LocalDocumentStore.open(rules, name),
+    ]);
+    const ref = one.doc(one.collection('meals'), 'shared');
+    await one.runTransaction(async (tx) => tx.set(ref, { userId: 'u', a: 0, b: 0 }));
+    const seenByTwo = await LocalDocumentStore.open(rules, name);
+    for (let trial = 1; trial <= 10; trial++) {
+      await Promise.all([two.get(ref), seenByTwo.get(ref)]);
+      await Promise.all([one.update(ref, { a: trial }), seenByTwo.update(ref, { b: trial })]);
+      const reloaded = await LocalDocumentStore.open(rules, name);
+      expect((await reloaded.get(ref)).data).toEqual({ userId: 'u', a: trial, b: trial });
+      await reloaded.close();
+    }
+    await Promise.all([one.close(), two.close(), seenByTwo.close()]);
   });
 });

@@ -23,6 +23,7 @@ import {
 import { PlatformError } from '../errors';
 import type { AccessRules } from './access_rules';
 import { LocalDatabase, type StoredDocument } from './local_database';
+import { checkIndexed } from './local_index';
 
 interface CachedDocument {
   version: number;
@@ -43,6 +44,17 @@ interface ChangeMessage {
   data: unknown;
 }
 
+/** A write waiting to be persisted. */
+interface PendingWrite {
+  ref: DocumentRef;
+  /** "set": the whole document; "merge": only these keys; "delete": no document. */
+  kind: 'set' | 'merge' | 'delete';
+  data: DocumentData | undefined;
+  /** The version memory gave it. */
+  version: number;
+  settle: (error?: unknown) => void;
+}
+
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
 class TransactionConflict extends Error {}
@@ -52,12 +64,10 @@ function snapshot(ref: DocumentRef, data: DocumentData | undefined): DocumentSna
 }
 
 function matchesQuery(query: Query, data: DocumentData): boolean {
+  if (valueAtPath(data, query.orderByDescending) === undefined) return false;
+  if (!query.where) return true;
   const value = valueAtPath(data, query.where.fieldPath);
-  return (
-    value !== undefined &&
-    documentValueEquals(value, query.where.value) &&
-    valueAtPath(data, query.orderByDescending) !== undefined
-  );
+  return value !== undefined && documentValueEquals(value, query.where.value);
 }
 
 /**
@@ -71,6 +81,7 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly dirty = new Set<Watcher>();
   private flushScheduled = false;
   private writes: Promise<unknown> = Promise.resolve();
+  private readonly pending: PendingWrite[] = [];
   private readonly channel: BroadcastChannel;
 
   private constructor(
@@ -122,7 +133,7 @@ export class LocalDocumentStore implements DocumentStore {
     const ref = this.newDocument(collection);
     const stored = freezeCopy(data);
     this.rules.checkWrite(ref.collection, ref.id, undefined, stored);
-    await this.write(ref, stored);
+    await this.write({ ref, kind: 'set', data: stored }, stored);
     return ref;
   }
 
@@ -132,15 +143,18 @@ export class LocalDocumentStore implements DocumentStore {
       this.rules.checkRead(ref.collection, ref.id, undefined);
       throw new PlatformError('not-found', `No document to update: ${ref.path}`);
     }
-    const after = freezeCopy({ ...before, ...data });
+    const changes = freezeCopy(data);
+    const after = freezeCopy({ ...before, ...changes });
     this.rules.checkWrite(ref.collection, ref.id, before, after);
-    await this.write(ref, after);
+    // Merged again with what the database holds when it is written: another tab may have
+    // changed other keys meanwhile.
+    await this.write({ ref, kind: 'merge', data: changes }, after);
   }
 
   async delete(ref: DocumentRef): Promise<void> {
     const before = this.cached(ref)?.data;
     this.rules.checkWrite(ref.collection, ref.id, before, undefined);
-    if (before) await this.write(ref, undefined);
+    if (before) await this.write({ ref, kind: 'delete', data: undefined }, undefined);
   }
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
@@ -150,6 +164,7 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async query(query: Query): Promise<DocumentSnapshot[]> {
+    checkIndexed(query);
     this.rules.checkQuery(query);
     return this.sorted(query, this.initialMatches(query));
   }
@@ -157,6 +172,7 @@ export class LocalDocumentStore implements DocumentStore {
   watch(query: Query): Observable<DocumentSnapshot[]> {
     return new Observable<DocumentSnapshot[]>((subscriber) => {
       try {
+        checkIndexed(query);
         this.rules.checkQuery(query);
       } catch (error) {
         queueMicrotask(() => subscriber.error(error));
@@ -202,6 +218,8 @@ export class LocalDocumentStore implements DocumentStore {
       } catch (error) {
         if (!(error instanceof TransactionConflict)) throw error;
       }
+      // Contenders that retried at once would meet again: each waits a random, growing while.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * 2 ** attempt));
     }
     throw new PlatformError('aborted', 'Transaction failed: the data kept changing.');
   }
@@ -241,39 +259,93 @@ export class LocalDocumentStore implements DocumentStore {
     });
   }
 
-  /** Applies a write to memory and the live queries at once, then persists it in order. */
-  private write(ref: DocumentRef, data: DocumentData | undefined): Promise<void> {
-    const version = (this.cached(ref)?.version ?? 0) + 1;
-    this.applyLocal(ref, version, data);
-    return this.enqueue(async () => {
-      let persisted: StoredDocument;
-      try {
-        persisted = await this.persist(ref, version, data);
-      } catch (error) {
-        await this.restore(ref);
-        throw error;
-      }
-      const cached = this.cached(ref);
-      if (cached) cached.version = Math.max(cached.version, persisted.version);
-      this.broadcast(persisted);
+  /**
+   * Applies a write to memory and the live queries at once, then persists it together with
+   * every other write still pending, in one database transaction.
+   */
+  private write(
+    write: Omit<PendingWrite, 'version' | 'settle'>,
+    shown: DocumentData | undefined,
+  ): Promise<void> {
+    const version = (this.cached(write.ref)?.version ?? 0) + 1;
+    this.applyLocal(write.ref, version, shown);
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({
+        ...write,
+        version,
+        settle: (error) => (error ? reject(error) : resolve()),
+      });
+      if (this.pending.length > 1) return;
+      void this.enqueue(() => this.persistPending());
     });
   }
 
-  private persist(
-    ref: DocumentRef,
-    version: number,
-    data: DocumentData | undefined,
-  ): Promise<StoredDocument> {
-    return this.db.transaction('rw', this.db.docs, async () => {
-      const current = await this.db.docs.get(ref.path);
-      const row = {
-        ...this.row(ref, data),
-        version: Math.max(version, (current?.version ?? 0) + 1),
-      };
-      if (data === undefined) await this.db.docs.delete(ref.path);
-      else await this.db.docs.put(row);
-      return row;
+  private async persistPending(): Promise<void> {
+    const batch = this.pending.splice(0);
+    let outcome: { failures: Map<PendingWrite, unknown>; rows: StoredDocument[] };
+    try {
+      outcome = await this.db.transaction('rw', this.db.docs, () => this.applyBatch(batch));
+    } catch (error) {
+      for (const write of batch) write.settle(error);
+      for (const path of new Set(batch.map((w) => w.ref.path))) {
+        if (!this.isPending(path)) await this.restore(parseDocumentPath(path));
+      }
+      return;
+    }
+    for (const row of outcome.rows) {
+      this.broadcast(row);
+      // What the database now holds, unless a later write of this device is still on its way.
+      if (this.isPending(row.path)) continue;
+      const data = row.data === null ? undefined : (decodeFromStorage(row.data) as DocumentData);
+      this.applyLocal(parseDocumentPath(row.path), row.version, data);
+    }
+    for (const write of batch) write.settle(outcome.failures.get(write));
+  }
+
+  /** Inside a database transaction: every write on what is stored, each one checked. */
+  private async applyBatch(batch: PendingWrite[]) {
+    const paths = [...new Set(batch.map((w) => w.ref.path))];
+    const stored = await this.db.docs.bulkGet(paths);
+    const state = new Map<string, { version: number; data: DocumentData | undefined }>();
+    paths.forEach((path, i) => {
+      const row = stored[i];
+      state.set(path, {
+        version: row?.version ?? 0,
+        data: row ? (decodeFromStorage(row.data) as DocumentData) : undefined,
+      });
     });
+    const failures = new Map<PendingWrite, unknown>();
+    const touched = new Set<string>();
+    for (const write of batch) {
+      const { ref, kind, data } = write;
+      const current = state.get(ref.path) ?? { version: 0, data: undefined };
+      try {
+        if (kind === 'merge' && !current.data)
+          throw new PlatformError('not-found', `No document to update: ${ref.path}`);
+        const after =
+          kind === 'delete'
+            ? undefined
+            : kind === 'merge'
+              ? freezeCopy({ ...current.data, ...data })
+              : data;
+        this.rules.checkWrite(ref.collection, ref.id, current.data, after);
+        state.set(ref.path, { version: Math.max(write.version, current.version + 1), data: after });
+        touched.add(ref.path);
+      } catch (error) {
+        failures.set(write, error);
+      }
+    }
+    const rows: StoredDocument[] = [];
+    for (const [path, { version, data }] of state) {
+      if (touched.has(path)) rows.push({ ...this.row(parseDocumentPath(path), data), version });
+    }
+    await this.db.docs.bulkPut(rows.filter((row) => row.data !== null));
+    await this.db.docs.bulkDelete(rows.filter((row) => row.data === null).map((row) => row.path));
+    return { failures, rows };
+  }
+
+  private isPending(path: string): boolean {
+    return this.pending.some((write) => write.ref.path === path);
   }
 
   /** After a failed write: memory and live queries show what the database really holds. */

@@ -94,3 +94,28 @@ describe('file store contract: embedded (IndexedDB)', () => {
     await expect(store.downloadURL(ref)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
+
+describe('embedded file store, what may be uploaded', () => {
+  it.each([
+    ['an HTML page', 'text/html', 100],
+    ['an SVG image (it can hold script)', 'image/svg+xml', 100],
+    ['a PNG image', 'image/png', 100],
+    ['a JPEG image of 15 MB', 'image/jpeg', 15 * 1024 * 1024],
+  ])('refuses %s', async (_, contentType, size) => {
+    const { store } = fixture();
+    const ref = store.child(store.root(), `user/${ALICE}/page.jpg`);
+    const task = store.upload(ref, new Blob([new Uint8Array(size)]), {
+      contentType,
+      customMetadata: {},
+    });
+    await expect(task).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await store.read(ref)).toBeUndefined();
+  });
+
+  it('takes a JPEG image just below 15 MB', async () => {
+    const { store } = fixture();
+    const ref = store.child(store.root(), `user/${ALICE}/big.jpg`);
+    await store.upload(ref, new Blob([new Uint8Array(15 * 1024 * 1024 - 1)]), metadata);
+    expect((await store.read(ref))?.bytes.byteLength).toBe(15 * 1024 * 1024 - 1);
+  });
+});

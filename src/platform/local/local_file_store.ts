@@ -40,7 +40,7 @@ export class LocalFileStore implements FileStore {
 
   upload(ref: FileRef, file: Blob, metadata: FileMetadata): UploadTask {
     return new PromiseUploadTask(file.size, async (report) => {
-      this.rules.checkFile(ref.fullPath);
+      this.rules.checkUpload(ref.fullPath, metadata.contentType, file.size);
       const stored: StoredFile = {
         path: ref.fullPath,
         bytes: await file.arrayBuffer(),

@@ -114,6 +114,11 @@ describe('the line list', () => {
 });
 
 describe('the note dialog', () => {
+  const nextDismissal = () =>
+    new Promise((resolve) =>
+      document.addEventListener('ionModalDidDismiss', resolve, { once: true }),
+    );
+
   function Harness(props: { saved: string[] }) {
     const [note, setNote] = useState('fyrri athugasemd');
     const [open, setOpen] = useState(true);
@@ -142,7 +147,11 @@ describe('the note dialog', () => {
     await until(() => textarea() !== null, 'the dialog');
     await userEvent.fill(textarea() as HTMLTextAreaElement, 'ný athugasemd');
     await until(() => find(testId('note'))?.textContent === 'ný athugasemd', 'the typed note');
+    // Each step waits until the dialog has finished leaving, so nothing overlaps or is torn
+    // down under a running dismissal.
+    const cancelled = nextDismissal();
     await act(async () => find(testId('adminNoteCancel'))?.click());
+    await cancelled;
     await until(
       () => find(testId('note'))?.textContent === 'fyrri athugasemd',
       'the restored note',
@@ -155,8 +164,10 @@ describe('the note dialog', () => {
       'the dialog again',
     );
     await userEvent.fill(textarea() as HTMLTextAreaElement, 'önnur');
+    const dismissed = nextDismissal();
     await act(async () => find(testId('adminNoteOk'))?.click());
     expect(saved).toEqual(['önnur']);
     expect(find(testId('note'))?.textContent).toBe('önnur');
+    await dismissed;
   });
 });

@@ -1,0 +1,145 @@
+#!/usr/bin/env node
+// Runs a command with the Firebase Authentication emulator and, where this machine has it,
+// the Cloud Firestore emulator started (and stopped) around it. The command sees
+// FIREBASE_AUTH_EMULATOR_HOST, and FIRESTORE_EMULATOR_HOST when the Firestore emulator runs;
+// the suites that need the latter are skipped without it.
+// `node scripts/with-emulators.mjs --check` only says whether the Firestore emulator is here.
+import { execFileSync, spawn } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { renderRules } from './rules.mjs';
+
+// The ports move by setting, so that two checkouts can run their tests at once.
+const AUTH_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
+// Unset, the Firestore port follows the Authentication port (9099 → 8080), so moving one moves
+// both.
+const FIRESTORE_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? AUTH_PORT - 1019);
+const AUTH_HOST = `127.0.0.1:${AUTH_PORT}`;
+const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_PORT}`;
+/** The project the app's emulator runs and tests use. */
+const PROJECT = 'demo-tavi';
+
+/** FIRESTORE_EMULATOR_BIN, else the one of Google's Cloud SDK package; null when missing. */
+function findFirestoreEmulator() {
+  const candidates = [];
+  if (process.env.FIRESTORE_EMULATOR_BIN) candidates.push(process.env.FIRESTORE_EMULATOR_BIN);
+  try {
+    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    candidates.push(...files.split('\n').filter((f) => f.endsWith('/cloud_firestore_emulator')));
+  } catch {
+    // not a Debian machine, or the package is not installed
+  }
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      execFileSync('java', ['-version'], { stdio: 'ignore' });
+      return candidate;
+    } catch {
+      // not runnable here
+    }
+  }
+  return null;
+}
+
+const firestoreBin = findFirestoreEmulator();
+if (process.argv[2] === '--check') {
+  console.log(
+    firestoreBin
+      ? `Firestore emulator: ${firestoreBin}; the rules, contract and Firebase journey suites run.`
+      : 'Firestore emulator: not found (set FIRESTORE_EMULATOR_BIN); its suites are skipped.',
+  );
+  process.exit(0);
+}
+
+async function answers(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+const started = [];
+const stopAll = () => {
+  for (const child of started) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+};
+process.on('exit', stopAll);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+
+async function start(name, command, args, url) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  started.push(child);
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(url))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      console.error(`The ${name} emulator did not start:\n${output}`);
+      process.exit(1);
+    }
+    await sleep(250);
+  }
+  console.log(`${name} emulator ready on ${new URL(url).host}`);
+}
+
+const config = JSON.parse(readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'));
+config.emulators.auth.port = AUTH_PORT;
+const configFile = join(mkdtempSync(join(tmpdir(), 'tavi-emulators-')), 'firebase.json');
+writeFileSync(configFile, JSON.stringify(config));
+
+const env = { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: AUTH_HOST };
+await Promise.all([
+  start(
+    'Authentication',
+    'npx',
+    ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT, '--config', configFile],
+    `http://${AUTH_HOST}/`,
+  ),
+  firestoreBin &&
+    start(
+      'Firestore',
+      firestoreBin,
+      ['start', '--host=127.0.0.1', `--port=${FIRESTORE_PORT}`],
+      `http://${FIRESTORE_HOST}/`,
+    ).then(async () => {
+      // The app's project runs under the generated rules, as deployed.
+      const response = await fetch(
+        `http://${FIRESTORE_HOST}/emulator/v1/projects/${PROJECT}:securityRules`,
+        {
+          method: 'PUT',
+          body: JSON.stringify({
+            rules: {
+              files: [{ name: 'firestore.rules', content: renderRules('firestore.rules') }],
+            },
+          }),
+        },
+      );
+      if (!response.ok) {
+        console.error(`The Firestore emulator refused the rules:\n${await response.text()}`);
+        process.exit(1);
+      }
+      env.FIRESTORE_EMULATOR_HOST = FIRESTORE_HOST;
+    }),
+]);
+if (!firestoreBin) {
+  console.log('Firestore emulator not found: the suites that need it are skipped.');
+}
+
+const [command, ...args] = process.argv.slice(2);
+const child = spawn(command, args, { stdio: 'inherit', env });
+child.on('exit', (code, signal) => {
+  stopAll();
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import {
+  hrOfTypeMembers,
+  mealOfTypeMembers,
+  mealOfType,
+} from '../meals_repository/src/models/enums';
+import { Meal } from '../meals_repository/src/models/meal';
+import { documentRef } from './document_store';
+import { DOCUMENT_SCHEMA, HR_TYPES, MEAL_TYPES } from './document_schema.mjs';
+import { AccessRules } from './local/access_rules';
+
+const P = 'participantAAAAAAAAAAAAAAAAA';
+
+describe('the stored forms the rules check', () => {
+  it('name the members of the enumerations exactly', () => {
+    expect(MEAL_TYPES).toEqual([...mealOfTypeMembers]);
+    expect(HR_TYPES).toEqual([...hrOfTypeMembers]);
+  });
+
+  it("take a new meal exactly as the app's writer stores it", () => {
+    const template = Meal.fromRef(documentRef('meals', 'newMealAAAAAAAAAAAAA'), 'p1', P);
+    const meal = new Meal({
+      ...template,
+      description: 'Skyr',
+      imageId: 'newMealAAAAAAAAAAAAA',
+      mealType: mealOfType.BREAKFAST,
+    });
+    const document = meal.toEntity().toDocument();
+    expect(Object.keys(document).sort()).toEqual(Object.keys(DOCUMENT_SCHEMA.meals.fields).sort());
+    const rules = new AccessRules(() => P, []);
+    expect(() => rules.checkWrite('meals', 'x', undefined, document)).not.toThrow();
+    const edited = { ...document, description: 'Skyr og ber' };
+    expect(() => rules.checkWrite('meals', 'x', document, edited)).not.toThrow();
+  });
+});
