@@ -29,7 +29,8 @@ export async function openAsParticipant(page: Page, platform: string): Promise<v
     await expect(password).toHaveValue('demo1234', { timeout: 1000 });
   }).toPass();
   await page.getByTestId('loginForm_continue_raisedButton').click();
-  await expect(page.getByTestId('homePage')).toBeVisible();
+  // Checking the password (PBKDF2) takes a while on a busy machine.
+  await expect(page.getByTestId('homePage')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Writes an entry of the signed-in participant to the store, as the forms do. */
