@@ -94,9 +94,17 @@ async function median(runs: number, work: () => Promise<unknown>): Promise<numbe
 }
 
 export async function studyExportFigures(): Promise<Record<string, number>> {
-  const store = await seededStore();
-  const source = new StoreStudyDataSource(store);
+  await (await seededStore()).close();
   let documents: StudyDocuments = { participants: [], entries: [] };
+  // From IndexedDB, as the page's first read after the app starts.
+  const coldReadMs = await median(3, async () => {
+    const store = await LocalDocumentStore.open(rules, DB);
+    documents = await new StoreStudyDataSource(store).read(() => {});
+    await store.close();
+  });
+  const store = await LocalDocumentStore.open(rules, DB);
+  const source = new StoreStudyDataSource(store);
+  // From the store's memory, as every later read.
   const readMs = await median(5, async () => {
     documents = await source.read(() => {});
   });
@@ -121,5 +129,5 @@ export async function studyExportFigures(): Promise<Record<string, number>> {
     zipBytes = (await writeStudyFile(documents, 'csv')).bytes.length;
   });
   await store.close();
-  return { readMs, xlsxMs, csvMs, xlsxBytes, zipBytes };
+  return { coldReadMs, readMs, xlsxMs, csvMs, xlsxBytes, zipBytes };
 }

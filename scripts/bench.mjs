@@ -68,12 +68,15 @@ try {
   );
   const studyExport = await run('study-export');
   console.log('Study export, 2,000 entries with 10,000 coded lines (Chromium), medians:');
-  console.log(`  read from the embedded store:     ${studyExport.readMs.toFixed(1)} ms`);
+  const read = studyExport.coldReadMs;
   console.log(
-    `  xlsx workbook:                    ${studyExport.xlsxMs.toFixed(0)} ms (${(studyExport.xlsxMs / studyExport.readMs).toFixed(1)} × the read; ${(studyExport.xlsxBytes / 1024).toFixed(0)} KB)`,
+    `  read, store opened from IndexedDB: ${read.toFixed(0)} ms (from memory: ${studyExport.readMs.toFixed(1)} ms)`,
   );
   console.log(
-    `  zip of CSV files:                 ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / studyExport.readMs).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
+    `  xlsx workbook:                     ${studyExport.xlsxMs.toFixed(0)} ms (${(studyExport.xlsxMs / read).toFixed(1)} × the read; ${(studyExport.xlsxBytes / 1024).toFixed(0)} KB)`,
+  );
+  console.log(
+    `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
 } finally {
   await browser.close();
