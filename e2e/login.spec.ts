@@ -127,7 +127,10 @@ test.describe('sign-in', () => {
     await expect(page.getByTestId('loginForm_continue_raisedButton')).toBeVisible();
     await expect(page.locator('.tavi-login-logo')).toHaveJSProperty('complete', true);
     const span = await page.locator('.tavi-login-form').evaluate((form) => {
-      const content = form.closest('ion-content')!.getBoundingClientRect();
+      // The form fills the page's content box (less the room Ionic keeps for a keyboard).
+      const content = form.getBoundingClientRect();
+      const page = form.closest('ion-content')!.getBoundingClientRect();
+      if (content.height < page.height / 2) throw new Error('The form does not fill the page');
       const first = form.firstElementChild!.getBoundingClientRect();
       const last = form.lastElementChild!.getBoundingClientRect();
       return { above: first.top - content.top, below: content.bottom - last.bottom };
