@@ -1,15 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
-// E2E_PORT_BASE moves the three servers, so that two checkouts can run their tests at once.
+// E2E_PORT_BASE moves the servers, so that two checkouts can run their tests at once.
 const base = Number(process.env.E2E_PORT_BASE ?? 5197);
 const port = base + 2;
 // A second server whose crash-reporting switch fails, to show the start-up error page.
 const failingPort = base + 1;
 // The production build (its tree-shaking must keep every component the app shows).
 const productionPort = base;
+// `npm run demo`: the app that fills an empty store with the sample study.
+const demoPort = base + 3;
 // The Firebase backend against the emulators, where the test scripts started them.
-const firebasePort = base + 3;
+const firebasePort = base + 4;
 const emulators = process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const firebaseEnv = [
   'VITE_BACKEND=firebase',
@@ -22,10 +24,11 @@ const firebaseEnv = [
   `VITE_AUTH_EMULATOR_HOST=${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
   `VITE_FIRESTORE_EMULATOR_HOST=${process.env.FIRESTORE_EMULATOR_HOST}`,
 ].join(' ');
+// Each dev server optimises packages into a cache of its own: one rewriting a shared cache
+// would make the others reload their pages in the middle of a test.
+const cacheOf = (at: number) => `VITE_CACHE_DIR=node_modules/.vite-e2e-${at}`;
 const server = (at: number, env: string) => ({
-  // Each server optimises packages into a cache of its own: one rewriting a shared cache would
-  // make the others reload their pages in the middle of a test.
-  command: `VITE_BACKEND=local VITE_CACHE_DIR=node_modules/.vite-e2e-${at} ${env} npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+  command: `VITE_BACKEND=local ${cacheOf(at)} ${env} npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `http://127.0.0.1:${at}`,
   reuseExistingServer: !process.env.CI,
   timeout: 120_000,
@@ -45,13 +48,23 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
-      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts', 'firebase_backend.spec.ts'],
+      testIgnore: [
+        'startup_failure.spec.ts',
+        'production.spec.ts',
+        'demo.spec.ts',
+        'firebase_backend.spec.ts',
+      ],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
     },
     {
       name: 'ios',
-      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts', 'firebase_backend.spec.ts'],
+      testIgnore: [
+        'startup_failure.spec.ts',
+        'production.spec.ts',
+        'demo.spec.ts',
+        'firebase_backend.spec.ts',
+      ],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
     },
@@ -75,6 +88,15 @@ export default defineConfig({
         baseURL: `http://127.0.0.1:${productionPort}`,
       },
     },
+    {
+      name: 'demo',
+      testMatch: 'demo.spec.ts',
+      use: {
+        ...devices['Galaxy Tab S4 landscape'],
+        browserName: 'chromium',
+        baseURL: `http://127.0.0.1:${demoPort}`,
+      },
+    },
     ...(emulators
       ? [
           {
@@ -93,6 +115,12 @@ export default defineConfig({
   webServer: [
     server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
     server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
+    {
+      command: `${cacheOf(demoPort)} npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${demoPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
     {
       command: `VITE_BACKEND=local npx vite build --outDir dist-e2e --emptyOutDir --logLevel error && npx vite preview --outDir dist-e2e --port ${productionPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${productionPort}`,

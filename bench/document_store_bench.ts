@@ -6,6 +6,7 @@ import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { Timestamp } from '../src/platform/timestamp';
 import type { DocumentData } from '../src/platform/document_store';
 import { photoFigures } from './photo_bench';
+import { sampleStudyFigures } from './sample_study_bench';
 
 const PARTICIPANTS = 100;
 const PER_PARTICIPANT = 100;
@@ -112,8 +113,12 @@ async function measure(): Promise<Record<string, number>> {
 }
 
 const phase = new URLSearchParams(location.search).get('phase');
-const work =
-  phase === 'seed' ? seed().then(() => ({})) : phase === 'photos' ? photoFigures() : measure();
+const phases: Record<string, () => Promise<Record<string, number>>> = {
+  seed: () => seed().then(() => ({})),
+  photos: photoFigures,
+  'sample-study': sampleStudyFigures,
+};
+const work = (phase !== null ? phases[phase] : undefined)?.() ?? measure();
 work.then(
   (result) => Object.assign(window, { benchResult: result }),
   (error: unknown) => Object.assign(window, { benchResult: { error: String(error) } }),

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './helpers';
+import { logOutThroughDrawer } from './journal_helpers';
 
 // The embedded backend's behaviour in a real browser; one platform form is enough.
-test.beforeEach(() => {
-  test.skip(test.info().project.name !== 'android', 'the same in both forms');
+test.beforeEach(({ page: _page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'android', 'the same in both forms');
 });
 
 interface TestPlatform {
@@ -95,7 +96,7 @@ test('signing out in one tab signs the other tabs out', async ({ page, context }
   const other = await context.newPage();
   await other.goto('/');
   await expect(other.getByTestId('homePage')).toBeVisible();
-  await page.evaluate(() => window.__taviPlatform.auth.signOut());
+  await logOutThroughDrawer(page, true);
   await expect(page.getByTestId('loginPage')).toBeVisible();
   await expect(other.getByTestId('loginPage')).toBeVisible();
   expect(await other.evaluate(() => window.__taviPlatform.auth.currentUid())).toBeNull();

@@ -41,8 +41,13 @@ test.describe('sign-in', () => {
       expect(seen).not.toContain('loginPage');
       expect(seen[0]).toBe('splashPage');
 
-      if (rootPage === 'homePage') await logOutThroughDrawer(page, true);
-      else await page.getByTestId('logoutButton').click();
+      if (rootPage === 'homePage') {
+        await logOutThroughDrawer(page, true);
+      } else {
+        await page.getByTestId('adminDrawerButton').click();
+        await page.getByTestId('adminDrawer_logout').click();
+        await page.getByRole('button', { name: 'Já' }).click();
+      }
       await expect(page.getByTestId('loginPage')).toBeVisible();
       for (const other of ['homePage', 'adminPage', 'splashPage']) {
         await expect(page.getByTestId(other)).toHaveCount(0);

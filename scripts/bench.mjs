@@ -2,7 +2,7 @@
 // Prints the app's performance figures: the embedded document store in Chromium, and the
 // gzip size of the production build's initial JavaScript.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
@@ -44,9 +44,92 @@ try {
   console.log(
     `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
   );
+  await adminFigures();
+  const study = await run('sample-study');
+  console.log(
+    `Sample study of npm run demo (${study.entries} entries, ${study.photos} photos, ${study.coded} coded), Chromium:`,
+  );
+  console.log(
+    `  seeding an empty store, median of 3: ${(study.medianMs / 1000).toFixed(2)} s (best ${(study.bestMs / 1000).toFixed(2)} s; aim < 5 s)`,
+  );
 } finally {
   await browser.close();
   await server.close();
+}
+
+/**
+ * The administrator's screens in the running app (dev server, local backend, tablet size):
+ * opening a timeline of 100 entries, opening the coding form (the first time with the
+ * catalogue's download), a keystroke of the catalogue search in the form.
+ */
+async function adminFigures() {
+  const app = await browser.newPage({ viewport: { width: 1180, height: 820 } });
+  app.on('pageerror', (error) => console.error(error));
+  await app.goto('http://127.0.0.1:5299/?platform=android');
+  const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
+  await field('loginForm_emailInput_textField').fill('admin1');
+  await field('loginForm_passwordInput_textField').fill('demo1234');
+  await app.getByTestId('loginForm_continue_raisedButton').click();
+  await app.getByTestId('feedGridView').waitFor();
+  const bench = '/bench/admin_bench.ts';
+  await app.evaluate(async (path) => {
+    const module = await import(/* @vite-ignore */ path);
+    await module.seedTimeline('FBRjrL3gNNcCkJHOXRtMlmHQyktT', 100);
+  }, bench);
+  await app.locator('[data-testid="userCard"][data-user="p1"]').waitFor();
+  const timed = (target, until) =>
+    app.evaluate(
+      async ([path, target, until]) => {
+        const module = await import(/* @vite-ignore */ path);
+        return module.timeTapUntil(target, until);
+      },
+      [bench, target, until],
+    );
+  const timeline = await timed(
+    '[data-testid="userCard"][data-user="p1"]',
+    '[data-reference-id="bench0000"]',
+  );
+  const openForm = (id) =>
+    timed(
+      `[data-reference-id="${id}"]`,
+      '[data-testid="adminMealForm"] [data-testid="item-1-382/596-"]',
+    );
+  const firstForm = await openForm('bench0099');
+  const back = async () => {
+    await app.getByTestId('pageBackButton').last().click();
+    await app.getByTestId('adminMealForm').waitFor({ state: 'detached' });
+  };
+  await back();
+  const later = [];
+  for (const id of ['bench0098', 'bench0050', 'bench0001']) {
+    later.push(await openForm(id));
+    await back();
+  }
+  await app.locator('[data-reference-id="bench0099"]').click();
+  const search = field('ingr-search');
+  await search.waitFor();
+  const keystrokes = [];
+  for (const text of ['b', 'br', 'bra', 'brau', 'brauð']) {
+    const started = Date.now();
+    await search.fill(text);
+    await app.getByTestId('suggestions').waitFor();
+    keystrokes.push(Date.now() - started);
+  }
+  const pure = await app.evaluate(async (path) => {
+    const module = await import(/* @vite-ignore */ path);
+    return module.searchFigures();
+  }, bench);
+  await app.close();
+  const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  console.log('Administrator screens (dev server, tablet size, 100 entries):');
+  console.log(`  open the timeline:                    ${timeline.toFixed(0)} ms`);
+  console.log(
+    `  open a coding form, catalogue loaded:  ${firstForm.toFixed(0)} ms (first form of the run)`,
+  );
+  console.log(`  open a coding form again, median:      ${median(later).toFixed(0)} ms`);
+  console.log(
+    `  catalogue search per keystroke:        ${pure.medianMs.toFixed(3)} ms median, ${pure.maxMs.toFixed(2)} ms max (search alone); ${median(keystrokes)} ms typed to shown`,
+  );
 }
 
 // The dev server above set NODE_ENV=development; the build must not inherit it.
@@ -65,6 +148,20 @@ const gzipBytes = initial.reduce(
 console.log(
   `Initial JavaScript of the production build: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${initial.length} files; aim < 200 KB)`,
 );
+// The food catalogue is a chunk of its own, fetched when a coding form opens.
+const assets = readdirSync('dist/assets').filter((file) => file.endsWith('.js'));
+const catalogue = assets.filter((file) =>
+  readFileSync(`dist/assets/${file}`, 'utf8').includes('Möndludrykkur'),
+);
+const inInitial = catalogue.filter((file) => initial.includes(`assets/${file}`));
+const catalogueBytes = catalogue.reduce(
+  (sum, file) => sum + gzipSync(readFileSync(`dist/assets/${file}`)).length,
+  0,
+);
+console.log(
+  `Food catalogue: ${catalogue.join(', ')} (${(catalogueBytes / 1024).toFixed(1)} KB gzip), in the initial JavaScript: ${inInitial.length > 0 ? 'YES' : 'no'}`,
+);
+if (inInitial.length > 0 || catalogue.length !== 1) process.exitCode = 1;
 const lcp = await measureLoginLcp();
 console.log(
   `Login page, largest contentful paint (production build, CPU slowed 4 ×): ${(lcp.median / 1000).toFixed(2)} s median of 7 (${(lcp.min / 1000).toFixed(2)}–${(lcp.max / 1000).toFixed(2)} s; aim ≤ 1.0 s)`,

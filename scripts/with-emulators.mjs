@@ -13,7 +13,9 @@ import { renderRules } from './rules.mjs';
 
 // The ports move by setting, so that two checkouts can run their tests at once.
 const AUTH_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
-const FIRESTORE_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? 8080);
+// Unset, the Firestore port follows the Authentication port (9099 → 8080), so moving one moves
+// both.
+const FIRESTORE_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? AUTH_PORT - 1019);
 const AUTH_HOST = `127.0.0.1:${AUTH_PORT}`;
 const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_PORT}`;
 /** The project the app's emulator runs and tests use. */

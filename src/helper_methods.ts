@@ -1,3 +1,4 @@
+import { adminHelpers } from './helper_methods/admin_helpers';
 import { labelHelpers } from './helper_methods/labels';
 import { photoHelpers } from './helper_methods/photo_helpers';
 import { recordHelpers } from './helper_methods/records';
@@ -10,4 +11,5 @@ export const HelperMethods = {
   ...photoHelpers,
   ...labelHelpers,
   ...recordHelpers,
+  ...adminHelpers,
 };

@@ -34,6 +34,10 @@ async function main(): Promise<void> {
     throw error;
   }
   setupIonicReact({ mode: platform.device.isAndroid ? 'md' : 'ios' });
+  // `npm run demo`: an empty store gets the sample study before the first page shows.
+  if (import.meta.env.VITE_DEMO_SEED === '1') {
+    await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);
+  }
   platform.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   await platform.messaging.setForegroundPresentationOptions({
     alert: true,

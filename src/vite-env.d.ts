@@ -18,4 +18,8 @@ interface ImportMetaEnv {
   readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   readonly VITE_LOCAL_CRASH_COLLECTION_FAILS?: string;
   readonly VITE_PLATFORM?: string;
+  /** 1: a start with an empty store makes the sample study (`npm run demo`). */
+  readonly VITE_DEMO_SEED?: string;
+  /** The demo accounts' password, with which the sample study signs them in. */
+  readonly VITE_DEMO_PASSWORD?: string;
 }

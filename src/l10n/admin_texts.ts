@@ -1,8 +1,71 @@
-/** Texts of the admin review screens. */
+/** Texts of the admin review screens. The coding screens' own texts are Icelandic only. */
 export interface AdminTexts {
-  readonly adminPlaceholder?: never;
+  readonly updateMealTitle: string;
+  readonly maxHeartRate: string;
+  readonly hrMeasurement: string;
+  readonly exertionTitle: string;
+  readonly coding: CodingTexts;
 }
 
-export const adminTextsIs: AdminTexts = {};
+/** The same in both languages. */
+export interface CodingTexts {
+  readonly searchHint: string;
+  readonly codePrefix: string;
+  readonly codeHint: string;
+  readonly before: string;
+  readonly after: string;
+  readonly doneEditing: string;
+  readonly notes: string;
+  readonly note: string;
+  readonly supportImages: string;
+  readonly saveClose: string;
+  readonly saveNext: string;
+  readonly noDescription: string;
+  readonly amountLabel: string;
+  readonly amountHint: string;
+  readonly amountInvalid: string;
+  readonly noteHelper: string;
+  readonly noteOk: string;
+  readonly noteCancel: string;
+  readonly removeLine: string;
+  readonly perMinute: string;
+}
 
-export const adminTextsEn: AdminTexts = {};
+const coding: CodingTexts = {
+  searchHint: 'Innihald',
+  codePrefix: 'kóði: ',
+  codeHint: 'Kóði',
+  before: 'Fyrir',
+  after: 'Eftir',
+  doneEditing: 'Fullunnin máltíð',
+  notes: 'Athugasemdir',
+  note: 'Athugasemd',
+  supportImages: 'Aukamyndir',
+  saveClose: 'Vista - loka',
+  saveNext: 'Vista - næsta',
+  noDescription: 'Engar upplýsingar voru skráðar',
+  amountLabel: 'gr',
+  amountHint: 'Grömm?',
+  amountInvalid: 'Eingöngu hægt að sejta fjölda hér',
+  noteHelper: 'Hér getur þú sett inn athugasemdir varðandi máltíðina eða myndirnar',
+  noteOk: 'OK',
+  noteCancel: 'Hætta við',
+  removeLine: 'Eyða',
+  perMinute: ' s/min',
+};
+
+export const adminTextsIs: AdminTexts = {
+  updateMealTitle: 'Uppfæra máltíð',
+  maxHeartRate: 'Hámarkspúls',
+  hrMeasurement: 'Púlsmæling',
+  exertionTitle: 'Æfingaálag',
+  coding,
+};
+
+export const adminTextsEn: AdminTexts = {
+  updateMealTitle: 'Update meal',
+  maxHeartRate: 'Maximum Heart Rate',
+  hrMeasurement: 'Type of hr measurement',
+  exertionTitle: 'Level of Exertion',
+  coding,
+};

@@ -1,6 +1,8 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
 interface CoreTexts {
@@ -29,7 +31,12 @@ interface CoreTexts {
  * Every text the app shows, in one language; each group of screens keeps its texts in a
  * module of its own. A language missing a text does not compile.
  */
-export type AppLocalizations = CoreTexts & HomeTexts & FormsTexts & AdminTexts;
+export type AppLocalizations = CoreTexts &
+  HomeTexts &
+  FormsTexts &
+  AdminTexts &
+  StudyDataTexts &
+  DemoTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -78,6 +85,8 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...homeTextsIs,
   ...formsTextsIs,
   ...adminTextsIs,
+  ...studyDataTextsIs,
+  ...demoTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -85,6 +94,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...homeTextsEn,
   ...formsTextsEn,
   ...adminTextsEn,
+  ...studyDataTextsEn,
+  ...demoTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

@@ -4,16 +4,23 @@
  */
 export {
   add as plusIcon,
+  addCircleOutline as addNoteIcon,
   alertCircle as errorIcon,
   calendar as calendarIcon,
   chatbubbles as languageIcon,
   close as closeIcon,
+  documentText as noteIcon,
   exit as logOutIcon,
   images as imagesIcon,
+  imagesOutline as imagesOutlinedIcon,
   informationCircle as infoIcon,
   lockClosed as padlockIcon,
+  lockOpen as openPadlockIcon,
   pulse as heartbeatIcon,
   restaurant as utensilsIcon,
+  search as searchIcon,
   speedometer as gaugeIcon,
   stopwatch as stopwatchIcon,
+  trash as deleteIcon,
+  watch as wristWatchIcon,
 } from 'ionicons/icons';

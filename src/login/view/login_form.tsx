@@ -46,7 +46,11 @@ function EmailInput({ next }: { next: RefObject<HTMLIonInputElement | null> }) {
   const email = useSelector(cubit, (state) => state.email);
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
-    const timer = setTimeout(() => void input.current?.setFocus(), 300);
+    // Unless the user has already gone to a field: focus moved then would put the rest of
+    // what they type into the user name.
+    const timer = setTimeout(() => {
+      if (document.activeElement === document.body) void input.current?.setFocus();
+    }, 300);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -53,5 +53,6 @@ describe('npm run add-account', () => {
     const auth = new LocalAuth(accounts, memorySession());
     await auth.signInWithEmailAndPassword('p7@example.org', 'again1234');
     expect(auth.currentUid()).toBe(p7.localId);
-  });
+    // Three runs of the script, each hashing 100,000 rounds.
+  }, 30_000);
 });

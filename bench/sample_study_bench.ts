@@ -1,0 +1,64 @@
+// The time `npm run demo` takes to fill an empty store with the sample study, on the embedded
+// backend, with accounts that hash their passwords as the demo accounts do.
+import demoAccounts from '../src/platform/local/demo-accounts.json';
+import { AccessRules } from '../src/platform/local/access_rules';
+import { CanvasImageCompressor } from '../src/platform/local/canvas_image_compressor';
+import { hashPassword, LocalAuth, memorySession } from '../src/platform/local/local_auth';
+import { LocalDocumentStore } from '../src/platform/local/local_document_store';
+import { LocalFileStore } from '../src/platform/local/local_file_store';
+import { MemoryTempDirectory } from '../src/platform/local/memory_temp_directory';
+import { BuildPackageInfo } from '../src/platform/web_package_info';
+import { FirebaseMealsRepository } from '../src/meals_repository/src/firebase_meals_repository';
+import { MealPhoto } from '../src/meal_add/src/photo';
+import { interimCatalogue, interimRecordsWriter } from '../src/demo/interim_adapters';
+import { countPlan, planSampleStudy, SAMPLE_STUDY_SEED } from '../src/demo/sample_study';
+import { seedSampleStudy } from '../src/demo/seed_study';
+import { SAMPLE_STUDY_ACCOUNTS } from '../src/demo/sample_study_accounts';
+import { settings } from '../src/config/settings';
+
+const PASSWORD = 'bench-password';
+
+async function seedOnce(run: number): Promise<number> {
+  const accounts = await Promise.all(
+    demoAccounts.accounts.map(async (account) => ({
+      ...account,
+      password: await hashPassword(PASSWORD, account.password.iterations),
+    })),
+  );
+  const auth = new LocalAuth(accounts, memorySession());
+  const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
+  const name = `bench-sample-study-${Date.now()}-${run}`;
+  const documents = await LocalDocumentStore.open(rules, name);
+  const compressor = new CanvasImageCompressor(new MemoryTempDirectory());
+  const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
+  const started = performance.now();
+  await seedSampleStudy(
+    {
+      auth,
+      documents,
+      mealsRepository: new FirebaseMealsRepository(documents, (error) => {
+        throw error;
+      }),
+      mealPhoto: new MealPhoto(new LocalFileStore(rules, location.origin, name), compressor),
+      temporaryDirectory: () => compressor.temporaryDirectory(),
+      updateRecords: interimRecordsWriter(documents, new BuildPackageInfo()),
+      catalogue: interimCatalogue,
+    },
+    { coder: SAMPLE_STUDY_ACCOUNTS.coder, emailDomain: settings.emailDomain, password: PASSWORD },
+    plan,
+  );
+  const elapsed = performance.now() - started;
+  await documents.close();
+  indexedDB.deleteDatabase(name);
+  return elapsed;
+}
+
+export async function sampleStudyFigures(): Promise<Record<string, number>> {
+  const samples: number[] = [];
+  for (let run = 0; run < 3; run++) samples.push(await seedOnce(run));
+  samples.sort((a, b) => a - b);
+  const counts = countPlan(
+    planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants),
+  );
+  return { medianMs: samples[1]!, bestMs: samples[0]!, ...counts };
+}

@@ -1,0 +1,373 @@
+import { expect, test, type Page } from '@playwright/test';
+import { field, signIn } from './helpers';
+
+const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
+const P2 = '0kPaqkPssjTelrLjRxL79g0uLOAM';
+const TABLET = { width: 1180, height: 820 };
+
+interface SeedMeal {
+  id: string;
+  userId: string;
+  /** Hours after a fixed start; later entries come first in a timeline. */
+  hour: number;
+  mealType?: string;
+  description?: string;
+  adminNote?: string;
+  doneEditing?: boolean;
+  supportImages?: number;
+  itemisedBefore?: { code: number; desc: string; amount: string }[];
+}
+
+/**
+ * Runs in the app's page: writes through the app's own document store (the administrator may
+ * write everything), with the app's own Timestamp class.
+ */
+async function seed(page: Page, meals: SeedMeal[], records: [string, string, number][] = []) {
+  await page.evaluate(
+    async ({ meals, records }) => {
+      type Store = {
+        collection(path: string): unknown;
+        doc(collection: unknown, id: string): unknown;
+        runTransaction(
+          handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
+        ): Promise<void>;
+      };
+      const timestampModule = '/src/platform/timestamp.ts';
+      const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
+        Timestamp: { fromMillis(millis: number): unknown; now(): unknown };
+      };
+      const recordsModule = '/src/helper_methods/records.ts';
+      const { recordHelpers } = (await import(/* @vite-ignore */ recordsModule)) as {
+        recordHelpers: {
+          updateRecords(
+            services: unknown,
+            id: string,
+            counter: string,
+            change: number,
+            name: string,
+          ): Promise<void>;
+        };
+      };
+      const platform = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      const store = platform.documents;
+      await store.runTransaction(async (transaction) => {
+        for (const meal of meals) {
+          const date = Timestamp.fromMillis(Date.UTC(2026, 11, 1) + meal.hour * 3_600_000);
+          transaction.set(store.doc(store.collection('meals'), meal.id), {
+            referenceId: meal.id,
+            user: 'p1@example.org',
+            userId: meal.userId,
+            groupByDate: '20261201',
+            description: meal.description ?? '',
+            imageId: `img-${meal.id}`,
+            imageURL: null,
+            imageThumbURL: null,
+            imageURL2: null,
+            imageThumbURL2: null,
+            originalUser: '',
+            adminNote: meal.adminNote ?? '',
+            date,
+            dateEdited: date,
+            dateEntered: date,
+            doneEditing: meal.doneEditing ?? false,
+            mealType: meal.mealType ?? 'LUNCH',
+            exertion: 0,
+            duration: 0,
+            bpm: 0,
+            hrType: 'select',
+            supportImages: Array.from({ length: meal.supportImages ?? 0 }, (_, i) => ({
+              urlFull: `/assets/img/placeholder.png?${i}`,
+              urlThumb: `/assets/img/placeholder.png?${i}`,
+              imageId: `s${i}`,
+            })),
+            itemisedBefore: meal.itemisedBefore ?? [],
+            itemisedAfter: [],
+            nutrition: [],
+            simpleItemised: [{ description: 'Skyr', amountBefore: '150', amountAfter: '20' }],
+          });
+        }
+      });
+      const services = {
+        documents: store,
+        packageInfo: { read: async () => ({ version: '1.2.3', buildNumber: '4' }) },
+      };
+      for (const [id, name, change] of records) {
+        await recordHelpers.updateRecords(services, id, 'meals', change, name);
+      }
+    },
+    { meals, records },
+  );
+}
+
+async function storedMeal(page: Page, id: string) {
+  return page.evaluate(async (id) => {
+    type Store = {
+      docAt(path: string): unknown;
+      get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
+    };
+    const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+      .__taviPlatform;
+    const data = (await documents.get(documents.docAt(`meals/${id}`))).data ?? {};
+    return {
+      description: data.description,
+      adminNote: data.adminNote,
+      doneEditing: data.doneEditing,
+      itemisedBefore: data.itemisedBefore,
+      itemisedAfter: data.itemisedAfter,
+    };
+  }, id);
+}
+
+async function updateStored(page: Page, id: string, data: Record<string, string>) {
+  await page.evaluate(
+    async ({ id, data }) => {
+      type Store = {
+        docAt(path: string): unknown;
+        update(ref: unknown, data: unknown): Promise<void>;
+      };
+      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      await documents.update(documents.docAt(`meals/${id}`), data);
+    },
+    { id, data },
+  );
+}
+
+async function openAsAdmin(page: Page, platform: string) {
+  await page.goto(`/?platform=${platform}`);
+  await signIn(page, 'admin1', 'demo1234');
+  await expect(page.getByTestId('feedGridView')).toBeVisible();
+}
+
+const card = (page: Page, user: string) =>
+  page.locator(`[data-testid="userCard"][data-user="${user}"]`);
+
+test.describe('admin home', () => {
+  test.beforeEach(async ({ page }, testInfo) => {
+    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  });
+
+  test('lists participants live, by user name from Z to A, with their counts', async ({ page }) => {
+    await seed(page, [], [[P1, 'p1', 1]]);
+    await expect(card(page, 'p1')).toBeVisible();
+    await expect(card(page, 'p1').getByTestId('userCard_meals')).toHaveText('1');
+    await expect(card(page, 'p1').getByTestId('userCard_exercises')).toHaveText('0');
+    await expect(card(page, 'p1')).toContainText('1.2.3');
+
+    await seed(
+      page,
+      [],
+      [
+        [P2, 'p2', 1],
+        [P1, 'p1', 1],
+      ],
+    );
+    await expect(card(page, 'p1').getByTestId('userCard_meals')).toHaveText('2');
+    await expect(page.getByTestId('userCard').locator('.tavi-user-name')).toHaveText(['p2', 'p1']);
+
+    const columns = () =>
+      page
+        .getByTestId('feedGridView')
+        .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+    expect(await columns()).toBe(5);
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    await page.setViewportSize({ width: height, height: width });
+    await expect.poll(columns).toBe(7);
+  });
+
+  test('a card with both counts at 0 does not open; one with entries does', async ({ page }) => {
+    await seed(
+      page,
+      [{ id: 'm1', userId: P1, hour: 1 }],
+      [
+        [P2, 'p2', 0],
+        [P1, 'p1', 1],
+      ],
+    );
+    await expect(card(page, 'p2')).toHaveAttribute('data-opens', 'false');
+    await card(page, 'p2').click();
+    await expect(page.getByTestId('adminUserView')).toHaveCount(0);
+    await card(page, 'p1').click();
+    await expect(page.getByTestId('adminUserView')).toBeVisible();
+  });
+
+  test('log-out asks first: cancel stays signed in, confirm signs out', async ({ page }) => {
+    const logOut = async () => {
+      await page.getByTestId('adminDrawerButton').click();
+      await expect(page.getByTestId('packageTokens')).toBeVisible();
+      await page.getByTestId('adminDrawer_logout').click();
+    };
+    await logOut();
+    await page.locator('.tavi-logout-cancel').click();
+    await expect(page.getByTestId('feedGridView')).toBeVisible();
+    await expect(page.getByTestId('loginPage')).toHaveCount(0);
+    await logOut();
+    await page.getByRole('button', { name: 'Já' }).click();
+    await expect(page.getByTestId('loginPage')).toBeVisible();
+  });
+});
+
+test.describe('tablet timeline and coding form', () => {
+  test.use({ viewport: TABLET });
+
+  test.beforeEach(async ({ page }, testInfo) => {
+    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  });
+
+  async function openTimeline(page: Page) {
+    await card(page, 'p1').click();
+    await expect(page.getByTestId('adminGridView')).toBeVisible();
+  }
+
+  test('administrator cards show their coding status', async ({ page }) => {
+    await seed(
+      page,
+      [
+        { id: 'a1', userId: P1, hour: 3, adminNote: 'x' },
+        { id: 'a2', userId: P1, hour: 2, adminNote: 'xy', doneEditing: true, supportImages: 1 },
+        { id: 'a3', userId: P1, hour: 1, mealType: 'EXERCISE' },
+      ],
+      [[P1, 'p1', 3]],
+    );
+    await openTimeline(page);
+    const cards = page.locator('[data-reference-id]');
+    await expect(cards).toHaveCount(3);
+    const status = (id: string, icon: string) =>
+      page.locator(`[data-reference-id="${id}"] [data-testid="${icon}"]`);
+    await expect(status('a1', 'statusNote')).toHaveAttribute('data-on', 'false');
+    await expect(status('a2', 'statusNote')).toHaveAttribute('data-on', 'true');
+    await expect(status('a1', 'statusDone')).toHaveAttribute('data-on', 'false');
+    await expect(status('a2', 'statusDone')).toHaveAttribute('data-on', 'true');
+    await expect(status('a2', 'statusImages')).toHaveAttribute('data-on', 'true');
+    await expect(status('a3', 'statusImages')).toHaveAttribute('data-on', 'false');
+    await expect(page.locator('[data-reference-id="a3"]')).toHaveAttribute(
+      'data-testid',
+      'exerciseAdminCard',
+    );
+    await page.locator('[data-reference-id="a3"]').click();
+    await expect(page.getByTestId('hrInfo')).toBeVisible();
+  });
+
+  test('codes an entry by code and by name, then moves on with "Vista - næsta"', async ({
+    page,
+  }) => {
+    await seed(
+      page,
+      [
+        { id: 'c1', userId: P1, hour: 2, description: 'Fyrsta máltíð' },
+        { id: 'c2', userId: P1, hour: 1, description: 'Önnur máltíð' },
+      ],
+      [[P1, 'p1', 2]],
+    );
+    await openTimeline(page);
+    await page.locator('[data-reference-id="c1"]').click();
+    await expect(page.getByTestId('mealDescription')).toHaveText('Fyrsta máltíð');
+
+    const code = field(page, 'ingr-code');
+    await code.fill('7+150');
+    await code.press('Enter');
+    await expect(page.getByTestId('item-0-7-')).toContainText('Rúnstykki, fín');
+    await expect(code).toBeFocused();
+    await expect(field(page, '7-amt')).toHaveValue('150');
+
+    await field(page, 'ingr-search').fill('bjór, 5');
+    await expect(page.getByTestId('suggestions').locator('ion-item')).toHaveCount(1);
+    await page.getByTestId('suggestion-853').click();
+    await expect(page.getByTestId('item-1-382/596-')).toBeVisible();
+    await expect(field(page, 'ingr-search')).toHaveValue('');
+
+    // The amount rule blocks saving.
+    await field(page, '382/596-amt').fill('1.5');
+    await expect(page.getByTestId('amountError')).toHaveText('Eingöngu hægt að sejta fjölda hér');
+    await expect(page.getByTestId('saveClose')).toHaveAttribute('disabled');
+    await field(page, '382/596-amt').fill('330');
+    await expect(page.getByTestId('amountError')).toHaveCount(0);
+
+    await page.getByTestId('sideAfter').click();
+    await expect(field(page, '7-amt')).toHaveValue('0');
+    await field(page, '7-amt').fill('20');
+
+    await page.getByTestId('noteEntry').click();
+    await page.getByTestId('adminNoteField').locator('textarea').fill('Athugað vel');
+    await page.getByTestId('adminNoteOk').click();
+    await page.getByTestId('doneSwitch').click();
+
+    await expect(page.getByTestId('saveNext')).not.toHaveAttribute('disabled');
+    await page.getByTestId('saveNext').click();
+    await expect(page.getByTestId('mealDescription')).toHaveText('Önnur máltíð');
+    await expect(page.getByTestId('saveNext')).toHaveAttribute('disabled');
+
+    await expect
+      .poll(() => storedMeal(page, 'c1'))
+      .toEqual({
+        description: 'Fyrsta máltíð',
+        adminNote: 'Athugað vel',
+        doneEditing: true,
+        itemisedBefore: [
+          { code: 35, desc: 'Rúnstykki, fín', amount: '150' },
+          { code: 853, desc: 'Bjór, 5%', amount: '330' },
+        ],
+        itemisedAfter: [
+          { code: 35, desc: 'Rúnstykki, fín', amount: '20' },
+          { code: 853, desc: 'Bjór, 5%', amount: '0' },
+        ],
+      });
+
+    // Back leads to the timeline, where the coded entry shows as done with a note.
+    await page.getByTestId('pageBackButton').last().click();
+    const done = page.locator('[data-reference-id="c1"] [data-testid="statusDone"]');
+    await expect(done).toHaveAttribute('data-on', 'true');
+    await expect(
+      page.locator('[data-reference-id="c1"] [data-testid="statusNote"]'),
+    ).toHaveAttribute('data-on', 'true');
+  });
+
+  test("a participant's edit made while the form is open survives the coding save", async ({
+    page,
+  }) => {
+    await seed(
+      page,
+      [
+        {
+          id: 'e1',
+          userId: P1,
+          hour: 1,
+          description: 'Eins og fyrst',
+          itemisedBefore: [
+            { code: 854, desc: 'ekki til', amount: '1' },
+            { code: 101, desc: 'x', amount: '40' },
+          ],
+        },
+      ],
+      [[P1, 'p1', 1]],
+    );
+    await openTimeline(page);
+    await page.locator('[data-reference-id="e1"]').click();
+    await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(1);
+    await updateStored(page, 'e1', { description: 'Breytt af þátttakanda' });
+    await field(page, 'ingr-code').fill('7');
+    await field(page, 'ingr-code').press('Enter');
+    await page.getByTestId('saveClose').click();
+    await expect(page.getByTestId('adminGridView')).toBeVisible();
+    await expect
+      .poll(async () => (await storedMeal(page, 'e1')).itemisedBefore)
+      .toEqual([
+        { code: 101, desc: expect.any(String), amount: '40' },
+        { code: 35, desc: 'Rúnstykki, fín', amount: '' },
+      ]);
+    expect((await storedMeal(page, 'e1')).description).toBe('Breytt af þátttakanda');
+  });
+});
+
+test('a phone timeline shows the participant cards, which open the participant forms', async ({
+  page,
+}, testInfo) => {
+  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await seed(page, [{ id: 'f1', userId: P1, hour: 1, description: 'Á síma' }], [[P1, 'p1', 1]]);
+  await card(page, 'p1').click();
+  await expect(page.getByTestId('adminListView')).toBeVisible();
+  await expect(page.getByTestId('mealAdminCard')).toHaveCount(0);
+  await page.getByTestId('mealCard').click();
+  await expect(page.getByTestId('mealAddPage')).toBeVisible();
+});

@@ -1,0 +1,273 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Download, type Page } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
+import Papa from 'papaparse';
+import { signIn } from './helpers';
+
+interface Entry {
+  mealType: string;
+  date: string;
+  description: string;
+  lines: [string, string, string][];
+}
+
+/** Saves an entry of the signed-in participant and its record, as the entry forms do. */
+function saveEntry(page: Page, userName: string, entry: Entry): Promise<string> {
+  return page.evaluate(
+    async ([name, given]) => {
+      const { Meal } = await import('/src/meals_repository/src/models/meal.ts' as string);
+      const { SimpleItemised } = await import(
+        '/src/meals_repository/src/models/line_items.ts' as string
+      );
+      const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
+      const { HelperMethods } = await import('/src/helper_methods.ts' as string);
+      const platform = (
+        window as unknown as {
+          __taviPlatform: {
+            documents: {
+              collection(path: string): unknown;
+              newDocument(collection: unknown): { id: string };
+              add(collection: unknown, data: unknown): Promise<{ id: string }>;
+            };
+            auth: { currentUid(): string };
+          };
+        }
+      ).__taviPlatform;
+      const { documents } = platform;
+      const meals = documents.collection('meals');
+      const uid = platform.auth.currentUid();
+      const meal = Meal.fromRef(documents.newDocument(meals), name, uid).copyWith({
+        mealType: given.mealType,
+        date: Timestamp.fromDate(new Date(given.date)),
+        description: given.description,
+        imageId: 'none',
+        simpleItemised: given.lines.map(
+          ([description, before, after]: string[]) =>
+            new SimpleItemised(description, before, after),
+        ),
+      });
+      const ref = await documents.add(meals, meal.toEntity().toDocument());
+      const counter = given.mealType === 'EXERCISE' ? 'exercises' : 'meals';
+      await HelperMethods.updateRecords(platform, uid, counter, 1, name);
+      return ref.id;
+    },
+    [userName, entry] as const,
+  );
+}
+
+/** Codes an entry as the coding form's save does: only the four coding fields change. */
+function codeEntry(page: Page, id: string): Promise<void> {
+  return page.evaluate(async (entryId) => {
+    const { documents } = (
+      window as unknown as {
+        __taviPlatform: {
+          documents: {
+            docAt(path: string): unknown;
+            update(ref: unknown, data: unknown): Promise<void>;
+          };
+        };
+      }
+    ).__taviPlatform;
+    await documents.update(documents.docAt(`meals/${entryId}`), {
+      doneEditing: true,
+      adminNote: 'Yfirfarið',
+      itemisedBefore: [
+        { code: 35, desc: 'Rúnstykki, fín', amount: '150' },
+        { code: 854, desc: 'Ekki í listanum', amount: 'hálft' },
+      ],
+      itemisedAfter: [{ code: 35, desc: 'Rúnstykki, fín', amount: '20' }],
+    });
+  }, id);
+}
+
+async function signOut(page: Page) {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
+    ).__taviPlatform.auth.signOut(),
+  );
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+}
+
+async function signInAs(page: Page, name: string, rootPage: string) {
+  await signIn(page, name, 'demo1234');
+  await expect(page.getByTestId(rootPage)).toBeVisible();
+}
+
+async function exportFile(
+  page: Page,
+  button: string,
+): Promise<{ name: string; bytes: Uint8Array<ArrayBuffer> }> {
+  const downloaded: Promise<Download> = page.waitForEvent('download');
+  await page.getByTestId(button).click();
+  const download = await downloaded;
+  const path = await download.path();
+  return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(path)) };
+}
+
+/** A sheet's rows below the header as records by column name, cells as exceljs reads them. */
+function sheetRecords(sheet: ExcelJS.Worksheet): Record<string, ExcelJS.CellValue>[] {
+  const header = (sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1).map(String);
+  const records: Record<string, ExcelJS.CellValue>[] = [];
+  for (let row = 2; row <= sheet.rowCount; row++) {
+    const cells = sheet.getRow(row);
+    records.push(
+      Object.fromEntries(header.map((name, i) => [name, cells.getCell(i + 1).value ?? null])),
+    );
+  }
+  return records;
+}
+
+test.describe('study data', () => {
+  test('an administrator exports what two participants saved and what was coded', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    await signInAs(page, 'p1', 'homePage');
+    const coded = await saveEntry(page, 'p1', {
+      mealType: 'LUNCH',
+      date: '2026-12-18T12:30',
+      description: '=HYPERLINK("http://example.org")',
+      lines: [['Rúnstykki, fínt', '150', '20']],
+    });
+    await saveEntry(page, 'p1', {
+      mealType: 'EXERCISE',
+      date: '2026-12-18T17:00',
+      description: 'Hlaup, 5 km',
+      lines: [],
+    });
+    await signOut(page);
+    await signInAs(page, 'p2', 'homePage');
+    await saveEntry(page, 'p2', {
+      mealType: 'DINNER',
+      date: '2026-12-18T19:15',
+      description: 'Þorskur með kartöflum\n-og smjöri',
+      lines: [
+        ['Þorskur', '200', '0'],
+        ['@kartöflur', '150', '30'],
+      ],
+    });
+    await signOut(page);
+
+    await signInAs(page, 'admin1', 'adminPage');
+    await codeEntry(page, coded);
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_studyData').click();
+    await expect(page.getByTestId('studyDataPage')).toBeVisible();
+    await expect(page.getByTestId('studyTotalEntries')).toHaveText('3');
+    await expect(page.getByTestId('studyTotalCoded')).toHaveText('1 / 3');
+    await expect(page.getByTestId('studyRow')).toHaveCount(2);
+
+    const workbookFile = await exportFile(page, 'studyExportWorkbook');
+    expect(workbookFile.name).toMatch(/^tavi-\d{8}-\d{4}\.xlsx$/);
+    await expect(page.getByTestId('studyExportSaved')).toContainText(workbookFile.name);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(workbookFile.bytes.buffer);
+    const entries = sheetRecords(workbook.getWorksheet('Entries')!);
+    expect(entries.map((entry) => [entry.user_name, entry.type, entry.type_label])).toEqual([
+      ['p2', 'DINNER', 'Kvöldmatur'],
+      ['p1', 'EXERCISE', 'Æfing'],
+      ['p1', 'LUNCH', 'Hádegismatur'],
+    ]);
+    const lunch = entries[2]!;
+    expect(lunch).toMatchObject({
+      entry_id: coded,
+      description: '=HYPERLINK("http://example.org")',
+      done_editing: true,
+      admin_note: 'Yfirfarið',
+      group_by_date: expect.stringMatching(/^\d{8}$/),
+    });
+    // The date cell holds the local wall-clock time the participant chose.
+    expect(lunch.date).toEqual(new Date(Date.UTC(2026, 11, 18, 12, 30)));
+    const descriptionCell = workbook.getWorksheet('Entries')!.getRow(4).getCell(8);
+    expect(descriptionCell.type).toBe(ExcelJS.ValueType.String);
+    expect(descriptionCell.formula).toBeUndefined();
+
+    const lines = sheetRecords(workbook.getWorksheet('Coded lines')!);
+    expect(
+      lines.map((line) => [
+        line.side,
+        line.catalogue_id,
+        line.code,
+        line.amount,
+        line.amount_number,
+      ]),
+    ).toEqual([
+      ['Fyrir', 35, '7', '150', 150],
+      ['Fyrir', 854, null, 'hálft', null],
+      ['Eftir', 35, '7', '20', 20],
+    ]);
+    expect(lines[0]).toMatchObject({ label: 'Rúnstykki, fín', category: 'Brauð, kex og kökur' });
+    expect(sheetRecords(workbook.getWorksheet('Participant lines')!)).toEqual([
+      {
+        entry_id: expect.any(String),
+        user_name: 'p2',
+        description: 'Þorskur',
+        amount_before: '200',
+        amount_after: '0',
+      },
+      expect.objectContaining({ description: '@kartöflur', amount_after: '30' }),
+      expect.objectContaining({ entry_id: coded, description: 'Rúnstykki, fínt' }),
+    ]);
+    const participants = sheetRecords(workbook.getWorksheet('Participants')!);
+    expect(participants.map((p) => [p.user_name, p.meals, p.exercises])).toEqual([
+      ['p2', 1, 0],
+      ['p1', 1, 1],
+    ]);
+    expect(workbook.getWorksheet('Problems')!.rowCount).toBe(1);
+
+    const zipFile = await exportFile(page, 'studyExportCsv');
+    expect(zipFile.name).toMatch(/^tavi-\d{8}-\d{4}\.zip$/);
+    const files = unzipSync(zipFile.bytes);
+    const csv = (name: string) => {
+      const bytes = files[name]!;
+      expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      return Papa.parse<Record<string, string>>(strFromU8(bytes).replace(/^\uFEFF/, ''), {
+        header: true,
+        skipEmptyLines: true,
+      }).data;
+    };
+    const csvEntries = csv('entries.csv');
+    expect(csvEntries.map((entry) => entry.entry_id)).toEqual(entries.map((e) => e.entry_id));
+    expect(csvEntries[0]!.description).toBe('Þorskur með kartöflum\n-og smjöri');
+    expect(csvEntries[2]!.description).toBe(`'=HYPERLINK("http://example.org")`);
+    expect(csvEntries[2]!.date).toBe('2026-12-18 12:30:00');
+    expect(csv('coded_lines.csv').map((line) => [line.side, line.catalogue_id])).toEqual([
+      ['Fyrir', '35'],
+      ['Fyrir', '854'],
+      ['Eftir', '35'],
+    ]);
+    expect(csv('participant_lines.csv').map((line) => line.description)).toEqual([
+      'Þorskur',
+      "'@kartöflur",
+      'Rúnstykki, fínt',
+    ]);
+    expect(csv('participants.csv')).toHaveLength(2);
+    expect(csv('problems.csv')).toEqual([]);
+  });
+
+  test('a participant has no way to the page and cannot read the study', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    await signInAs(page, 'p1', 'homePage');
+    await page.getByTestId('drawerButton').click();
+    await expect(page.getByTestId('taviDrawer')).toBeVisible();
+    await expect(page.getByTestId('adminDrawer_studyData')).toHaveCount(0);
+    const refused = await page.evaluate(async () => {
+      const { DirectoryStudyDataSource } = await import(
+        '/src/admin_pages/study_data/directory_study_data_source.ts' as string
+      );
+      const { documents } = (window as unknown as { __taviPlatform: { documents: unknown } })
+        .__taviPlatform;
+      return new DirectoryStudyDataSource(documents)
+        .read(() => {})
+        .then(
+          () => 'read',
+          (error: { code?: string }) => error.code,
+        );
+    });
+    expect(refused).toBe('permission-denied');
+  });
+});

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
+import { Itemised } from '../../meals_repository/src/models/line_items';
+import { sampleMeal } from '../../meals_repository/test/fixtures';
+import { AdminHelperFunctions } from '../models/admin_helper_functions';
+import {
+  addRow,
+  amountsValid,
+  codedMeal,
+  isValidAmount,
+  linesOf,
+  removeAt,
+  rowFromCodeText,
+  searchIngredients,
+  setAmount,
+  type CodingLines,
+} from './coding';
+
+const catalogue = () => AdminHelperFunctions.getIngredientList();
+const items = await catalogue();
+const row = (id: number) => items.find((item) => item.id === id)!;
+const empty: CodingLines = { before: [], after: [] };
+
+describe('the code field', () => {
+  it.each<[string, number | null, string]>([
+    ['7', 35, ''],
+    ['7+150', 35, '150'],
+    ['7+', 35, ''],
+    ['+150', null, ''],
+    ['abc+1', null, ''],
+    ['7+150+3', 35, '150'],
+    ['382/596', 853, ''],
+    ['382/596+20', null, ''],
+    ['', null, ''],
+    ['854', null, ''],
+    ['7 ', null, ''],
+  ])('"%s" adds row %s with the amount "%s"', (text, id, amount) => {
+    const found = rowFromCodeText(items, text);
+    expect(found?.item.id ?? null).toBe(id);
+    if (found) expect(found.amount).toBe(amount);
+  });
+});
+
+describe('the search field', () => {
+  it('lists at most five rows whose label starts with the text in any case, by numeric code', () => {
+    const found = searchIngredients(items, 'bRAU');
+    expect(found).toHaveLength(5);
+    for (const item of found) expect(item.itemLabel.toLowerCase().startsWith('brau')).toBe(true);
+    const codes = found.map((item) => Number(item.itemKey));
+    expect(codes).toEqual([...codes].sort((a, b) => a - b));
+    // "Brauðstangir" has code 2 and "Brauð, franskbrauð" 7: numeric, not text order.
+    expect(found[0]?.itemLabel).toBe('Brauðstangir (á pítsustöðum)');
+    const all = items.filter((item) => item.itemLabel.toLowerCase().startsWith('brau'));
+    const smallest = Math.min(...all.map((item) => Number(item.itemKey)));
+    expect(codes[0]).toBe(smallest);
+  });
+
+  it('shows nothing before the first character and matches a trailing space exactly', () => {
+    expect(searchIngredients(items, '')).toEqual([]);
+    expect(searchIngredients(items, 'pítsa m/skinku ').map((item) => item.id)).toEqual([405, 858]);
+  });
+
+  it('places "382/596" by its leading number, between the codes 382 and 383', () => {
+    const found = searchIngredients(items, 'bjór', 873);
+    expect(found.map((item) => item.id)).toContain(853);
+    const keys = found.map((item) => item.itemKey);
+    const at = keys.indexOf('382/596');
+    const before = keys.slice(0, at).map(Number);
+    const after = keys.slice(at + 1).map(Number);
+    expect(before.every((code) => code <= 382)).toBe(true);
+    expect(after.every((code) => code >= 382)).toBe(true);
+  });
+});
+
+describe('coding lines', () => {
+  it('adds a row to both sides, before with a numeric amount and after with "0"', () => {
+    const lines = addRow(addRow(empty, row(35), '150'), row(1), 'abc');
+    expect(lines.before.map((l) => [l.item.id, l.amount])).toEqual([
+      [35, '150'],
+      [1, ''],
+    ]);
+    expect(lines.after.map((l) => [l.item.id, l.amount])).toEqual([
+      [35, '0'],
+      [1, '0'],
+    ]);
+  });
+
+  it('does not add a row that is already on the before side, and keeps its amounts', () => {
+    let lines = addRow(empty, row(35), '150');
+    lines = setAmount(lines, 'after', 0, '20');
+    expect(addRow(lines, row(35), '99')).toBe(lines);
+    expect(lines.before[0]?.amount).toBe('150');
+    expect(lines.after[0]?.amount).toBe('20');
+  });
+
+  it('removing a line on one side removes the same position on the other', () => {
+    let lines = empty;
+    for (const id of [1, 2, 3, 4]) lines = addRow(lines, row(id), String(id));
+    lines = removeAt(lines, 2);
+    expect(lines.before.map((l) => l.item.id)).toEqual([1, 2, 4]);
+    expect(lines.after.map((l) => l.item.id)).toEqual([1, 2, 4]);
+  });
+
+  it.each([
+    ['', true],
+    ['0', true],
+    ['150', true],
+    ['1.5', false],
+    ['12g', false],
+    [' ', false],
+  ])('the amount rule takes "%s": %s', (amount, valid) => {
+    expect(isValidAmount(amount)).toBe(valid);
+    expect(amountsValid(setAmount(addRow(empty, row(1), ''), 'after', 0, amount))).toBe(valid);
+  });
+});
+
+describe('saving a coded entry', () => {
+  it('writes catalogue ids, labels and the typed amounts, and leaves the other fields', async () => {
+    const fresh = await catalogue();
+    const meal = sampleMeal({
+      itemisedBefore: [new Itemised(854, 'gone', '5'), new Itemised(35, 'old', '100')],
+      itemisedAfter: [new Itemised(35, 'old', '10'), new Itemised(859, null, null)],
+      doneEditing: false,
+    });
+    let lines = linesOf(meal, fresh);
+    expect(lines.before.map((l) => [l.item.id, l.amount])).toEqual([[35, '100']]);
+    expect(lines.after.map((l) => [l.item.id, l.amount])).toEqual([[35, '10']]);
+    lines = addRow(lines, rowFromCodeText(fresh, '382/596')!.item, '');
+    lines = setAmount(lines, 'before', 1, '330');
+
+    const coded = codedMeal(meal, lines, true, 'Athugað');
+    expect(coded.itemisedBefore?.map((l) => l.toMap())).toEqual([
+      { code: 35, desc: 'Rúnstykki, fín', amount: '100' },
+      { code: 853, desc: 'Bjór, 5%', amount: '330' },
+    ]);
+    expect(coded.itemisedAfter?.map((l) => l.toMap())).toEqual([
+      { code: 35, desc: 'Rúnstykki, fín', amount: '10' },
+      { code: 853, desc: 'Bjór, 5%', amount: '0' },
+    ]);
+    expect([coded.doneEditing, coded.adminNote]).toEqual([true, 'Athugað']);
+    expect(coded.dateEdited?.equals(meal.dateEdited)).toBe(true);
+    const others = (fields: object) =>
+      Object.entries(fields).filter(([key]) => !CODING_FIELDS.some((field) => field === key));
+    expect(others(coded.fields)).toEqual(others(meal.fields));
+    expect(others(meal.fields)).toHaveLength(22);
+  });
+
+  it('stores the code of row 35, not the typed code 7', () => {
+    const lines = addRow(empty, rowFromCodeText(items, '7')!.item, '');
+    expect(codedMeal(sampleMeal(), lines, false, '').itemisedBefore?.[0]?.code).toBe(35);
+  });
+});

@@ -1,0 +1,163 @@
+import { Itemised } from '../../meals_repository/src/models/line_items';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import type { IngredientsItem } from '../models/ingredients_item';
+
+/** One coded line of a side: a catalogue row and its amount text. */
+export interface CodingLine {
+  readonly item: IngredientsItem;
+  readonly amount: string;
+  /**
+   * Names the line's amount field; a line added by the form carries the same key on both
+   * sides (one focus handle for the pair).
+   */
+  readonly key: string;
+}
+
+/** The two sides of a coding form: "Fyrir" (as served) and "Eftir" (what was left). */
+export interface CodingLines {
+  readonly before: readonly CodingLine[];
+  readonly after: readonly CodingLine[];
+}
+
+export type Side = 'before' | 'after';
+
+let nextKey = 0;
+const newKey = () => `line${++nextKey}`;
+
+/** A number as the standard number parser reads it: whole or decimal, with an exponent. */
+export function isNumber(text: string): boolean {
+  return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text);
+}
+
+/** The rule of an amount field: empty or a whole number. */
+export function isValidAmount(text: string): boolean {
+  return text === '' || /^-?\d+$/.test(text);
+}
+
+/** The row with the code; of several rows with one code, the latest in catalogue order. */
+export function findByCode(
+  items: readonly IngredientsItem[],
+  code: string,
+): IngredientsItem | null {
+  return items.findLast((item) => item.itemKey === code) ?? null;
+}
+
+/**
+ * What a submitted code text adds: "7" the row of code 7 without amount, "7+150" with the
+ * amount 150. With a "+", every part must be empty or a number, and parts after the
+ * second are ignored. Null when nothing is to be added.
+ */
+export function rowFromCodeText(
+  items: readonly IngredientsItem[],
+  text: string,
+): { item: IngredientsItem; amount: string } | null {
+  if (text === '') return null;
+  let code = text;
+  let amount = '';
+  if (text.includes('+')) {
+    const [first = '', second = '', ...rest] = text.split('+');
+    if (![first, second, ...rest].every((part) => part === '' || isNumber(part))) return null;
+    code = first;
+    amount = second;
+  }
+  const item = findByCode(items, code);
+  return item && { item, amount };
+}
+
+/**
+ * The numeric value by which suggestions are ordered; the one code that is not a whole
+ * number ("382/596") counts by its leading number.
+ */
+export function codeOrder(itemKey: string): number {
+  const value = Number.parseInt(itemKey, 10);
+  return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
+}
+
+/**
+ * Suggestions for a typed text: rows whose label starts with it, ignoring case, ordered by
+ * ascending code (equal codes keep catalogue order), at most `limit`.
+ */
+export function searchIngredients(
+  items: readonly IngredientsItem[],
+  typed: string,
+  limit = 5,
+): IngredientsItem[] {
+  if (typed === '') return [];
+  const prefix = typed.toLowerCase();
+  return items
+    .filter((item) => item.itemLabel.toLowerCase().startsWith(prefix))
+    .sort((a, b) => codeOrder(a.itemKey) - codeOrder(b.itemKey))
+    .slice(0, limit);
+}
+
+/** The form's lines of a stored entry; stored lines whose code is no catalogue id are left out. */
+export function linesOf(meal: Meal, items: readonly IngredientsItem[]): CodingLines {
+  const byId = new Map(items.map((item) => [item.id, item]));
+  const side = (stored: readonly Itemised[] | null): CodingLine[] =>
+    (stored ?? []).flatMap((line) => {
+      const item = byId.get(line.code);
+      return item ? [{ item, amount: line.amount ?? '', key: newKey() }] : [];
+    });
+  return { before: side(meal.itemisedBefore), after: side(meal.itemisedAfter) };
+}
+
+/**
+ * Adds a row to both sides: before with the amount when it is a number (else empty), after
+ * with "0". A row already on the before side is not added again (the same lines are kept).
+ */
+export function addRow(lines: CodingLines, item: IngredientsItem, amount: string): CodingLines {
+  if (lines.before.some((line) => line.item.id === item.id)) return lines;
+  const before = isNumber(amount) ? amount : '';
+  if (before !== '') item.amount = before;
+  const key = newKey();
+  return {
+    before: [...lines.before, { item, amount: before, key }],
+    after: [...lines.after, { item, amount: '0', key }],
+  };
+}
+
+/** Removes the line at the position on both sides (the sides' lines are parallel). */
+export function removeAt(lines: CodingLines, position: number): CodingLines {
+  const without = (side: readonly CodingLine[]) => side.filter((_, i) => i !== position);
+  return { before: without(lines.before), after: without(lines.after) };
+}
+
+export function setAmount(
+  lines: CodingLines,
+  side: Side,
+  position: number,
+  amount: string,
+): CodingLines {
+  return {
+    ...lines,
+    [side]: lines[side].map((line, i) => (i === position ? { ...line, amount } : line)),
+  };
+}
+
+/** Whether every amount satisfies the amount rule (a save needs this). */
+export function amountsValid(lines: CodingLines): boolean {
+  return [...lines.before, ...lines.after].every((line) => isValidAmount(line.amount));
+}
+
+/**
+ * The coded entry: the four coding fields replaced, everything else (dateEdited included)
+ * as it was. Lines store the catalogue id as code, the label as desc and the amount as typed.
+ */
+export function codedMeal(
+  meal: Meal,
+  lines: CodingLines,
+  doneEditing: boolean,
+  adminNote: string,
+): Meal {
+  const itemised = (side: readonly CodingLine[]) =>
+    side.map((line) => {
+      line.item.amount = line.amount;
+      return new Itemised(line.item.id, line.item.itemLabel, line.amount);
+    });
+  return meal.copyWith({
+    doneEditing,
+    adminNote,
+    itemisedBefore: itemised(lines.before),
+    itemisedAfter: itemised(lines.after),
+  });
+}

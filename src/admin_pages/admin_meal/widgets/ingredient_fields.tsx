@@ -1,0 +1,168 @@
+import { useRef, type KeyboardEvent, type Ref } from 'react';
+import {
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+} from '@ionic/react';
+import { deleteIcon } from '../../../widgets/icons';
+import { useAppLocalizations } from '../../../state_container';
+import { isValidAmount, type CodingLine } from '../coding';
+
+/** Drops the focus of the native input a key event came from, at once. */
+function blurTarget(event: KeyboardEvent): void {
+  if (event.target instanceof HTMLElement) event.target.blur();
+}
+
+const inputText = (value: string | number | null | undefined) => String(value ?? '');
+
+/**
+ * The catalogue code field ("7", "7+150"). Enter drops the focus, clears the field and hands
+ * the text on.
+ */
+export function TextFieldIngredientCode({
+  input,
+  ...props
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  input: Ref<HTMLIonInputElement>;
+  onSubmit: (text: string) => void;
+}) {
+  const { coding } = useAppLocalizations();
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    const text = inputText(event.currentTarget.value);
+    blurTarget(event);
+    props.onChange('');
+    props.onSubmit(text);
+  };
+  return (
+    <IonInput
+      ref={input}
+      data-testid="ingr-code"
+      className="tavi-outlined tavi-code-field"
+      fill="outline"
+      placeholder={coding.codeHint}
+      inputmode="numeric"
+      enterkeyhint="next"
+      autocorrect={false}
+      autoFocus
+      value={props.value}
+      onIonInput={(event) => props.onChange(inputText(event.detail.value))}
+      onKeyDown={onKeyDown}
+    />
+  );
+}
+
+/**
+ * One coded line: label, category and code, and its amount field. Enter in the amount field
+ * moves to the next line's field; swiping the line away removes it.
+ */
+export function IngredientItemContainer({
+  amountInput,
+  ...props
+}: {
+  testKey: string;
+  position: number;
+  line: CodingLine;
+  onAmount: (position: number, amount: string) => void;
+  onDelete: (position: number) => void;
+  amountInput: (element: HTMLIonInputElement | null) => void;
+  focusNext: (() => void) | null;
+}) {
+  const { coding } = useAppLocalizations();
+  const { item } = props.line;
+  const valid = isValidAmount(props.line.amount);
+  const slidingItem = useRef<HTMLIonItemSlidingElement>(null);
+  const remove = () => {
+    void slidingItem.current?.close();
+    props.onDelete(props.position);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    blurTarget(event);
+    props.focusNext?.();
+  };
+  return (
+    <IonItemSliding ref={slidingItem} data-testid={props.testKey} className="tavi-coding-line">
+      <IonItem lines="none">
+        <IonLabel>
+          <h3 className="tavi-line-label">{item.itemLabel}</h3>
+          <p>{`${item.itemCategory} (${item.itemKey})`}</p>
+        </IonLabel>
+        <div slot="end" className="tavi-amount">
+          <IonInput
+            ref={amountInput}
+            data-testid={`${item.itemKey}-amt`}
+            className={valid ? 'tavi-amount-field' : 'tavi-amount-field ion-invalid ion-touched'}
+            label={coding.amountLabel}
+            labelPlacement="stacked"
+            placeholder={coding.amountHint}
+            inputmode="numeric"
+            enterkeyhint="next"
+            autocorrect={false}
+            value={props.line.amount}
+            onIonInput={(event) => props.onAmount(props.position, inputText(event.detail.value))}
+            onKeyDown={onKeyDown}
+          />
+          {valid ? null : (
+            <div className="tavi-amount-error" data-testid="amountError">
+              {coding.amountInvalid}
+            </div>
+          )}
+        </div>
+      </IonItem>
+      <IonItemOptions side="end" onIonSwipe={remove}>
+        <IonItemOption color="danger" expandable onClick={remove} aria-label={coding.removeLine}>
+          <IonIcon slot="icon-only" icon={deleteIcon} />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/** The lines of one side, in a list that scrolls by itself. */
+export function IngredientsList({
+  list,
+  ...props
+}: {
+  lines: readonly CodingLine[];
+  list: Ref<HTMLDivElement>;
+  onAmount: (position: number, amount: string) => void;
+  onDelete: (position: number) => void;
+  amountInput: (key: string) => (element: HTMLIonInputElement | null) => void;
+  focus: (key: string) => void;
+  testId: string;
+  tinted: boolean;
+}) {
+  return (
+    <div
+      ref={list}
+      className={props.tinted ? 'tavi-lines tavi-lines-after' : 'tavi-lines'}
+      data-testid={props.testId}
+    >
+      {props.lines.map((line, p) => {
+        const next = props.lines[p + 1];
+        return (
+          <div key={`item-${p}-${line.item.itemKey}-${line.key}`} className="tavi-line-divided">
+            <IngredientItemContainer
+              testKey={`item-${p}-${line.item.itemKey}-`}
+              position={p}
+              line={line}
+              onAmount={props.onAmount}
+              onDelete={props.onDelete}
+              amountInput={props.amountInput(line.key)}
+              focusNext={next ? () => props.focus(next.key) : null}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,103 @@
+import type { ReactNode } from 'react';
+import { IonCard } from '@ionic/react';
+import { HelperMethods } from '../../helper_methods';
+import { exertionColors } from '../../helper_methods/labels';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { usePageStack } from '../../navigation/page_stack';
+import { useAppLocalizations } from '../../state_container';
+import { useCardDateLine } from '../../widgets/cards/entry_card';
+import { GridCardDescription } from '../../widgets/cards/grid_card_description';
+import { TitleCard } from '../../widgets/cards/title_card';
+import { TitleCardImage } from '../../widgets/cards/title_card_image';
+import { heartbeatIcon, utensilsIcon } from '../../widgets/icons';
+import { AdminMealPage } from '../admin_meal/admin_meal_page';
+import { CardBottom } from '../admin_meal/widgets/card_bottom';
+
+export interface AdminCardProps {
+  readonly meal: Meal;
+  /** The timeline's entry ids, in the order of its cells. */
+  readonly order: readonly string[];
+  readonly onSave: (meal: Meal) => void;
+}
+
+/** A note of one character counts as none. */
+export function hasNote(meal: Meal): boolean {
+  return (meal.adminNote ?? '').length >= 2;
+}
+
+function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
+  const { meal } = props;
+  const stack = usePageStack();
+  const dateLine = useCardDateLine(meal);
+  return (
+    <IonCard
+      button
+      className="tavi-admin-card"
+      data-testid={props.testId}
+      data-reference-id={meal.referenceId ?? ''}
+      onClick={() => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.onSave))}
+    >
+      {props.title}
+      {meal.description ? <GridCardDescription description={meal.description} /> : null}
+      <div className="tavi-admin-card-date">{dateLine}</div>
+      <div className="tavi-admin-card-space" />
+      <CardBottom
+        doneEditing={meal.doneEditing ?? false}
+        hasNote={hasNote(meal)}
+        hasSupportImages={(meal.supportImages ?? []).length > 0}
+      />
+    </IonCard>
+  );
+}
+
+/** A meal in the administrator's timeline: its coding status; a tap opens the coding form. */
+export function MealAdminCard(props: AdminCardProps) {
+  const { meal } = props;
+  const texts = useAppLocalizations();
+  const type = meal.mealType ?? mealOfType.BREAKFAST;
+  const band = {
+    icon: utensilsIcon,
+    color: HelperMethods.getMealColor(type),
+    textColor: HelperMethods.getMealTextColor(type),
+    title: HelperMethods.shwoMealType(texts, type),
+  };
+  const second = meal.imageThumbURL2 || meal.imageURL2 || '';
+  const title =
+    meal.imageURL || meal.imageURL2 ? (
+      <TitleCardImage
+        {...band}
+        tag={meal.imageId ?? ''}
+        url={meal.imageThumbURL || meal.imageURL || ''}
+        tag2={second !== '' ? (meal.imageId ?? '') : null}
+        url2={second !== '' ? second : null}
+      />
+    ) : (
+      <TitleCard {...band} />
+    );
+  return <AdminCard {...props} title={title} testId="mealAdminCard" />;
+}
+
+/** An exercise in the administrator's timeline, coloured by exertion, one photo at most. */
+export function ExerciseAdminCard(props: AdminCardProps) {
+  const { meal } = props;
+  const texts = useAppLocalizations();
+  const { color, textColor } = exertionColors(meal.exertion);
+  const band = {
+    icon: heartbeatIcon,
+    color,
+    textColor,
+    title: HelperMethods.showExerciseType(texts),
+  };
+  const title =
+    meal.imageURL || meal.imageURL2 ? (
+      <TitleCardImage
+        {...band}
+        tag={meal.imageId ?? ''}
+        url={meal.imageThumbURL || meal.imageURL || ''}
+      />
+    ) : (
+      <TitleCard {...band} />
+    );
+  return <AdminCard {...props} title={title} testId="exerciseAdminCard" />;
+}

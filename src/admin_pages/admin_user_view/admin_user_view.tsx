@@ -1,0 +1,123 @@
+import { useMemo } from 'react';
+import { IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useMachineState } from '../../bloc/hooks';
+import { LoadMeals, MealsBloc, MealsLoaded, UpdateMeal } from '../../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
+import { useServices } from '../../services/services_context';
+import { useAppLocalizations } from '../../state_container';
+import { ExerciseCard } from '../../widgets/cards/exercise_card';
+import { MealCard } from '../../widgets/cards/meal_card';
+import { useWindowSize } from '../../widgets/window_size';
+import { useNotificationPermissionRequest } from '../notification_permission';
+import { ExerciseAdminCard, MealAdminCard } from './admin_cards';
+import '../admin.css';
+
+const TABLET_SHORTEST_SIDE = 768;
+
+/** Each entry's id once, in the order of the list (every cell of the grid is built). */
+export function entryOrderList(meals: readonly Meal[]): string[] {
+  const order: string[] = [];
+  for (const meal of meals) {
+    if (meal.referenceId !== null && !order.includes(meal.referenceId)) {
+      order.push(meal.referenceId);
+    }
+  }
+  return order;
+}
+
+/** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
+export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
+  const bloc = MealsBlocScope.use();
+  const { width, height } = useWindowSize();
+  const order = useMemo(() => entryOrderList(meals), [meals]);
+  // Only the coding fields: a participant's change made meanwhile is kept.
+  const onSave = useMemo(
+    () => (meal: Meal) => bloc.add(new UpdateMeal(meal, CODING_FIELDS)),
+    [bloc],
+  );
+  return (
+    <div
+      className="tavi-admin-grid"
+      data-testid="adminGridView"
+      style={{ gridTemplateColumns: `repeat(${width > height ? 4 : 3}, minmax(0, 1fr))` }}
+    >
+      {meals.map((meal) =>
+        meal.mealType === mealOfType.EXERCISE ? (
+          <ExerciseAdminCard key={meal.referenceId} meal={meal} order={order} onSave={onSave} />
+        ) : (
+          <MealAdminCard key={meal.referenceId} meal={meal} order={order} onSave={onSave} />
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The phone timeline: the participant's own cards, which open the participant's forms. */
+export function AdminListView({ meals }: { meals: readonly Meal[] }) {
+  return (
+    <IonList data-testid="adminListView">
+      {meals.map((meal) =>
+        meal.mealType === mealOfType.EXERCISE ? (
+          <ExerciseCard key={meal.referenceId} meal={meal} />
+        ) : (
+          <MealCard key={meal.referenceId} meal={meal} />
+        ),
+      )}
+    </IonList>
+  );
+}
+
+function Timeline() {
+  const texts = useAppLocalizations();
+  const state = useMachineState(MealsBlocScope.use());
+  const { width, height } = useWindowSize();
+  const loaded = state instanceof MealsLoaded;
+  useNotificationPermissionRequest(!loaded);
+  if (!loaded) {
+    return (
+      <IonPage data-testid="adminUserView">
+        <IonContent>
+          <div className="tavi-centred">{texts.loading}</div>
+        </IonContent>
+      </IonPage>
+    );
+  }
+  const tablet = Math.min(width, height) >= TABLET_SHORTEST_SIDE;
+  return (
+    <IonPage data-testid="adminUserView">
+      <IonHeader>
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle>{texts.appTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {tablet ? <AdminGridView meals={state.meals} /> : <AdminListView meals={state.meals} />}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One participant's entries, newest first, live, for an administrator. */
+export function AdminUserView({ referenceId }: { referenceId: string }) {
+  const { mealsRepository } = useServices();
+  return (
+    <MealsBlocScope.Provider
+      create={() => {
+        const bloc = new MealsBloc(mealsRepository);
+        bloc.add(new LoadMeals(referenceId));
+        return bloc;
+      }}
+    >
+      <Timeline />
+    </MealsBlocScope.Provider>
+  );
+}
+
+AdminUserView.route = function route(referenceId: string): PageRoute<{ referenceId: string }> {
+  return { page: AdminUserView, props: { referenceId } };
+};

@@ -1,0 +1,89 @@
+import { Cubit, Equatable } from '../../../bloc';
+import type { StudyDataSource } from '../study_data_source';
+import {
+  readStudy,
+  StudyReadError,
+  writeStudyFile,
+  type ExportFile,
+  type ExportFormat,
+} from '../study_export';
+
+export abstract class StudyExportState extends Equatable {}
+
+export class ExportIdle extends StudyExportState {
+  get props() {
+    return [];
+  }
+}
+
+/** Entry documents read so far, against those expected. */
+export class ExportReading extends StudyExportState {
+  constructor(
+    readonly done: number,
+    readonly total: number,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.done, this.total];
+  }
+}
+
+export class ExportWriting extends StudyExportState {
+  get props() {
+    return [];
+  }
+}
+
+export class ExportSaved extends StudyExportState {
+  constructor(readonly fileName: string) {
+    super();
+  }
+  get props() {
+    return [this.fileName];
+  }
+}
+
+/** `read`: the documents could not be read; `write`: the file could not be made or saved. */
+export class ExportFailed extends StudyExportState {
+  constructor(readonly step: 'read' | 'write') {
+    super();
+  }
+  get props() {
+    return [this.step];
+  }
+}
+
+/** Hands a finished file to the user (a download in a browser). */
+export type FileSaver = (file: ExportFile) => void | Promise<void>;
+
+/** One export at a time: read, write the whole file, then hand it over, or fail cleanly. */
+export class StudyExportCubit extends Cubit<StudyExportState> {
+  constructor(
+    private readonly source: StudyDataSource,
+    private readonly save: FileSaver,
+  ) {
+    super(new ExportIdle());
+  }
+
+  get busy(): boolean {
+    return this.state instanceof ExportReading || this.state instanceof ExportWriting;
+  }
+
+  async export(format: ExportFormat): Promise<void> {
+    if (this.busy) return;
+    this.emit(new ExportReading(0, 0));
+    try {
+      const documents = await readStudy(this.source, ({ done, total }) =>
+        this.emit(new ExportReading(done, total)),
+      );
+      this.emit(new ExportWriting());
+      const file = await writeStudyFile(documents, format);
+      await this.save(file);
+      this.emit(new ExportSaved(file.fileName));
+    } catch (error) {
+      this.reportError(error);
+      this.emit(new ExportFailed(error instanceof StudyReadError ? 'read' : 'write'));
+    }
+  }
+}

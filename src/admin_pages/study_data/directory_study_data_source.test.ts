@@ -1,0 +1,101 @@
+import { filter, firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../platform/document_store';
+import { AccessRules } from '../../platform/local/access_rules';
+import { LocalDocumentStore } from '../../platform/local/local_document_store';
+import { sampleMeal, t } from '../../meals_repository/test/fixtures';
+import { DirectoryStudyDataSource } from './directory_study_data_source';
+import type { ReadProgress } from './study_data_source';
+
+let count = 0;
+let uid = 'admin';
+
+async function seededStore() {
+  const store = await LocalDocumentStore.open(
+    new AccessRules(() => uid, ['admin']),
+    `study-data-${++count}`,
+  );
+  const record = (email: string, meals: number): DocumentData => ({
+    lastSeen: t(1_766_100_000),
+    email,
+    meals,
+    exercises: 0,
+    appVersion: '1.0.0',
+    roles: { participant: true },
+  });
+  const entry = (userId: string, seconds: number) =>
+    sampleMeal({ userId, date: t(seconds) })
+      .toEntity()
+      .toDocument();
+  await store.runTransaction(async (transaction) => {
+    const user = store.collection('user');
+    transaction.set(store.doc(user, 'u1'), record('anna', 2));
+    // The counter says one entry; two are stored.
+    transaction.set(store.doc(user, 'u2'), record('bjorn', 1));
+    transaction.set(store.doc(user, 'admin'), { email: 'admin', roles: { participant: false } });
+  });
+  const meals = store.collection('meals');
+  await store.add(meals, entry('u1', 100));
+  await store.add(meals, entry('u2', 300));
+  await store.add(meals, entry('u1', 200));
+  await store.add(meals, entry('u2', 400));
+  return store;
+}
+
+const dates = (entries: readonly { data: DocumentData | undefined }[]) =>
+  entries.map((entry) => (entry.data?.date as { seconds: number }).seconds);
+
+describe('DirectoryStudyDataSource', () => {
+  it('reads every participant record and entry, newest first, with progress that never goes back', async () => {
+    uid = 'admin';
+    const source = new DirectoryStudyDataSource(await seededStore());
+    const progress: ReadProgress[] = [];
+    const study = await source.read((step) => progress.push(step));
+    expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1']);
+    expect(dates(study.entries)).toEqual([400, 300, 200, 100]);
+    expect(progress[0]).toEqual({ done: 0, total: 3 });
+    expect(progress.at(-1)).toEqual({ done: 4, total: 4 });
+    for (const [i, step] of progress.entries()) {
+      expect(step.done).toBeLessThanOrEqual(step.total);
+      if (i > 0) expect(step.done).toBeGreaterThanOrEqual(progress[i - 1]!.done);
+    }
+  });
+
+  it('follows new entries and new participants live', async () => {
+    uid = 'admin';
+    const store = await seededStore();
+    const study = new DirectoryStudyDataSource(store).watch();
+    expect(dates((await firstValueFrom(study)).entries)).toEqual([400, 300, 200, 100]);
+    const grown = firstValueFrom(study.pipe(filter((s) => s.entries.length === 6)));
+    await store.add(
+      store.collection('meals'),
+      sampleMeal({ userId: 'u1', date: t(500) })
+        .toEntity()
+        .toDocument(),
+    );
+    await store.runTransaction(async (transaction) =>
+      transaction.set(store.doc(store.collection('user'), 'u3'), {
+        email: 'cecilia',
+        lastSeen: t(1),
+        roles: { participant: true },
+      }),
+    );
+    await store.add(
+      store.collection('meals'),
+      sampleMeal({ userId: 'u3', date: t(50) })
+        .toEntity()
+        .toDocument(),
+    );
+    const latest = await grown;
+    expect(latest.participants.map((record) => record.id)).toEqual(['u3', 'u2', 'u1']);
+    expect(dates(latest.entries)).toEqual([500, 400, 300, 200, 100, 50]);
+  });
+
+  it('fails for a participant', async () => {
+    const store = await seededStore();
+    uid = 'u1';
+    await expect(new DirectoryStudyDataSource(store).read(() => {})).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});

@@ -1,0 +1,127 @@
+import { AppUser } from '../../app_user_repository/app_user';
+import { AppUserEntity } from '../../app_user_repository/app_user_entity';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import { MealDecodeError } from '../../meals_repository/src/errors';
+import { Meal } from '../../meals_repository/src/models/meal';
+import type { DocumentSnapshot } from '../../platform/document_store';
+import type { Timestamp } from '../../platform/timestamp';
+import type { StudyDocuments } from './study_data_source';
+
+/** A stored document that could not be read, and why. */
+export interface StudyProblem {
+  readonly collection: 'meals' | 'user';
+  readonly documentId: string;
+  readonly reason: string;
+}
+
+/** The study decoded by the app's own decoders; what does not decode is a problem. */
+export interface StudyRecords {
+  readonly participants: readonly AppUser[];
+  /** Newest first. */
+  readonly entries: readonly Meal[];
+  readonly problems: readonly StudyProblem[];
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof MealDecodeError) return `"${error.key}" ${error.reason}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+function decodeAll<T>(
+  documents: readonly DocumentSnapshot[],
+  collection: StudyProblem['collection'],
+  decode: (document: DocumentSnapshot) => T,
+  problems: StudyProblem[],
+): T[] {
+  return documents.flatMap((document) => {
+    try {
+      return [decode(document)];
+    } catch (error) {
+      problems.push({ collection, documentId: document.id, reason: reasonOf(error) });
+      return [];
+    }
+  });
+}
+
+export function decodeStudy(documents: StudyDocuments): StudyRecords {
+  const problems: StudyProblem[] = [];
+  const participants = decodeAll(
+    documents.participants,
+    'user',
+    (document) => AppUser.fromEntity(AppUserEntity.fromSnapshot(document)),
+    problems,
+  );
+  const entries = decodeAll(documents.entries, 'meals', Meal.fromSnapshot, problems);
+  return { participants, entries, problems };
+}
+
+/** One participant's line of the overview; counts come from the entries themselves. */
+export interface ParticipantProgress {
+  readonly participantId: string;
+  readonly userName: string;
+  readonly meals: number;
+  readonly exercises: number;
+  /** Entries whose coding is finished (`doneEditing`). */
+  readonly coded: number;
+  readonly entries: number;
+  readonly lastSeen: Timestamp;
+}
+
+export interface StudyTotals {
+  readonly participants: number;
+  readonly meals: number;
+  readonly exercises: number;
+  readonly coded: number;
+  readonly entries: number;
+  readonly problems: number;
+}
+
+export interface StudyOverview {
+  /** In the directory's order (user name, Z to A). */
+  readonly participants: readonly ParticipantProgress[];
+  readonly totals: StudyTotals;
+}
+
+type Counts = { meals: number; exercises: number; coded: number };
+
+function countInto(count: Counts, entry: Meal): void {
+  if (entry.mealType === mealOfType.EXERCISE) count.exercises += 1;
+  else count.meals += 1;
+  if (entry.doneEditing === true) count.coded += 1;
+}
+
+/** Per participant record, and totals over every entry read (with or without a record). */
+export function studyOverview(records: StudyRecords): StudyOverview {
+  const all: Counts = { meals: 0, exercises: 0, coded: 0 };
+  const byParticipant = new Map<string, Counts>();
+  for (const entry of records.entries) {
+    countInto(all, entry);
+    const key = entry.userId ?? '';
+    const count = byParticipant.get(key) ?? { meals: 0, exercises: 0, coded: 0 };
+    countInto(count, entry);
+    byParticipant.set(key, count);
+  }
+  const participants = records.participants.map((participant) => {
+    const count = byParticipant.get(participant.referenceId) ?? {
+      meals: 0,
+      exercises: 0,
+      coded: 0,
+    };
+    return {
+      participantId: participant.referenceId,
+      userName: participant.email,
+      ...count,
+      entries: count.meals + count.exercises,
+      lastSeen: participant.lastSeen,
+    };
+  });
+  return {
+    participants,
+    totals: {
+      participants: participants.length,
+      ...all,
+      entries: records.entries.length,
+      problems: records.problems.length,
+    },
+  };
+}

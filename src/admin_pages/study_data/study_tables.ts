@@ -1,0 +1,213 @@
+import type { IngredientsItem } from '../models/ingredients_item';
+import { labelHelpers } from '../../helper_methods/labels';
+import type { Itemised } from '../../meals_repository/src/models/line_items';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import type { Timestamp } from '../../platform/timestamp';
+import type { StudyRecords } from './study_records';
+
+/** A date is the instant itself; the file writers show it in local time. */
+export type CellValue = string | number | boolean | Date | null;
+
+/**
+ * `text` columns are written as text cells whatever they hold (participants' texts can look
+ * like formulas or numbers); the other kinds as typed cells.
+ */
+export type ColumnKind = 'text' | 'number' | 'boolean' | 'date';
+
+export interface Column {
+  readonly header: string;
+  readonly kind: ColumnKind;
+}
+
+/** One sheet of the workbook and one file of the zip. */
+export interface StudyTable {
+  readonly sheetName: string;
+  readonly fileName: string;
+  readonly columns: readonly Column[];
+  readonly rows: readonly (readonly CellValue[])[];
+}
+
+const text = (header: string): Column => ({ header, kind: 'text' });
+const number = (header: string): Column => ({ header, kind: 'number' });
+const date = (header: string): Column => ({ header, kind: 'date' });
+const flag = (header: string): Column => ({ header, kind: 'boolean' });
+
+const ICELANDIC = { localeName: 'is' } as const;
+
+const dateOf = (timestamp: Timestamp | null): Date | null => timestamp?.toDate() ?? null;
+
+/** "150", " 12,5 ", "-3" → numbers; anything else (empty included) is not a number. */
+export function amountNumber(amount: string | null): number | null {
+  const trimmed = (amount ?? '').trim();
+  if (!/^[+-]?\d+(?:[.,]\d+)?$/.test(trimmed)) return null;
+  return Number(trimmed.replace(',', '.'));
+}
+
+const wholeNumber = (value: string): number | null =>
+  /^\d+$/.test(value.trim()) ? Number(value) : null;
+
+function entriesTable(entries: readonly Meal[]): StudyTable {
+  return {
+    sheetName: 'Entries',
+    fileName: 'entries.csv',
+    columns: [
+      text('entry_id'),
+      text('participant_id'),
+      text('user_name'),
+      text('type'),
+      text('type_label'),
+      date('date'),
+      text('group_by_date'),
+      text('description'),
+      number('duration_min'),
+      number('exertion'),
+      number('bpm'),
+      text('hr_type'),
+      text('photo_before_url'),
+      text('photo_after_url'),
+      number('extra_images'),
+      flag('done_editing'),
+      text('admin_note'),
+      date('date_entered'),
+      date('date_edited'),
+    ],
+    rows: entries.map((entry) => [
+      entry.referenceId,
+      entry.userId,
+      entry.user,
+      entry.mealType,
+      entry.mealType && labelHelpers.shwoMealType(ICELANDIC, entry.mealType),
+      dateOf(entry.date),
+      entry.groupByDate,
+      entry.description,
+      entry.duration,
+      entry.exertion,
+      entry.bpm,
+      entry.hrType,
+      entry.imageURL,
+      entry.imageURL2,
+      entry.supportImages?.length ?? 0,
+      entry.doneEditing ?? false,
+      entry.adminNote,
+      dateOf(entry.dateEntered),
+      dateOf(entry.dateEdited),
+    ]),
+  };
+}
+
+function codedLinesTable(
+  entries: readonly Meal[],
+  catalogue: ReadonlyMap<number, IngredientsItem>,
+): StudyTable {
+  const line = (entry: Meal, side: 'Fyrir' | 'Eftir', item: Itemised): CellValue[] => {
+    const row = catalogue.get(item.code);
+    return [
+      entry.referenceId,
+      entry.user,
+      dateOf(entry.date),
+      entry.mealType,
+      side,
+      item.code,
+      row?.itemKey ?? null,
+      row?.itemLabel ?? null,
+      row?.itemCategory ?? null,
+      item.desc,
+      item.amount,
+      amountNumber(item.amount),
+      row ? wholeNumber(row.totalCount) : null,
+      row ? wholeNumber(row.vegCount) : null,
+      row ? wholeNumber(row.fruitCount) : null,
+    ];
+  };
+  return {
+    sheetName: 'Coded lines',
+    fileName: 'coded_lines.csv',
+    columns: [
+      text('entry_id'),
+      text('user_name'),
+      date('date'),
+      text('type'),
+      text('side'),
+      number('catalogue_id'),
+      text('code'),
+      text('label'),
+      text('category'),
+      text('stored_label'),
+      text('amount'),
+      number('amount_number'),
+      number('total_count'),
+      number('veg_count'),
+      number('fruit_count'),
+    ],
+    rows: entries.flatMap((entry) => [
+      ...(entry.itemisedBefore ?? []).map((item) => line(entry, 'Fyrir', item)),
+      ...(entry.itemisedAfter ?? []).map((item) => line(entry, 'Eftir', item)),
+    ]),
+  };
+}
+
+function participantLinesTable(entries: readonly Meal[]): StudyTable {
+  return {
+    sheetName: 'Participant lines',
+    fileName: 'participant_lines.csv',
+    columns: [
+      text('entry_id'),
+      text('user_name'),
+      text('description'),
+      text('amount_before'),
+      text('amount_after'),
+    ],
+    rows: entries.flatMap((entry) =>
+      (entry.simpleItemised ?? []).map((line) => [
+        entry.referenceId,
+        entry.user,
+        line.description,
+        line.amountBefore,
+        line.amountAfter,
+      ]),
+    ),
+  };
+}
+
+/** Every sheet of the export, in order, from the decoded study and the food catalogue. */
+export function studyTables(
+  records: StudyRecords,
+  catalogue: readonly IngredientsItem[],
+): StudyTable[] {
+  const byId = new Map(catalogue.map((row) => [row.id, row]));
+  return [
+    entriesTable(records.entries),
+    codedLinesTable(records.entries, byId),
+    participantLinesTable(records.entries),
+    {
+      sheetName: 'Participants',
+      fileName: 'participants.csv',
+      columns: [
+        text('participant_id'),
+        text('user_name'),
+        number('meals'),
+        number('exercises'),
+        date('last_seen'),
+        text('app_version'),
+      ],
+      rows: records.participants.map((participant) => [
+        participant.referenceId,
+        participant.email,
+        participant.meals,
+        participant.exercises,
+        participant.lastSeen.toDate(),
+        participant.appVersion,
+      ]),
+    },
+    {
+      sheetName: 'Problems',
+      fileName: 'problems.csv',
+      columns: [text('collection'), text('document_id'), text('reason')],
+      rows: records.problems.map((problem) => [
+        problem.collection,
+        problem.documentId,
+        problem.reason,
+      ]),
+    },
+  ];
+}

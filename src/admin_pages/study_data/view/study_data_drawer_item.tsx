@@ -1,0 +1,26 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { usePageStack } from '../../../navigation/page_stack';
+import { useAppLocalizations } from '../../../state_container';
+import { StudyDataPage } from './study_data_page';
+
+/** The administrator drawer's row "Gögn rannsóknar"; `onOpen` lets the drawer close itself. */
+export function StudyDataDrawerItem({ onOpen }: { onOpen?: () => void }) {
+  const texts = useAppLocalizations();
+  const stack = usePageStack();
+  return (
+    <IonItem
+      button
+      detail={false}
+      lines="none"
+      data-testid="adminDrawer_studyData"
+      onClick={() => {
+        onOpen?.();
+        void stack.pushRoute(StudyDataPage.route());
+      }}
+    >
+      <IonIcon slot="start" icon={documentTextOutline} />
+      <IonLabel>{texts.studyDataTitle}</IonLabel>
+    </IonItem>
+  );
+}

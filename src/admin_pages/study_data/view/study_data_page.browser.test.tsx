@@ -1,0 +1,248 @@
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import ExcelJS from 'exceljs';
+import { unzipSync } from 'fflate';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { NEVER, type Observable } from 'rxjs';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { AuthenticationRepository } from '../../../authentication_repository/authentication_repository';
+import { User } from '../../../authentication_repository/user';
+import { CacheClient } from '../../../cache/cache_client';
+import { readSettings } from '../../../config/settings';
+import { mealOfType } from '../../../meals_repository/src/models/enums';
+import { sampleMeal, t } from '../../../meals_repository/test/fixtures';
+import { PageStackView } from '../../../navigation/page_stack';
+import { createDateFormatter } from '../../../platform/date_formatter';
+import { resolveDevice } from '../../../platform/device';
+import { CapacitorPreferences } from '../../../platform/device/capacitor_preferences';
+import { AccessRules } from '../../../platform/local/access_rules';
+import { CanvasImageCompressor } from '../../../platform/local/canvas_image_compressor';
+import { FileInputImagePicker } from '../../../platform/local/file_input_picker';
+import { LocalAuth } from '../../../platform/local/local_auth';
+import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import { LocalFileStore } from '../../../platform/local/local_file_store';
+import { MemoryTempDirectory } from '../../../platform/local/memory_temp_directory';
+import { RecordingCrashReporting, RecordingMessaging } from '../../../platform/local/recorders';
+import type { Platform } from '../../../platform/platform';
+import { BuildPackageInfo } from '../../../platform/web_package_info';
+import { createServices, type Services } from '../../../services/services';
+import { ServicesContext } from '../../../services/services_context';
+import { SessionContext } from '../../../services/session';
+import { StateContainer } from '../../../state_container';
+import type { ReadProgress, StudyDataSource, StudyDocuments } from '../study_data_source';
+import { StudyDataDrawerItem } from './study_data_drawer_item';
+
+const ADMIN = 'admin1';
+let uid = ADMIN;
+let databases = 0;
+let root: Root | null = null;
+let downloads: { name: string; href: string }[] = [];
+
+async function services(): Promise<{ services: Services; store: LocalDocumentStore }> {
+  const rules = new AccessRules(() => uid, [ADMIN]);
+  const store = await LocalDocumentStore.open(rules, `study-page-${Date.now()}-${++databases}`);
+  const temp = new MemoryTempDirectory();
+  const auth = new LocalAuth([], sessionStorage);
+  const platform: Platform = {
+    documents: store,
+    files: new LocalFileStore(rules, location.origin, `study-page-files-${databases}`),
+    auth,
+    messaging: new RecordingMessaging(),
+    crashReporting: new RecordingCrashReporting(),
+    preferences: new CapacitorPreferences(),
+    packageInfo: new BuildPackageInfo(),
+    imagePicker: new FileInputImagePicker(temp),
+    imageCompressor: new CanvasImageCompressor(temp),
+    device: resolveDevice('web', 'android'),
+    dateFormatter: await createDateFormatter(),
+  };
+  const settings = readSettings({ VITE_ADMIN_USER_IDS: ADMIN });
+  const repository = new AuthenticationRepository(new CacheClient(), auth);
+  return { services: createServices(platform, settings, repository), store };
+}
+
+async function seed(store: LocalDocumentStore) {
+  await store.runTransaction(async (transaction) => {
+    for (const [id, email] of [
+      ['u1', 'anna'],
+      ['u2', 'bjorn'],
+    ] as const) {
+      transaction.set(store.doc(store.collection('user'), id), {
+        lastSeen: t(1_766_100_000),
+        email,
+        meals: 1,
+        exercises: 0,
+        appVersion: '1.0.0',
+        roles: { participant: true },
+      });
+    }
+  });
+  const meals = store.collection('meals');
+  await store.add(
+    meals,
+    sampleMeal({ userId: 'u1', user: 'anna', doneEditing: true }).toEntity().toDocument(),
+  );
+  await store.add(
+    meals,
+    sampleMeal({ userId: 'u2', user: 'bjorn', description: '=1+1', doneEditing: false })
+      .toEntity()
+      .toDocument(),
+  );
+}
+
+function Root() {
+  return (
+    <IonPage>
+      <IonContent>
+        <StudyDataDrawerItem />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+async function show(value: Services, language: 'is' | 'en' = 'is') {
+  const container = document.createElement('div');
+  container.style.height = '800px';
+  document.body.append(container);
+  root = createRoot(container);
+  await act(async () =>
+    root!.render(
+      <ServicesContext.Provider value={value}>
+        <StateContainer locale={language}>
+          <SessionContext.Provider value={{ user: new User({ id: uid }), logOut: () => {} }}>
+            <IonApp>
+              <PageStackView root={Root} />
+            </IonApp>
+          </SessionContext.Provider>
+        </StateContainer>
+      </ServicesContext.Provider>,
+    ),
+  );
+  await until(() => find('adminDrawer_studyData'));
+  await act(async () => find('adminDrawer_studyData')!.click());
+  await until(() => find('studyDataPage'));
+}
+
+const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const text = (id: string) => find(id)?.textContent ?? null;
+
+async function until<T>(probe: () => T | null | undefined | false, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${probe.toString()}`);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+function catchDownloads(event: MouseEvent) {
+  const target = event.target;
+  if (target instanceof HTMLAnchorElement && target.download) {
+    event.preventDefault();
+    downloads.push({ name: target.download, href: target.href });
+  }
+}
+
+beforeAll(() => {
+  Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+  setupIonicReact({ mode: 'md' });
+  document.addEventListener('click', catchDownloads, true);
+});
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+  downloads = [];
+  uid = ADMIN;
+});
+
+describe('study-data page', () => {
+  it('shows the totals and each participant live, and exports the workbook and the zip', async () => {
+    const { services: value, store } = await services();
+    await seed(store);
+    await show(value);
+    await until(() => text('studyTotalCoded') === '1 / 2');
+    expect(text('studyTotalParticipants')).toBe('2');
+    expect(
+      [...document.querySelectorAll('[data-testid="studyRow"]')].map((row) => row.textContent),
+    ).toEqual([expect.stringMatching(/^bjorn100 \/ 1/), expect.stringMatching(/^anna101 \/ 1/)]);
+
+    // A new exercise of anna's, coded, shows at once.
+    await store.add(
+      store.collection('meals'),
+      sampleMeal({ userId: 'u1', user: 'anna', mealType: mealOfType.EXERCISE, doneEditing: true })
+        .toEntity()
+        .toDocument(),
+    );
+    await until(() => text('studyTotalCoded') === '2 / 3');
+    expect(text('studyTotalExercises')).toBe('1');
+
+    await act(async () => find('studyExportWorkbook')!.click());
+    await until(() => find('studyExportSaved'));
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]!.name).toMatch(/^tavi-\d{8}-\d{4}\.xlsx$/);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await (await fetch(downloads[0]!.href)).arrayBuffer());
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'Entries',
+      'Coded lines',
+      'Participant lines',
+      'Participants',
+      'Problems',
+    ]);
+    const entries = workbook.getWorksheet('Entries')!;
+    expect(entries.rowCount).toBe(4);
+    const descriptions = [2, 3, 4].map((row) => entries.getRow(row).getCell(8));
+    expect(descriptions.map((cell) => cell.value)).toContain('=1+1');
+    expect(descriptions.every((cell) => cell.type === ExcelJS.ValueType.String)).toBe(true);
+
+    await act(async () => find('studyExportCsv')!.click());
+    await until(() => downloads.length === 2 && find('studyExportSaved'));
+    expect(downloads[1]!.name).toMatch(/^tavi-\d{8}-\d{4}\.zip$/);
+    const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
+    expect(Object.keys(files).sort()).toEqual([
+      'coded_lines.csv',
+      'entries.csv',
+      'participant_lines.csv',
+      'participants.csv',
+      'problems.csv',
+    ]);
+  });
+
+  it('shows the progress in the user’s language and, when reading fails, a message and no file', async () => {
+    const { services: value } = await services();
+    let fail: (error: Error) => void = () => {};
+    const source: StudyDataSource = {
+      watch: (): Observable<StudyDocuments> => NEVER,
+      read: (onProgress: (progress: ReadProgress) => void) => {
+        onProgress({ done: 1200, total: 2000 });
+        return new Promise<StudyDocuments>((_, reject) => (fail = reject));
+      },
+    };
+    await show({ ...value, studyDataSource: source });
+    await act(async () => find('studyExportWorkbook')!.click());
+    await until(() => text('studyExportCount') === '1.200 / 2.000');
+    // A second export cannot start while one runs.
+    await until(() => find('studyExportWorkbook')!.hasAttribute('disabled'));
+    await act(async () => fail(new Error('offline')));
+    await until(() => find('studyExportError'));
+    expect(text('studyExportError')).toBe(
+      'Ekki tókst að lesa gögnin og engin skrá var búin til. Athugaðu nettenginguna og reyndu aftur.',
+    );
+    expect(find('studyExportProgress')).toBeNull();
+    expect(downloads).toEqual([]);
+  });
+
+  it('shows a participant neither figures nor the export', async () => {
+    const { services: value, store } = await services();
+    await seed(store);
+    uid = 'u1';
+    await show(value);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(find('studyTotals')).toBeNull();
+    expect(find('studyExportWorkbook')).toBeNull();
+  });
+});

@@ -1,0 +1,225 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { createMachineScope, useMachineState } from '../../../bloc/hooks';
+import { HelperMethods } from '../../../helper_methods';
+import { PageBackButton, type PageRoute } from '../../../navigation/page_stack';
+import { useServices } from '../../../services/services_context';
+import { useSession } from '../../../services/session';
+import { useAppLocalizations } from '../../../state_container';
+import {
+  LoadStudyData,
+  StudyDataBloc,
+  StudyDataFailed,
+  StudyDataLoaded,
+} from '../bloc/study_data_bloc';
+import {
+  ExportFailed,
+  ExportReading,
+  ExportSaved,
+  ExportWriting,
+  StudyExportCubit,
+} from '../bloc/study_export_cubit';
+import { saveFileAsDownload } from '../save_file';
+import type { StudyOverview } from '../study_records';
+import { countText, progressText } from './count_text';
+import './study_data_page.css';
+
+const StudyDataScope = createMachineScope<StudyDataBloc>('StudyDataBloc');
+const StudyExportScope = createMachineScope<StudyExportCubit>('StudyExportCubit');
+
+/** The research team's page: how far the study has come, live, and its export. */
+export function StudyDataPage() {
+  const texts = useAppLocalizations();
+  const { settings, studyDataSource } = useServices();
+  const { user } = useSession();
+  // Reached only from the administrator's drawer; a participant gets an empty page.
+  const isAdmin = settings.adminUserIds.includes(user.id);
+  return (
+    <IonPage data-testid="studyDataPage">
+      <IonHeader>
+        <IonToolbar>
+          <PageBackButton />
+          <IonTitle>{texts.studyDataTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {isAdmin ? (
+          <StudyDataScope.Provider
+            create={() => {
+              const bloc = new StudyDataBloc(studyDataSource);
+              bloc.add(new LoadStudyData());
+              return bloc;
+            }}
+          >
+            <StudyExportScope.Provider
+              create={() => new StudyExportCubit(studyDataSource, saveFileAsDownload)}
+            >
+              <ExportPanel />
+              <OverviewView />
+            </StudyExportScope.Provider>
+          </StudyDataScope.Provider>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+StudyDataPage.route = (): PageRoute<Record<string, never>> => ({
+  page: StudyDataPage,
+  props: {},
+});
+
+function ExportPanel() {
+  const texts = useAppLocalizations();
+  const cubit = StudyExportScope.use();
+  const state = useMachineState(cubit);
+  const busy = state instanceof ExportReading || state instanceof ExportWriting;
+  const language = texts.localeName;
+  return (
+    <section className="tavi-study-export" data-testid="studyExport">
+      <div className="tavi-study-export-buttons">
+        <IonButton
+          data-testid="studyExportWorkbook"
+          disabled={busy}
+          onClick={() => void cubit.export('xlsx')}
+        >
+          {texts.studyDataExportWorkbook}
+        </IonButton>
+        <IonButton
+          data-testid="studyExportCsv"
+          fill="outline"
+          disabled={busy}
+          onClick={() => void cubit.export('csv')}
+        >
+          {texts.studyDataExportCsv}
+        </IonButton>
+      </div>
+      {state instanceof ExportReading ? (
+        <div data-testid="studyExportProgress">
+          <IonProgressBar
+            type={state.total === 0 ? 'indeterminate' : 'determinate'}
+            value={state.total === 0 ? undefined : state.done / state.total}
+          />
+          <p>
+            {texts.studyDataReading}{' '}
+            <span data-testid="studyExportCount">
+              {progressText(state.done, state.total, language)}
+            </span>
+          </p>
+        </div>
+      ) : null}
+      {state instanceof ExportWriting ? (
+        <div data-testid="studyExportProgress">
+          <IonProgressBar type="indeterminate" />
+          <p>{texts.studyDataWriting}</p>
+        </div>
+      ) : null}
+      {state instanceof ExportFailed ? (
+        <IonText color="danger">
+          <p data-testid="studyExportError" role="alert">
+            {state.step === 'read' ? texts.studyDataReadFailed : texts.studyDataWriteFailed}
+          </p>
+        </IonText>
+      ) : null}
+      {state instanceof ExportSaved ? (
+        <p data-testid="studyExportSaved">
+          {texts.studyDataSaved}
+          {state.fileName}
+        </p>
+      ) : null}
+    </section>
+  );
+}
+
+function OverviewView() {
+  const texts = useAppLocalizations();
+  const state = useMachineState(StudyDataScope.use());
+  if (state instanceof StudyDataFailed) {
+    return (
+      <IonText color="danger">
+        <p data-testid="studyDataError" role="alert">
+          {texts.studyDataLiveFailed}
+        </p>
+      </IonText>
+    );
+  }
+  if (!(state instanceof StudyDataLoaded)) return <p className="tavi-centred">{texts.loading}</p>;
+  return <OverviewTable overview={state.overview} />;
+}
+
+function OverviewTable({ overview }: { overview: StudyOverview }) {
+  const texts = useAppLocalizations();
+  const { platform } = useServices();
+  const count = (value: number) => countText(value, texts.localeName);
+  const { totals } = overview;
+  const figures: [string, string, string][] = [
+    ['studyTotalParticipants', texts.studyDataParticipants, count(totals.participants)],
+    ['studyTotalEntries', texts.studyDataEntries, count(totals.entries)],
+    ['studyTotalMeals', texts.studyDataMeals, count(totals.meals)],
+    ['studyTotalExercises', texts.studyDataExercises, count(totals.exercises)],
+    [
+      'studyTotalCoded',
+      texts.studyDataCoded,
+      progressText(totals.coded, totals.entries, texts.localeName),
+    ],
+  ];
+  return (
+    <>
+      <dl className="tavi-study-totals" data-testid="studyTotals">
+        {figures.map(([id, label, value]) => (
+          <div key={id}>
+            <dt>{label}</dt>
+            <dd data-testid={id}>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      {totals.problems > 0 ? (
+        <IonText color="danger">
+          <p data-testid="studyProblems">
+            {texts.studyDataProblems}: {count(totals.problems)}
+          </p>
+        </IonText>
+      ) : null}
+      {overview.participants.length === 0 ? (
+        <p>{texts.studyDataNoParticipants}</p>
+      ) : (
+        <table className="tavi-study-table" data-testid="studyTable">
+          <thead>
+            <tr>
+              <th>{texts.studyDataUserName}</th>
+              <th>{texts.studyDataMeals}</th>
+              <th>{texts.studyDataExercises}</th>
+              <th>{texts.studyDataCoded}</th>
+              <th>{texts.studyDataLastSeen}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {overview.participants.map((participant) => (
+              <tr key={participant.participantId} data-testid="studyRow">
+                <td>{participant.userName}</td>
+                <td>{count(participant.meals)}</td>
+                <td>{count(participant.exercises)}</td>
+                <td>{progressText(participant.coded, participant.entries, texts.localeName)}</td>
+                <td>
+                  {HelperMethods.formatDateTime(
+                    platform.dateFormatter,
+                    participant.lastSeen.toDate(),
+                    texts.localeName,
+                  )}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </>
+  );
+}

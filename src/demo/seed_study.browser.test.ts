@@ -1,0 +1,186 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { AccessRules } from '../platform/local/access_rules';
+import { CanvasImageCompressor } from '../platform/local/canvas_image_compressor';
+import { hashPassword, LocalAuth, memorySession } from '../platform/local/local_auth';
+import { LocalDocumentStore } from '../platform/local/local_document_store';
+import { LocalFileStore } from '../platform/local/local_file_store';
+import { MemoryTempDirectory } from '../platform/local/memory_temp_directory';
+import type { DocumentData } from '../platform/document_store';
+import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
+import { mealOfType } from '../meals_repository/src/models/enums';
+import { MealPhoto } from '../meal_add/src/photo';
+import { interimCatalogue, interimRecordsWriter } from './interim_adapters';
+import { planSampleStudy, type StudyPlan } from './sample_study';
+import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
+
+const PASSWORD = 'secret123';
+const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+const UIDS: Record<string, string> = {
+  p1: 'p1AAAAAAAAAAAAAAAAAAAAAAAAAA',
+  p2: 'p2AAAAAAAAAAAAAAAAAAAAAAAAAA',
+  p3: 'p3AAAAAAAAAAAAAAAAAAAAAAAAAA',
+};
+const TODAY = new Date(2026, 11, 19, 9, 30);
+let databases = 0;
+
+/** Access rules that remember who wrote what. */
+class WatchedRules extends AccessRules {
+  readonly writes: {
+    uid: string | null;
+    collection: string;
+    id: string;
+    after: DocumentData | undefined;
+  }[] = [];
+  readonly files: { uid: string | null; path: string }[] = [];
+
+  constructor(private readonly uid: () => string | null) {
+    super(uid, [ADMIN]);
+  }
+
+  override checkWrite(
+    collection: string,
+    id: string,
+    before: DocumentData | undefined,
+    after: DocumentData | undefined,
+  ): void {
+    super.checkWrite(collection, id, before, after);
+    this.writes.push({ uid: this.uid(), collection, id, after });
+  }
+
+  override checkFile(path: string): void {
+    super.checkFile(path);
+    this.files.push({ uid: this.uid(), path });
+  }
+}
+
+async function fixture() {
+  const password = await hashPassword(PASSWORD, 1000);
+  const account = (uid: string, email: string) => ({
+    uid,
+    email,
+    displayName: null,
+    photoURL: null,
+    disabled: false,
+    password,
+  });
+  const auth = new LocalAuth(
+    [
+      ...Object.entries(UIDS).map(([name, uid]) => account(uid, `${name}@example.org`)),
+      account(ADMIN, 'admin1@example.org'),
+    ],
+    memorySession(),
+  );
+  const rules = new WatchedRules(() => auth.currentUid());
+  const name = `sample-study-${++databases}-${Date.now()}`;
+  const documents = await LocalDocumentStore.open(rules, name);
+  const files = new LocalFileStore(rules, location.origin, name);
+  const compressor = new CanvasImageCompressor(new MemoryTempDirectory());
+  const services: SeedServices = {
+    auth,
+    documents,
+    mealsRepository: new FirebaseMealsRepository(documents, (error) => {
+      throw error;
+    }),
+    mealPhoto: new MealPhoto(files, compressor),
+    temporaryDirectory: () => compressor.temporaryDirectory(),
+    updateRecords: interimRecordsWriter(documents, {
+      read: async () => ({ version: '1.0.0', buildNumber: '7' }),
+    }),
+    catalogue: interimCatalogue,
+  };
+  const seed = (plan: StudyPlan, onProgress?: (p: SeedProgress) => void) =>
+    seedSampleStudy(
+      services,
+      { coder: 'admin1', emailDomain: '@example.org', password: PASSWORD },
+      plan,
+      onProgress,
+    );
+  const asAdmin = async <T>(work: () => Promise<T>) => {
+    await auth.signInWithEmailAndPassword('admin1@example.org', PASSWORD);
+    try {
+      return await work();
+    } finally {
+      await auth.signOut();
+    }
+  };
+  return { services, rules, files, documents, seed, asAdmin };
+}
+
+describe('seeding the sample study', () => {
+  it('stores every planned entry, photo, record and coding, each written by its owner', async () => {
+    const plan = planSampleStudy(7, TODAY, ['p1', 'p2', 'p3']);
+    const { services, rules, files, documents, seed, asAdmin } = await fixture();
+    const progress: SeedProgress[] = [];
+    const started = performance.now();
+    expect(await seed(plan, (p) => progress.push(p))).toBe('seeded');
+    console.log(`seeded in ${(performance.now() - started).toFixed(0)} ms`);
+    expect(services.auth.currentUid()).toBeNull();
+    expect(progress.at(-1)).toEqual({
+      done: progress.at(-1)!.total,
+      total: progress.at(-1)!.total,
+    });
+
+    await asAdmin(async () => {
+      for (const participant of plan.participants) {
+        const uid = UIDS[participant.name]!;
+        const stored = await firstValueFrom(services.mealsRepository.meals(uid));
+        expect(stored).toHaveLength(participant.entries.length);
+        const record = await documents.get(documents.doc(documents.collection('user'), uid));
+        const exercises = stored.filter((m) => m.mealType === mealOfType.EXERCISE);
+        expect(record.data).toMatchObject({
+          email: participant.name,
+          meals: stored.length - exercises.length,
+          exercises: exercises.length,
+          appVersion: '1.0.0',
+          roles: { participant: true },
+        });
+        for (const meal of stored.filter((m) => m.mealType !== mealOfType.EXERCISE)) {
+          for (const suffix of ['_1', '_1_thumb', '_2', '_2_thumb']) {
+            const file = await files.read({ fullPath: `user/${uid}/${meal.imageId}${suffix}.jpg` });
+            expect(file?.contentType).toBe('image/jpeg');
+          }
+          expect(meal.simpleItemised!.length).toBeGreaterThan(0);
+        }
+        const planned = participant.entries.filter((e) => e.coding).length;
+        const coded = stored.filter((m) => m.itemisedBefore!.length > 0);
+        expect(coded).toHaveLength(planned);
+        for (const meal of coded) {
+          expect(meal.itemisedAfter!.map((l) => l.code)).toEqual(
+            meal.itemisedBefore!.map((l) => l.code),
+          );
+          expect(meal.itemisedBefore!.every((l) => l.desc !== null && l.desc.length > 0)).toBe(
+            true,
+          );
+        }
+      }
+    });
+
+    // Participants wrote their own entries, records and photos; the administrator only coded.
+    const participantIds = Object.values(UIDS);
+    for (const write of rules.writes) {
+      if (write.uid === ADMIN) {
+        expect(write.collection).toBe('meals');
+      } else {
+        expect(participantIds).toContain(write.uid);
+        if (write.collection === 'meals') expect(write.after?.userId).toBe(write.uid);
+      }
+    }
+    // The store may check one write more than once (in memory, then in the database).
+    const codedIds = new Set(rules.writes.filter((w) => w.uid === ADMIN).map((w) => w.id));
+    expect(codedIds.size).toBe(
+      plan.participants.flatMap((p) => p.entries).filter((e) => e.coding).length,
+    );
+    expect(rules.files.every((f) => f.path.startsWith(`user/${f.uid}/`))).toBe(true);
+  });
+
+  it('leaves a store that already holds participant records as it is', async () => {
+    const plan = planSampleStudy(7, TODAY, ['p1']);
+    const { services, seed, asAdmin } = await fixture();
+    expect(await seed(plan)).toBe('seeded');
+    expect(await seed(plan)).toBe('already-there');
+    expect(services.auth.currentUid()).toBeNull();
+    const stored = await asAdmin(() => firstValueFrom(services.mealsRepository.meals(UIDS.p1!)));
+    expect(stored).toHaveLength(plan.participants[0]!.entries.length);
+  });
+});

@@ -1,0 +1,258 @@
+import { firstValueFrom } from 'rxjs';
+import type { AuthService } from '../platform/auth';
+import type { DocumentStore } from '../platform/document_store';
+import type { LocalFile } from '../platform/files';
+import { compactDate } from '../platform/date_formatter';
+import { Timestamp } from '../platform/timestamp';
+import { hrOfType } from '../meals_repository/src/models/enums';
+import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
+import { Meal } from '../meals_repository/src/models/meal';
+import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
+import type { MealPhoto } from '../meal_add/src/photo';
+import { paintMealPhoto, paintPackageLabel, paintWatchSummary } from './photo_painter';
+import {
+  countPlan,
+  type PlannedCodedLine,
+  type PlannedEntry,
+  type PlannedExtraImage,
+  type ParticipantPlan,
+  type StudyPlan,
+} from './sample_study';
+
+/** Writes a participant's `user` record: the account id, "meals" or "exercises", the change, the user name. */
+export type RecordsWriter = (
+  accountId: string,
+  counterName: 'meals' | 'exercises',
+  change: number,
+  userName: string,
+) => Promise<void>;
+
+/** A catalogue row as the coding needs it. */
+export interface CatalogueRow {
+  readonly id: number;
+  readonly itemLabel: string;
+}
+
+/** The repositories and writers the screens use, which the seeding writes through. */
+export interface SeedServices {
+  readonly auth: AuthService;
+  readonly documents: DocumentStore;
+  readonly mealsRepository: MealsRepository;
+  readonly mealPhoto: MealPhoto;
+  /** The device's temporary directory, where picked photos live. */
+  readonly temporaryDirectory: () => Promise<string>;
+  readonly updateRecords: RecordsWriter;
+  readonly catalogue: () => Promise<readonly CatalogueRow[]>;
+}
+
+/** Who writes: the participants their own entries and records, an administrator the coding. */
+export interface SeedAccounts {
+  readonly coder: string;
+  readonly emailDomain: string;
+  readonly password: string;
+}
+
+export interface SeedProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
+export type SeedOutcome = 'seeded' | 'already-there';
+
+const timestamp = (date: Date) => Timestamp.fromDate(date);
+
+/** Entries of one participant saved at the same time. */
+const CONCURRENT_ENTRIES = 8;
+
+/** Runs `work` on every item, at most `size` at a time; fails with the first failure. */
+async function inPool<T>(items: readonly T[], size: number, work: (item: T) => Promise<void>) {
+  const queue = [...items];
+  const worker = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+  };
+  await Promise.all(Array.from({ length: Math.min(size, items.length) }, worker));
+}
+
+/**
+ * Fills a store that has no participant records yet with the planned study: each participant
+ * signs in and saves its entries (photos through the photo pipeline, then the entry) and its
+ * record; then the administrator signs in and codes the planned entries. Ends signed out.
+ */
+export async function seedSampleStudy(
+  services: SeedServices,
+  accounts: SeedAccounts,
+  plan: StudyPlan,
+  onProgress: (progress: SeedProgress) => void = () => undefined,
+): Promise<SeedOutcome> {
+  const { auth } = services;
+  const counts = countPlan(plan);
+  const total = counts.entries + counts.coded;
+  let done = 0;
+  const step = () => onProgress({ done: ++done, total });
+  const signInAs = (name: string) =>
+    auth.signInWithEmailAndPassword(`${name}${accounts.emailDomain}`, accounts.password);
+
+  try {
+    await signInAs(accounts.coder);
+    if (await hasParticipantRecords(services.documents)) return 'already-there';
+    const catalogue = await catalogueLabels(services, plan);
+    await auth.signOut();
+    onProgress({ done, total });
+
+    const written: { participant: ParticipantPlan; uid: string; imageIds: Map<string, string> }[] =
+      [];
+    for (const participant of plan.participants) {
+      await signInAs(participant.name);
+      const uid = auth.currentUid();
+      if (uid === null) throw new Error(`Signing in as ${participant.name} gave no account`);
+      const imageIds = new Map<string, string>();
+      // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
+      await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
+        imageIds.set(entry.key, await saveEntry(services, participant.name, uid, entry));
+        step();
+      });
+      const meals = participant.entries.filter((entry) => entry.exercise === null).length;
+      await services.updateRecords(uid, 'meals', meals, participant.name);
+      await services.updateRecords(
+        uid,
+        'exercises',
+        participant.entries.length - meals,
+        participant.name,
+      );
+      written.push({ participant, uid, imageIds });
+      await auth.signOut();
+    }
+
+    await signInAs(accounts.coder);
+    for (const { participant, uid, imageIds } of written) {
+      const stored = await firstValueFrom(services.mealsRepository.meals(uid));
+      const byImageId = new Map(stored.map((meal) => [meal.imageId, meal]));
+      for (const entry of participant.entries) {
+        if (!entry.coding) continue;
+        const meal = byImageId.get(imageIds.get(entry.key) ?? null);
+        if (!meal) throw new Error(`The entry ${entry.key} was not stored`);
+        const coded = meal.copyWith({
+          itemisedBefore: codedLines(entry.coding.before, catalogue),
+          itemisedAfter: codedLines(entry.coding.after, catalogue),
+          adminNote: entry.coding.note,
+          doneEditing: entry.coding.done,
+        });
+        await services.mealsRepository.updateMealFields(coded, CODING_FIELDS);
+        step();
+      }
+    }
+    return 'seeded';
+  } finally {
+    await auth.signOut();
+  }
+}
+
+async function hasParticipantRecords(documents: DocumentStore): Promise<boolean> {
+  const records = await documents.query({
+    collection: documents.collection('user'),
+    where: { fieldPath: 'roles.participant', value: true },
+    orderByDescending: 'email',
+  });
+  return records.length > 0;
+}
+
+/** The label of every catalogue row the plan codes with; a row that is missing fails. */
+async function catalogueLabels(services: SeedServices, plan: StudyPlan) {
+  const rows = new Map((await services.catalogue()).map((row) => [row.id, row.itemLabel]));
+  for (const participant of plan.participants) {
+    for (const entry of participant.entries) {
+      for (const line of [...(entry.coding?.before ?? []), ...(entry.coding?.after ?? [])]) {
+        if (!rows.has(line.catalogueId))
+          throw new Error(`The catalogue has no row ${line.catalogueId}`);
+      }
+    }
+  }
+  return rows;
+}
+
+const codedLines = (lines: readonly PlannedCodedLine[], catalogue: Map<number, string>) =>
+  lines.map(
+    (line) => new Itemised(line.catalogueId, catalogue.get(line.catalogueId) ?? null, line.amount),
+  );
+
+/** A photo as the picker would deliver it: a JPEG in the temporary directory. */
+async function picked(services: SeedServices, name: string, blob: Blob): Promise<LocalFile> {
+  return { path: `${await services.temporaryDirectory()}/picked/sample/${name}`, name, blob };
+}
+
+function paintExtra(image: PlannedExtraImage, entry: PlannedEntry): Promise<Blob> {
+  if (image.kind === 'label') return paintPackageLabel(image.food, image.seed);
+  if (!entry.exercise) throw new Error(`A watch photo needs an exercise (${entry.key})`);
+  return paintWatchSummary(entry.exercise, image.seed);
+}
+
+/** Saves one entry as the entry forms do (photos one after the other, then the entry); gives its image id. */
+async function saveEntry(
+  services: SeedServices,
+  name: string,
+  uid: string,
+  entry: PlannedEntry,
+): Promise<string> {
+  const { documents, mealPhoto } = services;
+  const ref = documents.newDocument(documents.collection('meals'));
+  const fresh = Meal.fromRef(ref, name, uid);
+  const imageId = ref.id;
+  const folder = `user/${uid}`;
+  let photos: Pick<Meal, 'imageURL' | 'imageThumbURL' | 'imageURL2' | 'imageThumbURL2'> = {
+    imageURL: null,
+    imageThumbURL: null,
+    imageURL2: null,
+    imageThumbURL2: null,
+  };
+  if (entry.photoSeed !== null) {
+    const [before, after] = await Promise.all([
+      paintMealPhoto(entry.lines, entry.photoSeed, 'before'),
+      paintMealPhoto(entry.lines, entry.photoSeed, 'after'),
+    ]);
+    const first = await mealPhoto.uploadFile(
+      await picked(services, `${imageId}_1.jpg`, before),
+      folder,
+      `${imageId}_1`,
+    );
+    const second = await mealPhoto.uploadFile(
+      await picked(services, `${imageId}_2.jpg`, after),
+      folder,
+      `${imageId}_2`,
+    );
+    photos = {
+      imageURL: first.img,
+      imageThumbURL: first.thumb,
+      imageURL2: second.img,
+      imageThumbURL2: second.thumb,
+    };
+  }
+  const supportImages: SupportImage[] = [];
+  for (const [i, image] of entry.extraImages.entries()) {
+    const fileName = `${imageId}_extra${i + 1}.jpg`;
+    const baseName = fileName.slice(0, -4);
+    const file = await picked(services, fileName, await paintExtra(image, entry));
+    const { img, thumb } = await mealPhoto.uploadFile(file, folder, baseName);
+    supportImages.push(new SupportImage(img, thumb, baseName));
+  }
+  const meal = new Meal({
+    ...fresh.fields,
+    ...photos,
+    groupByDate: compactDate(entry.date),
+    description: entry.description,
+    imageId,
+    date: timestamp(entry.date),
+    dateEdited: timestamp(entry.dateEdited),
+    dateEntered: timestamp(entry.dateEntered),
+    mealType: entry.mealType,
+    exertion: entry.exercise?.exertion ?? 0,
+    duration: entry.exercise?.duration ?? 0,
+    bpm: entry.exercise?.bpm ?? 0,
+    hrType: entry.exercise?.hrType ?? hrOfType.select,
+    supportImages,
+    simpleItemised: entry.lines.map(
+      (line) => new SimpleItemised(line.food.said, String(line.before), String(line.after)),
+    ),
+  });
+  await services.mealsRepository.addNewMeal(meal);
+  return imageId;
+}
