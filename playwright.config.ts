@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
-// E2E_PORT_BASE moves the three servers, so that two checkouts can run their tests at once.
+// E2E_PORT_BASE moves the servers, so that two checkouts can run their tests at once.
 const base = Number(process.env.E2E_PORT_BASE ?? 5197);
 const port = base + 2;
 // A second server whose crash-reporting switch fails, to show the start-up error page.
@@ -24,10 +24,11 @@ const firebaseEnv = [
   `VITE_AUTH_EMULATOR_HOST=${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
   `VITE_FIRESTORE_EMULATOR_HOST=${process.env.FIRESTORE_EMULATOR_HOST}`,
 ].join(' ');
+// Each dev server optimises packages into a cache of its own: one rewriting a shared cache
+// would make the others reload their pages in the middle of a test.
+const cacheOf = (at: number) => `VITE_CACHE_DIR=node_modules/.vite-e2e-${at}`;
 const server = (at: number, env: string) => ({
-  // Each server optimises packages into a cache of its own: one rewriting a shared cache would
-  // make the others reload their pages in the middle of a test.
-  command: `VITE_BACKEND=local VITE_CACHE_DIR=node_modules/.vite-e2e-${at} ${env} npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+  command: `VITE_BACKEND=local ${cacheOf(at)} ${env} npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `http://127.0.0.1:${at}`,
   reuseExistingServer: !process.env.CI,
   timeout: 120_000,
@@ -115,7 +116,7 @@ export default defineConfig({
     server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
     server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
     {
-      command: `VITE_CACHE_DIR=node_modules/.vite-e2e-${demoPort} npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `${cacheOf(demoPort)} npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${demoPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,

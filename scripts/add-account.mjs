@@ -1,24 +1,28 @@
 #!/usr/bin/env node
-// Adds (or replaces) an account of the embedded local backend.
+// Adds (or replaces) an account of the embedded local backend, and the same account in a file
+// for `firebase auth:import`, so that a research team creates its participants' accounts in
+// the Firebase project in bulk (see the README).
 // Usage: npm run add-account -- <user name or e-mail> <password> [--disabled] [--uid <28 chars>]
+//          [--accounts-file <path>] [--import-file <path>]
 // The password is stored only as a salted PBKDF2-SHA-256 hash.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { webcrypto } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 
-const accountsFile = fileURLToPath(
-  new URL('../src/platform/local/demo-accounts.json', import.meta.url),
-);
-const envFile = fileURLToPath(new URL('../.env', import.meta.url));
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const accountsFile =
+  option('--accounts-file') ??
+  fileURLToPath(new URL('../src/platform/local/demo-accounts.json', import.meta.url));
+const importFile =
+  option('--import-file') ?? fileURLToPath(new URL('../auth-import.json', import.meta.url));
+const root = fileURLToPath(new URL('..', import.meta.url));
 const ITERATIONS = 100_000;
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function readEnvSetting(name) {
-  const line = readFileSync(envFile, 'utf8')
-    .split('\n')
-    .find((l) => l.startsWith(`${name}=`));
-  return line ? line.slice(name.length + 1).trim() : '';
-}
 
 function randomId(length) {
   const bytes = webcrypto.getRandomValues(new Uint8Array(length));
@@ -43,8 +47,8 @@ async function hashPassword(password, salt) {
   return new Uint8Array(bits);
 }
 
-const args = process.argv.slice(2);
-const positional = args.filter((a, i) => !a.startsWith('--') && args[i - 1] !== '--uid');
+const VALUED = ['--uid', '--accounts-file', '--import-file'];
+const positional = args.filter((a, i) => !a.startsWith('--') && !VALUED.includes(args[i - 1]));
 const [name, password] = positional;
 if (!name || !password) {
   console.error(
@@ -52,13 +56,14 @@ if (!name || !password) {
   );
   process.exit(2);
 }
-const uidIndex = args.indexOf('--uid');
-const uid = uidIndex >= 0 ? args[uidIndex + 1] : randomId(28);
+const uid = option('--uid') ?? randomId(28);
 if (!uid || uid.length !== 28) {
   console.error('The account id must be 28 characters long.');
   process.exit(2);
 }
-const email = name.includes('@') ? name : `${name}${readEnvSetting('VITE_EMAIL_DOMAIN')}`;
+const email = name.includes('@')
+  ? name
+  : `${name}${loadEnv('production', root, 'VITE_').VITE_EMAIL_DOMAIN ?? ''}`;
 const salt = webcrypto.getRandomValues(new Uint8Array(16));
 const hash = await hashPassword(password, salt);
 
@@ -79,3 +84,22 @@ file.accounts.push({
 });
 writeFileSync(accountsFile, `${JSON.stringify(file, null, 2)}\n`);
 console.log(`Account ${email} (${uid}) written to ${accountsFile}`);
+
+// The same account as `firebase auth:import` reads it (its JSON format, hashes in base64).
+const imported = existsSync(importFile)
+  ? JSON.parse(readFileSync(importFile, 'utf8'))
+  : { users: [] };
+imported.users = imported.users.filter((u) => u.email !== email);
+imported.users.push({
+  localId: uid,
+  email,
+  emailVerified: false,
+  passwordHash: toBase64(hash),
+  salt: toBase64(salt),
+  disabled: args.includes('--disabled'),
+});
+writeFileSync(importFile, `${JSON.stringify(imported, null, 2)}\n`);
+console.log(
+  `and to ${importFile}; import with: npx firebase auth:import ${importFile} ` +
+    `--hash-algo=PBKDF2_SHA256 --rounds=${ITERATIONS} --project <project id>`,
+);

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
+import { measureLoginLcp } from './lcp.mjs';
 
 const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
@@ -188,3 +189,7 @@ console.log(
   `Food catalogue: ${catalogue.join(', ')} (${(catalogueBytes / 1024).toFixed(1)} KB gzip), in the initial JavaScript: ${inInitial.length > 0 ? 'YES' : 'no'}`,
 );
 if (inInitial.length > 0 || catalogue.length !== 1) process.exitCode = 1;
+const lcp = await measureLoginLcp();
+console.log(
+  `Login page, largest contentful paint (production build, CPU slowed 4 ×): ${(lcp.median / 1000).toFixed(2)} s median of 7 (${(lcp.min / 1000).toFixed(2)}–${(lcp.max / 1000).toFixed(2)} s; aim ≤ 1.0 s)`,
+);
