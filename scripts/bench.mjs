@@ -44,6 +44,7 @@ try {
     `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
   );
   await adminFigures();
+  await saveFigures();
   const study = await run('sample-study');
   console.log(
     `Sample study of npm run demo (${study.entries} entries, ${study.photos} photos, ${study.coded} coded), Chromium:`,
@@ -128,6 +129,75 @@ async function adminFigures() {
   console.log(`  open a coding form again, median:      ${median(later).toFixed(0)} ms`);
   console.log(
     `  catalogue search per keystroke:        ${pure.medianMs.toFixed(3)} ms median, ${pure.maxMs.toFixed(2)} ms max (search alone); ${median(keystrokes)} ms typed to shown`,
+  );
+}
+
+/**
+ * A participant's save in the running app (dev server, local backend, phone size): a meal
+ * with two 4000 × 3000 photos, from pressing save until its card is in the feed.
+ */
+async function saveFigures() {
+  const app = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  app.on('pageerror', (error) => console.error(error));
+  await app.goto('http://127.0.0.1:5299/?platform=android');
+  const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
+  await field('loginForm_emailInput_textField').fill('p2');
+  await field('loginForm_passwordInput_textField').fill('demo1234');
+  await app.getByTestId('loginForm_continue_raisedButton').click();
+  await app.getByTestId('homePage').waitFor();
+  const bench = '/bench/save_bench.ts';
+  const module = (name) =>
+    app.evaluate(
+      async ([path, exported]) => (await import(/* @vite-ignore */ path))[exported](),
+      [bench, name],
+    );
+  await module('instrument');
+  const photo = {
+    name: 'image.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(await module('cameraPhoto'), 'base64'),
+  };
+  const pick = async (slot) => {
+    await app.getByTestId(`imageButton_${slot}`).click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.locator('ion-action-sheet').getByRole('button', { name: 'Mynd úr albúmi' }).click();
+    await (await chooser).setFiles(photo);
+    await app.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await app.getByTestId(`mealPhoto_${slot}`).locator('img[src^="blob:"]').waitFor();
+  };
+  const runs = [];
+  for (let run = 0; run < 3; run++) {
+    await app.getByTestId('fabButton_toggle').click();
+    await app.getByTestId('fabButton_meal').click();
+    await app.getByTestId('mealAddForm').waitFor();
+    await pick(1);
+    await pick(2);
+    await app.getByTestId('mealTypeField').click();
+    await app.locator('ion-popover').getByText('Hádegismatur', { exact: true }).click();
+    await app.locator('ion-popover').waitFor({ state: 'detached' });
+    await app.getByTestId('mealAddForm_save').click();
+    let saved = null;
+    for (let waited = 0; saved === null && waited < 60_000; waited += 20) {
+      saved = await module('lastSave');
+      if (saved === null) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    if (saved === null) throw new Error('The saved meal did not reach the feed');
+    runs.push(saved);
+    await app.getByTestId('mealAddForm').waitFor({ state: 'detached' });
+  }
+  await app.close();
+  const median = (key) => [...runs].map((r) => r[key]).sort((a, b) => a - b)[runs.length >> 1];
+  const total = median('totalMs');
+  const thumbnails = median('thumbnailMs');
+  const uploads = median('uploadMs');
+  console.log(
+    'Save to feed, a meal with two 4000 × 3000 photos (dev server, local backend), median of 3:',
+  );
+  console.log(`  pressing save to the card in the feed: ${total.toFixed(0)} ms`);
+  console.log(`    thumbnail making (2):                ${thumbnails.toFixed(0)} ms`);
+  console.log(`    uploading (4 objects and their URLs): ${uploads.toFixed(0)} ms`);
+  console.log(
+    `    the rest:                            ${(total - thumbnails - uploads).toFixed(0)} ms`,
   );
 }
 
