@@ -116,7 +116,7 @@ const objectsOf = (entry: StoredEntry) => {
   };
 };
 
-test('removing a stored after photo deletes it at once; the back arrow saves the entry without it', async ({
+test('removing stored photos takes effect at once; the back arrow saves the entry without them', async ({
   page,
 }, info) => {
   await openJournal(page, info);
@@ -130,12 +130,23 @@ test('removing a stored after photo deletes it at once; the back arrow saves the
   await expect(page.getByTestId('imageButton_2')).toHaveText(/Image after/);
   await expect.poll(() => storedObjects(page, objects.after)).toEqual([false, false]);
 
+  // A long press removes the stored extra image: its objects and its place in the entry.
+  const stored = page.getByTestId('supportImages_stored');
+  await stored.hover();
+  await page.mouse.down();
+  await expect(page.locator('ion-alert')).toContainText("Are you sure? This can't be undone!");
+  await page.mouse.up();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(stored).toHaveCount(0);
+  await expect.poll(() => storedObjects(page, objects.rest.slice(2))).toEqual([false, false]);
+  await expect.poll(async () => (await storedEntries(page))[0]!.data.supportImages).toEqual([]);
+
   await page.getByTestId('pageBackButton').last().click();
   await expect(page.getByTestId('homePage')).toBeVisible();
   await expect.poll(async () => (await storedEntries(page))[0]!.data.imageURL2).toBeNull();
   const [saved] = await storedEntries(page);
   expect(saved!.data).toMatchObject({ imageThumbURL2: null, imageURL: entry.data.imageURL });
-  expect(await storedObjects(page, objects.rest)).toEqual([true, true, true, true]);
+  expect(await storedObjects(page, objects.rest.slice(0, 2))).toEqual([true, true]);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
 });
 
@@ -284,4 +295,49 @@ test("coding saved while the participant's form is open survives the participant
     doneEditing: true,
     itemisedBefore: [{ code: 101, desc: 'Skyr', amount: '150' }],
   });
+});
+
+test('the ingredient editor: focus moves on, a swiped line goes, grams are validated', async ({
+  page,
+}, info) => {
+  await openJournal(page, info);
+  await newEntry(page, 'meal');
+  await chooseMealType(page, 'Snack');
+  for (const text of ['Skyr', 'Rúgbrauð', 'Smjör', 'Ostur', 'Skyr'])
+    await addIngredient(page, text);
+  await expect(page.locator('[data-testid^="item-"]')).toHaveCount(4);
+
+  await field(page, 'Skyr-amt-0').fill('12a');
+  await field(page, 'Skyr-amt-0').press('Enter');
+  await expect(field(page, 'Rúgbrauð-amt-0')).toBeFocused();
+
+  const line = page.getByTestId('item-1-0-Rúgbrauð-').locator('.tavi-ingredient-title');
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width / 2 - step * 30, box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  await expect(page.locator('[data-testid^="item-"]')).toHaveCount(3);
+  await expect(page.getByTestId('item-1-0-Smjör-')).toBeVisible();
+  await field(page, 'Smjör-amt-0').fill('?10');
+  await expect(field(page, 'Smjör-amt-0')).toHaveValue('10');
+
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(page.getByTestId('Skyr-amt-0-error')).toHaveText(
+    'Eingöngu hægt að sejta fjölda hér',
+  );
+  await expect(field(page, 'Ostur-amt-0')).toHaveValue('0');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  expect(await storedEntries(page)).toEqual([]);
+
+  await field(page, 'Skyr-amt-0').fill('150');
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(feedCards(page)).toHaveCount(1);
+  expect((await storedEntries(page))[0]!.data.simpleItemised).toEqual([
+    { description: 'Skyr', amountBefore: '150', amountAfter: '0' },
+    { description: 'Smjör', amountBefore: '10', amountAfter: '0' },
+    { description: 'Ostur', amountBefore: '?', amountAfter: '0' },
+  ]);
 });
