@@ -57,20 +57,27 @@ try {
   await server.close();
 }
 
+/** A new page of the running app (Android form), signed in, once its root page shows. */
+async function signedInPage(viewport, name, rootTestId) {
+  const app = await browser.newPage({ viewport });
+  app.on('pageerror', (error) => console.error(error));
+  await app.goto('http://127.0.0.1:5299/?platform=android');
+  const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
+  await field('loginForm_emailInput_textField').fill(name);
+  await field('loginForm_passwordInput_textField').fill('demo1234');
+  await app.getByTestId('loginForm_continue_raisedButton').click();
+  await app.getByTestId(rootTestId).waitFor();
+  return app;
+}
+
 /**
  * The administrator's screens in the running app (dev server, local backend, tablet size):
  * opening a timeline of 100 entries, opening the coding form (the first time with the
  * catalogue's download), a keystroke of the catalogue search in the form.
  */
 async function adminFigures() {
-  const app = await browser.newPage({ viewport: { width: 1180, height: 820 } });
-  app.on('pageerror', (error) => console.error(error));
-  await app.goto('http://127.0.0.1:5299/?platform=android');
+  const app = await signedInPage({ width: 1180, height: 820 }, 'admin1', 'feedGridView');
   const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
-  await field('loginForm_emailInput_textField').fill('admin1');
-  await field('loginForm_passwordInput_textField').fill('demo1234');
-  await app.getByTestId('loginForm_continue_raisedButton').click();
-  await app.getByTestId('feedGridView').waitFor();
   const bench = '/bench/admin_bench.ts';
   await app.evaluate(async (path) => {
     const module = await import(/* @vite-ignore */ path);
@@ -137,14 +144,7 @@ async function adminFigures() {
  * with two 4000 × 3000 photos, from pressing save until its card is in the feed.
  */
 async function saveFigures() {
-  const app = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  app.on('pageerror', (error) => console.error(error));
-  await app.goto('http://127.0.0.1:5299/?platform=android');
-  const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
-  await field('loginForm_emailInput_textField').fill('p2');
-  await field('loginForm_passwordInput_textField').fill('demo1234');
-  await app.getByTestId('loginForm_continue_raisedButton').click();
-  await app.getByTestId('homePage').waitFor();
+  const app = await signedInPage({ width: 412, height: 915 }, 'p2', 'homePage');
   const bench = '/bench/save_bench.ts';
   const module = (name) =>
     app.evaluate(
