@@ -116,3 +116,24 @@ test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }, i
   await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 s/m');
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Annað');
 });
+
+test('the date wheel opens in a 216 px bottom panel, limited to 365 days either side', async ({
+  page,
+}, info) => {
+  await openJournal(page, info);
+  await newEntry(page, 'exercise');
+  await page.getByTestId('dateListItem_subtitle').click();
+  const panel = page.locator('.tavi-bottom-picker-panel');
+  await expect(panel).toBeVisible();
+  expect((await panel.boundingBox())!.height).toBeCloseTo(216, 0);
+  const limits = await page.locator('ion-datetime').evaluate((e) => ({
+    min: (e as HTMLIonDatetimeElement).min,
+    max: (e as HTMLIonDatetimeElement).max,
+  }));
+  const days = (text: string | undefined) => (new Date(text!).getTime() - Date.now()) / 86_400_000;
+  expect(days(limits.min)).toBeCloseTo(-365, 1);
+  expect(days(limits.max)).toBeCloseTo(365, 1);
+  expect(
+    await page.locator('ion-datetime').evaluate((e) => (e as HTMLIonDatetimeElement).hourCycle),
+  ).toBe('h23');
+});
