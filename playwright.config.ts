@@ -10,8 +10,24 @@ const failingPort = base + 1;
 const productionPort = base;
 // `npm run demo`: the app that fills an empty store with the sample study.
 const demoPort = base + 3;
+// The Firebase backend against the emulators, where the test scripts started them.
+const firebasePort = base + 4;
+const emulators = process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST;
+const firebaseEnv = [
+  'VITE_BACKEND=firebase',
+  'VITE_FIREBASE_EMULATORS=1',
+  'VITE_FIREBASE_PROJECT_ID=demo-tavi',
+  'VITE_FIREBASE_API_KEY=demo-key',
+  'VITE_FIREBASE_APP_ID=demo-app',
+  'VITE_FIREBASE_AUTH_DOMAIN=demo-tavi.firebaseapp.com',
+  'VITE_FIREBASE_STORAGE_BUCKET=demo-tavi.appspot.com',
+  `VITE_AUTH_EMULATOR_HOST=${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+  `VITE_FIRESTORE_EMULATOR_HOST=${process.env.FIRESTORE_EMULATOR_HOST}`,
+].join(' ');
 const server = (at: number, env: string) => ({
-  command: `${env} VITE_BACKEND=local npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+  // Each server optimises packages into a cache of its own: one rewriting a shared cache would
+  // make the others reload their pages in the middle of a test.
+  command: `VITE_BACKEND=local VITE_CACHE_DIR=node_modules/.vite-e2e-${at} ${env} npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
   url: `http://127.0.0.1:${at}`,
   reuseExistingServer: !process.env.CI,
   timeout: 120_000,
@@ -31,13 +47,23 @@ export default defineConfig({
   projects: [
     {
       name: 'android',
-      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts', 'demo.spec.ts'],
+      testIgnore: [
+        'startup_failure.spec.ts',
+        'production.spec.ts',
+        'demo.spec.ts',
+        'firebase_backend.spec.ts',
+      ],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
     },
     {
       name: 'ios',
-      testIgnore: ['startup_failure.spec.ts', 'production.spec.ts', 'demo.spec.ts'],
+      testIgnore: [
+        'startup_failure.spec.ts',
+        'production.spec.ts',
+        'demo.spec.ts',
+        'firebase_backend.spec.ts',
+      ],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
     },
@@ -70,12 +96,26 @@ export default defineConfig({
         baseURL: `http://127.0.0.1:${demoPort}`,
       },
     },
+    ...(emulators
+      ? [
+          {
+            name: 'firebase',
+            testMatch: 'firebase_backend.spec.ts',
+            use: {
+              ...devices['Pixel 7'],
+              browserName: 'chromium' as const,
+              baseURL: `http://127.0.0.1:${firebasePort}`,
+            },
+            metadata: { platform: 'android' },
+          },
+        ]
+      : []),
   ],
   webServer: [
     server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
     server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
     {
-      command: `npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `VITE_CACHE_DIR=node_modules/.vite-e2e-${demoPort} npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${demoPort}`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
@@ -86,5 +126,6 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
+    ...(emulators ? [server(firebasePort, firebaseEnv)] : []),
   ],
 });

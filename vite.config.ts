@@ -20,6 +20,9 @@ function buildNumber(): string {
 
 export default defineConfig({
   plugins: [react()],
+  // A dev server of the other backend optimises other packages: with its own cache it cannot
+  // make a running one reload its pages.
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber()),
@@ -40,6 +43,8 @@ export default defineConfig({
       '@formatjs/intl-datetimeformat',
     ],
   },
+  // Workers load their libraries when needed, which only module workers can.
+  worker: { format: 'es' },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {

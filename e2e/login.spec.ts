@@ -129,10 +129,20 @@ test.describe('sign-in', () => {
   });
 
   test('the form sits at the vertical centre of the page', async ({ page }) => {
-    const content = await page.getByTestId('loginPage').locator('ion-content').boundingBox();
-    const form = await page.locator('.tavi-login-form').boundingBox();
-    const centre = (box: { y: number; height: number } | null) =>
-      box ? box.y + box.height / 2 : 0;
-    expect(Math.abs(centre(form) - centre(content))).toBeLessThan(4);
+    await expect(page.getByTestId('loginForm_continue_raisedButton')).toBeVisible();
+    await expect(page.locator('.tavi-login-logo')).toHaveJSProperty('complete', true);
+    // The user name takes the focus on its own; in the iOS form Ionic then moves the input to
+    // keep it clear of a keyboard. The layout is measured without that.
+    await expect(field(page, 'loginForm_emailInput_textField')).toBeFocused();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const offset = () =>
+      page.locator('.tavi-login-form').evaluate((form) => {
+        const content = form.closest('ion-content')!.getBoundingClientRect();
+        const first = form.firstElementChild!.getBoundingClientRect();
+        const last = form.lastElementChild!.getBoundingClientRect();
+        return Math.abs(first.top - content.top - (content.bottom - last.bottom));
+      });
+    // Within the button's own margin.
+    await expect.poll(offset).toBeLessThan(12);
   });
 });

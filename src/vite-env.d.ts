@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_EMULATORS?: string;
+  readonly VITE_AUTH_EMULATOR_HOST?: string;
+  readonly VITE_FIRESTORE_EMULATOR_HOST?: string;
   readonly VITE_LOCAL_CRASH_COLLECTION_FAILS?: string;
   readonly VITE_PLATFORM?: string;
   /** 1: a start with an empty store makes the sample study (`npm run demo`). */

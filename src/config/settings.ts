@@ -15,6 +15,8 @@ export interface Settings {
   readonly emailDomain: string;
   readonly firebase: FirebaseSettings;
   readonly useEmulators: boolean;
+  /** Where the Authentication and Firestore emulators answer ("host:port"). */
+  readonly emulatorHosts: { readonly auth: string; readonly firestore: string };
   readonly localCrashCollectionFails: boolean;
   /** "android" or "ios" to force that form of the views; null: the device decides. */
   readonly platformOverride: string | null;
@@ -41,6 +43,10 @@ export function readSettings(env: Env, search = ''): Settings {
       appId: text(env.VITE_FIREBASE_APP_ID),
     },
     useEmulators: text(env.VITE_FIREBASE_EMULATORS) === '1',
+    emulatorHosts: {
+      auth: text(env.VITE_AUTH_EMULATOR_HOST) || '127.0.0.1:9099',
+      firestore: text(env.VITE_FIRESTORE_EMULATOR_HOST) || '127.0.0.1:8080',
+    },
     localCrashCollectionFails: text(env.VITE_LOCAL_CRASH_COLLECTION_FAILS) === '1',
     platformOverride: platform === '' ? null : platform,
   };

@@ -46,7 +46,12 @@ function EmailInput({ next }: { next: RefObject<HTMLIonInputElement | null> }) {
   const email = useSelector(cubit, (state) => state.email);
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
-    const timer = setTimeout(() => void input.current?.setFocus(), 300);
+    // Only when nothing has the focus yet: a user (or a password manager) typing within the
+    // delay must not have the focus taken away mid-word.
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) void input.current?.setFocus();
+    }, 300);
     return () => clearTimeout(timer);
   }, []);
   return (

@@ -39,8 +39,10 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
   });
   const storage = getStorage(app);
   if (settings.useEmulators) {
-    connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
-    connectFirestoreEmulator(firestore, '127.0.0.1', 8080);
+    const { auth: authHost, firestore: firestoreHost } = settings.emulatorHosts;
+    connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
+    const [host = '127.0.0.1', port = '8080'] = firestoreHost.split(':');
+    connectFirestoreEmulator(firestore, host, Number(port));
     connectStorageEmulator(storage, '127.0.0.1', 9199);
   }
   const native = Capacitor.isNativePlatform();

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+import { addEntry } from './journal_helpers';
+
+// The Firebase backend against the Authentication and Firestore emulators, under the generated
+// rules (no photos: there is no Storage emulator here).
+const AUTH = `http://${process.env.FIREBASE_AUTH_EMULATOR_HOST}`;
+const FIRESTORE = `http://${process.env.FIRESTORE_EMULATOR_HOST}`;
+const PROJECT = 'demo-tavi';
+const PASSWORD = 'demo1234';
+
+/** An account of the emulator with the given id; the emulator takes "owner" as an admin. */
+async function createAccount(email: string, localId: string) {
+  const response = await fetch(
+    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email, password: PASSWORD, localId }),
+    },
+  );
+  expect(response.ok, await response.text()).toBe(true);
+}
+
+test.beforeAll(async () => {
+  await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/accounts`, { method: 'DELETE' });
+  await fetch(`${FIRESTORE}/emulator/v1/projects/${PROJECT}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  await createAccount('p1@example.org', 'FBRjrL3gNNcCkJHOXRtMlmHQyktT');
+  // An administrator id of the app's settings.
+  await createAccount('admin1@example.org', 'mnULNlibPcymH4B3Yd8ZvU0c0bf5');
+});
+
+async function signedIn(page: Page, name: string, rootPage: string) {
+  await page.goto('/');
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+  await signIn(page, name, PASSWORD);
+  await expect(page.getByTestId(rootPage)).toBeVisible();
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('a participant and an administrator sign in, stay signed in across a reload, sign out', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'p1', 'wrong1234');
+  await expect(page.locator('ion-toast')).toContainText('Villa í auðkenningu');
+  for (const [name, rootPage] of [
+    ['p1', 'homePage'],
+    ['admin1', 'adminPage'],
+  ] as const) {
+    await signedIn(page, name, rootPage);
+    await page.reload();
+    await expect(page.getByTestId(rootPage)).toBeVisible();
+    await page.evaluate(() =>
+      (
+        window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
+      ).__taviPlatform.auth.signOut(),
+    );
+    await expect(page.getByTestId('loginPage')).toBeVisible();
+  }
+});
+
+test("the feed follows the participant's entries live from Firestore, newest first", async ({
+  page,
+}) => {
+  await signedIn(page, 'p1', 'homePage');
+  await expect(page.getByTestId('emptyState')).toBeVisible();
+  await addEntry(page, { mealType: 'LUNCH', date: '2026-12-19T12:30', description: 'Skyr' });
+  await addEntry(page, { mealType: 'BREAKFAST', date: '2026-12-19T08:00', description: 'Hafrar' });
+  await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T17:00', exertion: 12 });
+  const cards = page.locator('.tavi-feed-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText('17:00');
+  await expect(cards.last()).toContainText('08:00');
+  // The rules refuse what the app never writes: an entry in another participant's name.
+  const refused = await page.evaluate(async () => {
+    const { documents } = (
+      window as unknown as {
+        __taviPlatform: {
+          documents: {
+            collection(path: string): unknown;
+            add(collection: unknown, data: unknown): Promise<unknown>;
+          };
+        };
+      }
+    ).__taviPlatform;
+    return documents.add(documents.collection('meals'), { userId: 'someoneElse' }).then(
+      () => null,
+      (error: { code?: string }) => error.code,
+    );
+  });
+  expect(refused).toBe('permission-denied');
+});
