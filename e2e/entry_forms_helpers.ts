@@ -1,5 +1,6 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { field } from './helpers';
+import { openAsParticipant } from './journal_helpers';
 
 export const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 
@@ -8,9 +9,26 @@ export function platformOf(info: TestInfo): 'android' | 'ios' {
   return info.project.metadata.platform === 'ios' ? 'ios' : 'android';
 }
 
-export async function openHarness(page: Page, info: TestInfo, lang: 'en' | 'is' = 'en') {
-  await page.goto(`/e2e/harness/entry_forms.html?platform=${platformOf(info)}&lang=${lang}`);
-  await expect(page.getByTestId('harness_entries')).toHaveAttribute('data-loaded', 'true');
+/** Signs in as p1 and shows the feed, in English unless asked for Icelandic. */
+export async function openJournal(page: Page, info: TestInfo, lang: 'en' | 'is' = 'en') {
+  await openAsParticipant(page, platformOf(info));
+  if (lang === 'is') return;
+  await page.getByTestId('drawerButton').click();
+  await page.getByTestId('drawer_language').click();
+  await expect(page.getByTestId('drawer_language')).toContainText('English');
+  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+  await expect(page.getByTestId('taviDrawer')).toBeHidden();
+}
+
+/** The add button's meal or exercise choice. */
+export async function newEntry(page: Page, kind: 'meal' | 'exercise') {
+  await page.getByTestId('fabButton_toggle').click();
+  await page.getByTestId(`fabButton_${kind}`).click();
+}
+
+/** The feed's cards, newest first. */
+export function feedCards(page: Page) {
+  return page.locator('[data-testid="mealCard"], [data-testid="exerciseCard"]');
 }
 
 /** A JPEG of the given size made in the page, with a name as a phone browser gives it. */

@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHarness, platformOf, storedEntries, storedRecord } from './entry_forms_helpers';
+import {
+  feedCards,
+  newEntry,
+  openJournal,
+  platformOf,
+  storedEntries,
+  storedRecord,
+} from './entry_forms_helpers';
 
 async function enterHeartRate(page: Page, value: string) {
   await page.getByTestId('hrListItem').click();
@@ -10,8 +17,8 @@ async function enterHeartRate(page: Page, value: string) {
 }
 
 test('registers, edits and deletes an exercise; the record counts it', async ({ page }, info) => {
-  await openHarness(page, info);
-  await page.getByTestId('harness_newExercise').click();
+  await openJournal(page, info);
+  await newEntry(page, 'exercise');
   await expect(page.getByTestId('exerciseAddForm')).toBeVisible();
   await expect(page.getByTestId('exerciseAddForm_delete')).toHaveCount(0);
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Other');
@@ -60,7 +67,7 @@ test('registers, edits and deletes an exercise; the record counts it', async ({ 
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Optical');
 
   await page.getByTestId('exerciseAddForm_save').click();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(1);
+  await expect(feedCards(page)).toHaveCount(1);
   const [entry] = await storedEntries(page);
   expect(entry!.data).toMatchObject({
     mealType: 'EXERCISE',
@@ -75,32 +82,32 @@ test('registers, edits and deletes an exercise; the record counts it', async ({ 
   await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 1, meals: 0 });
 
   // Leaving by the back arrow drops a change.
-  await page.getByTestId('harness_entry').getByRole('button').click();
+  await feedCards(page).first().click();
   await expect(page.getByTestId('durationListItem_subtitle')).toHaveText('01:30');
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Optical');
   await enterHeartRate(page, '170');
   await page.getByTestId('pageBackButton').last().click();
-  await expect(page.getByTestId('harnessPage')).toBeVisible();
+  await expect(page.getByTestId('homePage')).toBeVisible();
   expect((await storedEntries(page))[0]!.data.bpm).toBe(150);
 
-  await page.getByTestId('harness_entry').getByRole('button').click();
+  await feedCards(page).first().click();
   await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('150 bpm');
   await enterHeartRate(page, '160');
   await page.getByTestId('exerciseAddForm_save').click();
-  await expect(page.getByTestId('harnessPage')).toBeVisible();
+  await expect(page.getByTestId('homePage')).toBeVisible();
   await expect.poll(async () => (await storedEntries(page))[0]!.data.bpm).toBe(160);
   await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 1 });
 
-  await page.getByTestId('harness_entry').getByRole('button').click();
+  await feedCards(page).first().click();
   await page.getByTestId('exerciseAddForm_delete').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(0);
+  await expect(feedCards(page)).toHaveCount(0);
   await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 0, meals: 0 });
 });
 
 test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }, info) => {
-  await openHarness(page, info, 'is');
-  await page.getByTestId('harness_newExercise').click();
+  await openJournal(page, info, 'is');
+  await newEntry(page, 'exercise');
   await page.getByTestId('hrListItem').click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Púlsi í slögum á mínútu');
@@ -108,4 +115,25 @@ test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }, i
   await dialog.getByRole('button', { name: 'Í lagi' }).click();
   await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 s/m');
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Annað');
+});
+
+test('the date wheel opens in a 216 px bottom panel, limited to 365 days either side', async ({
+  page,
+}, info) => {
+  await openJournal(page, info);
+  await newEntry(page, 'exercise');
+  await page.getByTestId('dateListItem_subtitle').click();
+  const panel = page.locator('.tavi-bottom-picker-panel');
+  await expect(panel).toBeVisible();
+  expect((await panel.boundingBox())!.height).toBeCloseTo(216, 0);
+  const limits = await page.locator('ion-datetime').evaluate((e) => ({
+    min: (e as HTMLIonDatetimeElement).min,
+    max: (e as HTMLIonDatetimeElement).max,
+  }));
+  const days = (text: string | undefined) => (new Date(text!).getTime() - Date.now()) / 86_400_000;
+  expect(days(limits.min)).toBeCloseTo(-365, 1);
+  expect(days(limits.max)).toBeCloseTo(365, 1);
+  expect(
+    await page.locator('ion-datetime').evaluate((e) => (e as HTMLIonDatetimeElement).hourCycle),
+  ).toBe('h23');
 });

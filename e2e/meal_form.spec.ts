@@ -4,7 +4,9 @@ import {
   P1,
   addIngredient,
   jpeg,
-  openHarness,
+  feedCards,
+  newEntry,
+  openJournal,
   pickFromAlbum,
   storedEntries,
   storedObjects,
@@ -15,8 +17,8 @@ import {
 test('registers a meal with both photos, two ingredient lines and an extra image', async ({
   page,
 }, info) => {
-  await openHarness(page, info);
-  await page.getByTestId('harness_newMeal').click();
+  await openJournal(page, info);
+  await newEntry(page, 'meal');
   const form = page.getByTestId('mealAddForm');
   await expect(form).toBeVisible();
 
@@ -40,8 +42,11 @@ test('registers a meal with both photos, two ingredient lines and an extra image
   await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
 
   await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(1);
-  await expect(page.getByTestId('harness_entry').locator('img')).toHaveCount(2);
+  await expect(feedCards(page)).toHaveCount(1);
+  await expect(feedCards(page).getByTestId('cardImage')).toHaveCount(2);
+  for (const image of await feedCards(page).getByTestId('cardImage').all()) {
+    await expect(image).toHaveAttribute('data-status', 'loaded');
+  }
 
   const [entry] = await storedEntries(page);
   const data = entry!.data;
@@ -76,7 +81,7 @@ test('registers a meal with both photos, two ingredient lines and an extra image
 
 /** Registers a lunch with both photos and one extra image; gives its stored entry. */
 async function registerLunch(page: Page) {
-  await page.getByTestId('harness_newMeal').click();
+  await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await pickFromAlbum(page, () => page.getByTestId('imageButton_2').click(), await jpeg(page));
   await pickFromAlbum(
@@ -86,7 +91,7 @@ async function registerLunch(page: Page) {
   );
   await chooseMealType(page, 'Lunch');
   await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(1);
+  await expect(feedCards(page)).toHaveCount(1);
   return (await storedEntries(page))[0]!;
 }
 
@@ -111,42 +116,53 @@ const objectsOf = (entry: StoredEntry) => {
   };
 };
 
-test('removing a stored after photo deletes it at once; the back arrow saves the entry without it', async ({
+test('removing stored photos takes effect at once; the back arrow saves the entry without them', async ({
   page,
 }, info) => {
-  await openHarness(page, info);
+  await openJournal(page, info);
   const entry = await registerLunch(page);
   const objects = objectsOf(entry);
 
-  await page.getByTestId('harness_entry').getByRole('button').click();
+  await feedCards(page).first().click();
   await expect(page.getByText('Update meal').first()).toBeVisible();
   await page.getByTestId('imageButton_2').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
   await expect(page.getByTestId('imageButton_2')).toHaveText(/Image after/);
   await expect.poll(() => storedObjects(page, objects.after)).toEqual([false, false]);
 
+  // A long press removes the stored extra image: its objects and its place in the entry.
+  const stored = page.getByTestId('supportImages_stored');
+  await stored.hover();
+  await page.mouse.down();
+  await expect(page.locator('ion-alert')).toContainText("Are you sure? This can't be undone!");
+  await page.mouse.up();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(stored).toHaveCount(0);
+  await expect.poll(() => storedObjects(page, objects.rest.slice(2))).toEqual([false, false]);
+  await expect.poll(async () => (await storedEntries(page))[0]!.data.supportImages).toEqual([]);
+
   await page.getByTestId('pageBackButton').last().click();
-  await expect(page.getByTestId('harnessPage')).toBeVisible();
+  await expect(page.getByTestId('homePage')).toBeVisible();
   await expect.poll(async () => (await storedEntries(page))[0]!.data.imageURL2).toBeNull();
   const [saved] = await storedEntries(page);
   expect(saved!.data).toMatchObject({ imageThumbURL2: null, imageURL: entry.data.imageURL });
-  expect(await storedObjects(page, objects.rest)).toEqual([true, true, true, true]);
+  expect(await storedObjects(page, objects.rest.slice(0, 2))).toEqual([true, true]);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
 });
 
 test('deleting a meal removes its storage objects and lowers the record', async ({
   page,
 }, info) => {
-  await openHarness(page, info);
+  await openJournal(page, info);
   const entry = await registerLunch(page);
   const objects = objectsOf(entry);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
 
-  await page.getByTestId('harness_entry').getByRole('button').click();
+  await feedCards(page).first().click();
   await page.getByTestId('mealAddForm_delete').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
-  await expect(page.getByTestId('harnessPage')).toBeVisible();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(0);
+  await expect(page.getByTestId('homePage')).toBeVisible();
+  await expect(feedCards(page)).toHaveCount(0);
   await expect
     .poll(() => storedObjects(page, [...objects.after, ...objects.rest]))
     .toEqual([false, false, false, false, false, false]);
@@ -156,8 +172,8 @@ test('deleting a meal removes its storage objects and lowers the record', async 
 test('saving without a meal type shows the type error and the invalid-data dialog; nothing is stored', async ({
   page,
 }, info) => {
-  await openHarness(page, info, 'is');
-  await page.getByTestId('harness_newMeal').click();
+  await openJournal(page, info, 'is');
+  await newEntry(page, 'meal');
   await page.getByTestId('mealAddForm_save').click();
   await expect(page.getByTestId('mealTypeField_error')).toHaveText(
     'Það þarf að veljga tegund máltíðar',
@@ -176,7 +192,7 @@ test('saving without a meal type shows the type error and the invalid-data dialo
 test('a failed upload keeps every value; the retry lists each extra image once', async ({
   page,
 }, info) => {
-  await openHarness(page, info);
+  await openJournal(page, info);
   // The fifth object sent (the second extra image) fails once, after a while.
   await page.evaluate(() => {
     type Files = { upload(...args: unknown[]): unknown };
@@ -197,7 +213,7 @@ test('a failed upload keeps every value; the retry lists each extra image once',
       return upload(...args);
     };
   });
-  await page.getByTestId('harness_newMeal').click();
+  await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await pickFromAlbum(
     page,
@@ -227,7 +243,7 @@ test('a failed upload keeps every value; the retry lists each extra image once',
   await expect(page.getByTestId('descriptionBox').locator('textarea')).toHaveValue('með rjóma');
 
   await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(1);
+  await expect(feedCards(page)).toHaveCount(1);
   const [entry] = await storedEntries(page);
   const support = entry!.data.supportImages as { imageId: string }[];
   expect(support).toHaveLength(2);
@@ -243,26 +259,23 @@ test('a failed upload keeps every value; the retry lists each extra image once',
 test("coding saved while the participant's form is open survives the participant's save", async ({
   page,
 }, info) => {
-  await openHarness(page, info);
-  await page.getByTestId('harness_newMeal').click();
+  await openJournal(page, info);
+  await newEntry(page, 'meal');
   await chooseMealType(page, 'Breakfast');
   await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('harness_entry')).toHaveCount(1);
+  await expect(feedCards(page)).toHaveCount(1);
   const [entry] = await storedEntries(page);
 
-  await page.getByTestId('harness_entry').getByRole('button').click();
+  await feedCards(page).first().click();
   await expect(page.getByTestId('mealAddForm')).toBeVisible();
-  // An administrator codes the entry meanwhile: a second store on the same database, signed in
-  // as an administrator, as another device of the study team would be.
+  // The administrator's device: its own store over the same database, with an administrator's rights.
   await page.evaluate(async (id) => {
-    type StoreModule = typeof import('../src/platform/local/local_document_store');
-    type RulesModule = typeof import('../src/platform/local/access_rules');
-    const load = (path: string) => import(path);
-    const [{ LocalDocumentStore }, { AccessRules }] = (await Promise.all([
-      load('/src/platform/local/local_document_store.ts'),
-      load('/src/platform/local/access_rules.ts'),
-    ])) as [StoreModule, RulesModule];
-    const admin = 'mnULNlibPcymH4B3Yd8ZvU0c0bf5';
+    const { LocalDocumentStore } = await import(
+      '/src/platform/local/local_document_store.ts' as string
+    );
+    const { AccessRules } = await import('/src/platform/local/access_rules.ts' as string);
+    const { settings } = await import('/src/config/settings.ts' as string);
+    const admin: string = settings.adminUserIds[0];
     const store = await LocalDocumentStore.open(new AccessRules(() => admin, [admin]));
     await store.update(store.docAt(`meals/${id}`), {
       adminNote: 'coded',
@@ -273,7 +286,7 @@ test("coding saved while the participant's form is open survives the participant
   }, entry!.id);
   await page.getByTestId('descriptionBox').locator('textarea').fill('hafragrautur');
   await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('harnessPage')).toBeVisible();
+  await expect(page.getByTestId('homePage')).toBeVisible();
   await expect
     .poll(async () => (await storedEntries(page))[0]!.data.description)
     .toBe('hafragrautur');
@@ -282,4 +295,49 @@ test("coding saved while the participant's form is open survives the participant
     doneEditing: true,
     itemisedBefore: [{ code: 101, desc: 'Skyr', amount: '150' }],
   });
+});
+
+test('the ingredient editor: focus moves on, a swiped line goes, grams are validated', async ({
+  page,
+}, info) => {
+  await openJournal(page, info);
+  await newEntry(page, 'meal');
+  await chooseMealType(page, 'Snack');
+  for (const text of ['Skyr', 'Rúgbrauð', 'Smjör', 'Ostur', 'Skyr'])
+    await addIngredient(page, text);
+  await expect(page.locator('[data-testid^="item-"]')).toHaveCount(4);
+
+  await field(page, 'Skyr-amt-0').fill('12a');
+  await field(page, 'Skyr-amt-0').press('Enter');
+  await expect(field(page, 'Rúgbrauð-amt-0')).toBeFocused();
+
+  const line = page.getByTestId('item-1-0-Rúgbrauð-').locator('.tavi-ingredient-title');
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width / 2 - step * 30, box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  await expect(page.locator('[data-testid^="item-"]')).toHaveCount(3);
+  await expect(page.getByTestId('item-1-0-Smjör-')).toBeVisible();
+  await field(page, 'Smjör-amt-0').fill('?10');
+  await expect(field(page, 'Smjör-amt-0')).toHaveValue('10');
+
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(page.getByTestId('Skyr-amt-0-error')).toHaveText(
+    'Eingöngu hægt að sejta fjölda hér',
+  );
+  await expect(field(page, 'Ostur-amt-0')).toHaveValue('0');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  expect(await storedEntries(page)).toEqual([]);
+
+  await field(page, 'Skyr-amt-0').fill('150');
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(feedCards(page)).toHaveCount(1);
+  expect((await storedEntries(page))[0]!.data.simpleItemised).toEqual([
+    { description: 'Skyr', amountBefore: '150', amountAfter: '0' },
+    { description: 'Smjör', amountBefore: '10', amountAfter: '0' },
+    { description: 'Ostur', amountBefore: '?', amountAfter: '0' },
+  ]);
 });

@@ -60,6 +60,7 @@ try {
     `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
   );
   await adminFigures();
+  await saveFigures();
   const study = await run('sample-study');
   console.log(
     `Sample study of npm run demo (${study.entries} entries, ${study.photos} photos, ${study.coded} coded), Chromium:`,
@@ -84,20 +85,27 @@ try {
   await server.close();
 }
 
+/** A new page of the running app (Android form), signed in, once its root page shows. */
+async function signedInPage(viewport, name, rootTestId) {
+  const app = await browser.newPage({ viewport });
+  app.on('pageerror', (error) => console.error(error));
+  await app.goto('http://127.0.0.1:5299/?platform=android');
+  const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
+  await field('loginForm_emailInput_textField').fill(name);
+  await field('loginForm_passwordInput_textField').fill('demo1234');
+  await app.getByTestId('loginForm_continue_raisedButton').click();
+  await app.getByTestId(rootTestId).waitFor();
+  return app;
+}
+
 /**
  * The administrator's screens in the running app (dev server, local backend, tablet size):
  * opening a timeline of 100 entries, opening the coding form (the first time with the
  * catalogue's download), a keystroke of the catalogue search in the form.
  */
 async function adminFigures() {
-  const app = await browser.newPage({ viewport: { width: 1180, height: 820 } });
-  app.on('pageerror', (error) => console.error(error));
-  await app.goto('http://127.0.0.1:5299/?platform=android');
+  const app = await signedInPage({ width: 1180, height: 820 }, 'admin1', 'feedGridView');
   const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
-  await field('loginForm_emailInput_textField').fill('admin1');
-  await field('loginForm_passwordInput_textField').fill('demo1234');
-  await app.getByTestId('loginForm_continue_raisedButton').click();
-  await app.getByTestId('feedGridView').waitFor();
   const bench = '/bench/admin_bench.ts';
   await app.evaluate(async (path) => {
     const module = await import(/* @vite-ignore */ path);
@@ -156,6 +164,68 @@ async function adminFigures() {
   console.log(`  open a coding form again, median:      ${median(later).toFixed(0)} ms`);
   console.log(
     `  catalogue search per keystroke:        ${pure.medianMs.toFixed(3)} ms median, ${pure.maxMs.toFixed(2)} ms max (search alone); ${median(keystrokes)} ms typed to shown`,
+  );
+}
+
+/**
+ * A participant's save in the running app (dev server, local backend, phone size): a meal
+ * with two 4000 × 3000 photos, from pressing save until its card is in the feed.
+ */
+async function saveFigures() {
+  const app = await signedInPage({ width: 412, height: 915 }, 'p2', 'homePage');
+  const bench = '/bench/save_bench.ts';
+  const module = (name) =>
+    app.evaluate(
+      async ([path, exported]) => (await import(/* @vite-ignore */ path))[exported](),
+      [bench, name],
+    );
+  await module('instrument');
+  const photo = {
+    name: 'image.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(await module('cameraPhoto'), 'base64'),
+  };
+  const pick = async (slot) => {
+    await app.getByTestId(`imageButton_${slot}`).click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.locator('ion-action-sheet').getByRole('button', { name: 'Mynd úr albúmi' }).click();
+    await (await chooser).setFiles(photo);
+    await app.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await app.getByTestId(`mealPhoto_${slot}`).locator('img[src^="blob:"]').waitFor();
+  };
+  const runs = [];
+  for (let run = 0; run < 3; run++) {
+    await app.getByTestId('fabButton_toggle').click();
+    await app.getByTestId('fabButton_meal').click();
+    await app.getByTestId('mealAddForm').waitFor();
+    await pick(1);
+    await pick(2);
+    await app.getByTestId('mealTypeField').click();
+    await app.locator('ion-popover').getByText('Hádegismatur', { exact: true }).click();
+    await app.locator('ion-popover').waitFor({ state: 'detached' });
+    await app.getByTestId('mealAddForm_save').click();
+    let saved = null;
+    for (let waited = 0; saved === null && waited < 60_000; waited += 20) {
+      saved = await module('lastSave');
+      if (saved === null) await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    if (saved === null) throw new Error('The saved meal did not reach the feed');
+    runs.push(saved);
+    await app.getByTestId('mealAddForm').waitFor({ state: 'detached' });
+  }
+  await app.close();
+  const median = (key) => [...runs].map((r) => r[key]).sort((a, b) => a - b)[runs.length >> 1];
+  const total = median('totalMs');
+  const thumbnails = median('thumbnailMs');
+  const uploads = median('uploadMs');
+  console.log(
+    'Save to feed, a meal with two 4000 × 3000 photos (dev server, local backend), median of 3:',
+  );
+  console.log(`  pressing save to the card in the feed: ${total.toFixed(0)} ms`);
+  console.log(`    thumbnail making (2):                ${thumbnails.toFixed(0)} ms`);
+  console.log(`    uploading (4 objects and their URLs): ${uploads.toFixed(0)} ms`);
+  console.log(
+    `    the rest:                            ${(total - thumbnails - uploads).toFixed(0)} ms`,
   );
 }
 

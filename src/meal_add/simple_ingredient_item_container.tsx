@@ -39,7 +39,9 @@ export function SimpleIngredientItemContainer({
   const input = useRef<HTMLIonInputElement>(null);
   const [invalid, setInvalid] = useState(false);
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ x: number; y: number; dx: number; horizontal: boolean | null } | null>(
+    null,
+  );
   const row = useRef<HTMLDivElement>(null);
   const key = gramsKey(item.description, amountIndex);
 
@@ -59,7 +61,8 @@ export function SimpleIngredientItemContainer({
 
   const onPointerDown = (event: PointerEvent) => {
     if ((event.target as Element).closest('ion-input')) return;
-    drag.current = { x: event.clientX, y: event.clientY, horizontal: null };
+    drag.current = { x: event.clientX, y: event.clientY, dx: 0, horizontal: null };
+    (event.currentTarget as HTMLElement).setPointerCapture?.(event.pointerId);
   };
   const onPointerMove = (event: PointerEvent) => {
     const start = drag.current;
@@ -68,11 +71,15 @@ export function SimpleIngredientItemContainer({
     if (start.horizontal === null && Math.abs(dx) + Math.abs(event.clientY - start.y) > 8) {
       start.horizontal = Math.abs(dx) > Math.abs(event.clientY - start.y);
     }
-    if (start.horizontal) setOffset(dx);
+    if (start.horizontal) {
+      start.dx = dx;
+      setOffset(dx);
+    }
   };
   const onPointerEnd = () => {
     const width = row.current?.offsetWidth ?? 1;
-    const away = drag.current?.horizontal && Math.abs(offset) > width * SWIPE_AWAY;
+    const start = drag.current;
+    const away = start?.horizontal === true && Math.abs(start.dx) > width * SWIPE_AWAY;
     drag.current = null;
     setOffset(0);
     if (away) onDelete(index);
@@ -89,7 +96,6 @@ export function SimpleIngredientItemContainer({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        onPointerLeave={() => drag.current && onPointerEnd()}
       >
         <div className="tavi-ingredient-title">{item.description}</div>
         <div className="tavi-grams">

@@ -6,12 +6,7 @@ import { argbToCss, exertionColors } from '../../helper_methods/labels';
 import { hrOfType } from '../../meals_repository/src/models/enums';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
-
-/** The whole number a heart-rate text stands for, or null (empty, letters, decimals). */
-export function parseHeartRate(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
-}
+import { parseHeartRate } from '../../widgets/field_values';
 
 function bandStyle(color: string): Record<string, string> {
   return {

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import {
+  _printDuration,
+  localIsoDateTime,
+  parseHeartRate,
+  parseLocalIsoDateTime,
+} from './field_values';
+
+describe('form row values', () => {
+  it.each([
+    [0, '00:00'],
+    [90, '01:30'],
+    [125, '02:05'],
+    [6000, '100:00'],
+  ])('prints %i minutes as %s', (minutes, text) => {
+    expect(_printDuration(minutes)).toBe(text);
+  });
+
+  it.each([
+    ['150', 150],
+    ['0', 0],
+    [' 72 ', 72],
+    ['', null],
+    ['abc', null],
+    ['12.5', null],
+    ['1e3', null],
+  ])('reads the heart rate %j as %s', (text, bpm) => {
+    expect(parseHeartRate(text)).toBe(bpm);
+  });
+
+  it('round-trips a local date-time through the picker value, whatever the zone', () => {
+    const date = new Date(2021, 2, 5, 23, 30, 0);
+    expect(localIsoDateTime(date)).toBe('2021-03-05T23:30:00');
+    expect(parseLocalIsoDateTime('2021-03-05T23:30')).toEqual(date);
+    expect(parseLocalIsoDateTime('not a date')).toBeNull();
+  });
+});
