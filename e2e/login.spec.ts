@@ -128,6 +128,18 @@ test.describe('sign-in', () => {
     expect(await button.evaluate((b) => (b as HTMLElement).innerText.trim())).toBe('Skrá inn');
   });
 
+  test('the label and the text keep their distance from the outline', async ({ page }) => {
+    await field(page, 'loginForm_emailInput_textField').fill('p1');
+    const insets = await page.getByTestId('loginForm_emailInput_textField').evaluate((host) => {
+      const outline = host.getBoundingClientRect();
+      // The box of the text (Ionic's iOS form may move the input itself out of sight).
+      const text = host.querySelector('.native-wrapper')!.getBoundingClientRect();
+      const label = host.querySelector('.label-text')!.getBoundingClientRect();
+      return [text.left - outline.left, outline.right - text.right, label.left - outline.left];
+    });
+    for (const inset of insets) expect(inset).toBeGreaterThanOrEqual(8);
+  });
+
   test('the form sits at the vertical centre of the page', async ({ page }) => {
     await expect(page.getByTestId('loginForm_continue_raisedButton')).toBeVisible();
     await expect(page.locator('.tavi-login-logo')).toHaveJSProperty('complete', true);
