@@ -43,6 +43,8 @@ export default defineConfig({
       '@formatjs/intl-datetimeformat',
     ],
   },
+  // Workers load their libraries when needed, which only module workers can.
+  worker: { format: 'es' },
   server: { port: 5173, strictPort: false },
   preview: { port: 4173 },
   build: {

@@ -7,6 +7,7 @@ import { Timestamp } from '../src/platform/timestamp';
 import type { DocumentData } from '../src/platform/document_store';
 import { photoFigures } from './photo_bench';
 import { sampleStudyFigures } from './sample_study_bench';
+import { studyExportFigures } from './study_export_bench';
 
 const PARTICIPANTS = 100;
 const PER_PARTICIPANT = 100;
@@ -117,6 +118,7 @@ const phases: Record<string, () => Promise<Record<string, number>>> = {
   seed: () => seed().then(() => ({})),
   photos: photoFigures,
   'sample-study': sampleStudyFigures,
+  'study-export': studyExportFigures,
 };
 const work = (phase !== null ? phases[phase] : undefined)?.() ?? measure();
 work.then(

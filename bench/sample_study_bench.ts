@@ -8,9 +8,7 @@ import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { LocalFileStore } from '../src/platform/local/local_file_store';
 import { MemoryTempDirectory } from '../src/platform/local/memory_temp_directory';
 import { BuildPackageInfo } from '../src/platform/web_package_info';
-import { FirebaseMealsRepository } from '../src/meals_repository/src/firebase_meals_repository';
-import { MealPhoto } from '../src/meal_add/src/photo';
-import { interimCatalogue, interimRecordsWriter } from '../src/demo/interim_adapters';
+import { sampleStudyServices } from '../src/demo/sample_study_services';
 import { countPlan, planSampleStudy, SAMPLE_STUDY_SEED } from '../src/demo/sample_study';
 import { seedSampleStudy } from '../src/demo/seed_study';
 import { SAMPLE_STUDY_ACCOUNTS } from '../src/demo/sample_study_accounts';
@@ -29,21 +27,21 @@ async function seedOnce(run: number): Promise<number> {
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
   const name = `bench-sample-study-${Date.now()}-${run}`;
   const documents = await LocalDocumentStore.open(rules, name);
-  const compressor = new CanvasImageCompressor(new MemoryTempDirectory());
   const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
   const started = performance.now();
   await seedSampleStudy(
-    {
-      auth,
-      documents,
-      mealsRepository: new FirebaseMealsRepository(documents, (error) => {
+    sampleStudyServices(
+      {
+        auth,
+        documents,
+        files: new LocalFileStore(rules, location.origin, name),
+        imageCompressor: new CanvasImageCompressor(new MemoryTempDirectory()),
+        packageInfo: new BuildPackageInfo(),
+      },
+      (error) => {
         throw error;
-      }),
-      mealPhoto: new MealPhoto(new LocalFileStore(rules, location.origin, name), compressor),
-      temporaryDirectory: () => compressor.temporaryDirectory(),
-      updateRecords: interimRecordsWriter(documents, new BuildPackageInfo()),
-      catalogue: interimCatalogue,
-    },
+      },
+    ),
     { coder: SAMPLE_STUDY_ACCOUNTS.coder, emailDomain: settings.emailDomain, password: PASSWORD },
     plan,
   );

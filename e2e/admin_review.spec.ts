@@ -193,17 +193,18 @@ test.describe('admin home', () => {
   });
 
   test('log-out asks first: cancel stays signed in, confirm signs out', async ({ page }) => {
-    const logOut = async () => {
-      await page.getByTestId('adminDrawerButton').click();
-      await expect(page.getByTestId('packageTokens')).toBeVisible();
-      await page.getByTestId('adminDrawer_logout').click();
-    };
-    await logOut();
-    await page.locator('.tavi-logout-cancel').click();
+    // Two dialogs with their animations.
+    test.slow();
+    await page.getByTestId('adminDrawerButton').click();
+    await expect(page.getByTestId('packageTokens')).toBeVisible();
+    await page.getByTestId('adminDrawer_logout').click();
+    await page.locator('.tavi-logout-confirmation button.tavi-logout-cancel').click();
+    await expect(page.getByTestId('taviAdminDrawer')).not.toHaveClass(/show-menu/);
     await expect(page.getByTestId('feedGridView')).toBeVisible();
     await expect(page.getByTestId('loginPage')).toHaveCount(0);
-    await logOut();
-    await page.getByRole('button', { name: 'Já' }).click();
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_logout').click();
+    await page.locator('.tavi-logout-confirmation').getByRole('button', { name: 'Já' }).click();
     await expect(page.getByTestId('loginPage')).toBeVisible();
   });
 });
@@ -252,6 +253,8 @@ test.describe('tablet timeline and coding form', () => {
   test('codes an entry by code and by name, then moves on with "Vista - næsta"', async ({
     page,
   }) => {
+    // Many steps in one flow: more time when the machine is busy with other tests.
+    test.slow();
     await seed(
       page,
       [

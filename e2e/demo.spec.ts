@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signIn } from './helpers';
+import { loadedImageWidth, signIn } from './helpers';
 
 /** What the page's platform stores, read as the signed-in account. */
 interface StoredStudy {
@@ -65,19 +65,6 @@ function storedStudy(page: Page, participantIds?: string[]): Promise<StoredStudy
   }, participantIds);
 }
 
-function imageWidth(page: Page, url: string): Promise<number> {
-  return page.evaluate(
-    (src) =>
-      new Promise<number>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve(image.naturalWidth);
-        image.onerror = () => resolve(-1);
-        image.src = src;
-      }),
-    url,
-  );
-}
-
 test.describe('npm run demo', () => {
   // Every test starts with an empty browser store, so each one seeds the whole study first.
   test.describe.configure({ timeout: 120_000 });
@@ -128,8 +115,21 @@ test.describe('npm run demo', () => {
     expect(new Set(entries.map((e) => e.groupByDate)).size).toBe(7);
     const meals = entries.filter((e) => e.mealType !== 'EXERCISE');
     expect(meals.every((m) => m.imageThumbURL && m.imageURL2 && m.simpleItemised > 0)).toBe(true);
-    expect(await imageWidth(page, meals[0]!.imageThumbURL!)).toBeGreaterThanOrEqual(300);
-    expect(await imageWidth(page, meals[0]!.imageURL2!)).toBe(640);
+    expect(await loadedImageWidth(page, meals[0]!.imageURL2!)).toBe(640);
     expect(entries.some((e) => e.supportImages > 0)).toBe(true);
+
+    // The feed: every entry a card, newest first; a meal card shows both drawn photos.
+    const cards = page.locator('.tavi-feed-card');
+    await expect(cards).toHaveCount(entries.length);
+    const firstMeal = page.getByTestId('mealCard').first();
+    const photos = firstMeal.locator('img');
+    await expect(photos).toHaveCount(2);
+    for (const photo of await photos.all()) {
+      await expect(photo).toHaveJSProperty('complete', true);
+      expect(
+        await photo.evaluate((image: HTMLImageElement) => image.naturalWidth),
+      ).toBeGreaterThanOrEqual(300);
+    }
+    await expect(page.getByTestId('exerciseCard').first()).toBeVisible();
   });
 });

@@ -30,6 +30,24 @@ const storedMeals = (page: Page) =>
     return found.length;
   });
 
+/** Sends a back request the way Ionic does; resolves the priority of the handler that ran. */
+const pressBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push([priority, handler]),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    const [top] = handlers;
+    top?.[1](() => undefined);
+    return top?.[0] ?? -1;
+  });
+
 const openDrawer = async (page: Page) => {
   await page.getByTestId('drawerButton').click();
   await expect(page.getByTestId('taviDrawer')).toBeVisible();
@@ -261,10 +279,15 @@ test.describe('the participant journal', () => {
     await dialog.locator('ion-backdrop').click({ force: true });
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
+    // Android's back request, as Ionic hands it out: the highest registered handler runs.
+    expect(await pressBack(page)).toBeGreaterThan(100);
+    await expect(dialog).toBeVisible();
     await dialog.locator('button.tavi-logout-cancel').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('taviDrawer')).not.toBeVisible();
     await expect(page.getByTestId('emptyState')).toBeVisible();
+    // Closed, the dialog no longer holds the back request.
+    expect(await pressBack(page)).toBeLessThanOrEqual(100);
 
     await logOutThroughDrawer(page, true);
     await expect(page.getByTestId('loginPage')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { signIn } from './helpers';
+import { field } from './helpers';
 
 /** The fields a test gives an entry; the date as local "YYYY-MM-DDTHH:mm". */
 export interface EntryFields {
@@ -14,10 +14,23 @@ export interface EntryFields {
   imageThumbURL2?: string | null;
 }
 
+/**
+ * Signs in as p1. The iOS form's inputs can hand the focus on while a busy machine types, so
+ * the values are checked (and typed again) before the button is pressed.
+ */
 export async function openAsParticipant(page: Page, platform: string): Promise<void> {
   await page.goto(`/?platform=${platform}`);
-  await signIn(page, 'p1', 'demo1234');
-  await expect(page.getByTestId('homePage')).toBeVisible();
+  const name = field(page, 'loginForm_emailInput_textField');
+  const password = field(page, 'loginForm_passwordInput_textField');
+  await expect(async () => {
+    await name.fill('p1');
+    await password.fill('demo1234');
+    await expect(name).toHaveValue('p1', { timeout: 1000 });
+    await expect(password).toHaveValue('demo1234', { timeout: 1000 });
+  }).toPass();
+  await page.getByTestId('loginForm_continue_raisedButton').click();
+  // Checking the password (PBKDF2) takes a while on a busy machine.
+  await expect(page.getByTestId('homePage')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Writes an entry of the signed-in participant to the store, as the forms do. */

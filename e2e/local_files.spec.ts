@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { signIn } from './helpers';
+import { loadedImageWidth, signIn } from './helpers';
 
 test('a stored photo URL shows as an image and stays valid across a reload', async ({ page }) => {
   await page.goto('/');
@@ -27,17 +27,7 @@ test('a stored photo URL shows as an image and stays valid across a reload', asy
       await platform.files.upload(ref, blob, { contentType: 'image/jpeg', customMetadata: {} });
       return platform.files.downloadURL(ref);
     });
-  const shows = (url: string) =>
-    page.evaluate(
-      (src) =>
-        new Promise<number>((resolve) => {
-          const image = new Image();
-          image.onload = () => resolve(image.naturalWidth);
-          image.onerror = () => resolve(-1);
-          image.src = src;
-        }),
-      url,
-    );
+  const shows = (url: string) => loadedImageWidth(page, url);
 
   const first = await upload();
   expect(await shows(first)).toBe(64);

@@ -256,18 +256,27 @@ test.describe('study data', () => {
     await expect(page.getByTestId('taviDrawer')).toBeVisible();
     await expect(page.getByTestId('adminDrawer_studyData')).toHaveCount(0);
     const refused = await page.evaluate(async () => {
-      const { DirectoryStudyDataSource } = await import(
-        '/src/admin_pages/study_data/directory_study_data_source.ts' as string
+      const { StoreStudyDataSource } = await import(
+        '/src/admin_pages/study_data/store_study_data_source.ts' as string
       );
-      const { documents } = (window as unknown as { __taviPlatform: { documents: unknown } })
-        .__taviPlatform;
-      return new DirectoryStudyDataSource(documents)
-        .read(() => {})
-        .then(
-          () => 'read',
-          (error: { code?: string }) => error.code,
-        );
+      const { documents } = (
+        window as unknown as {
+          __taviPlatform: {
+            documents: {
+              collection(path: string): unknown;
+              query(query: unknown): Promise<unknown>;
+            };
+          };
+        }
+      ).__taviPlatform;
+      const code = (error: { code?: string }) => error.code;
+      return Promise.all([
+        new StoreStudyDataSource(documents).read(() => {}).then(() => 'read', code),
+        documents
+          .query({ collection: documents.collection('meals'), orderByDescending: 'date' })
+          .then(() => 'read', code),
+      ]);
     });
-    expect(refused).toBe('permission-denied');
+    expect(refused).toEqual(['permission-denied', 'permission-denied']);
   });
 });

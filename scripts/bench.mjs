@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Prints the app's performance figures: the embedded document store in Chromium, and the
-// gzip size of the production build's initial JavaScript.
+// Prints the app's performance figures: the embedded document store, photos and the
+// participant's feed in Chromium, and the gzip size of the production build's initial JavaScript.
 import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -44,6 +44,21 @@ try {
   console.log(
     `Decoding 1,000 meals documents:     ${photos.decode1000Ms.toFixed(2)} ms (aim < 10 ms)`,
   );
+  const phone = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  phone.on('pageerror', (error) => console.error(error));
+  await phone.goto('http://127.0.0.1:5299/bench/feed.html');
+  await phone.waitForFunction(() => 'benchResult' in globalThis, null, { timeout: 120_000 });
+  const feed = await phone.evaluate(() => globalThis.benchResult);
+  if (feed.error) throw new Error(feed.error);
+  console.log(`Participant feed, phone ${feed.viewport} (Chromium), medians:`);
+  console.log(`  home page to empty feed drawn:     ${feed.emptyMs.toFixed(1)} ms`);
+  console.log(
+    `  home page to 300 entries' first screen drawn: ${feed.feedMs.toFixed(1)} ms (${(feed.feedMs / feed.emptyMs).toFixed(2)} × the empty feed)`,
+  );
+  console.log(`  home page to all 300 cards drawn:  ${feed.completeMs.toFixed(1)} ms`);
+  console.log(
+    `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
+  );
   await adminFigures();
   const study = await run('sample-study');
   console.log(
@@ -51,6 +66,18 @@ try {
   );
   console.log(
     `  seeding an empty store, median of 3: ${(study.medianMs / 1000).toFixed(2)} s (best ${(study.bestMs / 1000).toFixed(2)} s; aim < 5 s)`,
+  );
+  const studyExport = await run('study-export');
+  console.log('Study export, 2,000 entries with 10,000 coded lines (Chromium), medians:');
+  const read = studyExport.coldReadMs;
+  console.log(
+    `  read, store opened from IndexedDB: ${read.toFixed(0)} ms (from memory: ${studyExport.readMs.toFixed(1)} ms)`,
+  );
+  console.log(
+    `  xlsx workbook:                     ${studyExport.xlsxMs.toFixed(0)} ms (${(studyExport.xlsxMs / read).toFixed(1)} × the read; ${(studyExport.xlsxBytes / 1024).toFixed(0)} KB)`,
+  );
+  console.log(
+    `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
 } finally {
   await browser.close();

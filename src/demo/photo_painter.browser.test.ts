@@ -8,6 +8,8 @@ import {
   paintWatchSummary,
 } from './photo_painter';
 import { hrOfType } from '../meals_repository/src/models/enums';
+import { inThreadPainter, type PhotoJob } from './photo_jobs';
+import { workerPainter } from './photo_workers';
 
 const lines = [
   { food: FOODS.salmon, before: 180, after: 40 },
@@ -74,5 +76,28 @@ describe('drawn photos', () => {
     );
     expect(await decodedSize(label)).toEqual([480, 640]);
     expect(await decodedSize(watch)).toEqual([600, 600]);
+  });
+
+  it('come out of the workers as they do on this thread, and a closed painter fails', async () => {
+    const painter = workerPainter(2);
+    const jobs: PhotoJob[] = [
+      { kind: 'meal', lines, seed: 8, moment: 'after' },
+      { kind: 'label', food: FOODS.cheese, seed: 2 },
+      {
+        kind: 'watch',
+        exercise: { duration: 30, exertion: 4, bpm: 0, hrType: hrOfType.select },
+        seed: 3,
+      },
+    ];
+    const bytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+    try {
+      const drawn = await Promise.all(jobs.map((job) => painter.paint(job)));
+      for (const [i, job] of jobs.entries()) {
+        expect(await bytes(drawn[i]!)).toEqual(await bytes(await inThreadPainter.paint(job)));
+      }
+    } finally {
+      painter.close();
+    }
+    await expect(painter.paint(jobs[0]!)).rejects.toThrow();
   });
 });

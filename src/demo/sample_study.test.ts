@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { compactDate } from '../platform/date_formatter';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import { FOODS } from './foods';
-import { interimCatalogue } from './interim_adapters';
+import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
 import { layoutMealPhoto } from './photo_layout';
 import { countPlan, planSampleStudy, type PlannedEntry, type StudyPlan } from './sample_study';
 
@@ -121,7 +121,7 @@ describe('the sample study plan', () => {
   });
 
   it('codes only with rows the catalogue has', async () => {
-    const ids = new Set((await interimCatalogue()).map((row) => row.id));
+    const ids = new Set((await AdminHelperFunctions.getIngredientList()).map((row) => row.id));
     for (const food of Object.values(FOODS)) expect(ids).toContain(food.catalogueId);
   });
 });

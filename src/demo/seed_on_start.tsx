@@ -2,16 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { IonSpinner } from '@ionic/react';
 import type { Settings } from '../config/settings';
 import type { Platform } from '../platform/platform';
-import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
-import { MealPhoto } from '../meal_add/src/photo';
 import { nonFatalRecorder } from '../services/services';
 import { lookupAppLocalizations } from '../l10n/app_localizations';
 import { deviceLanguage } from '../state_container';
 import { StartRoot } from '../app/view/start_root';
-import { interimCatalogue, interimRecordsWriter } from './interim_adapters';
 import { planSampleStudy, SAMPLE_STUDY_SEED } from './sample_study';
 import { SAMPLE_STUDY_ACCOUNTS } from './sample_study_accounts';
-import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
+import { seedSampleStudy, type SeedProgress } from './seed_study';
+import { sampleStudyServices } from './sample_study_services';
 
 export class SampleStudyFailed extends Error {}
 
@@ -25,22 +23,6 @@ function ProgressLine({ progress }: { progress: SeedProgress | null }) {
   );
 }
 
-function seedServices(platform: Platform): SeedServices {
-  const { auth, documents, files, imageCompressor, packageInfo } = platform;
-  return {
-    auth,
-    documents,
-    mealsRepository: new FirebaseMealsRepository(
-      documents,
-      nonFatalRecorder(platform.crashReporting),
-    ),
-    mealPhoto: new MealPhoto(files, imageCompressor),
-    temporaryDirectory: () => imageCompressor.temporaryDirectory(),
-    updateRecords: interimRecordsWriter(documents, packageInfo),
-    catalogue: interimCatalogue,
-  };
-}
-
 /** One tab at a time, so two tabs opened at once do not both fill the store. */
 function exclusively<T>(work: () => Promise<T>): Promise<T> {
   if (typeof navigator === 'undefined' || !navigator.locks) return work();
@@ -48,8 +30,8 @@ function exclusively<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Before the app shows, fills an embedded store without participant records with the sample
- * study, with a progress line. A start with a remembered sign-in is left alone: the store is in
+ * Before the app shows, fills the embedded store with the sample study, for every demo
+ * participant without a record, with a progress line. A start with a remembered sign-in is left alone: the store is in
  * use, and the seeding would have to sign that account out.
  */
 export async function seedOnStart(platform: Platform, settings: Settings): Promise<void> {
@@ -71,7 +53,7 @@ export async function seedOnStart(platform: Platform, settings: Settings): Promi
     const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
     await exclusively(() =>
       seedSampleStudy(
-        seedServices(platform),
+        sampleStudyServices(platform, nonFatalRecorder(platform.crashReporting)),
         { coder: SAMPLE_STUDY_ACCOUNTS.coder, emailDomain: settings.emailDomain, password },
         plan,
         show,

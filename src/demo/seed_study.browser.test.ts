@@ -7,12 +7,12 @@ import { LocalDocumentStore } from '../platform/local/local_document_store';
 import { LocalFileStore } from '../platform/local/local_file_store';
 import { MemoryTempDirectory } from '../platform/local/memory_temp_directory';
 import type { DocumentData } from '../platform/document_store';
-import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
 import { mealOfType } from '../meals_repository/src/models/enums';
-import { MealPhoto } from '../meal_add/src/photo';
-import { interimCatalogue, interimRecordsWriter } from './interim_adapters';
+import { BuildPackageInfo } from '../platform/web_package_info';
+import { sampleStudyServices } from './sample_study_services';
 import { planSampleStudy, type StudyPlan } from './sample_study';
 import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
+import { LocalDatabase } from '../platform/local/local_database';
 
 const PASSWORD = 'secret123';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
@@ -75,23 +75,20 @@ async function fixture() {
   const name = `sample-study-${++databases}-${Date.now()}`;
   const documents = await LocalDocumentStore.open(rules, name);
   const files = new LocalFileStore(rules, location.origin, name);
-  const compressor = new CanvasImageCompressor(new MemoryTempDirectory());
-  const services: SeedServices = {
-    auth,
-    documents,
-    mealsRepository: new FirebaseMealsRepository(documents, (error) => {
+  const imageCompressor = new CanvasImageCompressor(new MemoryTempDirectory());
+  const services = sampleStudyServices(
+    { auth, documents, files, imageCompressor, packageInfo: new BuildPackageInfo() },
+    (error) => {
       throw error;
-    }),
-    mealPhoto: new MealPhoto(files, compressor),
-    temporaryDirectory: () => compressor.temporaryDirectory(),
-    updateRecords: interimRecordsWriter(documents, {
-      read: async () => ({ version: '1.0.0', buildNumber: '7' }),
-    }),
-    catalogue: interimCatalogue,
-  };
-  const seed = (plan: StudyPlan, onProgress?: (p: SeedProgress) => void) =>
+    },
+  );
+  const seed = (
+    plan: StudyPlan,
+    onProgress?: (p: SeedProgress) => void,
+    using: SeedServices = services,
+  ) =>
     seedSampleStudy(
-      services,
+      using,
       { coder: 'admin1', emailDomain: '@example.org', password: PASSWORD },
       plan,
       onProgress,
@@ -104,7 +101,7 @@ async function fixture() {
       await auth.signOut();
     }
   };
-  return { services, rules, files, documents, seed, asAdmin };
+  return { services, rules, files, documents, seed, asAdmin, database: new LocalDatabase(name) };
 }
 
 describe('seeding the sample study', () => {
@@ -112,9 +109,7 @@ describe('seeding the sample study', () => {
     const plan = planSampleStudy(7, TODAY, ['p1', 'p2', 'p3']);
     const { services, rules, files, documents, seed, asAdmin } = await fixture();
     const progress: SeedProgress[] = [];
-    const started = performance.now();
     expect(await seed(plan, (p) => progress.push(p))).toBe('seeded');
-    console.log(`seeded in ${(performance.now() - started).toFixed(0)} ms`);
     expect(services.auth.currentUid()).toBeNull();
     expect(progress.at(-1)).toEqual({
       done: progress.at(-1)!.total,
@@ -132,7 +127,7 @@ describe('seeding the sample study', () => {
           email: participant.name,
           meals: stored.length - exercises.length,
           exercises: exercises.length,
-          appVersion: '1.0.0',
+          appVersion: __APP_VERSION__,
           roles: { participant: true },
         });
         for (const meal of stored.filter((m) => m.mealType !== mealOfType.EXERCISE)) {
@@ -182,5 +177,48 @@ describe('seeding the sample study', () => {
     expect(services.auth.currentUid()).toBeNull();
     const stored = await asAdmin(() => firstValueFrom(services.mealsRepository.meals(UIDS.p1!)));
     expect(stored).toHaveLength(plan.participants[0]!.entries.length);
+  });
+
+  it('finishes a seeding that stopped midway, without doubling what it had written', async () => {
+    const plan = planSampleStudy(7, TODAY, ['p1', 'p2']);
+    const { services, seed, asAdmin, database, documents } = await fixture();
+    // p2's record cannot be written the first time: p2's entries stay without a record.
+    let failures = 1;
+    const interrupted: SeedServices = {
+      ...services,
+      updateRecords: async (...record) => {
+        if (record[3] === 'p2' && failures-- > 0) throw new Error('offline');
+        return services.updateRecords(...record);
+      },
+    };
+    await expect(seed(plan, undefined, interrupted)).rejects.toThrow('offline');
+    expect(services.auth.currentUid()).toBeNull();
+    const progress: SeedProgress[] = [];
+    expect(await seed(plan, (p) => progress.push(p))).toBe('seeded');
+
+    const [p1, p2] = plan.participants;
+    // Only p2 was seeded again.
+    expect(progress.at(-1)!.total).toBe(
+      p2!.entries.length + p2!.entries.filter((e) => e.coding).length,
+    );
+    await asAdmin(async () => {
+      for (const participant of [p1!, p2!]) {
+        const uid = UIDS[participant.name]!;
+        const stored = await firstValueFrom(services.mealsRepository.meals(uid));
+        expect(stored).toHaveLength(participant.entries.length);
+        const record = await documents.get(documents.doc(documents.collection('user'), uid));
+        expect(record.data?.meals).toBe(
+          stored.filter((m) => m.mealType !== mealOfType.EXERCISE).length,
+        );
+        // The photos of the removed entries are gone: only those of the stored entries are left.
+        const photos = stored.flatMap((m) => [
+          ...(m.imageURL ? [`${m.imageId}_1`, `${m.imageId}_2`] : []),
+          ...m.supportImages!.map((i) => i.imageId),
+        ]);
+        await expect
+          .poll(async () => await database.files.where('path').startsWith(`user/${uid}/`).count())
+          .toBe(photos.length * 2);
+      }
+    });
   });
 });

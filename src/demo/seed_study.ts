@@ -9,7 +9,8 @@ import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/
 import { Meal } from '../meals_repository/src/models/meal';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meal_add/src/photo';
-import { paintMealPhoto, paintPackageLabel, paintWatchSummary } from './photo_painter';
+import type { RecordCounter } from '../helper_methods/records';
+import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
   countPlan,
   type PlannedCodedLine,
@@ -19,10 +20,10 @@ import {
   type StudyPlan,
 } from './sample_study';
 
-/** Writes a participant's `user` record: the account id, "meals" or "exercises", the change, the user name. */
+/** Writes a participant's `user` record (`HelperMethods.updateRecords` over the platform). */
 export type RecordsWriter = (
   accountId: string,
-  counterName: 'meals' | 'exercises',
+  counterName: RecordCounter,
   change: number,
   userName: string,
 ) => Promise<void>;
@@ -43,6 +44,8 @@ export interface SeedServices {
   readonly temporaryDirectory: () => Promise<string>;
   readonly updateRecords: RecordsWriter;
   readonly catalogue: () => Promise<readonly CatalogueRow[]>;
+  /** Draws the photos; closed when the seeding ends. */
+  readonly painter: () => PhotoPainter;
 }
 
 /** Who writes: the participants their own entries and records, an administrator the coding. */
@@ -74,9 +77,12 @@ async function inPool<T>(items: readonly T[], size: number, work: (item: T) => P
 }
 
 /**
- * Fills a store that has no participant records yet with the planned study: each participant
- * signs in and saves its entries (photos through the photo pipeline, then the entry) and its
- * record; then the administrator signs in and codes the planned entries. Ends signed out.
+ * Fills the store with the planned study, for every planned participant that has no record
+ * yet: the participant signs in, removes what an interrupted seeding may have left, saves its
+ * entries (photos through the photo pipeline, then the entry) and then its record; then the
+ * administrator signs in and codes the planned entries of those participants. A participant's
+ * record is written last, so a seeding that stops midway is finished by the next one. Ends
+ * signed out.
  */
 export async function seedSampleStudy(
   services: SeedServices,
@@ -84,31 +90,39 @@ export async function seedSampleStudy(
   plan: StudyPlan,
   onProgress: (progress: SeedProgress) => void = () => undefined,
 ): Promise<SeedOutcome> {
-  const { auth } = services;
-  const counts = countPlan(plan);
-  const total = counts.entries + counts.coded;
-  let done = 0;
-  const step = () => onProgress({ done: ++done, total });
-  const signInAs = (name: string) =>
-    auth.signInWithEmailAndPassword(`${name}${accounts.emailDomain}`, accounts.password);
+  const { auth, mealsRepository } = services;
+  let painter: PhotoPainter | null = null;
+  const signInAs = async (name: string) => {
+    await auth.signInWithEmailAndPassword(`${name}${accounts.emailDomain}`, accounts.password);
+    const uid = auth.currentUid();
+    if (uid === null) throw new Error(`Signing in as ${name} gave no account`);
+    return uid;
+  };
 
   try {
     await signInAs(accounts.coder);
-    if (await hasParticipantRecords(services.documents)) return 'already-there';
+    const recorded = await participantNames(services.documents);
+    const missing = plan.participants.filter((p) => !recorded.has(p.name));
+    if (missing.length === 0) return 'already-there';
     const catalogue = await catalogueLabels(services, plan);
     await auth.signOut();
+
+    const counts = countPlan({ participants: missing });
+    const total = counts.entries + counts.coded;
+    let done = 0;
+    const step = () => onProgress({ done: ++done, total });
     onProgress({ done, total });
+    const drawing = (painter = services.painter());
 
     const written: { participant: ParticipantPlan; uid: string; imageIds: Map<string, string> }[] =
       [];
-    for (const participant of plan.participants) {
-      await signInAs(participant.name);
-      const uid = auth.currentUid();
-      if (uid === null) throw new Error(`Signing in as ${participant.name} gave no account`);
+    for (const participant of missing) {
+      const uid = await signInAs(participant.name);
+      await removeEntries(services, uid);
       const imageIds = new Map<string, string>();
       // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
       await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
-        imageIds.set(entry.key, await saveEntry(services, participant.name, uid, entry));
+        imageIds.set(entry.key, await saveEntry(services, drawing, participant.name, uid, entry));
         step();
       });
       const meals = participant.entries.filter((entry) => entry.exercise === null).length;
@@ -122,10 +136,11 @@ export async function seedSampleStudy(
       written.push({ participant, uid, imageIds });
       await auth.signOut();
     }
+    drawing.close();
 
     await signInAs(accounts.coder);
     for (const { participant, uid, imageIds } of written) {
-      const stored = await firstValueFrom(services.mealsRepository.meals(uid));
+      const stored = await firstValueFrom(mealsRepository.meals(uid));
       const byImageId = new Map(stored.map((meal) => [meal.imageId, meal]));
       for (const entry of participant.entries) {
         if (!entry.coding) continue;
@@ -137,23 +152,40 @@ export async function seedSampleStudy(
           adminNote: entry.coding.note,
           doneEditing: entry.coding.done,
         });
-        await services.mealsRepository.updateMealFields(coded, CODING_FIELDS);
+        await mealsRepository.updateMealFields(coded, CODING_FIELDS);
         step();
       }
     }
     return 'seeded';
   } finally {
+    painter?.close();
     await auth.signOut();
   }
 }
 
-async function hasParticipantRecords(documents: DocumentStore): Promise<boolean> {
+/** The user names of the participants that have a record. */
+async function participantNames(documents: DocumentStore): Promise<Set<string>> {
   const records = await documents.query({
     collection: documents.collection('user'),
     where: { fieldPath: 'roles.participant', value: true },
     orderByDescending: 'email',
   });
-  return records.length > 0;
+  return new Set(records.map((record) => String(record.data?.email)));
+}
+
+/** What an interrupted seeding left of the signed-in participant: its entries and photos. */
+async function removeEntries(services: SeedServices, uid: string): Promise<void> {
+  const left = await firstValueFrom(services.mealsRepository.meals(uid));
+  const folder = `user/${uid}`;
+  for (const meal of left) {
+    for (const name of [`${meal.imageId}_1`, `${meal.imageId}_2`]) {
+      services.mealPhoto.deletePhoto(name, folder);
+    }
+    for (const image of meal.supportImages ?? []) {
+      if (image.imageId !== null) services.mealPhoto.deletePhoto(image.imageId, folder);
+    }
+    await services.mealsRepository.deleteMeal(meal);
+  }
 }
 
 /** The label of every catalogue row the plan codes with; a row that is missing fails. */
@@ -180,15 +212,16 @@ async function picked(services: SeedServices, name: string, blob: Blob): Promise
   return { path: `${await services.temporaryDirectory()}/picked/sample/${name}`, name, blob };
 }
 
-function paintExtra(image: PlannedExtraImage, entry: PlannedEntry): Promise<Blob> {
-  if (image.kind === 'label') return paintPackageLabel(image.food, image.seed);
+function extraJob(image: PlannedExtraImage, entry: PlannedEntry): PhotoJob {
+  if (image.kind === 'label') return { kind: 'label', food: image.food, seed: image.seed };
   if (!entry.exercise) throw new Error(`A watch photo needs an exercise (${entry.key})`);
-  return paintWatchSummary(entry.exercise, image.seed);
+  return { kind: 'watch', exercise: entry.exercise, seed: image.seed };
 }
 
 /** Saves one entry as the entry forms do (photos one after the other, then the entry); gives its image id. */
 async function saveEntry(
   services: SeedServices,
+  painter: PhotoPainter,
   name: string,
   uid: string,
   entry: PlannedEntry,
@@ -205,9 +238,10 @@ async function saveEntry(
     imageThumbURL2: null,
   };
   if (entry.photoSeed !== null) {
+    const { lines, photoSeed: seed } = entry;
     const [before, after] = await Promise.all([
-      paintMealPhoto(entry.lines, entry.photoSeed, 'before'),
-      paintMealPhoto(entry.lines, entry.photoSeed, 'after'),
+      painter.paint({ kind: 'meal', lines, seed, moment: 'before' }),
+      painter.paint({ kind: 'meal', lines, seed, moment: 'after' }),
     ]);
     const first = await mealPhoto.uploadFile(
       await picked(services, `${imageId}_1.jpg`, before),
@@ -230,7 +264,7 @@ async function saveEntry(
   for (const [i, image] of entry.extraImages.entries()) {
     const fileName = `${imageId}_extra${i + 1}.jpg`;
     const baseName = fileName.slice(0, -4);
-    const file = await picked(services, fileName, await paintExtra(image, entry));
+    const file = await picked(services, fileName, await painter.paint(extraJob(image, entry)));
     const { img, thumb } = await mealPhoto.uploadFile(file, folder, baseName);
     supportImages.push(new SupportImage(img, thumb, baseName));
   }

@@ -4,6 +4,7 @@ export interface AdminTexts {
   readonly maxHeartRate: string;
   readonly hrMeasurement: string;
   readonly exertionTitle: string;
+  readonly catalogueFailed: string;
   readonly coding: CodingTexts;
 }
 
@@ -59,6 +60,7 @@ export const adminTextsIs: AdminTexts = {
   maxHeartRate: 'Hámarkspúls',
   hrMeasurement: 'Púlsmæling',
   exertionTitle: 'Æfingaálag',
+  catalogueFailed: 'Villa: ekki tókst að sækja matvælalistann. Reyndu aftur.',
   coding,
 };
 
@@ -67,5 +69,6 @@ export const adminTextsEn: AdminTexts = {
   maxHeartRate: 'Maximum Heart Rate',
   hrMeasurement: 'Type of hr measurement',
   exertionTitle: 'Level of Exertion',
+  catalogueFailed: 'Error: the food catalogue could not be loaded. Please try again.',
   coding,
 };

@@ -1,8 +1,6 @@
-/** Texts of the entry forms screens. */
+/** Texts of the entry forms screens (their "register" titles are the add button's texts). */
 export interface FormsTexts {
-  readonly registerMeal: string;
   readonly updateMeal: string;
-  readonly registerExercise: string;
   readonly updateExercise: string;
   readonly deleteMeal: string;
   readonly deleteExercise: string;
@@ -46,9 +44,7 @@ export interface FormsTexts {
 }
 
 export const formsTextsIs: FormsTexts = {
-  registerMeal: 'Skrá máltíð',
   updateMeal: 'Uppfæra máltíð',
-  registerExercise: 'Skrá æfingu',
   updateExercise: 'Uppfæra æfingu',
   deleteMeal: 'Eyða máltíð',
   deleteExercise: 'Eyða æfingu',
@@ -92,9 +88,7 @@ export const formsTextsIs: FormsTexts = {
 };
 
 export const formsTextsEn: FormsTexts = {
-  registerMeal: 'Register meal',
   updateMeal: 'Update meal',
-  registerExercise: 'Register exercise',
   updateExercise: 'Update exercise',
   deleteMeal: 'Delete meal',
   deleteExercise: 'Delete exercise',

@@ -1,4 +1,4 @@
-import type { Meal } from '../meals_repository/src/models/meal';
+import type { Meal, MealFields } from '../meals_repository/src/models/meal';
 
 /** The four values of an entry form page, in the order of its route. */
 export interface EntryPageProps {
@@ -9,3 +9,29 @@ export interface EntryPageProps {
   readonly onSave: (meal: Meal) => void;
   readonly onDelete: (meal: Meal) => void;
 }
+
+/**
+ * The fields the entry forms own. An opener that writes a saved stored entry writes only
+ * these (`UpdateMeal(meal, ENTRY_FORM_FIELDS)`), so coding saved meanwhile is kept.
+ */
+export const ENTRY_FORM_FIELDS = [
+  'referenceId',
+  'user',
+  'userId',
+  'groupByDate',
+  'description',
+  'imageId',
+  'imageURL',
+  'imageThumbURL',
+  'imageURL2',
+  'imageThumbURL2',
+  'date',
+  'dateEdited',
+  'mealType',
+  'exertion',
+  'duration',
+  'bpm',
+  'hrType',
+  'supportImages',
+  'simpleItemised',
+] as const satisfies readonly (keyof MealFields)[];

@@ -2,7 +2,7 @@ import type { LocalFile } from '../platform/files';
 import type { SaveProgress } from '../widgets/entry_dialogs';
 import { Timestamp } from '../platform/timestamp';
 import type { MealPhoto, PhotoUploadProgress, UploadResult } from './src/photo';
-import type { Meal, MealFields } from '../meals_repository/src/models/meal';
+import type { Meal } from '../meals_repository/src/models/meal';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import type { SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import { dayKey, entryImageId, entryUserName, supportImageBaseName } from './entry_names';
@@ -59,29 +59,6 @@ export async function runUploads(
     onUploaded(upload, result);
   }
 }
-
-/** The fields an entry form owns and writes back when it saves a stored entry. */
-export const ENTRY_FORM_FIELDS = [
-  'referenceId',
-  'user',
-  'userId',
-  'groupByDate',
-  'description',
-  'imageId',
-  'imageURL',
-  'imageThumbURL',
-  'imageURL2',
-  'imageThumbURL2',
-  'date',
-  'dateEdited',
-  'mealType',
-  'exertion',
-  'duration',
-  'bpm',
-  'hrType',
-  'supportImages',
-  'simpleItemised',
-] as const satisfies readonly (keyof MealFields)[];
 
 interface CommonValues {
   readonly description: string;

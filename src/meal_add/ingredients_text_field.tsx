@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonIcon, IonInput } from '@ionic/react';
-import { createOutline } from 'ionicons/icons';
+import { editIcon } from '../widgets/icons';
 import type { SimpleItemised } from '../meals_repository/src/models/line_items';
 import { useAppLocalizations } from '../state_container';
 import {
@@ -25,25 +25,32 @@ export function SimpleIngredientsTextField({
 }) {
   const texts = useAppLocalizations();
   const [lines, setLines] = useState<IngredientLine[]>(() => createNodes(ingredients));
+  // The latest lines, for handlers that run before the next render.
+  const current = useRef(lines);
   const focusNodes = useRef<(GramsFocus | null)[]>([]);
   const textField = useRef<HTMLIonInputElement>(null);
 
   const changed = (next: IngredientLine[]) => {
+    current.current = next;
     setLines(next);
     focusNodes.current.length = next.length;
     onListChanged(next.map((line) => line.item));
   };
 
-  const submit = async () => {
+  const [text, setText] = useState('');
+
+  const submit = async (submitted: string) => {
     const element = textField.current;
-    if (!element) return;
-    const input = await element.getInputElement();
-    const text = input.value;
-    input.blur();
-    const next = addItemToList(lines, text);
+    const next = addItemToList(current.current, submitted);
     if (next) changed(next);
-    element.value = '';
-    await element.setFocus();
+    setText('');
+    (await element?.getInputElement())?.blur();
+    await element?.setFocus();
+  };
+
+  const update = (next: IngredientLine[]) => {
+    current.current = next;
+    setLines(next);
   };
 
   return (
@@ -56,26 +63,26 @@ export function SimpleIngredientsTextField({
         placeholder={texts.ingredientHint}
         type="text"
         enterkeyhint="go"
+        value={text}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
         onKeyDown={(event) => {
-          if (event.key === 'Enter') void submit();
+          if (event.key === 'Enter') void submit((event.target as HTMLInputElement).value ?? text);
         }}
       >
-        <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+        <IonIcon slot="start" icon={editIcon} aria-hidden="true" />
       </IonInput>
       {lines.length > 0 && (
         <SimpleIngredientsList
           listKey="before"
           ingredients={lines}
           focusNodes={focusNodes}
-          onDelete={(index) => changed(callbackDelete(lines, index))}
-          onTextChanged={(index, text) =>
-            setLines((current) =>
-              current.map((line, i) => (i === index ? { ...line, gramsText: text } : line)),
-            )
+          onDelete={(index) => changed(callbackDelete(current.current, index))}
+          onTextChanged={(index, gramsText) =>
+            update(current.current.map((line, i) => (i === index ? { ...line, gramsText } : line)))
           }
-          onAmountChanged={(index, amountIndex, text) => {
-            setLines((current) => amountEdited(current, index, text));
-            onAmountChanged(index, amountIndex, text);
+          onAmountChanged={(index, amountIndex, amount) => {
+            update(amountEdited(current.current, index, amount));
+            onAmountChanged(index, amountIndex, amount);
           }}
           amountIndex={0}
         />

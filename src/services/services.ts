@@ -7,7 +7,7 @@ import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_
 import { MealPhoto } from '../meal_add/src/photo';
 import type { CrashReporting } from '../platform/crash_reporting';
 import type { Platform } from '../platform/platform';
-import { DirectoryStudyDataSource } from '../admin_pages/study_data/directory_study_data_source';
+import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
 import type { StudyDataSource } from '../admin_pages/study_data/study_data_source';
 
 /** Everything the views use: the platform services, the repositories and the settings. */
@@ -35,7 +35,7 @@ export function createServices(
     mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     appUserRepository: new FirebaseAppUserRepository(platform.documents),
-    studyDataSource: new DirectoryStudyDataSource(platform.documents),
+    studyDataSource: new StoreStudyDataSource(platform.documents),
   };
 }
 

@@ -11,7 +11,7 @@ import {
   IonPickerColumnOption,
   IonTextarea,
 } from '@ionic/react';
-import { calendarOutline, stopwatchOutline } from 'ionicons/icons';
+import { calendarIcon, stopwatchIcon } from './icons';
 import { HelperMethods } from '../helper_methods';
 import { useServices } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
@@ -59,7 +59,7 @@ export function DateListItem({
 
   return (
     <IonItem lines="none" data-testid="dateListItem">
-      <IonIcon slot="start" icon={calendarOutline} color="tertiary" />
+      <IonIcon slot="start" icon={calendarIcon} color="tertiary" />
       <IonLabel>
         <h2>{texts.dateTitle}</h2>
         <p data-testid="dateListItem_subtitle" className="tavi-tappable" onClick={_cupDateT}>
@@ -121,7 +121,7 @@ export function DurationListItem({
 
   return (
     <IonItem lines="none" data-testid="durationListItem">
-      <IonIcon slot="start" icon={stopwatchOutline} color="tertiary" />
+      <IonIcon slot="start" icon={stopwatchIcon} color="tertiary" />
       <IonLabel>
         <h2>{texts.durationTitle}</h2>
         <p

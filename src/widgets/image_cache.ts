@@ -1,6 +1,40 @@
 /** How far outside the viewport an image starts loading. */
 export const NEAR_VIEWPORT_MARGIN = '400px';
 
+const waiting = new Map<Element, () => void>();
+let observer: IntersectionObserver | null = null;
+
+/**
+ * Calls `onNear` once, when the element comes within the margin of the viewport (inside
+ * scrolling containers too). One observer serves every image. Returns a function that stops
+ * watching.
+ */
+export function whenNearViewport(element: Element, onNear: () => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    onNear();
+    return () => undefined;
+  }
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const callback = waiting.get(entry.target);
+        waiting.delete(entry.target);
+        observer?.unobserve(entry.target);
+        callback?.();
+      }
+    },
+    // scrollMargin extends the scrolling containers (the page content scrolls in its own);
+    // rootMargin alone reaches only the viewport.
+    { rootMargin: NEAR_VIEWPORT_MARGIN, scrollMargin: NEAR_VIEWPORT_MARGIN },
+  );
+  waiting.set(element, onNear);
+  observer.observe(element);
+  return () => {
+    if (waiting.delete(element)) observer?.unobserve(element);
+  };
+}
+
 type Entry =
   | { readonly state: 'loading'; readonly done: Promise<void> }
   | { readonly state: 'loaded'; readonly image: HTMLImageElement };

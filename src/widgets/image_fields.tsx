@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -7,7 +7,8 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { cameraOutline, imagesOutline, trashOutline } from 'ionicons/icons';
+import { deleteIcon, cameraIcon, imagesIcon, photoIcon } from './icons';
+import { MealPhotoDisplay } from './meal_photo_display';
 import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
 import type { SupportImage } from '../meals_repository/src/models/line_items';
@@ -24,8 +25,8 @@ export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void)
     void present({
       cssClass: 'tavi-source-sheet',
       buttons: [
-        { text: texts.takePhoto, icon: cameraOutline, handler: () => onChosen('camera') },
-        { text: texts.fromAlbum, icon: imagesOutline, handler: () => onChosen('gallery') },
+        { text: texts.takePhoto, icon: cameraIcon, handler: () => onChosen('camera') },
+        { text: texts.fromAlbum, icon: photoIcon, handler: () => onChosen('gallery') },
         ...(device.isAndroid ? [] : [{ text: texts.formCancel, role: 'cancel' }]),
       ],
     });
@@ -51,17 +52,10 @@ export function ImageButton({
       data-testid={`imageButton_${slot}`}
       onClick={onPressed}
     >
-      <IonIcon slot="start" icon={noPhoto ? cameraOutline : trashOutline} />
+      <IonIcon slot="start" icon={noPhoto ? cameraIcon : deleteIcon} />
       {label}
     </IonButton>
   );
-}
-
-/** A picked file as an image, through an object URL released with the view. */
-export function LocalFileImage({ file, className }: { file: LocalFile; className?: string }) {
-  const url = useMemo(() => URL.createObjectURL(file.blob), [file]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  return <img src={url} alt="" className={className} />;
 }
 
 /** Calls `onLongPress` after a press of 600 ms (or the browser's context-menu gesture). */
@@ -115,16 +109,12 @@ export function SupportImages({
   helpText,
   onAdd,
   onDelete,
-  renderStored,
-  renderPicked,
 }: {
   supportImages: readonly SupportImage[];
   imageFiles: readonly LocalFile[];
   helpText: string;
   onAdd: (source: ImageSource) => void;
   onDelete: (fileName: string, imageId: string) => void;
-  renderStored: (image: SupportImage) => ReactNode;
-  renderPicked: (file: LocalFile) => ReactNode;
 }) {
   const texts = useAppLocalizations();
   const [presentAlert] = useIonAlert();
@@ -152,7 +142,7 @@ export function SupportImages({
           testId="supportImages_picked"
           onLongPress={() => confirmDelete(file.name, '')}
         >
-          {renderPicked(file)}
+          <MealPhotoDisplay file={file} />
         </LongPress>
       ))}
       {supportImages.map((image, i) => (
@@ -161,7 +151,7 @@ export function SupportImages({
           testId="supportImages_stored"
           onLongPress={() => confirmDelete('', image.imageId ?? '')}
         >
-          {renderStored(image)}
+          <MealPhotoDisplay url={image.urlFull} thumbUrl={image.urlThumb} tag={image.urlFull} />
         </LongPress>
       ))}
     </div>
@@ -176,7 +166,7 @@ export function SupportImages({
       data-testid="supportImages"
       onClick={() => askSource(onAdd)}
     >
-      <IonIcon slot="start" icon={imagesOutline} color="tertiary" />
+      <IonIcon slot="start" icon={imagesIcon} color="tertiary" />
       <IonLabel>
         <h2>{texts.additionalImages}</h2>
         {empty ? <p className="ion-text-wrap">{helpText}</p> : _imageList()}

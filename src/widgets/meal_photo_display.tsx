@@ -56,10 +56,10 @@ export function MealPhotoDisplay(props: MealPhotoDisplayProps) {
   const height = photoBoxHeight(props.height, width);
   const content = placeholderOrPhoto(props);
   return (
-    <div className="tavi-photo-box" data-testid="mealPhotoDisplay" style={{ height }}>
+    <div className="tavi-meal-photo" data-testid="mealPhotoDisplay" style={{ height }}>
       {content.kind === 'placeholder' ? (
         <img
-          className="tavi-photo-placeholder"
+          className="tavi-meal-photo-placeholder"
           src={PLACEHOLDER_IMAGE}
           alt=""
           data-testid="mealPhotoDisplay_placeholder"
@@ -83,7 +83,7 @@ function PickedFileImage({ file, height }: { file: LocalFile; height: number }) 
   return (
     <img
       ref={image}
-      className="tavi-photo-file"
+      className="tavi-meal-photo-file"
       alt=""
       style={{ height }}
       data-testid="mealPhotoDisplay_file"
@@ -104,7 +104,7 @@ function MobileImage({
     <>
       <button
         type="button"
-        className="tavi-photo-button"
+        className="tavi-meal-photo-button"
         data-testid="mealPhotoDisplay_photo"
         style={sharedElementStyle(content.tag)}
         onClick={() => setViewing(true)}

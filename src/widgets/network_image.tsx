@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { errorIcon } from './icons';
 import { PlatformProgress } from './platform_widget';
-import { imageCache, NEAR_VIEWPORT_MARGIN } from './image_cache';
+import { imageCache, whenNearViewport } from './image_cache';
 
 type Status = 'waiting' | 'loading' | 'loaded' | 'failed';
 
@@ -40,33 +40,16 @@ export function NetworkImage(props: NetworkImageProps) {
     const element = box.current;
     if (!element) return;
     let cancelled = false;
-    const start = () => {
+    const stop = whenNearViewport(element, () => {
       setStatus({ url, status: 'loading' });
       imageCache.load(url).then(
         () => !cancelled && setStatus({ url, status: 'loaded' }),
         () => !cancelled && setStatus({ url, status: 'failed' }),
       );
-    };
-    if (typeof IntersectionObserver === 'undefined') {
-      start();
-      return () => {
-        cancelled = true;
-      };
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) {
-          observer.disconnect();
-          start();
-        }
-      },
-      // scrollMargin extends the scrolling containers (the page content scrolls in its own).
-      { rootMargin: NEAR_VIEWPORT_MARGIN, scrollMargin: NEAR_VIEWPORT_MARGIN },
-    );
-    observer.observe(element);
+    });
     return () => {
       cancelled = true;
-      observer.disconnect();
+      stop();
     };
   }, [url]);
 

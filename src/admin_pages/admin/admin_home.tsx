@@ -28,8 +28,8 @@ import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
+import { LoadingPage } from '../loading_page';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
-import { useNotificationPermissionRequest } from '../notification_permission';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
@@ -43,27 +43,29 @@ export function TaviAdminDrawer() {
   return (
     <IonMenu ref={menu} contentId="adminMain" data-testid="taviAdminDrawer">
       <IonContent>
-        <div className="tavi-drawer-header">
-          <img src={LOGO} alt="" className="tavi-drawer-logo" />
+        <div className="tavi-safe-area">
+          <div className="tavi-drawer-header">
+            <img src={LOGO} alt="TAVI" />
+          </div>
+          <IonList lines="none">
+            <PackageTokens />
+            <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
+            <IonItem
+              button
+              detail={false}
+              data-testid="adminDrawer_logout"
+              onClick={() =>
+                void confirm().then((confirmed) => {
+                  if (confirmed) session.logOut();
+                  void menu.current?.close();
+                })
+              }
+            >
+              <IonIcon slot="start" icon={logOutIcon} className="tavi-indicator-icon" />
+              <IonLabel>{texts.logOut}</IonLabel>
+            </IonItem>
+          </IonList>
         </div>
-        <IonList lines="none">
-          <PackageTokens />
-          <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
-          <IonItem
-            button
-            detail={false}
-            data-testid="adminDrawer_logout"
-            onClick={() =>
-              void confirm().then((confirmed) => {
-                if (confirmed) session.logOut();
-                void menu.current?.close();
-              })
-            }
-          >
-            <IonIcon slot="start" icon={logOutIcon} className="tavi-indicator-icon" />
-            <IonLabel>{texts.logOut}</IonLabel>
-          </IonItem>
-        </IonList>
       </IonContent>
     </IonMenu>
   );
@@ -128,19 +130,7 @@ export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
 function AdminHome() {
   const texts = useAppLocalizations();
   const state = useMachineState(AppUsersBlocScope.use());
-  const loaded = state instanceof AppUsersLoaded;
-  useNotificationPermissionRequest(!loaded);
-  if (!loaded) {
-    return (
-      <IonPage data-testid="adminPage">
-        <IonContent>
-          <div className="tavi-centred" data-testid="adminLoading">
-            {texts.loading}
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (!(state instanceof AppUsersLoaded)) return <LoadingPage testId="adminPage" />;
   return (
     <IonPage data-testid="adminPage">
       <TaviAdminDrawer />

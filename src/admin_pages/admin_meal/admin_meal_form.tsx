@@ -51,6 +51,7 @@ export interface AdminMealFormProps {
 export function AdminMealForm(
   props: AdminMealFormProps & { onClose: () => void; onNext: (next: Meal) => void },
 ) {
+  const texts = useAppLocalizations();
   const [items, setItems] = useState<IngredientsItem[] | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -63,7 +64,13 @@ export function AdminMealForm(
       live = false;
     };
   }, []);
-  if (failed) return <div className="tavi-centred">Error</div>;
+  if (failed) {
+    return (
+      <div className="tavi-centred" data-testid="catalogueFailed">
+        {texts.catalogueFailed}
+      </div>
+    );
+  }
   if (!items) {
     return (
       <div className="tavi-centred">

@@ -7,6 +7,8 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useAppLocalizations } from '../../state_container';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
+import { exerciseCardPhotos, hasPhotos } from '../../widgets/cards/card_photos';
+import { hasNote, mealAdminCardPhotos } from './timeline_values';
 import { GridCardDescription } from '../../widgets/cards/grid_card_description';
 import { TitleCard } from '../../widgets/cards/title_card';
 import { TitleCardImage } from '../../widgets/cards/title_card_image';
@@ -19,11 +21,6 @@ export interface AdminCardProps {
   /** The timeline's entry ids, in the order of its cells. */
   readonly order: readonly string[];
   readonly onSave: (meal: Meal) => void;
-}
-
-/** A note of one character counts as none. */
-export function hasNote(meal: Meal): boolean {
-  return (meal.adminNote ?? '').length >= 2;
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
@@ -62,19 +59,11 @@ export function MealAdminCard(props: AdminCardProps) {
     textColor: HelperMethods.getMealTextColor(type),
     title: HelperMethods.shwoMealType(texts, type),
   };
-  const second = meal.imageThumbURL2 || meal.imageURL2 || '';
-  const title =
-    meal.imageURL || meal.imageURL2 ? (
-      <TitleCardImage
-        {...band}
-        tag={meal.imageId ?? ''}
-        url={meal.imageThumbURL || meal.imageURL || ''}
-        tag2={second !== '' ? (meal.imageId ?? '') : null}
-        url2={second !== '' ? second : null}
-      />
-    ) : (
-      <TitleCard {...band} />
-    );
+  const title = hasPhotos(meal) ? (
+    <TitleCardImage {...band} {...mealAdminCardPhotos(meal)} />
+  ) : (
+    <TitleCard {...band} />
+  );
   return <AdminCard {...props} title={title} testId="mealAdminCard" />;
 }
 
@@ -89,15 +78,10 @@ export function ExerciseAdminCard(props: AdminCardProps) {
     textColor,
     title: HelperMethods.showExerciseType(texts),
   };
-  const title =
-    meal.imageURL || meal.imageURL2 ? (
-      <TitleCardImage
-        {...band}
-        tag={meal.imageId ?? ''}
-        url={meal.imageThumbURL || meal.imageURL || ''}
-      />
-    ) : (
-      <TitleCard {...band} />
-    );
+  const title = hasPhotos(meal) ? (
+    <TitleCardImage {...band} {...exerciseCardPhotos(meal)} />
+  ) : (
+    <TitleCard {...band} />
+  );
   return <AdminCard {...props} title={title} testId="exerciseAdminCard" />;
 }

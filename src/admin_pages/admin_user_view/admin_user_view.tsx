@@ -12,22 +12,12 @@ import { useAppLocalizations } from '../../state_container';
 import { ExerciseCard } from '../../widgets/cards/exercise_card';
 import { MealCard } from '../../widgets/cards/meal_card';
 import { useWindowSize } from '../../widgets/window_size';
-import { useNotificationPermissionRequest } from '../notification_permission';
+import { LoadingPage } from '../loading_page';
 import { ExerciseAdminCard, MealAdminCard } from './admin_cards';
+import { entryOrderList } from './timeline_values';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
-
-/** Each entry's id once, in the order of the list (every cell of the grid is built). */
-export function entryOrderList(meals: readonly Meal[]): string[] {
-  const order: string[] = [];
-  for (const meal of meals) {
-    if (meal.referenceId !== null && !order.includes(meal.referenceId)) {
-      order.push(meal.referenceId);
-    }
-  }
-  return order;
-}
 
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
 export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
@@ -75,17 +65,7 @@ function Timeline() {
   const texts = useAppLocalizations();
   const state = useMachineState(MealsBlocScope.use());
   const { width, height } = useWindowSize();
-  const loaded = state instanceof MealsLoaded;
-  useNotificationPermissionRequest(!loaded);
-  if (!loaded) {
-    return (
-      <IonPage data-testid="adminUserView">
-        <IonContent>
-          <div className="tavi-centred">{texts.loading}</div>
-        </IonContent>
-      </IonPage>
-    );
-  }
+  if (!(state instanceof MealsLoaded)) return <LoadingPage testId="adminUserView" />;
   const tablet = Math.min(width, height) >= TABLET_SHORTEST_SIDE;
   return (
     <IonPage data-testid="adminUserView">

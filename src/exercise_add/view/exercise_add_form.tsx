@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../state_container';
 import { useEntryDialogs } from '../../widgets/entry_dialogs';
 import { EntryForm, useFormController, useWorkingValues } from '../../widgets/entry_form';
 import { DateListItem, DescriptionBoxListItem, DurationListItem } from '../../widgets/form_fields';
-import { LocalFileImage, PlatformButton, SupportImages } from '../../widgets/image_fields';
+import { PlatformButton, SupportImages } from '../../widgets/image_fields';
 import { deleteEntryPhotos, removeStoredSupportImage } from '../../meal_add/entry_actions';
 import { entryFolder, entryImageId, entryUserName } from '../../meal_add/entry_names';
 import { finishedExercise, runUploads, uploadPlan } from '../../meal_add/entry_save';
@@ -215,8 +215,6 @@ export function ExerciseAddForm({ meal, isNew, onSave, onDelete }: EntryPageProp
           helpText={texts.exerciseSupportImagesHelp}
           onAdd={(source) => void getImage(source)}
           onDelete={_deleteImages}
-          renderPicked={(file) => <LocalFileImage file={file} />}
-          renderStored={(image) => <img src={image.urlThumb ?? image.urlFull} alt="" />}
         />
         <DescriptionBoxListItem
           initialText={myMeal.description ?? ''}

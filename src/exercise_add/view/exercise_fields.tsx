@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonRange, useIonActionSheet, useIonAlert } from '@ionic/react';
-import { pulseOutline, speedometerOutline, watchOutline } from 'ionicons/icons';
+import { gaugeIcon, heartbeatIcon, wristWatchIcon } from '../../widgets/icons';
 import { HelperMethods } from '../../helper_methods';
 import { argbToCss, exertionColors } from '../../helper_methods/labels';
 import { hrOfType } from '../../meals_repository/src/models/enums';
@@ -35,7 +35,7 @@ export function ExerciseExertion({
   const color = argbToCss(exertionColors(level).color);
   return (
     <IonItem lines="none" data-testid="exerciseExertion">
-      <IonIcon slot="start" icon={speedometerOutline} color="tertiary" />
+      <IonIcon slot="start" icon={gaugeIcon} color="tertiary" />
       <IonLabel className="tavi-exertion">
         <h2>{texts.exertionTitle}</h2>
         <p data-testid="exerciseExertion_label">{label}</p>
@@ -52,6 +52,7 @@ export function ExerciseExertion({
           aria-valuetext={String(Math.round(level))}
           style={bandStyle(color)}
           onIonInput={(event) => onChanged(Number(event.detail.value))}
+          onIonChange={(event) => onChanged(Number(event.detail.value))}
         />
       </IonLabel>
     </IonItem>
@@ -95,7 +96,7 @@ export function HRListItem({
     });
   return (
     <IonItem button detail={false} lines="none" data-testid="hrListItem" onClick={ask}>
-      <IonIcon slot="start" icon={pulseOutline} color="tertiary" />
+      <IonIcon slot="start" icon={heartbeatIcon} color="tertiary" />
       <IonLabel>
         <h2>{texts.maxHeartRate}</h2>
         <p data-testid="hrListItem_subtitle">{`${bpm} ${texts.bpmUnit}`}</p>
@@ -161,7 +162,7 @@ export function HRTypeListItem({
   };
   return (
     <IonItem button detail={false} lines="none" data-testid="hrTypeListItem" onClick={ask}>
-      <IonIcon slot="start" icon={watchOutline} color="tertiary" />
+      <IonIcon slot="start" icon={wristWatchIcon} color="tertiary" />
       <IonLabel>
         <h2>{texts.hrTypeTitle}</h2>
         <p data-testid="hrTypeListItem_subtitle">

@@ -1,3 +1,4 @@
+import { memo, useEffect, useState } from 'react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { ExerciseCard } from '../../widgets/cards/exercise_card';
@@ -17,23 +18,47 @@ export function feedLayout({
   return { grid: true, columns: width > height ? 4 : 3 };
 }
 
-function FeedEntry({ meal }: { meal: Meal }) {
+/** Redrawn only for a new entry object (a new decoding), never compared by value. */
+const FeedEntry = memo(function FeedEntry({ meal }: { meal: Meal }) {
   return meal.mealType === mealOfType.EXERCISE ? (
     <ExerciseCard meal={meal} />
   ) : (
     <MealCard meal={meal} />
   );
-}
+});
 
 const keyOf = (meal: Meal, index: number) => meal.referenceId ?? `entry-${index}`;
+
+/** Cards drawn in the first frame: more than a tablet screen holds. */
+export const FIRST_CARDS = 24;
+const CARDS_PER_STEP = 60;
+
+/**
+ * How many of `total` cards to draw: a screenful at once, the rest a step per frame, so a
+ * long feed shows its first screen as fast as a short one.
+ */
+function useDrawnCount(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + CARDS_PER_STEP));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+function FeedEntries({ meals }: { meals: readonly Meal[] }) {
+  const drawn = useDrawnCount(meals.length);
+  return meals
+    .slice(0, drawn)
+    .map((meal, index) => <FeedEntry key={keyOf(meal, index)} meal={meal} />);
+}
 
 /** Every entry in order, one card per row. */
 export function FeedListView({ meals }: { meals: readonly Meal[] }) {
   return (
     <div className="tavi-feed-list" data-testid="feedListView">
-      {meals.map((meal, index) => (
-        <FeedEntry key={keyOf(meal, index)} meal={meal} />
-      ))}
+      <FeedEntries meals={meals} />
     </div>
   );
 }
@@ -47,9 +72,7 @@ export function FeedGridView({ meals, columns }: { meals: readonly Meal[]; colum
       data-columns={columns}
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {meals.map((meal, index) => (
-        <FeedEntry key={keyOf(meal, index)} meal={meal} />
-      ))}
+      <FeedEntries meals={meals} />
     </div>
   );
 }

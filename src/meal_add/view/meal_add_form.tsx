@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
-import { restaurantOutline } from 'ionicons/icons';
+import { utensilsIcon } from '../../widgets/icons';
+import { MealPhotoDisplay } from '../../widgets/meal_photo_display';
 import { HelperMethods } from '../../helper_methods';
 import { Meal } from '../../meals_repository/src/models/meal';
 import { mealOfType } from '../../meals_repository/src/models/enums';
@@ -21,7 +22,6 @@ import {
 import { DateListItem, DescriptionBoxListItem } from '../../widgets/form_fields';
 import {
   ImageButton,
-  LocalFileImage,
   PlatformButton,
   SupportImages,
   useImageSourceSheet,
@@ -80,31 +80,6 @@ function startingValues(meal: Meal, isNew: boolean): MealWorkingValues {
   };
 }
 
-/** A photo box: the picked file in preference to the stored photo, else a placeholder. */
-function PhotoBox({
-  file,
-  url,
-  thumbUrl,
-  testId,
-}: {
-  file: LocalFile | null;
-  url: string | null;
-  thumbUrl: string | null;
-  testId: string;
-}) {
-  return (
-    <div className="tavi-photo-box" data-testid={testId}>
-      {file ? (
-        <LocalFileImage file={file} />
-      ) : url ? (
-        <img src={thumbUrl ?? url} alt="" />
-      ) : (
-        <div className="tavi-photo-placeholder" />
-      )}
-    </div>
-  );
-}
-
 function MealTypeField({
   value,
   onChanged,
@@ -124,7 +99,7 @@ function MealTypeField({
   return (
     <div className="tavi-meal-type">
       <IonItem lines="none">
-        <IonIcon slot="start" icon={restaurantOutline} color="tertiary" />
+        <IonIcon slot="start" icon={utensilsIcon} color="tertiary" />
         <IonSelect
           data-testid="mealTypeField"
           aria-label={texts.mealTypeHint}
@@ -319,12 +294,14 @@ export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
       <div className="tavi-entry-form" data-testid="mealAddForm">
         <div className="tavi-photo-row">
           <div className="tavi-photo-column">
-            <PhotoBox
-              file={v.imageFile1}
-              url={v.imageURL}
-              thumbUrl={v.imageThumbURL}
-              testId="mealPhoto_1"
-            />
+            <div data-testid="mealPhoto_1">
+              <MealPhotoDisplay
+                url={v.imageURL}
+                thumbUrl={v.imageThumbURL}
+                file={v.imageFile1}
+                tag={myMeal.imageId ?? ''}
+              />
+            </div>
             <ImageButton
               noPhoto={!v.imageURL && !v.imageFile1}
               slot={1}
@@ -332,12 +309,14 @@ export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
             />
           </div>
           <div className="tavi-photo-column">
-            <PhotoBox
-              file={v.imageFile2}
-              url={v.imageURL2}
-              thumbUrl={v.imageThumbURL2}
-              testId="mealPhoto_2"
-            />
+            <div data-testid="mealPhoto_2">
+              <MealPhotoDisplay
+                url={v.imageURL2}
+                thumbUrl={v.imageThumbURL2}
+                file={v.imageFile2}
+                tag={`${myMeal.imageId ?? ''}_2`}
+              />
+            </div>
             <ImageButton
               noPhoto={!v.imageURL2 && !v.imageFile2}
               slot={2}
@@ -353,8 +332,6 @@ export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
           helpText={texts.mealSupportImagesHelp}
           onAdd={(source) => void getImage(3, source)}
           onDelete={_deleteSupportImages}
-          renderPicked={(file) => <LocalFileImage file={file} />}
-          renderStored={(image) => <img src={image.urlThumb ?? image.urlFull} alt="" />}
         />
         <SimpleIngredientsTextField
           ingredients={v.simpleItemised}

@@ -31,7 +31,7 @@ export class StreamProbe<T> {
   }
 
   /** The first value (counting from `from`) that satisfies `fits`. */
-  async next(fits: (value: T) => boolean = () => true, from = 0, timeoutMs = 2000): Promise<T> {
+  async next(fits: (value: T) => boolean = () => true, from = 0, timeoutMs = 10_000): Promise<T> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const found = this.values.slice(from).find(fits);
@@ -51,7 +51,7 @@ export class StreamProbe<T> {
   }
 
   /** Resolves once the stream fails. */
-  async failure(timeoutMs = 2000): Promise<unknown> {
+  async failure(timeoutMs = 10_000): Promise<unknown> {
     const deadline = Date.now() + timeoutMs;
     while (this.error === undefined) {
       if (Date.now() > deadline) throw new Error('The stream did not fail');

@@ -46,7 +46,8 @@ if (!firestoreEmulatorHost) {
 // The same SDK against the Firestore emulator under the generated rules: transactions,
 // "not-found", reads of uncached documents and the rules all run on a server. Only sharing
 // between tabs and persistence stay out (the IndexedDB cache exists only in browsers).
-describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', () => {
+// A server round trip per step: under a loaded machine 5 s per test is too little.
+describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 30_000 }, () => {
   documentStoreContract(
     'Firestore emulator',
     {

@@ -2,15 +2,30 @@ import { useRef, type ReactNode } from 'react';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import type { Meal } from '../../meals_repository/src/models/meal';
+import type { AppLanguage, DateFormatter } from '../../platform/date_formatter';
 import { openWithSharedElements } from '../shared_element';
 
-/** "MMMMd" + " - " + "Hm" of the entry's date: "December 3 - 14:05". */
+const dateLines = new WeakMap<DateFormatter, Map<string, string>>();
+const DATE_LINES_KEPT = 2000;
+
+/** "MMMMd" + " - " + "Hm" of a date: "December 3 - 14:05"; kept, as a feed redraws often. */
+export function cardDateLine(formatter: DateFormatter, date: Date, locale: AppLanguage): string {
+  let lines = dateLines.get(formatter);
+  if (!lines) dateLines.set(formatter, (lines = new Map()));
+  const key = `${locale}|${date.getTime()}`;
+  let line = lines.get(key);
+  if (line === undefined) {
+    line = `${formatter.format(date, 'MMMMd', locale)} - ${formatter.format(date, 'Hm', locale)}`;
+    if (lines.size >= DATE_LINES_KEPT) lines.clear();
+    lines.set(key, line);
+  }
+  return line;
+}
+
 export function useCardDateLine(meal: Meal): string {
   const { dateFormatter } = usePlatform();
   const { localeName } = useAppLocalizations();
-  if (!meal.date) return '';
-  const date = meal.date.toDate();
-  return `${dateFormatter.format(date, 'MMMMd', localeName)} - ${dateFormatter.format(date, 'Hm', localeName)}`;
+  return meal.date ? cardDateLine(dateFormatter, meal.date.toDate(), localeName) : '';
 }
 
 /** The frame both entry cards share: title, description when there is one, date line. */

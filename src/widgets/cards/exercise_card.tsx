@@ -1,3 +1,4 @@
+import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
 import { exertionColors } from '../../helper_methods/labels';
 import { HelperMethods } from '../../helper_methods';
 import { mealOfType } from '../../meals_repository/src/models/enums';
@@ -42,7 +43,7 @@ export function ExerciseCard({ meal }: { meal: Meal }) {
             false,
             meal,
             (deleted) => bloc.add(new DeleteMeal(deleted)),
-            (saved) => bloc.add(new UpdateMeal(saved)),
+            (saved) => bloc.add(new UpdateMeal(saved, ENTRY_FORM_FIELDS)),
           ),
         )
       }

@@ -1,3 +1,4 @@
+import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
 import { HelperMethods } from '../../helper_methods';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -40,7 +41,7 @@ export function MealCard({ meal }: { meal: Meal }) {
             false,
             meal,
             (deleted) => bloc.add(new DeleteMeal(deleted)),
-            (saved) => bloc.add(new UpdateMeal(saved)),
+            (saved) => bloc.add(new UpdateMeal(saved, ENTRY_FORM_FIELDS)),
           ),
         )
       }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Glyph } from '../glyph';
 import { argbToCss, type Argb } from '../../helper_methods/labels';
 
 export interface TitleCardProps {
@@ -18,7 +18,7 @@ export function TitleCard({ icon, color, textColor, title }: TitleCardProps) {
       style={{ backgroundColor: argbToCss(color), color: argbToCss(textColor) }}
     >
       <span className="tavi-card-title">{title}</span>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Glyph icon={icon} />
     </div>
   );
 }

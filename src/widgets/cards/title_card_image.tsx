@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Glyph } from '../glyph';
 import { argbToCss } from '../../helper_methods/labels';
 import { CardImage } from './card_image';
 import type { TitleCardProps } from './title_card';
@@ -32,7 +32,7 @@ export function TitleCardImage(props: TitleCardImageProps) {
         style={{ backgroundColor: argbToCss(color), color: argbToCss(textColor) }}
       >
         <span className="tavi-card-title">{title}</span>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <Glyph icon={icon} />
       </div>
     </div>
   );

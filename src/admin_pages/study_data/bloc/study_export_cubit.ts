@@ -1,12 +1,6 @@
 import { Cubit, Equatable } from '../../../bloc';
-import type { StudyDataSource } from '../study_data_source';
-import {
-  readStudy,
-  StudyReadError,
-  writeStudyFile,
-  type ExportFile,
-  type ExportFormat,
-} from '../study_export';
+import type { StudyDataSource, StudyDocuments } from '../study_data_source';
+import { readStudy, StudyReadError, type ExportFile, type ExportFormat } from '../study_export';
 
 export abstract class StudyExportState extends Equatable {}
 
@@ -57,10 +51,14 @@ export class ExportFailed extends StudyExportState {
 /** Hands a finished file to the user (a download in a browser). */
 export type FileSaver = (file: ExportFile) => void | Promise<void>;
 
+/** Makes the whole file from the documents read. */
+export type FileWriter = (documents: StudyDocuments, format: ExportFormat) => Promise<ExportFile>;
+
 /** One export at a time: read, write the whole file, then hand it over, or fail cleanly. */
 export class StudyExportCubit extends Cubit<StudyExportState> {
   constructor(
     private readonly source: StudyDataSource,
+    private readonly write: FileWriter,
     private readonly save: FileSaver,
   ) {
     super(new ExportIdle());
@@ -78,7 +76,9 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
         this.emit(new ExportReading(done, total)),
       );
       this.emit(new ExportWriting());
-      const file = await writeStudyFile(documents, format);
+      const file = await this.write(documents, format);
+      // The page was left meanwhile: nobody asked for the file any more.
+      if (this.isClosed) return;
       await this.save(file);
       this.emit(new ExportSaved(file.fileName));
     } catch (error) {

@@ -2,9 +2,11 @@ import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { usePageStack } from '../../../navigation/page_stack';
 import { useAppLocalizations } from '../../../state_container';
-import { StudyDataPage } from './study_data_page';
 
-/** The administrator drawer's row "Gögn rannsóknar"; `onOpen` lets the drawer close itself. */
+/**
+ * The administrator drawer's row "Gögn rannsóknar"; `onOpen` lets the drawer close itself.
+ * The page and its export code are a chunk of their own, fetched on the first tap.
+ */
 export function StudyDataDrawerItem({ onOpen }: { onOpen?: () => void }) {
   const texts = useAppLocalizations();
   const stack = usePageStack();
@@ -16,7 +18,9 @@ export function StudyDataDrawerItem({ onOpen }: { onOpen?: () => void }) {
       data-testid="adminDrawer_studyData"
       onClick={() => {
         onOpen?.();
-        void stack.pushRoute(StudyDataPage.route());
+        void import('./study_data_page').then(({ StudyDataPage }) =>
+          stack.pushRoute(StudyDataPage.route()),
+        );
       }}
     >
       <IonIcon slot="start" icon={documentTextOutline} />

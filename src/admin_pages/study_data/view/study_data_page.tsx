@@ -28,6 +28,7 @@ import {
   StudyExportCubit,
 } from '../bloc/study_export_cubit';
 import { saveFileAsDownload } from '../save_file';
+import { writeStudyFileInWorker } from '../write_in_worker';
 import type { StudyOverview } from '../study_records';
 import { countText, progressText } from './count_text';
 import './study_data_page.css';
@@ -60,7 +61,9 @@ export function StudyDataPage() {
             }}
           >
             <StudyExportScope.Provider
-              create={() => new StudyExportCubit(studyDataSource, saveFileAsDownload)}
+              create={() =>
+                new StudyExportCubit(studyDataSource, writeStudyFileInWorker, saveFileAsDownload)
+              }
             >
               <ExportPanel />
               <OverviewView />

@@ -4,7 +4,7 @@ import type { DocumentData } from '../../platform/document_store';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
-import { DirectoryStudyDataSource } from './directory_study_data_source';
+import { StoreStudyDataSource } from './store_study_data_source';
 import type { ReadProgress } from './study_data_source';
 
 let count = 0;
@@ -39,34 +39,37 @@ async function seededStore() {
   await store.add(meals, entry('u2', 300));
   await store.add(meals, entry('u1', 200));
   await store.add(meals, entry('u2', 400));
+  // A participant whose first save could not write the record.
+  await store.add(meals, entry('u9', 250));
   return store;
 }
 
 const dates = (entries: readonly { data: DocumentData | undefined }[]) =>
   entries.map((entry) => (entry.data?.date as { seconds: number }).seconds);
 
-describe('DirectoryStudyDataSource', () => {
-  it('reads every participant record and entry, newest first, with progress that never goes back', async () => {
+describe('StoreStudyDataSource', () => {
+  it('reads every participant record and every entry, newest first, records or not', async () => {
     uid = 'admin';
-    const source = new DirectoryStudyDataSource(await seededStore());
+    const source = new StoreStudyDataSource(await seededStore());
     const progress: ReadProgress[] = [];
     const study = await source.read((step) => progress.push(step));
     expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1']);
-    expect(dates(study.entries)).toEqual([400, 300, 200, 100]);
-    expect(progress[0]).toEqual({ done: 0, total: 3 });
-    expect(progress.at(-1)).toEqual({ done: 4, total: 4 });
-    for (const [i, step] of progress.entries()) {
-      expect(step.done).toBeLessThanOrEqual(step.total);
-      if (i > 0) expect(step.done).toBeGreaterThanOrEqual(progress[i - 1]!.done);
-    }
+    expect(dates(study.entries)).toEqual([400, 300, 250, 200, 100]);
+    // What the counters announce until the entries are read, then what was read.
+    expect(progress).toEqual([
+      { done: 0, total: 3 },
+      { done: 5, total: 5 },
+    ]);
   });
 
-  it('follows new entries and new participants live', async () => {
+  it('follows new entries and new participant records live', async () => {
     uid = 'admin';
     const store = await seededStore();
-    const study = new DirectoryStudyDataSource(store).watch();
-    expect(dates((await firstValueFrom(study)).entries)).toEqual([400, 300, 200, 100]);
-    const grown = firstValueFrom(study.pipe(filter((s) => s.entries.length === 6)));
+    const study = new StoreStudyDataSource(store).watch();
+    expect(dates((await firstValueFrom(study)).entries)).toEqual([400, 300, 250, 200, 100]);
+    const grown = firstValueFrom(
+      study.pipe(filter((s) => s.entries.length === 7 && s.participants.length === 3)),
+    );
     await store.add(
       store.collection('meals'),
       sampleMeal({ userId: 'u1', date: t(500) })
@@ -88,13 +91,13 @@ describe('DirectoryStudyDataSource', () => {
     );
     const latest = await grown;
     expect(latest.participants.map((record) => record.id)).toEqual(['u3', 'u2', 'u1']);
-    expect(dates(latest.entries)).toEqual([500, 400, 300, 200, 100, 50]);
+    expect(dates(latest.entries)).toEqual([500, 400, 300, 250, 200, 100, 50]);
   });
 
   it('fails for a participant', async () => {
     const store = await seededStore();
     uid = 'u1';
-    await expect(new DirectoryStudyDataSource(store).read(() => {})).rejects.toMatchObject({
+    await expect(new StoreStudyDataSource(store).read(() => {})).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -1,0 +1,116 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { field } from './helpers';
+
+export const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
+
+/** The form of the views the project's device stands for. */
+export function platformOf(info: TestInfo): 'android' | 'ios' {
+  return info.project.metadata.platform === 'ios' ? 'ios' : 'android';
+}
+
+export async function openHarness(page: Page, info: TestInfo, lang: 'en' | 'is' = 'en') {
+  await page.goto(`/e2e/harness/entry_forms.html?platform=${platformOf(info)}&lang=${lang}`);
+  await expect(page.getByTestId('harness_entries')).toHaveAttribute('data-loaded', 'true');
+}
+
+/** A JPEG of the given size made in the page, with a name as a phone browser gives it. */
+export async function jpeg(page: Page, width = 640, height = 480, name = 'image.jpg') {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w!, h!);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = `hsl(${Math.floor(Math.random() * 360)}, 70%, 50%)`;
+      context.fillRect(0, 0, w!, h!);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    [width, height],
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Chooses "From album" in the source sheet that `open` shows, and picks the file. */
+export async function pickFromAlbum(
+  page: Page,
+  open: () => Promise<void>,
+  file: Awaited<ReturnType<typeof jpeg>>,
+) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'From album' }).click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+export interface StoredEntry {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** The signed-in participant's stored entries, newest first. */
+export function storedEntries(page: Page, uid = P1): Promise<StoredEntry[]> {
+  return page.evaluate(async (userId) => {
+    type Snapshot = { id: string; data: Record<string, unknown> };
+    const platform = (
+      window as unknown as {
+        __taviPlatform: { documents: { query(q: unknown): Promise<Snapshot[]> } };
+      }
+    ).__taviPlatform;
+    const snapshots = await platform.documents.query({
+      collection: { path: 'meals' },
+      where: { fieldPath: 'userId', value: userId },
+      orderByDescending: 'date',
+    });
+    return snapshots.map((s) => ({ id: s.id, data: JSON.parse(JSON.stringify(s.data)) }));
+  }, uid);
+}
+
+/** The signed-in participant's `user` record. */
+export function storedRecord(page: Page, uid = P1): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async (id) => {
+    type Snapshot = { data: Record<string, unknown> | undefined };
+    const { documents } = (
+      window as unknown as {
+        __taviPlatform: {
+          documents: {
+            doc(c: unknown, id: string): unknown;
+            collection(p: string): unknown;
+            get(r: unknown): Promise<Snapshot>;
+          };
+        };
+      }
+    ).__taviPlatform;
+    const snapshot = await documents.get(documents.doc(documents.collection('user'), id));
+    return snapshot.data ? JSON.parse(JSON.stringify(snapshot.data)) : null;
+  }, uid);
+}
+
+/** Whether the stored objects exist, by path. */
+export function storedObjects(page: Page, paths: string[]): Promise<boolean[]> {
+  return page.evaluate(async (all) => {
+    const files = (
+      window as unknown as {
+        __taviPlatform: {
+          files: {
+            root(): unknown;
+            child(p: unknown, path: string): unknown;
+            read(r: unknown): Promise<unknown>;
+          };
+        };
+      }
+    ).__taviPlatform.files;
+    return Promise.all(
+      all.map(async (path) => (await files.read(files.child(files.root(), path))) !== undefined),
+    );
+  }, paths);
+}
+
+/** Types an ingredient into the add field and submits it. */
+export async function addIngredient(page: Page, text: string) {
+  const input = field(page, 'ingredients_field');
+  await input.fill(text);
+  await input.press('Enter');
+}

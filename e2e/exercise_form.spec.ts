@@ -1,0 +1,111 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHarness, platformOf, storedEntries, storedRecord } from './entry_forms_helpers';
+
+async function enterHeartRate(page: Page, value: string) {
+  await page.getByTestId('hrListItem').click();
+  const dialog = page.locator('ion-alert');
+  await dialog.locator('input').fill(value);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('registers, edits and deletes an exercise; the record counts it', async ({ page }, info) => {
+  await openHarness(page, info);
+  await page.getByTestId('harness_newExercise').click();
+  await expect(page.getByTestId('exerciseAddForm')).toBeVisible();
+  await expect(page.getByTestId('exerciseAddForm_delete')).toHaveCount(0);
+  await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Other');
+
+  await page.getByTestId('durationListItem_subtitle').click();
+  const picker = page;
+  await picker
+    .getByTestId('durationPicker_hours')
+    .getByRole('button', { name: '01', exact: true })
+    .click();
+  await picker
+    .getByTestId('durationPicker_minutes')
+    .getByRole('button', { name: '30', exact: true })
+    .click();
+  await picker.getByTestId('durationPicker_ok').click();
+  await expect(page.getByTestId('durationListItem_subtitle')).toHaveText('01:30');
+
+  const knob = page.getByTestId('exerciseExertion_slider').getByRole('slider');
+  await knob.focus();
+  // Whole steps only: each key press moves one level (the first may only take the focus).
+  for (let presses = 0; presses < 12; presses++) {
+    if ((await knob.getAttribute('aria-valuenow')) === '6') break;
+    await knob.press('ArrowRight');
+    await page.waitForTimeout(50);
+  }
+  await expect(knob).toHaveAttribute('aria-valuenow', '6');
+  await expect(page.getByTestId('exerciseExertion_label')).toHaveText('-');
+  const band = await page
+    .getByTestId('exerciseExertion_slider')
+    .evaluate((e) => getComputedStyle(e).getPropertyValue('--knob-background').trim());
+  expect(band).toBe('rgb(254, 190, 93)');
+
+  await enterHeartRate(page, '150');
+  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('150 bpm');
+  await enterHeartRate(page, '');
+  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('150 bpm');
+
+  await page.getByTestId('hrTypeListItem').click();
+  if (platformOf(info) === 'android') {
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('radio', { name: 'Optical' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+  } else {
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Optical' }).click();
+  }
+  await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Optical');
+
+  await page.getByTestId('exerciseAddForm_save').click();
+  await expect(page.getByTestId('harness_entry')).toHaveCount(1);
+  const [entry] = await storedEntries(page);
+  expect(entry!.data).toMatchObject({
+    mealType: 'EXERCISE',
+    duration: 90,
+    exertion: 6,
+    bpm: 150,
+    hrType: 'optical',
+    imageURL2: null,
+    imageId: expect.stringMatching(/^[A-Za-z0-9]{20}$/),
+    user: 'p1',
+  });
+  await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 1, meals: 0 });
+
+  // Leaving by the back arrow drops a change.
+  await page.getByTestId('harness_entry').getByRole('button').click();
+  await expect(page.getByTestId('durationListItem_subtitle')).toHaveText('01:30');
+  await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Optical');
+  await enterHeartRate(page, '170');
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('harnessPage')).toBeVisible();
+  expect((await storedEntries(page))[0]!.data.bpm).toBe(150);
+
+  await page.getByTestId('harness_entry').getByRole('button').click();
+  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('150 bpm');
+  await enterHeartRate(page, '160');
+  await page.getByTestId('exerciseAddForm_save').click();
+  await expect(page.getByTestId('harnessPage')).toBeVisible();
+  await expect.poll(async () => (await storedEntries(page))[0]!.data.bpm).toBe(160);
+  await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 1 });
+
+  await page.getByTestId('harness_entry').getByRole('button').click();
+  await page.getByTestId('exerciseAddForm_delete').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes, delete' }).click();
+  await expect(page.getByTestId('harness_entry')).toHaveCount(0);
+  await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 0, meals: 0 });
+});
+
+test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }, info) => {
+  await openHarness(page, info, 'is');
+  await page.getByTestId('harness_newExercise').click();
+  await page.getByTestId('hrListItem').click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Púlsi í slögum á mínútu');
+  await dialog.locator('input').fill('0');
+  await dialog.getByRole('button', { name: 'Í lagi' }).click();
+  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 s/m');
+  await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Annað');
+});

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { sampleMeal } from '../../meals_repository/test/fixtures';
+import { entryOrderList, hasNote, mealAdminCardPhotos } from './timeline_values';
+
+describe('timeline values', () => {
+  it.each([
+    ['', false],
+    ['x', false],
+    ['xy', true],
+  ])('a note "%s" lights the note icon: %s', (adminNote, lit) => {
+    expect(hasNote(sampleMeal({ adminNote }))).toBe(lit);
+    expect(hasNote(sampleMeal({ adminNote: null }))).toBe(false);
+  });
+
+  it.each([
+    [
+      'both photos, thumbnails first',
+      {},
+      { url: 'https://x/img01_1_thumb.jpg', tag2: 'img01', url2: 'https://x/img01_2_thumb.jpg' },
+    ],
+    [
+      'only the second photo, beside an empty first',
+      { imageURL: null, imageThumbURL: null },
+      { url: '', tag2: 'img01', url2: 'https://x/img01_2_thumb.jpg' },
+    ],
+    [
+      'only the first photo, without thumbnail',
+      { imageThumbURL: null, imageURL2: null, imageThumbURL2: null },
+      { url: 'https://x/img01_1.jpg', tag2: null, url2: null },
+    ],
+  ])('a meal card with %s', (_name, overrides, expected) => {
+    expect(mealAdminCardPhotos(sampleMeal(overrides))).toEqual({ tag: 'img01', ...expected });
+  });
+
+  it('lists every entry id once, in list order', () => {
+    const meals = ['b', 'a', 'b', 'c'].map((referenceId) => sampleMeal({ referenceId }));
+    expect(entryOrderList([...meals, sampleMeal({ referenceId: null })])).toEqual(['b', 'a', 'c']);
+  });
+});
