@@ -3,8 +3,8 @@ import { signIn } from './helpers';
 import { logOutThroughDrawer } from './journal_helpers';
 
 // The embedded backend's behaviour in a real browser; one platform form is enough.
-test.beforeEach(({ page: _page }, testInfo) => {
-  test.skip(testInfo.project.name !== 'android', 'the same in both forms');
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'android', 'the same in both forms');
 });
 
 interface TestPlatform {

@@ -128,19 +128,33 @@ test.describe('sign-in', () => {
     expect(await button.evaluate((b) => (b as HTMLElement).innerText.trim())).toBe('Skrá inn');
   });
 
+  test('the label and the text keep their distance from the outline', async ({ page }) => {
+    await field(page, 'loginForm_emailInput_textField').fill('p1');
+    const insets = await page.getByTestId('loginForm_emailInput_textField').evaluate((host) => {
+      const outline = host.getBoundingClientRect();
+      // The box of the text (Ionic's iOS form may move the input itself out of sight).
+      const text = host.querySelector('.native-wrapper')!.getBoundingClientRect();
+      const label = host.querySelector('.label-text')!.getBoundingClientRect();
+      return [text.left - outline.left, outline.right - text.right, label.left - outline.left];
+    });
+    for (const inset of insets) expect(inset).toBeGreaterThanOrEqual(8);
+  });
+
   test('the form sits at the vertical centre of the page', async ({ page }) => {
     await expect(page.getByTestId('loginForm_continue_raisedButton')).toBeVisible();
     await expect(page.locator('.tavi-login-logo')).toHaveJSProperty('complete', true);
-    const span = await page.locator('.tavi-login-form').evaluate((form) => {
-      // The form fills the page's content box (less the room Ionic keeps for a keyboard).
-      const content = form.getBoundingClientRect();
-      const page = form.closest('ion-content')!.getBoundingClientRect();
-      if (content.height < page.height / 2) throw new Error('The form does not fill the page');
-      const first = form.firstElementChild!.getBoundingClientRect();
-      const last = form.lastElementChild!.getBoundingClientRect();
-      return { above: first.top - content.top, below: content.bottom - last.bottom };
-    });
+    // The user name takes the focus on its own; in the iOS form Ionic then moves the input to
+    // keep it clear of a keyboard. The layout is measured without that.
+    await expect(field(page, 'loginForm_emailInput_textField')).toBeFocused();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const offset = () =>
+      page.locator('.tavi-login-form').evaluate((form) => {
+        const content = form.closest('ion-content')!.getBoundingClientRect();
+        const first = form.firstElementChild!.getBoundingClientRect();
+        const last = form.lastElementChild!.getBoundingClientRect();
+        return Math.abs(first.top - content.top - (content.bottom - last.bottom));
+      });
     // Within the button's own margin.
-    expect(Math.abs(span.above - span.below)).toBeLessThan(12);
+    await expect.poll(offset).toBeLessThan(12);
   });
 });

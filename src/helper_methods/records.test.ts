@@ -9,27 +9,22 @@ const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
 let databases = 0;
 
 async function fixture(version = '1.2.3') {
-  const signedIn = { uid: UID };
-  const documents = await LocalDocumentStore.open(
-    new AccessRules(() => signedIn.uid, [ADMIN]),
-    `records-${++databases}`,
-  );
-  /** Records the participant could not have written are stored by an administrator. */
-  const storeAsAdmin = async (data: Parameters<typeof documents.add>[1]) => {
-    signedIn.uid = ADMIN;
-    try {
-      await documents.runTransaction(async (t) => t.set(ref, data));
-    } finally {
-      signedIn.uid = UID;
-    }
-  };
+  const name = `records-${++databases}`;
+  const documents = await LocalDocumentStore.open(new AccessRules(() => UID, []), name);
   const services = {
     documents,
     packageInfo: { read: async () => ({ version, buildNumber: '7' }) },
   };
   const ref = documents.doc(documents.collection('user'), UID);
-  const record = async () => (await documents.get(ref)).data;
-  return { services, record, storeAsAdmin };
+  // Read from the database itself, where another tab's writes are at once.
+  const record = () => documents.runTransaction(async (t) => (await t.get(ref)).data);
+  /** A stored record this app never writes itself (the rules let an administrator). */
+  const seed = async (data: Parameters<typeof documents.add>[1]) => {
+    const admin = await LocalDocumentStore.open(new AccessRules(() => ADMIN, [ADMIN]), name);
+    await admin.runTransaction(async (t) => t.set(ref, data));
+    await admin.close();
+  };
+  return { documents, services, record, ref, seed };
 }
 
 describe('updateRecords', () => {
@@ -55,8 +50,8 @@ describe('updateRecords', () => {
   });
 
   it('updates only lastSeen, the named counter and appVersion of an existing record', async () => {
-    const { services, record, storeAsAdmin } = await fixture('2.0.0');
-    await storeAsAdmin({
+    const { services, record, seed } = await fixture('2.0.0');
+    await seed({
       lastSeen: new Timestamp(10, 0),
       email: 'old',
       meals: 4,
@@ -91,8 +86,8 @@ describe('updateRecords', () => {
   });
 
   it('fails, changing nothing, when the record lacks the counter', async () => {
-    const { services, record, storeAsAdmin } = await fixture();
-    await storeAsAdmin({ email: 'p1', meals: 2 });
+    const { services, record, seed } = await fixture();
+    await seed({ email: 'p1', meals: 2 });
     await expect(HelperMethods.updateRecords(services, UID, 'exercises', 1, 'p1')).rejects.toThrow(
       'no counter',
     );

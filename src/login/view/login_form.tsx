@@ -46,10 +46,11 @@ function EmailInput({ next }: { next: RefObject<HTMLIonInputElement | null> }) {
   const email = useSelector(cubit, (state) => state.email);
   const input = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
-    // Unless the user has already gone to a field: focus moved then would put the rest of
-    // what they type into the user name.
+    // Only when nothing has the focus yet: a user (or a password manager) typing within the
+    // delay must not have the focus taken away mid-word.
     const timer = setTimeout(() => {
-      if (document.activeElement === document.body) void input.current?.setFocus();
+      const active = document.activeElement;
+      if (active === null || active === document.body) void input.current?.setFocus();
     }, 300);
     return () => clearTimeout(timer);
   }, []);

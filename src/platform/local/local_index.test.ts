@@ -118,7 +118,9 @@ describe('the queries of the repositories', () => {
         }
       }
     }
-    expect(documents.queries.map((q) => q.collection.path)).toContain('meals');
+    expect(documents.queries.map((q) => q.collection.path)).toEqual(
+      expect.arrayContaining(['meals', 'user']),
+    );
     for (const q of documents.queries) expect(() => checkIndexed(q)).not.toThrow();
   });
 });
