@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { utensilsIcon } from '../../widgets/icons';
 import { MealPhotoDisplay } from '../../widgets/meal_photo_display';
@@ -6,19 +6,11 @@ import { HelperMethods } from '../../helper_methods';
 import { Meal } from '../../meals_repository/src/models/meal';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { SimpleItemised, SupportImage } from '../../meals_repository/src/models/line_items';
-import { useBackGuard, usePageStack } from '../../navigation/page_stack';
+import { useBackGuard } from '../../navigation/page_stack';
 import type { LocalFile } from '../../platform/files';
 import type { ImageSource } from '../../platform/image_picker';
-import { nonFatalRecorder } from '../../services/services';
-import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
-import { useEntryDialogs } from '../../widgets/entry_dialogs';
-import {
-  EntryForm,
-  useFormController,
-  useFormField,
-  useWorkingValues,
-} from '../../widgets/entry_form';
+import { EntryForm, useFormField, useWorkingValues } from '../../widgets/entry_form';
 import { DateListItem, DescriptionBoxListItem } from '../../widgets/form_fields';
 import {
   ImageButton,
@@ -26,11 +18,11 @@ import {
   SupportImages,
   useImageSourceSheet,
 } from '../../widgets/image_fields';
-import { deleteEntryPhotos, removeStoredSupportImage } from '../entry_actions';
-import { entryFolder, entryImageId, entryUserName } from '../entry_names';
-import { finishedMeal, runUploads, uploadPlan, type PhotoSlot } from '../entry_save';
+import { entryFolder, entryImageId } from '../entry_names';
+import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
 import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
+import { useEntrySession } from '../entry_session';
 import '../entry_forms.css';
 
 /** The meal types the form offers, in this order (an exercise has its own form). */
@@ -123,111 +115,33 @@ function MealTypeField({
 }
 
 /** Registers, changes or deletes a meal; everything stays in memory until Save. */
-export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
+export function MealAddForm(props: EntryPageProps) {
+  const { meal, isNew } = props;
   const texts = useAppLocalizations();
-  const services = useServices();
-  const { platform, mealPhoto } = services;
-  const stack = usePageStack();
-  const form = useFormController();
-  const dialogs = useEntryDialogs();
   const askSource = useImageSourceSheet();
-  const recordNonFatal = useRef(nonFatalRecorder(platform.crashReporting)).current;
-
-  // The working entry: a new meal gets a fresh document id now (nothing is written).
-  const [myMeal] = useState(() =>
-    isNew
-      ? Meal.fromRef(
-          platform.documents.newDocument(platform.documents.collection('meals')),
-          meal.user ?? '',
-          meal.userId ?? '',
-        )
-      : meal,
-  );
   const working = useWorkingValues(() => startingValues(meal, isNew));
   const v = working.current;
-  const closing = useRef(false);
-  const saving = useRef(false);
+  const session = useEntrySession(props, 'meals', working);
+  const { platform, form, dialogs, myMeal } = session;
   const title = isNew ? texts.registerMeal : texts.updateMeal;
 
-  const close = async () => {
-    closing.current = true;
-    // Lets a back request that started this save finish first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await stack.back();
-  };
+  const _updateMeal = () =>
+    session.save({
+      isValid: () => v.mealType !== null && form.validate(),
+      uploads: () =>
+        uploadPlan(entryImageId(myMeal), v.imageFile1, v.imageFile2, v.supportImageFiles),
+      onPhotoUploaded: (upload, result) => {
+        if (upload.slot === 1) working.set({ imageURL: result.img, imageThumbURL: result.thumb });
+        else working.set({ imageURL2: result.img, imageThumbURL2: result.thumb });
+      },
+      finished: () => {
+        const mealType = v.mealType;
+        if (mealType === null) throw new Error('A meal is saved only with its type');
+        return finishedMeal(myMeal, meal, { ...v, mealType });
+      },
+    });
 
-  const _updateMeal = async (): Promise<void> => {
-    if (saving.current) return;
-    if (v.mealType === null || !form.validate()) {
-      await dialogs._warnUserAboutInvalidData(form);
-      return;
-    }
-    const mealType = v.mealType;
-    saving.current = true;
-    dialogs._showProgressDialog();
-    form.save();
-    const userName = entryUserName(meal.user);
-    const folder = entryFolder(myMeal);
-    try {
-      const plan = uploadPlan(
-        entryImageId(myMeal),
-        v.imageFile1,
-        v.imageFile2,
-        v.supportImageFiles,
-      );
-      await runUploads(
-        plan,
-        mealPhoto,
-        folder,
-        (upload, result) => {
-          if (upload.slot === 1) {
-            working.set({ imageURL: result.img, imageThumbURL: result.thumb });
-          } else if (upload.slot === 2) {
-            working.set({ imageURL2: result.img, imageThumbURL2: result.thumb });
-          } else {
-            // Uploaded once: a retried save lists it once and does not send it again.
-            working.set({
-              supportImageFiles: v.supportImageFiles.filter((file) => file !== upload.file),
-              supportImages: [
-                ...v.supportImages,
-                new SupportImage(result.img, result.thumb, upload.name),
-              ],
-            });
-          }
-        },
-        dialogs.setProgress,
-      );
-      const finished = finishedMeal(myMeal, meal, { ...v, mealType });
-      onSave(finished);
-      HelperMethods.updateRecords(
-        platform,
-        meal.userId ?? '',
-        'meals',
-        isNew ? 1 : 0,
-        userName,
-      ).catch(recordNonFatal);
-      dialogs.closeProgressDialog();
-      await close();
-    } catch (error) {
-      recordNonFatal(error);
-      dialogs.closeProgressDialog();
-      saving.current = false;
-      await dialogs._warnUserAboutError(texts.saveFailed);
-    }
-  };
-
-  const _deleteMeal = () => {
-    deleteEntryPhotos(platform, myMeal, v.supportImages);
-    onDelete(myMeal);
-    HelperMethods.updateRecords(platform, meal.userId ?? '', 'meals', -1, 'not used here').catch(
-      recordNonFatal,
-    );
-    void close();
-  };
-
-  const _warnUserAboutDeletingMeal = async () => {
-    if (await dialogs.confirmDeletion(texts.deleteMeal, texts.areYouSure)) _deleteMeal();
-  };
+  const _warnUserAboutDeletingMeal = () => session.confirmDeleteEntry(texts.deleteMeal);
 
   const _warnUserAboutDeletingImage = async (message: string, slot: 1 | 2) => {
     if (!(await dialogs.confirmDeletion(texts.deleteImage, message))) return;
@@ -239,17 +153,11 @@ export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
   };
 
   const getImage = async (slot: PhotoSlot, source: ImageSource) => {
-    let file: LocalFile | null;
-    try {
-      file = await HelperMethods.pickImage(platform.imagePicker, source);
-    } catch (error) {
-      recordNonFatal(error);
-      return;
-    }
+    if (slot === 3) return session.addExtraImage(source);
+    const file = await session.pickImage(source);
     if (!file) return;
     if (slot === 2) working.set({ imageFile2: file });
-    else if (slot === 1) working.set({ imageFile1: file });
-    else working.set({ supportImageFiles: [...v.supportImageFiles, file] });
+    else working.set({ imageFile1: file });
   };
 
   const photoButton = (slot: 1 | 2) => {
@@ -258,27 +166,9 @@ export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
     else askSource((source) => void getImage(slot, source));
   };
 
-  const _deleteSupportImages = (fileName: string, imageId: string) => {
-    if (fileName !== '') {
-      working.set({
-        supportImageFiles: v.supportImageFiles.filter((file) => file.name !== fileName),
-      });
-    } else {
-      working.set({
-        supportImages: removeStoredSupportImage(
-          platform,
-          myMeal,
-          v.supportImages,
-          imageId,
-          recordNonFatal,
-        ),
-      });
-    }
-  };
-
   const _requestPop = (): boolean => {
-    if (closing.current) return true;
-    if (dialogs.isDialogOpen() || saving.current) return false;
+    if (session.closing.current) return true;
+    if (!session.mayLeave()) return false;
     const removedStored =
       (myMeal.imageURL !== null && v.imageURL === null) ||
       (myMeal.imageURL2 !== null && v.imageURL2 === null);
@@ -331,7 +221,7 @@ export function MealAddForm({ meal, isNew, onSave, onDelete }: EntryPageProps) {
           imageFiles={v.supportImageFiles}
           helpText={texts.mealSupportImagesHelp}
           onAdd={(source) => void getImage(3, source)}
-          onDelete={_deleteSupportImages}
+          onDelete={session.removeExtraImage}
         />
         <SimpleIngredientsTextField
           ingredients={v.simpleItemised}
