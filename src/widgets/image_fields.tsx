@@ -214,3 +214,34 @@ export function PlatformButton({
     />
   );
 }
+
+/** The end of an entry form: its save button and, for a stored entry, the delete button. */
+export function EntryFormActions(props: {
+  testIdPrefix: string;
+  saveText: string;
+  deleteText: string;
+  canDelete: boolean;
+  onSave: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <>
+      <PlatformButton
+        text={props.saveText}
+        testId={`${props.testIdPrefix}_save`}
+        onPressed={props.onSave}
+      />
+      {props.canDelete && (
+        <IonButton
+          fill="clear"
+          color="danger"
+          expand="block"
+          data-testid={`${props.testIdPrefix}_delete`}
+          onClick={props.onDelete}
+        >
+          {props.deleteText}
+        </IonButton>
+      )}
+    </>
+  );
+}

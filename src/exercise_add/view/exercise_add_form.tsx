@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { Meal } from '../../meals_repository/src/models/meal';
 import { hrOfType } from '../../meals_repository/src/models/enums';
 import { SupportImage } from '../../meals_repository/src/models/line_items';
@@ -7,7 +6,7 @@ import type { LocalFile } from '../../platform/files';
 import { useAppLocalizations } from '../../state_container';
 import { EntryForm, useWorkingValues } from '../../widgets/entry_form';
 import { DateListItem, DescriptionBoxListItem, DurationListItem } from '../../widgets/form_fields';
-import { PlatformButton, SupportImages } from '../../widgets/image_fields';
+import { EntryFormActions, SupportImages } from '../../widgets/image_fields';
 import { entryImageId } from '../../meal_add/entry_names';
 import { finishedExercise, uploadPlan } from '../../meal_add/entry_save';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
@@ -117,22 +116,14 @@ export function ExerciseAddForm(props: EntryPageProps) {
           label={texts.exerciseDescriptionLabel}
           onSaved={(description) => working.set({ description })}
         />
-        <PlatformButton
-          text={title}
-          testId="exerciseAddForm_save"
-          onPressed={() => void _updateMeal()}
+        <EntryFormActions
+          testIdPrefix="exerciseAddForm"
+          saveText={title}
+          deleteText={texts.deleteExercise}
+          canDelete={!isNew}
+          onSave={() => void _updateMeal()}
+          onDelete={() => void _warnUserAboutDeletingMeal()}
         />
-        {!isNew && (
-          <IonButton
-            fill="clear"
-            color="danger"
-            expand="block"
-            data-testid="exerciseAddForm_delete"
-            onClick={() => void _warnUserAboutDeletingMeal()}
-          >
-            {texts.deleteExercise}
-          </IonButton>
-        )}
       </div>
       {dialogs.progressDialog}
     </EntryForm>

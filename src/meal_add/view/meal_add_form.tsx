@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { utensilsIcon } from '../../widgets/icons';
 import { MealPhotoDisplay } from '../../widgets/meal_photo_display';
 import { HelperMethods } from '../../helper_methods';
@@ -14,7 +14,7 @@ import { EntryForm, useFormField, useWorkingValues } from '../../widgets/entry_f
 import { DateListItem, DescriptionBoxListItem } from '../../widgets/form_fields';
 import {
   ImageButton,
-  PlatformButton,
+  EntryFormActions,
   SupportImages,
   useImageSourceSheet,
 } from '../../widgets/image_fields';
@@ -239,22 +239,14 @@ export function MealAddForm(props: EntryPageProps) {
           label={texts.mealDescriptionLabel}
           onSaved={(description) => working.set({ description })}
         />
-        <PlatformButton
-          text={title}
-          testId="mealAddForm_save"
-          onPressed={() => void _updateMeal()}
+        <EntryFormActions
+          testIdPrefix="mealAddForm"
+          saveText={title}
+          deleteText={texts.deleteMeal}
+          canDelete={!isNew}
+          onSave={() => void _updateMeal()}
+          onDelete={() => void _warnUserAboutDeletingMeal()}
         />
-        {!isNew && (
-          <IonButton
-            fill="clear"
-            color="danger"
-            expand="block"
-            data-testid="mealAddForm_delete"
-            onClick={() => void _warnUserAboutDeletingMeal()}
-          >
-            {texts.deleteMeal}
-          </IonButton>
-        )}
       </div>
       {dialogs.progressDialog}
     </EntryForm>
