@@ -27,7 +27,17 @@ async function fixture(compressor?: ImageCompressor) {
 
 describe('photo upload', () => {
   it('stores the photo as picked and a small upright thumbnail without EXIF, one after the other', async () => {
-    const { photo, picked, object, directory } = await fixture();
+    const directory = new MemoryTempDirectory();
+    const canvas = new CanvasImageCompressor(directory);
+    const asked: unknown[] = [];
+    const recording: ImageCompressor = {
+      temporaryDirectory: () => canvas.temporaryDirectory(),
+      compressAndWrite: (source, target, options) => {
+        asked.push(options);
+        return canvas.compressAndWrite(source, target, options);
+      },
+    };
+    const { photo, picked, object } = await fixture(recording);
     const progress: PhotoUploadProgress[] = [];
     const result = await photo.uploadFile(picked, `user/${UID}`, 'X_1', (p) => progress.push(p));
     expect(Object.keys(result)).toEqual(['img', 'thumb']);
@@ -43,9 +53,12 @@ describe('photo upload', () => {
     expect(new Uint8Array(stored!.bytes)).toEqual(new Uint8Array(await picked.blob.arrayBuffer()));
     const info = await readJpegInfo(new Blob([thumb!.bytes]));
     expect(info.hasExif).toBe(false);
+    expect(asked).toEqual([{ quality: 80, minWidth: 300, minHeight: 250 }]);
+    // Upright 3000 × 4000 scaled down until its width reaches the minimum: 300 × 400.
     expect(info.width).toBeGreaterThanOrEqual(300);
-    expect(info.height).toBeGreaterThanOrEqual(250);
-    expect(info.height / info.width).toBeCloseTo(4000 / 3000, 1);
+    expect(info.width).toBeLessThanOrEqual(301);
+    expect(info.height).toBeGreaterThanOrEqual(399);
+    expect(info.height).toBeLessThanOrEqual(401);
     expect(directory.read('/tmp/tavi/X_1_thumb.jpg')).toBeDefined();
     const parts = progress.map((p) => p.part);
     expect(parts.indexOf('thumbnail')).toBeGreaterThan(parts.lastIndexOf('photo'));
