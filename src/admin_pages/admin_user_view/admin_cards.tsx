@@ -1,18 +1,11 @@
 import type { ReactNode } from 'react';
 import { IonCard } from '@ionic/react';
-import { HelperMethods } from '../../helper_methods';
-import { exertionColors } from '../../helper_methods/labels';
-import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
-import { useAppLocalizations } from '../../state_container';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
-import { exerciseCardPhotos, hasPhotos } from '../../widgets/cards/card_photos';
 import { hasNote, mealAdminCardPhotos } from './timeline_values';
 import { GridCardDescription } from '../../widgets/cards/grid_card_description';
-import { TitleCard } from '../../widgets/cards/title_card';
-import { TitleCardImage } from '../../widgets/cards/title_card_image';
-import { heartbeatIcon, utensilsIcon } from '../../widgets/icons';
+import { ExerciseCardTitle, MealCardTitle } from '../../widgets/cards/card_title';
 import { AdminMealPage } from '../admin_meal/admin_meal_page';
 import { CardBottom } from '../admin_meal/widgets/card_bottom';
 
@@ -50,38 +43,12 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
 
 /** A meal in the administrator's timeline: its coding status; a tap opens the coding form. */
 export function MealAdminCard(props: AdminCardProps) {
-  const { meal } = props;
-  const texts = useAppLocalizations();
-  const type = meal.mealType ?? mealOfType.BREAKFAST;
-  const band = {
-    icon: utensilsIcon,
-    color: HelperMethods.getMealColor(type),
-    textColor: HelperMethods.getMealTextColor(type),
-    title: HelperMethods.shwoMealType(texts, type),
-  };
-  const title = hasPhotos(meal) ? (
-    <TitleCardImage {...band} {...mealAdminCardPhotos(meal)} />
-  ) : (
-    <TitleCard {...band} />
-  );
+  const title = <MealCardTitle meal={props.meal} photos={mealAdminCardPhotos(props.meal)} />;
   return <AdminCard {...props} title={title} testId="mealAdminCard" />;
 }
 
 /** An exercise in the administrator's timeline, coloured by exertion, one photo at most. */
 export function ExerciseAdminCard(props: AdminCardProps) {
-  const { meal } = props;
-  const texts = useAppLocalizations();
-  const { color, textColor } = exertionColors(meal.exertion);
-  const band = {
-    icon: heartbeatIcon,
-    color,
-    textColor,
-    title: HelperMethods.showExerciseType(texts),
-  };
-  const title = hasPhotos(meal) ? (
-    <TitleCardImage {...band} {...exerciseCardPhotos(meal)} />
-  ) : (
-    <TitleCard {...band} />
-  );
+  const title = <ExerciseCardTitle meal={props.meal} />;
   return <AdminCard {...props} title={title} testId="exerciseAdminCard" />;
 }

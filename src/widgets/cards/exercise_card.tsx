@@ -1,6 +1,4 @@
 import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
-import { exertionColors } from '../../helper_methods/labels';
-import { HelperMethods } from '../../helper_methods';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { DeleteMeal, UpdateMeal } from '../../blocs/meals/meals_bloc';
@@ -8,35 +6,19 @@ import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
 import { MealAddPage } from '../../meal_add/view/meal_add_page';
 import { usePageStack } from '../../navigation/page_stack';
-import { useAppLocalizations } from '../../state_container';
-import { heartbeatIcon } from '../icons';
+import { ExerciseCardTitle } from './card_title';
 import { EntryCard } from './entry_card';
-import { TitleCard } from './title_card';
-import { TitleCardImage } from './title_card_image';
-import { exerciseCardPhotos, hasPhotos } from './card_photos';
 
 /** An exercise in the feed; a tap opens its form. */
 export function ExerciseCard({ meal }: { meal: Meal }) {
-  const texts = useAppLocalizations();
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
-  const band = {
-    icon: heartbeatIcon,
-    ...exertionColors(meal.exertion),
-    title: HelperMethods.showExerciseType(texts),
-  };
   const page = meal.mealType === mealOfType.EXERCISE ? ExerciseAddPage : MealAddPage;
   return (
     <EntryCard
       meal={meal}
       kind="exercise"
-      title={
-        hasPhotos(meal) ? (
-          <TitleCardImage {...band} {...exerciseCardPhotos(meal)} />
-        ) : (
-          <TitleCard {...band} />
-        )
-      }
+      title={<ExerciseCardTitle meal={meal} />}
       onOpen={() =>
         stack.pushRoute(
           page.route(
