@@ -41,6 +41,10 @@ export default defineConfig({
       '@capacitor/core',
       '@capacitor/preferences',
       '@formatjs/intl-datetimeformat',
+      // Loaded by the study export (some of them in its worker), found too late otherwise.
+      'exceljs',
+      'papaparse',
+      'fflate',
     ],
   },
   // Workers load their libraries when needed, which only module workers can.
