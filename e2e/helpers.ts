@@ -1,14 +1,58 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The text input of a form field (Ionic's iOS form adds a hidden clone of it). */
 export function field(page: Page, key: string): Locator {
   return page.getByTestId(key).locator('input:not(.cloned-input)');
 }
 
+/**
+ * Types the user name and password and presses the button. The iOS form's inputs can hand the
+ * focus on while a busy machine types, so the values are checked (and typed again) first.
+ */
 export async function signIn(page: Page, name: string, password: string): Promise<void> {
-  await field(page, 'loginForm_emailInput_textField').fill(name);
-  await field(page, 'loginForm_passwordInput_textField').fill(password);
+  const nameInput = field(page, 'loginForm_emailInput_textField');
+  const passwordInput = field(page, 'loginForm_passwordInput_textField');
+  await expect(async () => {
+    await nameInput.fill(name);
+    await passwordInput.fill(password);
+    await expect(nameInput).toHaveValue(name, { timeout: 1000 });
+    await expect(passwordInput).toHaveValue(password, { timeout: 1000 });
+  }).toPass();
   await page.getByTestId('loginForm_continue_raisedButton').click();
+}
+
+/** Stores a small JPEG of one colour in the signed-in user's folder and gives its URL. */
+export function uploadPhoto(
+  page: Page,
+  name: string,
+  colour: string,
+  size: { width: number; height: number } = { width: 60, height: 40 },
+): Promise<string> {
+  return page.evaluate(
+    async ({ fileName, fill, width, height }) => {
+      type Files = {
+        root(): unknown;
+        child(parent: unknown, path: string): unknown;
+        upload(ref: unknown, blob: Blob, metadata: unknown): PromiseLike<void>;
+        downloadURL(ref: unknown): Promise<string>;
+      };
+      const platform = (
+        window as unknown as { __taviPlatform: { files: Files; auth: { currentUid(): string } } }
+      ).__taviPlatform;
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = fill;
+      context.fillRect(0, 0, width, height);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+      const ref = platform.files.child(
+        platform.files.root(),
+        `user/${platform.auth.currentUid()}/${fileName}.jpg`,
+      );
+      await platform.files.upload(ref, blob, { contentType: 'image/jpeg', customMetadata: {} });
+      return platform.files.downloadURL(ref);
+    },
+    { fileName: name, fill: colour, ...size },
+  );
 }
 
 /** The width of the image at `url` as the page loads it; -1 when it does not load. */

@@ -6,8 +6,8 @@ import {
   logOutThroughDrawer,
   messagingCalls,
   openAsParticipant,
-  uploadPhoto,
 } from './journal_helpers';
+import { uploadPhoto } from './helpers';
 
 const storedMeals = (page: Page) =>
   page.evaluate(async () => {

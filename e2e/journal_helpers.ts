@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { field } from './helpers';
+import { signIn } from './helpers';
 
 /** The fields a test gives an entry; the date as local "YYYY-MM-DDTHH:mm". */
 export interface EntryFields {
@@ -14,21 +14,10 @@ export interface EntryFields {
   imageThumbURL2?: string | null;
 }
 
-/**
- * Signs in as p1. The iOS form's inputs can hand the focus on while a busy machine types, so
- * the values are checked (and typed again) before the button is pressed.
- */
+/** Signs in as p1 and waits for the feed. */
 export async function openAsParticipant(page: Page, platform: string): Promise<void> {
   await page.goto(`/?platform=${platform}`);
-  const name = field(page, 'loginForm_emailInput_textField');
-  const password = field(page, 'loginForm_passwordInput_textField');
-  await expect(async () => {
-    await name.fill('p1');
-    await password.fill('demo1234');
-    await expect(name).toHaveValue('p1', { timeout: 1000 });
-    await expect(password).toHaveValue('demo1234', { timeout: 1000 });
-  }).toPass();
-  await page.getByTestId('loginForm_continue_raisedButton').click();
+  await signIn(page, 'p1', 'demo1234');
   // Checking the password (PBKDF2) takes a while on a busy machine.
   await expect(page.getByTestId('homePage')).toBeVisible({ timeout: 15_000 });
 }
@@ -71,35 +60,6 @@ export function addEntry(page: Page, fields: EntryFields): Promise<string> {
     const ref = await documents.add(meals, meal.toEntity().toDocument());
     return ref.id;
   }, fields);
-}
-
-/** Stores a small JPEG of one colour in the participant's folder and gives its URL. */
-export function uploadPhoto(page: Page, name: string, colour: string): Promise<string> {
-  return page.evaluate(
-    async ([fileName, fill]) => {
-      type Files = {
-        root(): unknown;
-        child(parent: unknown, path: string): unknown;
-        upload(ref: unknown, blob: Blob, metadata: unknown): PromiseLike<void>;
-        downloadURL(ref: unknown): Promise<string>;
-      };
-      const platform = (
-        window as unknown as { __taviPlatform: { files: Files; auth: { currentUid(): string } } }
-      ).__taviPlatform;
-      const canvas = new OffscreenCanvas(60, 40);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = fill!;
-      context.fillRect(0, 0, 60, 40);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
-      const ref = platform.files.child(
-        platform.files.root(),
-        `user/${platform.auth.currentUid()}/${fileName}.jpg`,
-      );
-      await platform.files.upload(ref, blob, { contentType: 'image/jpeg', customMetadata: {} });
-      return platform.files.downloadURL(ref);
-    },
-    [name, colour],
-  );
 }
 
 /** The messaging calls the local backend recorded. */

@@ -185,32 +185,22 @@ export function PlatformButton({
   onPressed: (() => void) | null;
   testId?: string;
 }) {
+  const button = (form: 'android' | 'ios') => (
+    <IonButton
+      className={`tavi-platform-button-${form}`}
+      color="tertiary"
+      expand="block"
+      data-testid={testId}
+      disabled={onPressed === null}
+      onClick={() => onPressed?.()}
+    >
+      {text}
+    </IonButton>
+  );
   return (
     <PlatformWidget
-      createAndroidWidget={() => (
-        <IonButton
-          className="tavi-platform-button-android"
-          color="tertiary"
-          expand="block"
-          data-testid={testId}
-          disabled={onPressed === null}
-          onClick={() => onPressed?.()}
-        >
-          {text}
-        </IonButton>
-      )}
-      createIosWidget={() => (
-        <IonButton
-          className="tavi-platform-button-ios"
-          color="tertiary"
-          expand="block"
-          data-testid={testId}
-          disabled={onPressed === null}
-          onClick={() => onPressed?.()}
-        >
-          {text}
-        </IonButton>
-      )}
+      createAndroidWidget={() => button('android')}
+      createIosWidget={() => button('ios')}
     />
   );
 }

@@ -145,8 +145,7 @@ export function MealAddForm(props: EntryPageProps) {
 
   const _warnUserAboutDeletingImage = async (message: string, slot: 1 | 2) => {
     if (!(await dialogs.confirmDeletion(texts.deleteImage, message))) return;
-    const stored = slot === 1 ? v.imageURL : v.imageURL2;
-    if (stored)
+    if (photoIn(slot).url)
       HelperMethods.deletePhoto(platform, `${myMeal.imageId ?? ''}_${slot}`, entryFolder(myMeal));
     if (slot === 1) working.set({ imageFile1: null, imageURL: null, imageThumbURL: null });
     else working.set({ imageFile2: null, imageURL2: null, imageThumbURL2: null });
@@ -160,9 +159,15 @@ export function MealAddForm(props: EntryPageProps) {
     else working.set({ imageFile1: file });
   };
 
+  /** The before (1) or after (2) photo: stored, picked, or neither. */
+  const photoIn = (slot: 1 | 2) =>
+    slot === 1
+      ? { url: v.imageURL, thumbUrl: v.imageThumbURL, file: v.imageFile1 }
+      : { url: v.imageURL2, thumbUrl: v.imageThumbURL2, file: v.imageFile2 };
+
   const photoButton = (slot: 1 | 2) => {
-    const hasPhoto = slot === 1 ? v.imageURL || v.imageFile1 : v.imageURL2 || v.imageFile2;
-    if (hasPhoto) void _warnUserAboutDeletingImage(texts.areYouSure, slot);
+    const { url, file } = photoIn(slot);
+    if (url || file) void _warnUserAboutDeletingImage(texts.areYouSure, slot);
     else askSource((source) => void getImage(slot, source));
   };
 
@@ -183,36 +188,26 @@ export function MealAddForm(props: EntryPageProps) {
     <EntryForm controller={form}>
       <div className="tavi-entry-form" data-testid="mealAddForm">
         <div className="tavi-photo-row">
-          <div className="tavi-photo-column">
-            <div data-testid="mealPhoto_1">
-              <MealPhotoDisplay
-                url={v.imageURL}
-                thumbUrl={v.imageThumbURL}
-                file={v.imageFile1}
-                tag={myMeal.imageId ?? ''}
-              />
-            </div>
-            <ImageButton
-              noPhoto={!v.imageURL && !v.imageFile1}
-              slot={1}
-              onPressed={() => photoButton(1)}
-            />
-          </div>
-          <div className="tavi-photo-column">
-            <div data-testid="mealPhoto_2">
-              <MealPhotoDisplay
-                url={v.imageURL2}
-                thumbUrl={v.imageThumbURL2}
-                file={v.imageFile2}
-                tag={`${myMeal.imageId ?? ''}_2`}
-              />
-            </div>
-            <ImageButton
-              noPhoto={!v.imageURL2 && !v.imageFile2}
-              slot={2}
-              onPressed={() => photoButton(2)}
-            />
-          </div>
+          {([1, 2] as const).map((slot) => {
+            const photo = photoIn(slot);
+            return (
+              <div className="tavi-photo-column" key={slot}>
+                <div data-testid={`mealPhoto_${slot}`}>
+                  <MealPhotoDisplay
+                    url={photo.url}
+                    thumbUrl={photo.thumbUrl}
+                    file={photo.file}
+                    tag={slot === 1 ? (myMeal.imageId ?? '') : `${myMeal.imageId ?? ''}_2`}
+                  />
+                </div>
+                <ImageButton
+                  noPhoto={!photo.url && !photo.file}
+                  slot={slot}
+                  onPressed={() => photoButton(slot)}
+                />
+              </div>
+            );
+          })}
         </div>
         <DateListItem initialDate={v.date} onChanged={(date) => working.set({ date })} />
         <MealTypeField value={v.mealType} onChanged={(mealType) => working.set({ mealType })} />
