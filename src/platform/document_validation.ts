@@ -87,10 +87,10 @@ function itemFits(
   context: WriteContext,
 ): boolean {
   if (!isMap(item)) return false;
-  const keys = Object.keys(items);
+  const entries = Object.entries(items);
   return (
-    Object.keys(item).length === keys.length &&
-    keys.every((key) => key in item && fits(items[key]!, item[key] as DocumentValue, context))
+    Object.keys(item).length === entries.length &&
+    entries.every(([key, rule]) => key in item && fits(rule, item[key] as DocumentValue, context))
   );
 }
 
