@@ -117,7 +117,11 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ),
     ),
     fn('mealsCodingKeys', '', [list(coding)]),
-    fn('mealsFixedKeys', '', [list(fixed)]),
+    fn(
+      'mealsFixedKept',
+      'd, before',
+      fixed.map((key) => `(!(${quote(key)} in before) || d.${key} == before.${key})`),
+    ),
   ];
   const user = schema.user;
   const counters = user.required.filter((key) => user.fields[key].counter);

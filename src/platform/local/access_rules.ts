@@ -148,6 +148,10 @@ const fixedKeys = (schema: CollectionSchema) =>
     return rule?.type === 'timestamp' && rule.fixed === true;
   });
 
+/** Whether a change rewrites a fixed key (one that a document without it may be given). */
+const movesFixedKey = (schema: CollectionSchema, before: DocumentData, changed: string[]) =>
+  fixedKeys(schema).some((key) => key in before && changed.includes(key));
+
 /** Administrators write anything but the coding over its limits and the fixed keys. */
 function adminMealWriteAllowed(
   schema: CollectionSchema,
@@ -157,7 +161,7 @@ function adminMealWriteAllowed(
 ): boolean {
   if (after === undefined) return true;
   const changed = before === undefined ? Object.keys(after) : changedKeys(before, after);
-  if (before !== undefined && changed.some((key) => fixedKeys(schema).includes(key))) return false;
+  if (before !== undefined && movesFixedKey(schema, before, changed)) return false;
   const coding = Object.keys(schema.adminOwned ?? {});
   return changed
     .filter((key) => coding.includes(key))
@@ -181,8 +185,8 @@ function mealWriteAllowed(
   // An edit is checked on the keys it changes, which are never the coding's nor the fixed ones.
   const changed = changedKeys(before, after);
   const coding = Object.keys(schema.adminOwned ?? {});
-  const fixed = fixedKeys(schema);
-  if (changed.some((key) => coding.includes(key) || fixed.includes(key))) return false;
+  if (changed.some((key) => coding.includes(key)) || movesFixedKey(schema, before, changed))
+    return false;
   return shapeProblem(schema, after, context, changed) === null;
 }
 
