@@ -30,9 +30,12 @@ export const ENTRY_LIMITS = {
   codedLines: 50,
   codedLabelLength: 300,
   noteLength: NOTE_LENGTH,
-  /** How far an entry's time may lie before and after the moment it is saved. */
-  daysBack: 400,
-  daysAhead: 2,
+  /**
+   * How far an entry's time may lie before and after the moment it is saved: the date
+   * picker's 365 days either side of the moment the form opened, and a few days' margin.
+   */
+  daysBack: 370,
+  daysAhead: 370,
 };
 
 /** A photo's address: a file of the participant's own folder of the app's file store. */

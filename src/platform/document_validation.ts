@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentValue } from './document_store';
-import { documentValueEquals } from './document_values';
+import { documentValueEquals, isMap } from './document_values';
 import {
   CLOCK_ALLOWANCE_MS,
   DAY_IN_MS,
@@ -23,15 +23,6 @@ export interface WriteContext {
   readonly userName: string | null;
   /** Whether an address is a file of the writer's own folder of the app's file store. */
   readonly isOwnFile: (address: string) => boolean;
-}
-
-function isMap(value: DocumentValue): value is DocumentData {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !(value instanceof Timestamp)
-  );
 }
 
 function textFits(

@@ -217,6 +217,17 @@ const ELEMENT_CASES = [
   'save a coded line with a nested map',
 ];
 
+/** A request refused for `who`. */
+const refusedFor =
+  (who: Who) =>
+  ([request, run]: [string, Run]): Case => ({
+    request,
+    who,
+    allowed: false,
+    run,
+    element: ELEMENT_CASES.includes(request),
+  });
+
 /**
  * Each request kind the app makes, and what a participant must be refused, with who may make
  * it. "P" is the participant who owns the stored meal and record.
@@ -413,13 +424,7 @@ export const ACCESS_MATRIX: Case[] = [
       ['add a key to the own record', recordWrite({ serverKey: 'k' })],
       ['delete the own record', (s, ids) => s.delete(userDoc(s, ids.me))],
     ] satisfies Array<[string, Run]>
-  ).map(([request, run]): Case => ({
-    request,
-    who: 'owner',
-    allowed: false,
-    run,
-    element: ELEMENT_CASES.includes(request),
-  })),
+  ).map(refusedFor('owner')),
   // A participant's first record, of any other form than the writer's.
   ...(
     [
@@ -444,7 +449,7 @@ export const ACCESS_MATRIX: Case[] = [
         createRecord(storedUser({ lastSeen: new Timestamp(4_102_444_800, 0) })),
       ],
     ] satisfies Array<[string, Run]>
-  ).map(([request, run]): Case => ({ request, who: 'other', allowed: false, run })),
+  ).map(refusedFor('other')),
   // Administrators code within the limits too, and never move when an entry was made.
   ...(
     [
@@ -466,13 +471,7 @@ export const ACCESS_MATRIX: Case[] = [
       ],
       ['rewrite when an entry was made', updateOwnersMeal({ dateEntered: now() })],
     ] satisfies Array<[string, Run]>
-  ).map(([request, run]): Case => ({
-    request,
-    who: 'admin',
-    allowed: false,
-    run,
-    element: ELEMENT_CASES.includes(request),
-  })),
+  ).map(refusedFor('admin')),
 ];
 
 /** The participant's edit after the fullest coding, which no coding may lock out. */
@@ -515,18 +514,11 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
         if (c.who === 'anonymous account' && !fixture.otherProviders) return context.skip();
         if (c.element && !fixture.checksListElements) return context.skip();
         const { ids } = fixture;
-        const me =
-          c.who === 'signed out'
-            ? ids.owner
-            : c.who === 'anonymous account'
-              ? ids.anonymous
-              : ids[c.who];
-        const name =
-          c.who === 'signed out'
-            ? USER_NAMES.owner
-            : c.who === 'anonymous account'
-              ? USER_NAMES.anonymous
-              : USER_NAMES[c.who];
+        // Nobody signed in acts on the owner's data; an anonymous account on its own.
+        const account =
+          c.who === 'signed out' ? 'owner' : c.who === 'anonymous account' ? 'anonymous' : c.who;
+        const me = ids[account];
+        const name = USER_NAMES[account];
         const file = (fileName: string) => fixture.fileAddress(me, fileName);
         const attempt = c.run(fixture.as(c.who), { ...ids, me, myName: name, file });
         if (c.allowed) await attempt;
