@@ -3,7 +3,9 @@
 // the JavaScript heap it adds at its peak.
 import { StoreStudyDataSource } from '../src/admin_pages/study_data/store_study_data_source';
 import {
+  entryPages,
   readStudy,
+  StudyFileBuilder,
   writeStudyFile,
   type ExportFormat,
 } from '../src/admin_pages/study_data/study_export';
@@ -48,10 +50,19 @@ async function openFigures(entries: number): Promise<Record<string, number>> {
   return { openMs, heapBytes };
 }
 
-/** One export as the study-data page makes it: the whole read, then the file. */
+/**
+ * One export as the study-data page makes it: the whole read, then the file written a page
+ * at a time as the export's worker writes it, here on the page's thread so that its heap is
+ * seen; each page waits for a new task, as each of the worker's pages waits for a message.
+ */
 async function exportOnce(store: LocalDocumentStore, format: ExportFormat): Promise<number> {
   const documents = await readStudy(new StoreStudyDataSource(store), () => {});
-  return (await writeStudyFile(documents, format)).bytes.length;
+  const builder = await StudyFileBuilder.open(format);
+  for (const page of entryPages(documents.entries)) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await builder.addEntries(page);
+  }
+  return (await builder.finish(documents.participants)).bytes.length;
 }
 
 async function exportFigures(

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { columnName, rowXml, xmlText } from './xlsx_parts';
+
+describe('sheet XML', () => {
+  it.each([
+    [0, 'A'],
+    [25, 'Z'],
+    [26, 'AA'],
+    [51, 'AZ'],
+    [701, 'ZZ'],
+    [702, 'AAA'],
+  ])('names column %i "%s"', (index, name) => expect(columnName(index)).toBe(name));
+
+  it('escapes markup and leaves out what XML cannot hold, keeping line breaks and emoji', () => {
+    expect(xmlText('<a href="x">&</a>')).toBe('&lt;a href=&quot;x&quot;&gt;&amp;&lt;/a&gt;');
+    expect(xmlText('a\u0000b\u0008c\u000Bd\u001Fe\u007Ff\uFFFEg')).toBe('abcdefg');
+    expect(xmlText('tab\tline\nreturn\r💪 Þór')).toBe('tab\tline\nreturn\r💪 Þór');
+    expect(xmlText('lone \uD83D and \uDCAA')).toBe('lone  and ');
+  });
+
+  it('writes typed cells with their references, and no cell for an empty value', () => {
+    const xml = rowXml(
+      7,
+      [
+        { kind: 'text', value: '=1+1' },
+        null,
+        { kind: 'number', value: 12.5 },
+        { kind: 'boolean', value: false },
+        { kind: 'date', value: new Date(Date.UTC(1970, 0, 2, 12)) },
+        { kind: 'number', value: Number.NaN },
+      ],
+      [1, 1, 0, 0, 2, 0],
+    );
+    expect(xml).toBe(
+      '<row r="7"><c r="A7" s="1" t="inlineStr"><is><t xml:space="preserve">=1+1</t></is></c>' +
+        '<c r="C7"><v>12.5</v></c><c r="D7" t="b"><v>0</v></c><c r="E7" s="2"><v>25570.5</v></c></row>',
+    );
+  });
+});
