@@ -24,6 +24,8 @@ export const COLUMN_STYLE: Record<ColumnKind, number> = {
   boolean: STYLE.general,
 };
 
+/** Markup, characters to leave out, or surrogates (which may be unpaired). */
+const NEEDS_CARE = /[&<>"]|[^\t\n\r -~\u0080-\uD7FF\uE000-\uFFFD]/;
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 
 /**
@@ -31,18 +33,24 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
  * and carriage return, and unpaired surrogates) are left out.
  */
 export function xmlText(text: string): string {
+  if (!NEEDS_CARE.test(text)) return text;
   return text
     .replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c)
     .replace(/[^\t\n\r -~\u0080-\uFFFD]/g, '')
     .replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '');
 }
 
+const COLUMN_NAMES: string[] = [];
+
 /** "A", "B", … "Z", "AA", … of a column, from 0. */
 export function columnName(index: number): string {
+  const known = COLUMN_NAMES[index];
+  if (known !== undefined) return known;
   let name = '';
   for (let n = index + 1; n > 0; n = Math.floor((n - 1) / 26)) {
     name = String.fromCharCode(65 + ((n - 1) % 26)) + name;
   }
+  COLUMN_NAMES[index] = name;
   return name;
 }
 
