@@ -6,7 +6,6 @@ import {
   sheetPath,
   sheetStart,
   workbookParts,
-  type SheetCell,
 } from './xlsx_parts';
 
 // The CSV library is loaded only when an export starts; it is a CommonJS package, whose
@@ -49,17 +48,6 @@ function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
   return value;
 }
 
-/** A sheet's cell from a table's value, after `workbookCell`. */
-function sheetCell(value: CellValue, kind: ColumnKind): SheetCell {
-  const cell = workbookCell(value, kind);
-  if (cell === null) return null;
-  if (kind === 'text') return { kind: 'text', value: String(cell) };
-  if (cell instanceof Date) return { kind: 'date', value: cell };
-  if (typeof cell === 'boolean') return { kind: 'boolean', value: cell };
-  if (typeof cell === 'number') return { kind: 'number', value: cell };
-  return { kind: 'text', value: cell };
-}
-
 /**
  * A file written while the rows come: every `write` hands over the rows of the same tables
  * (same sheets, same order), which go at once, compressed, into the zip.
@@ -89,8 +77,8 @@ class ZipStream {
     });
   }
 
-  file(name: string): InstanceType<Fflate['ZipDeflate']> {
-    const file = new this.fflate.ZipDeflate(name, { level: 6 });
+  file(name: string, level: 1 | 6 = 6): InstanceType<Fflate['ZipDeflate']> {
+    const file = new this.fflate.ZipDeflate(name, { level });
     this.zip.add(file);
     return file;
   }
@@ -110,13 +98,19 @@ class ZipStream {
 }
 
 /**
+ * Sheet XML is several times the size of the same CSV and repeats itself; the fastest level
+ * halves the compression time at a slightly larger file.
+ */
+const SHEET_LEVEL = 1;
+
+/**
  * The xlsx workbook as a stream: the sheet XML is written directly into the zip, a sheet per
  * table, every text an inline text cell (never a formula), dates as date cells.
  */
 export async function openWorkbookStream(): Promise<StudyFileStream> {
   const fflate = await import('fflate');
   const zip = new ZipStream(fflate);
-  let sheets: { file: ReturnType<ZipStream['file']>; styles: number[]; rows: number }[] = [];
+  let sheets: { file: ReturnType<ZipStream['file']>; kinds: ColumnKind[]; rows: number }[] = [];
   return {
     async write(tables) {
       if (sheets.length === 0) {
@@ -127,15 +121,14 @@ export async function openWorkbookStream(): Promise<StudyFileStream> {
         for (const [path, xml] of Object.entries(parts))
           zip.file(path).push(fflate.strToU8(xml), true);
         sheets = tables.map((table, i) => {
-          const file = zip.file(sheetPath(i));
+          const file = zip.file(sheetPath(i), SHEET_LEVEL);
           const columns = table.columns.map((column) => ({
             header: column.header,
             width: column.kind === 'date' ? 20 : Math.max(12, column.header.length + 2),
             style: COLUMN_STYLE[column.kind],
           }));
-          const styles = columns.map((column) => column.style);
           file.push(fflate.strToU8(sheetStart(columns)));
-          return { file, styles, rows: 1 };
+          return { file, kinds: table.columns.map((column) => column.kind), rows: 1 };
         });
       }
       tables.forEach((table, i) => {
@@ -144,8 +137,8 @@ export async function openWorkbookStream(): Promise<StudyFileStream> {
         let xml = '';
         for (const row of table.rows) {
           sheet.rows += 1;
-          const cells = row.map((value, c) => sheetCell(value, table.columns[c]?.kind ?? 'text'));
-          xml += rowXml(sheet.rows, cells, sheet.styles);
+          const values = row.map((value, c) => workbookCell(value, sheet.kinds[c] ?? 'text'));
+          xml += rowXml(sheet.rows, values, sheet.kinds);
         }
         sheet.file.push(fflate.strToU8(xml));
       });

@@ -21,19 +21,14 @@ describe('sheet XML', () => {
   it('writes typed cells with their references, and no cell for an empty value', () => {
     const xml = rowXml(
       7,
-      [
-        { kind: 'text', value: '=1+1' },
-        null,
-        { kind: 'number', value: 12.5 },
-        { kind: 'boolean', value: false },
-        { kind: 'date', value: new Date(Date.UTC(1970, 0, 2, 12)) },
-        { kind: 'number', value: Number.NaN },
-      ],
-      [1, 1, 0, 0, 2, 0],
+      ['=1+1', null, 12.5, false, new Date(Date.UTC(1970, 0, 2, 12)), Number.NaN, ' two ', 150],
+      ['text', 'text', 'number', 'boolean', 'date', 'number', 'text', 'text'],
     );
     expect(xml).toBe(
-      '<row r="7"><c r="A7" s="1" t="inlineStr"><is><t xml:space="preserve">=1+1</t></is></c>' +
-        '<c r="C7"><v>12.5</v></c><c r="D7" t="b"><v>0</v></c><c r="E7" s="2"><v>25570.5</v></c></row>',
+      '<row r="7"><c r="A7" s="1" t="inlineStr"><is><t>=1+1</t></is></c>' +
+        '<c r="C7"><v>12.5</v></c><c r="D7" t="b"><v>0</v></c><c r="E7" s="2"><v>25570.5</v></c>' +
+        '<c r="G7" s="1" t="inlineStr"><is><t xml:space="preserve"> two </t></is></c>' +
+        '<c r="H7" s="1" t="inlineStr"><is><t>150</t></is></c></row>',
     );
   });
 });

@@ -7,13 +7,8 @@ const RELATIONSHIPS = 'http://schemas.openxmlformats.org/officeDocument/2006/rel
 const PACKAGE_RELATIONSHIPS = 'http://schemas.openxmlformats.org/package/2006/relationships';
 const HEAD = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 
-/** A typed cell of a sheet, as written: a text cell, a number, a flag or a date (its serial). */
-export type SheetCell =
-  | { readonly kind: 'text'; readonly value: string }
-  | { readonly kind: 'number'; readonly value: number }
-  | { readonly kind: 'boolean'; readonly value: boolean }
-  | { readonly kind: 'date'; readonly value: Date }
-  | null;
+/** A cell's value as written: a text cell, a number, a flag or a date (as its serial). */
+export type SheetValue = string | number | boolean | Date | null;
 
 // Cell formats of styles.xml, by index.
 const STYLE = { general: 0, text: 1, date: 2, header: 3 } as const;
@@ -58,33 +53,39 @@ const MS_PER_DAY = 86_400_000;
 /** Days from the spreadsheets' day 0 (1899-12-30) to 1970-01-01. */
 const UNIX_EPOCH_SERIAL = 25_569;
 
-function cellXml(cell: SheetCell, reference: string, style: number): string {
-  if (cell === null) return '';
+/** Text kept as it is, spaces at its ends too. */
+const textXml = (text: string) =>
+  /^\s|\s$/.test(text)
+    ? `<is><t xml:space="preserve">${xmlText(text)}</t></is>`
+    : `<is><t>${xmlText(text)}</t></is>`;
+
+function cellXml(value: SheetValue, kind: ColumnKind, reference: string, style: number): string {
+  if (value === null) return '';
   const s = style === STYLE.general ? '' : ` s="${style}"`;
-  switch (cell.kind) {
-    case 'text':
-      return `<c r="${reference}"${s} t="inlineStr"><is><t xml:space="preserve">${xmlText(cell.value)}</t></is></c>`;
-    case 'boolean':
-      return `<c r="${reference}"${s} t="b"><v>${cell.value ? 1 : 0}</v></c>`;
-    case 'number':
-      return Number.isFinite(cell.value) ? `<c r="${reference}"${s}><v>${cell.value}</v></c>` : '';
-    case 'date': {
-      const serial = cell.value.getTime() / MS_PER_DAY + UNIX_EPOCH_SERIAL;
-      return Number.isFinite(serial) ? `<c r="${reference}"${s}><v>${serial}</v></c>` : '';
-    }
+  if (kind === 'text') return `<c r="${reference}"${s} t="inlineStr">${textXml(String(value))}</c>`;
+  if (typeof value === 'boolean')
+    return `<c r="${reference}"${s} t="b"><v>${value ? 1 : 0}</v></c>`;
+  const number = value instanceof Date ? value.getTime() / MS_PER_DAY + UNIX_EPOCH_SERIAL : value;
+  if (typeof number === 'number') {
+    return Number.isFinite(number) ? `<c r="${reference}"${s}><v>${number}</v></c>` : '';
   }
+  return `<c r="${reference}"${s} t="inlineStr">${textXml(number)}</c>`;
 }
 
-/** One `<row>`; `styles` are the columns' cell formats. */
+/**
+ * One `<row>`: a cell per value (none for an empty one), written as its column's kind says, in
+ * the column's cell format.
+ */
 export function rowXml(
   rowNumber: number,
-  cells: readonly SheetCell[],
-  styles: readonly number[],
+  values: readonly SheetValue[],
+  kinds: readonly ColumnKind[],
 ): string {
   let xml = `<row r="${rowNumber}">`;
-  cells.forEach(
-    (cell, i) => (xml += cellXml(cell, `${columnName(i)}${rowNumber}`, styles[i] ?? STYLE.general)),
-  );
+  for (let i = 0; i < values.length; i++) {
+    const kind = kinds[i] ?? 'text';
+    xml += cellXml(values[i] ?? null, kind, `${columnName(i)}${rowNumber}`, COLUMN_STYLE[kind]);
+  }
   return `${xml}</row>`;
 }
 
@@ -105,7 +106,7 @@ export function sheetStart(columns: readonly SheetColumn[]): string {
   const header = columns
     .map(
       (column, i) =>
-        `<c r="${columnName(i)}1" s="${STYLE.header}" t="inlineStr"><is><t>${xmlText(column.header)}</t></is></c>`,
+        `<c r="${columnName(i)}1" s="${STYLE.header}" t="inlineStr">${textXml(column.header)}</c>`,
     )
     .join('');
   return (
