@@ -1,5 +1,5 @@
-// A synthetic study of any size for the scale figures: 200 participants, each entry with five
-// coded lines and two lines the participant typed.
+// A synthetic study for the export and scale figures: each entry with five coded lines and two
+// lines the participant typed; the scale studies have 200 participants.
 import type { DocumentData } from '../src/platform/document_store';
 import { AccessRules } from '../src/platform/local/access_rules';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
