@@ -1,15 +1,15 @@
 import { firstValueFrom } from 'rxjs';
 import type { AuthService } from '../platform/auth';
-import type { DocumentStore } from '../platform/document_store';
 import type { LocalFile } from '../platform/files';
 import { Timestamp } from '../platform/timestamp';
 import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import { Meal } from '../meals_repository/src/models/meal';
+import type { AppUserRepository } from '../app_user_repository/app_user_repository';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
-import type { MealPhoto, UploadResult } from '../meal_add/src/photo';
+import type { MealPhoto, UploadResult } from '../meals_repository/src/meal_photo';
 import { entryFolder, entryImageId } from '../meal_add/entry_names';
 import { finishedExercise, finishedMeal, runUploads, uploadPlan } from '../meal_add/entry_save';
-import type { RecordCounter } from '../helper_methods/records';
+import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
   countPlan,
@@ -20,7 +20,7 @@ import {
   type StudyPlan,
 } from './sample_study';
 
-/** Writes a participant's `user` record (`HelperMethods.updateRecords` over the platform). */
+/** Writes a participant's `user` record (the app-user repository's `updateRecords`). */
 export type RecordsWriter = (
   accountId: string,
   counterName: RecordCounter,
@@ -37,7 +37,7 @@ export interface CatalogueRow {
 /** The repositories and writers the screens use, which the seeding writes through. */
 export interface SeedServices {
   readonly auth: AuthService;
-  readonly documents: DocumentStore;
+  readonly appUserRepository: Pick<AppUserRepository, 'getAppUsers'>;
   readonly mealsRepository: MealsRepository;
   readonly mealPhoto: MealPhoto;
   /** The device's temporary directory, where picked photos live. */
@@ -103,7 +103,7 @@ export async function seedSampleStudy(
 
   try {
     await signInAs(accounts.coder);
-    const recorded = await participantNames(services.documents);
+    const recorded = await participantNames(services.appUserRepository);
     const missing = plan.participants.filter((p) => !recorded.has(p.name));
     if (missing.length === 0) return 'already-there';
     const catalogue = await catalogueLabels(services, plan);
@@ -167,13 +167,11 @@ export async function seedSampleStudy(
 }
 
 /** The user names of the participants that have a record. */
-async function participantNames(documents: DocumentStore): Promise<Set<string>> {
-  const records = await documents.query({
-    collection: documents.collection('user'),
-    where: { fieldPath: 'roles.participant', value: true },
-    orderByDescending: 'email',
-  });
-  return new Set(records.map((record) => String(record.data?.email)));
+async function participantNames(
+  appUsers: Pick<AppUserRepository, 'getAppUsers'>,
+): Promise<Set<string>> {
+  const records = await firstValueFrom(appUsers.getAppUsers());
+  return new Set(records.map((record) => record.email));
 }
 
 /** What an interrupted seeding left of the signed-in participant: its entries and photos. */
@@ -256,8 +254,8 @@ async function saveEntry(
   uid: string,
   entry: PlannedEntry,
 ): Promise<string> {
-  const { documents, mealPhoto } = services;
-  const template = Meal.fromRef(documents.newDocument(documents.collection('meals')), email, uid);
+  const { mealsRepository, mealPhoto } = services;
+  const template = mealsRepository.newEntry(email, uid);
   const opened = new Meal({ ...template.fields, dateEntered: timestamp(entry.dateEntered) });
   const imageId = entryImageId(opened);
   const photos = await pickedPhotos(services, painter, imageId, entry);

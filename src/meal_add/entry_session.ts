@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { HelperMethods } from '../helper_methods';
-import { Meal } from '../meals_repository/src/models/meal';
+import type { Meal } from '../meals_repository/src/models/meal';
 import { SupportImage } from '../meals_repository/src/models/line_items';
 import { usePageStack } from '../navigation/page_stack';
 import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
-import type { UploadResult } from './src/photo';
+import type { UploadResult } from '../meals_repository/src/meal_photo';
 import { nonFatalRecorder } from '../services/services';
 import { useServices } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
@@ -42,19 +42,13 @@ export function useEntrySession(
   working: WorkingValues<ExtraImageValues>,
 ) {
   const texts = useAppLocalizations();
-  const { platform, mealPhoto } = useServices();
+  const { platform, mealPhoto, mealsRepository, appUserRepository } = useServices();
   const stack = usePageStack();
   const form = useFormController();
   const dialogs = useEntryDialogs();
   const recordNonFatal = useRef(nonFatalRecorder(platform.crashReporting)).current;
   const [myMeal] = useState(() =>
-    isNew
-      ? Meal.fromRef(
-          platform.documents.newDocument(platform.documents.collection('meals')),
-          meal.user ?? '',
-          meal.userId ?? '',
-        )
-      : meal,
+    isNew ? mealsRepository.newEntry(meal.user ?? '', meal.userId ?? '') : meal,
   );
   const closing = useRef(false);
   const saving = useRef(false);
@@ -96,13 +90,9 @@ export function useEntrySession(
         dialogs.setProgress,
       );
       onSave(steps.finished());
-      HelperMethods.updateRecords(
-        platform,
-        meal.userId ?? '',
-        counter,
-        isNew ? 1 : 0,
-        entryUserName(meal.user),
-      ).catch(recordNonFatal);
+      appUserRepository
+        .updateRecords(meal.userId ?? '', counter, isNew ? 1 : 0, entryUserName(meal.user))
+        .catch(recordNonFatal);
       dialogs.closeProgressDialog();
       await close();
     } catch (error) {
@@ -114,10 +104,10 @@ export function useEntrySession(
   };
 
   const deleteEntry = () => {
-    deleteEntryPhotos(platform, myMeal, v.supportImages);
+    deleteEntryPhotos(mealPhoto, myMeal, v.supportImages);
     onDelete(myMeal);
     // No user name: a deletion never creates the participant's record.
-    HelperMethods.updateRecords(platform, meal.userId ?? '', counter, -1, '').catch(recordNonFatal);
+    appUserRepository.updateRecords(meal.userId ?? '', counter, -1, '').catch(recordNonFatal);
     void close();
   };
 
@@ -150,7 +140,8 @@ export function useEntrySession(
     }
     working.set({
       supportImages: removeStoredSupportImage(
-        platform,
+        mealPhoto,
+        mealsRepository,
         myMeal,
         v.supportImages,
         imageId,
@@ -164,6 +155,7 @@ export function useEntrySession(
 
   return {
     platform,
+    mealPhoto,
     form,
     dialogs,
     myMeal,

@@ -9,10 +9,9 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { addNoteIcon, noteIcon } from '../../widgets/icons';
-import { HelperMethods } from '../../helper_methods';
+import { useNextEntry } from './use_next_entry';
 import { hrOfType, mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { PlatformProgress } from '../../widgets/platform_widget';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
@@ -91,7 +90,6 @@ function CodingForm(
   },
 ) {
   const { meal, order, items, onSave } = props;
-  const { platform } = useServices();
   const { coding } = useAppLocalizations();
   const [lines, setLines] = useState<CodingLines>(() => linesOf(meal, items));
   const [side, setSide] = useState<Side>('before');
@@ -99,7 +97,6 @@ function CodingForm(
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
   const [code, setCode] = useState('');
-  const [nextMeal, setNextMeal] = useState<Meal | null>(null);
 
   const codeField = useRef<HTMLIonInputElement>(null);
   const searchField = useRef<HTMLIonInputElement>(null);
@@ -107,21 +104,7 @@ function CodingForm(
   const amountFields = useRef(new Map<string, HTMLIonInputElement>());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const position = meal.referenceId === null ? -1 : order.indexOf(meal.referenceId);
-  const nextId = order[position + 1];
-
-  useEffect(() => {
-    if (nextId === undefined) return;
-    let live = true;
-    HelperMethods.getNextMeal(platform.documents, nextId).then(
-      (next) => live && setNextMeal(next),
-      // Without the next entry the button stays disabled.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [nextId, platform.documents]);
+  const nextMeal = useNextEntry(order, meal);
 
   useEffect(
     () => () => {

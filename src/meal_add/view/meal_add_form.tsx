@@ -18,7 +18,7 @@ import {
   SupportImages,
   useImageSourceSheet,
 } from '../../widgets/image_fields';
-import { entryFolder, entryImageId } from '../entry_names';
+import { entryFolder, entryImageId, photoName } from '../entry_names';
 import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
 import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
@@ -122,7 +122,7 @@ export function MealAddForm(props: EntryPageProps) {
   const working = useWorkingValues(() => startingValues(meal, isNew));
   const v = working.current;
   const session = useEntrySession(props, 'meals', working);
-  const { platform, form, dialogs, myMeal } = session;
+  const { form, dialogs, myMeal } = session;
   const title = isNew ? texts.registerMeal : texts.updateMeal;
 
   const _updateMeal = () =>
@@ -146,7 +146,7 @@ export function MealAddForm(props: EntryPageProps) {
   const _warnUserAboutDeletingImage = async (message: string, slot: 1 | 2) => {
     if (!(await dialogs.confirmDeletion(texts.deleteImage, message))) return;
     if (photoIn(slot).url)
-      HelperMethods.deletePhoto(platform, `${myMeal.imageId ?? ''}_${slot}`, entryFolder(myMeal));
+      session.mealPhoto.deletePhoto(photoName(myMeal.imageId ?? '', slot), entryFolder(myMeal));
     if (slot === 1) working.set({ imageFile1: null, imageURL: null, imageThumbURL: null });
     else working.set({ imageFile2: null, imageURL2: null, imageThumbURL2: null });
   };
