@@ -6,9 +6,10 @@ import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/
 import { Meal } from '../meals_repository/src/models/meal';
 import type { AppUserRepository } from '../app_user_repository/app_user_repository';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
-import type { MealPhoto, UploadResult } from '../meals_repository/src/meal_photo';
+import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import { entryFolder, entryImageId } from '../meal_add/entry_names';
-import { finishedExercise, finishedMeal, runUploads, uploadPlan } from '../meal_add/entry_save';
+import { finishedExercise, finishedMeal, uploadPlan } from '../meal_add/entry_save';
+import { saveEntry } from '../meal_add/save_entry';
 import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
@@ -125,7 +126,7 @@ export async function seedSampleStudy(
       const imageIds = new Map<string, string>();
       // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
       await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
-        imageIds.set(entry.key, await saveEntry(services, drawing, email, uid, entry));
+        imageIds.set(entry.key, await saveSampleEntry(services, drawing, email, uid, entry));
         step();
       });
       const meals = participant.entries.filter((entry) => entry.exercise === null).length;
@@ -244,10 +245,11 @@ async function pickedPhotos(
 }
 
 /**
- * Saves one entry as an entry form does: a template made when the form opened, the photos
- * uploaded one after the other, the finished entry of the save; gives its image id.
+ * Saves one entry with the entry forms' own save: a template made when the form opened, the
+ * photos uploaded one after the other, the finished entry written; gives its image id. The
+ * participant's record is written once all its entries are.
  */
-async function saveEntry(
+async function saveSampleEntry(
   services: SeedServices,
   painter: PhotoPainter,
   email: string,
@@ -259,42 +261,43 @@ async function saveEntry(
   const opened = new Meal({ ...template.fields, dateEntered: timestamp(entry.dateEntered) });
   const imageId = entryImageId(opened);
   const photos = await pickedPhotos(services, painter, imageId, entry);
-  const urls: Partial<Record<1 | 2, UploadResult>> = {};
-  const supportImages: SupportImage[] = [];
-  await runUploads(
-    uploadPlan(imageId, photos.before, photos.after, photos.extras),
-    mealPhoto,
-    entryFolder(opened),
-    (upload, result) => {
-      if (upload.slot === 3)
-        supportImages.push(new SupportImage(result.img, result.thumb, upload.name));
-      else urls[upload.slot] = result;
+  const edited = timestamp(entry.dateEdited);
+  await saveEntry(
+    { photos: mealPhoto, handOver: (meal) => services.mealsRepository.addNewMeal(meal) },
+    {
+      folder: entryFolder(opened),
+      uploads: uploadPlan(imageId, photos.before, photos.after, photos.extras),
+      finish: (stored) => {
+        const url = (slot: 1 | 2) => stored.find((s) => s.upload.slot === slot)?.result;
+        const supportImages = stored
+          .filter((s) => s.upload.slot === 3)
+          .map((s) => new SupportImage(s.result.img, s.result.thumb, s.upload.name));
+        const common = {
+          description: entry.description,
+          date: entry.date,
+          imageURL: url(1)?.img ?? null,
+          imageThumbURL: url(1)?.thumb ?? null,
+          supportImages,
+        };
+        return entry.exercise
+          ? finishedExercise(opened, opened, { ...common, ...entry.exercise }, edited)
+          : finishedMeal(
+              opened,
+              opened,
+              {
+                ...common,
+                mealType: entry.mealType,
+                imageURL2: url(2)?.img ?? null,
+                imageThumbURL2: url(2)?.thumb ?? null,
+                simpleItemised: entry.lines.map(
+                  (line) =>
+                    new SimpleItemised(line.food.said, String(line.before), String(line.after)),
+                ),
+              },
+              edited,
+            );
+      },
     },
   );
-  const common = {
-    description: entry.description,
-    date: entry.date,
-    imageURL: urls[1]?.img ?? null,
-    imageThumbURL: urls[1]?.thumb ?? null,
-    supportImages,
-  };
-  const edited = timestamp(entry.dateEdited);
-  const meal = entry.exercise
-    ? finishedExercise(opened, opened, { ...common, ...entry.exercise }, edited)
-    : finishedMeal(
-        opened,
-        opened,
-        {
-          ...common,
-          mealType: entry.mealType,
-          imageURL2: urls[2]?.img ?? null,
-          imageThumbURL2: urls[2]?.thumb ?? null,
-          simpleItemised: entry.lines.map(
-            (line) => new SimpleItemised(line.food.said, String(line.before), String(line.after)),
-          ),
-        },
-        edited,
-      );
-  await services.mealsRepository.addNewMeal(meal);
   return imageId;
 }
