@@ -68,6 +68,7 @@ export function useEntryDialogs() {
       });
     });
 
+  // The underscored names are the entry forms' established names for these dialogs.
   return {
     /** True while a dialog of the form is shown. */
     isDialogOpen: () => open.current > 0,

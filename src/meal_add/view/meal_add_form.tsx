@@ -27,7 +27,10 @@ import type { PhotoApplier } from '../entry_form_cubit';
 import { useEntrySession } from '../entry_session';
 import '../entry_forms.css';
 
-/** The meal types the form offers, in this order (an exercise has its own form). */
+/**
+ * The meal types the form offers, in this order (an exercise has its own form). The leading
+ * underscore is the form's established name for the list.
+ */
 export const _mealTypes: readonly mealOfType[] = [
   mealOfType.BREAKFAST,
   mealOfType.DINNER,
