@@ -34,7 +34,11 @@ async function main(): Promise<void> {
     createRoot(container).render(<StartupFailurePage error={error} />);
     throw error;
   }
-  setupIonicReact({ mode: platform.device.isAndroid ? 'md' : 'ios' });
+  setupIonicReact({
+    mode: platform.device.isAndroid ? 'md' : 'ios',
+    // Overlay messages (alerts, toasts, loading) are shown as text, never parsed as HTML.
+    innerHTMLTemplatesEnabled: false,
+  });
   // `npm run demo`: an empty store gets the sample study before the first page shows.
   if (import.meta.env.VITE_DEMO_SEED === '1') {
     await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);

@@ -29,7 +29,8 @@ export async function writeParticipantRecord(
       }
       const update: DocumentData = {
         lastSeen: Timestamp.now(),
-        [counterName]: current + change,
+        // Never below 0, which the rules refuse (a count the record missed).
+        [counterName]: Math.max(0, current + change),
         appVersion: version,
       };
       transaction.update(ref, update);

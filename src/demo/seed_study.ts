@@ -129,14 +129,11 @@ export async function seedSampleStudy(
         imageIds.set(entry.key, await saveSampleEntry(services, drawing, email, uid, entry));
         step();
       });
-      const meals = participant.entries.filter((entry) => entry.exercise === null).length;
-      await services.updateRecords(uid, 'meals', meals, participant.name);
-      await services.updateRecords(
-        uid,
-        'exercises',
-        participant.entries.length - meals,
-        participant.name,
-      );
+      // One count per saved entry, as the forms count: the rules move a counter by one a write.
+      for (const entry of participant.entries) {
+        const counter = entry.exercise === null ? 'meals' : 'exercises';
+        await services.updateRecords(uid, counter, 1, participant.name);
+      }
       written.push({ participant, uid, imageIds });
       await auth.signOut();
     }

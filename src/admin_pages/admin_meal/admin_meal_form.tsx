@@ -104,10 +104,14 @@ function CodingForm(
           onIonChange={(event) => setSide(event.detail.value === 'after' ? 'after' : 'before')}
         >
           <IonSegmentButton value="before" data-testid="sideBefore">
-            <IonLabel>{coding.before}</IonLabel>
+            <IonLabel>
+              <span>{coding.before}</span>
+            </IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="after" data-testid="sideAfter">
-            <IonLabel>{coding.after}</IonLabel>
+            <IonLabel>
+              <span>{coding.after}</span>
+            </IonLabel>
           </IonSegmentButton>
         </IonSegment>
         <IngredientsList
@@ -140,7 +144,9 @@ function CodingForm(
             data-testid="noteEntry"
             onClick={() => setNoteOpen(true)}
           >
-            <IonLabel>{coding.notes}</IonLabel>
+            <IonLabel>
+              <span>{coding.notes}</span>
+            </IonLabel>
             <IonIcon
               slot="end"
               icon={note === '' ? addNoteIcon : noteIcon}
