@@ -27,7 +27,8 @@ import { MemoryTempDirectory } from '../../../platform/local/memory_temp_directo
 import { RecordingCrashReporting, RecordingMessaging } from '../../../platform/local/recorders';
 import type { Platform } from '../../../platform/platform';
 import { BuildPackageInfo } from '../../../platform/web_package_info';
-import { createServices, type Services } from '../../../services/services';
+import { createServices } from '../../../app/create_services';
+import type { Services } from '../../../services/services';
 import { ServicesContext } from '../../../services/services_context';
 import { SessionContext } from '../../../services/session';
 import { StateContainer } from '../../../state_container';
