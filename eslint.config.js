@@ -12,6 +12,7 @@ const DOMAIN = [
   'src/meals_repository/**',
   'src/app_user_repository/**',
   'src/blocs/**',
+  'src/file_outbox/**',
 ];
 const SCREENS = [
   '**/app/**',

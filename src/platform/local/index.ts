@@ -1,4 +1,5 @@
 import type { Settings } from '../../config/settings';
+import { APP_WORKER_URL } from '../app_update';
 import { createDateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
@@ -17,7 +18,7 @@ import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
 async function registerFilesWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  await navigator.serviceWorker.register('/local-files-sw.js');
+  await navigator.serviceWorker.register(APP_WORKER_URL);
   await navigator.serviceWorker.ready;
 }
 
