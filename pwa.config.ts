@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /**
@@ -7,6 +8,23 @@ import { VitePWA } from 'vite-plugin-pwa';
  * until the person accepts the update prompt.
  */
 export function installableApp() {
+  return [appleHomeScreen, appShellWorker()];
+}
+
+/** What Safari reads beside the manifest: the home screen icon and the bar's colour. */
+const appleHomeScreen: Plugin = {
+  name: 'tavi-home-screen',
+  transformIndexHtml: () => [
+    {
+      tag: 'link',
+      attrs: { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon-180.png' },
+      injectTo: 'head',
+    },
+    { tag: 'meta', attrs: { name: 'theme-color', content: '#bf0404' }, injectTo: 'head' },
+  ],
+};
+
+function appShellWorker() {
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself (src/platform/app_update.ts): no inline script.

@@ -53,6 +53,10 @@ test('after one load online, the build starts offline: signed-in feed, photos, l
     'href',
     '/manifest.webmanifest',
   );
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute(
+    'href',
+    '/icons/apple-touch-icon-180.png',
+  );
   await signIn(page, 'p1', 'demo1234');
   await expect(page.getByTestId('homePage')).toBeVisible();
   const photo = await storeLocalPhoto(page, 72, 40);

@@ -38,6 +38,20 @@ const thumb = (entry: string, slot = 1): OutboxFile => ({
 });
 const pathsOf = (files: FakeFileStore) => [...files.objects.keys()].sort();
 
+/** Queues entry A's photo and thumbnail; returns once the photo is stored and the thumbnail held. */
+async function photoStoredThumbnailSending(
+  outbox: FileOutbox,
+  files: FakeFileStore,
+  sink: RecordingSink,
+): Promise<void> {
+  sink.existing.add('A');
+  files.holdUploads();
+  void outbox.enqueue('A', [photo('A'), thumb('A')]);
+  await until(() => files.held.length === 1);
+  files.heldUpload(0).release();
+  await until(() => files.held.length === 2);
+}
+
 describe('outbox: sending', () => {
   it('keeps files while offline and sends them, oldest first and one at a time, when online', async () => {
     const { outbox, files, sink, network, clock, storage, restart } = await fixture(false);
@@ -184,12 +198,7 @@ describe('outbox: edit and delete while waiting', () => {
 
   it('a stored photo replaced under another name is removed; the entry gets the new one', async () => {
     const { outbox, files, sink } = await fixture();
-    sink.existing.add('A');
-    files.holdUploads();
-    void outbox.enqueue('A', [photo('A'), thumb('A')]);
-    await until(() => files.held.length === 1);
-    files.heldUpload(0).release();
-    await until(() => files.held.length === 2);
+    await photoStoredThumbnailSending(outbox, files, sink);
     const renamed = { ...photo('A', 'new'), path: 'user/u/A2_1.jpg' };
     await outbox.enqueue('A', [renamed]);
     files.holdUploads(false);
@@ -217,12 +226,7 @@ describe('outbox: edit and delete while waiting', () => {
 
   it('a waiting entry deleted halfway has its stored files removed', async () => {
     const { outbox, files, sink } = await fixture();
-    sink.existing.add('A');
-    files.holdUploads();
-    void outbox.enqueue('A', [photo('A'), thumb('A')]);
-    await until(() => files.held.length === 1);
-    files.heldUpload(0).release();
-    await until(() => files.held.length === 2);
+    await photoStoredThumbnailSending(outbox, files, sink);
     await outbox.cancelEntry('A');
     files.holdUploads(false);
     files.heldUpload(1).release();
@@ -243,12 +247,7 @@ describe('outbox: edit and delete while waiting', () => {
 
   it('a removal that fails offline is tried again once the store answers', async () => {
     const { outbox, files, sink, clock } = await fixture();
-    sink.existing.add('A');
-    files.holdUploads();
-    void outbox.enqueue('A', [photo('A'), thumb('A')]);
-    await until(() => files.held.length === 1);
-    files.heldUpload(0).release();
-    await until(() => files.held.length === 2);
+    await photoStoredThumbnailSending(outbox, files, sink);
     files.offline = true;
     files.heldUpload(1).release();
     await outbox.cancelEntry('A');
