@@ -22,23 +22,37 @@ async function registerFilesWorker(): Promise<void> {
   await navigator.serviceWorker.ready;
 }
 
+/**
+ * A build's worker also keeps the app shell: its first install downloads the whole app, so
+ * the start does not wait for it (a first visit has no stored photos to show); the file
+ * store waits before it hands out a URL. A worker already installed is ready at once.
+ */
+function filesWorkerReady(): { start: Promise<void>; servable: Promise<void> } {
+  const servable = registerFilesWorker();
+  const installed = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+  if (!import.meta.env.PROD || installed) return { start: servable, servable };
+  servable.catch(() => undefined);
+  return { start: Promise.resolve(), servable };
+}
+
 /** The embedded backend: everything in this browser. */
 export async function createLocalPlatform(settings: Settings): Promise<Platform> {
   const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], localStorage);
   auth.followOtherTabs(window);
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
   const temp = new MemoryTempDirectory();
+  const filesWorker = filesWorkerReady();
   const [documents, dateFormatter] = await Promise.all([
     LocalDocumentStore.open(rules).catch((error: unknown) => {
       // No IndexedDB (some private windows), or one that refuses to open.
       throw new PlatformError('storage-unavailable', String(error));
     }),
     createDateFormatter(),
-    registerFilesWorker(),
+    filesWorker.start,
   ]);
   return {
     documents,
-    files: new LocalFileStore(rules, location.origin),
+    files: new LocalFileStore(rules, location.origin, undefined, filesWorker.servable),
     auth,
     messaging: new RecordingMessaging(),
     crashReporting: new RecordingCrashReporting(settings.localCrashCollectionFails),
