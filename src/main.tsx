@@ -23,6 +23,8 @@ import { createPlatform } from './platform/composition_root';
 import type { Platform } from './platform/platform';
 import { StartupFailurePage } from './app/view/start_root';
 import { StateContainer } from './state_container';
+import { watchForAppUpdates } from './platform/app_update';
+import { AppUpdatePrompt } from './widgets/app_update_prompt';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
   window.addEventListener('error', (event) => recordNonFatal(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => recordNonFatal(event.reason));
 
+  const appUpdate = watchForAppUpdates();
   const recordFrameworkError = (error: unknown, info: { componentStack?: string }) => {
     void crashReporting.recordFrameworkError(error, info.componentStack);
     console.error(error);
@@ -75,6 +78,7 @@ async function main(): Promise<void> {
     <ServicesContext.Provider value={createServices(platform, settings, repository)}>
       <StateContainer locale="is">
         <App />
+        <AppUpdatePrompt update={appUpdate} />
       </StateContainer>
     </ServicesContext.Provider>,
   );

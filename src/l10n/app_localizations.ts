@@ -1,4 +1,5 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { appUpdateTextsEn, appUpdateTextsIs, type AppUpdateTexts } from './app_update_texts';
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
@@ -36,7 +37,8 @@ export type AppLocalizations = CoreTexts &
   FormsTexts &
   AdminTexts &
   StudyDataTexts &
-  DemoTexts;
+  DemoTexts &
+  AppUpdateTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -87,6 +89,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...adminTextsIs,
   ...studyDataTextsIs,
   ...demoTextsIs,
+  ...appUpdateTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -96,6 +99,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...adminTextsEn,
   ...studyDataTextsEn,
   ...demoTextsEn,
+  ...appUpdateTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

@@ -1,4 +1,5 @@
 import type { Settings } from '../../config/settings';
+import { APP_WORKER_URL } from '../app_update';
 import { createDateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
@@ -17,8 +18,21 @@ import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
 async function registerFilesWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  await navigator.serviceWorker.register('/local-files-sw.js');
+  await navigator.serviceWorker.register(APP_WORKER_URL);
   await navigator.serviceWorker.ready;
+}
+
+/**
+ * A build's worker also keeps the app shell: its first install downloads the whole app, so
+ * the start does not wait for it (a first visit has no stored photos to show); the file
+ * store waits before it hands out a URL. A worker already installed is ready at once.
+ */
+function filesWorkerReady(): { start: Promise<void>; servable: Promise<void> } {
+  const servable = registerFilesWorker();
+  const installed = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+  if (!import.meta.env.PROD || installed) return { start: servable, servable };
+  servable.catch(() => undefined);
+  return { start: Promise.resolve(), servable };
 }
 
 /** The embedded backend: everything in this browser. */
@@ -31,17 +45,18 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
     fileFolder: (uid) => `${location.origin}${LOCAL_FILES_PREFIX}user/${encodeURIComponent(uid)}/`,
   });
   const temp = new MemoryTempDirectory();
+  const filesWorker = filesWorkerReady();
   const [documents, dateFormatter] = await Promise.all([
     LocalDocumentStore.open(rules).catch((error: unknown) => {
       // No IndexedDB (some private windows), or one that refuses to open.
       throw new PlatformError('storage-unavailable', String(error));
     }),
     createDateFormatter(),
-    registerFilesWorker(),
+    filesWorker.start,
   ]);
   return {
     documents,
-    files: new LocalFileStore(rules, location.origin),
+    files: new LocalFileStore(rules, location.origin, undefined, filesWorker.servable),
     auth,
     messaging: new RecordingMessaging(),
     crashReporting: new RecordingCrashReporting(settings.localCrashCollectionFails),
