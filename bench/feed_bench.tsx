@@ -91,6 +91,7 @@ async function figures() {
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),
       updateSupportImages: async () => {},
+      countEntries: async () => ({ meals: 0, exercises: 0 }),
     };
     const services = { ...base, mealsRepository: repository };
     imageCache.clear();

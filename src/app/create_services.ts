@@ -3,7 +3,10 @@ import type { AuthenticationRepository } from '../authentication_repository/auth
 import type { Settings } from '../config/settings';
 import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
 import { MealPhoto } from '../meals_repository/src/meal_photo';
+import { MealsEntryFilesSink } from '../meals_repository/src/entry_files_sink';
+import { CaptureOutbox, type CaptureOutboxParts } from '../file_outbox/capture_outbox';
 import type { Platform } from '../platform/platform';
+import { outboxAdapters } from '../platform/outbox_adapters';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
 import { nonFatalRecorder, type Services } from '../services/services';
 
@@ -15,6 +18,7 @@ export function createServices(
   platform: Platform,
   settings: Settings,
   authenticationRepository: AuthenticationRepository,
+  outboxParts: (accountId: string) => Omit<CaptureOutboxParts, 'sink'> = outboxAdapters,
 ): Services {
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
   return {
@@ -25,5 +29,9 @@ export function createServices(
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
     studyDataSource: new StoreStudyDataSource(platform.documents),
+    captureOutbox: new CaptureOutbox(platform.files, (accountId) => ({
+      ...outboxParts(accountId),
+      sink: new MealsEntryFilesSink(platform.documents, accountId),
+    })),
   };
 }

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { AppUser } from './app_user';
-import type { RecordCounter } from './participant_record';
+import type { EntryCounts, RecordCounter } from './participant_record';
 
 /** The participants' summary records, for the administrator's directory. */
 export interface AppUserRepository {
@@ -16,4 +16,13 @@ export interface AppUserRepository {
     change: number,
     userName: string,
   ): Promise<void>;
+  /**
+   * Creates the participant's record when it is missing, with the counts of the own entries;
+   * an existing record is not changed. True when it was created.
+   */
+  ensureRecord(
+    accountId: string,
+    userName: string,
+    counts: () => Promise<EntryCounts>,
+  ): Promise<boolean>;
 }

@@ -4,7 +4,12 @@ import type { PackageInfo } from '../platform/package_info';
 import { AppUser } from './app_user';
 import { AppUserEntity } from './app_user_entity';
 import type { AppUserRepository } from './app_user_repository';
-import { writeParticipantRecord, type RecordCounter } from './participant_record';
+import {
+  ensureParticipantRecord,
+  writeParticipantRecord,
+  type EntryCounts,
+  type RecordCounter,
+} from './participant_record';
 
 /**
  * The participant records of the `user` collection. The name is the one the app has always
@@ -49,5 +54,13 @@ export class FirebaseAppUserRepository implements AppUserRepository {
       change,
       userName,
     );
+  }
+
+  ensureRecord(
+    accountId: string,
+    userName: string,
+    counts: () => Promise<EntryCounts>,
+  ): Promise<boolean> {
+    return ensureParticipantRecord(this.store, this.packageInfo, accountId, userName, counts);
   }
 }

@@ -47,3 +47,48 @@ export async function writeParticipantRecord(
     });
   });
 }
+
+/** How many entries of each kind a participant has. */
+export interface EntryCounts {
+  readonly meals: number;
+  readonly exercises: number;
+}
+
+/**
+ * Creates the participant's record when it is missing, with the counts of the own entries
+ * (for a first save whose record write did not get through). A record that exists is left
+ * as it is, so nothing is counted twice. The rules let a counter start at 0 or 1 and move by
+ * one a write: the record starts there and is counted up one step at a time. True when it
+ * created the record.
+ */
+export async function ensureParticipantRecord(
+  documents: DocumentStore,
+  packageInfo: PackageInfo,
+  accountId: string,
+  userName: string,
+  counts: () => Promise<EntryCounts>,
+): Promise<boolean> {
+  const ref = documents.doc(documents.collection('user'), accountId);
+  if ((await documents.get(ref)).exists) return false;
+  const target = await counts();
+  const { version } = await packageInfo.read();
+  const created = await documents.runTransaction(async (transaction) => {
+    if ((await transaction.get(ref)).exists) return false;
+    transaction.set(ref, {
+      lastSeen: Timestamp.now(),
+      email: userName,
+      meals: Math.min(1, target.meals),
+      exercises: Math.min(1, target.exercises),
+      appVersion: version,
+      roles: { participant: true },
+    });
+    return true;
+  });
+  if (!created) return false;
+  for (const counter of ['meals', 'exercises'] as const) {
+    for (let n = Math.min(1, target[counter]); n < target[counter]; n++) {
+      await writeParticipantRecord(documents, packageInfo, accountId, counter, 1, userName);
+    }
+  }
+  return true;
+}

@@ -8,7 +8,12 @@ import type { AppUserRepository } from '../app_user_repository/app_user_reposito
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import { entryFolder, entryImageId } from '../meal_add/entry_names';
-import { finishedExercise, finishedMeal, uploadPlan } from '../meal_add/entry_save';
+import {
+  finishedExercise,
+  finishedMeal,
+  uploadingSender,
+  uploadPlan,
+} from '../meal_add/entry_save';
 import { saveEntry } from '../meal_add/save_entry';
 import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
@@ -260,15 +265,20 @@ async function saveSampleEntry(
   const photos = await pickedPhotos(services, painter, imageId, entry);
   const edited = timestamp(entry.dateEdited);
   await saveEntry(
-    { photos: mealPhoto, handOver: (meal) => services.mealsRepository.addNewMeal(meal) },
+    {
+      photos: uploadingSender(mealPhoto),
+      handOver: (meal) => services.mealsRepository.addNewMeal(meal),
+    },
     {
       folder: entryFolder(opened),
       uploads: uploadPlan(imageId, photos.before, photos.after, photos.extras),
       finish: (stored) => {
         const url = (slot: 1 | 2) => stored.find((s) => s.upload.slot === slot)?.result;
-        const supportImages = stored
-          .filter((s) => s.upload.slot === 3)
-          .map((s) => new SupportImage(s.result.img, s.result.thumb, s.upload.name));
+        const supportImages = stored.flatMap((s) =>
+          s.upload.slot === 3 && s.result
+            ? [new SupportImage(s.result.img, s.result.thumb, s.upload.name)]
+            : [],
+        );
         const common = {
           description: entry.description,
           date: entry.date,

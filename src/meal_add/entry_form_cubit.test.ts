@@ -5,7 +5,7 @@ import type { Meal } from '../meals_repository/src/models/meal';
 import { SupportImage } from '../meals_repository/src/models/line_items';
 import { sampleMeal } from '../meals_repository/test/fixtures';
 import { EntryFormCubit, type EntryFormState, type PhotoApplier } from './entry_form_cubit';
-import { uploadPlan } from './entry_save';
+import { uploadingSender, uploadPlan } from './entry_save';
 import { saveEntry } from './save_entry';
 
 const file = (name: string): LocalFile => ({ path: `/tmp/${name}`, name, blob: new Blob([name]) });
@@ -19,20 +19,20 @@ interface Values {
 
 const applyPhoto: PhotoApplier<Values> = (values, _slot, { result }) => ({
   ...values,
-  imageURL: result.img,
+  imageURL: result?.img ?? null,
 });
 
 /** A photo store that records each upload and fails the names it is told to. */
 function photoStore(failing = new Set<string>()) {
   const sent: string[] = [];
-  const photos: Pick<MealPhoto, 'uploadFile'> = {
+  const photos = uploadingSender({
     uploadFile: async (_file, _folder, name, onProgress) => {
       if (failing.has(name)) throw new Error(`upload of ${name} failed`);
       onProgress?.({ part: 'photo', bytesTransferred: 1, totalBytes: 1 });
       sent.push(name);
       return { img: `https://x/${name}.jpg`, thumb: `https://x/${name}_thumb.jpg` };
     },
-  };
+  } satisfies Pick<MealPhoto, 'uploadFile'>);
   return { photos, sent };
 }
 
@@ -62,7 +62,7 @@ describe('the one save of an entry', () => {
         uploads: uploadPlan('IMG', file('a.jpg'), file('b.jpg'), [file('s1.jpg')]),
         finish: (stored) => {
           steps.push(`finish ${stored.map((s) => s.upload.name).join(',')}`);
-          return sampleMeal({ imageURL: stored[0]?.result.img ?? null });
+          return sampleMeal({ imageURL: stored[0]?.result?.img ?? null });
         },
       },
     );

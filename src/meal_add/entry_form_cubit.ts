@@ -25,10 +25,16 @@ export interface EntryFormState<V> {
   readonly progress: SaveProgress | null;
 }
 
-/** How a stored before (1) or after (2) photo enters a form's values. */
+/**
+ * How a sent before (1) or after (2) photo enters a form's values: its addresses, or none
+ * while it waits in the outbox (which writes them into the entry once it is stored).
+ */
 export type PhotoApplier<V> = (values: V, slot: 1 | 2, stored: StoredUpload) => V;
 
-/** The values with one stored photo in them: an extra image moves from picked to stored. */
+/**
+ * The values with one sent photo in them: an extra image leaves the picked ones, and is
+ * listed with its addresses when stored (a queued one is listed once the outbox sent it).
+ */
 export function withStoredPhoto<V extends ExtraImageValues>(
   values: V,
   stored: StoredUpload,
@@ -36,10 +42,12 @@ export function withStoredPhoto<V extends ExtraImageValues>(
 ): V {
   const { upload, result } = stored;
   if (upload.slot !== 3) return applyPhoto(values, upload.slot, stored);
-  // Uploaded once: a retried save lists it once and does not send it again.
+  // Sent once: a retried save lists it once and does not send it again.
+  const supportImageFiles = values.supportImageFiles.filter((file) => file !== upload.file);
+  if (!result) return { ...values, supportImageFiles };
   return {
     ...values,
-    supportImageFiles: values.supportImageFiles.filter((file) => file !== upload.file),
+    supportImageFiles,
     supportImages: [
       ...values.supportImages,
       new SupportImage(result.img, result.thumb, upload.name),

@@ -14,7 +14,13 @@ import {
   entryUserName,
   supportImageBaseName,
 } from './entry_names';
-import { finishedExercise, finishedMeal, runUploads, uploadPlan } from './entry_save';
+import {
+  finishedExercise,
+  finishedMeal,
+  runUploads,
+  uploadingSender,
+  uploadPlan,
+} from './entry_save';
 
 const file = (name: string): LocalFile => ({ path: `/tmp/${name}`, name, blob: new Blob([name]) });
 const NOW = new Timestamp(1_800_000_000, 5_000);
@@ -79,9 +85,9 @@ describe('uploads of a save', () => {
     await expect(
       runUploads(
         plan,
-        photo,
+        uploadingSender(photo),
         'user/u',
-        (upload, result) => log.push(`stored ${upload.name} ${result.img}`),
+        (upload, result) => log.push(`stored ${upload.name} ${result?.img}`),
         (p) => progress.push(`${p.index} / ${p.total}`),
       ),
     ).rejects.toThrow('offline');

@@ -49,21 +49,41 @@ function fractionOf(progress: PhotoUploadProgress): number {
   return progress.part === 'photo' ? share * 0.9 : 0.9 + share * 0.1;
 }
 
+/** Where a save's photos go: straight to the file store, or into the outbox. */
+export interface PhotoSender {
+  /** Sends one photo with its thumbnail; gives its addresses, or null when it was queued. */
+  send(
+    upload: PlannedUpload,
+    folder: string,
+    onProgress: (progress: PhotoUploadProgress) => void,
+  ): Promise<UploadResult | null>;
+  /** The save has handed its entry over (true) or failed (false). */
+  settle?(handedOver: boolean): Promise<void>;
+}
+
+/** Uploads each photo and its thumbnail before the save goes on (the sample study). */
+export function uploadingSender(mealPhoto: Pick<MealPhoto, 'uploadFile'>): PhotoSender {
+  return {
+    send: (upload, folder, onProgress) =>
+      mealPhoto.uploadFile(upload.file, folder, upload.name, onProgress),
+  };
+}
+
 /**
- * Uploads the planned photos one after the other; `onUploaded` hears of each as soon as it is
- * stored, so a later failure keeps what was already uploaded.
+ * Sends the planned photos one after the other; `onUploaded` hears of each as soon as it is
+ * sent, so a later failure keeps what was already sent.
  */
 export async function runUploads(
   plan: readonly PlannedUpload[],
-  mealPhoto: Pick<MealPhoto, 'uploadFile'>,
+  sender: PhotoSender,
   folder: string,
-  onUploaded: (upload: PlannedUpload, result: UploadResult) => void,
+  onUploaded: (upload: PlannedUpload, result: UploadResult | null) => void,
   onProgress: (progress: SaveProgress) => void = () => undefined,
 ): Promise<void> {
   for (const [i, upload] of plan.entries()) {
     const index = i + 1;
     onProgress({ index, total: plan.length, fraction: 0 });
-    const result = await mealPhoto.uploadFile(upload.file, folder, upload.name, (p) =>
+    const result = await sender.send(upload, folder, (p) =>
       onProgress({ index, total: plan.length, fraction: fractionOf(p) }),
     );
     onUploaded(upload, result);

@@ -17,7 +17,8 @@ import {
   type ExtraImageValues,
   type PhotoApplier,
 } from './entry_form_cubit';
-import { entryFolder, entryUserName } from './entry_names';
+import { entryFolder, entryImageId, entryUserName } from './entry_names';
+import { queuedSender } from './queued_photos';
 import type { EntryPageProps } from './entry_page_props';
 
 export type { ExtraImageValues } from './entry_form_cubit';
@@ -44,7 +45,7 @@ export function useEntrySession<V extends ExtraImageValues>(
   applyPhoto: PhotoApplier<V>,
 ) {
   const texts = useAppLocalizations();
-  const { platform, mealPhoto, mealsRepository, appUserRepository } = useServices();
+  const { platform, mealPhoto, mealsRepository, appUserRepository, captureOutbox } = useServices();
   const stack = usePageStack();
   const form = useFormController();
   const dialogs = useEntryDialogs();
@@ -75,7 +76,7 @@ export function useEntrySession<V extends ExtraImageValues>(
     try {
       await cubit.save(
         {
-          photos: mealPhoto,
+          photos: queuedSender(mealPhoto, captureOutbox, entryImageId(myMeal), isNew),
           handOver: onSave,
           record: () =>
             appUserRepository.updateRecords(
@@ -95,6 +96,8 @@ export function useEntrySession<V extends ExtraImageValues>(
   };
 
   const deleteEntry = () => {
+    // Its files still waiting are not sent, and what of them was stored is removed.
+    captureOutbox.cancelEntry(entryImageId(myMeal)).catch(recordNonFatal);
     deleteEntryPhotos(mealPhoto, myMeal, cubit.state.values.supportImages);
     onDelete(myMeal);
     // No user name: a deletion never creates the participant's record.

@@ -1,6 +1,7 @@
 import type { AppUserRepository } from '../app_user_repository/app_user_repository';
 import type { AuthenticationRepository } from '../authentication_repository/authentication_repository';
 import type { Settings } from '../config/settings';
+import type { CaptureOutbox } from '../file_outbox/capture_outbox';
 import type { MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import type { CrashReporting } from '../platform/crash_reporting';
@@ -27,6 +28,8 @@ export interface Services extends FeatureServices {
   readonly mealsRepository: MealsRepository;
   readonly mealPhoto: MealPhoto;
   readonly appUserRepository: AppUserRepository;
+  /** The signed-in participant's outbox of files waiting to be sent. */
+  readonly captureOutbox: CaptureOutbox;
 }
 
 /** Records an error with crash reporting as non-fatal, without waiting. */

@@ -8,7 +8,8 @@ import { SplashPage } from '../../splash/splash_page';
 import { theme, themeVariables } from '../../theme';
 import { useServices } from '../../services/services_context';
 import { SessionContext, type Session } from '../../services/session';
-import { AppLogoutRequested } from '../bloc/app_bloc';
+import { AppLogoutRequested, AppStatus } from '../bloc/app_bloc';
+import { startParticipantSession } from '../participant_session';
 import { onGenerateAppViewPages } from '../routes/routes';
 import { PageStackView } from '../../navigation/page_stack';
 import { ErrorPage, StartRoot } from './start_root';
@@ -49,8 +50,15 @@ export function App() {
 export function AppView() {
   const { locale } = StateContainer.useState();
   const appBloc = AppBlocScope.use();
+  const services = useServices();
   const status = useSelector(appBloc, (state) => state.status);
   const user = useSelector(appBloc, (state) => state.user);
+  const participantId = status === AppStatus.authenticated ? user.id : null;
+  const { email } = user;
+  useEffect(
+    () => (participantId ? startParticipantSession(services, participantId, email) : undefined),
+    [services, participantId, email],
+  );
   const session = useMemo<Session>(
     () => ({ user, logOut: () => appBloc.add(new AppLogoutRequested()) }),
     [appBloc, user],

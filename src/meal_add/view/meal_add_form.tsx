@@ -60,11 +60,11 @@ interface MealWorkingValues {
   readonly simpleItemised: readonly SimpleItemised[];
 }
 
-/** A stored before or after photo: its addresses replace the slot's. */
+/** A sent before or after photo: its addresses replace the slot's (none while it waits). */
 const applyPhoto: PhotoApplier<MealWorkingValues> = (values, slot, { result }) =>
   slot === 1
-    ? { ...values, imageURL: result.img, imageThumbURL: result.thumb }
-    : { ...values, imageURL2: result.img, imageThumbURL2: result.thumb };
+    ? { ...values, imageURL: result?.img ?? null, imageThumbURL: result?.thumb ?? null }
+    : { ...values, imageURL2: result?.img ?? null, imageThumbURL2: result?.thumb ?? null };
 
 function startingValues(meal: Meal, isNew: boolean): MealWorkingValues {
   return {

@@ -92,6 +92,16 @@ export class FirebaseMealsRepository implements MealsRepository {
     return this.decodeOne(snapshot);
   }
 
+  async countEntries(userId: string): Promise<{ meals: number; exercises: number }> {
+    const snapshots = await this.store.query({
+      collection: this.collection,
+      where: { fieldPath: 'userId', value: userId },
+      orderByDescending: 'date',
+    });
+    const exercises = snapshots.filter((s) => s.data?.mealType === 'EXERCISE').length;
+    return { meals: snapshots.length - exercises, exercises };
+  }
+
   updateSupportImages(referenceId: string, supportImages: readonly SupportImage[]): Promise<void> {
     return writeSupportImages(this.store, referenceId, supportImages);
   }

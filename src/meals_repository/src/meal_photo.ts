@@ -1,6 +1,7 @@
 import type { FileMetadata, FileStore, UploadProgress } from '../../platform/file_store';
 import type { LocalFile } from '../../platform/files';
 import type { ImageCompressor } from '../../platform/image_compressor';
+import type { OutboxFile } from '../../file_outbox/file_outbox';
 
 /** The download URLs of an uploaded photo and its thumbnail. */
 export interface UploadResult {
@@ -54,6 +55,37 @@ export class MealPhoto {
       onProgress,
     );
     return { img, thumb };
+  }
+
+  /**
+   * The two files of a photo for the outbox: `file` as folder/name.jpg under `keys.photo`
+   * and its thumbnail, made now, as folder/name_thumb.jpg under `keys.thumb`.
+   */
+  async prepareFile(
+    file: LocalFile,
+    folder: string,
+    name: string,
+    keys: { readonly photo: string; readonly thumb: string },
+  ): Promise<OutboxFile[]> {
+    const customMetadata = { 'picked-file-path': file.path };
+    const directory = await this.compressor.temporaryDirectory();
+    const thumbnail = await this.compressor.compressAndWrite(
+      file,
+      `${directory}/${name}_thumb.jpg`,
+      THUMBNAIL,
+    );
+    if (!thumbnail) throw new Error(`The compressor produced no thumbnail for ${name}`);
+    const path = (objectName: string) =>
+      this.files.child(this.files.child(this.files.root(), folder), `/${objectName}`).fullPath;
+    return [
+      { key: keys.photo, path: path(`${name}.jpg`), bytes: file.blob, customMetadata },
+      {
+        key: keys.thumb,
+        path: path(`${name}_thumb.jpg`),
+        bytes: thumbnail.blob,
+        customMetadata,
+      },
+    ];
   }
 
   /** Uploads one object, waits until it has finished, and gives its download URL. */

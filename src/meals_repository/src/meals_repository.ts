@@ -29,6 +29,8 @@ export interface MealsRepository {
    * is reported like one in the live list).
    */
   entry(referenceId: string): Promise<Meal>;
+  /** How many meals and exercises the participant has stored. */
+  countEntries(userId: string): Promise<{ meals: number; exercises: number }>;
   /** Rewrites the entry's whole "supportImages" list, in its stored form, in one transaction. */
   updateSupportImages(referenceId: string, supportImages: readonly SupportImage[]): Promise<void>;
 }

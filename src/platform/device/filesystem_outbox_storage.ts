@@ -8,10 +8,7 @@ export type OutboxFilesystem = Pick<
 >;
 
 const FOLDER = 'outbox';
-const LAST_SENT = `${FOLDER}/last-sent.json`;
 const directory = Directory.Data;
-const itemPath = (id: string) => `${FOLDER}/${id}.json`;
-const bytesPath = (id: string) => `${FOLDER}/${id}.bin`;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -43,22 +40,34 @@ async function missingIsNothing<T>(read: () => Promise<T>): Promise<T | undefine
  * item (an app closed between the two writes) are removed at the next start.
  */
 export class FilesystemOutboxStorage implements OutboxStorage {
-  constructor(private readonly fs: OutboxFilesystem) {}
+  /** `folder`: where in the data directory (one outbox per account). */
+  constructor(
+    private readonly fs: OutboxFilesystem,
+    private readonly folder = FOLDER,
+  ) {}
+
+  private itemPath(id: string): string {
+    return `${this.folder}/${id}.json`;
+  }
+
+  private bytesPath(id: string): string {
+    return `${this.folder}/${id}.bin`;
+  }
 
   async loadItems(): Promise<OutboxItemRecord[]> {
-    const listing = await missingIsNothing(() => this.fs.readdir({ path: FOLDER, directory }));
+    const listing = await missingIsNothing(() => this.fs.readdir({ path: this.folder, directory }));
     const names = new Set((listing?.files ?? []).map((file) => file.name));
     const items: OutboxItemRecord[] = [];
     for (const name of names) {
       if (name.endsWith('.json') && name !== 'last-sent.json') {
-        const text = await this.readText(`${FOLDER}/${name}`);
+        const text = await this.readText(`${this.folder}/${name}`);
         if (text !== undefined) items.push(JSON.parse(text) as OutboxItemRecord);
       }
     }
     const ids = new Set(items.map((item) => item.id));
     for (const name of names) {
       if (name.endsWith('.bin') && !ids.has(name.slice(0, -'.bin'.length))) {
-        await this.fs.deleteFile({ path: `${FOLDER}/${name}`, directory });
+        await this.fs.deleteFile({ path: `${this.folder}/${name}`, directory });
       }
     }
     return items;
@@ -67,14 +76,16 @@ export class FilesystemOutboxStorage implements OutboxStorage {
   async putItem(item: OutboxItemRecord, bytes?: Blob): Promise<void> {
     if (bytes) {
       const data = toBase64(new Uint8Array(await bytes.arrayBuffer()));
-      await this.fs.writeFile({ path: bytesPath(item.id), data, directory, recursive: true });
+      await this.fs.writeFile({ path: this.bytesPath(item.id), data, directory, recursive: true });
     }
-    await this.writeText(itemPath(item.id), JSON.stringify(item));
+    await this.writeText(this.itemPath(item.id), JSON.stringify(item));
   }
 
   async readBytes(id: string): Promise<Blob | undefined> {
-    const item = await this.readText(itemPath(id));
-    const file = await missingIsNothing(() => this.fs.readFile({ path: bytesPath(id), directory }));
+    const item = await this.readText(this.itemPath(id));
+    const file = await missingIsNothing(() =>
+      this.fs.readFile({ path: this.bytesPath(id), directory }),
+    );
     if (!file || item === undefined) return undefined;
     const { contentType } = JSON.parse(item) as OutboxItemRecord;
     return typeof file.data === 'string'
@@ -84,17 +95,17 @@ export class FilesystemOutboxStorage implements OutboxStorage {
 
   async deleteItem(id: string): Promise<void> {
     // The item first: bytes left without it are removed at the next start.
-    await missingIsNothing(() => this.fs.deleteFile({ path: itemPath(id), directory }));
-    await missingIsNothing(() => this.fs.deleteFile({ path: bytesPath(id), directory }));
+    await missingIsNothing(() => this.fs.deleteFile({ path: this.itemPath(id), directory }));
+    await missingIsNothing(() => this.fs.deleteFile({ path: this.bytesPath(id), directory }));
   }
 
   async loadLastSent(): Promise<number | null> {
-    const text = await this.readText(LAST_SENT);
+    const text = await this.readText(`${this.folder}/last-sent.json`);
     return text === undefined ? null : (JSON.parse(text) as number);
   }
 
   async saveLastSent(time: number): Promise<void> {
-    await this.writeText(LAST_SENT, JSON.stringify(time));
+    await this.writeText(`${this.folder}/last-sent.json`, JSON.stringify(time));
   }
 
   private async readText(path: string): Promise<string | undefined> {

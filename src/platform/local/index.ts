@@ -12,7 +12,7 @@ import demoAccounts from './demo-accounts.json';
 import { FileInputImagePicker } from './file_input_picker';
 import { LocalAuth, type LocalAccountRecord } from './local_auth';
 import { LocalDocumentStore } from './local_document_store';
-import { LOCAL_FILES_PREFIX, LocalFileStore } from './local_file_store';
+import { FILES_OFFLINE_SWITCH, LOCAL_FILES_PREFIX, LocalFileStore } from './local_file_store';
 import { MemoryTempDirectory } from './memory_temp_directory';
 import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
@@ -56,7 +56,14 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
   ]);
   return {
     documents,
-    files: new LocalFileStore(rules, location.origin, undefined, filesWorker.servable),
+    files: new LocalFileStore(
+      rules,
+      location.origin,
+      undefined,
+      filesWorker.servable,
+      // The browser tests' switch; a production build is never out of reach.
+      import.meta.env.DEV ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
+    ),
     auth,
     messaging: new RecordingMessaging(),
     crashReporting: new RecordingCrashReporting(settings.localCrashCollectionFails),

@@ -15,6 +15,12 @@ import { LocalDatabase, type StoredFile } from './local_database';
 export const LOCAL_FILES_PREFIX = '/__local_files__/';
 
 /**
+ * In a development build, a local-storage key whose value "1" makes the file store
+ * unreachable (as with no network), so that browser tests can capture entries offline.
+ */
+export const FILES_OFFLINE_SWITCH = 'tavi-test-files-offline';
+
+/**
  * The embedded file store: objects live in the browser's IndexedDB. Download URLs name the
  * object and the token of its upload; the service worker `local-files-sw.js` serves them, so
  * they stay valid across reloads, and an upload to the same path gives a new URL.
@@ -25,12 +31,14 @@ export class LocalFileStore implements FileStore {
   /**
    * `servable`: settles once the service worker serves the URLs; no URL is handed out before
    * (a build's worker may still be installing the app shell on the first visit).
+   * `reachable`: false while the store is to behave as out of the network's reach.
    */
   constructor(
     private readonly rules: AccessRules,
     private readonly origin: string,
     databaseName?: string,
     private readonly servable: Promise<void> = Promise.resolve(),
+    private readonly reachable: () => boolean = () => true,
   ) {
     this.db = new LocalDatabase(databaseName);
   }
@@ -45,6 +53,7 @@ export class LocalFileStore implements FileStore {
 
   upload(ref: FileRef, file: Blob, metadata: FileMetadata): UploadTask {
     return new PromiseUploadTask(file.size, async (report) => {
+      this.checkReachable();
       this.rules.checkUpload(ref.fullPath, metadata.contentType, file.size);
       const stored: StoredFile = {
         path: ref.fullPath,
@@ -69,8 +78,15 @@ export class LocalFileStore implements FileStore {
   }
 
   async delete(ref: FileRef): Promise<void> {
+    this.checkReachable();
     this.rules.checkFile(ref.fullPath);
     await this.db.files.delete(ref.fullPath);
+  }
+
+  private checkReachable(): void {
+    if (!this.reachable()) {
+      throw new PlatformError('storage/retry-limit-exceeded', 'The file store cannot be reached');
+    }
   }
 
   /** The stored object with its metadata (for tests and tools; the app reads URLs only). */

@@ -1,0 +1,37 @@
+import type { CaptureOutbox } from '../file_outbox/capture_outbox';
+import { extraImageKeys, photoKeys } from '../meals_repository/src/entry_file_keys';
+import type { MealPhoto } from '../meals_repository/src/meal_photo';
+import type { PhotoSender, PlannedUpload } from './entry_save';
+
+/** The outbox keys of a planned photo and of its thumbnail. */
+export function uploadKeys(upload: PlannedUpload): { photo: string; thumb: string } {
+  return upload.slot === 3 ? extraImageKeys(upload.name) : photoKeys(upload.slot);
+}
+
+/**
+ * Puts each photo of a save with its thumbnail (made now) into the outbox, where it waits to
+ * be sent; the save does not wait for the network. A save whose entry could not be handed
+ * over takes back what it queued: everything of a new entry, the new photos of an edit.
+ */
+export function queuedSender(
+  mealPhoto: Pick<MealPhoto, 'prepareFile'>,
+  outbox: Pick<CaptureOutbox, 'queueForSave' | 'saved' | 'cancelSave'>,
+  entryId: string,
+  isNew: boolean,
+): PhotoSender {
+  const queued: string[] = [];
+  return {
+    send: async (upload, folder, onProgress) => {
+      const keys = uploadKeys(upload);
+      const files = await mealPhoto.prepareFile(upload.file, folder, upload.name, keys);
+      await outbox.queueForSave(entryId, files);
+      queued.push(keys.photo, keys.thumb);
+      onProgress({ part: 'thumbnail', bytesTransferred: 1, totalBytes: 1 });
+      return null;
+    },
+    settle: async (handedOver) => {
+      if (handedOver || queued.length === 0) outbox.saved(entryId);
+      else await outbox.cancelSave(entryId, isNew ? 'all' : queued);
+    },
+  };
+}
