@@ -47,6 +47,8 @@ test('registers a meal with both photos, two ingredient lines and an extra image
   for (const image of await feedCards(page).getByTestId('cardImage').all()) {
     await expect(image).toHaveAttribute('data-status', 'loaded');
   }
+  // Sent after the save: the mark goes once every address is in the entry.
+  await expect(feedCards(page).getByTestId('cardOutbox')).toHaveCount(0);
 
   const [entry] = await storedEntries(page);
   const data = entry!.data;
@@ -92,6 +94,13 @@ async function registerLunch(page: Page) {
   await chooseMealType(page, 'Lunch');
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
+  // The photos are sent after the save: their addresses reach the entry a moment later.
+  await expect
+    .poll(async () => {
+      const data = (await storedEntries(page))[0]?.data;
+      return Boolean(data?.imageURL2) && (data?.supportImages as unknown[]).length === 1;
+    })
+    .toBe(true);
   return (await storedEntries(page))[0]!;
 }
 
@@ -189,11 +198,11 @@ test('saving without a meal type shows the type error and the invalid-data dialo
   expect(await storedRecord(page)).toBeNull();
 });
 
-test('a failed upload keeps every value; the retry lists each extra image once', async ({
+test('a photo the store refuses is reported on the card; trying again sends it, and the entry lists each extra image once', async ({
   page,
 }, info) => {
   await openJournal(page, info);
-  // The fifth object sent (the second extra image) fails once, after a while.
+  // The fifth object sent (the second extra image) is refused once.
   await page.evaluate(() => {
     type Files = { upload(...args: unknown[]): unknown };
     const files = (window as unknown as { __taviPlatform: { files: Files } }).__taviPlatform.files;
@@ -201,15 +210,8 @@ test('a failed upload keeps every value; the retry lists each extra image once',
     let calls = 0;
     files.upload = (...args: unknown[]) => {
       calls += 1;
-      if (calls === 5) {
-        // Refused, and slow enough to see the progress of the third photo.
-        const task = upload({ fullPath: 'user/someoneElse/refused.jpg' }, args[1], args[2]) as {
-          progress: unknown;
-          then: PromiseLike<void>['then'];
-        };
-        const late = new Promise((resolve) => setTimeout(resolve, 1500)).then(() => task);
-        return { progress: task.progress, onComplete: () => undefined, then: late.then.bind(late) };
-      }
+      if (calls === 5)
+        return upload({ fullPath: 'user/someoneElse/refused.jpg' }, args[1], args[2]);
       return upload(...args);
     };
   });
@@ -230,29 +232,27 @@ test('a failed upload keeps every value; the retry lists each extra image once',
   await field(page, 'Skyr-amt-0').fill('170');
   await page.getByTestId('descriptionBox').locator('textarea').fill('með rjóma');
 
-  await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('progressDialog_count')).toHaveText('3 / 3');
-  await expect(page.getByTestId('progressDialog')).toContainText('Just a moment...');
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText('Had some problems saving, please try again');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  expect(await storedEntries(page)).toEqual([]);
-  await expect(page.getByTestId('supportImages_stored')).toHaveCount(1);
-  await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
-  await expect(field(page, 'Skyr-amt-0')).toHaveValue('170');
-  await expect(page.getByTestId('descriptionBox').locator('textarea')).toHaveValue('með rjóma');
-
+  // The save does not wait for the uploads: the entry is stored and shown at once.
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
+  const mark = feedCards(page).getByTestId('cardOutbox');
+  await expect(mark).toHaveAttribute('data-state', 'failed');
+  await expect(mark).toContainText('A photo could not be sent');
+  const [waiting] = await storedEntries(page);
+  expect(waiting!.data).toMatchObject({
+    mealType: 'DINNER',
+    description: 'með rjóma',
+    simpleItemised: [{ description: 'Skyr', amountBefore: '170', amountAfter: '0' }],
+    supportImages: [],
+  });
+
+  await mark.getByTestId('cardOutbox_retry').click();
+  await expect(mark).toHaveCount(0);
+  await expect(page.getByTestId('mealAddForm')).toHaveCount(0);
   const [entry] = await storedEntries(page);
   const support = entry!.data.supportImages as { imageId: string }[];
   expect(support).toHaveLength(2);
   expect(new Set(support.map((s) => s.imageId)).size).toBe(2);
-  expect(entry!.data).toMatchObject({
-    mealType: 'DINNER',
-    description: 'með rjóma',
-    simpleItemised: [{ description: 'Skyr', amountBefore: '170', amountAfter: '0' }],
-  });
   expect(entry!.data.imageURL).toEqual(expect.any(String));
 });
 

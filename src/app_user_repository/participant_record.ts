@@ -56,7 +56,8 @@ export interface EntryCounts {
 
 /**
  * Creates the participant's record when it is missing, with the counts of the own entries
- * (for a first save whose record write did not get through). A record that exists is left
+ * (for a first save whose record write did not get through); a participant without entries
+ * gets none yet. A record that exists is left
  * as it is, so nothing is counted twice. The rules let a counter start at 0 or 1 and move by
  * one a write: the record starts there and is counted up one step at a time. True when it
  * created the record.
@@ -71,6 +72,8 @@ export async function ensureParticipantRecord(
   const ref = documents.doc(documents.collection('user'), accountId);
   if ((await documents.get(ref)).exists) return false;
   const target = await counts();
+  // Without entries there is nothing to repair: the first save creates it.
+  if (target.meals + target.exercises === 0) return false;
   const { version } = await packageInfo.read();
   const created = await documents.runTransaction(async (transaction) => {
     if ((await transaction.get(ref)).exists) return false;

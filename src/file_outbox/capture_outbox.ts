@@ -7,7 +7,10 @@ import { EMPTY_OUTBOX_STATUS, type OutboxStatus } from './outbox_status';
 
 /** A sink for one account's entries that a save in progress can tell of its entry. */
 export interface SessionFilesSink extends EntryFilesSink {
-  /** The entry is about to be written: it counts as existing until `release`. */
+  /**
+   * The entry is about to be written: it counts as existing until it is seen in the store,
+   * or until `release`.
+   */
   expect(entryId: string): void;
   release(entryId: string): void;
   close(): void;
@@ -97,18 +100,13 @@ export class CaptureOutbox {
   }
 
   /**
-   * Queues the files of an entry being saved. Until `saved` or `cancelSave`, the entry counts
-   * as existing, so files stored before its write arrives wait for it.
+   * Queues the files of an entry being saved. Until its write reaches the store (or
+   * `cancelSave`), the entry counts as existing, so files stored before it wait for it.
    */
   async queueForSave(entryId: string, files: readonly OutboxFile[]): Promise<void> {
     const running = this.current();
     running.parts.sink.expect(entryId);
     await (await running.outbox).enqueue(entryId, files);
-  }
-
-  /** The save's entry is written (or on its way in the store's own queue). */
-  saved(entryId: string): void {
-    this.running?.parts.sink.release(entryId);
   }
 
   /** The save's write failed: a new entry's files go; an edit's new files go. */

@@ -3,6 +3,7 @@ import { appUpdateTextsEn, appUpdateTextsIs, type AppUpdateTexts } from './app_u
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
@@ -38,7 +39,8 @@ export type AppLocalizations = CoreTexts &
   AdminTexts &
   StudyDataTexts &
   DemoTexts &
-  AppUpdateTexts;
+  AppUpdateTexts &
+  OutboxTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -90,6 +92,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...studyDataTextsIs,
   ...demoTextsIs,
   ...appUpdateTextsIs,
+  ...outboxTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -100,6 +103,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...studyDataTextsEn,
   ...demoTextsEn,
   ...appUpdateTextsEn,
+  ...outboxTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

@@ -15,7 +15,7 @@ export function uploadKeys(upload: PlannedUpload): { photo: string; thumb: strin
  */
 export function queuedSender(
   mealPhoto: Pick<MealPhoto, 'prepareFile'>,
-  outbox: Pick<CaptureOutbox, 'queueForSave' | 'saved' | 'cancelSave'>,
+  outbox: Pick<CaptureOutbox, 'queueForSave' | 'cancelSave'>,
   entryId: string,
   isNew: boolean,
 ): PhotoSender {
@@ -30,8 +30,9 @@ export function queuedSender(
       return null;
     },
     settle: async (handedOver) => {
-      if (handedOver || queued.length === 0) outbox.saved(entryId);
-      else await outbox.cancelSave(entryId, isNew ? 'all' : queued);
+      if (!handedOver && queued.length > 0) {
+        await outbox.cancelSave(entryId, isNew ? 'all' : queued);
+      }
     },
   };
 }

@@ -10,6 +10,7 @@ export {
   camera as cameraIcon,
   chatbubbles as languageIcon,
   close as closeIcon,
+  cloudUpload as uploadIcon,
   create as editIcon,
   documentText as noteIcon,
   exit as logOutIcon,

@@ -5,6 +5,7 @@ import { StateContainer, switchedLanguage, useAppLocalizations } from '../../sta
 import { languageIcon, logOutIcon } from '../../widgets/icons';
 import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
+import { OutboxDrawerItem } from './outbox_drawer_item';
 
 /** The element the drawer slides over. */
 export const HOME_CONTENT_ID = 'homeContent';
@@ -27,6 +28,7 @@ export function TaviDrawer() {
           </div>
           <IonList lines="none">
             <PackageTokens />
+            <OutboxDrawerItem />
             <IonItem
               button
               detail={false}

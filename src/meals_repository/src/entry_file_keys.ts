@@ -43,3 +43,11 @@ export function parseEntryFileKey(key: string): EntryFileKey {
     return { kind: 'extra', imageId: key.slice(EXTRA.length), part: 'photo' };
   return { kind: 'unknown' };
 }
+
+/** The id under which the outbox keeps an entry's files: its image id, else its own id. */
+export function outboxEntryId(meal: {
+  readonly imageId: string | null;
+  readonly referenceId: string | null;
+}): string {
+  return meal.imageId || meal.referenceId || '';
+}

@@ -39,10 +39,10 @@ export class MealsEntryFilesSink implements SessionFilesSink {
           this.byImageId.clear();
           for (const snapshot of snapshots) {
             const imageId = snapshot.data?.imageId;
-            this.byImageId.set(
-              typeof imageId === 'string' && imageId ? imageId : snapshot.id,
-              snapshot.ref,
-            );
+            const id = typeof imageId === 'string' && imageId ? imageId : snapshot.id;
+            this.byImageId.set(id, snapshot.ref);
+            // Written: from now on it exists while it is listed.
+            this.expected.delete(id);
           }
           this.found.next({ state: 'ready' });
         },

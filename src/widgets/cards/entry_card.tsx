@@ -4,6 +4,8 @@ import { useAppLocalizations } from '../../state_container';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { AppLanguage, DateFormatter } from '../../platform/date_formatter';
 import { openWithSharedElements } from '../shared_element';
+import type { OutboxEntry } from './outbox_entry';
+import { OutboxMark } from './outbox_mark';
 
 const dateLines = new WeakMap<DateFormatter, Map<string, string>>();
 const DATE_LINES_KEPT = 2000;
@@ -33,6 +35,8 @@ export function EntryCard(props: {
   meal: Meal;
   kind: 'meal' | 'exercise';
   title: ReactNode;
+  /** Its files in the outbox, when some are not sent yet. */
+  outbox?: OutboxEntry;
   onOpen: () => Promise<void>;
 }) {
   const card = useRef<HTMLDivElement>(null);
@@ -54,6 +58,7 @@ export function EntryCard(props: {
       }}
     >
       {props.title}
+      {props.outbox ? <OutboxMark entry={props.outbox} /> : null}
       {description ? (
         <div className="tavi-card-description" data-testid="cardDescription">
           {description}

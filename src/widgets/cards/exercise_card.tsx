@@ -1,6 +1,7 @@
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { ExerciseCardTitle } from './card_title';
 import { EntryCard } from './entry_card';
+import { useOutboxEntry } from './outbox_entry';
 
 /** An exercise in the feed; a tap calls `onOpen` with it. */
 export function ExerciseCard({
@@ -10,11 +11,13 @@ export function ExerciseCard({
   meal: Meal;
   onOpen: (meal: Meal) => Promise<void>;
 }) {
+  const outbox = useOutboxEntry(meal);
   return (
     <EntryCard
       meal={meal}
       kind="exercise"
       title={<ExerciseCardTitle meal={meal} />}
+      outbox={outbox}
       onOpen={() => onOpen(meal)}
     />
   );
