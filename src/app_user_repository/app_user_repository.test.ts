@@ -114,3 +114,45 @@ describe('FirebaseAppUserRepository', () => {
     expect((await updated).map((user) => user.email)).toEqual(['anna']);
   });
 });
+
+describe("ensuring the participant's record at start", () => {
+  const UID = 'ownerAAAAAAAAAAAAAAAAAAAAAAA';
+  // The participant's own rights: a counter starts at 0 or 1 and moves by one a write.
+  const participantStore = () =>
+    LocalDocumentStore.open(
+      new AccessRules(() => UID, ['admin'], {
+        emailOf: () => 'anna@example.org',
+        fileFolder: () => 'http://app.test/__local_files__/user/owner/',
+      }),
+      `ensure-${++count}`,
+    );
+  const record = async (store: LocalDocumentStore) =>
+    (await store.get(store.doc(store.collection('user'), UID))).data;
+
+  it.each([
+    { entries: { meals: 3, exercises: 2 }, created: true, stored: { meals: 3, exercises: 2 } },
+    { entries: { meals: 0, exercises: 1 }, created: true, stored: { meals: 0, exercises: 1 } },
+    { entries: { meals: 0, exercises: 0 }, created: false, stored: undefined },
+  ])('a missing record with $entries entries', async ({ entries, created, stored }) => {
+    const store = await participantStore();
+    const repository = new FirebaseAppUserRepository(store, PACKAGE_INFO);
+    expect(await repository.ensureRecord(UID, 'anna', async () => entries)).toBe(created);
+    if (stored) expect(await record(store)).toMatchObject({ ...stored, email: 'anna' });
+    else expect(await record(store)).toBeUndefined();
+  });
+
+  it('leaves an existing record as it is, however many entries there are', async () => {
+    const store = await participantStore();
+    const repository = new FirebaseAppUserRepository(store, PACKAGE_INFO);
+    await repository.updateRecords(UID, 'meals', 1, 'anna');
+    let counted = false;
+    const counts = async () => {
+      counted = true;
+      return { meals: 5, exercises: 5 };
+    };
+    expect(await repository.ensureRecord(UID, 'anna', counts)).toBe(false);
+    expect(await repository.ensureRecord(UID, 'anna', counts)).toBe(false);
+    expect(counted).toBe(false);
+    expect(await record(store)).toMatchObject({ meals: 1, exercises: 0 });
+  });
+});

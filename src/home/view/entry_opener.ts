@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { DeleteMeal, UpdateMeal } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
-import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
+import { entryFormFieldsToWrite } from '../../meal_add/entry_page_props';
 import { MealAddPage } from '../../meal_add/view/meal_add_page';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -27,7 +27,7 @@ export function useEntryOpener(): EntryOpener {
           false,
           meal,
           (deleted) => bloc.add(new DeleteMeal(deleted)),
-          (saved) => bloc.add(new UpdateMeal(saved, ENTRY_FORM_FIELDS)),
+          (saved) => bloc.add(new UpdateMeal(saved, entryFormFieldsToWrite(meal, saved))),
         ),
       );
     },

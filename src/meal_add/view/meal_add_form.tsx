@@ -25,6 +25,7 @@ import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
 import type { PhotoApplier } from '../entry_form_cubit';
 import { useEntrySession } from '../entry_session';
+import { useWaitingPhotos } from '../waiting_photos';
 import '../entry_forms.css';
 
 /**
@@ -132,6 +133,7 @@ export function MealAddForm(props: EntryPageProps) {
   const askSource = useImageSourceSheet();
   const session = useEntrySession(props, 'meals', () => startingValues(meal, isNew), applyPhoto);
   const { form, dialogs, myMeal, cubit } = session;
+  const waiting = useWaitingPhotos(meal, isNew);
   const v = session.state.values;
   const title = isNew ? texts.registerMeal : texts.updateMeal;
 
@@ -157,6 +159,8 @@ export function MealAddForm(props: EntryPageProps) {
 
   const _warnUserAboutDeletingImage = async (message: string, slot: 1 | 2) => {
     if (!(await dialogs.confirmDeletion(texts.deleteImage, message))) return;
+    // A photo still waiting to be sent is not sent.
+    if (waiting.files[slot] && !photoIn(slot).file) waiting.remove(slot);
     if (photoIn(slot).url)
       session.mealPhoto.deletePhoto(photoName(myMeal.imageId ?? '', slot), entryFolder(myMeal));
     if (slot === 1) cubit.change({ imageFile1: null, imageURL: null, imageThumbURL: null });
@@ -176,10 +180,12 @@ export function MealAddForm(props: EntryPageProps) {
     slot === 1
       ? { url: v.imageURL, thumbUrl: v.imageThumbURL, file: v.imageFile1 }
       : { url: v.imageURL2, thumbUrl: v.imageThumbURL2, file: v.imageFile2 };
+  /** What the photo box shows: a photo picked now, else one still waiting to be sent. */
+  const shownFile = (slot: 1 | 2) => photoIn(slot).file ?? waiting.files[slot];
 
   const photoButton = (slot: 1 | 2) => {
-    const { url, file } = photoIn(slot);
-    if (url || file) void _warnUserAboutDeletingImage(texts.areYouSure, slot);
+    const { url } = photoIn(slot);
+    if (url || shownFile(slot)) void _warnUserAboutDeletingImage(texts.areYouSure, slot);
     else askSource((source) => void getImage(slot, source));
   };
 
@@ -209,12 +215,12 @@ export function MealAddForm(props: EntryPageProps) {
                   <MealPhotoDisplay
                     url={photo.url}
                     thumbUrl={photo.thumbUrl}
-                    file={photo.file}
+                    file={shownFile(slot)}
                     tag={slot === 1 ? (myMeal.imageId ?? '') : `${myMeal.imageId ?? ''}_2`}
                   />
                 </div>
                 <ImageButton
-                  noPhoto={!photo.url && !photo.file}
+                  noPhoto={!photo.url && !shownFile(slot)}
                   slot={slot}
                   onPressed={() => photoButton(slot)}
                 />
