@@ -195,39 +195,59 @@ async function saveFigures() {
     await app.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await app.getByTestId(`mealPhoto_${slot}`).locator('img[src^="blob:"]').waitFor();
   };
-  const runs = [];
-  for (let run = 0; run < 3; run++) {
-    await app.getByTestId('fabButton_toggle').click();
-    await app.getByTestId('fabButton_meal').click();
-    await app.getByTestId('mealAddForm').waitFor();
-    await pick(1);
-    await pick(2);
-    await app.getByTestId('mealTypeField').click();
-    await app.locator('ion-popover').getByText('Hádegismatur', { exact: true }).click();
-    await app.locator('ion-popover').waitFor({ state: 'detached' });
-    await app.getByTestId('mealAddForm_save').click();
-    let saved = null;
-    for (let waited = 0; saved === null && waited < 60_000; waited += 20) {
-      saved = await module('lastSave');
-      if (saved === null) await new Promise((resolve) => setTimeout(resolve, 20));
+  const saveRuns = async () => {
+    const runs = [];
+    for (let run = 0; run < 3; run++) {
+      await app.getByTestId('fabButton_toggle').click();
+      await app.getByTestId('fabButton_meal').click();
+      await app.getByTestId('mealAddForm').waitFor();
+      await pick(1);
+      await pick(2);
+      await app.getByTestId('mealTypeField').click();
+      await app.locator('ion-popover').getByText('Hádegismatur', { exact: true }).click();
+      await app.locator('ion-popover').waitFor({ state: 'detached' });
+      await app.getByTestId('mealAddForm_save').click();
+      let saved = null;
+      for (let waited = 0; saved === null && waited < 60_000; waited += 20) {
+        saved = await module('lastSave');
+        if (saved === null) await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      if (saved === null) throw new Error('The saved meal did not reach the feed');
+      runs.push(saved);
+      await app.getByTestId('mealAddForm').waitFor({ state: 'detached' });
     }
-    if (saved === null) throw new Error('The saved meal did not reach the feed');
-    runs.push(saved);
-    await app.getByTestId('mealAddForm').waitFor({ state: 'detached' });
-  }
+    const median = (key) => [...runs].map((r) => r[key]).sort((a, b) => a - b)[runs.length >> 1];
+    return { total: median('totalMs'), thumbnails: median('thumbnailMs') };
+  };
+  const online = await saveRuns();
+  const offlineBench = '/bench/offline_capture_bench.ts';
+  const setOffline = (offline) =>
+    app.evaluate(
+      async ([path, off]) => (await import(/* @vite-ignore */ path)).setFilesOffline(off),
+      [offlineBench, offline],
+    );
+  await setOffline(true);
+  const offline = await saveRuns();
+  await setOffline(false);
+  const drain = await app.evaluate(
+    async (path) =>
+      (await import(/* @vite-ignore */ path)).drainFigures('0kPaqkPssjTelrLjRxL79g0uLOAM', 'p2'),
+    offlineBench,
+  );
   await app.close();
-  const median = (key) => [...runs].map((r) => r[key]).sort((a, b) => a - b)[runs.length >> 1];
-  const total = median('totalMs');
-  const thumbnails = median('thumbnailMs');
-  const uploads = median('uploadMs');
   console.log(
     'Save to feed, a meal with two 4000 × 3000 photos (dev server, local backend), median of 3:',
   );
-  console.log(`  pressing save to the card in the feed: ${total.toFixed(0)} ms`);
-  console.log(`    thumbnail making (2):                ${thumbnails.toFixed(0)} ms`);
-  console.log(`    uploading (4 objects and their URLs): ${uploads.toFixed(0)} ms`);
+  for (const [label, run] of [
+    ['file store reachable', online],
+    ['file store out of reach', offline],
+  ]) {
+    console.log(
+      `  ${label}: pressing save to the card in the feed ${run.total.toFixed(0)} ms, of it thumbnail making (2) ${run.thumbnails.toFixed(0)} ms: ${(run.total / run.thumbnails).toFixed(2)} × the thumbnail time (aim ≤ 1.2)`,
+    );
+  }
   console.log(
-    `    the rest:                            ${(total - thumbnails - uploads).toFixed(0)} ms`,
+    `Outbox: sending 20 waiting entries of two photos each (${drain.files} files with the thumbnails): ${drain.totalMs.toFixed(0)} ms, ${drain.perFileMs.toFixed(1)} ms a file`,
   );
 }
 

@@ -118,6 +118,12 @@ export class CaptureOutbox {
     running.parts.sink.release(entryId);
   }
 
+  /** How many files of the entry are in the outbox (waiting, refused, or stored but not yet written). */
+  waitingFiles(entryId: string): number {
+    const entry = this.currentStatus.entries.get(entryId);
+    return entry ? entry.waiting + entry.failed + entry.stored : 0;
+  }
+
   async cancelEntry(entryId: string): Promise<void> {
     await (await this.outbox()).cancelEntry(entryId);
   }

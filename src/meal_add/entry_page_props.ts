@@ -37,6 +37,7 @@ export const ENTRY_FORM_FIELDS = [
   'hrType',
   'supportImages',
   'simpleItemised',
+  'filesWaiting',
 ] as const satisfies readonly (keyof MealFields)[];
 
 const SENT_LATER = [
@@ -45,6 +46,7 @@ const SENT_LATER = [
   'imageURL2',
   'imageThumbURL2',
   'supportImages',
+  'filesWaiting',
 ] as const satisfies readonly (typeof ENTRY_FORM_FIELDS)[number][];
 
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

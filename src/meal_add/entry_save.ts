@@ -57,6 +57,8 @@ export interface PhotoSender {
     folder: string,
     onProgress: (progress: PhotoUploadProgress) => void,
   ): Promise<UploadResult | null>;
+  /** The finished entry as it is handed over (with what of it waits to be sent). */
+  finishing?(meal: Meal): Meal;
   /** The save has handed its entry over (true) or failed (false). */
   settle?(handedOver: boolean): Promise<void>;
 }

@@ -21,6 +21,7 @@ function recordingOutbox() {
       void queued.push({ entryId, keys: files.map((f) => f.key) }),
     cancelSave: async (entryId: string, keys: readonly string[] | 'all') =>
       void cancelled.push({ entryId, keys }),
+    waitingFiles: () => queued.flatMap((q) => q.keys).length,
   };
 }
 
@@ -55,7 +56,7 @@ describe('a save through the outbox', () => {
       { entryId: 'IMG', keys: ['extra:s1', 'extraThumb:s1'] },
     ]);
     expect(results).toEqual([null, null]);
-    expect(handedOver).toHaveLength(1);
+    expect(handedOver.map((meal) => meal.filesWaiting)).toEqual([4]);
     expect(outbox.cancelled).toEqual([]);
   });
 

@@ -15,7 +15,7 @@ export function uploadKeys(upload: PlannedUpload): { photo: string; thumb: strin
  */
 export function queuedSender(
   mealPhoto: Pick<MealPhoto, 'prepareFile'>,
-  outbox: Pick<CaptureOutbox, 'queueForSave' | 'cancelSave'>,
+  outbox: Pick<CaptureOutbox, 'queueForSave' | 'cancelSave' | 'waitingFiles'>,
   entryId: string,
   isNew: boolean,
 ): PhotoSender {
@@ -29,6 +29,8 @@ export function queuedSender(
       onProgress({ part: 'thumbnail', bytesTransferred: 1, totalBytes: 1 });
       return null;
     },
+    // Its files in the outbox now: those of earlier saves still waiting, and this save's.
+    finishing: (meal) => meal.copyWith({ filesWaiting: outbox.waitingFiles(entryId) }),
     settle: async (handedOver) => {
       if (!handedOver && queued.length > 0) {
         await outbox.cancelSave(entryId, isNew ? 'all' : queued);

@@ -56,6 +56,7 @@ export async function saveEntry(ports: EntrySavePorts, plan: EntrySavePlan): Pro
       ports.onProgress,
     );
     finished = plan.finish(stored);
+    finished = ports.photos.finishing?.(finished) ?? finished;
     await ports.handOver(finished);
   } catch (error) {
     await ports.photos.settle?.(false);

@@ -124,6 +124,8 @@ export const DOCUMENT_SCHEMA = {
           amountAfter: text(ENTRY_LIMITS.amountLength),
         },
       },
+      /** Files the participant's device has still to send: photos, thumbnails, extra images. */
+      filesWaiting: range({ min: 0, max: 2 * (2 + ENTRY_LIMITS.extraImages) }),
     },
     /** Keys a document cannot be read without. */
     required: ['user', 'userId', 'groupByDate', 'date', 'dateEdited', 'dateEntered', 'mealType'],

@@ -142,7 +142,7 @@ describe('saving a coded entry', () => {
     const others = (fields: object) =>
       Object.entries(fields).filter(([key]) => !CODING_FIELDS.some((field) => field === key));
     expect(others(coded.fields)).toEqual(others(meal.fields));
-    expect(others(meal.fields)).toHaveLength(22);
+    expect(others(meal.fields)).toHaveLength(23);
   });
 
   it('stores the code of row 35, not the typed code 7', () => {

@@ -91,7 +91,8 @@ export function addressChanges(
   current: DocumentData,
   files: readonly StoredEntryFile[],
 ): DocumentData {
-  const changes: Record<string, DocumentValue> = {};
+  // Handed over once every file of the entry is stored (or left out): none waits.
+  const changes: Record<string, DocumentValue> = { filesWaiting: 0 };
   const extras = new Map<string, { photo?: string; thumb?: string }>();
   for (const file of files) {
     const key = parseEntryFileKey(file.key);

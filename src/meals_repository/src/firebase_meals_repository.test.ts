@@ -41,7 +41,7 @@ describe('FirebaseMealsRepository writes', () => {
     await store.close();
   });
 
-  it('updates the document of the entry with all 26 keys, and fails for a missing one', async () => {
+  it('updates the document of the entry with all 27 keys, and fails for a missing one', async () => {
     const store = await LocalDocumentStore.open(
       new AccessRules(() => 'admin', ['admin']),
       `repo-${++count}`,
@@ -51,7 +51,7 @@ describe('FirebaseMealsRepository writes', () => {
     await repository.updateMeal(sampleMeal({ referenceId: ref.id, userId: 'u' }));
     const data = (await store.get(ref)).data!;
     expect(data.referenceId).toBe(ref.id);
-    expect(Object.keys(data)).toHaveLength(27);
+    expect(Object.keys(data)).toHaveLength(28);
     await expect(
       repository.updateMeal(sampleMeal({ referenceId: 'missing' })),
     ).rejects.toMatchObject({ code: 'not-found' });

@@ -39,6 +39,7 @@ export function sampleMeal(overrides: Partial<MealFields> = {}): Meal {
     itemisedAfter: [new Itemised(101, 'Skyr', '20')],
     nutrition: [],
     simpleItemised: [new SimpleItemised('Skyr', '150', '20')],
+    filesWaiting: 0,
     ...overrides,
   });
 }

@@ -6,6 +6,7 @@ import type { AppLanguage, DateFormatter } from '../../platform/date_formatter';
 import { openWithSharedElements } from '../shared_element';
 import type { OutboxEntry } from './outbox_entry';
 import { OutboxMark } from './outbox_mark';
+import { FilesWaitingNote } from '../files_waiting_note';
 
 const dateLines = new WeakMap<DateFormatter, Map<string, string>>();
 const DATE_LINES_KEPT = 2000;
@@ -58,7 +59,11 @@ export function EntryCard(props: {
       }}
     >
       {props.title}
-      {props.outbox ? <OutboxMark entry={props.outbox} /> : null}
+      {props.outbox ? (
+        <OutboxMark entry={props.outbox} />
+      ) : (
+        <FilesWaitingNote count={props.meal.filesWaiting} />
+      )}
       {description ? (
         <div className="tavi-card-description" data-testid="cardDescription">
           {description}

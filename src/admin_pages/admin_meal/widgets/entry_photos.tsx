@@ -2,16 +2,22 @@ import { IonIcon } from '@ionic/react';
 import type { SupportImage } from '../../../meals_repository/src/models/line_items';
 import type { Meal } from '../../../meals_repository/src/models/meal';
 import { imagesIcon } from '../../../widgets/icons';
+import { FilesWaitingNote } from '../../../widgets/files_waiting_note';
 import { MealPhotoDisplay } from '../../../widgets/meal_photo_display';
 
 const FORM_PHOTO_SIZE = 250;
 const SUPPORT_IMAGE_SIZE = 100;
 
-/** The entry's one or two photos, when it has any. */
+/**
+ * The entry's one or two photos, when it has any; photos still on the participant's phone
+ * are said to be on their way.
+ */
 export function EntryPhotos({ meal }: { meal: Meal }) {
-  if (!meal.imageURL && !meal.imageURL2) return null;
+  const note = <FilesWaitingNote count={meal.filesWaiting} />;
+  if (!meal.imageURL && !meal.imageURL2) return note;
   return (
     <div className="tavi-form-photos" data-testid="entryPhotos">
+      {note}
       {meal.imageURL ? (
         <MealPhotoDisplay
           url={meal.imageURL}

@@ -82,7 +82,7 @@ export function supportImagesToDocument(images: readonly SupportImage[]): Docume
   return images.map((image) => image.toMap());
 }
 
-/** The stored form of an entry: the same 26 fields, and the `meals` document format. */
+/** The stored form of an entry: the same 27 fields, and the `meals` document format. */
 export class MealEntity {
   constructor(readonly fields: Readonly<MealFields>) {}
 
@@ -155,6 +155,7 @@ export class MealEntity {
       itemisedAfter: _itemisedToMap(list(f.itemisedAfter, 'itemisedAfter')),
       nutrition: _itemisedToMap(list(f.nutrition, 'nutrition')),
       simpleItemised: _simpleItemisedToMap(list(f.simpleItemised, 'simpleItemised')),
+      filesWaiting: f.filesWaiting,
     };
     return document;
   }
@@ -210,6 +211,7 @@ export class MealEntity {
         itemisedAfter: _itemisedToList(maps(data, 'itemisedAfter'), 'itemisedAfter'),
         nutrition: _itemisedToList(maps(data, 'nutrition'), 'nutrition'),
         simpleItemised: _simpleItemisedToList(maps(data, 'simpleItemised')),
+        filesWaiting: integer(data, 'filesWaiting'),
       });
     } catch (error) {
       if (error instanceof MealDecodeError && error.documentId === undefined) {

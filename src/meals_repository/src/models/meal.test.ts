@@ -33,6 +33,10 @@ describe('meals document format', () => {
       'a meal without photos',
       sampleMeal({ imageURL: null, imageThumbURL: null, supportImages: [] }),
     ],
+    [
+      'a meal whose four photo files wait to be sent',
+      sampleMeal({ imageURL: null, imageThumbURL: null, imageURL2: null, filesWaiting: 4 }),
+    ],
   ])('writes and reads back %s field for field', (_name, meal) => {
     const back = decode(encode(meal), meal.referenceId!);
     expect(back.fields).toEqual(meal.fields);
@@ -41,7 +45,7 @@ describe('meals document format', () => {
 
   it('writes every key, the enumerations by name, and keeps the written referenceId apart from the id', () => {
     const document = encode(sampleMeal());
-    expect(Object.keys(document)).toHaveLength(26);
+    expect(Object.keys(document)).toHaveLength(27);
     expect(document).toMatchObject({
       mealType: 'LUNCH',
       hrType: 'select',

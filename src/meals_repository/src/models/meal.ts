@@ -77,6 +77,7 @@ export class Meal implements Readonly<MealFields> {
   readonly itemisedAfter!: readonly Itemised[] | null;
   readonly nutrition!: readonly Itemised[] | null;
   readonly simpleItemised!: readonly SimpleItemised[] | null;
+  readonly filesWaiting!: number;
 
   constructor(fields: MealFields) {
     Object.assign(this, fields);
@@ -112,6 +113,7 @@ export class Meal implements Readonly<MealFields> {
       itemisedAfter: [],
       nutrition: [],
       simpleItemised: [],
+      filesWaiting: 0,
     });
   }
 

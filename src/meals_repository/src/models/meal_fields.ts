@@ -2,7 +2,11 @@ import type { Timestamp } from '../../../platform/timestamp';
 import type { hrOfType, mealOfType } from './enums';
 import type { Itemised, SimpleItemised, SupportImage } from './line_items';
 
-/** The 26 fields of an entry; every field but the three integers may be absent (null). */
+/**
+ * The 27 fields of an entry; every field but the four integers may be absent (null).
+ * `filesWaiting`: how many of its files the participant's device has still to send (0 once
+ * every address is in the entry).
+ */
 export interface MealFields {
   referenceId: string | null;
   user: string | null;
@@ -30,4 +34,5 @@ export interface MealFields {
   itemisedAfter: readonly Itemised[] | null;
   nutrition: readonly Itemised[] | null;
   simpleItemised: readonly SimpleItemised[] | null;
+  filesWaiting: number;
 }
