@@ -47,7 +47,13 @@ test('a meal saved while the file store is out of reach shows at once, waits thr
     await expect(image).toHaveAttribute('data-status', 'loaded');
   }
   const [waiting] = await storedEntries(page);
-  expect(waiting!.data).toMatchObject({ mealType: 'LUNCH', imageURL: null, imageURL2: null });
+  // The entry says what waits, for the administrator's views and the participant's other devices.
+  expect(waiting!.data).toMatchObject({
+    mealType: 'LUNCH',
+    imageURL: null,
+    imageURL2: null,
+    filesWaiting: 4,
+  });
 
   // Still out of reach after a reload: the entry and its photos are still there, and waiting.
   await page.reload();
@@ -61,6 +67,7 @@ test('a meal saved while the file store is out of reach shows at once, waits thr
   await setFileStoreOffline(page, false);
   await expect(card.getByTestId('cardOutbox')).toHaveCount(0, { timeout: 15_000 });
   const [entry] = await storedEntries(page);
+  expect(entry!.data.filesWaiting).toBe(0);
   const imageId = entry!.data.imageId as string;
   for (const field of ['imageURL', 'imageThumbURL', 'imageURL2', 'imageThumbURL2']) {
     expect(entry!.data[field]).toContain(`${imageId}_`);
