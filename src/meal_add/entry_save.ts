@@ -57,6 +57,8 @@ export interface PhotoSender {
     folder: string,
     onProgress: (progress: PhotoUploadProgress) => void,
   ): Promise<UploadResult | null>;
+  /** Resolves once every photo sent so far is kept (before the entry is handed over). */
+  flush?(): Promise<void>;
   /** The finished entry as it is handed over (with what of it waits to be sent). */
   finishing?(meal: Meal): Meal;
   /** The save has handed its entry over (true) or failed (false). */

@@ -20,14 +20,21 @@ export function queuedSender(
   isNew: boolean,
 ): PhotoSender {
   const queued: string[] = [];
+  const writes: Promise<void>[] = [];
   return {
+    // The next thumbnail is made while this photo is written into the outbox.
     send: async (upload, folder, onProgress) => {
       const keys = uploadKeys(upload);
       const files = await mealPhoto.prepareFile(upload.file, folder, upload.name, keys);
-      await outbox.queueForSave(entryId, files);
       queued.push(keys.photo, keys.thumb);
+      const written = outbox.queueForSave(entryId, files);
+      written.catch(() => undefined);
+      writes.push(written);
       onProgress({ part: 'thumbnail', bytesTransferred: 1, totalBytes: 1 });
       return null;
+    },
+    flush: async () => {
+      await Promise.all(writes);
     },
     // Its files in the outbox now: those of earlier saves still waiting, and this save's.
     finishing: (meal) => meal.copyWith({ filesWaiting: outbox.waitingFiles(entryId) }),

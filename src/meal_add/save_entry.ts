@@ -55,6 +55,7 @@ export async function saveEntry(ports: EntrySavePorts, plan: EntrySavePlan): Pro
       },
       ports.onProgress,
     );
+    await ports.photos.flush?.();
     finished = plan.finish(stored);
     finished = ports.photos.finishing?.(finished) ?? finished;
     await ports.handOver(finished);
