@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -20,7 +21,7 @@ function buildNumber(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
+  plugins: [react(), contentSecurityPolicyPlugin(), omitLocalBackendFiles()],
   // A dev server of the other backend optimises other packages: with its own cache it cannot
   // make a running one reload its pages.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
