@@ -82,7 +82,14 @@ export function HRListItem({
           role: 'confirm',
           handler: (values: { bpm?: string }) => {
             const value = parseHeartRate(values.bpm ?? '');
-            if (value === null) return;
+            if (value === null) {
+              // Stays open and says why.
+              const dialog = document.querySelector<HTMLIonAlertElement>(
+                'ion-alert.tavi-hr-dialog',
+              );
+              if (dialog) dialog.message = texts.heartRateInvalid;
+              return false;
+            }
             setBpm(value);
             onChanged(value);
           },
