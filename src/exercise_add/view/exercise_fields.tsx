@@ -81,9 +81,12 @@ export function HRListItem({
           text: texts.ok,
           role: 'confirm',
           handler: (values: { bpm?: string }) => {
-            const value = parseHeartRate(values.bpm ?? '');
+            const text = values.bpm ?? '';
+            // Nothing typed: closes and keeps the heart rate.
+            if (text.trim() === '') return;
+            const value = parseHeartRate(text);
             if (value === null) {
-              // Stays open and says why.
+              // Anything else it cannot take keeps it open, saying why.
               const dialog = document.querySelector<HTMLIonAlertElement>(
                 'ion-alert.tavi-hr-dialog',
               );
