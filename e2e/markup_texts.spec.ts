@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
@@ -13,6 +12,7 @@ import {
   pickFromAlbum,
   storedEntries,
 } from './entry_forms_helpers';
+import { exportFile, sheetRecords } from './study_export_helpers';
 
 // Each text carries markup that sets a page flag when it runs (an image that fails to load, a
 // script element); a text that stays text sets nothing and shows as typed.
@@ -36,24 +36,6 @@ const textOf = (page: Page, testId: string) =>
 async function expectNothingRan(page: Page) {
   await page.waitForTimeout(300);
   expect(await ran(page)).toBeUndefined();
-}
-
-async function exportFile(page: Page, button: string): Promise<Uint8Array<ArrayBuffer>> {
-  const downloaded: Promise<Download> = page.waitForEvent('download');
-  await page.getByTestId(button).click();
-  return new Uint8Array(readFileSync(await (await downloaded).path()));
-}
-
-function sheetRecords(sheet: ExcelJS.Worksheet): Record<string, ExcelJS.CellValue>[] {
-  const header = (sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1).map(String);
-  const records: Record<string, ExcelJS.CellValue>[] = [];
-  for (let row = 2; row <= sheet.rowCount; row++) {
-    const cells = sheet.getRow(row);
-    records.push(
-      Object.fromEntries(header.map((name, i) => [name, cells.getCell(i + 1).value ?? null])),
-    );
-  }
-  return records;
 }
 
 /** Writes into a stored entry as its author may, past the forms. */
@@ -156,7 +138,7 @@ test('markup typed into every text runs nowhere, shows as typed and exports exac
   await expectNothingRan(page);
 
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load((await exportFile(page, 'studyExportWorkbook')).buffer);
+  await workbook.xlsx.load((await exportFile(page, 'studyExportWorkbook')).bytes.buffer);
   const [exported] = sheetRecords(workbook.getWorksheet('Entries')!);
   expect(exported).toMatchObject({ entry_id: id, description: DESCRIPTION, admin_note: NOTE });
   expect(sheetRecords(workbook.getWorksheet('Participant lines')!)).toEqual([
@@ -170,7 +152,7 @@ test('markup typed into every text runs nowhere, shows as typed and exports exac
     expect.objectContaining({ amount: AMOUNT, amount_number: null }),
   ]);
 
-  const files = unzipSync(await exportFile(page, 'studyExportCsv'));
+  const files = unzipSync((await exportFile(page, 'studyExportCsv')).bytes);
   const csv = (name: string) =>
     Papa.parse<Record<string, string>>(strFromU8(files[name]!).replace(/^\uFEFF/, ''), {
       header: true,
