@@ -1,8 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { installableApp } from './pwa.config';
+import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,8 +21,14 @@ function buildNumber(): string {
   }
 }
 
-export default defineConfig({
-  plugins: [react(), installableApp()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin(),
+    omitLocalBackendFiles(),
+    // The backend is fixed at build time, and with it what the app's worker carries.
+    installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND?.trim() ?? 'local'),
+  ],
   // A dev server of the other backend optimises other packages: with its own cache it cannot
   // make a running one reload its pages.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
@@ -72,4 +80,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

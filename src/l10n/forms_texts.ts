@@ -33,6 +33,8 @@ export interface FormsTexts {
   readonly bpmUnit: string;
   readonly heartRateDialogTitle: string;
   readonly heartRateDialogMessage: string;
+  readonly heartRateInvalid: string;
+  readonly notAnImage: string;
   readonly hrTypeTitle: string;
   readonly hrTypeDialogTitle: string;
   readonly hrTypeDialogMessage: string;
@@ -77,6 +79,8 @@ export const formsTextsIs: FormsTexts = {
   bpmUnit: 's/m',
   heartRateDialogTitle: 'Púlsi í slögum á mínútu',
   heartRateDialogMessage: 'Sláðu inn hámarks púls í slögum á mínútu, t.d. 120',
+  heartRateInvalid: 'Púlsinn þarf að vera heil tala, 0 eða hærri, t.d. 120',
+  notAnImage: 'Skráin er ekki mynd sem hægt er að lesa. Veldu aðra mynd.',
   hrTypeTitle: 'Púlsmæling',
   hrTypeDialogTitle: 'Hvernig var púlsinn tekinn',
   hrTypeDialogMessage: 'Veldu tegund mælingar',
@@ -122,6 +126,8 @@ export const formsTextsEn: FormsTexts = {
   bpmUnit: 'bpm',
   heartRateDialogTitle: 'Púlsi í slögum á mínútu',
   heartRateDialogMessage: 'Sláðu inn hámarks púls í slögum á mínútu, t.d. 120',
+  heartRateInvalid: 'The heart rate must be a whole number, 0 or more, e.g. 120',
+  notAnImage: 'The file is not an image that can be read. Please choose another one.',
   hrTypeTitle: 'Type of hr measurement',
   hrTypeDialogTitle: 'How was the heart rate measured',
   hrTypeDialogMessage: 'Please choose a method',

@@ -24,6 +24,7 @@ describe('form row values', () => {
     ['abc', null],
     ['12.5', null],
     ['1e3', null],
+    ['-5', null],
   ])('reads the heart rate %j as %s', (text, bpm) => {
     expect(parseHeartRate(text)).toBe(bpm);
   });

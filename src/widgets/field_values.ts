@@ -29,5 +29,6 @@ export function _printDuration(minutes: number): string {
 /** The whole number a heart-rate text stands for, or null (empty, letters, decimals). */
 export function parseHeartRate(text: string): number | null {
   const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+  // A count of beats: never below zero.
+  return /^\+?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
 }
