@@ -40,7 +40,6 @@ export default defineConfig({
       'dexie',
       '@capacitor/core',
       '@capacitor/preferences',
-      '@formatjs/intl-datetimeformat',
       // Loaded by the study export (some of them in its worker), found too late otherwise.
       'exceljs',
       'papaparse',

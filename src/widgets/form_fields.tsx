@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import {
   IonButton,
-  IonDatetime,
   IonIcon,
   IonItem,
   IonLabel,
@@ -16,7 +15,8 @@ import { HelperMethods } from '../helper_methods';
 import { useServices } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
 import { useFormField } from './entry_form';
-import { _printDuration, localIsoDateTime, pad, parseLocalIsoDateTime } from './field_values';
+import { _printDuration, pad } from './field_values';
+import { DateTimeWheel } from './date_time_wheel';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** When the meal was eaten or the exercise done: a wheel of date and time, ±365 days. */
@@ -30,14 +30,11 @@ export function DateListItem({
   const texts = useAppLocalizations();
   const { platform } = useServices();
   const [selectedDate, setSelectedDate] = useState(initialDate);
-  const [limits, setLimits] = useState<{ min: string; max: string } | null>(null);
+  const [limits, setLimits] = useState<{ min: Date; max: Date } | null>(null);
 
   const _cupDateT = () => {
     const now = Date.now();
-    setLimits({
-      min: localIsoDateTime(new Date(now - 365 * DAY_MS)),
-      max: localIsoDateTime(new Date(now + 365 * DAY_MS)),
-    });
+    setLimits({ min: new Date(now - 365 * DAY_MS), max: new Date(now + 365 * DAY_MS) });
   };
 
   return (
@@ -57,18 +54,14 @@ export function DateListItem({
       >
         {limits && (
           <div className="tavi-bottom-picker-panel">
-            <IonDatetime
-              presentation="date-time"
-              preferWheel
-              hourCycle="h23"
-              locale={texts.localeName === 'is' ? 'is-IS' : 'en-GB'}
+            <DateTimeWheel
+              value={selectedDate}
               min={limits.min}
               max={limits.max}
-              value={localIsoDateTime(selectedDate)}
-              onIonChange={(event) => {
-                const value = event.detail.value;
-                const date = typeof value === 'string' ? parseLocalIsoDateTime(value) : null;
-                if (!date) return;
+              formatter={platform.dateFormatter}
+              language={texts.localeName}
+              todayLabel={texts.dateToday}
+              onChange={(date) => {
                 setSelectedDate(date);
                 onChanged(date);
               }}

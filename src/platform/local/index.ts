@@ -1,5 +1,5 @@
 import type { Settings } from '../../config/settings';
-import { createDateFormatter } from '../date_formatter';
+import { dateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
@@ -27,12 +27,11 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
   auth.followOtherTabs(window);
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
   const temp = new MemoryTempDirectory();
-  const [documents, dateFormatter] = await Promise.all([
+  const [documents] = await Promise.all([
     LocalDocumentStore.open(rules).catch((error: unknown) => {
       // No IndexedDB (some private windows), or one that refuses to open.
       throw new PlatformError('storage-unavailable', String(error));
     }),
-    createDateFormatter(),
     registerFilesWorker(),
   ]);
   return {
