@@ -205,9 +205,9 @@ const CARD = '[data-testid="mealCard"], [data-testid="exerciseCard"]';
 const EMPTY_FEED = '[data-testid="emptyState"]';
 
 export async function measureStartup() {
-  const local = 'dist-bench/local';
-  const seeded = 'dist-bench/sample-study';
-  const firebase = 'dist-bench/firebase';
+  const local = 'dist/startup-bench/local';
+  const seeded = 'dist/startup-bench/sample-study';
+  const firebase = 'dist/startup-bench/firebase';
   build(local, {});
   build(seeded, { VITE_DEMO_SEED: '1', VITE_DEMO_PASSWORD: 'demo1234' });
   build(firebase, FIREBASE_ENV);
