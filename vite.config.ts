@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,7 +20,9 @@ function buildNumber(): string {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  // The build takes @ionic/react one module per component, so that each chunk carries only
+  // the components it uses (the package itself is one module).
+  plugins: [react(), ionicReactPerComponent()],
   // A dev server of the other backend optimises other packages: with its own cache it cannot
   // make a running one reload its pages.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
@@ -57,7 +60,8 @@ export default defineConfig({
       // component ends up in the bundle. Its global set-up (setupIonicReact, the custom
       // element definitions it registers) is called explicitly by the app.
       treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id) && !id.startsWith('\0ionic-react-split/'),
         // The factories that @ionic/react calls once per component at module level: pure,
         // so the components the app never uses (tabs, router outlet, ...) are dropped too.
         manualPureFunctions: [

@@ -23,6 +23,7 @@ function moduleReport(): Plugin {
         for (const [id, module] of Object.entries(output.modules)) {
           const name = packageOf(id);
           byPackage[name] = (byPackage[name] ?? '') + (module.code ?? '');
+          if (process.env.BENCH_MODULES) console.log(output.fileName, module.renderedLength, id);
         }
         chunks[output.fileName] = byPackage;
       }
