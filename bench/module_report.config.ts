@@ -6,6 +6,8 @@ import base from '../vite.config';
 /** "@scope/name" or "name" of a module inside node_modules; "app" for our own sources. */
 function packageOf(id: string): string {
   const inModules = id.split(/[\\/]node_modules[\\/]/).pop() ?? id;
+  // The build's split of @ionic/react (vite.config.ts) is still that package.
+  if (id.startsWith('\0ionic-react-split/')) return '@ionic/react';
   if (inModules === id) return id.startsWith('\0') ? 'bundler runtime' : 'app';
   const [first = '', second = ''] = inModules.split(/[\\/]/);
   return first.startsWith('@') ? `${first}/${second}` : first;
