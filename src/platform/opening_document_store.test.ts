@@ -4,6 +4,7 @@ import { documentStoreContract } from './contracts/document_store_contract';
 import { AccessRules } from './local/access_rules';
 import { LocalDocumentStore } from './local/local_document_store';
 import { OpeningDocumentStore } from './opening_document_store';
+import { documentRef, type DocumentStore } from './document_store';
 import { PlatformError } from './errors';
 
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
@@ -40,6 +41,23 @@ documentStoreContract(
     };
   },
 );
+
+describe('a store handed out while it opens', () => {
+  it('once open, starts every write in the same task, as the store itself would', async () => {
+    const started: string[] = [];
+    const inner = {
+      add: async () => {
+        started.push('add');
+        return documentRef('meals', 'a');
+      },
+    } as unknown as DocumentStore;
+    const opening = new OpeningDocumentStore(Promise.resolve(inner));
+    await Promise.resolve();
+    void opening.add(opening.collection('meals'), { a: 1 });
+    // A reload right after the call must find the write under way.
+    expect(started).toEqual(['add']);
+  });
+});
 
 describe('a store that fails to open', () => {
   it('fails every read, write and stream with the opening error', async () => {

@@ -14,10 +14,18 @@ import {
 
 /**
  * A document store usable at once while the real one still opens: references are made on
- * the spot, reads and writes wait for the opening (and fail with its error).
+ * the spot, reads and writes wait for the opening (and fail with its error). Once open, every
+ * call goes straight to the store, starting in the same task as before.
  */
 export class OpeningDocumentStore implements DocumentStore {
-  constructor(private readonly opened: Promise<DocumentStore>) {}
+  private store: DocumentStore | null = null;
+
+  constructor(private readonly opened: Promise<DocumentStore>) {
+    opened.then(
+      (store) => (this.store = store),
+      () => undefined,
+    );
+  }
 
   collection(path: string): CollectionRef {
     return { path };
@@ -36,30 +44,31 @@ export class OpeningDocumentStore implements DocumentStore {
   }
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
-    return (await this.opened).add(collection, data);
+    return (this.store ?? (await this.opened)).add(collection, data);
   }
 
   async update(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return (await this.opened).update(ref, data);
+    return (this.store ?? (await this.opened)).update(ref, data);
   }
 
   async delete(ref: DocumentRef): Promise<void> {
-    return (await this.opened).delete(ref);
+    return (this.store ?? (await this.opened)).delete(ref);
   }
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    return (await this.opened).get(ref);
+    return (this.store ?? (await this.opened)).get(ref);
   }
 
   async query(query: Query): Promise<DocumentSnapshot[]> {
-    return (await this.opened).query(query);
+    return (this.store ?? (await this.opened)).query(query);
   }
 
   watch(query: Query): Observable<DocumentSnapshot[]> {
+    if (this.store) return this.store.watch(query);
     return from(this.opened).pipe(switchMap((store) => store.watch(query)));
   }
 
   async runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
-    return (await this.opened).runTransaction(handler);
+    return (this.store ?? (await this.opened)).runTransaction(handler);
   }
 }
