@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { compactDate, type AppLanguage, type DateFormatter } from '../platform/date_formatter';
-import { pad } from './field_values';
+import { TwoDigitColumn } from './two_digit_column';
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
@@ -83,28 +83,18 @@ export function DateTimeWheel({
           </IonPickerColumnOption>
         ))}
       </IonPickerColumn>
-      <IonPickerColumn
-        data-testid="dateWheel_hour"
+      <TwoDigitColumn
+        testId="dateWheel_hour"
+        values={HOURS}
         value={value.getHours()}
-        onIonChange={(event) => change(value, Number(event.detail.value), value.getMinutes())}
-      >
-        {HOURS.map((h) => (
-          <IonPickerColumnOption key={h} value={h}>
-            {pad(h, 2)}
-          </IonPickerColumnOption>
-        ))}
-      </IonPickerColumn>
-      <IonPickerColumn
-        data-testid="dateWheel_minute"
+        onChange={(hours) => change(value, hours, value.getMinutes())}
+      />
+      <TwoDigitColumn
+        testId="dateWheel_minute"
+        values={MINUTES}
         value={value.getMinutes()}
-        onIonChange={(event) => change(value, value.getHours(), Number(event.detail.value))}
-      >
-        {MINUTES.map((m) => (
-          <IonPickerColumnOption key={m} value={m}>
-            {pad(m, 2)}
-          </IonPickerColumnOption>
-        ))}
-      </IonPickerColumn>
+        onChange={(minutes) => change(value, value.getHours(), minutes)}
+      />
     </IonPicker>
   );
 }

@@ -6,8 +6,6 @@ import {
   IonLabel,
   IonModal,
   IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonTextarea,
 } from '@ionic/react';
 import { calendarIcon, stopwatchIcon } from './icons';
@@ -15,8 +13,9 @@ import { HelperMethods } from '../helper_methods';
 import { useServices } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
 import { useFormField } from './entry_form';
-import { _printDuration, pad } from './field_values';
+import { _printDuration } from './field_values';
 import { DateTimeWheel } from './date_time_wheel';
+import { TwoDigitColumn } from './two_digit_column';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** When the meal was eaten or the exercise done: a wheel of date and time, ±365 days. */
@@ -111,34 +110,22 @@ export function DurationListItem({
         {picking && (
           <div className="tavi-duration-panel">
             <IonPicker>
-              <IonPickerColumn
-                data-testid="durationPicker_hours"
+              <TwoDigitColumn
+                testId="durationPicker_hours"
+                values={HOURS}
                 value={picking.hours}
-                onIonChange={(event) =>
-                  setPicking({ ...picking, hours: Number(event.detail.value) })
-                }
+                onChange={(hours) => setPicking({ ...picking, hours })}
               >
                 <div slot="suffix">{texts.hoursLabel}</div>
-                {HOURS.map((h) => (
-                  <IonPickerColumnOption key={h} value={h}>
-                    {pad(h, 2)}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
-              <IonPickerColumn
-                data-testid="durationPicker_minutes"
+              </TwoDigitColumn>
+              <TwoDigitColumn
+                testId="durationPicker_minutes"
+                values={MINUTES}
                 value={picking.minutes}
-                onIonChange={(event) =>
-                  setPicking({ ...picking, minutes: Number(event.detail.value) })
-                }
+                onChange={(minutes) => setPicking({ ...picking, minutes })}
               >
                 <div slot="suffix">{texts.minutesLabel}</div>
-                {MINUTES.map((m) => (
-                  <IonPickerColumnOption key={m} value={m}>
-                    {pad(m, 2)}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
+              </TwoDigitColumn>
             </IonPicker>
             <div className="tavi-dialog-buttons">
               <IonButton
