@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
 import { measureLoginLcp } from './lcp.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
+import { measureStartup, printStartup } from './startup-bench.mjs';
 
 const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
@@ -265,3 +266,4 @@ const lcp = await measureLoginLcp();
 console.log(
   `Login page, largest contentful paint (production build, CPU slowed 4 ×): ${(lcp.median / 1000).toFixed(2)} s median of 7 (${(lcp.min / 1000).toFixed(2)}–${(lcp.max / 1000).toFixed(2)} s; aim ≤ 1.0 s)`,
 );
+printStartup(await measureStartup());

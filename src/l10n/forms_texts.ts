@@ -27,6 +27,8 @@ export interface FormsTexts {
   readonly gramsHint: string;
   readonly onlyNumbers: string;
   readonly dateTitle: string;
+  /** The date wheel's name of today. */
+  readonly dateToday: string;
   readonly durationTitle: string;
   readonly exertionTitle: string;
   readonly maxHeartRate: string;
@@ -73,6 +75,7 @@ export const formsTextsIs: FormsTexts = {
   gramsHint: 'Grömm',
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
   dateTitle: 'Dagsetning',
+  dateToday: 'Í dag',
   durationTitle: 'Lengd æfingar',
   exertionTitle: 'Æfingaálag',
   maxHeartRate: 'Hámarkspúls',
@@ -120,6 +123,7 @@ export const formsTextsEn: FormsTexts = {
   // Shown in Icelandic in both languages.
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
   dateTitle: 'Date',
+  dateToday: 'Today',
   durationTitle: 'Duration',
   exertionTitle: 'Level of Exertion',
   maxHeartRate: 'Maximum Heart Rate',
