@@ -1,0 +1,44 @@
+import { mealOfType } from '../../../meals_repository/src/models/enums';
+import type { StudyFacts } from '../study_facts';
+
+/**
+ * Upper bounds in minutes of the delay classes after the first one (saved before the meal's
+ * time); the last class has no upper bound: 0–15 min, 15–60 min, 1–3 h, 3–12 h, 12–24 h,
+ * 1–3 days, 3 days or more.
+ */
+export const DELAY_BOUNDS_MINUTES = [0, 15, 60, 180, 720, 1440, 4320] as const;
+
+export interface LoggingDelay {
+  /** Meals per delay class: before the meal, then one per bound (the last unbounded). */
+  readonly counts: readonly number[];
+  /** Meals with both times. */
+  readonly meals: number;
+  readonly medianMinutes: number | null;
+}
+
+function classOf(minutes: number): number {
+  let index = 0;
+  while (index < DELAY_BOUNDS_MINUTES.length && minutes >= DELAY_BOUNDS_MINUTES[index]!) index++;
+  return index;
+}
+
+/** How long after eating meals were first saved (`dateEntered` − `date`); exercises aside. */
+export function loggingDelay(facts: StudyFacts): LoggingDelay {
+  const counts: number[] = new Array<number>(DELAY_BOUNDS_MINUTES.length + 1).fill(0);
+  const delays: number[] = [];
+  for (const entry of facts.entries) {
+    if (entry.mealType === mealOfType.EXERCISE || entry.enteredMs === null) continue;
+    const minutes = (entry.enteredMs - entry.dateMs) / 60_000;
+    counts[classOf(minutes)]! += 1;
+    delays.push(minutes);
+  }
+  delays.sort((a, b) => a - b);
+  const middle = delays.length >> 1;
+  const medianMinutes =
+    delays.length === 0
+      ? null
+      : delays.length % 2 === 1
+        ? delays[middle]!
+        : (delays[middle - 1]! + delays[middle]!) / 2;
+  return { counts, meals: delays.length, medianMinutes };
+}
