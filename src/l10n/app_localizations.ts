@@ -2,6 +2,7 @@ import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
@@ -36,6 +37,7 @@ export type AppLocalizations = CoreTexts &
   FormsTexts &
   AdminTexts &
   StudyDataTexts &
+  MonitoringTexts &
   DemoTexts;
 
 const coreTextsIs: CoreTexts = {
@@ -86,6 +88,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...formsTextsIs,
   ...adminTextsIs,
   ...studyDataTextsIs,
+  ...monitoringTextsIs,
   ...demoTextsIs,
 };
 
@@ -95,6 +98,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...formsTextsEn,
   ...adminTextsEn,
   ...studyDataTextsEn,
+  ...monitoringTextsEn,
   ...demoTextsEn,
 };
 

@@ -66,7 +66,8 @@ export function studyFacts(documents: StudyDocuments): StudyFacts {
   const participants: ParticipantFact[] = [];
   for (const document of documents.participants) {
     const email = document.data?.email;
-    if (typeof email === 'string') participants.push({ participantId: document.id, userName: email });
+    if (typeof email === 'string')
+      participants.push({ participantId: document.id, userName: email });
   }
   const entries: EntryFact[] = [];
   for (const document of documents.entries) {

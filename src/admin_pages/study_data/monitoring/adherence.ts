@@ -28,7 +28,8 @@ export interface AdherenceGrid {
 }
 
 const TYPE_ORDER = new Map(mealOfTypeMembers.map((type, index) => [type, index]));
-const byType = (a: mealOfType, b: mealOfType) => TYPE_ORDER.get(a)! - TYPE_ORDER.get(b)!;
+const byType = (a: mealOfType, b: mealOfType) =>
+  (TYPE_ORDER.get(a) ?? 0) - (TYPE_ORDER.get(b) ?? 0);
 
 function row(
   participantId: string,
@@ -48,7 +49,10 @@ function row(
     return { participantId, userName, firstDay, cells: [], entries: 0, lastEntryMs, gaps: 0 };
   }
   const lastDay = Math.max(today, lastEntryMs === null ? today : localDay(lastEntryMs));
-  const cells: mealOfType[][] = Array.from({ length: Math.max(0, lastDay - firstDay + 1) }, () => []);
+  const cells: mealOfType[][] = Array.from(
+    { length: Math.max(0, lastDay - firstDay + 1) },
+    () => [],
+  );
   for (const entry of entries) cells[localDay(entry.dateMs) - firstDay]?.push(entry.mealType);
   let gaps = 0;
   cells.forEach((marks, index) => {

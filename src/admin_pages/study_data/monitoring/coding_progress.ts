@@ -30,7 +30,7 @@ export function codingProgress(facts: StudyFacts): CodingProgress {
     participants: facts.participants.map((p) => ({
       participantId: p.participantId,
       userName: p.userName,
-      counts: counts.get(p.participantId)!,
+      counts: counts.get(p.participantId) ?? { done: 0, coded: 0, none: 0 },
     })),
   };
 }

@@ -17,9 +17,8 @@ export interface LoggingDelay {
 }
 
 function classOf(minutes: number): number {
-  let index = 0;
-  while (index < DELAY_BOUNDS_MINUTES.length && minutes >= DELAY_BOUNDS_MINUTES[index]!) index++;
-  return index;
+  const above = DELAY_BOUNDS_MINUTES.findIndex((bound) => minutes < bound);
+  return above === -1 ? DELAY_BOUNDS_MINUTES.length : above;
 }
 
 /** How long after eating meals were first saved (`dateEntered` − `date`); exercises aside. */
@@ -29,16 +28,14 @@ export function loggingDelay(facts: StudyFacts): LoggingDelay {
   for (const entry of facts.entries) {
     if (entry.mealType === mealOfType.EXERCISE || entry.enteredMs === null) continue;
     const minutes = (entry.enteredMs - entry.dateMs) / 60_000;
-    counts[classOf(minutes)]! += 1;
+    const index = classOf(minutes);
+    counts[index] = (counts[index] ?? 0) + 1;
     delays.push(minutes);
   }
   delays.sort((a, b) => a - b);
   const middle = delays.length >> 1;
-  const medianMinutes =
-    delays.length === 0
-      ? null
-      : delays.length % 2 === 1
-        ? delays[middle]!
-        : (delays[middle - 1]! + delays[middle]!) / 2;
+  const upper = delays[middle];
+  const lower = delays.length % 2 === 1 ? upper : delays[middle - 1];
+  const medianMinutes = upper === undefined || lower === undefined ? null : (lower + upper) / 2;
   return { counts, meals: delays.length, medianMinutes };
 }

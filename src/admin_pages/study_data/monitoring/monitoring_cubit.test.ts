@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { documentRef } from '../../../platform/document_store';
+import { documentRef, type DocumentData } from '../../../platform/document_store';
 import type { Preferences } from '../../../platform/preferences';
 import { Timestamp } from '../../../platform/timestamp';
 import type { StudyDataSource, StudyDocuments } from '../study_data_source';
@@ -24,7 +24,7 @@ class MemoryPreferences implements Preferences {
   async setBool() {}
 }
 
-const snapshot = (id: string, data: Record<string, unknown>) => ({
+const snapshot = (id: string, data: DocumentData) => ({
   id,
   ref: documentRef('meals', id),
   exists: true,

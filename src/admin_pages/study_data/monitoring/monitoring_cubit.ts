@@ -3,7 +3,13 @@ import { Cubit, Equatable } from '../../../bloc';
 import type { Preferences } from '../../../platform/preferences';
 import type { StudyDataSource } from '../study_data_source';
 import { studyFacts, type StudyFacts } from '../study_facts';
-import { adherenceGrid, sortRows, type AdherenceGrid, type SortKey, type SortOrder } from './adherence';
+import {
+  adherenceGrid,
+  sortRows,
+  type AdherenceGrid,
+  type SortKey,
+  type SortOrder,
+} from './adherence';
 import { codingProgress, type CodingProgress } from './coding_progress';
 import { loggingDelay, type LoggingDelay } from './logging_delay';
 import { silentParticipants, type SilentParticipant } from './silent_participants';

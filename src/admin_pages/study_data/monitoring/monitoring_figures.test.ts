@@ -80,12 +80,18 @@ describe('the compact projection of stored entries', () => {
         snapshot('e3', stored({ dateEntered: null })),
         snapshot('e4', stored({ date: '2026-11-02' })),
         snapshot('e5', stored({ mealType: 'BRUNCH' })),
-        snapshot('e6', stored({ userId: undefined })),
+        snapshot('e6', stored({ userId: null })),
       ],
     });
     expect(result.participants).toEqual([{ participantId: 'u1', userName: 'anna' }]);
     expect(result.entries).toEqual([
-      { participantId: 'u1', mealType: 'DINNER', dateMs: at(2, 19), enteredMs: at(2, 21), coding: 'done' },
+      {
+        participantId: 'u1',
+        mealType: 'DINNER',
+        dateMs: at(2, 19),
+        enteredMs: at(2, 21),
+        coding: 'done',
+      },
       expect.objectContaining({ coding: 'coded' }),
       expect.objectContaining({ coding: 'none', enteredMs: null }),
     ]);
@@ -229,11 +235,13 @@ describe('silent participants', () => {
       ],
       ['u1', 'u2', 'u3', 'u4'],
     );
-    expect(silentParticipants(study, now, 24).map((p) => [p.participantId, p.lastSavedMs])).toEqual([
-      ['u4', null],
-      ['u3', at(5)],
-      ['u2', at(8)],
-    ]);
+    expect(silentParticipants(study, now, 24).map((p) => [p.participantId, p.lastSavedMs])).toEqual(
+      [
+        ['u4', null],
+        ['u3', at(5)],
+        ['u2', at(8)],
+      ],
+    );
     expect(silentParticipants(study, now, 12).map((p) => p.participantId)).toEqual([
       'u4',
       'u3',
