@@ -111,35 +111,40 @@ async function openStudyData(page: Page, platform: string) {
 const row = (page: Page, id: string) =>
   page.locator(`[data-testid="adherenceRow"][data-participant="mon-${id}"]`);
 
+/** "YYYYMMDD" of today + `offset` days, local time. */
+function dayKey(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`;
+}
+
+/** A tap in the middle of a participant's cell of the day with that index. */
+async function tapDay(page: Page, id: string, index: number) {
+  const cells = row(page, id).getByTestId('adherenceCells');
+  const box = (await cells.boundingBox())!;
+  const count = Number(await cells.getAttribute('data-cells'));
+  await cells.click({ position: { x: ((index + 0.5) * box.width) / count, y: box.height / 2 } });
+}
+
 test.describe('study monitoring', () => {
   test('shows each day’s entries and gaps, the silent participants and the coding', async ({
     page,
   }, testInfo) => {
     await openStudyData(page, String(testInfo.project.metadata.platform));
     const anna = row(page, 'anna');
-    // From her first entry nine days ago through today.
-    await expect(anna.locator('rect.tavi-day')).toHaveCount(10);
-    const states = await anna
-      .locator('rect.tavi-day')
-      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-state')));
-    expect(states).toEqual([
-      'entries',
-      'entries',
-      'entries',
-      'gap',
-      'entries',
-      'entries',
-      'entries',
-      'entries',
-      'entries',
-      'today',
-    ]);
-    // Study day 4 is six days ago, in the date the cell names.
-    const sixDaysAgo = new Date();
-    sixDaysAgo.setDate(sixDaysAgo.getDate() - 6);
-    const key = `${sixDaysAgo.getFullYear()}${String(sixDaysAgo.getMonth() + 1).padStart(2, '0')}${String(sixDaysAgo.getDate()).padStart(2, '0')}`;
-    await expect(anna.locator('rect[data-index="3"]')).toHaveAttribute('data-date', key);
-    await expect(anna.locator('rect[data-index="1"]')).toHaveAttribute('data-count', '3');
+    // From her first entry nine days ago through today; study day 4 (six days ago) is a gap.
+    const cells = anna.getByTestId('adherenceCells');
+    await expect(cells).toHaveAttribute('data-cells', '10');
+    await expect(cells).toHaveAttribute('data-first-date', dayKey(-9));
+    const days = (selector: string) => anna.locator(selector).getAttribute('data-days');
+    expect(await days('[data-state="gap"]')).toBe('3');
+    expect(await days('[data-state="today"]')).toBe('9');
+    expect(await days('[data-state="entries"]')).toBe('0 1 2 4 5 6 7 8');
+    // Eight days ago: breakfast, lunch and an exercise, a mark each; dinner only yesterday.
+    expect(await days('[data-type="BREAKFAST"]')).toBe('0 1 2 4 5 6 7 8');
+    expect(await days('[data-type="EXERCISE"]')).toBe('1 5 7');
+    expect(await days('[data-type="DINNER"]')).toBe('8');
     await expect(anna.getByTestId('rowGaps')).toHaveText('1');
     await expect(row(page, 'bjorn').getByTestId('rowGaps')).toHaveText('2');
 
@@ -192,7 +197,7 @@ test.describe('study monitoring', () => {
   }, testInfo) => {
     const { newest } = await openStudyData(page, String(testInfo.project.metadata.platform));
     // Study day 2 of anna's: eight days ago.
-    await row(page, 'anna').locator('rect[data-index="1"]').click();
+    await tapDay(page, 'anna', 1);
     const timeline = page.getByTestId('adminUserView').last();
     await expect(timeline.locator('ion-content')).toHaveAttribute(
       'data-opened-at',
@@ -207,7 +212,7 @@ test.describe('study monitoring', () => {
 
     // A gap opens at the nearest older day's entry.
     await page.getByTestId('pageBackButton').last().click();
-    await row(page, 'anna').locator('rect[data-index="3"]').click();
+    await tapDay(page, 'anna', 3);
     await expect(page.getByTestId('adminUserView').last().locator('ion-content')).toHaveAttribute(
       'data-opened-at',
       newest['anna/-7']!,

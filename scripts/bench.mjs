@@ -8,6 +8,7 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
 import { measureLoginLcp } from './lcp.mjs';
+import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
 
 const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
@@ -80,6 +81,7 @@ try {
   console.log(
     `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
+  await studyMonitoringFigures(browser);
 } finally {
   await browser.close();
   await server.close();

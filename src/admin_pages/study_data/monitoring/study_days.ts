@@ -1,9 +1,23 @@
 const DAY_MS = 86_400_000;
 
+const QUARTER_HOUR_MS = 900_000;
+/** The zone's offset per quarter hour (offsets change on quarter hours only). */
+const offsets = new Map<number, number>();
+
+function offsetMs(ms: number): number {
+  const quarter = Math.floor(ms / QUARTER_HOUR_MS);
+  let offset = offsets.get(quarter);
+  if (offset === undefined) {
+    if (offsets.size > 100_000) offsets.clear();
+    offset = -new Date(quarter * QUARTER_HOUR_MS).getTimezoneOffset() * 60_000;
+    offsets.set(quarter, offset);
+  }
+  return offset;
+}
+
 /** The local calendar day of a time, as days since 1 January 1970. */
 export function localDay(ms: number): number {
-  const date = new Date(ms);
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
+  return Math.floor((ms + offsetMs(ms)) / DAY_MS);
 }
 
 /** "YYYYMMDD" of a day number, as the feed groups entries by day. */

@@ -22,28 +22,59 @@ const MARK_STEP = 4.5;
 
 const colourOf = (type: mealOfType) => argbToCss(HelperMethods.getMealColor(type));
 
-/** "The day" of a cell: a gap before today, today, a later day, or a day with entries. */
-function stateOf(marks: DayMarks, day: number, today: number): string {
+type DayState = 'entries' | 'gap' | 'today' | 'later';
+const DAY_STATES: readonly DayState[] = ['entries', 'gap', 'today', 'later'];
+
+/** A day with entries, a gap before today, today without any yet, or a later empty day. */
+function stateOf(marks: DayMarks, day: number, today: number): DayState {
   if (marks.length > 0) return 'entries';
   return day < today ? 'gap' : day === today ? 'today' : 'later';
 }
 
-/** The row's marks as one path per meal type, so a row is a handful of elements. */
-function markPaths(row: AdherenceRow): [mealOfType, string][] {
-  const paths = new Map<mealOfType, string>();
-  row.cells.forEach((marks, index) => {
-    if (marks.length > MAX_MARKS) return;
+/** A drawn path and the row's day indexes it covers (one per cell or mark). */
+interface Shape {
+  d: string;
+  days: number[];
+}
+
+const cellPath = (index: number) =>
+  `M${LEFT + index * CELL + 0.5} 0.5h${CELL - 1}v${ROW - 1}h-${CELL - 1}z`;
+
+/**
+ * The row's cells as one path per kind of day and its marks as one path per meal type, so
+ * that a row of eight weeks is a dozen elements rather than hundreds.
+ */
+function rowShapes(row: AdherenceRow, today: number) {
+  const cells = new Map<DayState, Shape>();
+  const marks = new Map<mealOfType, Shape>();
+  const add = <K,>(shapes: Map<K, Shape>, key: K, d: string, day: number) => {
+    const shape = shapes.get(key);
+    if (shape) {
+      shape.d += d;
+      shape.days.push(day);
+    } else shapes.set(key, { d, days: [day] });
+  };
+  const firstDay = row.firstDay ?? 0;
+  row.cells.forEach((types, index) => {
+    add(cells, stateOf(types, firstDay + index, today), cellPath(index), index);
+    if (types.length > MAX_MARKS) return;
     const x0 = LEFT + index * CELL + 2;
-    marks.forEach((type, k) => {
+    types.forEach((type, k) => {
       const x = x0 + (k % MARKS_PER_ROW) * MARK_STEP;
       const y = 3 + Math.floor(k / MARKS_PER_ROW) * MARK_STEP;
-      paths.set(type, `${paths.get(type) ?? ''}M${x} ${y}h${MARK}v${MARK}h-${MARK}z`);
+      add(marks, type, `M${x} ${y}h${MARK}v${MARK}h-${MARK}z`, index);
     });
   });
-  return mealOfTypeMembers.flatMap((type) => {
-    const d = paths.get(type);
-    return d ? [[type, d] as [mealOfType, string]] : [];
-  });
+  return {
+    cells: DAY_STATES.flatMap((state) => {
+      const shape = cells.get(state);
+      return shape ? [{ state, ...shape }] : [];
+    }),
+    marks: mealOfTypeMembers.flatMap((type) => {
+      const shape = marks.get(type);
+      return shape ? [{ type, ...shape }] : [];
+    }),
+  };
 }
 
 const shortened = (name: string) => (name.length > 20 ? `${name.slice(0, 19)}…` : name);
@@ -59,7 +90,7 @@ const RowView = memo(function RowView({
   today: number;
   language: 'is' | 'en';
 }) {
-  const firstDay = row.firstDay ?? 0;
+  const shapes = rowShapes(row, today);
   return (
     <g
       data-testid="adherenceRow"
@@ -75,25 +106,24 @@ const RowView = memo(function RowView({
       <text className="tavi-adherence-stat" x={LEFT - 6} y={14} data-testid="rowGaps">
         {countText(row.gaps, language)}
       </text>
-      {row.cells.map((marks, day) => {
-        const date = firstDay + day;
-        return (
-          <rect
-            key={day}
-            className="tavi-day"
-            x={LEFT + day * CELL + 0.5}
-            y={0.5}
-            width={CELL - 1}
-            height={ROW - 1}
-            data-index={day}
-            data-date={dayKey(date)}
-            data-state={stateOf(marks, date, today)}
-            data-count={marks.length}
-          />
-        );
-      })}
-      {markPaths(row).map(([type, d]) => (
-        <path key={type} className="tavi-mark" d={d} fill={colourOf(type)} data-type={type} />
+      {shapes.cells.map((shape) => (
+        <path
+          key={shape.state}
+          className="tavi-day"
+          d={shape.d}
+          data-state={shape.state}
+          data-days={shape.days.join(' ')}
+        />
+      ))}
+      {shapes.marks.map((shape) => (
+        <path
+          key={shape.type}
+          className="tavi-mark"
+          d={shape.d}
+          fill={colourOf(shape.type)}
+          data-type={shape.type}
+          data-days={shape.days.join(' ')}
+        />
       ))}
       {row.cells.map((marks, day) =>
         marks.length > MAX_MARKS ? (
@@ -102,6 +132,17 @@ const RowView = memo(function RowView({
           </text>
         ) : null,
       )}
+      {row.cells.length > 0 ? (
+        <rect
+          className="tavi-row-hit"
+          data-testid="adherenceCells"
+          x={LEFT}
+          width={row.cells.length * CELL}
+          height={ROW}
+          data-cells={row.cells.length}
+          data-first-date={dayKey(row.firstDay ?? 0)}
+        />
+      ) : null}
     </g>
   );
 });
@@ -183,12 +224,15 @@ export function AdherenceGridView({
   const height = HEADER + grid.rows.length * ROW + 2;
   const firstDays = new Map(grid.rows.map((row) => [row.participantId, row.firstDay]));
   const onClick = (event: MouseEvent<SVGSVGElement>) => {
-    const cell = (event.target as Element).closest<SVGElement>('[data-index]');
-    const participantId = cell?.closest<SVGElement>('[data-participant]')?.dataset.participant;
+    const cells = (event.target as Element).closest<SVGRectElement>('.tavi-row-hit');
+    const participantId = cells?.closest<SVGElement>('[data-participant]')?.dataset.participant;
     const firstDay = participantId === undefined ? null : firstDays.get(participantId);
-    if (cell && participantId !== undefined && firstDay != null) {
-      onOpenDay(participantId, firstDay + Number(cell.dataset.index));
-    }
+    if (!cells || participantId === undefined || firstDay == null) return;
+    // The cell under the tap, whatever the drawing's scale (the print view shrinks it).
+    const box = cells.getBoundingClientRect();
+    const count = Number(cells.dataset.cells);
+    const index = Math.floor(((event.clientX - box.left) / box.width) * count);
+    if (index >= 0 && index < count) onOpenDay(participantId, firstDay + index);
   };
   const weeks: number[] = [];
   for (let day = 0; day < grid.columns; day += 7) weeks.push(day);
