@@ -265,7 +265,7 @@ export function AdherenceGridView({
               {texts.studyDataUserName}
             </text>
             <text className="tavi-adherence-stat" x={NAME + STAT - 6} y={15}>
-              {texts.monitoringSortEntries}
+              {texts.studyDataEntries}
             </text>
             <text className="tavi-adherence-stat" x={LEFT - 6} y={15}>
               {texts.monitoringGaps}
