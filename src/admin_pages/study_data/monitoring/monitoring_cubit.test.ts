@@ -1,28 +1,13 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { documentRef, type DocumentData } from '../../../platform/document_store';
-import type { Preferences } from '../../../platform/preferences';
 import { Timestamp } from '../../../platform/timestamp';
+import { MemoryPreferences } from '../../../test/memory_preferences';
 import type { StudyDataSource, StudyDocuments } from '../study_data_source';
 import { MonitoringCubit } from './monitoring_cubit';
 import { localDay } from './study_days';
 
 const NOW = new Date(2026, 10, 10, 12).getTime();
-
-class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, number | boolean>();
-  async getInt(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : null;
-  }
-  async setInt(key: string, value: number) {
-    this.values.set(key, value);
-  }
-  async getBool() {
-    return null;
-  }
-  async setBool() {}
-}
 
 const snapshot = (id: string, data: DocumentData) => ({
   id,
