@@ -42,11 +42,20 @@ const query = (monitoring) => `bench/study_monitoring.html?monitoring=${monitori
 
 async function production(browser, port, monitoring) {
   const outDir = `node_modules/.bench-monitoring-${monitoring ? 'on' : 'off'}`;
-  await build({
-    ...variant(monitoring),
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: HTML } },
-  });
+  // A dev server started earlier in the process set NODE_ENV=development; React's production
+  // build needs it unset or "production" while the bundle is made.
+  const environment = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      ...variant(monitoring),
+      mode: 'production',
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: HTML } },
+    });
+  } finally {
+    if (environment === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = environment;
+  }
   const server = await preview({
     ...variant(monitoring),
     build: { outDir },

@@ -24,18 +24,20 @@ function classOf(minutes: number): number {
 /** How long after eating meals were first saved (`dateEntered` − `date`); exercises aside. */
 export function loggingDelay(facts: StudyFacts): LoggingDelay {
   const counts: number[] = new Array<number>(DELAY_BOUNDS_MINUTES.length + 1).fill(0);
-  const delays: number[] = [];
+  const delays = new Float64Array(facts.entries.length);
+  let meals = 0;
   for (const entry of facts.entries) {
     if (entry.mealType === mealOfType.EXERCISE || entry.enteredMs === null) continue;
     const minutes = (entry.enteredMs - entry.dateMs) / 60_000;
     const index = classOf(minutes);
     counts[index] = (counts[index] ?? 0) + 1;
-    delays.push(minutes);
+    delays[meals++] = minutes;
   }
-  delays.sort((a, b) => a - b);
-  const middle = delays.length >> 1;
-  const upper = delays[middle];
-  const lower = delays.length % 2 === 1 ? upper : delays[middle - 1];
+  // A typed array sorts numerically, and much faster than a list with a comparator.
+  const sorted = delays.subarray(0, meals).sort();
+  const middle = meals >> 1;
+  const upper = sorted[middle];
+  const lower = meals % 2 === 1 ? upper : sorted[middle - 1];
   const medianMinutes = upper === undefined || lower === undefined ? null : (lower + upper) / 2;
-  return { counts, meals: delays.length, medianMinutes };
+  return { counts, meals, medianMinutes };
 }
