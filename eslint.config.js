@@ -2,6 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import taviLocal from './eslint_rules/text_in_ionic_element.mjs';
 
 // Packages of the domain: they never reach screens or platform adapters.
 const DOMAIN = [
@@ -24,6 +27,56 @@ const SCREENS = [
 ];
 const ADAPTERS = ['**/platform/local/**', '**/platform/firebase/**', '**/platform/device/**'];
 
+// The layers, top down: app/ composes; features are the screens; the shared layers below
+// them (and the repositories and the platform under those) never reach up.
+const FEATURES = ['login', 'home', 'splash', 'meal_add', 'exercise_add', 'admin_pages', 'demo'];
+const SHARED = [
+  'widgets',
+  'navigation',
+  'l10n',
+  'services',
+  'helper_methods',
+  'bloc',
+  'blocs',
+  'cache',
+  'config',
+  'form_inputs',
+  'authentication_repository',
+  'meals_repository',
+  'app_user_repository',
+  'platform',
+];
+const SHARED_FILES = ['helper_methods.ts', 'state_container.tsx', 'theme.ts'];
+const NOT_UP = [...FEATURES.map((f) => `./src/${f}`), './src/app', './src/main.tsx'];
+const layerZones = [
+  ...[...SHARED, ...SHARED_FILES].map((layer) => ({
+    target: `./src/${layer}`,
+    from: NOT_UP,
+    message: 'A shared layer imports no feature and no app/: take what it needs as props or ports.',
+  })),
+  // A feature opens another feature's page, and uses nothing else of its views; the
+  // exercise form is built from the entry-form kit of meal_add.
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**`),
+    except: [
+      './src/**/*.ts',
+      './src/*/view/*_page.tsx',
+      ...(feature === 'exercise_add' ? ['./src/meal_add/*.{tsx,css}'] : []),
+    ],
+    message: "A feature imports no other feature's views (only its page).",
+  })),
+];
+
+// The document and file store are reached through the repositories only.
+const STORE_PORTS = ['**/platform/document_store', '**/platform/file_store'];
+const STORE_USERS = [
+  ...FEATURES.filter((f) => f !== 'demo').map((f) => `src/${f}/**`),
+  'src/widgets/**',
+  'src/blocs/**',
+  'src/bloc/**',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -40,13 +93,30 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'tavi-local': taviLocal },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'tavi-local/text-in-ionic-element': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests may wire the whole app up to run the code against.
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contracts/**', 'e2e/**', 'bench/**'],
@@ -67,6 +137,29 @@ export default tseslint.config(
         {
           patterns: [
             { group: ADAPTERS, message: 'Adapters are picked by the composition root only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens, widgets and blocs reach stored data through the repositories.
+    files: STORE_USERS,
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      // The study export reads every stored document as it is.
+      'src/admin_pages/study_data/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ADAPTERS, message: 'Adapters are picked by the composition root only.' },
+            {
+              group: STORE_PORTS,
+              message: 'Screens, widgets and blocs use the repositories, never the store ports.',
+            },
           ],
         },
       ],

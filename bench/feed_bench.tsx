@@ -21,7 +21,7 @@ import { PageStackView } from '../src/navigation/page_stack';
 import { createPlatform } from '../src/platform/composition_root';
 import { Timestamp } from '../src/platform/timestamp';
 import { ServicesContext } from '../src/services/services_context';
-import { createServices } from '../src/services/services';
+import { createServices } from '../src/app/create_services';
 import { SessionContext } from '../src/services/session';
 import { StateContainer } from '../src/state_container';
 import { theme, themeVariables } from '../src/theme';
@@ -88,6 +88,9 @@ async function figures() {
       updateMeal: async () => {},
       updateMealFields: async () => {},
       deleteMeal: async () => {},
+      newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
+      entry: (id) => base.mealsRepository.entry(id),
+      updateSupportImages: async () => {},
     };
     const services = { ...base, mealsRepository: repository };
     imageCache.clear();

@@ -4,52 +4,16 @@
 import { StoreStudyDataSource } from '../src/admin_pages/study_data/store_study_data_source';
 import type { StudyDocuments } from '../src/admin_pages/study_data/study_data_source';
 import { writeStudyFile } from '../src/admin_pages/study_data/study_export';
-import type { DocumentData } from '../src/platform/document_store';
 import { AccessRules } from '../src/platform/local/access_rules';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { Timestamp } from '../src/platform/timestamp';
+import { scaleEntry } from './scale_study';
 
 const PARTICIPANTS = 40;
 const PER_PARTICIPANT = 50;
 const DB = 'bench-study-export';
 const rules = new AccessRules(() => 'benchAdmin', ['benchAdmin']);
 const participant = (n: number) => `studyParticipant${String(n).padStart(12, '0')}`;
-
-function entry(userId: string, n: number): DocumentData {
-  const date = new Timestamp(1_760_000_000 + n * 3600, 0);
-  const line = (code: number, amount: string) => ({ code, desc: `Fæða ${code}`, amount });
-  return {
-    referenceId: `ref${n}`,
-    user: `user${userId.slice(-4)}`,
-    userId,
-    groupByDate: '20261219',
-    description: `Máltíð ${n}: skyr, rúgbrauð og "smjör", með kaffi`,
-    imageId: `img${n}`,
-    imageURL: `https://example.org/${n}.jpg`,
-    imageThumbURL: `https://example.org/${n}_thumb.jpg`,
-    imageURL2: `https://example.org/${n}_2.jpg`,
-    imageThumbURL2: `https://example.org/${n}_2_thumb.jpg`,
-    originalUser: '',
-    adminNote: n % 3 === 0 ? 'Yfirfarið' : '',
-    date,
-    dateEdited: date,
-    dateEntered: date,
-    doneEditing: n % 2 === 0,
-    mealType: n % 10 === 0 ? 'EXERCISE' : 'LUNCH',
-    exertion: 0,
-    duration: 0,
-    bpm: 0,
-    hrType: 'select',
-    supportImages: [],
-    itemisedBefore: [line(35, '150'), line(200 + (n % 400), '80'), line(854, 'hálft')],
-    itemisedAfter: [line(35, '20'), line(200 + (n % 400), '0')],
-    nutrition: [],
-    simpleItemised: [
-      { description: 'Skyr', amountBefore: '150', amountAfter: '20' },
-      { description: '=rúgbrauð', amountBefore: '80', amountAfter: '0' },
-    ],
-  };
-}
 
 async function seededStore(): Promise<LocalDocumentStore> {
   const store = await LocalDocumentStore.open(rules, DB);
@@ -75,7 +39,9 @@ async function seededStore(): Promise<LocalDocumentStore> {
       ),
     );
     for (let i = 0; i < PER_PARTICIPANT; i++) {
-      writes.push(store.add(store.collection('meals'), entry(userId, p * PER_PARTICIPANT + i)));
+      writes.push(
+        store.add(store.collection('meals'), scaleEntry(userId, p * PER_PARTICIPANT + i)),
+      );
     }
   }
   await Promise.all(writes);

@@ -70,7 +70,7 @@ test("the feed follows the participant's entries live from Firestore, newest fir
   await expect(page.getByTestId('emptyState')).toBeVisible();
   await addEntry(page, { mealType: 'LUNCH', date: '2026-12-19T12:30', description: 'Skyr' });
   await addEntry(page, { mealType: 'BREAKFAST', date: '2026-12-19T08:00', description: 'Hafrar' });
-  await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T17:00', exertion: 12 });
+  await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T17:00', exertion: 8 });
   const cards = page.locator('.tavi-feed-card');
   await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText('17:00');

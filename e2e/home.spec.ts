@@ -135,7 +135,12 @@ test.describe('the participant journal', () => {
       imageURL2: after,
       imageThumbURL2: after,
     });
-    await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T17:00', exertion: 12 });
+    await addEntry(page, {
+      mealType: 'EXERCISE',
+      date: '2026-12-19T17:00',
+      exertion: 12,
+      asAdministrator: true,
+    });
     await addEntry(page, {
       mealType: 'BREAKFAST',
       date: '2026-12-19T08:00',
@@ -143,6 +148,7 @@ test.describe('the participant journal', () => {
       imageId: 'breakfast',
       imageURL: before,
       imageThumbURL: 'http://127.0.0.1:9/missing_thumb.jpg',
+      asAdministrator: true,
     });
 
     await expect(cards.locator('.tavi-card-title')).toHaveText([

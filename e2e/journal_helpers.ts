@@ -12,6 +12,11 @@ export interface EntryFields {
   imageThumbURL?: string | null;
   imageURL2?: string | null;
   imageThumbURL2?: string | null;
+  /**
+   * Written by an administrator's store (embedded backend only): an entry stored before the
+   * rules checked its values, such as an exertion off the scale or a foreign photo address.
+   */
+  asAdministrator?: boolean;
 }
 
 /** Signs in as p1 and waits for the feed. */
@@ -57,7 +62,17 @@ export function addEntry(page: Page, fields: EntryFields): Promise<string> {
       imageURL2: given.imageURL2 ?? null,
       imageThumbURL2: given.imageThumbURL2 ?? null,
     });
-    const ref = await documents.add(meals, meal.toEntity().toDocument());
+    if (!given.asAdministrator)
+      return (await documents.add(meals, meal.toEntity().toDocument())).id;
+    const { LocalDocumentStore } = await import(
+      '/src/platform/local/local_document_store.ts' as string
+    );
+    const { AccessRules } = await import('/src/platform/local/access_rules.ts' as string);
+    const { settings } = await import('/src/config/settings.ts' as string);
+    const admin: string = settings.adminUserIds[0];
+    const store = await LocalDocumentStore.open(new AccessRules(() => admin, [admin]));
+    const ref = await store.add(store.collection('meals'), meal.toEntity().toDocument());
+    await store.close();
     return ref.id;
   }, fields);
 }

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { DOCUMENT_SCHEMA, UPLOADS } from '../src/platform/document_schema.mjs';
+import { CLOCK_ALLOWANCE_MS, DOCUMENT_SCHEMA, UPLOADS } from '../src/platform/document_schema.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -37,24 +37,47 @@ function literal(value) {
   return typeof value === 'string' ? quote(value) : String(value);
 }
 
-/** The rules condition that `d.<key>` holds a value of the rule's stored type. */
-function fits(key, rule) {
-  const v = `d.${key}`;
+const DAY_SECONDS = 86_400;
+
+/** The rules condition that the value at `v` holds a value of the rule's stored type. */
+function fits(v, rule) {
   switch (rule.type) {
     case 'string': {
       const parts = [`${v} is string`];
       if (rule.maxLength !== undefined) parts.push(`${v}.size() <= ${rule.maxLength}`);
       if (rule.pattern !== undefined) parts.push(`${v}.matches(${quote(rule.pattern)})`);
       if (rule.oneOf !== undefined) parts.push(`${v} in ${list(rule.oneOf)}`);
+      if (rule.fileAddress) parts.push(`${v}.matches(fileAddress())`);
+      if (rule.account === 'userName') parts.push(`${v} == userName()`);
       const check = parts.join(' && ');
       return rule.nullable ? `(${v} == null || (${check}))` : `(${check})`;
     }
-    case 'int':
-      return `${v} is int`;
+    case 'int': {
+      const parts = [`${v} is int`];
+      if (rule.min !== undefined) parts.push(`${v} >= ${rule.min}`);
+      if (rule.max !== undefined) parts.push(`${v} <= ${rule.max}`);
+      return `(${parts.join(' && ')})`;
+    }
     case 'bool':
       return `${v} is bool`;
-    case 'timestamp':
-      return `${v} is timestamp`;
+    case 'timestamp': {
+      const parts = [`${v} is timestamp`];
+      if (rule.window) {
+        parts.push(
+          `${v} > request.time - duration.value(${rule.window.pastDays * DAY_SECONDS}, 's')`,
+        );
+        parts.push(
+          `${v} < request.time + duration.value(${rule.window.futureDays * DAY_SECONDS}, 's')`,
+        );
+      }
+      if (rule.notAfterNow) {
+        parts.push(`${v} <= request.time + duration.value(${CLOCK_ALLOWANCE_MS / 1000}, 's')`);
+      }
+      return `(${parts.join(' && ')})`;
+    }
+    // The cloud rules have no loops, and a write may evaluate at most 1,000 expressions:
+    // checking each element of a full list would take several times that. The elements'
+    // forms are checked by the embedded backend and by the app's own writers.
     case 'list':
       return `(${v} is list && ${v}.size() <= ${rule.maxSize})`;
     case 'exactly':
@@ -64,26 +87,27 @@ function fits(key, rule) {
   }
 }
 
-function optionalFits(key, rule) {
-  return `(!(${quote(key)} in d) || ${fits(key, rule)})`;
-}
-
 function fn(name, params, conditions) {
   return `    function ${name}(${params}) {\n      return ${conditions.join('\n        && ')};\n    }`;
 }
 
+/** `(!('<key>' in changed) || <fits>)` for each key: only what changed is checked. */
+const changedFit = (keys, fields) =>
+  keys.map((key) => `(!(${quote(key)} in changed) || ${fits(`d.${key}`, fields[key])})`);
+
 /** Rules functions for every collection of the table: `<name>Shape(d)` and friends. */
 export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
-  const out = [];
   const meals = schema.meals;
-  out.push(
-    fn('mealsShape', 'd', [
+  const coding = Object.keys(meals.adminOwned);
+  const owned = Object.keys(meals.fields).filter((key) => !coding.includes(key));
+  const fixed = Object.keys(meals.fields).filter((key) => meals.fields[key].fixed);
+  const functions = [
+    fn('mealsKeysFit', 'd', [
       `d.keys().hasOnly(${list(Object.keys(meals.fields))})`,
       `d.keys().hasAll(${list(meals.required)})`,
-      ...Object.entries(meals.fields).map(([key, rule]) => optionalFits(key, rule)),
     ]),
-  );
-  out.push(
+    fn('mealsFieldsFit', 'd, changed', changedFit(owned, meals.fields)),
+    fn('mealsCodingFits', 'd, changed', changedFit(coding, meals.fields)),
     fn(
       'mealsCodingEmpty',
       'd',
@@ -92,25 +116,34 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
           `(!(${quote(key)} in d) || ${empties.map((e) => `d.${key} == ${literal(e)}`).join(' || ')})`,
       ),
     ),
-  );
-  out.push(fn('mealsCodingKeys', '', [list(Object.keys(meals.adminOwned))]));
+    fn('mealsCodingKeys', '', [list(coding)]),
+    fn(
+      'mealsFixedKept',
+      'd, before',
+      fixed.map((key) => `(!(${quote(key)} in before) || d.${key} == before.${key})`),
+    ),
+  ];
   const user = schema.user;
-  out.push(
+  const counters = user.required.filter((key) => user.fields[key].counter);
+  functions.push(
     fn('userNew', 'd', [
       `d.keys().hasOnly(${list(user.required)})`,
       `d.keys().hasAll(${list(user.required)})`,
-      ...user.required.map((key) => fits(key, user.fields[key])),
+      ...user.required.map((key) => fits(`d.${key}`, user.fields[key])),
+      ...counters.map((key) => `d.${key} <= 1`),
     ]),
   );
-  out.push(
-    fn('userChangesFit', 'changed, d', [
+  functions.push(
+    fn('userChangesFit', 'changed, d, before', [
       `changed.hasOnly(${list(user.participantChanges)})`,
-      ...user.participantChanges.map(
-        (key) => `(!changed.hasAny([${quote(key)}]) || ${fits(key, user.fields[key])})`,
+      ...changedFit(user.participantChanges, user.fields),
+      ...counters.map(
+        (key) =>
+          `(!(${quote(key)} in changed) || (d.${key} - before.${key} <= 1 && before.${key} - d.${key} <= 1))`,
       ),
     ]),
   );
-  return out.join('\n');
+  return functions.join('\n');
 }
 
 export function renderRules(name, ids = adminIds()) {

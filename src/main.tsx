@@ -11,7 +11,8 @@ import '@fontsource/open-sans/600.css';
 import './app.css';
 import { App } from './app/view/app';
 import { ServicesContext } from './services/services_context';
-import { createServices, nonFatalRecorder } from './services/services';
+import { createServices } from './app/create_services';
+import { nonFatalRecorder } from './services/services';
 import { AuthenticationRepository } from './authentication_repository/authentication_repository';
 import { setBlocObserver, setStateMachineErrorReporter } from './bloc';
 import { AppBlocObserver } from './app/bloc/app_bloc_observer';
@@ -33,7 +34,11 @@ async function main(): Promise<void> {
     createRoot(container).render(<StartupFailurePage error={error} />);
     throw error;
   }
-  setupIonicReact({ mode: platform.device.isAndroid ? 'md' : 'ios' });
+  setupIonicReact({
+    mode: platform.device.isAndroid ? 'md' : 'ios',
+    // Overlay messages (alerts, toasts, loading) are shown as text, never parsed as HTML.
+    innerHTMLTemplatesEnabled: false,
+  });
   // `npm run demo`: an empty store gets the sample study before the first page shows.
   if (import.meta.env.VITE_DEMO_SEED === '1') {
     await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);

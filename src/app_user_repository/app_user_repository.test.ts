@@ -77,6 +77,8 @@ describe('AppUser', () => {
   });
 });
 
+const PACKAGE_INFO = { read: async () => ({ version: '1.0.0', buildNumber: '1' }) };
+
 describe('FirebaseAppUserRepository', () => {
   it('lists participant records by user name from Z to A, without non-participants or names', async () => {
     const store = await storeWith({
@@ -87,7 +89,9 @@ describe('FirebaseAppUserRepository', () => {
       norole: { email: 'nobody', meals: 1 },
       noname: { roles: { participant: true }, meals: 1 },
     });
-    const users = await firstValueFrom(new FirebaseAppUserRepository(store).getAppUsers());
+    const users = await firstValueFrom(
+      new FirebaseAppUserRepository(store, PACKAGE_INFO).getAppUsers(),
+    );
     expect(users.map((user) => user.email)).toEqual(['zoe', 'bjorn', 'anna']);
     expect(users[0]).toEqual(
       new AppUser({
@@ -104,7 +108,7 @@ describe('FirebaseAppUserRepository', () => {
 
   it('delivers a new list when a record changes', async () => {
     const store = await storeWith({ a: participant('anna') });
-    const lists = new FirebaseAppUserRepository(store).getAppUsers();
+    const lists = new FirebaseAppUserRepository(store, PACKAGE_INFO).getAppUsers();
     const updated = firstValueFrom(lists.pipe(filter((users) => users[0]?.meals === 2)));
     await store.update(documentRef('user', 'a'), { meals: 2 });
     expect((await updated).map((user) => user.email)).toEqual(['anna']);

@@ -1,18 +1,23 @@
 import { map, type Observable } from 'rxjs';
 import type { CollectionRef, DocumentStore } from '../platform/document_store';
+import type { PackageInfo } from '../platform/package_info';
 import { AppUser } from './app_user';
 import { AppUserEntity } from './app_user_entity';
 import type { AppUserRepository } from './app_user_repository';
+import { writeParticipantRecord, type RecordCounter } from './participant_record';
 
 /**
- * The participant records of the `user` collection (the name stays whichever backend is
- * used). Only documents with `roles.participant` true are listed, and the store's ordering
+ * The participant records of the `user` collection. The name is the one the app has always
+ * used; it serves the local backend as well. Only documents with `roles.participant` true are listed, and the store's ordering
  * leaves out documents without an `email`.
  */
 export class FirebaseAppUserRepository implements AppUserRepository {
   private readonly collection: CollectionRef;
 
-  constructor(private readonly store: DocumentStore) {
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly packageInfo: PackageInfo,
+  ) {
     this.collection = store.collection('user');
   }
 
@@ -28,5 +33,21 @@ export class FirebaseAppUserRepository implements AppUserRepository {
           snapshots.map((snapshot) => AppUser.fromEntity(AppUserEntity.fromSnapshot(snapshot))),
         ),
       );
+  }
+
+  updateRecords(
+    accountId: string,
+    counterName: RecordCounter,
+    change: number,
+    userName: string,
+  ): Promise<void> {
+    return writeParticipantRecord(
+      this.store,
+      this.packageInfo,
+      accountId,
+      counterName,
+      change,
+      userName,
+    );
   }
 }

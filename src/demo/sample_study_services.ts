@@ -1,7 +1,7 @@
 import type { Platform } from '../platform/platform';
 import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
-import { MealPhoto } from '../meal_add/src/photo';
-import { HelperMethods } from '../helper_methods';
+import { MealPhoto } from '../meals_repository/src/meal_photo';
+import { FirebaseAppUserRepository } from '../app_user_repository/firebase_app_user_repository';
 import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
 import type { SeedServices } from './seed_study';
 import { workerPainter } from './photo_workers';
@@ -19,17 +19,17 @@ export function sampleStudyServices(
   reportDecodeFailure: (error: unknown) => void,
 ): SeedServices {
   const { auth, documents, files, imageCompressor, packageInfo } = platform;
+  const mealPhoto = new MealPhoto(files, imageCompressor);
+  const appUserRepository = new FirebaseAppUserRepository(documents, packageInfo);
   return {
     auth,
-    documents,
+    appUserRepository,
     mealsRepository: new FirebaseMealsRepository(documents, reportDecodeFailure),
-    mealPhoto: new MealPhoto(files, imageCompressor),
+    mealPhoto,
     temporaryDirectory: () => imageCompressor.temporaryDirectory(),
-    updateRecords: (...record) =>
-      HelperMethods.updateRecords({ documents, packageInfo }, ...record),
+    updateRecords: (...record) => appUserRepository.updateRecords(...record),
     catalogue: AdminHelperFunctions.getIngredientList,
-    deleteEntryPhotos: (meal) =>
-      deleteEntryPhotos({ files, imageCompressor }, meal, meal.supportImages ?? []),
+    deleteEntryPhotos: (meal) => deleteEntryPhotos(mealPhoto, meal, meal.supportImages ?? []),
     painter: () => workerPainter(),
   };
 }

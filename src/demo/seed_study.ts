@@ -1,15 +1,16 @@
 import { firstValueFrom } from 'rxjs';
 import type { AuthService } from '../platform/auth';
-import type { DocumentStore } from '../platform/document_store';
 import type { LocalFile } from '../platform/files';
 import { Timestamp } from '../platform/timestamp';
 import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import { Meal } from '../meals_repository/src/models/meal';
+import type { AppUserRepository } from '../app_user_repository/app_user_repository';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
-import type { MealPhoto, UploadResult } from '../meal_add/src/photo';
+import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import { entryFolder, entryImageId } from '../meal_add/entry_names';
-import { finishedExercise, finishedMeal, runUploads, uploadPlan } from '../meal_add/entry_save';
-import type { RecordCounter } from '../helper_methods/records';
+import { finishedExercise, finishedMeal, uploadPlan } from '../meal_add/entry_save';
+import { saveEntry } from '../meal_add/save_entry';
+import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
   countPlan,
@@ -20,7 +21,7 @@ import {
   type StudyPlan,
 } from './sample_study';
 
-/** Writes a participant's `user` record (`HelperMethods.updateRecords` over the platform). */
+/** Writes a participant's `user` record (the app-user repository's `updateRecords`). */
 export type RecordsWriter = (
   accountId: string,
   counterName: RecordCounter,
@@ -37,7 +38,7 @@ export interface CatalogueRow {
 /** The repositories and writers the screens use, which the seeding writes through. */
 export interface SeedServices {
   readonly auth: AuthService;
-  readonly documents: DocumentStore;
+  readonly appUserRepository: Pick<AppUserRepository, 'getAppUsers'>;
   readonly mealsRepository: MealsRepository;
   readonly mealPhoto: MealPhoto;
   /** The device's temporary directory, where picked photos live. */
@@ -103,7 +104,7 @@ export async function seedSampleStudy(
 
   try {
     await signInAs(accounts.coder);
-    const recorded = await participantNames(services.documents);
+    const recorded = await participantNames(services.appUserRepository);
     const missing = plan.participants.filter((p) => !recorded.has(p.name));
     if (missing.length === 0) return 'already-there';
     const catalogue = await catalogueLabels(services, plan);
@@ -125,17 +126,14 @@ export async function seedSampleStudy(
       const imageIds = new Map<string, string>();
       // Several entries at once, as several phones would: painting, thumbnails and storing overlap.
       await inPool(participant.entries, CONCURRENT_ENTRIES, async (entry) => {
-        imageIds.set(entry.key, await saveEntry(services, drawing, email, uid, entry));
+        imageIds.set(entry.key, await saveSampleEntry(services, drawing, email, uid, entry));
         step();
       });
-      const meals = participant.entries.filter((entry) => entry.exercise === null).length;
-      await services.updateRecords(uid, 'meals', meals, participant.name);
-      await services.updateRecords(
-        uid,
-        'exercises',
-        participant.entries.length - meals,
-        participant.name,
-      );
+      // One count per saved entry, as the forms count: the rules move a counter by one a write.
+      for (const entry of participant.entries) {
+        const counter = entry.exercise === null ? 'meals' : 'exercises';
+        await services.updateRecords(uid, counter, 1, participant.name);
+      }
       written.push({ participant, uid, imageIds });
       await auth.signOut();
     }
@@ -167,13 +165,11 @@ export async function seedSampleStudy(
 }
 
 /** The user names of the participants that have a record. */
-async function participantNames(documents: DocumentStore): Promise<Set<string>> {
-  const records = await documents.query({
-    collection: documents.collection('user'),
-    where: { fieldPath: 'roles.participant', value: true },
-    orderByDescending: 'email',
-  });
-  return new Set(records.map((record) => String(record.data?.email)));
+async function participantNames(
+  appUsers: Pick<AppUserRepository, 'getAppUsers'>,
+): Promise<Set<string>> {
+  const records = await firstValueFrom(appUsers.getAppUsers());
+  return new Set(records.map((record) => record.email));
 }
 
 /** What an interrupted seeding left of the signed-in participant: its entries and photos. */
@@ -246,57 +242,59 @@ async function pickedPhotos(
 }
 
 /**
- * Saves one entry as an entry form does: a template made when the form opened, the photos
- * uploaded one after the other, the finished entry of the save; gives its image id.
+ * Saves one entry with the entry forms' own save: a template made when the form opened, the
+ * photos uploaded one after the other, the finished entry written; gives its image id. The
+ * participant's record is written once all its entries are.
  */
-async function saveEntry(
+async function saveSampleEntry(
   services: SeedServices,
   painter: PhotoPainter,
   email: string,
   uid: string,
   entry: PlannedEntry,
 ): Promise<string> {
-  const { documents, mealPhoto } = services;
-  const template = Meal.fromRef(documents.newDocument(documents.collection('meals')), email, uid);
+  const { mealsRepository, mealPhoto } = services;
+  const template = mealsRepository.newEntry(email, uid);
   const opened = new Meal({ ...template.fields, dateEntered: timestamp(entry.dateEntered) });
   const imageId = entryImageId(opened);
   const photos = await pickedPhotos(services, painter, imageId, entry);
-  const urls: Partial<Record<1 | 2, UploadResult>> = {};
-  const supportImages: SupportImage[] = [];
-  await runUploads(
-    uploadPlan(imageId, photos.before, photos.after, photos.extras),
-    mealPhoto,
-    entryFolder(opened),
-    (upload, result) => {
-      if (upload.slot === 3)
-        supportImages.push(new SupportImage(result.img, result.thumb, upload.name));
-      else urls[upload.slot] = result;
+  const edited = timestamp(entry.dateEdited);
+  await saveEntry(
+    { photos: mealPhoto, handOver: (meal) => services.mealsRepository.addNewMeal(meal) },
+    {
+      folder: entryFolder(opened),
+      uploads: uploadPlan(imageId, photos.before, photos.after, photos.extras),
+      finish: (stored) => {
+        const url = (slot: 1 | 2) => stored.find((s) => s.upload.slot === slot)?.result;
+        const supportImages = stored
+          .filter((s) => s.upload.slot === 3)
+          .map((s) => new SupportImage(s.result.img, s.result.thumb, s.upload.name));
+        const common = {
+          description: entry.description,
+          date: entry.date,
+          imageURL: url(1)?.img ?? null,
+          imageThumbURL: url(1)?.thumb ?? null,
+          supportImages,
+        };
+        return entry.exercise
+          ? finishedExercise(opened, opened, { ...common, ...entry.exercise }, edited)
+          : finishedMeal(
+              opened,
+              opened,
+              {
+                ...common,
+                mealType: entry.mealType,
+                imageURL2: url(2)?.img ?? null,
+                imageThumbURL2: url(2)?.thumb ?? null,
+                simpleItemised: entry.lines.map(
+                  (line) =>
+                    new SimpleItemised(line.food.said, String(line.before), String(line.after)),
+                ),
+              },
+              edited,
+            );
+      },
     },
   );
-  const common = {
-    description: entry.description,
-    date: entry.date,
-    imageURL: urls[1]?.img ?? null,
-    imageThumbURL: urls[1]?.thumb ?? null,
-    supportImages,
-  };
-  const edited = timestamp(entry.dateEdited);
-  const meal = entry.exercise
-    ? finishedExercise(opened, opened, { ...common, ...entry.exercise }, edited)
-    : finishedMeal(
-        opened,
-        opened,
-        {
-          ...common,
-          mealType: entry.mealType,
-          imageURL2: urls[2]?.img ?? null,
-          imageThumbURL2: urls[2]?.thumb ?? null,
-          simpleItemised: entry.lines.map(
-            (line) => new SimpleItemised(line.food.said, String(line.before), String(line.after)),
-          ),
-        },
-        edited,
-      );
-  await services.mealsRepository.addNewMeal(meal);
   return imageId;
 }

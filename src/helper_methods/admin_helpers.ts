@@ -1,12 +1,10 @@
-import type { DocumentStore } from '../platform/document_store';
-import { Meal } from '../meals_repository/src/models/meal';
+import type { MealsRepository } from '../meals_repository/src/meals_repository';
+import type { Meal } from '../meals_repository/src/models/meal';
 
 /** Helpers of the administrator's screens. */
 export const adminHelpers = {
-  /** One entry, read once from "meals/" + id; fails when it cannot be read or decoded. */
-  async getNextMeal(store: DocumentStore, id: string): Promise<Meal> {
-    const snapshot = await store.get(store.docAt(`meals/${id}`));
-    if (!snapshot.exists) throw new Error(`No entry meals/${id}`);
-    return Meal.fromSnapshot(snapshot);
+  /** One entry, read once through the repository; fails when it cannot be read or decoded. */
+  getNextMeal(meals: Pick<MealsRepository, 'entry'>, id: string): Promise<Meal> {
+    return meals.entry(id);
   },
 };

@@ -120,6 +120,7 @@ export const labelHelpers = {
     return texts && Number.isInteger(level) ? pick(context, texts) : String(level);
   },
 
+  // The misspelt name is the one every screen has always called; kept so that they agree.
   shwoMealType(context: LabelContext, type: mealOfType): string {
     return pick(context, MEAL_TYPE_LABELS[type]);
   },

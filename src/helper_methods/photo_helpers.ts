@@ -1,9 +1,11 @@
 import { generateDocumentId, type DocumentStore } from '../platform/document_store';
+import { supportImagesToDocument } from '../meals_repository/src/entities/meal_entity';
+import { writeSupportImages } from '../meals_repository/src/firebase_meals_repository';
 import type { FileStore } from '../platform/file_store';
 import type { LocalFile } from '../platform/files';
 import type { ImageCompressor } from '../platform/image_compressor';
 import type { ImagePicker, ImageSource } from '../platform/image_picker';
-import { MealPhoto } from '../meal_add/src/photo';
+import { MealPhoto } from '../meals_repository/src/meal_photo';
 import type { SupportImage } from '../meals_repository/src/models/line_items';
 
 /** "image.jpg" → "image_k3Xq9ZtB2a.jpg": a fresh token before the extension. */
@@ -11,10 +13,6 @@ export function uniqueFileName(name: string): string {
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   return `${stem}_${generateDocumentId().slice(0, 10)}${extension}`;
-}
-
-function supportImageListToArray(supportImages: readonly SupportImage[]) {
-  return supportImages.map((image) => image.toMap());
 }
 
 /** Picking, removing and listing photos. */
@@ -44,12 +42,9 @@ export const photoHelpers = {
     referenceId: string,
     supportImages: readonly SupportImage[],
   ): Promise<void> {
-    const array = supportImageListToArray(supportImages);
-    const ref = store.docAt(`meals/${referenceId}`);
-    return store.runTransaction(async (transaction) =>
-      transaction.update(ref, { supportImages: array }),
-    );
+    return writeSupportImages(store, referenceId, supportImages);
   },
 
-  _supportImageListToArray: supportImageListToArray,
+  // The leading underscore is the name the app has always given this helper.
+  _supportImageListToArray: supportImagesToDocument,
 };

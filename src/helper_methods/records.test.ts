@@ -64,7 +64,8 @@ describe('updateRecords', () => {
     expect(await record()).toMatchObject({ email: 'old', meals: 4, appVersion: '2.0.0' });
     await HelperMethods.updateRecords(services, UID, 'exercises', -1, 'user[0]');
     const data = await record();
-    expect(data).toMatchObject({ email: 'old', meals: 4, exercises: -1, serverKey: 'kept' });
+    // Never below 0: the record missed a count.
+    expect(data).toMatchObject({ email: 'old', meals: 4, exercises: 0, serverKey: 'kept' });
     expect((data!.lastSeen as Timestamp).seconds).toBeGreaterThan(10);
   });
 

@@ -1,9 +1,11 @@
-import type { DocumentData, DocumentStore } from '../platform/document_store';
+import type { DocumentStore } from '../platform/document_store';
 import type { PackageInfo } from '../platform/package_info';
-import { Timestamp } from '../platform/timestamp';
+import {
+  writeParticipantRecord,
+  type RecordCounter,
+} from '../app_user_repository/participant_record';
 
-/** The counter of a participant's record that an entry form moves. */
-export type RecordCounter = 'meals' | 'exercises';
+export type { RecordCounter } from '../app_user_repository/participant_record';
 
 /** What the record writer needs of the platform. */
 export interface RecordServices {
@@ -13,12 +15,8 @@ export interface RecordServices {
 
 /** The participant's summary record: the `user` document the entry forms keep up to date. */
 export const recordHelpers = {
-  /**
-   * Adds `change` to the participant's counter in one transaction and refreshes "lastSeen"
-   * and "appVersion"; creates the record (with `userName` as "email") on the first save.
-   * A deletion of a participant without a record leaves it without one.
-   */
-  async updateRecords(
+  /** The participant-record writer of the app-user repository, over these services. */
+  updateRecords(
     services: RecordServices,
     accountId: string,
     counterName: RecordCounter,
@@ -26,32 +24,6 @@ export const recordHelpers = {
     userName: string,
   ): Promise<void> {
     const { documents, packageInfo } = services;
-    const ref = documents.doc(documents.collection('user'), accountId);
-    await documents.runTransaction(async (transaction) => {
-      const snapshot = await transaction.get(ref);
-      const { version } = await packageInfo.read();
-      if (snapshot.exists) {
-        const current = snapshot.data?.[counterName];
-        if (typeof current !== 'number' || !Number.isInteger(current)) {
-          throw new Error(`The record of ${accountId} has no counter "${counterName}"`);
-        }
-        const update: DocumentData = {
-          lastSeen: Timestamp.now(),
-          [counterName]: current + change,
-          appVersion: version,
-        };
-        transaction.update(ref, update);
-        return;
-      }
-      if (change < 0) return;
-      transaction.set(ref, {
-        lastSeen: Timestamp.now(),
-        email: userName,
-        meals: counterName === 'meals' ? change : 0,
-        exercises: counterName === 'meals' ? 0 : change,
-        appVersion: version,
-        roles: { participant: true },
-      });
-    });
+    return writeParticipantRecord(documents, packageInfo, accountId, counterName, change, userName);
   },
 };

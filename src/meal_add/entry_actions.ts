@@ -1,25 +1,25 @@
-import { HelperMethods } from '../helper_methods';
+import type { MealPhoto } from '../meals_repository/src/meal_photo';
+import type { MealsRepository } from '../meals_repository/src/meals_repository';
 import type { Meal } from '../meals_repository/src/models/meal';
 import type { SupportImage } from '../meals_repository/src/models/line_items';
-import type { Platform } from '../platform/platform';
-import { entryFolder } from './entry_names';
+import { entryFolder, photoName } from './entry_names';
 
-type PhotoServices = Pick<Platform, 'files' | 'imageCompressor'>;
+type PhotoRemover = Pick<MealPhoto, 'deletePhoto'>;
 
 /**
  * Issues the deletion of every stored photo of an entry being deleted: before and after as
  * the entry was opened, and each extra image that has a storage name. Nothing is awaited.
  */
 export function deleteEntryPhotos(
-  services: PhotoServices,
+  photos: PhotoRemover,
   meal: Meal,
   supportImages: readonly SupportImage[],
 ): void {
   const folder = entryFolder(meal);
-  if (meal.imageURL) HelperMethods.deletePhoto(services, `${meal.imageId ?? ''}_1`, folder);
-  if (meal.imageURL2) HelperMethods.deletePhoto(services, `${meal.imageId ?? ''}_2`, folder);
+  if (meal.imageURL) photos.deletePhoto(photoName(meal.imageId ?? '', 1), folder);
+  if (meal.imageURL2) photos.deletePhoto(photoName(meal.imageId ?? '', 2), folder);
   for (const image of supportImages) {
-    if (image.imageId) HelperMethods.deletePhoto(services, image.imageId, folder);
+    if (image.imageId) photos.deletePhoto(image.imageId, folder);
   }
 }
 
@@ -28,18 +28,15 @@ export function deleteEntryPhotos(
  * rewritten without it (neither awaited). Gives the list that remains.
  */
 export function removeStoredSupportImage(
-  services: PhotoServices & Pick<Platform, 'documents'>,
+  photos: PhotoRemover,
+  meals: Pick<MealsRepository, 'updateSupportImages'>,
   meal: Meal,
   supportImages: readonly SupportImage[],
   imageId: string,
   onWriteFailed: (error: unknown) => void,
 ): SupportImage[] {
-  HelperMethods.deletePhoto(services, imageId, entryFolder(meal));
+  photos.deletePhoto(imageId, entryFolder(meal));
   const remaining = supportImages.filter((image) => (image.imageId ?? '') !== imageId);
-  HelperMethods.updateSupportImagesAfterDeletion(
-    services.documents,
-    meal.referenceId ?? '',
-    remaining,
-  ).catch(onWriteFailed);
+  meals.updateSupportImages(meal.referenceId ?? '', remaining).catch(onWriteFailed);
   return remaining;
 }

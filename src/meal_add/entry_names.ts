@@ -6,6 +6,11 @@ export function entryImageId(meal: Meal): string {
   return meal.imageId ? meal.imageId : (meal.referenceId ?? '');
 }
 
+/** A photo's base name in storage: the entry's image id and its slot (1 before, 2 after). */
+export function photoName(imageId: string, slot: 1 | 2): string {
+  return `${imageId}_${slot}`;
+}
+
 /** The storage folder of the entry's participant. */
 export function entryFolder(meal: Meal): string {
   return `user/${meal.userId ?? ''}`;

@@ -1,6 +1,9 @@
 import type { Meal, MealFields } from '../meals_repository/src/models/meal';
 
-/** The four values of an entry form page, in the order of its route. */
+/**
+ * The four values of an entry form page. Its route takes them in another order: isNew, meal,
+ * onDelete, onSave.
+ */
 export interface EntryPageProps {
   /** The stored entry, or for a new one a template that supplies `user` and `userId`. */
   readonly meal: Meal;

@@ -6,7 +6,7 @@ import { Meal } from '../meals_repository/src/models/meal';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import { SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import { sampleMeal } from '../meals_repository/test/fixtures';
-import type { MealPhoto } from './src/photo';
+import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import {
   dayKey,
   entryFolder,

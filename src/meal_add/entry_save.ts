@@ -1,11 +1,21 @@
 import type { LocalFile } from '../platform/files';
 import type { SaveProgress } from '../widgets/entry_dialogs';
 import { Timestamp } from '../platform/timestamp';
-import type { MealPhoto, PhotoUploadProgress, UploadResult } from './src/photo';
+import type {
+  MealPhoto,
+  PhotoUploadProgress,
+  UploadResult,
+} from '../meals_repository/src/meal_photo';
 import type { Meal } from '../meals_repository/src/models/meal';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import type { SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
-import { dayKey, entryImageId, entryUserName, supportImageBaseName } from './entry_names';
+import {
+  dayKey,
+  entryImageId,
+  entryUserName,
+  photoName,
+  supportImageBaseName,
+} from './entry_names';
 
 /** Photo slots: 1 the photo before eating, 2 after eating, 3 an extra image. */
 export type PhotoSlot = 1 | 2 | 3;
@@ -25,8 +35,8 @@ export function uploadPlan(
   supportFiles: readonly LocalFile[],
 ): PlannedUpload[] {
   const plan: PlannedUpload[] = [];
-  if (before) plan.push({ slot: 1, file: before, name: `${imageId}_1` });
-  if (after) plan.push({ slot: 2, file: after, name: `${imageId}_2` });
+  if (before) plan.push({ slot: 1, file: before, name: photoName(imageId, 1) });
+  if (after) plan.push({ slot: 2, file: after, name: photoName(imageId, 2) });
   for (const file of supportFiles) {
     plan.push({ slot: 3, file, name: supportImageBaseName(file.name) });
   }

@@ -1,124 +1,105 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useMachineState } from '../bloc/hooks';
 import { HelperMethods } from '../helper_methods';
-import { Meal } from '../meals_repository/src/models/meal';
-import { SupportImage } from '../meals_repository/src/models/line_items';
 import { usePageStack } from '../navigation/page_stack';
 import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
-import type { UploadResult } from './src/photo';
 import { nonFatalRecorder } from '../services/services';
 import { useServices } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
 import { useEntryDialogs } from '../widgets/entry_dialogs';
-import { useFormController, type WorkingValues } from '../widgets/entry_form';
+import { useFormController } from '../widgets/entry_form';
 import { deleteEntryPhotos, removeStoredSupportImage } from './entry_actions';
+import {
+  EntryFormCubit,
+  type EntryFormState,
+  type EntrySaveDraft,
+  type ExtraImageValues,
+  type PhotoApplier,
+} from './entry_form_cubit';
 import { entryFolder, entryUserName } from './entry_names';
-import { runUploads, type PlannedUpload } from './entry_save';
 import type { EntryPageProps } from './entry_page_props';
 
-/** The working values every entry form has: its extra images, picked and stored. */
-export interface ExtraImageValues {
-  supportImageFiles: LocalFile[];
-  supportImages: SupportImage[];
+export type { ExtraImageValues } from './entry_form_cubit';
+
+/** How one save goes: what to check, and what the save of the values plans. */
+export interface SaveSteps<V> {
+  readonly isValid: (values: V) => boolean;
+  readonly draft: (values: V) => Omit<EntrySaveDraft<V>, 'folder'>;
 }
 
-/** How one save goes: what to check, what to upload, and the finished entry. */
-export interface SaveSteps {
-  readonly isValid: () => boolean;
-  readonly uploads: () => readonly PlannedUpload[];
-  /** The before or after photo is stored (extra images are kept by the session itself). */
-  readonly onPhotoUploaded?: (upload: PlannedUpload, result: UploadResult) => void;
-  readonly finished: () => Meal;
-}
+const isDone = (state: EntryFormState<unknown>) =>
+  state.status === 'saved' || state.status === 'deleted';
 
 /**
  * What the meal and the exercise form share: the working entry (a new one gets a fresh
- * document id now, nothing is written), saving with uploads and the participant's record,
- * deleting, and picking and removing extra images.
+ * document id now, nothing is written), the form's state, saving with uploads and the
+ * participant's record, deleting, and picking and removing extra images. The page closes
+ * when the state says saved or deleted.
  */
-export function useEntrySession(
+export function useEntrySession<V extends ExtraImageValues>(
   { meal, isNew, onSave, onDelete }: EntryPageProps,
   counter: 'meals' | 'exercises',
-  working: WorkingValues<ExtraImageValues>,
+  createValues: () => V,
+  applyPhoto: PhotoApplier<V>,
 ) {
   const texts = useAppLocalizations();
-  const { platform, mealPhoto } = useServices();
+  const { platform, mealPhoto, mealsRepository, appUserRepository } = useServices();
   const stack = usePageStack();
   const form = useFormController();
   const dialogs = useEntryDialogs();
   const recordNonFatal = useRef(nonFatalRecorder(platform.crashReporting)).current;
   const [myMeal] = useState(() =>
-    isNew
-      ? Meal.fromRef(
-          platform.documents.newDocument(platform.documents.collection('meals')),
-          meal.user ?? '',
-          meal.userId ?? '',
-        )
-      : meal,
+    isNew ? mealsRepository.newEntry(meal.user ?? '', meal.userId ?? '') : meal,
   );
-  const closing = useRef(false);
-  const saving = useRef(false);
-  const v = working.current;
+  const [cubit] = useState(() => new EntryFormCubit(createValues(), applyPhoto));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  const state = useMachineState(cubit);
 
-  const close = async () => {
-    closing.current = true;
+  const done = isDone(state);
+  useEffect(() => {
+    if (!done) return;
     // Lets a back request that started this save finish first.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await stack.back();
-  };
-
-  const keepExtraImage = (upload: PlannedUpload, result: UploadResult) =>
-    // Uploaded once: a retried save lists it once and does not send it again.
-    working.set({
-      supportImageFiles: v.supportImageFiles.filter((file) => file !== upload.file),
-      supportImages: [...v.supportImages, new SupportImage(result.img, result.thumb, upload.name)],
-    });
+    const timer = setTimeout(() => void stack.back(), 0);
+    return () => clearTimeout(timer);
+  }, [done, stack]);
 
   /** Saves, hands the finished entry on and closes; a failure keeps every value and says so. */
-  const save = async (steps: SaveSteps): Promise<void> => {
-    if (saving.current) return;
-    if (!steps.isValid()) {
+  const save = async (steps: SaveSteps<V>): Promise<void> => {
+    if (cubit.state.status !== 'editing') return;
+    if (!steps.isValid(cubit.state.values)) {
       await dialogs._warnUserAboutInvalidData(form);
       return;
     }
-    saving.current = true;
-    dialogs._showProgressDialog();
     form.save();
     try {
-      await runUploads(
-        steps.uploads(),
-        mealPhoto,
-        entryFolder(myMeal),
-        (upload, result) =>
-          upload.slot === 3
-            ? keepExtraImage(upload, result)
-            : steps.onPhotoUploaded?.(upload, result),
-        dialogs.setProgress,
+      await cubit.save(
+        {
+          photos: mealPhoto,
+          handOver: onSave,
+          record: () =>
+            appUserRepository.updateRecords(
+              meal.userId ?? '',
+              counter,
+              isNew ? 1 : 0,
+              entryUserName(meal.user),
+            ),
+          onRecordFailed: recordNonFatal,
+        },
+        (values) => ({ folder: entryFolder(myMeal), ...steps.draft(values) }),
       );
-      onSave(steps.finished());
-      HelperMethods.updateRecords(
-        platform,
-        meal.userId ?? '',
-        counter,
-        isNew ? 1 : 0,
-        entryUserName(meal.user),
-      ).catch(recordNonFatal);
-      dialogs.closeProgressDialog();
-      await close();
     } catch (error) {
       recordNonFatal(error);
-      dialogs.closeProgressDialog();
-      saving.current = false;
       await dialogs._warnUserAboutError(texts.saveFailed);
     }
   };
 
   const deleteEntry = () => {
-    deleteEntryPhotos(platform, myMeal, v.supportImages);
+    deleteEntryPhotos(mealPhoto, myMeal, cubit.state.values.supportImages);
     onDelete(myMeal);
     // No user name: a deletion never creates the participant's record.
-    HelperMethods.updateRecords(platform, meal.userId ?? '', counter, -1, '').catch(recordNonFatal);
-    void close();
+    appUserRepository.updateRecords(meal.userId ?? '', counter, -1, '').catch(recordNonFatal);
+    cubit.deleted();
   };
 
   const confirmDeleteEntry = async (title: string) => {
@@ -137,42 +118,54 @@ export function useEntrySession(
 
   const addExtraImage = async (source: ImageSource) => {
     const file = await pickImage(source);
-    if (file) working.set({ supportImageFiles: [...v.supportImageFiles, file] });
+    if (file) cubit.replace((v) => ({ ...v, supportImageFiles: [...v.supportImageFiles, file] }));
   };
 
   /** A picked extra image (by file name) is dropped; a stored one (by id) is deleted at once. */
   const removeExtraImage = (fileName: string, imageId: string) => {
     if (fileName !== '') {
-      working.set({
+      cubit.replace((v) => ({
+        ...v,
         supportImageFiles: v.supportImageFiles.filter((file) => file.name !== fileName),
-      });
+      }));
       return;
     }
-    working.set({
+    cubit.replace((v) => ({
+      ...v,
       supportImages: removeStoredSupportImage(
-        platform,
+        mealPhoto,
+        mealsRepository,
         myMeal,
         v.supportImages,
         imageId,
         recordNonFatal,
       ),
-    });
+    }));
   };
 
+  /** True while the save runs or one of the form's dialogs is open. */
+  const isBusy = (): boolean => cubit.state.status === 'saving' || dialogs.isDialogOpen();
+  /** Whether the form has ended (saved or deleted) and the page is closing. */
+  const isClosing = (): boolean => isDone(cubit.state);
   /** Leaving never saves here; a running save or an open dialog keeps the page. */
-  const mayLeave = (): boolean => closing.current || (!dialogs.isDialogOpen() && !saving.current);
+  const mayLeave = (): boolean => isClosing() || !isBusy();
 
   return {
-    platform,
+    state,
+    cubit,
+    mealPhoto,
     form,
     dialogs,
     myMeal,
-    closing,
     save,
     confirmDeleteEntry,
     pickImage,
     addExtraImage,
     removeExtraImage,
+    isBusy,
+    isClosing,
     mayLeave,
+    /** What the form's progress dialog shows. */
+    progress: { open: state.status === 'saving', progress: state.progress },
   };
 }

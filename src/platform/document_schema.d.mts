@@ -1,9 +1,24 @@
 export type FieldRule =
-  | { type: 'string'; maxLength?: number; nullable?: boolean; pattern?: string; oneOf?: string[] }
-  | { type: 'int' }
+  | {
+      type: 'string';
+      maxLength?: number;
+      nullable?: boolean;
+      pattern?: string;
+      oneOf?: string[];
+      /** An address of a file in the writer's own folder of the app's file store. */
+      fileAddress?: boolean;
+      /** Equal to the signed-in account's user name. */
+      account?: 'userName';
+    }
+  | { type: 'int'; min?: number; max?: number; counter?: boolean }
   | { type: 'bool' }
-  | { type: 'timestamp' }
-  | { type: 'list'; maxSize: number }
+  | {
+      type: 'timestamp';
+      window?: { pastDays: number; futureDays: number };
+      notAfterNow?: boolean;
+      fixed?: boolean;
+    }
+  | { type: 'list'; maxSize: number; items?: { [key: string]: FieldRule } }
   | { type: 'exactly'; value: { [key: string]: boolean } };
 
 export interface CollectionSchema {
@@ -14,6 +29,29 @@ export interface CollectionSchema {
   participantChanges?: string[];
 }
 
+export interface Range {
+  readonly min: number;
+  readonly max: number;
+}
+
+export const ENTRY_LIMITS: {
+  readonly descriptionLength: number;
+  readonly ingredientLines: number;
+  readonly ingredientTextLength: number;
+  readonly amountLength: number;
+  readonly extraImages: number;
+  readonly heartRate: Range;
+  readonly grams: Range;
+  readonly durationMinutes: Range;
+  readonly exertion: Range;
+  readonly codedLines: number;
+  readonly codedLabelLength: number;
+  readonly noteLength: number;
+  readonly daysBack: number;
+  readonly daysAhead: number;
+};
+export const CLOCK_ALLOWANCE_MS: number;
+export const DAY_IN_MS: number;
 export const MEAL_TYPES: string[];
 export const HR_TYPES: string[];
 export const DOCUMENT_SCHEMA: { meals: CollectionSchema; user: CollectionSchema };

@@ -7,7 +7,62 @@ const text = (maxLength, nullable = false) => ({ type: 'string', maxLength, null
 const URL_LENGTH = 2_048;
 const NAME_LENGTH = 320;
 const NOTE_LENGTH = 10_000;
-const LIST_SIZE = 50;
+const DAY_MS = 86_400_000;
+
+/**
+ * What one entry may hold: the forms keep to these numbers, and the stored forms below are
+ * made from them. The list sizes are what the store's rules can check element by element
+ * within the cloud rules' evaluation budget of a single write.
+ */
+export const ENTRY_LIMITS = {
+  descriptionLength: NOTE_LENGTH,
+  ingredientLines: 50,
+  /** The text of an ingredient line: its food, and the amounts before and after eating. */
+  ingredientTextLength: 200,
+  amountLength: 20,
+  extraImages: 50,
+  heartRate: { min: 0, max: 300 },
+  grams: { min: 0, max: 10_000 },
+  /** Minutes: the duration picker's 99 hours and 59 minutes. */
+  durationMinutes: { min: 0, max: 99 * 60 + 59 },
+  exertion: { min: 0, max: 10 },
+  /** Coded lines on each side (before and after eating), and the text of each. */
+  codedLines: 50,
+  codedLabelLength: 300,
+  noteLength: NOTE_LENGTH,
+  /**
+   * How far an entry's time may lie before and after the moment it is saved: the date
+   * picker's 365 days either side of the moment the form opened, and a few days' margin.
+   */
+  daysBack: 370,
+  daysAhead: 370,
+};
+
+/** A photo's address: a file of the participant's own folder of the app's file store. */
+const fileAddress = (nullable) => ({ ...text(URL_LENGTH, nullable), fileAddress: true });
+const entryTime = {
+  type: 'timestamp',
+  window: { pastDays: ENTRY_LIMITS.daysBack, futureDays: ENTRY_LIMITS.daysAhead },
+};
+const range = ({ min, max }) => ({ type: 'int', min, max });
+const codedLines = {
+  type: 'list',
+  maxSize: ENTRY_LIMITS.codedLines,
+  items: {
+    code: { type: 'int' },
+    desc: text(ENTRY_LIMITS.codedLabelLength, true),
+    amount: text(ENTRY_LIMITS.amountLength, true),
+  },
+};
+
+/** A real calendar day of 2000 to 2099, "yyyyMMdd" (29 February in leap years only). */
+const CALENDAR_DAY =
+  '20[0-9]{2}((0[13578]|1[02])(0[1-9]|[12][0-9]|3[01])|(0[469]|11)(0[1-9]|[12][0-9]|30)|02(0[1-9]|1[0-9]|2[0-8]))' +
+  '|20([02468][048]|[13579][26])0229';
+
+/** How long a client's clock may run ahead of the store's when it stamps a visit. */
+export const CLOCK_ALLOWANCE_MS = 5 * 60_000;
+export const DAY_IN_MS = DAY_MS;
 
 export const MEAL_TYPES = [
   'BREAKFAST',
@@ -30,31 +85,45 @@ export const DOCUMENT_SCHEMA = {
     owner: 'userId',
     fields: {
       referenceId: text(100),
-      user: text(NAME_LENGTH),
+      /** The signed-in account's user name: its e-mail address up to the "@". */
+      user: { ...text(NAME_LENGTH), account: 'userName' },
       userId: text(128),
-      groupByDate: { type: 'string', pattern: '[0-9]{8}' },
-      description: text(NOTE_LENGTH, true),
+      groupByDate: { type: 'string', pattern: CALENDAR_DAY },
+      description: text(ENTRY_LIMITS.descriptionLength, true),
       imageId: text(100, true),
-      imageURL: text(URL_LENGTH, true),
-      imageThumbURL: text(URL_LENGTH, true),
-      imageThumbURL2: text(URL_LENGTH, true),
-      imageURL2: text(URL_LENGTH, true),
+      imageURL: fileAddress(true),
+      imageThumbURL: fileAddress(true),
+      imageThumbURL2: fileAddress(true),
+      imageURL2: fileAddress(true),
       originalUser: text(NAME_LENGTH, true),
-      adminNote: text(NOTE_LENGTH, true),
-      date: { type: 'timestamp' },
+      adminNote: text(ENTRY_LIMITS.noteLength, true),
+      date: entryTime,
       dateEdited: { type: 'timestamp' },
-      dateEntered: { type: 'timestamp' },
+      /** Set when the entry is first saved; never changed. */
+      dateEntered: { ...entryTime, fixed: true },
       doneEditing: { type: 'bool' },
       mealType: { type: 'string', oneOf: MEAL_TYPES },
-      exertion: { type: 'int' },
-      duration: { type: 'int' },
-      bpm: { type: 'int' },
+      exertion: range(ENTRY_LIMITS.exertion),
+      duration: range(ENTRY_LIMITS.durationMinutes),
+      bpm: range(ENTRY_LIMITS.heartRate),
       hrType: { type: 'string', oneOf: HR_TYPES },
-      supportImages: { type: 'list', maxSize: LIST_SIZE },
-      itemisedBefore: { type: 'list', maxSize: LIST_SIZE },
-      itemisedAfter: { type: 'list', maxSize: LIST_SIZE },
-      nutrition: { type: 'list', maxSize: LIST_SIZE },
-      simpleItemised: { type: 'list', maxSize: LIST_SIZE },
+      supportImages: {
+        type: 'list',
+        maxSize: ENTRY_LIMITS.extraImages,
+        items: { urlFull: fileAddress(false), urlThumb: fileAddress(true), imageId: text(100) },
+      },
+      itemisedBefore: codedLines,
+      itemisedAfter: codedLines,
+      nutrition: codedLines,
+      simpleItemised: {
+        type: 'list',
+        maxSize: ENTRY_LIMITS.ingredientLines,
+        items: {
+          description: text(ENTRY_LIMITS.ingredientTextLength),
+          amountBefore: text(ENTRY_LIMITS.amountLength),
+          amountAfter: text(ENTRY_LIMITS.amountLength),
+        },
+      },
     },
     /** Keys a document cannot be read without. */
     required: ['user', 'userId', 'groupByDate', 'date', 'dateEdited', 'dateEntered', 'mealType'],
@@ -72,10 +141,13 @@ export const DOCUMENT_SCHEMA = {
   },
   user: {
     fields: {
-      lastSeen: { type: 'timestamp' },
-      email: text(NAME_LENGTH),
-      meals: { type: 'int' },
-      exercises: { type: 'int' },
+      /** Never later than the store's clock (less the clock allowance). */
+      lastSeen: { type: 'timestamp', notAfterNow: true },
+      /** The participant's user name, as `user` of the entries. */
+      email: { ...text(NAME_LENGTH), account: 'userName' },
+      /** Counters: 0 or 1 at first, then moved by at most one per write, never below 0. */
+      meals: { type: 'int', min: 0, counter: true },
+      exercises: { type: 'int', min: 0, counter: true },
       appVersion: text(100),
       roles: { type: 'exactly', value: { participant: true } },
     },

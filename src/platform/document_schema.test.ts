@@ -27,9 +27,15 @@ describe('the stored forms the rules check', () => {
     });
     const document = meal.toEntity().toDocument();
     expect(Object.keys(document).sort()).toEqual(Object.keys(DOCUMENT_SCHEMA.meals.fields).sort());
-    const rules = new AccessRules(() => P, []);
+    const rules = new AccessRules(() => P, [], {
+      emailOf: () => 'p1@example.org',
+      fileFolder: (uid) => `http://app.test/__local_files__/user/${uid}/`,
+    });
     expect(() => rules.checkWrite('meals', 'x', undefined, document)).not.toThrow();
-    const edited = { ...document, description: 'Skyr og ber' };
+    const photo = `http://app.test/__local_files__/user/${P}/newMealAAAAAAAAAAAAA_1.jpg?token=t`;
+    const edited = { ...document, description: 'Skyr og ber', imageURL: photo };
     expect(() => rules.checkWrite('meals', 'x', document, edited)).not.toThrow();
+    const signedByOther = { ...edited, user: 'p2' };
+    expect(() => rules.checkWrite('meals', 'x', edited, signedByOther)).toThrow();
   });
 });

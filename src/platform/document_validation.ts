@@ -1,6 +1,12 @@
 import type { DocumentData, DocumentValue } from './document_store';
-import { documentValueEquals } from './document_values';
-import { DOCUMENT_SCHEMA, type CollectionSchema, type FieldRule } from './document_schema.mjs';
+import { documentValueEquals, isMap } from './document_values';
+import {
+  CLOCK_ALLOWANCE_MS,
+  DAY_IN_MS,
+  DOCUMENT_SCHEMA,
+  type CollectionSchema,
+  type FieldRule,
+} from './document_schema.mjs';
 import { Timestamp } from './timestamp';
 
 export type ValidatedCollection = keyof typeof DOCUMENT_SCHEMA;
@@ -9,35 +15,91 @@ export function schemaOf(collection: string): CollectionSchema | undefined {
   return collection === 'meals' || collection === 'user' ? DOCUMENT_SCHEMA[collection] : undefined;
 }
 
-function fits(rule: FieldRule, value: DocumentValue): boolean {
+/** What a write is checked against besides the document: who writes, and when. */
+export interface WriteContext {
+  /** The store's clock, in milliseconds. */
+  readonly now: number;
+  /** The signed-in account's user name, or null when unknown. */
+  readonly userName: string | null;
+  /** Whether an address is a file of the writer's own folder of the app's file store. */
+  readonly isOwnFile: (address: string) => boolean;
+}
+
+function textFits(
+  rule: Extract<FieldRule, { type: 'string' }>,
+  value: string,
+  context: WriteContext,
+): boolean {
+  return (
+    (rule.maxLength === undefined || value.length <= rule.maxLength) &&
+    (rule.pattern === undefined || new RegExp(`^(?:${rule.pattern})$`).test(value)) &&
+    (rule.oneOf === undefined || rule.oneOf.includes(value)) &&
+    (!rule.fileAddress || context.isOwnFile(value)) &&
+    (rule.account !== 'userName' || value === context.userName)
+  );
+}
+
+function fits(rule: FieldRule, value: DocumentValue, context: WriteContext): boolean {
   switch (rule.type) {
     case 'string':
       if (value === null) return rule.nullable === true;
-      return (
-        typeof value === 'string' &&
-        (rule.maxLength === undefined || value.length <= rule.maxLength) &&
-        (rule.pattern === undefined || new RegExp(`^(?:${rule.pattern})$`).test(value)) &&
-        (rule.oneOf === undefined || rule.oneOf.includes(value))
-      );
+      return typeof value === 'string' && textFits(rule, value, context);
     case 'int':
-      return typeof value === 'number' && Number.isInteger(value);
+      return (
+        typeof value === 'number' &&
+        Number.isSafeInteger(value) &&
+        (rule.min === undefined || value >= rule.min) &&
+        (rule.max === undefined || value <= rule.max)
+      );
     case 'bool':
       return typeof value === 'boolean';
-    case 'timestamp':
-      return value instanceof Timestamp;
-    case 'list':
-      return Array.isArray(value) && value.length <= rule.maxSize;
+    case 'timestamp': {
+      if (!(value instanceof Timestamp)) return false;
+      const at = value.toMillis();
+      const { window } = rule;
+      if (window && !(at > context.now - window.pastDays * DAY_IN_MS)) return false;
+      if (window && !(at < context.now + window.futureDays * DAY_IN_MS)) return false;
+      return !rule.notAfterNow || at <= context.now + CLOCK_ALLOWANCE_MS;
+    }
+    case 'list': {
+      if (!Array.isArray(value) || value.length > rule.maxSize) return false;
+      const { items } = rule;
+      return items === undefined || value.every((item) => itemFits(items, item, context));
+    }
     case 'exactly':
       return documentValueEquals(value, rule.value);
   }
 }
 
+/** A list element: a map with exactly the item's keys, each of its stored type. */
+function itemFits(
+  items: { [key: string]: FieldRule },
+  item: DocumentValue,
+  context: WriteContext,
+): boolean {
+  if (!isMap(item)) return false;
+  const entries = Object.entries(items);
+  return (
+    Object.keys(item).length === entries.length &&
+    entries.every(([key, rule]) => key in item && fits(rule, item[key] as DocumentValue, context))
+  );
+}
+
 /** Why a document does not have its collection's stored form, or null when it does. */
-export function shapeProblem(schema: CollectionSchema, data: DocumentData): string | null {
+export function shapeProblem(
+  schema: CollectionSchema,
+  data: DocumentData,
+  context: WriteContext,
+  keysToCheck: readonly string[] = Object.keys(data),
+): string | null {
   for (const key of Object.keys(data)) {
+    if (!schema.fields[key]) return `unknown key "${key}"`;
+  }
+  for (const key of keysToCheck) {
     const rule = schema.fields[key];
     if (!rule) return `unknown key "${key}"`;
-    if (!fits(rule, data[key] as DocumentValue)) return `"${key}" does not hold a ${rule.type}`;
+    if (!(key in data)) return `"${key}" was removed`;
+    if (!fits(rule, data[key] as DocumentValue, context)) return `"${key}" does not fit`;
   }
   const missing = schema.required.find((key) => !(key in data));
   return missing === undefined ? null : `"${missing}" is missing`;
@@ -59,7 +121,12 @@ export function adminOwnedEmpty(schema: CollectionSchema, data: DocumentData): b
 }
 
 /** Whether the document's value under `key` has the key's stored type. */
-export function fieldFits(schema: CollectionSchema, key: string, data: DocumentData): boolean {
+export function fieldFits(
+  schema: CollectionSchema,
+  key: string,
+  data: DocumentData,
+  context: WriteContext,
+): boolean {
   const rule = schema.fields[key];
-  return rule !== undefined && key in data && fits(rule, data[key] as DocumentValue);
+  return rule !== undefined && key in data && fits(rule, data[key] as DocumentValue, context);
 }

@@ -1,7 +1,8 @@
 import { Timestamp } from './timestamp';
 import type { DocumentData, DocumentValue } from './document_store';
 
-function isMap(value: DocumentValue): value is DocumentData {
+/** Whether a stored value is a map (not a list, a timestamp or a scalar). */
+export function isMap(value: DocumentValue): value is DocumentData {
   return (
     typeof value === 'object' &&
     value !== null &&

@@ -1,42 +1,32 @@
 import type { AppUserRepository } from '../app_user_repository/app_user_repository';
-import { FirebaseAppUserRepository } from '../app_user_repository/firebase_app_user_repository';
 import type { AuthenticationRepository } from '../authentication_repository/authentication_repository';
 import type { Settings } from '../config/settings';
 import type { MealsRepository } from '../meals_repository/src/meals_repository';
-import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
-import { MealPhoto } from '../meal_add/src/photo';
+import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import type { CrashReporting } from '../platform/crash_reporting';
 import type { Platform } from '../platform/platform';
-import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
-import type { StudyDataSource } from '../admin_pages/study_data/study_data_source';
 
-/** Everything the views use: the platform services, the repositories and the settings. */
-export interface Services {
-  readonly platform: Platform;
+/**
+ * The device services views use (date formatter, image picker, messaging, package info, …):
+ * everything of the platform but the stores, which only the repositories open.
+ */
+export type DeviceServices = Omit<Platform, 'documents' | 'files'>;
+
+/**
+ * Services of single features, which a feature adds to this interface from its own folder
+ * (module augmentation), so that this layer names no feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FeatureServices {}
+
+/** Everything the views use: the device services, the repositories and the settings. Built by app/. */
+export interface Services extends FeatureServices {
+  readonly platform: DeviceServices;
   readonly settings: Settings;
   readonly authenticationRepository: AuthenticationRepository;
   readonly mealsRepository: MealsRepository;
   readonly mealPhoto: MealPhoto;
   readonly appUserRepository: AppUserRepository;
-  readonly studyDataSource: StudyDataSource;
-}
-
-/** Builds the repositories over the platform services; called once at start-up (or by a test). */
-export function createServices(
-  platform: Platform,
-  settings: Settings,
-  authenticationRepository: AuthenticationRepository,
-): Services {
-  const recordNonFatal = nonFatalRecorder(platform.crashReporting);
-  return {
-    platform,
-    settings,
-    authenticationRepository,
-    mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal),
-    mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
-    appUserRepository: new FirebaseAppUserRepository(platform.documents),
-    studyDataSource: new StoreStudyDataSource(platform.documents),
-  };
 }
 
 /** Records an error with crash reporting as non-fatal, without waiting. */

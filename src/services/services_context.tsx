@@ -1,8 +1,10 @@
 import { createContext, useContext } from 'react';
-import type { Platform } from '../platform/platform';
-import type { Services } from './services';
+import type { DeviceServices, Services } from './services';
 
-/** The one way services reach views; a page test provides its own. */
+/**
+ * How views reach the device services and repositories (app/ provides them; a page test
+ * provides its own). Pages also get the session and their blocs from their own contexts.
+ */
 export const ServicesContext = createContext<Services | null>(null);
 
 export function useServices(): Services {
@@ -11,7 +13,7 @@ export function useServices(): Services {
   return services;
 }
 
-/** The platform services, as the composition root built them. */
-export function usePlatform(): Platform {
+/** The device services, as the composition root built them (no stores). */
+export function usePlatform(): DeviceServices {
   return useServices().platform;
 }

@@ -7,7 +7,7 @@ import { readSettings } from '../config/settings';
 import { createPlatform } from '../platform/composition_root';
 import type { Platform } from '../platform/platform';
 import { ServicesContext } from '../services/services_context';
-import { createServices } from '../services/services';
+import { createServices } from '../app/create_services';
 import { StateContainer } from '../state_container';
 
 let platform: Promise<Platform> | null = null;

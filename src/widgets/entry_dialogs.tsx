@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { IonModal, IonProgressBar, useIonAlert } from '@ionic/react';
 import { useAppLocalizations } from '../state_container';
 import type { FormController } from './entry_form';
@@ -13,7 +13,13 @@ export interface SaveProgress {
 }
 
 /** The progress dialog of a save: not dismissible; the photo being sent and "2 / 3". */
-function ProgressDialog({ open, progress }: { open: boolean; progress: SaveProgress | null }) {
+export function ProgressDialog({
+  open,
+  progress,
+}: {
+  open: boolean;
+  progress: SaveProgress | null;
+}) {
   const texts = useAppLocalizations();
   return (
     <IonModal
@@ -40,13 +46,14 @@ function ProgressDialog({ open, progress }: { open: boolean; progress: SaveProgr
   );
 }
 
-/** The dialogs of an entry form, and whether one of them is open (a back request waits). */
+/**
+ * The alerts of an entry form, and whether one of them is open (a back request waits). The
+ * progress dialog follows the form's save state.
+ */
 export function useEntryDialogs() {
   const texts = useAppLocalizations();
   const [presentAlert] = useIonAlert();
   const open = useRef(0);
-  const [progressOpen, setProgressOpen] = useState(false);
-  const [progress, setProgress] = useState<SaveProgress | null>(null);
 
   /** An alert whose result is the role of the button that closed it. */
   const alert = (options: Parameters<typeof presentAlert>[0] & object) =>
@@ -61,6 +68,7 @@ export function useEntryDialogs() {
       });
     });
 
+  // The underscored names are the entry forms' established names for these dialogs.
   return {
     /** True while a dialog of the form is shown. */
     isDialogOpen: () => open.current > 0,
@@ -99,20 +107,5 @@ export function useEntryDialogs() {
       });
       return role === 'destructive';
     },
-
-    _showProgressDialog(): void {
-      open.current += 1;
-      setProgress(null);
-      setProgressOpen(true);
-    },
-
-    closeProgressDialog(): void {
-      open.current -= 1;
-      setProgressOpen(false);
-    },
-
-    setProgress,
-
-    progressDialog: <ProgressDialog open={progressOpen} progress={progress} />,
   };
 }

@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 /** One field of a form: its validator (showing its own error) and its save hook. */
 export interface FormFieldHooks {
@@ -65,38 +56,4 @@ export function useFormField(hooks: FormFieldHooks): void {
 /** A form controller that lives as long as the view. */
 export function useFormController(): FormController {
   return useMemo(() => new FormController(), []);
-}
-
-/**
- * A form's working values as plain fields: changed in place (so a save running across
- * uploads always reads the latest), each change redrawing the form.
- */
-export class WorkingValues<T extends object> {
-  private listener: (() => void) | null = null;
-
-  constructor(private readonly values: T) {}
-
-  get current(): Readonly<T> {
-    return this.values;
-  }
-
-  set(changes: Partial<T>): void {
-    Object.assign(this.values, changes);
-    this.listener?.();
-  }
-
-  onChange(listener: (() => void) | null): void {
-    this.listener = listener;
-  }
-}
-
-/** Working values created once for the view, redrawing it on every change. */
-export function useWorkingValues<T extends object>(create: () => T): WorkingValues<T> {
-  const [values] = useState(() => new WorkingValues(create()));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    values.onChange(rebuild);
-    return () => values.onChange(null);
-  }, [values]);
-  return values;
 }

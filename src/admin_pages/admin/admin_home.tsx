@@ -62,7 +62,9 @@ export function TaviAdminDrawer() {
               }
             >
               <IonIcon slot="start" icon={logOutIcon} className="tavi-indicator-icon" />
-              <IonLabel>{texts.logOut}</IonLabel>
+              <IonLabel>
+                <span>{texts.logOut}</span>
+              </IonLabel>
             </IonItem>
           </IonList>
         </div>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -9,36 +9,17 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { addNoteIcon, noteIcon } from '../../widgets/icons';
-import { HelperMethods } from '../../helper_methods';
-import { hrOfType, mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { PlatformProgress } from '../../widgets/platform_widget';
-import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import type { IngredientsItem } from '../models/ingredients_item';
-import {
-  addRow,
-  amountsValid,
-  codedMeal,
-  linesOf,
-  removeAt,
-  rowFromCodeText,
-  setAmount,
-  type CodingLines,
-  type Side,
-} from './coding';
 import { IngredientSearchField } from './search_field';
+import { useCatalogue } from './use_catalogue';
+import { useCodingLines } from './use_coding_lines';
+import { useNextEntry } from './use_next_entry';
 import { AdminNote } from './widgets/admin_note';
-import {
-  AdminSimpleIngredients,
-  DateOfMeal,
-  DisplayMealType,
-  HrInfo,
-  MealDescription,
-} from './widgets/entry_info';
+import { EntrySummary } from './widgets/entry_summary';
 import { IngredientsList, TextFieldIngredientCode } from './widgets/ingredient_fields';
-import { EntryPhotos, SupportImageList } from './widgets/entry_photos';
 
 export interface AdminMealFormProps {
   readonly meal: Meal;
@@ -52,37 +33,25 @@ export function AdminMealForm(
   props: AdminMealFormProps & { onClose: () => void; onNext: (next: Meal) => void },
 ) {
   const texts = useAppLocalizations();
-  const [items, setItems] = useState<IngredientsItem[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AdminHelperFunctions.getIngredientList().then(
-      (list) => live && setItems(list),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  if (failed) {
+  const catalogue = useCatalogue();
+  if (catalogue.status === 'failed') {
     return (
       <div className="tavi-centred" data-testid="catalogueFailed">
         {texts.catalogueFailed}
       </div>
     );
   }
-  if (!items) {
+  if (catalogue.status === 'loading') {
     return (
       <div className="tavi-centred">
         <PlatformProgress />
       </div>
     );
   }
-  return <CodingForm {...props} items={items} />;
+  return <CodingForm {...props} items={catalogue.items} />;
 }
 
-const SCROLL_DELAY_MS = 250;
-
+/** The layout: the entry on the left, its coding lines and the save buttons on the right. */
 function CodingForm(
   props: AdminMealFormProps & {
     items: IngredientsItem[];
@@ -91,110 +60,25 @@ function CodingForm(
   },
 ) {
   const { meal, order, items, onSave } = props;
-  const { platform } = useServices();
   const { coding } = useAppLocalizations();
-  const [lines, setLines] = useState<CodingLines>(() => linesOf(meal, items));
-  const [side, setSide] = useState<Side>('before');
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
   const [code, setCode] = useState('');
-  const [nextMeal, setNextMeal] = useState<Meal | null>(null);
+  const codingLines = useCodingLines(meal, items);
+  const { lines, side, setSide, valid, codeField, searchField, add, addFromCode } = codingLines;
+  const nextMeal = useNextEntry(order, meal);
 
-  const codeField = useRef<HTMLIonInputElement>(null);
-  const searchField = useRef<HTMLIonInputElement>(null);
-  const lists = useRef<Record<Side, HTMLDivElement | null>>({ before: null, after: null });
-  const amountFields = useRef(new Map<string, HTMLIonInputElement>());
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const position = meal.referenceId === null ? -1 : order.indexOf(meal.referenceId);
-  const nextId = order[position + 1];
-
-  useEffect(() => {
-    if (nextId === undefined) return;
-    let live = true;
-    HelperMethods.getNextMeal(platform.documents, nextId).then(
-      (next) => live && setNextMeal(next),
-      // Without the next entry the button stays disabled.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [nextId, platform.documents]);
-
-  useEffect(
-    () => () => {
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    },
-    [],
-  );
-
-  // The side selected when the scroll timer fires.
-  const sideRef = useRef(side);
-  useEffect(() => {
-    sideRef.current = side;
-  }, [side]);
-
-  const add = useCallback((item: IngredientsItem, amount: string, fromCode: boolean) => {
-    setLines((current) => addRow(current, item, amount));
-    void (fromCode ? codeField : searchField).current?.setFocus();
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      const list = lists.current[sideRef.current];
-      list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
-    }, SCROLL_DELAY_MS);
-  }, []);
-
-  const addFromCode = (text: string) => {
-    const found = rowFromCodeText(items, text);
-    if (found) add(found.item, found.amount, true);
-  };
-
-  const valid = amountsValid(lines);
   const save = (): boolean => {
-    if (!amountsValid(lines)) return false;
-    onSave(codedMeal(meal, lines, doneEditing, note));
+    const coded = codingLines.coded(doneEditing, note);
+    if (coded === null) return false;
+    onSave(coded);
     return true;
   };
 
-  const amountInput = useCallback(
-    (key: string) => (element: HTMLIonInputElement | null) => {
-      if (element) amountFields.current.set(key, element);
-      else amountFields.current.delete(key);
-    },
-    [],
-  );
-  const focus = useCallback((key: string) => {
-    void amountFields.current.get(key)?.setFocus();
-  }, []);
-  const onAmount = useCallback(
-    (p: number, amount: string) => setLines((current) => setAmount(current, side, p, amount)),
-    [side],
-  );
-  const onDelete = useCallback((p: number) => setLines((current) => removeAt(current, p)), []);
-
-  const isExercise = meal.mealType === mealOfType.EXERCISE;
   return (
     <div className="tavi-coding" data-testid="adminMealForm">
-      <div className="tavi-coding-left">
-        <EntryPhotos meal={meal} />
-        <div className="tavi-halves">
-          {meal.mealType !== null ? <DisplayMealType type={meal.mealType} /> : <div />}
-          {meal.date !== null ? <DateOfMeal date={meal.date} /> : <div />}
-        </div>
-        <MealDescription text={meal.description ? meal.description : coding.noDescription} />
-        <div className="tavi-separator" />
-        {isExercise ? (
-          <HrInfo bpm={meal.bpm} hrType={meal.hrType ?? hrOfType.select} exertion={meal.exertion} />
-        ) : null}
-        {meal.supportImages && meal.supportImages.length > 0 ? (
-          <SupportImageList images={meal.supportImages} />
-        ) : null}
-        {meal.simpleItemised && meal.simpleItemised.length > 0 ? (
-          <AdminSimpleIngredients items={meal.simpleItemised} />
-        ) : null}
-      </div>
+      <EntrySummary meal={meal} />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
           <div className="tavi-code-cell">
@@ -220,10 +104,14 @@ function CodingForm(
           onIonChange={(event) => setSide(event.detail.value === 'after' ? 'after' : 'before')}
         >
           <IonSegmentButton value="before" data-testid="sideBefore">
-            <IonLabel>{coding.before}</IonLabel>
+            <IonLabel>
+              <span>{coding.before}</span>
+            </IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="after" data-testid="sideAfter">
-            <IonLabel>{coding.after}</IonLabel>
+            <IonLabel>
+              <span>{coding.after}</span>
+            </IonLabel>
           </IonSegmentButton>
         </IonSegment>
         <IngredientsList
@@ -231,13 +119,11 @@ function CodingForm(
           testId={side}
           tinted={side === 'after'}
           lines={lines[side]}
-          list={(element) => {
-            lists.current[side] = element;
-          }}
-          onAmount={onAmount}
-          onDelete={onDelete}
-          amountInput={amountInput}
-          focus={focus}
+          list={codingLines.list}
+          onAmount={codingLines.onAmount}
+          onDelete={codingLines.onDelete}
+          amountInput={codingLines.amountInput}
+          focus={codingLines.focus}
         />
         <div className="tavi-separator-thin" />
         <div className="tavi-halves">
@@ -258,7 +144,9 @@ function CodingForm(
             data-testid="noteEntry"
             onClick={() => setNoteOpen(true)}
           >
-            <IonLabel>{coding.notes}</IonLabel>
+            <IonLabel>
+              <span>{coding.notes}</span>
+            </IonLabel>
             <IonIcon
               slot="end"
               icon={note === '' ? addNoteIcon : noteIcon}

@@ -2,7 +2,10 @@ import { Itemised } from '../../meals_repository/src/models/line_items';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { IngredientsItem } from '../models/ingredients_item';
 
-/** One coded line of a side: a catalogue row and its amount text. */
+/**
+ * One coded line of a side: a catalogue row and its amount text. The line holds the working
+ * amount; the shared catalogue rows are never changed.
+ */
 export interface CodingLine {
   readonly item: IngredientsItem;
   readonly amount: string;
@@ -108,7 +111,6 @@ export function linesOf(meal: Meal, items: readonly IngredientsItem[]): CodingLi
 export function addRow(lines: CodingLines, item: IngredientsItem, amount: string): CodingLines {
   if (lines.before.some((line) => line.item.id === item.id)) return lines;
   const before = isNumber(amount) ? amount : '';
-  if (before !== '') item.amount = before;
   const key = newKey();
   return {
     before: [...lines.before, { item, amount: before, key }],
@@ -150,10 +152,7 @@ export function codedMeal(
   adminNote: string,
 ): Meal {
   const itemised = (side: readonly CodingLine[]) =>
-    side.map((line) => {
-      line.item.amount = line.amount;
-      return new Itemised(line.item.id, line.item.itemLabel, line.amount);
-    });
+    side.map((line) => new Itemised(line.item.id, line.item.itemLabel, line.amount));
   return meal.copyWith({
     doneEditing,
     adminNote,

@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../../state_container';
 import { ExerciseCard } from '../../widgets/cards/exercise_card';
 import { MealCard } from '../../widgets/cards/meal_card';
 import { useWindowSize } from '../../widgets/window_size';
+import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ExerciseAdminCard, MealAdminCard } from './admin_cards';
 import { useTimelineDay, type TimelineDay } from './timeline_day';
@@ -49,13 +50,14 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
 
 /** The phone timeline: the participant's own cards, which open the participant's forms. */
 export function AdminListView({ meals }: { meals: readonly Meal[] }) {
+  const onOpen = useEntryOpener();
   return (
     <IonList data-testid="adminListView">
       {meals.map((meal) =>
         meal.mealType === mealOfType.EXERCISE ? (
-          <ExerciseCard key={meal.referenceId} meal={meal} />
+          <ExerciseCard key={meal.referenceId} meal={meal} onOpen={onOpen} />
         ) : (
-          <MealCard key={meal.referenceId} meal={meal} />
+          <MealCard key={meal.referenceId} meal={meal} onOpen={onOpen} />
         ),
       )}
     </IonList>

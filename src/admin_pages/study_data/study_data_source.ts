@@ -22,3 +22,10 @@ export interface StudyDataSource {
   /** One read of the whole study, reporting progress while the entries are read. */
   read(onProgress: (progress: ReadProgress) => void): Promise<StudyDocuments>;
 }
+
+declare module '../../services/services' {
+  interface FeatureServices {
+    /** The study data page's reader, added to the services by app/. */
+    readonly studyDataSource: StudyDataSource;
+  }
+}

@@ -1,7 +1,14 @@
+import type { DocumentSnapshot } from '../../platform/document_store';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
-import { csvZipBytes, exportBaseName, workbookBytes } from './study_files';
+import type { IngredientsItem } from '../models/ingredients_item';
+import {
+  exportBaseName,
+  openCsvZipStream,
+  openWorkbookStream,
+  type StudyFileStream,
+} from './study_files';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
-import { decodeStudy } from './study_records';
+import { decodeStudy, type StudyProblem } from './study_records';
 import { studyTables } from './study_tables';
 
 export type ExportFormat = 'xlsx' | 'csv';
@@ -40,20 +47,69 @@ export async function readStudy(
   }
 }
 
-/** The whole study as one workbook or one zip of CSV files, made in memory. */
+/** Entries decoded and written at a time; the file grows by a page, never by the study. */
+export const ENTRY_PAGE_SIZE = 500;
+
+/**
+ * One export file written while the study arrives: pages of entry documents, newest first,
+ * then the participant records. Only a page is decoded at a time; the sheets stream into
+ * the file, compressed, as their rows are made.
+ */
+export class StudyFileBuilder {
+  private readonly entryProblems: StudyProblem[] = [];
+
+  private constructor(
+    private readonly format: ExportFormat,
+    private readonly now: Date,
+    private readonly catalogue: readonly IngredientsItem[],
+    private readonly stream: StudyFileStream,
+  ) {}
+
+  static async open(format: ExportFormat, now: Date = new Date()): Promise<StudyFileBuilder> {
+    const [catalogue, stream] = await Promise.all([
+      AdminHelperFunctions.getIngredientList(),
+      format === 'xlsx' ? openWorkbookStream() : openCsvZipStream(),
+    ]);
+    return new StudyFileBuilder(format, now, catalogue, stream);
+  }
+
+  /** The next entry documents, in the order of the file. */
+  async addEntries(entries: readonly DocumentSnapshot[]): Promise<void> {
+    const records = decodeStudy({ participants: [], entries });
+    // Problems are written last, after those of the participant records.
+    this.entryProblems.push(...records.problems);
+    await this.stream.write(studyTables({ ...records, problems: [] }, this.catalogue));
+  }
+
+  /** The participant records, and the finished file. */
+  async finish(participants: readonly DocumentSnapshot[]): Promise<ExportFile> {
+    const records = decodeStudy({ participants, entries: [] });
+    const problems = [...records.problems, ...this.entryProblems];
+    await this.stream.write(studyTables({ ...records, problems }, this.catalogue));
+    return {
+      fileName: `${exportBaseName(this.now)}.${this.format === 'xlsx' ? 'xlsx' : 'zip'}`,
+      mimeType: MIME_TYPES[this.format],
+      bytes: await this.stream.finish(),
+    };
+  }
+}
+
+/** The study's entries in pages of `ENTRY_PAGE_SIZE`, in their order. */
+export function* entryPages(
+  entries: readonly DocumentSnapshot[],
+): Generator<readonly DocumentSnapshot[]> {
+  for (let start = 0; start < entries.length; start += ENTRY_PAGE_SIZE) {
+    yield entries.slice(start, start + ENTRY_PAGE_SIZE);
+  }
+}
+
+/** The whole study as one workbook or one zip of CSV files, written page by page. */
 export async function writeStudyFile(
   documents: StudyDocuments,
   format: ExportFormat,
   now: Date = new Date(),
 ): Promise<ExportFile> {
-  const tables = studyTables(
-    decodeStudy(documents),
-    await AdminHelperFunctions.getIngredientList(),
-  );
-  const bytes = format === 'xlsx' ? await workbookBytes(tables) : await csvZipBytes(tables);
-  return {
-    fileName: `${exportBaseName(now)}.${format === 'xlsx' ? 'xlsx' : 'zip'}`,
-    mimeType: MIME_TYPES[format],
-    bytes,
-  };
+  const builder = await StudyFileBuilder.open(format, now);
+  for (const page of entryPages(documents.entries)) await builder.addEntries(page);
+  return builder.finish(documents.participants);
 }

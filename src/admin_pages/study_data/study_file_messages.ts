@@ -4,39 +4,35 @@ import {
   type DocumentSnapshot,
 } from '../../platform/document_store';
 import { decodeFromStorage, encodeForStorage } from '../../platform/document_values';
-import type { StudyDocuments } from './study_data_source';
 import type { ExportFile, ExportFormat } from './study_export';
 
 /** A document as it crosses to the worker (timestamps as tagged pairs). */
-interface PlainDocument {
+export interface PlainDocument {
   readonly collection: string;
   readonly id: string;
   readonly data: unknown;
 }
 
-export interface WorkerRequest {
-  readonly documents: { participants: PlainDocument[]; entries: PlainDocument[] };
-  readonly format: ExportFormat;
-  /** When the export started, for the file name. */
-  readonly now: number;
-}
+/**
+ * The page sends the export in steps and the next one only after the worker's `ready`, so
+ * that no more than a page of documents is ever on its way: `start`, then a message per
+ * page of entries, then `finish` with the participant records.
+ */
+export type WorkerRequest =
+  | { readonly step: 'start'; readonly format: ExportFormat; readonly now: number }
+  | { readonly step: 'entries'; readonly entries: readonly PlainDocument[] }
+  | { readonly step: 'finish'; readonly participants: readonly PlainDocument[] };
 
-export type WorkerReply = { readonly file: ExportFile } | { readonly error: string };
+export type WorkerReply =
+  { readonly ready: true } | { readonly file: ExportFile } | { readonly error: string };
 
-const plain = (snapshot: DocumentSnapshot): PlainDocument => ({
+export const plainDocument = (snapshot: DocumentSnapshot): PlainDocument => ({
   collection: snapshot.ref.collection,
   id: snapshot.id,
   data: snapshot.data === undefined ? null : encodeForStorage(snapshot.data),
 });
 
-export function plainDocuments(documents: StudyDocuments): WorkerRequest['documents'] {
-  return {
-    participants: documents.participants.map(plain),
-    entries: documents.entries.map(plain),
-  };
-}
-
-const revive = (document: PlainDocument): DocumentSnapshot => {
+export const reviveDocument = (document: PlainDocument): DocumentSnapshot => {
   const data =
     document.data === null ? undefined : (decodeFromStorage(document.data) as DocumentData);
   return {
@@ -46,10 +42,3 @@ const revive = (document: PlainDocument): DocumentSnapshot => {
     data,
   };
 };
-
-export function reviveDocuments(documents: WorkerRequest['documents']): StudyDocuments {
-  return {
-    participants: documents.participants.map(revive),
-    entries: documents.entries.map(revive),
-  };
-}

@@ -1,20 +1,31 @@
 // Makes an export file off the page's thread, so the page keeps drawing while a large study
-// is written.
-import { reviveDocuments, type WorkerReply, type WorkerRequest } from './study_file_messages';
-import { writeStudyFile } from './study_export';
+// is written; the study arrives a page at a time.
+import { reviveDocument, type WorkerReply, type WorkerRequest } from './study_file_messages';
+import { StudyFileBuilder } from './study_export';
+
+let builder: Promise<StudyFileBuilder> | null = null;
+
+async function step(request: WorkerRequest): Promise<WorkerReply> {
+  if (request.step === 'start') {
+    builder = StudyFileBuilder.open(request.format, new Date(request.now));
+    await builder;
+    return { ready: true };
+  }
+  if (builder === null) throw new Error('The export was not started');
+  if (request.step === 'entries') {
+    await (await builder).addEntries(request.entries.map(reviveDocument));
+    return { ready: true };
+  }
+  return { file: await (await builder).finish(request.participants.map(reviveDocument)) };
+}
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
-  let reply: WorkerReply;
   try {
-    const file = await writeStudyFile(
-      reviveDocuments(data.documents),
-      data.format,
-      new Date(data.now),
-    );
-    reply = { file };
-    self.postMessage(reply, { transfer: [file.bytes.buffer] });
+    const reply = await step(data);
+    if ('file' in reply) self.postMessage(reply, { transfer: [reply.file.bytes.buffer] });
+    else self.postMessage(reply);
   } catch (error) {
-    reply = { error: error instanceof Error ? error.message : String(error) };
+    const reply: WorkerReply = { error: error instanceof Error ? error.message : String(error) };
     self.postMessage(reply);
   }
 };

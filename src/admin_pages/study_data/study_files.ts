@@ -1,14 +1,16 @@
 import type { CellValue, ColumnKind, StudyTable } from './study_tables';
+import {
+  COLUMN_STYLE,
+  rowXml,
+  SHEET_END,
+  sheetPath,
+  sheetStart,
+  workbookParts,
+} from './xlsx_parts';
 
-// The format libraries are loaded only when an export starts; they are CommonJS packages,
-// whose module object the bundler or Node may hand over as the default export.
-type ExcelModule = typeof import('exceljs');
+// The CSV library is loaded only when an export starts; it is a CommonJS package, whose
+// module object the bundler or Node may hand over as the default export.
 type PapaModule = typeof import('papaparse');
-
-async function loadExcel(): Promise<ExcelModule> {
-  const module = (await import('exceljs')) as ExcelModule & { default?: ExcelModule };
-  return module.default ?? module;
-}
 
 async function loadPapa(): Promise<PapaModule> {
   const module = (await import('papaparse')) as PapaModule & { default?: PapaModule };
@@ -38,14 +40,6 @@ export function exportBaseName(now: Date): string {
   );
 }
 
-const NUMBER_FORMATS: Record<ColumnKind, string | undefined> = {
-  // "@" keeps a cell text even when it is edited later.
-  text: '@',
-  date: 'yyyy-mm-dd hh:mm:ss',
-  number: undefined,
-  boolean: undefined,
-};
-
 function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
   if (value === null) return null;
   // A line break in a cell is a line feed (a carriage return would show as a character).
@@ -54,28 +48,115 @@ function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
   return value;
 }
 
+/**
+ * A file written while the rows come: every `write` hands over the rows of the same tables
+ * (same sheets, same order), which go at once, compressed, into the zip.
+ */
+export interface StudyFileStream {
+  write(tables: readonly StudyTable[]): Promise<void>;
+  /** Ends every sheet; the whole file. */
+  finish(): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+type Fflate = typeof import('fflate');
+
+/** A zip whose files are compressed as their text is pushed; later files wait, compressed. */
+class ZipStream {
+  private readonly chunks: Uint8Array[] = [];
+  private failure: unknown = null;
+  private readonly zip: InstanceType<Fflate['Zip']>;
+  private readonly ended: Promise<void>;
+
+  constructor(private readonly fflate: Fflate) {
+    let end = () => {};
+    this.ended = new Promise<void>((resolve) => (end = resolve));
+    this.zip = new fflate.Zip((error, chunk, final) => {
+      if (error) this.failure = error;
+      else this.chunks.push(chunk);
+      if (error || final) end();
+    });
+  }
+
+  file(name: string, level: 1 | 6 = 6): InstanceType<Fflate['ZipDeflate']> {
+    const file = new this.fflate.ZipDeflate(name, { level });
+    this.zip.add(file);
+    return file;
+  }
+
+  async bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    this.zip.end();
+    await this.ended;
+    if (this.failure) throw this.failure;
+    const bytes = new Uint8Array(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+    let offset = 0;
+    for (const chunk of this.chunks.splice(0)) {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return bytes;
+  }
+}
+
+/**
+ * Sheet XML is several times the size of the same CSV and repeats itself; the fastest level
+ * halves the compression time at a slightly larger file.
+ */
+const SHEET_LEVEL = 1;
+
+/**
+ * The xlsx workbook as a stream: the sheet XML is written directly into the zip, a sheet per
+ * table, every text an inline text cell (never a formula), dates as date cells.
+ */
+export async function openWorkbookStream(): Promise<StudyFileStream> {
+  const fflate = await import('fflate');
+  const zip = new ZipStream(fflate);
+  let sheets: { file: ReturnType<ZipStream['file']>; kinds: ColumnKind[]; rows: number }[] = [];
+  return {
+    async write(tables) {
+      if (sheets.length === 0) {
+        const parts = workbookParts(
+          tables.map((table) => table.sheetName),
+          'TAVI',
+        );
+        for (const [path, xml] of Object.entries(parts))
+          zip.file(path).push(fflate.strToU8(xml), true);
+        sheets = tables.map((table, i) => {
+          const file = zip.file(sheetPath(i), SHEET_LEVEL);
+          const columns = table.columns.map((column) => ({
+            header: column.header,
+            width: column.kind === 'date' ? 20 : Math.max(12, column.header.length + 2),
+            style: COLUMN_STYLE[column.kind],
+          }));
+          file.push(fflate.strToU8(sheetStart(columns)));
+          return { file, kinds: table.columns.map((column) => column.kind), rows: 1 };
+        });
+      }
+      tables.forEach((table, i) => {
+        const sheet = sheets[i];
+        if (!sheet || table.rows.length === 0) return;
+        let xml = '';
+        for (const row of table.rows) {
+          sheet.rows += 1;
+          const values = row.map((value, c) => workbookCell(value, sheet.kinds[c] ?? 'text'));
+          xml += rowXml(sheet.rows, values, sheet.kinds);
+        }
+        sheet.file.push(fflate.strToU8(xml));
+      });
+    },
+    async finish() {
+      for (const sheet of sheets) sheet.file.push(fflate.strToU8(SHEET_END), true);
+      return zip.bytes();
+    },
+  };
+}
+
 /** One xlsx workbook, a sheet per table; every text is a text cell, never a formula. */
 export async function workbookBytes(
   tables: readonly StudyTable[],
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const { Workbook } = await loadExcel();
-  const workbook = new Workbook();
-  workbook.creator = 'TAVI';
-  for (const table of tables) {
-    const sheet = workbook.addWorksheet(table.sheetName, {
-      views: [{ state: 'frozen', ySplit: 1 }],
-    });
-    sheet.columns = table.columns.map((column) => ({
-      header: column.header,
-      width: column.kind === 'date' ? 20 : Math.max(12, column.header.length + 2),
-      style: { numFmt: NUMBER_FORMATS[column.kind] },
-    }));
-    sheet.getRow(1).font = { bold: true };
-    for (const row of table.rows) {
-      sheet.addRow(row.map((value, i) => workbookCell(value, table.columns[i]?.kind ?? 'text')));
-    }
-  }
-  return new Uint8Array(await workbook.xlsx.writeBuffer());
+  const stream = await openWorkbookStream();
+  await stream.write(tables);
+  return stream.finish();
 }
 
 const BYTE_ORDER_MARK = '\uFEFF';
@@ -98,10 +179,42 @@ export async function csvText(table: StudyTable): Promise<string> {
   return BYTE_ORDER_MARK + (body.endsWith('\r\n') ? body : `${body}\r\n`);
 }
 
+/**
+ * The zip of CSV files as a stream: the first rows of a table come with its byte-order mark
+ * and header, later ones are the same text without them.
+ */
+export async function openCsvZipStream(): Promise<StudyFileStream> {
+  const fflate = await import('fflate');
+  const zip = new ZipStream(fflate);
+  let files: { file: ReturnType<ZipStream['file']>; head: number }[] = [];
+  return {
+    async write(tables) {
+      const first = files.length === 0;
+      if (first) {
+        files = await Promise.all(
+          tables.map(async (table) => ({
+            file: zip.file(table.fileName),
+            head: (await csvText({ ...table, rows: [] })).length,
+          })),
+        );
+      }
+      for (const [i, table] of tables.entries()) {
+        const file = files[i];
+        if (!file || (!first && table.rows.length === 0)) continue;
+        const text = await csvText(table);
+        file.file.push(fflate.strToU8(first ? text : text.slice(file.head)));
+      }
+    },
+    async finish() {
+      for (const { file } of files) file.push(new Uint8Array(0), true);
+      return zip.bytes();
+    },
+  };
+}
+
 /** A zip of one UTF-8 CSV file per table. */
 export async function csvZipBytes(tables: readonly StudyTable[]): Promise<Uint8Array<ArrayBuffer>> {
-  const { strToU8, zipSync } = await import('fflate');
-  const files: Record<string, Uint8Array> = {};
-  for (const table of tables) files[table.fileName] = strToU8(await csvText(table));
-  return new Uint8Array(zipSync(files, { level: 6 }));
+  const stream = await openCsvZipStream();
+  await stream.write(tables);
+  return stream.finish();
 }

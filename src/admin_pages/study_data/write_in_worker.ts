@@ -1,8 +1,11 @@
 import type { StudyDocuments } from './study_data_source';
-import type { ExportFile, ExportFormat } from './study_export';
-import { plainDocuments, type WorkerReply, type WorkerRequest } from './study_file_messages';
+import { entryPages, type ExportFile, type ExportFormat } from './study_export';
+import { plainDocument, type WorkerReply, type WorkerRequest } from './study_file_messages';
 
-/** `writeStudyFile` in a worker of its own, ended when the file is made or has failed. */
+/**
+ * `writeStudyFile` in a worker of its own, fed a page of entries at a time; the worker is
+ * ended when the file is made or has failed.
+ */
 export function writeStudyFileInWorker(
   documents: StudyDocuments,
   format: ExportFormat,
@@ -11,17 +14,23 @@ export function writeStudyFileInWorker(
   const worker = new Worker(new URL('./study_file_worker.ts', import.meta.url), {
     type: 'module',
   });
+  const pages = entryPages(documents.entries);
+  const requests = (function* (): Generator<WorkerRequest> {
+    yield { step: 'start', format, now: now.getTime() };
+    for (const page of pages) yield { step: 'entries', entries: page.map(plainDocument) };
+    yield { step: 'finish', participants: documents.participants.map(plainDocument) };
+  })();
+  const sendNext = () => {
+    const next = requests.next();
+    if (!next.done) worker.postMessage(next.value);
+  };
   return new Promise<ExportFile>((resolve, reject) => {
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
-      if ('file' in data) resolve(data.file);
+      if ('ready' in data) sendNext();
+      else if ('file' in data) resolve(data.file);
       else reject(new Error(data.error));
     };
     worker.onerror = (event) => reject(new Error(event.message || 'The export worker failed'));
-    const request: WorkerRequest = {
-      documents: plainDocuments(documents),
-      format,
-      now: now.getTime(),
-    };
-    worker.postMessage(request);
+    sendNext();
   }).finally(() => worker.terminate());
 }

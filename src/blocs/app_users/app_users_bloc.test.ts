@@ -17,7 +17,7 @@ const user = (email: string, meals = 1) =>
 
 function setUp() {
   const lists = new Subject<AppUser[]>();
-  const repository: AppUserRepository = { getAppUsers: () => lists };
+  const repository: Pick<AppUserRepository, 'getAppUsers'> = { getAppUsers: () => lists };
   const bloc = new AppUsersBloc(repository);
   const states: AppUsersState[] = [];
   bloc.stream.subscribe((state) => states.push(state));

@@ -44,7 +44,7 @@ export class AppUsersLoaded extends AppUsersState {
 export class AppUsersBloc extends Bloc<AppUsersEvent, AppUsersState> {
   private _appUsersSubscription: Subscription | null = null;
 
-  constructor(private readonly repository: AppUserRepository) {
+  constructor(private readonly repository: Pick<AppUserRepository, 'getAppUsers'>) {
     super(new AppUsersLoading());
     this.on(LoadAppUsers, () => {
       this._appUsersSubscription?.unsubscribe();

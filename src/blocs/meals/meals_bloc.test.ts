@@ -20,9 +20,13 @@ import {
 
 const ME = 'participantAAAAAAAAAAAAAAAAA';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+/** `seconds` after a day before now: entries are saved around the time of saving. */
+const recent = (seconds: number) => t(Math.floor(Date.now() / 1000) - 86_400 + seconds);
 /** An entry as a participant saves it: not coded yet. */
 const sampleMeal = (overrides: Partial<MealFields> = {}) =>
   filledMeal({
+    date: recent(0),
+    dateEntered: recent(0),
     adminNote: '',
     doneEditing: false,
     itemisedBefore: [],
@@ -68,20 +72,30 @@ describe('MealsBloc on the embedded document store', () => {
     const meals = store.collection('meals');
     const newest = sampleMeal({
       userId: ME,
-      date: t(300),
-      dateEntered: t(1),
+      date: recent(300),
+      dateEntered: recent(1),
       groupByDate: '20260101',
       description: 'newest',
     });
     bloc.add(
       new AddMeal(
-        sampleMeal({ userId: ME, date: t(100), dateEntered: t(3), description: 'oldest' }),
+        sampleMeal({
+          userId: ME,
+          date: recent(100),
+          dateEntered: recent(3),
+          description: 'oldest',
+        }),
       ),
     );
     bloc.add(new AddMeal(newest));
     bloc.add(
       new AddMeal(
-        sampleMeal({ userId: ME, date: t(200), dateEntered: t(2), description: 'middle' }),
+        sampleMeal({
+          userId: ME,
+          date: recent(200),
+          dateEntered: recent(2),
+          description: 'middle',
+        }),
       ),
     );
     await until(() => listed()?.length === 3);

@@ -4,28 +4,33 @@ import { SupportImage } from '../../meals_repository/src/models/line_items';
 import { useBackGuard } from '../../navigation/page_stack';
 import type { LocalFile } from '../../platform/files';
 import { useAppLocalizations } from '../../state_container';
-import { EntryForm, useWorkingValues } from '../../widgets/entry_form';
+import { ProgressDialog } from '../../widgets/entry_dialogs';
+import { EntryForm } from '../../widgets/entry_form';
 import { DateListItem, DescriptionBoxListItem, DurationListItem } from '../../widgets/form_fields';
 import { EntryFormActions, SupportImages } from '../../widgets/image_fields';
 import { entryImageId } from '../../meal_add/entry_names';
 import { finishedExercise, uploadPlan } from '../../meal_add/entry_save';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
+import type { PhotoApplier } from '../../meal_add/entry_form_cubit';
 import { useEntrySession } from '../../meal_add/entry_session';
 import { ExerciseExertion, HRListItem, HRTypeListItem } from './exercise_fields';
 import '../../meal_add/entry_forms.css';
 
 interface ExerciseWorkingValues {
-  date: Date;
-  durationMinutes: number;
-  exertion: number;
-  bpmValue: number;
-  bpmType: hrOfType;
-  imageURL: string | null;
-  imageThumbURL: string | null;
-  description: string;
-  supportImageFiles: LocalFile[];
-  supportImages: SupportImage[];
+  readonly date: Date;
+  readonly durationMinutes: number;
+  readonly exertion: number;
+  readonly bpmValue: number;
+  readonly bpmType: hrOfType;
+  readonly imageURL: string | null;
+  readonly imageThumbURL: string | null;
+  readonly description: string;
+  readonly supportImageFiles: readonly LocalFile[];
+  readonly supportImages: readonly SupportImage[];
 }
+
+/** An exercise uploads extra images only. */
+const noPhotoSlots: PhotoApplier<ExerciseWorkingValues> = (values) => values;
 
 function startingValues(meal: Meal, isNew: boolean): ExerciseWorkingValues {
   if (isNew) {
@@ -60,28 +65,34 @@ function startingValues(meal: Meal, isNew: boolean): ExerciseWorkingValues {
 export function ExerciseAddForm(props: EntryPageProps) {
   const { meal, isNew } = props;
   const texts = useAppLocalizations();
-  const working = useWorkingValues(() => startingValues(meal, isNew));
-  const v = working.current;
-  const session = useEntrySession(props, 'exercises', working);
-  const { form, dialogs, myMeal } = session;
+  const session = useEntrySession(
+    props,
+    'exercises',
+    () => startingValues(meal, isNew),
+    noPhotoSlots,
+  );
+  const { form, myMeal, cubit } = session;
+  const v = session.state.values;
   const title = isNew ? texts.registerExercise : texts.updateExercise;
 
   const _updateMeal = () =>
     session.save({
       isValid: () => form.validate(),
-      uploads: () => uploadPlan(entryImageId(myMeal), null, null, v.supportImageFiles),
-      finished: () =>
-        finishedExercise(myMeal, meal, {
-          description: v.description,
-          date: v.date,
-          imageURL: v.imageURL,
-          imageThumbURL: v.imageThumbURL,
-          supportImages: v.supportImages,
-          exertion: v.exertion,
-          duration: v.durationMinutes,
-          bpm: v.bpmValue,
-          hrType: v.bpmType,
-        }),
+      draft: (values) => ({
+        uploads: uploadPlan(entryImageId(myMeal), null, null, values.supportImageFiles),
+        finish: (saved) =>
+          finishedExercise(myMeal, meal, {
+            description: saved.description,
+            date: saved.date,
+            imageURL: saved.imageURL,
+            imageThumbURL: saved.imageThumbURL,
+            supportImages: saved.supportImages,
+            exertion: saved.exertion,
+            duration: saved.durationMinutes,
+            bpm: saved.bpmValue,
+            hrType: saved.bpmType,
+          }),
+      }),
     });
 
   const _warnUserAboutDeletingMeal = () => session.confirmDeleteEntry(texts.deleteExercise);
@@ -93,17 +104,17 @@ export function ExerciseAddForm(props: EntryPageProps) {
   return (
     <EntryForm controller={form}>
       <div className="tavi-entry-form" data-testid="exerciseAddForm">
-        <DateListItem initialDate={v.date} onChanged={(date) => working.set({ date })} />
+        <DateListItem initialDate={v.date} onChanged={(date) => cubit.change({ date })} />
         <DurationListItem
           minutes={v.durationMinutes}
-          onChanged={(durationMinutes) => working.set({ durationMinutes })}
+          onChanged={(durationMinutes) => cubit.change({ durationMinutes })}
         />
         <ExerciseExertion
           level={v.exertion}
-          onChanged={(value) => working.set({ exertion: Math.trunc(value) })}
+          onChanged={(value) => cubit.change({ exertion: Math.trunc(value) })}
         />
-        <HRListItem heartRate={v.bpmValue} onChanged={(bpmValue) => working.set({ bpmValue })} />
-        <HRTypeListItem method={v.bpmType} onChanged={(bpmType) => working.set({ bpmType })} />
+        <HRListItem heartRate={v.bpmValue} onChanged={(bpmValue) => cubit.change({ bpmValue })} />
+        <HRTypeListItem method={v.bpmType} onChanged={(bpmType) => cubit.change({ bpmType })} />
         <SupportImages
           supportImages={v.supportImages}
           imageFiles={v.supportImageFiles}
@@ -114,7 +125,7 @@ export function ExerciseAddForm(props: EntryPageProps) {
         <DescriptionBoxListItem
           initialText={myMeal.description ?? ''}
           label={texts.exerciseDescriptionLabel}
-          onSaved={(description) => working.set({ description })}
+          onSaved={(description) => cubit.change({ description })}
         />
         <EntryFormActions
           testIdPrefix="exerciseAddForm"
@@ -125,7 +136,7 @@ export function ExerciseAddForm(props: EntryPageProps) {
           onDelete={() => void _warnUserAboutDeletingMeal()}
         />
       </div>
-      {dialogs.progressDialog}
+      <ProgressDialog {...session.progress} />
     </EntryForm>
   );
 }

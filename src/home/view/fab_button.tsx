@@ -5,29 +5,29 @@ import { AddMeal } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
 import { MealAddPage } from '../../meal_add/view/meal_add_page';
-import { Meal } from '../../meals_repository/src/models/meal';
-import type { DocumentStore } from '../../platform/document_store';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import type { MealsRepository } from '../../meals_repository/src/meals_repository';
 import { usePageStack } from '../../navigation/page_stack';
-import { usePlatform } from '../../services/services_context';
+import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { closeIcon, heartbeatIcon, plusIcon, utensilsIcon } from '../../widgets/icons';
 
 /** A new entry with a fresh document id of `meals`; nothing is written. */
-export function initMeal(documents: DocumentStore, user: string, userId: string): Meal {
-  return Meal.fromRef(documents.newDocument(documents.collection('meals')), user, userId);
+export function initMeal(meals: MealsRepository, user: string, userId: string): Meal {
+  return meals.newEntry(user, userId);
 }
 
 /** The add button: a speed dial with "register meal" and "register exercise". */
 export function FabButton({ user }: { user: User }) {
   const texts = useAppLocalizations();
-  const { documents } = usePlatform();
+  const { mealsRepository } = useServices();
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
   const [open, setOpen] = useState(false);
 
   const register = (page: typeof MealAddPage | typeof ExerciseAddPage) => {
     setOpen(false);
-    const template = initMeal(documents, user.email ?? '', user.id);
+    const template = initMeal(mealsRepository, user.email ?? '', user.id);
     void stack.pushRoute(
       page.route(
         true,

@@ -5,6 +5,7 @@ import { ExerciseCard } from '../../widgets/cards/exercise_card';
 import { MealCard } from '../../widgets/cards/meal_card';
 import { useAppLocalizations } from '../../state_container';
 import { useWindowSize, type WindowSize } from '../../widgets/window_size';
+import { useEntryOpener, type EntryOpener } from './entry_opener';
 
 /** The shortest screen side from which the feed is a grid. */
 export const TABLET_SHORTEST_SIDE = 768;
@@ -19,11 +20,11 @@ export function feedLayout({
 }
 
 /** Redrawn only for a new entry object (a new decoding), never compared by value. */
-const FeedEntry = memo(function FeedEntry({ meal }: { meal: Meal }) {
+const FeedEntry = memo(function FeedEntry({ meal, onOpen }: { meal: Meal; onOpen: EntryOpener }) {
   return meal.mealType === mealOfType.EXERCISE ? (
-    <ExerciseCard meal={meal} />
+    <ExerciseCard meal={meal} onOpen={onOpen} />
   ) : (
-    <MealCard meal={meal} />
+    <MealCard meal={meal} onOpen={onOpen} />
   );
 });
 
@@ -49,9 +50,10 @@ function useDrawnCount(total: number): number {
 
 function FeedEntries({ meals }: { meals: readonly Meal[] }) {
   const drawn = useDrawnCount(meals.length);
+  const onOpen = useEntryOpener();
   return meals
     .slice(0, drawn)
-    .map((meal, index) => <FeedEntry key={keyOf(meal, index)} meal={meal} />);
+    .map((meal, index) => <FeedEntry key={keyOf(meal, index)} meal={meal} onOpen={onOpen} />);
 }
 
 /** Every entry in order, one card per row. */

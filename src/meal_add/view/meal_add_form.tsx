@@ -10,7 +10,8 @@ import { useBackGuard } from '../../navigation/page_stack';
 import type { LocalFile } from '../../platform/files';
 import type { ImageSource } from '../../platform/image_picker';
 import { useAppLocalizations } from '../../state_container';
-import { EntryForm, useFormField, useWorkingValues } from '../../widgets/entry_form';
+import { ProgressDialog } from '../../widgets/entry_dialogs';
+import { EntryForm, useFormField } from '../../widgets/entry_form';
 import { DateListItem, DescriptionBoxListItem } from '../../widgets/form_fields';
 import {
   ImageButton,
@@ -18,14 +19,18 @@ import {
   SupportImages,
   useImageSourceSheet,
 } from '../../widgets/image_fields';
-import { entryFolder, entryImageId } from '../entry_names';
+import { entryFolder, entryImageId, photoName } from '../entry_names';
 import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
 import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
+import type { PhotoApplier } from '../entry_form_cubit';
 import { useEntrySession } from '../entry_session';
 import '../entry_forms.css';
 
-/** The meal types the form offers, in this order (an exercise has its own form). */
+/**
+ * The meal types the form offers, in this order (an exercise has its own form). The leading
+ * underscore is the form's established name for the list.
+ */
 export const _mealTypes: readonly mealOfType[] = [
   mealOfType.BREAKFAST,
   mealOfType.DINNER,
@@ -41,19 +46,25 @@ export const _mealTypes: readonly mealOfType[] = [
 
 /** The form's working values; the finished `Meal` is built only when saving. */
 interface MealWorkingValues {
-  imageFile1: LocalFile | null;
-  imageFile2: LocalFile | null;
-  imageURL: string | null;
-  imageThumbURL: string | null;
-  imageURL2: string | null;
-  imageThumbURL2: string | null;
-  date: Date;
-  mealType: mealOfType | null;
-  description: string;
-  supportImageFiles: LocalFile[];
-  supportImages: SupportImage[];
-  simpleItemised: SimpleItemised[];
+  readonly imageFile1: LocalFile | null;
+  readonly imageFile2: LocalFile | null;
+  readonly imageURL: string | null;
+  readonly imageThumbURL: string | null;
+  readonly imageURL2: string | null;
+  readonly imageThumbURL2: string | null;
+  readonly date: Date;
+  readonly mealType: mealOfType | null;
+  readonly description: string;
+  readonly supportImageFiles: readonly LocalFile[];
+  readonly supportImages: readonly SupportImage[];
+  readonly simpleItemised: readonly SimpleItemised[];
 }
+
+/** A stored before or after photo: its addresses replace the slot's. */
+const applyPhoto: PhotoApplier<MealWorkingValues> = (values, slot, { result }) =>
+  slot === 1
+    ? { ...values, imageURL: result.img, imageThumbURL: result.thumb }
+    : { ...values, imageURL2: result.img, imageThumbURL2: result.thumb };
 
 function startingValues(meal: Meal, isNew: boolean): MealWorkingValues {
   return {
@@ -119,26 +130,27 @@ export function MealAddForm(props: EntryPageProps) {
   const { meal, isNew } = props;
   const texts = useAppLocalizations();
   const askSource = useImageSourceSheet();
-  const working = useWorkingValues(() => startingValues(meal, isNew));
-  const v = working.current;
-  const session = useEntrySession(props, 'meals', working);
-  const { platform, form, dialogs, myMeal } = session;
+  const session = useEntrySession(props, 'meals', () => startingValues(meal, isNew), applyPhoto);
+  const { form, dialogs, myMeal, cubit } = session;
+  const v = session.state.values;
   const title = isNew ? texts.registerMeal : texts.updateMeal;
 
   const _updateMeal = () =>
     session.save({
-      isValid: () => v.mealType !== null && form.validate(),
-      uploads: () =>
-        uploadPlan(entryImageId(myMeal), v.imageFile1, v.imageFile2, v.supportImageFiles),
-      onPhotoUploaded: (upload, result) => {
-        if (upload.slot === 1) working.set({ imageURL: result.img, imageThumbURL: result.thumb });
-        else working.set({ imageURL2: result.img, imageThumbURL2: result.thumb });
-      },
-      finished: () => {
-        const mealType = v.mealType;
-        if (mealType === null) throw new Error('A meal is saved only with its type');
-        return finishedMeal(myMeal, meal, { ...v, mealType });
-      },
+      isValid: (values) => values.mealType !== null && form.validate(),
+      draft: (values) => ({
+        uploads: uploadPlan(
+          entryImageId(myMeal),
+          values.imageFile1,
+          values.imageFile2,
+          values.supportImageFiles,
+        ),
+        finish: (saved) => {
+          const mealType = saved.mealType;
+          if (mealType === null) throw new Error('A meal is saved only with its type');
+          return finishedMeal(myMeal, meal, { ...saved, mealType });
+        },
+      }),
     });
 
   const _warnUserAboutDeletingMeal = () => session.confirmDeleteEntry(texts.deleteMeal);
@@ -146,17 +158,17 @@ export function MealAddForm(props: EntryPageProps) {
   const _warnUserAboutDeletingImage = async (message: string, slot: 1 | 2) => {
     if (!(await dialogs.confirmDeletion(texts.deleteImage, message))) return;
     if (photoIn(slot).url)
-      HelperMethods.deletePhoto(platform, `${myMeal.imageId ?? ''}_${slot}`, entryFolder(myMeal));
-    if (slot === 1) working.set({ imageFile1: null, imageURL: null, imageThumbURL: null });
-    else working.set({ imageFile2: null, imageURL2: null, imageThumbURL2: null });
+      session.mealPhoto.deletePhoto(photoName(myMeal.imageId ?? '', slot), entryFolder(myMeal));
+    if (slot === 1) cubit.change({ imageFile1: null, imageURL: null, imageThumbURL: null });
+    else cubit.change({ imageFile2: null, imageURL2: null, imageThumbURL2: null });
   };
 
   const getImage = async (slot: PhotoSlot, source: ImageSource) => {
     if (slot === 3) return session.addExtraImage(source);
     const file = await session.pickImage(source);
     if (!file) return;
-    if (slot === 2) working.set({ imageFile2: file });
-    else working.set({ imageFile1: file });
+    if (slot === 2) cubit.change({ imageFile2: file });
+    else cubit.change({ imageFile1: file });
   };
 
   /** The before (1) or after (2) photo: stored, picked, or neither. */
@@ -172,15 +184,16 @@ export function MealAddForm(props: EntryPageProps) {
   };
 
   const _requestPop = (): boolean => {
-    if (session.closing.current) return true;
+    if (session.isClosing()) return true;
     if (!session.mayLeave()) return false;
+    const current = cubit.state.values;
     const removedStored =
-      (myMeal.imageURL !== null && v.imageURL === null) ||
-      (myMeal.imageURL2 !== null && v.imageURL2 === null);
+      (myMeal.imageURL !== null && current.imageURL === null) ||
+      (myMeal.imageURL2 !== null && current.imageURL2 === null);
     if (!removedStored) return true;
     void _updateMeal();
-    // A dialog opened by the save (progress or invalid data) keeps the page.
-    return !dialogs.isDialogOpen();
+    // The save it started (or its invalid-data dialog) keeps the page.
+    return !session.isBusy();
   };
   useBackGuard(_requestPop);
 
@@ -209,8 +222,8 @@ export function MealAddForm(props: EntryPageProps) {
             );
           })}
         </div>
-        <DateListItem initialDate={v.date} onChanged={(date) => working.set({ date })} />
-        <MealTypeField value={v.mealType} onChanged={(mealType) => working.set({ mealType })} />
+        <DateListItem initialDate={v.date} onChanged={(date) => cubit.change({ date })} />
+        <MealTypeField value={v.mealType} onChanged={(mealType) => cubit.change({ mealType })} />
         <SupportImages
           supportImages={v.supportImages}
           imageFiles={v.supportImageFiles}
@@ -220,19 +233,19 @@ export function MealAddForm(props: EntryPageProps) {
         />
         <SimpleIngredientsTextField
           ingredients={v.simpleItemised}
-          onListChanged={(simpleItemised) => working.set({ simpleItemised })}
+          onListChanged={(simpleItemised) => cubit.change({ simpleItemised })}
           onAmountChanged={(index, _amountIndex, text) =>
-            working.set({
-              simpleItemised: v.simpleItemised.map((item, i) =>
+            cubit.update((values) => ({
+              simpleItemised: values.simpleItemised.map((item, i) =>
                 i === index ? new SimpleItemised(item.description, text, item.amountAfter) : item,
               ),
-            })
+            }))
           }
         />
         <DescriptionBoxListItem
           initialText={myMeal.description ?? ''}
           label={texts.mealDescriptionLabel}
-          onSaved={(description) => working.set({ description })}
+          onSaved={(description) => cubit.change({ description })}
         />
         <EntryFormActions
           testIdPrefix="mealAddForm"
@@ -243,7 +256,7 @@ export function MealAddForm(props: EntryPageProps) {
           onDelete={() => void _warnUserAboutDeletingMeal()}
         />
       </div>
-      {dialogs.progressDialog}
+      <ProgressDialog {...session.progress} />
     </EntryForm>
   );
 }

@@ -5,8 +5,10 @@ import type {
   DocumentStore,
   DocumentValue,
 } from '../../platform/document_store';
+import { supportImagesToDocument } from './entities/meal_entity';
 import { MealEncodeError } from './errors';
 import type { MealsRepository } from './meals_repository';
+import type { SupportImage } from './models/line_items';
 import { Meal, type MealFields } from './models/meal';
 
 /** Reports a document that cannot be decoded (crash reporting, non-fatal). */
@@ -17,7 +19,24 @@ function fingerprint(snapshot: DocumentSnapshot): string {
 }
 
 /**
- * The meals repository over the document store (the name stays whichever backend is used).
+ * Rewrites an entry's "supportImages" in one transaction; fails with the store's "not-found"
+ * when the entry does not exist.
+ */
+export function writeSupportImages(
+  store: DocumentStore,
+  referenceId: string,
+  supportImages: readonly SupportImage[],
+): Promise<void> {
+  const ref = store.doc(store.collection('meals'), referenceId);
+  const stored = supportImagesToDocument(supportImages);
+  return store.runTransaction(async (transaction) =>
+    transaction.update(ref, { supportImages: stored }),
+  );
+}
+
+/**
+ * The meals repository over the document store. The name is the one the app has always
+ * used; it serves the local backend as well.
  * A document that cannot be decoded is left out of the list and reported once per version
  * of that document, so one bad document does not stop a participant's list.
  */
@@ -44,15 +63,37 @@ export class FirebaseMealsRepository implements MealsRepository {
 
   private decode(snapshot: DocumentSnapshot): Meal[] {
     try {
-      return [Meal.fromSnapshot(snapshot)];
+      return [this.decodeOne(snapshot)];
+    } catch {
+      return [];
+    }
+  }
+
+  private decodeOne(snapshot: DocumentSnapshot): Meal {
+    try {
+      return Meal.fromSnapshot(snapshot);
     } catch (error) {
       const version = fingerprint(snapshot);
       if (this.reported.get(snapshot.id) !== version) {
         this.reported.set(snapshot.id, version);
         this.reportDecodeFailure(error);
       }
-      return [];
+      throw error;
     }
+  }
+
+  newEntry(user: string, userId: string): Meal {
+    return Meal.fromRef(this.store.newDocument(this.collection), user, userId);
+  }
+
+  async entry(referenceId: string): Promise<Meal> {
+    const snapshot = await this.store.get(this.store.doc(this.collection, referenceId));
+    if (!snapshot.exists) throw new Error(`No entry meals/${referenceId}`);
+    return this.decodeOne(snapshot);
+  }
+
+  updateSupportImages(referenceId: string, supportImages: readonly SupportImage[]): Promise<void> {
+    return writeSupportImages(this.store, referenceId, supportImages);
   }
 
   async addNewMeal(meal: Meal): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Meal, MealFields } from './models/meal';
+import type { SupportImage } from './models/line_items';
 
 /** The fields an administrator's coding owns; nobody else writes them to a stored entry. */
 export const CODING_FIELDS = [
@@ -21,4 +22,13 @@ export interface MealsRepository {
    */
   updateMealFields(meal: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
   deleteMeal(meal: Meal): Promise<void>;
+  /** A new entry with a fresh document id made on the device; nothing is written. */
+  newEntry(user: string, userId: string): Meal;
+  /**
+   * One entry, read once; fails when it is missing or cannot be decoded (the decode failure
+   * is reported like one in the live list).
+   */
+  entry(referenceId: string): Promise<Meal>;
+  /** Rewrites the entry's whole "supportImages" list, in its stored form, in one transaction. */
+  updateSupportImages(referenceId: string, supportImages: readonly SupportImage[]): Promise<void>;
 }

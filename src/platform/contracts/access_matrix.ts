@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore, Query } from '../document_store';
+import { ENTRY_LIMITS } from '../document_schema.mjs';
 import { Timestamp } from '../timestamp';
 
 /** Who asks: a participant, another participant, an administrator, nobody, or an account
@@ -11,13 +12,29 @@ export interface AccessFixture {
   as(who: Who): DocumentStore;
   /** Whether this backend has accounts of other kinds than e-mail and password. */
   otherProviders: boolean;
+  /**
+   * Whether the backend checks every element of a list (the embedded one); the cloud rules
+   * check the lists' sizes only (they cannot loop, and a write may evaluate at most 1,000
+   * expressions).
+   */
+  checksListElements: boolean;
   ids: { owner: string; other: string; admin: string; anonymous: string };
+  /** The address the backend's file store gives a photo of the account `uid`. */
+  fileAddress(uid: string, name: string): string;
   dispose(): Promise<void>;
 }
 
-/** A `meals` document as the app writes it. */
+/** The user names of the accounts the matrix signs in with (the e-mail up to the "@"). */
+export const USER_NAMES = { owner: 'p1', other: 'p2', admin: 'admin1', anonymous: 'anon' };
+
+/** A day before the tests started, in seconds: entry times lie around it. */
+const BASE_SECONDS = Math.floor(Date.now() / 1000) - 86_400;
+const at = (seconds: number) => new Timestamp(BASE_SECONDS + seconds, 0);
+const now = () => Timestamp.now();
+
+/** A `meals` document of `p1` as the app writes it, `seconds` after the base time. */
 export function storedMeal(userId: string, seconds: number, extra: DocumentData = {}) {
-  const at = new Timestamp(seconds, 0);
+  const time = at(seconds);
   return {
     referenceId: `ref${seconds}`,
     user: 'p1',
@@ -31,9 +48,9 @@ export function storedMeal(userId: string, seconds: number, extra: DocumentData 
     imageURL2: null,
     originalUser: '',
     adminNote: '',
-    date: at,
-    dateEdited: at,
-    dateEntered: at,
+    date: time,
+    dateEdited: time,
+    dateEntered: time,
     doneEditing: false,
     mealType: 'BREAKFAST',
     exertion: 0,
@@ -52,8 +69,8 @@ export function storedMeal(userId: string, seconds: number, extra: DocumentData 
 /** A `user` document as the participant's first save creates it. */
 export function storedUser(extra: DocumentData = {}): DocumentData {
   return {
-    lastSeen: new Timestamp(1_700_000_000, 0),
-    email: 'p1',
+    lastSeen: at(0),
+    email: USER_NAMES.owner,
     meals: 1,
     exercises: 0,
     appVersion: '1.0.0',
@@ -71,6 +88,10 @@ interface Ids {
   other: string;
   admin: string;
   me: string;
+  /** The caller's user name. */
+  myName: string;
+  /** An address of the caller's file store folder. */
+  file: (name: string) => string;
 }
 
 type Run = (store: DocumentStore, ids: Ids) => Promise<unknown>;
@@ -80,6 +101,8 @@ interface Case {
   who: Who;
   allowed: boolean;
   run: Run;
+  /** Refused for the form of a list's element. */
+  element?: boolean;
 }
 
 const meals = (s: DocumentStore) => s.collection('meals');
@@ -101,27 +124,33 @@ const directory = (s: DocumentStore): Query => ({
 });
 /** A new meal of the caller, or of the participant named. */
 const addMeal =
-  (extra: DocumentData, of: keyof Ids = 'me'): Run =>
+  (extra: DocumentData | ((ids: Ids) => DocumentData), of: 'me' | 'other' = 'me'): Run =>
   (s, ids) =>
-    s.add(meals(s), storedMeal(ids[of], 50, extra));
+    s.add(
+      meals(s),
+      storedMeal(ids[of], 50, {
+        user: ids.myName,
+        ...(typeof extra === 'function' ? extra(ids) : extra),
+      }),
+    );
 const updateOwnersMeal =
   (changes: DocumentData): Run =>
   (s) =>
     s.update(ownersMeal(s), changes);
 /** The participant record's writer: a read, then an update of some keys or a creation. */
 const recordWrite =
-  (changes: DocumentData, of: keyof Ids = 'me'): Run =>
+  (changes: DocumentData, of: 'me' | 'owner' | 'other' = 'me'): Run =>
   (s, ids) =>
     s.runTransaction(async (tx) => {
       const ref = userDoc(s, ids[of]);
       const current = await tx.get(ref);
       if (current.exists) tx.update(ref, changes);
-      else tx.set(ref, storedUser(changes));
+      else tx.set(ref, storedUser({ email: ids.myName, ...changes }));
     });
 const createRecord =
   (data: DocumentData): Run =>
   (s, ids) =>
-    s.runTransaction(async (tx) => tx.set(userDoc(s, ids.me), data));
+    s.runTransaction(async (tx) => tx.set(userDoc(s, ids.me), { email: ids.myName, ...data }));
 
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
@@ -129,6 +158,75 @@ const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
 const withoutKey = (data: DocumentData, key: string): DocumentData =>
   Object.fromEntries(Object.entries(data).filter(([k]) => k !== key));
 const line = { code: 101, desc: 'Skyr', amount: '200' };
+const times = <T>(count: number, make: (i: number) => T): T[] =>
+  Array.from({ length: count }, (_, i) => make(i));
+const days = (count: number) => new Timestamp(Math.floor(Date.now() / 1000) + count * 86_400, 0);
+const extraImage = (ids: Ids, i: number) => ({
+  urlFull: ids.file(`e${i}`),
+  urlThumb: ids.file(`e${i}_thumb`),
+  imageId: `e${i}`,
+});
+const typedLine = (i: number) => ({
+  description: `Skyr með bláberjum ${i}`.padEnd(ENTRY_LIMITS.ingredientTextLength, '.'),
+  amountBefore: '2'.repeat(ENTRY_LIMITS.amountLength),
+  amountAfter: '0',
+});
+/** The largest entry the forms can save: every list and text at its limit. */
+const fullestEntry = (ids: Ids): DocumentData => ({
+  description: 'x'.repeat(ENTRY_LIMITS.descriptionLength),
+  imageURL: ids.file('a_1'),
+  imageThumbURL: ids.file('a_1_thumb'),
+  imageURL2: ids.file('a_2'),
+  imageThumbURL2: ids.file('a_2_thumb'),
+  simpleItemised: times(ENTRY_LIMITS.ingredientLines, typedLine),
+  supportImages: times(ENTRY_LIMITS.extraImages, (i) => extraImage(ids, i)),
+});
+const codedLine = (i: number) => ({
+  code: 1000 + i,
+  desc: 'Skyr, hreint'.padEnd(ENTRY_LIMITS.codedLabelLength, '.'),
+  amount: '1'.repeat(ENTRY_LIMITS.amountLength),
+});
+/** The largest coding an administrator can save. */
+const fullestCoding = {
+  doneEditing: true,
+  adminNote: 'n'.repeat(ENTRY_LIMITS.noteLength),
+  itemisedBefore: times(ENTRY_LIMITS.codedLines, codedLine),
+  itemisedAfter: times(ENTRY_LIMITS.codedLines, codedLine),
+};
+/** An edit of the own meal as the form sends it: every key the form owns, with new values. */
+const participantEdit = (s: DocumentStore, ids: Ids) =>
+  s.update(ownersMeal(s), {
+    ...fullestEntry(ids),
+    description: 'changed after coding',
+    dateEdited: Timestamp.now(),
+    date: days(-1),
+    groupByDate: '20240229',
+  });
+
+/** The refusals for the form of a list's element. */
+const ELEMENT_CASES = [
+  'create a meal with a too long ingredient line',
+  'create a meal with an ingredient amount as a number',
+  'create a meal with an ingredient line without its amount after',
+  'create a meal with an ingredient line holding a nested map',
+  'create a meal with a text as ingredient line',
+  'create a meal with an extra image without its id',
+  'create a meal with a foreign address as extra image',
+  'change an ingredient line to a number',
+  'save a coded line without a code',
+  'save a coded line with a nested map',
+];
+
+/** A request refused for `who`. */
+const refusedFor =
+  (who: Who) =>
+  ([request, run]: [string, Run]): Case => ({
+    request,
+    who,
+    allowed: false,
+    run,
+    element: ELEMENT_CASES.includes(request),
+  });
 
 /**
  * Each request kind the app makes, and what a participant must be refused, with who may make
@@ -142,15 +240,19 @@ export const ACCESS_MATRIX: Case[] = [
   ...onlyFor(['admin'], 'query all meals by date', (s) => s.query(allMeals(s))),
   ...onlyFor(['owner', 'other', 'admin'], 'create an own meal', addMeal({})),
   ...onlyFor(
-    ['owner', 'admin'],
-    "update P's meal: description, type, time, images",
-    updateOwnersMeal({
+    ['owner', 'other', 'admin'],
+    'create an own meal with every list at its limit',
+    (s, ids) => addMeal(fullestEntry(ids))(s, ids),
+  ),
+  ...onlyFor(['owner', 'admin'], "update P's meal: description, type, time, images", (s, ids) =>
+    s.update(ownersMeal(s), {
       description: 'changed',
       mealType: 'LUNCH',
-      dateEdited: new Timestamp(60, 0),
-      supportImages: [{ urlFull: 'u', urlThumb: 't', imageId: 'i' }],
+      dateEdited: now(),
+      supportImages: [extraImage({ ...ids, file: (n) => ids.file(n) }, 1)],
     }),
   ),
+  ...onlyFor(['owner', 'admin'], "update P's meal to every list at its limit", participantEdit),
   ...onlyFor(
     ['admin'],
     "save the coding of P's meal",
@@ -161,21 +263,24 @@ export const ACCESS_MATRIX: Case[] = [
       itemisedAfter: [{ ...line, amount: '0' }],
     }),
   ),
+  ...onlyFor(['admin'], "save the fullest coding of P's meal", updateOwnersMeal(fullestCoding)),
   ...onlyFor(['owner', 'admin'], "delete P's meal", (s) => s.delete(ownersMeal(s))),
   ...onlyFor(['owner', 'admin'], "read P's record", (s, ids) => s.get(userDoc(s, ids.owner))),
   ...onlyFor(['admin'], 'query the participant directory', (s) => s.query(directory(s))),
   ...onlyFor(
     ['owner', 'admin'],
     "update P's record: visit, version, counter",
-    recordWrite(
-      { lastSeen: new Timestamp(1_800_000_000, 0), meals: 2, appVersion: '1.0.1' },
-      'owner',
-    ),
+    recordWrite({ lastSeen: now(), meals: 2, appVersion: '1.0.1' }, 'owner'),
+  ),
+  ...onlyFor(
+    ['owner', 'admin'],
+    "lower P's counter by one",
+    recordWrite({ lastSeen: now(), meals: 0 }, 'owner'),
   ),
   ...onlyFor(
     ['owner', 'other', 'admin'],
     'create or refresh the own record',
-    recordWrite({ lastSeen: new Timestamp(1_800_000_001, 0) }),
+    recordWrite({ lastSeen: now() }),
   ),
   ...onlyFor(['admin'], "delete P's record", (s, ids) => s.delete(userDoc(s, ids.owner))),
   // What a participant is refused, whatever the shape of the request.
@@ -185,7 +290,8 @@ export const ACCESS_MATRIX: Case[] = [
       ['create a meal with an unknown key', addMeal({ serverKey: 'x' })],
       [
         'create a meal without a meal type',
-        (s, ids) => s.add(meals(s), withoutKey(storedMeal(ids.me, 50), 'mealType')),
+        (s, ids) =>
+          s.add(meals(s), withoutKey(storedMeal(ids.me, 50, { user: ids.myName }), 'mealType')),
       ],
       ['create a meal with a number as text', addMeal({ exertion: '5' })],
       ['create a meal with a fraction as minutes', addMeal({ duration: 2.5 })],
@@ -193,20 +299,95 @@ export const ACCESS_MATRIX: Case[] = [
       ['create a meal with a meal type in small letters', addMeal({ mealType: 'breakfast' })],
       ['create a meal with an unknown heart-rate method', addMeal({ hrType: 'watch' })],
       ['create a meal with a day key of another form', addMeal({ groupByDate: '2024-01-02' })],
+      ['create a meal on the day 99999999', addMeal({ groupByDate: '99999999' })],
+      ['create a meal on 30 February', addMeal({ groupByDate: '20240230' })],
+      ['create a meal on 29 February of a common year', addMeal({ groupByDate: '20230229' })],
       [
-        'create a meal with a 10,001-character description',
-        addMeal({ description: 'x'.repeat(10_001) }),
+        'create a meal with a description over its limit',
+        addMeal({ description: 'x'.repeat(ENTRY_LIMITS.descriptionLength + 1) }),
       ],
       [
-        'create a meal with 51 extra images',
+        'create a meal with an extra image over the limit',
+        addMeal((ids) => ({
+          supportImages: times(ENTRY_LIMITS.extraImages + 1, (i) => extraImage(ids, i)),
+        })),
+      ],
+      [
+        'create a meal with an ingredient line over the limit',
+        addMeal({ simpleItemised: times(ENTRY_LIMITS.ingredientLines + 1, typedLine) }),
+      ],
+      [
+        'create a meal with a too long ingredient line',
         addMeal({
-          supportImages: Array.from({ length: 51 }, (_, i) => ({
-            urlFull: `u${i}`,
-            urlThumb: 't',
-            imageId: 'i',
-          })),
+          simpleItemised: [
+            { ...typedLine(0), description: 'x'.repeat(ENTRY_LIMITS.ingredientTextLength + 1) },
+          ],
         }),
       ],
+      [
+        'create a meal with an ingredient amount as a number',
+        addMeal({ simpleItemised: [{ ...typedLine(0), amountBefore: 200 }] }),
+      ],
+      [
+        'create a meal with an ingredient line without its amount after',
+        addMeal({ simpleItemised: [withoutKey(typedLine(0), 'amountAfter')] }),
+      ],
+      [
+        'create a meal with an ingredient line holding a nested map',
+        addMeal({ simpleItemised: [{ ...typedLine(0), extra: { a: { b: { c: 1 } } } }] }),
+      ],
+      ['create a meal with a text as ingredient line', addMeal({ simpleItemised: ['Skyr'] })],
+      [
+        'create a meal with an extra image without its id',
+        addMeal((ids) => ({ supportImages: [withoutKey(extraImage(ids, 0), 'imageId')] })),
+      ],
+      [
+        'create a meal with a script address as photo',
+        addMeal({ imageURL: 'javascript:alert(1)' }),
+      ],
+      [
+        'create a meal with a foreign address as photo',
+        addMeal({ imageThumbURL: 'https://example.com/user/x/a.jpg' }),
+      ],
+      [
+        "create a meal with a photo of another participant's folder",
+        addMeal((ids) => ({ imageURL: ids.file('a').replace(ids.me, ids.other) })),
+      ],
+      [
+        'create a meal with a foreign address as extra image',
+        addMeal((ids) => ({
+          supportImages: [{ ...extraImage(ids, 0), urlFull: 'https://example.com/a.jpg' }],
+        })),
+      ],
+      ['create a meal with exertion 11', addMeal({ exertion: 11 })],
+      ['create a meal with exertion -1', addMeal({ exertion: -1 })],
+      ['create a meal with a heart rate of -5', addMeal({ bpm: -5 })],
+      [
+        'create a meal with a heart rate over its limit',
+        addMeal({ bpm: ENTRY_LIMITS.heartRate.max + 1 }),
+      ],
+      [
+        'create a meal with a duration over its limit',
+        addMeal({ duration: ENTRY_LIMITS.durationMinutes.max + 1 }),
+      ],
+      ['create a meal with a negative duration', addMeal({ duration: -1 })],
+      [
+        'create a meal dated in the year 9999',
+        addMeal({ date: new Timestamp(253_402_000_000, 0) }),
+      ],
+      [
+        'create a meal dated beyond its window ahead',
+        addMeal({ date: days(ENTRY_LIMITS.daysAhead + 1) }),
+      ],
+      [
+        'create a meal dated beyond its window back',
+        addMeal({ date: days(-ENTRY_LIMITS.daysBack - 1) }),
+      ],
+      [
+        'create a meal entered in the year 2100',
+        addMeal({ dateEntered: new Timestamp(4_102_444_800, 0) }),
+      ],
+      ["sign a meal with another participant's name", addMeal({ user: USER_NAMES.other })],
       ['create a meal already coded as done', addMeal({ doneEditing: true })],
       ['create a meal with coded lines', addMeal({ itemisedBefore: [line] })],
       ['create a meal with nutrition', addMeal({ nutrition: [line] })],
@@ -220,16 +401,30 @@ export const ACCESS_MATRIX: Case[] = [
         (s, ids) => s.update(ownersMeal(s), { userId: ids.other }),
       ],
       ['change the own meal to a wrong type', updateOwnersMeal({ bpm: 'fast' })],
+      ['change the own meal to exertion 1000', updateOwnersMeal({ exertion: 1000 })],
+      ["sign the own meal with another participant's name", updateOwnersMeal({ user: 'p2' })],
+      ['rewrite when the own meal was entered', updateOwnersMeal({ dateEntered: now() })],
+      [
+        'change an ingredient line to a number',
+        updateOwnersMeal({ simpleItemised: [{ ...typedLine(0), description: 5 }] }),
+      ],
       ["query another participant's meals", (s, ids) => s.query(mealsOf(s, ids.other))],
       ["create another participant's record", (s, ids) => recordWrite({}, 'other')(s, ids)],
       ['change the own user name', recordWrite({ email: 'someone else' })],
       ['change the own roles', recordWrite({ roles: { participant: false } })],
       ['change the own counter to a text', recordWrite({ meals: 'many' })],
+      ['change the own counter to -5', recordWrite({ meals: -5 })],
+      ['raise the own counter by two', recordWrite({ meals: 3 })],
+      ['set the own counter to 10⁹', recordWrite({ meals: 1_000_000_000 })],
       ['change the own visit to a text', recordWrite({ lastSeen: 'now' })],
+      [
+        'set the own visit to the year 2100',
+        recordWrite({ lastSeen: new Timestamp(4_102_444_800, 0) }),
+      ],
       ['add a key to the own record', recordWrite({ serverKey: 'k' })],
       ['delete the own record', (s, ids) => s.delete(userDoc(s, ids.me))],
     ] satisfies Array<[string, Run]>
-  ).map(([request, run]): Case => ({ request, who: 'owner', allowed: false, run })),
+  ).map(refusedFor('owner')),
   // A participant's first record, of any other form than the writer's.
   ...(
     [
@@ -240,9 +435,56 @@ export const ACCESS_MATRIX: Case[] = [
       ['create the own record without a counter', createRecord(withoutKey(storedUser(), 'meals'))],
       ['create the own record with an extra key', createRecord(storedUser({ serverKey: 'k' }))],
       ['create the own record with a text counter', createRecord(storedUser({ meals: '1' }))],
+      ['create the own record with a counter at 2', createRecord(storedUser({ meals: 2 }))],
+      ['create the own record with a counter at -1', createRecord(storedUser({ exercises: -1 }))],
+      [
+        "create the own record under another participant's name",
+        (s, ids) =>
+          s.runTransaction(async (tx) =>
+            tx.set(userDoc(s, ids.me), storedUser({ email: USER_NAMES.owner })),
+          ),
+      ],
+      [
+        'create the own record with a visit in the year 2100',
+        createRecord(storedUser({ lastSeen: new Timestamp(4_102_444_800, 0) })),
+      ],
     ] satisfies Array<[string, Run]>
-  ).map(([request, run]): Case => ({ request, who: 'other', allowed: false, run })),
+  ).map(refusedFor('other')),
+  // Administrators code within the limits too, and never move when an entry was made.
+  ...(
+    [
+      [
+        'save coded lines over the limit',
+        updateOwnersMeal({ itemisedBefore: times(ENTRY_LIMITS.codedLines + 1, codedLine) }),
+      ],
+      [
+        'save a note over its limit',
+        updateOwnersMeal({ adminNote: 'n'.repeat(ENTRY_LIMITS.noteLength + 1) }),
+      ],
+      [
+        'save a coded line without a code',
+        updateOwnersMeal({ itemisedAfter: [{ desc: 'x', amount: '1' }] }),
+      ],
+      [
+        'save a coded line with a nested map',
+        updateOwnersMeal({ itemisedAfter: [{ ...line, desc: { a: 1 } }] }),
+      ],
+      ['rewrite when an entry was made', updateOwnersMeal({ dateEntered: now() })],
+    ] satisfies Array<[string, Run]>
+  ).map(refusedFor('admin')),
 ];
+
+/** The participant's edit after the fullest coding, which no coding may lock out. */
+async function editAfterFullestCoding(fixture: AccessFixture): Promise<void> {
+  const admin = fixture.as('admin');
+  await admin.update(ownersMeal(admin), fullestCoding);
+  const { owner } = fixture.ids;
+  const ids = { ...fixture.ids, me: owner, myName: USER_NAMES.owner };
+  await participantEdit(fixture.as('owner'), {
+    ...ids,
+    file: (name) => fixture.fileAddress(owner, name),
+  });
+}
 
 /**
  * Runs every case of the matrix on a fresh store holding one meal and one participant record
@@ -270,17 +512,22 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
       '%s',
       async ([, c], context) => {
         if (c.who === 'anonymous account' && !fixture.otherProviders) return context.skip();
+        if (c.element && !fixture.checksListElements) return context.skip();
         const { ids } = fixture;
-        const me =
-          c.who === 'signed out'
-            ? ids.owner
-            : c.who === 'anonymous account'
-              ? ids.anonymous
-              : ids[c.who];
-        const attempt = c.run(fixture.as(c.who), { ...ids, me });
+        // Nobody signed in acts on the owner's data; an anonymous account on its own.
+        const account =
+          c.who === 'signed out' ? 'owner' : c.who === 'anonymous account' ? 'anonymous' : c.who;
+        const me = ids[account];
+        const name = USER_NAMES[account];
+        const file = (fileName: string) => fixture.fileAddress(me, fileName);
+        const attempt = c.run(fixture.as(c.who), { ...ids, me, myName: name, file });
         if (c.allowed) await attempt;
         else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
       },
     );
+
+    it("accepts the participant's edit after the fullest coding", async () => {
+      await editAfterFullestCoding(fixture);
+    });
   });
 }

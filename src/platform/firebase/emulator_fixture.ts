@@ -25,6 +25,8 @@ export interface Caller {
   uid: string;
   /** How the account signed in: "password" for the app's accounts. */
   provider: 'password' | 'anonymous';
+  /** The account's e-mail address (the app's accounts have one). */
+  email?: string;
 }
 
 let appCount = 0;
@@ -40,7 +42,7 @@ export class EmulatorClients {
   constructor(private readonly projectId: string) {}
 
   store(caller: Caller | null): DocumentStore {
-    const key = caller ? `${caller.provider}:${caller.uid}` : 'nobody';
+    const key = caller ? `${caller.provider}:${caller.uid}:${caller.email ?? ''}` : 'nobody';
     let store = this.stores.get(key);
     if (!store) {
       const app = initializeApp(
@@ -59,6 +61,7 @@ export class EmulatorClients {
                 user_id: caller.uid,
                 sub: caller.uid,
                 firebase: { sign_in_provider: caller.provider, identities: {} },
+                ...(caller.email === undefined ? {} : { email: caller.email }),
               },
             }
           : {},

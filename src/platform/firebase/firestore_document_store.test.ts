@@ -6,7 +6,7 @@ import {
   terminate,
 } from 'firebase/firestore';
 import { describe } from 'vitest';
-import { accessMatrixSuite } from '../contracts/access_matrix';
+import { USER_NAMES, accessMatrixSuite } from '../contracts/access_matrix';
 import { documentStoreContract } from '../contracts/document_store_contract';
 import { EmulatorClients, firestoreEmulatorHost, switchingStore } from './emulator_fixture';
 import { rulesProject } from './emulator_rules';
@@ -63,7 +63,9 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
       let uid: string | null = ADMIN;
       return {
         store: switchingStore(() =>
-          clients.store(uid === null ? null : { uid, provider: 'password' }),
+          clients.store(
+            uid === null ? null : { uid, provider: 'password', email: 'p1@example.org' },
+          ),
         ),
         signIn: (next) => void (uid = next),
         adminUid: ADMIN,
@@ -87,9 +89,16 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
           ? clients.store(null)
           : who === 'anonymous account'
             ? clients.store({ uid: ids.anonymous, provider: 'anonymous' })
-            : clients.store({ uid: ids[who], provider: 'password' }),
+            : clients.store({
+                uid: ids[who],
+                provider: 'password',
+                email: `${USER_NAMES[who]}@example.org`,
+              }),
       otherProviders: true,
+      checksListElements: false,
       ids,
+      fileAddress: (uid, name) =>
+        `https://firebasestorage.googleapis.com/v0/b/demo-tavi.appspot.com/o/user%2F${uid}%2F${name}.jpg?alt=media&token=5c0e`,
       dispose: () => clients.dispose(),
     };
   });

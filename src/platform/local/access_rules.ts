@@ -1,10 +1,24 @@
 import type { DocumentData, Query } from '../document_store';
 import { DOCUMENT_SCHEMA, UPLOADS, type CollectionSchema } from '../document_schema.mjs';
-import { adminOwnedEmpty, changedKeys, fieldFits, shapeProblem } from '../document_validation';
+import {
+  adminOwnedEmpty,
+  changedKeys,
+  fieldFits,
+  shapeProblem,
+  type WriteContext,
+} from '../document_validation';
 import { PlatformError } from '../errors';
 
 /** Who is asking: the signed-in account's id, or null. */
 export type CurrentUid = () => string | null;
+
+/** What the rules know of the accounts and the file store, to check attribution. */
+export interface AccountIdentity {
+  /** The e-mail address of the account `uid`, or null when there is none. */
+  emailOf(uid: string): string | null;
+  /** The address prefix of the files in the folder of the account `uid`. */
+  fileFolder(uid: string): string;
+}
 
 /**
  * The embedded backend's copy of firestore.rules and storage.rules. Administrators read and
@@ -16,10 +30,25 @@ export type CurrentUid = () => string | null;
  * account that is not an administrator is a participant.
  */
 export class AccessRules {
+  /**
+   * Without `identity` (tests of other parts), the user names and photo addresses of writes
+   * are not checked; the app always gives it.
+   */
   constructor(
     private readonly currentUid: CurrentUid,
     private readonly adminIds: readonly string[],
+    private readonly identity: AccountIdentity | null = null,
   ) {}
+
+  private context(uid: string): WriteContext {
+    const { identity } = this;
+    const email = identity?.emailOf(uid) ?? null;
+    return {
+      now: Date.now(),
+      userName: identity ? (email === null ? null : (email.split('@')[0] ?? '')) : null,
+      isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(uid), address) : true),
+    };
+  }
 
   private isAdmin(uid: string | null): boolean {
     return uid !== null && this.adminIds.includes(uid);
@@ -47,14 +76,22 @@ export class AccessRules {
     after: DocumentData | undefined,
   ): void {
     const uid = this.currentUid();
-    if (this.isAdmin(uid)) return;
     if (uid === null) throw denied();
+    const context = this.context(uid);
+    if (this.isAdmin(uid)) {
+      if (
+        collection === 'meals' &&
+        !adminMealWriteAllowed(DOCUMENT_SCHEMA.meals, before, after, context)
+      )
+        throw denied();
+      return;
+    }
     const allowed =
       collection === 'meals'
-        ? mealWriteAllowed(DOCUMENT_SCHEMA.meals, uid, before, after)
+        ? mealWriteAllowed(DOCUMENT_SCHEMA.meals, uid, before, after, context)
         : collection === 'user' &&
           id === uid &&
-          userWriteAllowed(DOCUMENT_SCHEMA.user, before, after);
+          userWriteAllowed(DOCUMENT_SCHEMA.user, before, after, context);
     if (!allowed) throw denied();
   }
 
@@ -89,35 +126,100 @@ export class AccessRules {
   }
 }
 
+/** Whether `address` names a file directly in `folder` (an optional query after it). */
+function isFileOf(folder: string, address: string): boolean {
+  return address.startsWith(folder) && /^[^/?#]+(\?[^#]*)?$/.test(address.slice(folder.length));
+}
+
+/** With no known user name (no identity given), the user name checks compare with itself. */
+function attributed(schema: CollectionSchema, data: DocumentData, context: WriteContext) {
+  if (context.userName !== null) return context;
+  const key = Object.keys(schema.fields).find((k) => {
+    const rule = schema.fields[k];
+    return rule?.type === 'string' && rule.account === 'userName';
+  });
+  const value = key === undefined ? undefined : data[key];
+  return { ...context, userName: typeof value === 'string' ? value : null };
+}
+
+const fixedKeys = (schema: CollectionSchema) =>
+  Object.keys(schema.fields).filter((key) => {
+    const rule = schema.fields[key];
+    return rule?.type === 'timestamp' && rule.fixed === true;
+  });
+
+/** Whether a change rewrites a fixed key (one that a document without it may be given). */
+const movesFixedKey = (schema: CollectionSchema, before: DocumentData, changed: string[]) =>
+  fixedKeys(schema).some((key) => key in before && changed.includes(key));
+
+/** Administrators write anything but the coding over its limits and the fixed keys. */
+function adminMealWriteAllowed(
+  schema: CollectionSchema,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  if (after === undefined) return true;
+  const changed = before === undefined ? Object.keys(after) : changedKeys(before, after);
+  if (before !== undefined && movesFixedKey(schema, before, changed)) return false;
+  const coding = Object.keys(schema.adminOwned ?? {});
+  return changed
+    .filter((key) => coding.includes(key))
+    .every((key) => fieldFits(schema, key, after, context));
+}
+
 function mealWriteAllowed(
   schema: CollectionSchema,
   uid: string,
   before: DocumentData | undefined,
   after: DocumentData | undefined,
+  given: WriteContext,
 ): boolean {
   if (before !== undefined && before.userId !== uid) return false;
   if (after === undefined) return true;
-  if (after.userId !== uid || shapeProblem(schema, after) !== null) return false;
-  if (before === undefined) return adminOwnedEmpty(schema, after);
+  if (after.userId !== uid) return false;
+  const context = attributed(schema, after, given);
+  if (before === undefined) {
+    return shapeProblem(schema, after, context) === null && adminOwnedEmpty(schema, after);
+  }
+  // An edit is checked on the keys it changes, which are never the coding's nor the fixed ones.
+  const changed = changedKeys(before, after);
   const coding = Object.keys(schema.adminOwned ?? {});
-  return !changedKeys(before, after).some((key) => coding.includes(key));
+  if (changed.some((key) => coding.includes(key)) || movesFixedKey(schema, before, changed))
+    return false;
+  return shapeProblem(schema, after, context, changed) === null;
 }
 
 function userWriteAllowed(
   schema: CollectionSchema,
   before: DocumentData | undefined,
   after: DocumentData | undefined,
+  given: WriteContext,
 ): boolean {
   if (after === undefined) return false;
+  const context = attributed(schema, after, given);
+  const counters = Object.keys(schema.fields).filter((key) => {
+    const rule = schema.fields[key];
+    return rule?.type === 'int' && rule.counter === true;
+  });
   if (before === undefined) {
     return (
       Object.keys(after).every((key) => schema.required.includes(key)) &&
-      shapeProblem(schema, after) === null
+      shapeProblem(schema, after, context) === null &&
+      counters.every((key) => (after[key] as number) <= 1)
     );
   }
   const changeable = schema.participantChanges ?? [];
+  const step = (key: string) => {
+    const from = before[key];
+    const to = after[key];
+    return typeof from === 'number' && typeof to === 'number' && Math.abs(to - from) <= 1;
+  };
   return changedKeys(before, after).every(
-    (key) => changeable.includes(key) && key in after && fieldFits(schema, key, after),
+    (key) =>
+      changeable.includes(key) &&
+      fieldFits(schema, key, after, context) &&
+      (!counters.includes(key) || step(key)),
   );
 }
 

@@ -11,7 +11,7 @@ import demoAccounts from './demo-accounts.json';
 import { FileInputImagePicker } from './file_input_picker';
 import { LocalAuth, type LocalAccountRecord } from './local_auth';
 import { LocalDocumentStore } from './local_document_store';
-import { LocalFileStore } from './local_file_store';
+import { LOCAL_FILES_PREFIX, LocalFileStore } from './local_file_store';
 import { MemoryTempDirectory } from './memory_temp_directory';
 import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
@@ -25,7 +25,11 @@ async function registerFilesWorker(): Promise<void> {
 export async function createLocalPlatform(settings: Settings): Promise<Platform> {
   const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], localStorage);
   auth.followOtherTabs(window);
-  const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
+  const accounts = demoAccounts.accounts as LocalAccountRecord[];
+  const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds, {
+    emailOf: (uid) => accounts.find((account) => account.uid === uid)?.email ?? null,
+    fileFolder: (uid) => `${location.origin}${LOCAL_FILES_PREFIX}user/${encodeURIComponent(uid)}/`,
+  });
   const temp = new MemoryTempDirectory();
   const [documents, dateFormatter] = await Promise.all([
     LocalDocumentStore.open(rules).catch((error: unknown) => {

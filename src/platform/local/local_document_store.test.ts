@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accessMatrixSuite, type Who } from '../contracts/access_matrix';
+import { USER_NAMES, accessMatrixSuite, type Who } from '../contracts/access_matrix';
 import { documentStoreContract } from '../contracts/document_store_contract';
 import { StreamProbe } from '../contracts/stream_probe';
 import type { LocalDatabase } from './local_database';
@@ -14,7 +14,10 @@ documentStoreContract(
   { acknowledgedWrites: true, accessRules: true, transactions: true, serverChecks: true },
   async () => {
     let uid: string | null = null;
-    const rules = new AccessRules(() => uid, [ADMIN]);
+    const rules = new AccessRules(() => uid, [ADMIN], {
+      emailOf: () => 'p1@example.org',
+      fileFolder: (id) => `http://app.test/__local_files__/user/${id}/`,
+    });
     const name = `contract-${++databaseCount}`;
     const opened: LocalDocumentStore[] = [];
     const open = async () => {
@@ -40,10 +43,17 @@ const PARTICIPANTS = {
   anonymous: 'anonCCCCCCCCCCCCCCCCCCCCCCCC',
 };
 
+const NAMES: Record<string, string> = Object.fromEntries(
+  Object.entries(PARTICIPANTS).map(([who, id]) => [id, USER_NAMES[who as keyof typeof USER_NAMES]]),
+);
+const fileFolder = (id: string) =>
+  `http://app.test/__local_files__/user/${encodeURIComponent(id)}/`;
+
 accessMatrixSuite('embedded (IndexedDB)', async () => {
   let uid: string | null = null;
+  const identity = { emailOf: (id: string) => `${NAMES[id]}@example.org`, fileFolder };
   const store = await LocalDocumentStore.open(
-    new AccessRules(() => uid, [ADMIN]),
+    new AccessRules(() => uid, [ADMIN], identity),
     `matrix-${++databaseCount}`,
   );
   return {
@@ -52,7 +62,9 @@ accessMatrixSuite('embedded (IndexedDB)', async () => {
       return store;
     },
     otherProviders: false,
+    checksListElements: true,
     ids: PARTICIPANTS,
+    fileAddress: (id: string, name: string) => `${fileFolder(id)}${name}.jpg?token=abc`,
     dispose: () => store.close(),
   };
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AuthenticationRepository } from '../../authentication_repository/authentication_repository';
 import { CacheClient } from '../../cache/cache_client';
 import { readSettings } from '../../config/settings';
-import { createServices } from '../../services/services';
+import { createServices } from '../../app/create_services';
 import { createDateFormatter } from '../date_formatter';
 import { resolveDevice } from '../device';
 import { CapacitorPreferences } from '../device/capacitor_preferences';

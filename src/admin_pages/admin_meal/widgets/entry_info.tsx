@@ -28,7 +28,9 @@ export function DisplayMealType({ type }: { type: mealOfType }) {
         color="tertiary"
         icon={type === mealOfType.EXERCISE ? heartbeatIcon : utensilsIcon}
       />
-      <IonLabel className="tavi-large-title">{HelperMethods.shwoMealType(texts, type)}</IonLabel>
+      <IonLabel className="tavi-large-title">
+        <span>{HelperMethods.shwoMealType(texts, type)}</span>
+      </IonLabel>
     </IonItem>
   );
 }
@@ -98,7 +100,9 @@ export function AdminSimpleIngredients({ items }: { items: readonly SimpleItemis
     <IonList data-testid="adminSimpleIngredients">
       {items.map((item, i) => (
         <IonItem key={i} lines="none">
-          <IonLabel>{item.description}</IonLabel>
+          <IonLabel>
+            <span>{item.description}</span>
+          </IonLabel>
           <span slot="end">{`${item.amountBefore}g / ${item.amountAfter}g`}</span>
         </IonItem>
       ))}

@@ -24,7 +24,9 @@ export function StudyDataDrawerItem({ onOpen }: { onOpen?: () => void }) {
       }}
     >
       <IonIcon slot="start" icon={documentTextOutline} />
-      <IonLabel>{texts.studyDataTitle}</IonLabel>
+      <IonLabel>
+        <span>{texts.studyDataTitle}</span>
+      </IonLabel>
     </IonItem>
   );
 }

@@ -2,6 +2,7 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import ExcelJS from 'exceljs';
 import { unzipSync } from 'fflate';
+import Papa from 'papaparse';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { NEVER, type Observable } from 'rxjs';
@@ -26,7 +27,8 @@ import { MemoryTempDirectory } from '../../../platform/local/memory_temp_directo
 import { RecordingCrashReporting, RecordingMessaging } from '../../../platform/local/recorders';
 import type { Platform } from '../../../platform/platform';
 import { BuildPackageInfo } from '../../../platform/web_package_info';
-import { createServices, type Services } from '../../../services/services';
+import { createServices } from '../../../app/create_services';
+import type { Services } from '../../../services/services';
 import { ServicesContext } from '../../../services/services_context';
 import { SessionContext } from '../../../services/session';
 import { StateContainer } from '../../../state_container';
@@ -211,6 +213,98 @@ describe('study-data page', () => {
       'problems.csv',
     ]);
   });
+
+  it('exports a study of a few thousand entries whole, in order, in both files', async () => {
+    const { services: value, store } = await services();
+    const ENTRIES = 2600;
+    await store.runTransaction(async (transaction) => {
+      transaction.set(store.doc(store.collection('user'), 'u1'), {
+        lastSeen: t(1_766_100_000),
+        email: 'anna',
+        meals: ENTRIES,
+        exercises: 0,
+        appVersion: '1.0.0',
+        roles: { participant: true },
+      });
+      for (let n = 0; n < ENTRIES; n++) {
+        const meal = sampleMeal({
+          referenceId: `e${n}`,
+          userId: 'u1',
+          user: 'anna',
+          date: t(1_700_000_000 + n * 60),
+          description: n % 500 === 0 ? `=${n}+1` : `Máltíð ${n} & <meira>`,
+          doneEditing: n % 2 === 0,
+        });
+        transaction.set(
+          store.doc(store.collection('meals'), `e${n}`),
+          meal.toEntity().toDocument(),
+        );
+      }
+      // A stored entry the decoder refuses goes to Problems, after the pages of entries.
+      transaction.set(store.doc(store.collection('meals'), 'broken'), {
+        date: t(1_800_000_000),
+        mealType: 42,
+      });
+    });
+    await show(value);
+    await until(
+      () => text('studyTotalEntries') === String(ENTRIES).replace(/\B(?=(\d{3})+$)/g, '.'),
+    );
+    const newestFirst = Array.from({ length: ENTRIES }, (_, i) => `e${ENTRIES - 1 - i}`);
+
+    await act(async () => find('studyExportWorkbook')!.click());
+    await until(() => find('studyExportSaved'), 30_000);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await (await fetch(downloads[0]!.href)).arrayBuffer());
+    const entries = workbook.getWorksheet('Entries')!;
+    expect(entries.rowCount).toBe(ENTRIES + 1);
+    const column = (sheet: ExcelJS.Worksheet, index: number) =>
+      Array.from(
+        { length: sheet.rowCount - 1 },
+        (_, i) => sheet.getRow(i + 2).getCell(index).value,
+      );
+    expect(column(entries, 1)).toEqual(newestFirst);
+    // Every page of rows keeps its dates as date cells in local time and its texts as text.
+    const local = (seconds: number) => {
+      const instant = new Date(seconds * 1000);
+      return new Date(instant.getTime() - instant.getTimezoneOffset() * 60_000);
+    };
+    expect(entries.getRow(2).getCell(6).value).toEqual(local(1_700_000_000 + (ENTRIES - 1) * 60));
+    expect(entries.getRow(ENTRIES + 1).getCell(6).value).toEqual(local(1_700_000_000));
+    const formulaRow = entries.getRow(ENTRIES + 1 - 2500);
+    expect(formulaRow.getCell(8).value).toBe('=2500+1');
+    expect(formulaRow.getCell(8).type).toBe(ExcelJS.ValueType.String);
+    expect(entries.getRow(3).getCell(8).value).toBe(`Máltíð ${ENTRIES - 2} & <meira>`);
+    expect(column(entries, 16).filter((done) => done === true)).toHaveLength(ENTRIES / 2);
+    // Two coded lines before and one after per entry, in the entries' order.
+    const coded = workbook.getWorksheet('Coded lines')!;
+    expect(coded.rowCount).toBe(3 * ENTRIES + 1);
+    expect(column(coded, 1).filter((_, i) => i % 3 === 0)).toEqual(newestFirst);
+    expect(workbook.getWorksheet('Participant lines')!.rowCount).toBe(ENTRIES + 1);
+    expect(workbook.getWorksheet('Participants')!.getRow(2).getCell(3).value).toBe(ENTRIES);
+    const problems = workbook.getWorksheet('Problems')!;
+    expect(problems.rowCount).toBe(2);
+    expect(problems.getRow(2).getCell(2).value).toBe('broken');
+
+    await act(async () => find('studyExportCsv')!.click());
+    await until(() => downloads.length === 2 && find('studyExportSaved'), 30_000);
+    const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
+    const rows = (name: string) => {
+      const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(files[name]);
+      // One byte-order mark and one header, however many pages the rows came in.
+      expect(csv.split('\uFEFF')).toHaveLength(2);
+      return Papa.parse<Record<string, string>>(csv.slice(1), {
+        header: true,
+        skipEmptyLines: true,
+      }).data;
+    };
+    const csvEntries = rows('entries.csv');
+    expect(csvEntries.map((entry) => entry.entry_id)).toEqual(newestFirst);
+    expect(csvEntries[ENTRIES - 1 - 2500]!.description).toBe("'=2500+1");
+    expect(rows('coded_lines.csv')).toHaveLength(3 * ENTRIES);
+    expect(rows('participant_lines.csv')).toHaveLength(ENTRIES);
+    expect(rows('problems.csv').map((problem) => problem.document_id)).toEqual(['broken']);
+  }, 60_000);
 
   it('shows the progress in the user’s language and, when reading fails, a message and no file', async () => {
     const { services: value } = await services();

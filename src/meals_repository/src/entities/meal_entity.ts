@@ -14,7 +14,10 @@ import {
   mealOfTypeText,
 } from '../models/enums';
 import { Itemised, SimpleItemised, SupportImage, optionalText, shown } from '../models/line_items';
-import type { MealFields } from '../models/meal';
+import type { MealFields } from '../models/meal_fields';
+
+/** A stored `meals` document, as the store delivers it. */
+export type MealSnapshot = DocumentSnapshot;
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -74,9 +77,39 @@ function maps(data: Data, key: string): Data[] {
   return value as Data[];
 }
 
+/** The stored maps of extra images, in their order. */
+export function supportImagesToDocument(images: readonly SupportImage[]): DocumentData[] {
+  return images.map((image) => image.toMap());
+}
+
 /** The stored form of an entry: the same 26 fields, and the `meals` document format. */
 export class MealEntity {
   constructor(readonly fields: Readonly<MealFields>) {}
+
+  /**
+   * The stored form of an entry's fields, with defaults for the three timestamps and
+   * `hrType`; fails with `MealEncodeError` when one of the seven required fields is missing.
+   */
+  static fromFields(fields: Readonly<MealFields>): MealEntity {
+    for (const field of [
+      'referenceId',
+      'user',
+      'userId',
+      'groupByDate',
+      'description',
+      'imageId',
+      'mealType',
+    ] as const) {
+      if (fields[field] === null) throw new MealEncodeError(field);
+    }
+    return new MealEntity({
+      ...fields,
+      date: fields.date ?? Timestamp.now(),
+      dateEdited: fields.dateEdited ?? Timestamp.now(),
+      dateEntered: fields.dateEntered ?? Timestamp.now(),
+      hrType: fields.hrType ?? hrOfType.select,
+    });
+  }
 
   /** The document map; fails with `MealEncodeError` when a list or a thumbnail is missing. */
   toDocument(): DocumentData {

@@ -1,4 +1,5 @@
 /** The kind of an entry; `EXERCISE` makes it an exercise. Declaration order is significant. */
+// The lower-case enum names are the app's established names; new types use PascalCase.
 export enum mealOfType {
   BREAKFAST = 'BREAKFAST',
   ELEVENSES = 'ELEVENSES',
@@ -14,6 +15,7 @@ export enum mealOfType {
 }
 
 /** How the heart rate was measured; `select` when no method was chosen. */
+// Lower case like `mealOfType`: the app's established name.
 export enum hrOfType {
   strap = 'strap',
   optical = 'optical',

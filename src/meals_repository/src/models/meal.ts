@@ -1,40 +1,11 @@
 import { Timestamp } from '../../../platform/timestamp';
-import type { DocumentRef, DocumentSnapshot } from '../../../platform/document_store';
 import { compactDate } from '../../../platform/date_formatter';
-import { hrOfType, hrOfTypeText, mealOfTypeText, type mealOfType } from './enums';
+import { hrOfTypeText, mealOfTypeText, type hrOfType, type mealOfType } from './enums';
 import { shown, type Itemised, type SimpleItemised, type SupportImage } from './line_items';
-import { MealEntity } from '../entities/meal_entity';
-import { MealEncodeError } from '../errors';
+import type { MealFields } from './meal_fields';
+import { MealEntity, type MealSnapshot } from '../entities/meal_entity';
 
-/** The 26 fields of an entry; every field but the three integers may be absent (null). */
-export interface MealFields {
-  referenceId: string | null;
-  user: string | null;
-  userId: string | null;
-  groupByDate: string | null;
-  description: string | null;
-  imageId: string | null;
-  imageURL: string | null;
-  imageThumbURL: string | null;
-  imageURL2: string | null;
-  imageThumbURL2: string | null;
-  originalUser: string | null;
-  adminNote: string | null;
-  date: Timestamp | null;
-  dateEdited: Timestamp | null;
-  dateEntered: Timestamp | null;
-  doneEditing: boolean | null;
-  mealType: mealOfType | null;
-  exertion: number;
-  duration: number;
-  bpm: number;
-  hrType: hrOfType | null;
-  supportImages: readonly SupportImage[] | null;
-  itemisedBefore: readonly Itemised[] | null;
-  itemisedAfter: readonly Itemised[] | null;
-  nutrition: readonly Itemised[] | null;
-  simpleItemised: readonly SimpleItemised[] | null;
-}
+export type { MealFields } from './meal_fields';
 
 type PhotoField = 'imageURL' | 'imageThumbURL' | 'imageURL2' | 'imageThumbURL2';
 type Fixed = 'dateEntered' | 'originalUser' | 'nutrition';
@@ -113,7 +84,7 @@ export class Meal implements Readonly<MealFields> {
   }
 
   /** A new entry for the document reference (whose id was made on the device). */
-  static fromRef(ref: DocumentRef, user: string, userId: string): Meal {
+  static fromRef(ref: { readonly id: string }, user: string, userId: string): Meal {
     return new Meal({
       referenceId: ref.id,
       user,
@@ -149,7 +120,7 @@ export class Meal implements Readonly<MealFields> {
   }
 
   /** Decodes one stored document; fails with `MealDecodeError`. */
-  static fromSnapshot(snapshot: DocumentSnapshot): Meal {
+  static fromSnapshot(snapshot: MealSnapshot): Meal {
     return Meal.fromEntity(MealEntity.fromSnapshot(snapshot));
   }
 
@@ -175,24 +146,7 @@ export class Meal implements Readonly<MealFields> {
 
   /** The stored form; fails with `MealEncodeError` when a required field is missing. */
   toEntity(): MealEntity {
-    for (const field of [
-      'referenceId',
-      'user',
-      'userId',
-      'groupByDate',
-      'description',
-      'imageId',
-      'mealType',
-    ] as const) {
-      if (this[field] === null) throw new MealEncodeError(field);
-    }
-    return new MealEntity({
-      ...this.fields,
-      date: this.date ?? Timestamp.now(),
-      dateEdited: this.dateEdited ?? Timestamp.now(),
-      dateEntered: this.dateEntered ?? Timestamp.now(),
-      hrType: this.hrType ?? hrOfType.select,
-    });
+    return MealEntity.fromFields(this.fields);
   }
 
   equals(other: unknown): boolean {

@@ -6,9 +6,9 @@ import { LocalFileStore } from '../../platform/local/local_file_store';
 import { MemoryTempDirectory } from '../../platform/local/memory_temp_directory';
 import type { ImageCompressor } from '../../platform/image_compressor';
 import { HelperMethods } from '../../helper_methods';
-import { SupportImage } from '../../meals_repository/src/models/line_items';
+import { SupportImage } from './models/line_items';
 import { jpegWithOrientation, readJpegInfo } from '../../test/jpeg_fixtures';
-import { MealPhoto, type PhotoUploadProgress } from './photo';
+import { MealPhoto, type PhotoUploadProgress } from './meal_photo';
 
 const UID = 'abc';
 let count = 0;

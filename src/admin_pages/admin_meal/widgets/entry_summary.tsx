@@ -1,0 +1,37 @@
+import { hrOfType, mealOfType } from '../../../meals_repository/src/models/enums';
+import type { Meal } from '../../../meals_repository/src/models/meal';
+import { useAppLocalizations } from '../../../state_container';
+import {
+  AdminSimpleIngredients,
+  DateOfMeal,
+  DisplayMealType,
+  HrInfo,
+  MealDescription,
+} from './entry_info';
+import { EntryPhotos, SupportImageList } from './entry_photos';
+
+/** The left side of the coding form: what the participant registered, read only. */
+export function EntrySummary({ meal }: { meal: Meal }) {
+  const { coding } = useAppLocalizations();
+  const isExercise = meal.mealType === mealOfType.EXERCISE;
+  return (
+    <div className="tavi-coding-left">
+      <EntryPhotos meal={meal} />
+      <div className="tavi-halves">
+        {meal.mealType !== null ? <DisplayMealType type={meal.mealType} /> : <div />}
+        {meal.date !== null ? <DateOfMeal date={meal.date} /> : <div />}
+      </div>
+      <MealDescription text={meal.description ? meal.description : coding.noDescription} />
+      <div className="tavi-separator" />
+      {isExercise ? (
+        <HrInfo bpm={meal.bpm} hrType={meal.hrType ?? hrOfType.select} exertion={meal.exertion} />
+      ) : null}
+      {meal.supportImages && meal.supportImages.length > 0 ? (
+        <SupportImageList images={meal.supportImages} />
+      ) : null}
+      {meal.simpleItemised && meal.simpleItemised.length > 0 ? (
+        <AdminSimpleIngredients items={meal.simpleItemised} />
+      ) : null}
+    </div>
+  );
+}

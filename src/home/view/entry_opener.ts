@@ -1,0 +1,36 @@
+import { useCallback } from 'react';
+import { DeleteMeal, UpdateMeal } from '../../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
+import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
+import { MealAddPage } from '../../meal_add/view/meal_add_page';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { usePageStack } from '../../navigation/page_stack';
+
+/** Opens a stored entry in its form. */
+export type EntryOpener = (meal: Meal) => Promise<void>;
+
+/**
+ * What a tap on a participant's card does: opens the entry's form (the exercise form for an
+ * exercise), whose save and delete go to the page's meals state machine. A save writes only
+ * the form's fields, so coding saved meanwhile is kept.
+ */
+export function useEntryOpener(): EntryOpener {
+  const bloc = MealsBlocScope.use();
+  const stack = usePageStack();
+  return useCallback(
+    (meal: Meal) => {
+      const page = meal.mealType === mealOfType.EXERCISE ? ExerciseAddPage : MealAddPage;
+      return stack.pushRoute(
+        page.route(
+          false,
+          meal,
+          (deleted) => bloc.add(new DeleteMeal(deleted)),
+          (saved) => bloc.add(new UpdateMeal(saved, ENTRY_FORM_FIELDS)),
+        ),
+      );
+    },
+    [bloc, stack],
+  );
+}

@@ -1,0 +1,74 @@
+import type { DocumentData, DocumentRef } from '../document_store';
+import { decodeFromStorage, encodeForStorage, freezeCopy } from '../document_values';
+import { PlatformError } from '../errors';
+import type { AccessRules } from './access_rules';
+import type { LiveQueries } from './live_queries';
+import type { LocalDatabase, StoredDocument } from './local_database';
+import type { TabChannel } from './tab_channel';
+
+/** "set": the whole document; "merge": only the given keys; "delete": no document. */
+export type WriteKind = 'set' | 'merge' | 'delete';
+
+/** A stored row's document, decoded; undefined for no row (or a deleted one). */
+export function decodeRow(row: StoredDocument | null | undefined): DocumentData | undefined {
+  return row && row.data !== null ? (decodeFromStorage(row.data) as DocumentData) : undefined;
+}
+
+/**
+ * The one step of every write, on what is stored: the document after it (merged for a
+ * "merge"), checked by the access rules. A "merge" on no document fails with "not-found".
+ */
+export function applyWrite(
+  rules: AccessRules,
+  ref: DocumentRef,
+  kind: WriteKind,
+  before: DocumentData | undefined,
+  data: DocumentData | undefined,
+): DocumentData | undefined {
+  if (kind === 'merge' && !before)
+    throw new PlatformError('not-found', `No document to update: ${ref.path}`);
+  const after =
+    kind === 'delete' ? undefined : kind === 'merge' ? freezeCopy({ ...before, ...data }) : data;
+  rules.checkWrite(ref.collection, ref.id, before, after);
+  return after;
+}
+
+/** The database row of a document at a version (data null: the document is deleted). */
+export function storedRow(
+  ref: DocumentRef,
+  data: DocumentData | undefined,
+  version: number,
+): StoredDocument {
+  return {
+    path: ref.path,
+    collection: ref.collection,
+    id: ref.id,
+    version,
+    data: data === undefined ? null : encodeForStorage(data),
+  };
+}
+
+/** Runs database steps one after the other; a failed step does not stop the next. */
+export class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  enqueue(step: () => Promise<void>): Promise<void> {
+    const next = this.tail.then(step);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Settles once every step queued so far has run. */
+  async drained(): Promise<void> {
+    await this.tail;
+  }
+}
+
+/** What the write engines share: the database, the rules, memory, the queue and the channel. */
+export interface StoreParts {
+  readonly db: LocalDatabase;
+  readonly rules: AccessRules;
+  readonly memory: LiveQueries;
+  readonly queue: SerialQueue;
+  readonly channel: TabChannel;
+}

@@ -1,0 +1,87 @@
+import {
+  parseDocumentPath,
+  type DocumentData,
+  type DocumentRef,
+  type Transaction,
+} from '../document_store';
+import { freezeCopy } from '../document_values';
+import { PlatformError } from '../errors';
+import type { StoredDocument } from './local_database';
+import { snapshot } from './live_queries';
+import { applyWrite, decodeRow, storedRow, type StoreParts } from './local_write';
+
+const MAX_TRANSACTION_ATTEMPTS = 5;
+
+class TransactionConflict extends Error {}
+
+interface TransactionWrite {
+  ref: DocumentRef;
+  data: DocumentData;
+  merge: boolean;
+}
+
+/**
+ * Read-modify-write transactions on the database itself (another tab's writes are there at
+ * once): reads are versioned, and the commit fails and retries when one of them changed.
+ */
+export class TransactionEngine {
+  constructor(private readonly parts: StoreParts) {}
+
+  async run<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
+    const { db, rules } = this.parts;
+    for (let attempt = 1; attempt <= MAX_TRANSACTION_ATTEMPTS; attempt++) {
+      const reads = new Map<string, number>();
+      const writes = new Map<string, TransactionWrite>();
+      const transaction: Transaction = {
+        get: async (ref) => {
+          if (writes.size > 0)
+            throw new PlatformError('invalid-argument', 'Reads must come before writes.');
+          const row = await db.docs.get(ref.path);
+          const data = decodeRow(row);
+          rules.checkRead(ref.collection, ref.id, data);
+          reads.set(ref.path, row?.version ?? 0);
+          return snapshot(ref, data);
+        },
+        set: (ref, data) =>
+          void writes.set(ref.path, { ref, data: freezeCopy(data), merge: false }),
+        update: (ref, data) =>
+          void writes.set(ref.path, { ref, data: freezeCopy(data), merge: true }),
+      };
+      const result = await handler(transaction);
+      try {
+        await this.commit(reads, [...writes.values()]);
+        return result;
+      } catch (error) {
+        if (!(error instanceof TransactionConflict)) throw error;
+      }
+      // Contenders that retried at once would meet again: each waits a random, growing while.
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 10 * 2 ** attempt));
+    }
+    throw new PlatformError('aborted', 'Transaction failed: the data kept changing.');
+  }
+
+  /** Checks that nothing read has changed, then applies every write in one database step. */
+  private commit(reads: Map<string, number>, writes: readonly TransactionWrite[]): Promise<void> {
+    const { db, rules, memory, queue, channel } = this.parts;
+    return queue.enqueue(async () => {
+      const applied = await db.transaction('rw', db.docs, async () => {
+        for (const [path, version] of reads) {
+          const row = await db.docs.get(path);
+          if ((row?.version ?? 0) !== version) throw new TransactionConflict();
+        }
+        const rows: StoredDocument[] = [];
+        for (const { ref, data, merge } of writes) {
+          const row = await db.docs.get(ref.path);
+          const after = applyWrite(rules, ref, merge ? 'merge' : 'set', decodeRow(row), data);
+          rows.push(storedRow(ref, after, (row?.version ?? 0) + 1));
+        }
+        await db.docs.bulkPut(rows);
+        return rows;
+      });
+      for (const row of applied) {
+        memory.apply(parseDocumentPath(row.path), row.version, decodeRow(row));
+        channel.broadcast(row);
+      }
+    });
+  }
+}
