@@ -23,7 +23,7 @@ import { createPlatform } from '../src/platform/composition_root';
 import { documentRef, type DocumentSnapshot } from '../src/platform/document_store';
 import { Timestamp } from '../src/platform/timestamp';
 import { ServicesContext } from '../src/services/services_context';
-import { createServices } from '../src/services/services';
+import { createServices } from '../src/app/create_services';
 import { SessionContext } from '../src/services/session';
 import { StateContainer } from '../src/state_container';
 import { theme, themeVariables } from '../src/theme';
