@@ -2,14 +2,13 @@
 // 200 participants over 56 days, live from a source that hands over the stored documents.
 // Loaded by bench/study_monitoring_run.mjs from two servers: the page as built, and the page
 // without its monitoring (the baseline).
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app.css';
+import { mountAppPage } from './mount_app_page';
 import type { StudyDocuments } from '../src/admin_pages/study_data/study_data_source';
 import { StudyDataPage } from '../src/admin_pages/study_data/view/study_data_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
@@ -18,15 +17,10 @@ import { CacheClient } from '../src/cache/cache_client';
 import { readSettings } from '../src/config/settings';
 import { mealOfType } from '../src/meals_repository/src/models/enums';
 import { sampleMeal } from '../src/meals_repository/test/fixtures';
-import { PageStackView } from '../src/navigation/page_stack';
 import { createPlatform } from '../src/platform/composition_root';
 import { documentRef, type DocumentSnapshot } from '../src/platform/document_store';
 import { Timestamp } from '../src/platform/timestamp';
-import { ServicesContext } from '../src/services/services_context';
 import { createServices } from '../src/app/create_services';
-import { SessionContext } from '../src/services/session';
-import { StateContainer } from '../src/state_container';
-import { theme, themeVariables } from '../src/theme';
 
 const PARTICIPANTS = 200;
 const DAYS = 56;
@@ -116,21 +110,8 @@ async function figures() {
     (!monitoring || count('[data-testid="adherenceRow"]') === PARTICIPANTS);
 
   async function mount(): Promise<number> {
-    const root = createRoot(container);
     const started = performance.now();
-    flushSync(() =>
-      root.render(
-        <ServicesContext.Provider value={services}>
-          <StateContainer locale="is">
-            <IonApp style={themeVariables(theme)}>
-              <SessionContext.Provider value={session}>
-                <PageStackView root={StudyDataPage} />
-              </SessionContext.Provider>
-            </IonApp>
-          </StateContainer>
-        </ServicesContext.Provider>,
-      ),
-    );
+    const root = mountAppPage(container, services, session, StudyDataPage);
     while (!drawn()) await new Promise((resolve) => setTimeout(resolve, 0));
     // Laid out and painted.
     void container.offsetHeight;
