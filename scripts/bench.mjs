@@ -8,6 +8,7 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
 import { measureLoginLcp } from './lcp.mjs';
+import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
 import { measureStartup, printStartup } from './startup-bench.mjs';
 
@@ -82,6 +83,7 @@ try {
   console.log(
     `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
+  await studyMonitoringFigures(browser);
   await scaleFigures('http://127.0.0.1:5299');
 } finally {
   await browser.close();
