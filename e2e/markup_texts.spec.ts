@@ -20,9 +20,13 @@ const markup = (tag: string) =>
   `<img src="x-${tag}" onerror="window.__markupRan='${tag}'"><script>window.__markupRan='${tag}'</script><b>${tag}</b>`;
 const DESCRIPTION = `${markup('description')}\n${markup('second line')}`;
 const LINE = markup('line');
-const GRAMS_BEFORE = markup('grams before');
-const GRAMS_AFTER = markup('grams after');
-const AMOUNT = markup('amount');
+// Amounts are short texts (20 characters at the most), so their markup calls a page function
+// (set up by the test) that sets the flag.
+const shortMarkup = (call: string) => `<style onload=${call}()>`;
+const FLAG_SETTERS = { gb: 'grams before', ga: 'grams after', am: 'amount' };
+const GRAMS_BEFORE = shortMarkup('gb');
+const GRAMS_AFTER = shortMarkup('ga');
+const AMOUNT = shortMarkup('am');
 const NOTE = `${markup('note')}\n${markup('note end')}`;
 
 const ran = (page: Page) => page.evaluate(() => Reflect.get(window, '__markupRan') as unknown);
@@ -61,6 +65,14 @@ async function signOut(page: Page) {
 }
 
 test.use({ viewport: { width: 1180, height: 820 } });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((setters) => {
+    for (const [name, tag] of Object.entries(setters)) {
+      Reflect.set(window, name, () => Reflect.set(window, '__markupRan', tag));
+    }
+  }, FLAG_SETTERS);
+});
 
 test('markup typed into every text runs nowhere, shows as typed and exports exactly', async ({
   page,
@@ -174,4 +186,6 @@ test('markup typed into every text runs nowhere, shows as typed and exports exac
   // The flag is set as soon as the markup is parsed: the checks above could fail.
   await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), LINE);
   await expect.poll(() => ran(page)).toBe('line');
+  await page.evaluate((html) => document.body.insertAdjacentHTML('beforeend', html), AMOUNT);
+  await expect.poll(() => ran(page)).toBe('amount');
 });
