@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { LOCAL_FILES_HANDLER, LOCAL_SERVICE_WORKER } from './scripts/backend_build.mjs';
 
 /**
  * The installable web app: its manifest, and a service worker (Workbox, made at build time)
@@ -7,8 +8,8 @@ import { VitePWA } from 'vite-plugin-pwa';
  * photo handler runs in the same worker (one scope holds one worker). A new version waits
  * until the person accepts the update prompt.
  */
-export function installableApp() {
-  return [appleHomeScreen, appShellWorker()];
+export function installableApp(backend: string) {
+  return [appleHomeScreen, appShellWorker(backend === 'firebase')];
 }
 
 /** What Safari reads beside the manifest: the home screen icon and the bar's colour. */
@@ -24,7 +25,7 @@ const appleHomeScreen: Plugin = {
   ],
 };
 
-function appShellWorker() {
+function appShellWorker(firebase: boolean) {
   return VitePWA({
     registerType: 'prompt',
     // The app registers the worker itself (src/platform/app_update.ts): no inline script.
@@ -56,15 +57,20 @@ function appShellWorker() {
     workbox: {
       // Every browser with service workers reads WOFF2; the development worker is not needed.
       globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-      globIgnores: ['local-files-sw.js'],
+      globIgnores: [LOCAL_SERVICE_WORKER, LOCAL_FILES_HANDLER],
       // Only Vite's hashed file names are stored without a revision; public files (the photo
       // placeholder under assets/) keep theirs, so a changed one is fetched again.
       dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
       // The study export's libraries are large; offline they are still there.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/__local_files__\//],
-      importScripts: ['local-files-handler.js'],
+      // A Firebase build carries nothing of the embedded backend, its photo handler included.
+      ...(firebase
+        ? {}
+        : {
+            navigateFallbackDenylist: [/^\/__local_files__\//],
+            importScripts: [LOCAL_FILES_HANDLER],
+          }),
       cleanupOutdatedCaches: true,
       clientsClaim: true,
     },

@@ -3,6 +3,7 @@ import { appUpdateTextsEn, appUpdateTextsIs, type AppUpdateTexts } from './app_u
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
 import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
@@ -38,6 +39,7 @@ export type AppLocalizations = CoreTexts &
   FormsTexts &
   AdminTexts &
   StudyDataTexts &
+  MonitoringTexts &
   DemoTexts &
   AppUpdateTexts &
   OutboxTexts;
@@ -90,6 +92,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...formsTextsIs,
   ...adminTextsIs,
   ...studyDataTextsIs,
+  ...monitoringTextsIs,
   ...demoTextsIs,
   ...appUpdateTextsIs,
   ...outboxTextsIs,
@@ -101,6 +104,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...formsTextsEn,
   ...adminTextsEn,
   ...studyDataTextsEn,
+  ...monitoringTextsEn,
   ...demoTextsEn,
   ...appUpdateTextsEn,
   ...outboxTextsEn,

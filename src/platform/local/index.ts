@@ -1,7 +1,8 @@
 import type { Settings } from '../../config/settings';
 import { APP_WORKER_URL } from '../app_update';
-import { createDateFormatter } from '../date_formatter';
+import { dateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
+import { OpeningDocumentStore } from '../opening_document_store';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
 import type { Platform } from '../platform';
@@ -46,16 +47,18 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
   });
   const temp = new MemoryTempDirectory();
   const filesWorker = filesWorkerReady();
-  const [documents, dateFormatter] = await Promise.all([
+  // The login page needs neither: the store is handed out while it opens, and nothing reads
+  // a stored photo before a document names it.
+  const opened = Promise.all([
     LocalDocumentStore.open(rules).catch((error: unknown) => {
       // No IndexedDB (some private windows), or one that refuses to open.
       throw new PlatformError('storage-unavailable', String(error));
     }),
-    createDateFormatter(),
     filesWorker.start,
-  ]);
+  ]).then(([documents]) => documents);
   return {
-    documents,
+    documents: new OpeningDocumentStore(opened),
+    ready: opened.then(() => undefined),
     files: new LocalFileStore(
       rules,
       location.origin,
