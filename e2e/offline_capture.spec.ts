@@ -76,3 +76,30 @@ test('a meal saved while the file store is out of reach shows at once, waits thr
     await expect(image).toHaveAttribute('data-status', 'loaded');
   }
 });
+
+test('a meal card without the photo after eating says so, and takes that photo in one step', async ({
+  page,
+}, info) => {
+  await openJournal(page, info);
+  await newEntry(page, 'meal');
+  await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
+  await page.getByTestId('mealTypeField').click();
+  await page.locator('ion-popover').getByText('Dinner', { exact: true }).click();
+  await page.getByTestId('mealAddForm_save').click();
+  const card = feedCards(page).first();
+  await expect(card.getByTestId('afterPhotoPrompt')).toHaveText(/No photo after the meal/);
+  await expect(card.getByTestId('cardImage')).toHaveCount(1);
+
+  await pickFromAlbum(
+    page,
+    () => card.getByTestId('afterPhotoPrompt_add').click(),
+    await jpeg(page),
+  );
+  await expect(page.getByTestId('mealAddForm')).toHaveCount(0);
+  await expect(card.getByTestId('cardImage')).toHaveCount(2);
+  await expect(card.getByTestId('afterPhotoPrompt')).toHaveCount(0);
+  await expect(card.getByTestId('cardOutbox')).toHaveCount(0);
+  await expect
+    .poll(async () => (await storedEntries(page))[0]!.data)
+    .toMatchObject({ imageURL2: expect.stringContaining('_2.jpg'), filesWaiting: 0 });
+});

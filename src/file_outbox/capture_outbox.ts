@@ -52,6 +52,11 @@ export class CaptureOutbox {
     return this.statusSubject.value;
   }
 
+  /** The signed-in participant whose outbox runs, or null. */
+  get accountId(): string | null {
+    return this.running?.accountId ?? null;
+  }
+
   /** Opens the account's outbox and sends whenever the network is there. */
   start(accountId: string): void {
     if (this.running?.accountId === accountId) return;

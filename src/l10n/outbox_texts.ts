@@ -12,6 +12,9 @@ export interface OutboxTexts {
   readonly outboxLastSent: (time: string) => string;
   /** An administrator's view of an entry whose photos are still on the participant's phone. */
   readonly outboxWaitingForParticipant: string;
+  /** A participant's meal card without the photo after eating, and its one-step add. */
+  readonly noAfterPhoto: string;
+  readonly addAfterPhoto: string;
 }
 
 export const outboxTextsIs: OutboxTexts = {
@@ -26,6 +29,8 @@ export const outboxTextsIs: OutboxTexts = {
   outboxAllSent: 'Allt hefur verið sent',
   outboxLastSent: (time) => `Síðast sent: ${time}`,
   outboxWaitingForParticipant: 'Myndir bíða sendingar úr síma þátttakanda',
+  noAfterPhoto: 'Engin mynd eftir máltíð',
+  addAfterPhoto: 'Bæta henni við',
 };
 
 export const outboxTextsEn: OutboxTexts = {
@@ -38,4 +43,6 @@ export const outboxTextsEn: OutboxTexts = {
   outboxAllSent: 'Everything has been sent',
   outboxLastSent: (time) => `Last sent: ${time}`,
   outboxWaitingForParticipant: "Photos waiting to be sent from the participant's phone",
+  noAfterPhoto: 'No photo after the meal',
+  addAfterPhoto: 'Add it',
 };

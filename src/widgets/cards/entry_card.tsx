@@ -38,6 +38,8 @@ export function EntryCard(props: {
   title: ReactNode;
   /** Its files in the outbox, when some are not sent yet. */
   outbox?: OutboxEntry;
+  /** A line under the date (an offer that does not open the entry). */
+  footer?: ReactNode;
   onOpen: () => Promise<void>;
 }) {
   const card = useRef<HTMLDivElement>(null);
@@ -72,6 +74,7 @@ export function EntryCard(props: {
       <div className="tavi-card-date" data-testid="cardDate">
         {dateLine}
       </div>
+      {props.footer}
     </div>
   );
 }

@@ -1,15 +1,28 @@
+import { useContext } from 'react';
 import type { Meal } from '../../meals_repository/src/models/meal';
+import { SessionContext } from '../../services/session';
 import { MealCardTitle } from './card_title';
 import { EntryCard } from './entry_card';
 import { mealCardPhotos } from './card_photos';
 import { useLocalPhotos, useOutboxEntry } from './outbox_entry';
+import { AfterPhotoPrompt } from './after_photo_prompt';
 
 /** A meal in the feed; a tap calls `onOpen` with it. Photos still waiting show from the device. */
 export function MealCard({ meal, onOpen }: { meal: Meal; onOpen: (meal: Meal) => Promise<void> }) {
   const outbox = useOutboxEntry(meal);
   const shown = useLocalPhotos(meal, outbox);
-  const title = <MealCardTitle meal={shown} photos={mealCardPhotos(shown)} />;
+  const own = useContext(SessionContext)?.user.id === meal.userId;
+  const photos = mealCardPhotos(shown);
+  const title = <MealCardTitle meal={shown} photos={photos} />;
+  const footer = own && !shown.imageURL2 ? <AfterPhotoPrompt meal={meal} /> : null;
   return (
-    <EntryCard meal={meal} kind="meal" title={title} outbox={outbox} onOpen={() => onOpen(meal)} />
+    <EntryCard
+      meal={meal}
+      kind="meal"
+      title={title}
+      outbox={outbox}
+      footer={footer}
+      onOpen={() => onOpen(meal)}
+    />
   );
 }
