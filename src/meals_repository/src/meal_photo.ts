@@ -39,13 +39,7 @@ export class MealPhoto {
       customMetadata: { 'picked-file-path': file.path },
     };
     const img = await this.store(folder, `${name}.jpg`, file.blob, metadata, 'photo', onProgress);
-    const directory = await this.compressor.temporaryDirectory();
-    const thumbnail = await this.compressor.compressAndWrite(
-      file,
-      `${directory}/${name}_thumb.jpg`,
-      THUMBNAIL,
-    );
-    if (!thumbnail) throw new Error(`The compressor produced no thumbnail for ${name}`);
+    const thumbnail = await this.thumbnailOf(file, name);
     const thumb = await this.store(
       folder,
       `${name}_thumb.jpg`,
@@ -68,13 +62,7 @@ export class MealPhoto {
     keys: { readonly photo: string; readonly thumb: string },
   ): Promise<OutboxFile[]> {
     const customMetadata = { 'picked-file-path': file.path };
-    const directory = await this.compressor.temporaryDirectory();
-    const thumbnail = await this.compressor.compressAndWrite(
-      file,
-      `${directory}/${name}_thumb.jpg`,
-      THUMBNAIL,
-    );
-    if (!thumbnail) throw new Error(`The compressor produced no thumbnail for ${name}`);
+    const thumbnail = await this.thumbnailOf(file, name);
     const path = (objectName: string) =>
       this.files.child(this.files.child(this.files.root(), folder), `/${objectName}`).fullPath;
     return [
@@ -86,6 +74,18 @@ export class MealPhoto {
         customMetadata,
       },
     ];
+  }
+
+  /** The photo's thumbnail, written as name_thumb.jpg in the device's temporary directory. */
+  private async thumbnailOf(file: LocalFile, name: string): Promise<LocalFile> {
+    const directory = await this.compressor.temporaryDirectory();
+    const thumbnail = await this.compressor.compressAndWrite(
+      file,
+      `${directory}/${name}_thumb.jpg`,
+      THUMBNAIL,
+    );
+    if (!thumbnail) throw new Error(`The compressor produced no thumbnail for ${name}`);
+    return thumbnail;
   }
 
   /** Uploads one object, waits until it has finished, and gives its download URL. */
