@@ -3,6 +3,7 @@ import { field } from './helpers';
 import {
   P1,
   addIngredient,
+  chooseMealType,
   jpeg,
   feedCards,
   newEntry,
@@ -93,12 +94,6 @@ async function registerLunch(page: Page) {
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
   return (await storedEntries(page))[0]!;
-}
-
-async function chooseMealType(page: Page, label: string) {
-  await page.getByTestId('mealTypeField').click();
-  await page.locator('ion-popover').getByText(label, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 const objectsOf = (entry: StoredEntry) => {

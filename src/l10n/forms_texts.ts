@@ -26,6 +26,9 @@ export interface FormsTexts {
   readonly gramsLabel: string;
   readonly gramsHint: string;
   readonly onlyNumbers: string;
+  /** The toast after an ingredient line was swiped away, and its button that brings it back. */
+  readonly lineRemoved: string;
+  readonly undoRemoval: string;
   readonly dateTitle: string;
   readonly durationTitle: string;
   readonly exertionTitle: string;
@@ -70,6 +73,8 @@ export const formsTextsIs: FormsTexts = {
   gramsLabel: 'gr',
   gramsHint: 'Grömm',
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
+  lineRemoved: 'Línu eytt',
+  undoRemoval: 'Afturkalla',
   dateTitle: 'Dagsetning',
   durationTitle: 'Lengd æfingar',
   exertionTitle: 'Æfingaálag',
@@ -115,6 +120,8 @@ export const formsTextsEn: FormsTexts = {
   gramsHint: 'Grams',
   // Shown in Icelandic in both languages.
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
+  lineRemoved: 'Line removed',
+  undoRemoval: 'Undo',
   dateTitle: 'Date',
   durationTitle: 'Duration',
   exertionTitle: 'Level of Exertion',

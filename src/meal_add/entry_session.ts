@@ -106,20 +106,36 @@ export function useEntrySession<V extends ExtraImageValues>(
     if (await dialogs.confirmDeletion(title, texts.areYouSure)) deleteEntry();
   };
 
-  /** The picked photo, or null when cancelled or when the picker failed (recorded). */
-  const pickImage = async (source: ImageSource): Promise<LocalFile | null> => {
+  /**
+   * Picks a photo for the slot and puts it into the values by `withPhoto`; nothing changes when
+   * cancelled or when the picker fails (recorded). From the moment a photo is chosen until it
+   * is ready, the state shows the slot busy.
+   */
+  const pickImage = async (
+    source: ImageSource,
+    slot: 1 | 2 | 3,
+    withPhoto: (values: V, file: LocalFile) => V,
+  ): Promise<void> => {
+    let chosen = false;
+    let file: LocalFile | null = null;
     try {
-      return await HelperMethods.pickImage(platform.imagePicker, source);
+      file = await HelperMethods.pickImage(platform.imagePicker, source, () => {
+        chosen = true;
+        cubit.preparingPhoto(slot);
+      });
     } catch (error) {
       recordNonFatal(error);
-      return null;
     }
+    const picked = file;
+    if (chosen || picked)
+      cubit.photoPrepared(slot, picked ? (values) => withPhoto(values, picked) : undefined);
   };
 
-  const addExtraImage = async (source: ImageSource) => {
-    const file = await pickImage(source);
-    if (file) cubit.replace((v) => ({ ...v, supportImageFiles: [...v.supportImageFiles, file] }));
-  };
+  const addExtraImage = (source: ImageSource) =>
+    pickImage(source, 3, (v, file) => ({
+      ...v,
+      supportImageFiles: [...v.supportImageFiles, file],
+    }));
 
   /** A picked extra image (by file name) is dropped; a stored one (by id) is deleted at once. */
   const removeExtraImage = (fileName: string, imageId: string) => {
