@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { contrastRatio } from '../src/helper_methods/contrast';
 import { field } from './helpers';
 import {
   addIngredient,
@@ -8,6 +9,7 @@ import {
   newEntry,
   openJournal,
   pickFromAlbum,
+  platformOf,
   storedEntries,
 } from './entry_forms_helpers';
 
@@ -178,45 +180,54 @@ test('a swiped-away line can be brought back from the toast, grams and place kep
     { description: 'Skyr', amountBefore: '?', amountAfter: '0' },
     { description: 'Rúgbrauð', amountBefore: '60', amountAfter: '0' },
   ]);
-  // Nothing of the closed form stays in the page: neither its toast nor its progress dialog.
   await expect(page.getByTestId('undoToast')).toHaveCount(0);
-  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 });
 
-test('a tap on the other photo right after a pick opens its sheet; a large photo shows busy', async ({
+test('a tap on the other photo right after a pick opens its sheet; a large photo shows busy; the saved form leaves nothing behind', async ({
   page,
 }, info) => {
   await openJournal(page, info);
   await newEntry(page, 'meal');
-  // Records whether the box ever showed busy (a fast machine prepares the photo quickly).
+  // Records whether the after box ever showed busy (a fast machine prepares a photo quickly).
   await page.evaluate(() => {
     const seen = window as unknown as { busySeen: boolean };
     seen.busySeen = false;
     new MutationObserver(() => {
       if (
-        document.querySelector('[data-testid="mealPhoto_1"] [data-testid="mealPhotoDisplay_busy"]')
+        document.querySelector('[data-testid="mealPhoto_2"] [data-testid="mealPhotoDisplay_busy"]')
       )
         seen.busySeen = true;
     }).observe(document.body, { childList: true, subtree: true });
   });
+  const small = await jpeg(page);
   const large = await jpeg(page, 6000, 4000, 'large.jpg');
   await page.getByTestId('imageButton_1').click();
+  const first = page.locator('ion-action-sheet');
+  await first.evaluate((sheet) => (sheet.dataset.first = 'yes'));
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'From album' }).click();
-  await (await chooser).setFiles(large);
+  await first.getByRole('button', { name: 'From album' }).click();
+  await (await chooser).setFiles(small);
   // At once, while the first sheet is still closing: a real tap lands on the button.
   await page.getByTestId('imageButton_2').dispatchEvent('click');
-  const second = page.locator('ion-action-sheet');
+  const second = page.locator('ion-action-sheet:not([data-first])');
   await expect(second.getByRole('button', { name: 'From album' })).toBeVisible();
+  const chooser2 = page.waitForEvent('filechooser');
+  await second.getByRole('button', { name: 'From album' }).click();
+  await (await chooser2).setFiles(large);
+  await expect(page.getByTestId('mealPhoto_1').getByTestId('mealPhotoDisplay_file')).toBeVisible();
+  await expect(page.getByTestId('mealPhoto_2').getByTestId('mealPhotoDisplay_file')).toBeVisible({
+    timeout: 15_000,
+  });
   expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
     true,
   );
-  const chooser2 = page.waitForEvent('filechooser');
-  await second.getByRole('button', { name: 'From album' }).click();
-  await (await chooser2).setFiles(await jpeg(page));
-  await expect(page.getByTestId('mealPhoto_1').getByTestId('mealPhotoDisplay_file')).toBeVisible();
-  await expect(page.getByTestId('mealPhoto_2').getByTestId('mealPhotoDisplay_file')).toBeVisible();
   await expect(page.getByTestId('mealPhotoDisplay_busy')).toHaveCount(0);
+
+  // Once saved, nothing of the closed form stays in the page, its progress dialog included.
+  await chooseMealType(page, 'Lunch');
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(feedCards(page)).toHaveCount(1);
+  await expect(page.getByTestId('progressDialog')).toHaveCount(0);
 });
 
 /** A finger held on the point for `ms`, moved by `dx` on the way, through the touch screen. */
@@ -282,4 +293,38 @@ test('a long press on an extra image asks to delete it, by finger, pen and mouse
   await page.mouse.up();
   await alert.getByRole('button', { name: 'Yes, delete' }).click();
   await expect(image).toHaveCount(0);
+});
+
+/** "rgb(254, 190, 93)" as an opaque ARGB number. */
+function argbOf(css: string): number {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).map(Number) as [number, number, number];
+  return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+test("the exertion pin's text reads on every band", async ({ page }, info) => {
+  // The Material form's pin is a bubble in the band's colour; the iOS form has none.
+  test.skip(platformOf(info) !== 'android');
+  await openJournal(page, info);
+  await newEntry(page, 'exercise');
+  const slider = page.getByTestId('exerciseExertion_slider');
+  const knob = slider.getByRole('slider');
+  await knob.focus();
+  const seen = new Set<string>();
+  for (let presses = 0; presses < 14 && seen.size < 11; presses++) {
+    const level = (await knob.getAttribute('aria-valuenow')) ?? '';
+    const pin = await slider.evaluate((range) => {
+      const style = getComputedStyle(range.shadowRoot!.querySelector('.range-pin')!);
+      return { background: style.backgroundColor, color: style.color };
+    });
+    if (!seen.has(level)) {
+      seen.add(level);
+      const ratio = contrastRatio(argbOf(pin.color), argbOf(pin.background));
+      expect(ratio, `level ${level}: ${pin.color} on ${pin.background}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+    await knob.press('ArrowRight');
+    await page.waitForTimeout(50);
+  }
+  expect(seen.size).toBe(11);
 });
