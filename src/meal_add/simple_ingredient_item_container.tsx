@@ -87,9 +87,10 @@ export function SimpleIngredientItemContainer({
 
   return (
     <div className="tavi-ingredient-dismissible" data-testid={itemKey}>
-      {/* The red background lies under the row only; the error line stays outside it. */}
+      {/* The red background lies under the row only, while it is swiped; the error line stays
+          outside it. */}
       <div className="tavi-ingredient-swipe">
-        <div className="tavi-ingredient-dismiss-background" />
+        {offset !== 0 && <div className="tavi-ingredient-dismiss-background" />}
         <div
           ref={row}
           className="tavi-ingredient-row"

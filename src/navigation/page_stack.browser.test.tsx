@@ -141,7 +141,8 @@ describe('page stack', () => {
     await until(() => visible('pageAInput'), 'page A again');
     const backArrows = document.querySelectorAll<HTMLElement>('[data-testid="pageBackButton"]');
     // Named in the app's language, for screen readers.
-    expect(backArrows[backArrows.length - 1]!.getAttribute('aria-label')).toBe('Til baka');
+    const arrow = backArrows[backArrows.length - 1]!;
+    expect(arrow.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Til baka');
     await act(async () => backArrows[backArrows.length - 1]!.click());
     await until(() => find('pageAInput') === null, 'page A to go by the back arrow');
   });
