@@ -1,7 +1,9 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { appUpdateTextsEn, appUpdateTextsIs, type AppUpdateTexts } from './app_update_texts';
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
@@ -38,7 +40,9 @@ export type AppLocalizations = CoreTexts &
   FormsTexts &
   AdminTexts &
   StudyDataTexts &
-  DemoTexts;
+  MonitoringTexts &
+  DemoTexts &
+  AppUpdateTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -90,7 +94,9 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...formsTextsIs,
   ...adminTextsIs,
   ...studyDataTextsIs,
+  ...monitoringTextsIs,
   ...demoTextsIs,
+  ...appUpdateTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -99,7 +105,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...formsTextsEn,
   ...adminTextsEn,
   ...studyDataTextsEn,
+  ...monitoringTextsEn,
   ...demoTextsEn,
+  ...appUpdateTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

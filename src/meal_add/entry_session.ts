@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useMachineState } from '../bloc/hooks';
 import { HelperMethods } from '../helper_methods';
 import { usePageStack } from '../navigation/page_stack';
+import { errorCode } from '../platform/errors';
 import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
 import { nonFatalRecorder } from '../services/services';
@@ -108,8 +109,9 @@ export function useEntrySession<V extends ExtraImageValues>(
 
   /**
    * Picks a photo for the slot and puts it into the values by `withPhoto`; nothing changes when
-   * cancelled or when the picker fails (recorded). From the moment a photo is chosen until it
-   * is ready, the state shows the slot busy.
+   * cancelled or when the picker fails (recorded). A file that is no readable image is refused
+   * with a message. From the moment a photo is chosen until it is ready, the state shows the
+   * slot busy.
    */
   const pickImage = async (
     source: ImageSource,
@@ -118,17 +120,20 @@ export function useEntrySession<V extends ExtraImageValues>(
   ): Promise<void> => {
     let chosen = false;
     let file: LocalFile | null = null;
+    let refused = false;
     try {
       file = await HelperMethods.pickImage(platform.imagePicker, source, () => {
         chosen = true;
         cubit.preparingPhoto(slot);
       });
     } catch (error) {
-      recordNonFatal(error);
+      if (errorCode(error) === 'not-an-image') refused = true;
+      else recordNonFatal(error);
     }
     const picked = file;
     if (chosen || picked)
       cubit.photoPrepared(slot, picked ? (values) => withPhoto(values, picked) : undefined);
+    if (refused) await dialogs._warnUserAboutError(texts.notAnImage);
   };
 
   const addExtraImage = (source: ImageSource) =>

@@ -71,6 +71,8 @@ describe('ingredient lines', () => {
     ['12a', '12a', false],
     ['1.5', '1.5', false],
     ['12,5', '12,5', false],
+    ['-5', '-5', false],
+    ['-0', '-0', false],
   ])('validates grams %j (shown %j): %s', (text, shown, valid) => {
     expect(validateGrams(text)).toEqual({ shown, valid });
   });

@@ -24,11 +24,11 @@ export function withoutPlaceholder(text: string): string {
 
 /**
  * The grams validator: an untouched "?" counts as "0" (and the field shows "0"); empty or a
- * whole number is valid.
+ * whole number that is not negative is valid.
  */
 export function validateGrams(text: string): { shown: string; valid: boolean } {
   const shown = text === '?' ? '0' : text;
-  return { shown, valid: shown === '' || /^[+-]?\d+$/.test(shown.trim()) };
+  return { shown, valid: shown === '' || /^\+?\d+$/.test(shown.trim()) };
 }
 
 /** One ingredient line of the editor with its grams field's text. */

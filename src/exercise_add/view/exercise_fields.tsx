@@ -84,8 +84,18 @@ export function HRListItem({
           text: texts.ok,
           role: 'confirm',
           handler: (values: { bpm?: string }) => {
-            const value = parseHeartRate(values.bpm ?? '');
-            if (value === null) return;
+            const text = values.bpm ?? '';
+            // Nothing typed: closes and keeps the heart rate.
+            if (text.trim() === '') return;
+            const value = parseHeartRate(text);
+            if (value === null) {
+              // Anything else it cannot take keeps it open, saying why.
+              const dialog = document.querySelector<HTMLIonAlertElement>(
+                'ion-alert.tavi-hr-dialog',
+              );
+              if (dialog) dialog.message = texts.heartRateInvalid;
+              return false;
+            }
             setBpm(value);
             onChanged(value);
           },
