@@ -136,6 +136,7 @@ test('labels stand as written on buttons, dialogs and the toast; errors leave on
   await album.click();
   await (await chooser).setFiles(await jpeg(page));
   await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('imageButton_1')).toHaveText(/Eyða mynd/);
   await page.getByTestId('imageButton_1').click();
   const yes = alert.getByRole('button', { name: 'Já, eyða' });
   await expect(yes).toBeVisible();
@@ -188,15 +189,23 @@ test('a tap on the other photo right after a pick opens its sheet; a large photo
 }, info) => {
   await openJournal(page, info);
   await newEntry(page, 'meal');
-  // Records whether the after box ever showed busy (a fast machine prepares a photo quickly).
+  // Records whether the after box ever showed busy (a fast machine prepares a photo quickly),
+  // and whether its button then waited.
   await page.evaluate(() => {
-    const seen = window as unknown as { busySeen: boolean };
+    const seen = window as unknown as { busySeen: boolean; buttonWaited: boolean };
     seen.busySeen = false;
+    seen.buttonWaited = false;
     new MutationObserver(() => {
       if (
+        !seen.busySeen &&
         document.querySelector('[data-testid="mealPhoto_2"] [data-testid="mealPhotoDisplay_busy"]')
-      )
+      ) {
         seen.busySeen = true;
+        const button = document.querySelector<HTMLIonButtonElement>(
+          '[data-testid="imageButton_2"]',
+        );
+        seen.buttonWaited = button?.disabled === true;
+      }
     }).observe(document.body, { childList: true, subtree: true });
   });
   const small = await jpeg(page);
@@ -218,9 +227,14 @@ test('a tap on the other photo right after a pick opens its sheet; a large photo
   await expect(page.getByTestId('mealPhoto_2').getByTestId('mealPhotoDisplay_file')).toBeVisible({
     timeout: 15_000,
   });
-  expect(await page.evaluate(() => (window as unknown as { busySeen: boolean }).busySeen)).toBe(
-    true,
-  );
+  const seen = await page.evaluate(() => {
+    const { busySeen, buttonWaited } = window as unknown as Record<string, boolean>;
+    return { busySeen, buttonWaited };
+  });
+  expect(seen).toEqual({
+    busySeen: true,
+    buttonWaited: true,
+  });
   await expect(page.getByTestId('mealPhotoDisplay_busy')).toHaveCount(0);
 
   // Once saved, nothing of the closed form stays in the page, its progress dialog included.

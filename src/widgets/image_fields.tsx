@@ -56,10 +56,13 @@ export function ImageButton({
   noPhoto,
   onPressed,
   slot,
+  busy = false,
 }: {
   noPhoto: boolean;
   onPressed: () => void;
   slot: number;
+  /** The slot's picked photo is being prepared: the button waits for it. */
+  busy?: boolean;
 }) {
   const texts = useAppLocalizations();
   const label = noPhoto ? (slot === 1 ? texts.imageBefore : texts.imageAfter) : texts.deleteImage;
@@ -69,6 +72,7 @@ export function ImageButton({
       expand="block"
       color={noPhoto ? 'tertiary' : 'danger'}
       data-testid={`imageButton_${slot}`}
+      disabled={busy}
       onClick={onPressed}
     >
       <IonIcon slot="start" icon={noPhoto ? cameraIcon : deleteIcon} />

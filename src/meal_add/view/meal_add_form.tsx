@@ -215,6 +215,7 @@ export function MealAddForm(props: EntryPageProps) {
                   />
                 </div>
                 <ImageButton
+                  busy={session.state.preparing.includes(slot)}
                   noPhoto={!photo.url && !photo.file}
                   slot={slot}
                   onPressed={() => photoButton(slot)}
