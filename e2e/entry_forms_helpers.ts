@@ -135,3 +135,10 @@ export async function addIngredient(page: Page, text: string) {
   await input.fill(text);
   await input.press('Enter');
 }
+
+/** Chooses the meal type by its label. */
+export async function chooseMealType(page: Page, label: string) {
+  await page.getByTestId('mealTypeField').click();
+  await page.locator('ion-popover').getByText(label, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

@@ -3,6 +3,7 @@ import { field } from './helpers';
 import {
   P1,
   addIngredient,
+  chooseMealType,
   jpeg,
   feedCards,
   newEntry,
@@ -102,12 +103,6 @@ async function registerLunch(page: Page) {
     })
     .toBe(true);
   return (await storedEntries(page))[0]!;
-}
-
-async function chooseMealType(page: Page, label: string) {
-  await page.getByTestId('mealTypeField').click();
-  await page.locator('ion-popover').getByText(label, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 const objectsOf = (entry: StoredEntry) => {

@@ -120,6 +120,7 @@ export function ExerciseAddForm(props: EntryPageProps) {
           imageFiles={v.supportImageFiles}
           helpText={texts.exerciseSupportImagesHelp}
           onAdd={(source) => void session.addExtraImage(source)}
+          busy={session.state.preparing.includes(3)}
           onDelete={session.removeExtraImage}
         />
         <DescriptionBoxListItem

@@ -119,8 +119,9 @@ function MealTypeField({
           ))}
         </IonSelect>
       </IonItem>
+      {/* A chosen type answers the error at once. */}
       <div className="tavi-error-line" data-testid="mealTypeField_error">
-        {error ?? ''}
+        {value === null ? (error ?? '') : ''}
       </div>
     </div>
   );
@@ -169,10 +170,9 @@ export function MealAddForm(props: EntryPageProps) {
 
   const getImage = async (slot: PhotoSlot, source: ImageSource) => {
     if (slot === 3) return session.addExtraImage(source);
-    const file = await session.pickImage(source);
-    if (!file) return;
-    if (slot === 2) cubit.change({ imageFile2: file });
-    else cubit.change({ imageFile1: file });
+    await session.pickImage(source, slot, (values, file) =>
+      slot === 2 ? { ...values, imageFile2: file } : { ...values, imageFile1: file },
+    );
   };
 
   /** The before (1) or after (2) photo: stored, picked, or neither. */
@@ -213,6 +213,7 @@ export function MealAddForm(props: EntryPageProps) {
               <div className="tavi-photo-column" key={slot}>
                 <div data-testid={`mealPhoto_${slot}`}>
                   <MealPhotoDisplay
+                    busy={session.state.preparing.includes(slot)}
                     url={photo.url}
                     thumbUrl={photo.thumbUrl}
                     file={shownFile(slot)}
@@ -220,6 +221,7 @@ export function MealAddForm(props: EntryPageProps) {
                   />
                 </div>
                 <ImageButton
+                  busy={session.state.preparing.includes(slot)}
                   noPhoto={!photo.url && !shownFile(slot)}
                   slot={slot}
                   onPressed={() => photoButton(slot)}
@@ -235,6 +237,7 @@ export function MealAddForm(props: EntryPageProps) {
           imageFiles={v.supportImageFiles}
           helpText={texts.mealSupportImagesHelp}
           onAdd={(source) => void getImage(3, source)}
+          busy={session.state.preparing.includes(3)}
           onDelete={session.removeExtraImage}
         />
         <SimpleIngredientsTextField
