@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useMemo } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMachineState } from '../../bloc/hooks';
 import { LoadMeals, MealsBloc, MealsLoaded, UpdateMeal } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
@@ -12,13 +12,25 @@ import { useAppLocalizations } from '../../state_container';
 import { ExerciseCard } from '../../widgets/cards/exercise_card';
 import { MealCard } from '../../widgets/cards/meal_card';
 import { useWindowSize } from '../../widgets/window_size';
-import { useEntryOpener } from '../../home/view/entry_opener';
+import { WindowedGrid } from '../../widgets/windowed_grid';
+import { useEntryOpener, type EntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
-import { ExerciseAdminCard, MealAdminCard } from './admin_cards';
+import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
 import { entryOrderList } from './timeline_values';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
+
+const keyOf = (meal: Meal, index: number) => meal.referenceId ?? `entry-${index}`;
+
+/** Redrawn only for a new entry object (its order and save stay the same objects). */
+const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
+  return props.meal.mealType === mealOfType.EXERCISE ? (
+    <ExerciseAdminCard {...props} />
+  ) : (
+    <MealAdminCard {...props} />
+  );
+});
 
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
 export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
@@ -30,36 +42,46 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
     () => (meal: Meal) => bloc.add(new UpdateMeal(meal, CODING_FIELDS)),
     [bloc],
   );
+  const columns = width > height ? 4 : 3;
   return (
-    <div
+    <WindowedGrid
+      items={meals}
+      columns={columns}
+      keyOf={keyOf}
+      renderItem={(meal) => <AdminEntry meal={meal} order={order} onSave={onSave} />}
+      estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
-      data-testid="adminGridView"
-      style={{ gridTemplateColumns: `repeat(${width > height ? 4 : 3}, minmax(0, 1fr))` }}
-    >
-      {meals.map((meal) =>
-        meal.mealType === mealOfType.EXERCISE ? (
-          <ExerciseAdminCard key={meal.referenceId} meal={meal} order={order} onSave={onSave} />
-        ) : (
-          <MealAdminCard key={meal.referenceId} meal={meal} order={order} onSave={onSave} />
-        ),
-      )}
-    </div>
+      testId="adminGridView"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    />
   );
 }
+
+/** Redrawn only for a new entry object. */
+const ParticipantEntry = memo(function ParticipantEntry(props: {
+  meal: Meal;
+  onOpen: EntryOpener;
+}) {
+  return props.meal.mealType === mealOfType.EXERCISE ? (
+    <ExerciseCard meal={props.meal} onOpen={props.onOpen} />
+  ) : (
+    <MealCard meal={props.meal} onOpen={props.onOpen} />
+  );
+});
 
 /** The phone timeline: the participant's own cards, which open the participant's forms. */
 export function AdminListView({ meals }: { meals: readonly Meal[] }) {
   const onOpen = useEntryOpener();
   return (
-    <IonList data-testid="adminListView">
-      {meals.map((meal) =>
-        meal.mealType === mealOfType.EXERCISE ? (
-          <ExerciseCard key={meal.referenceId} meal={meal} onOpen={onOpen} />
-        ) : (
-          <MealCard key={meal.referenceId} meal={meal} onOpen={onOpen} />
-        ),
-      )}
-    </IonList>
+    <WindowedGrid
+      items={meals}
+      columns={1}
+      keyOf={keyOf}
+      renderItem={(meal) => <ParticipantEntry meal={meal} onOpen={onOpen} />}
+      estimatedRowHeight={200}
+      className="tavi-feed-list"
+      testId="adminListView"
+    />
   );
 }
 
