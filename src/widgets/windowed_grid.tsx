@@ -16,7 +16,7 @@ export interface WindowedGridProps<T> {
   readonly renderItem: (item: T) => ReactNode;
   /** A row's height (px) before any row has been drawn. */
   readonly estimatedRowHeight: number;
-  /** The container's class: a CSS grid whose row gap separates the rows, cards without vertical margins. */
+  /** The container's class: a CSS grid (rows spaced by its row gap and the cards' margins). */
   readonly className: string;
   readonly testId: string;
   readonly style?: CSSProperties;
@@ -118,8 +118,13 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
       const changes = new Map<string, number>();
       measured.current.keys.forEach((key, i) => {
         let height = 0;
-        for (const cell of cells.slice(i * columns, (i + 1) * columns))
-          height = Math.max(height, cell.getBoundingClientRect().height);
+        for (const cell of cells.slice(i * columns, (i + 1) * columns)) {
+          // The row's track holds the cards' margin boxes.
+          const style = getComputedStyle(cell);
+          const margins =
+            (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+          height = Math.max(height, cell.getBoundingClientRect().height + margins);
+        }
         if (height > 0) changes.set(key, height);
       });
       const layout = `${list.clientWidth}|${columns}`;
