@@ -1,5 +1,6 @@
 import {
   Fragment,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -7,7 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { RowHeights, rowWindow, type Viewport } from './row_window';
+import { RowHeights, rowWindow, type RowLayout, type RowWindow, type Viewport } from './row_window';
 
 export interface WindowedGridProps<T> {
   readonly items: readonly T[];
@@ -46,36 +47,49 @@ function useScrollElement(list: HTMLElement | null): HTMLElement | null | undefi
   return list && !content ? null : scroller;
 }
 
-const sameView = (a: Viewport, b: Viewport) => a.top === b.top && a.height === b.height;
-
 /**
- * The part of the list in view, followed while it scrolls and resizes. A page that Ionic
- * parks under another (display: none) measures as nothing: it keeps its last view (and its
- * scroll position, which the browser keeps) until it shows again.
+ * The part of the list in view, followed while it scrolls and resizes; a new view is taken
+ * only when `changesWindow` says it draws other rows (a scroll within them redraws nothing).
+ * A page that Ionic parks under another (display: none) measures as nothing: it keeps its
+ * last view (and its scroll position, which the browser keeps) until it shows again.
  */
-function useViewport(list: HTMLElement | null, scroller: HTMLElement | null | undefined): Viewport {
+function useViewport(
+  list: HTMLElement | null,
+  scroller: HTMLElement | null | undefined,
+  changesWindow: (view: Viewport) => boolean,
+): Viewport {
   const [view, setView] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
   useEffect(() => {
     if (!list || !scroller) return;
-    const paddingTop = () => parseFloat(getComputedStyle(list).paddingTop) || 0;
+    // Where the first row starts in the scrolled content; read again after a resize.
+    let offset: number | null = null;
     const read = () => {
       if (scroller.clientHeight === 0) return;
-      const listTop =
-        list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + paddingTop();
-      const next = { top: -listTop, height: scroller.clientHeight };
-      setView((current) => (sameView(current, next) ? current : next));
+      offset ??=
+        list.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop +
+        (parseFloat(getComputedStyle(list).paddingTop) || 0);
+      const next = { top: scroller.scrollTop - offset, height: scroller.clientHeight };
+      if (changesWindow(next)) setView(next);
     };
-    const resized = new ResizeObserver(read);
+    const resized = new ResizeObserver(() => {
+      offset = null;
+      read();
+    });
     resized.observe(scroller);
+    resized.observe(list);
     scroller.addEventListener('scroll', read, { passive: true });
     read();
     return () => {
       resized.disconnect();
       scroller.removeEventListener('scroll', read);
     };
-  }, [list, scroller]);
+  }, [list, scroller, changesWindow]);
   return scroller === null ? { top: 0, height: Number.POSITIVE_INFINITY } : view;
 }
+
+const overscanOf = (view: Viewport) => (Number.isFinite(view.height) ? view.height * OVERSCAN : 0);
 
 /**
  * A list or grid that draws only the rows near the viewport of its `ion-content`: DOM and
@@ -87,16 +101,24 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
   const { items, columns, keyOf, renderItem } = props;
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = useScrollElement(list);
-  const view = useViewport(list, scroller);
+  // The layout last drawn, against which a scroll decides whether other rows are due.
+  const drawnLayout = useRef<{ layout: RowLayout; window: RowWindow } | null>(null);
+  const changesWindow = useCallback((next: Viewport) => {
+    const last = drawnLayout.current;
+    if (!last) return true;
+    const window = rowWindow(last.layout, next, overscanOf(next));
+    return window.first !== last.window.first || window.last !== last.window.last;
+  }, []);
+  const view = useViewport(list, scroller, changesWindow);
   const [heights, setHeights] = useState(() => RowHeights.empty(props.estimatedRowHeight));
   const [gap, setGap] = useState(0);
   const rows = Math.ceil(items.length / columns);
   const rowKey = (row: number) => keyOf(items[row * columns] as T, row * columns);
-  const shown = rowWindow(
-    { rows, heightOf: (row) => heights.heightOf(rowKey(row)), gap },
-    view,
-    Number.isFinite(view.height) ? view.height * OVERSCAN : 0,
-  );
+  const layout: RowLayout = { rows, heightOf: (row) => heights.heightOf(rowKey(row)), gap };
+  const shown = rowWindow(layout, view, overscanOf(view));
+  useLayoutEffect(() => {
+    drawnLayout.current = { layout, window: shown };
+  });
   const drawn = items.slice(shown.first * columns, (shown.last + 1) * columns);
   const firstKey = rows > 0 ? rowKey(shown.first) : '';
 

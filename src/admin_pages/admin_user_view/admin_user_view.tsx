@@ -9,19 +9,16 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
-import { ExerciseCard } from '../../widgets/cards/exercise_card';
-import { MealCard } from '../../widgets/cards/meal_card';
+import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
 import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
-import { useEntryOpener, type EntryOpener } from '../../home/view/entry_opener';
+import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
 import { entryOrderList } from './timeline_values';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
-
-const keyOf = (meal: Meal, index: number) => meal.referenceId ?? `entry-${index}`;
 
 /** Redrawn only for a new entry object (its order and save stay the same objects). */
 const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
@@ -47,7 +44,7 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
     <WindowedGrid
       items={meals}
       columns={columns}
-      keyOf={keyOf}
+      keyOf={entryKey}
       renderItem={(meal) => <AdminEntry meal={meal} order={order} onSave={onSave} />}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
@@ -57,18 +54,6 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
   );
 }
 
-/** Redrawn only for a new entry object. */
-const ParticipantEntry = memo(function ParticipantEntry(props: {
-  meal: Meal;
-  onOpen: EntryOpener;
-}) {
-  return props.meal.mealType === mealOfType.EXERCISE ? (
-    <ExerciseCard meal={props.meal} onOpen={props.onOpen} />
-  ) : (
-    <MealCard meal={props.meal} onOpen={props.onOpen} />
-  );
-});
-
 /** The phone timeline: the participant's own cards, which open the participant's forms. */
 export function AdminListView({ meals }: { meals: readonly Meal[] }) {
   const onOpen = useEntryOpener();
@@ -76,8 +61,8 @@ export function AdminListView({ meals }: { meals: readonly Meal[] }) {
     <WindowedGrid
       items={meals}
       columns={1}
-      keyOf={keyOf}
-      renderItem={(meal) => <ParticipantEntry meal={meal} onOpen={onOpen} />}
+      keyOf={entryKey}
+      renderItem={(meal) => <ParticipantEntryCard meal={meal} onOpen={onOpen} />}
       estimatedRowHeight={200}
       className="tavi-feed-list"
       testId="adminListView"

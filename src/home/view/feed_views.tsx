@@ -1,12 +1,9 @@
-import { memo } from 'react';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import { mealOfType } from '../../meals_repository/src/models/enums';
-import { ExerciseCard } from '../../widgets/cards/exercise_card';
-import { MealCard } from '../../widgets/cards/meal_card';
+import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
 import { useAppLocalizations } from '../../state_container';
 import { useWindowSize, type WindowSize } from '../../widgets/window_size';
 import { WindowedGrid, type WindowedGridProps } from '../../widgets/windowed_grid';
-import { useEntryOpener, type EntryOpener } from './entry_opener';
+import { useEntryOpener } from './entry_opener';
 
 /** The shortest screen side from which the feed is a grid. */
 export const TABLET_SHORTEST_SIDE = 768;
@@ -20,17 +17,6 @@ export function feedLayout({
   return { grid: true, columns: width > height ? 4 : 3 };
 }
 
-/** Redrawn only for a new entry object (a new decoding), never compared by value. */
-const FeedEntry = memo(function FeedEntry({ meal, onOpen }: { meal: Meal; onOpen: EntryOpener }) {
-  return meal.mealType === mealOfType.EXERCISE ? (
-    <ExerciseCard meal={meal} onOpen={onOpen} />
-  ) : (
-    <MealCard meal={meal} onOpen={onOpen} />
-  );
-});
-
-const keyOf = (meal: Meal, index: number) => meal.referenceId ?? `entry-${index}`;
-
 /** The cards of the entries near the viewport, each redrawn only when its entry changes. */
 function FeedEntries({
   meals,
@@ -40,8 +26,8 @@ function FeedEntries({
   return (
     <WindowedGrid
       items={meals}
-      keyOf={keyOf}
-      renderItem={(meal) => <FeedEntry meal={meal} onOpen={onOpen} />}
+      keyOf={entryKey}
+      renderItem={(meal) => <ParticipantEntryCard meal={meal} onOpen={onOpen} />}
       {...grid}
     />
   );
