@@ -7,6 +7,7 @@ import { GridCardDescription } from '../../widgets/cards/grid_card_description';
 import { ExerciseCardTitle, MealCardTitle } from '../../widgets/cards/card_title';
 import { AdminMealPage } from '../admin_meal/admin_meal_page';
 import { CardBottom } from '../admin_meal/widgets/card_bottom';
+import { FilesWaitingNote } from '../../widgets/files_waiting_note';
 
 export interface AdminCardProps {
   readonly meal: Meal;
@@ -34,6 +35,7 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
       }}
     >
       {props.title}
+      <FilesWaitingNote count={meal.filesWaiting} />
       {meal.description ? <GridCardDescription description={meal.description} /> : null}
       <div className="tavi-admin-card-date">{dateLine}</div>
       <div className="tavi-admin-card-space" />
