@@ -5,6 +5,10 @@ export interface AdminTexts {
   readonly hrMeasurement: string;
   readonly exertionTitle: string;
   readonly catalogueFailed: string;
+  /** A stored coded line whose code is no longer a catalogue id. */
+  readonly notInCatalogue: string;
+  /** Over the rows that share a typed code. */
+  readonly sharedCode: string;
   readonly coding: CodingTexts;
 }
 
@@ -61,6 +65,8 @@ export const adminTextsIs: AdminTexts = {
   hrMeasurement: 'Púlsmæling',
   exertionTitle: 'Æfingaálag',
   catalogueFailed: 'Villa: ekki tókst að sækja matvælalistann. Reyndu aftur.',
+  notInCatalogue: 'Ekki í matvælalistanum',
+  sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
   coding,
 };
 
@@ -70,5 +76,7 @@ export const adminTextsEn: AdminTexts = {
   hrMeasurement: 'Type of hr measurement',
   exertionTitle: 'Level of Exertion',
   catalogueFailed: 'Error: the food catalogue could not be loaded. Please try again.',
+  notInCatalogue: 'Not in the food catalogue',
+  sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
   coding,
 };

@@ -15,7 +15,9 @@ import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
+import { useCodeField, useFocusOnOpen } from './use_code_field';
 import { useCodingLines } from './use_coding_lines';
+import { CodeChoices } from './widgets/code_choices';
 import { useNextEntry } from './use_next_entry';
 import { AdminNote } from './widgets/admin_note';
 import { EntrySummary } from './widgets/entry_summary';
@@ -64,10 +66,15 @@ function CodingForm(
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
-  const [code, setCode] = useState('');
   const codingLines = useCodingLines(meal, items);
   const { lines, side, setSide, valid, codeField, searchField, add, addFromCode } = codingLines;
+  const code = useCodeField(items);
+  useFocusOnOpen(codeField);
   const nextMeal = useNextEntry(order, meal);
+  const submitCode = (text: string, choice = code.choice) => {
+    code.clear();
+    addFromCode(text, choice);
+  };
 
   const save = (): boolean => {
     const coded = codingLines.coded(doneEditing, note);
@@ -83,10 +90,11 @@ function CodingForm(
         <div className="tavi-code-row">
           <div className="tavi-code-cell">
             <TextFieldIngredientCode
-              value={code}
-              onChange={setCode}
+              value={code.text}
+              onChange={code.setText}
               input={codeField}
-              onSubmit={addFromCode}
+              onSubmit={submitCode}
+              onArrow={code.shared.length > 0 ? code.move : null}
             />
           </div>
           <div className="tavi-search-cell">
@@ -96,6 +104,11 @@ function CodingForm(
               onPick={(item) => add(item, '', false)}
             />
           </div>
+          <CodeChoices
+            rows={code.shared}
+            choice={code.choice}
+            onPick={(position) => submitCode(code.text, position)}
+          />
         </div>
         <IonSegment
           className="tavi-side-switch"

@@ -1,6 +1,6 @@
 import { Itemised } from '../../meals_repository/src/models/line_items';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import type { IngredientsItem } from '../models/ingredients_item';
+import { IngredientsItem } from '../models/ingredients_item';
 
 /**
  * One coded line of a side: a catalogue row and its amount text. The line holds the working
@@ -14,6 +14,11 @@ export interface CodingLine {
    * sides (one focus handle for the pair).
    */
   readonly key: string;
+  /**
+   * Set on a stored line whose code is no catalogue id: its `item` is made of the stored
+   * code and label, and a save writes the stored label back unchanged.
+   */
+  readonly notInCatalogue?: { readonly storedDesc: string | null };
 }
 
 /** The two sides of a coding form: "Fyrir" (as served) and "Eftir" (what was left). */
@@ -37,22 +42,42 @@ export function isValidAmount(text: string): boolean {
   return text === '' || /^-?\d+$/.test(text);
 }
 
+/**
+ * The rows with the code, the one a plain Enter codes first (of several rows with one code,
+ * the latest in catalogue order), then the others in catalogue order.
+ */
+export function rowsWithCode(
+  items: readonly IngredientsItem[],
+  code: string,
+): readonly IngredientsItem[] {
+  const rows = items.filter((item) => item.itemKey === code);
+  const first = rows.pop();
+  return first ? [first, ...rows] : [];
+}
+
 /** The row with the code; of several rows with one code, the latest in catalogue order. */
 export function findByCode(
   items: readonly IngredientsItem[],
   code: string,
 ): IngredientsItem | null {
-  return items.findLast((item) => item.itemKey === code) ?? null;
+  return rowsWithCode(items, code)[0] ?? null;
+}
+
+/** The code part of a code text: "7" of "7+150". */
+export function codePart(text: string): string {
+  return text.split('+')[0] ?? '';
 }
 
 /**
  * What a submitted code text adds: "7" the row of code 7 without amount, "7+150" with the
  * amount 150. With a "+", every part must be empty or a number, and parts after the
- * second are ignored. Null when nothing is to be added.
+ * second are ignored. Null when nothing is to be added. `choice` picks another of the rows
+ * that share the code (their order as `rowsWithCode` gives it).
  */
 export function rowFromCodeText(
   items: readonly IngredientsItem[],
   text: string,
+  choice = 0,
 ): { item: IngredientsItem; amount: string } | null {
   if (text === '') return null;
   let code = text;
@@ -63,8 +88,9 @@ export function rowFromCodeText(
     code = first;
     amount = second;
   }
-  const item = findByCode(items, code);
-  return item && { item, amount };
+  const rows = rowsWithCode(items, code);
+  const item = rows[choice] ?? rows[0];
+  return item ? { item, amount } : null;
 }
 
 /**
@@ -76,9 +102,35 @@ export function codeOrder(itemKey: string): number {
   return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
 }
 
+/** A text for matching: lower case, accents dropped ("Kjúklingur" → "kjuklingur"). */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+const foldedLabels = new WeakMap<IngredientsItem, string>();
+function foldedLabel(item: IngredientsItem): string {
+  let folded = foldedLabels.get(item);
+  if (folded === undefined) {
+    folded = foldText(item.itemLabel);
+    foldedLabels.set(item, folded);
+  }
+  return folded;
+}
+
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+/** Whether a word of the text (after a space or a sign) starts with the prefix. */
+export function wordStartsWith(text: string, prefix: string): boolean {
+  for (let at = text.indexOf(prefix); at >= 0; at = text.indexOf(prefix, at + 1)) {
+    if (at === 0 || !WORD_CHARACTER.test(text.charAt(at - 1))) return true;
+  }
+  return false;
+}
+
 /**
- * Suggestions for a typed text: rows whose label starts with it, ignoring case, ordered by
- * ascending code (equal codes keep catalogue order), at most `limit`.
+ * Suggestions for a typed text: rows with a word of the label that starts with it, ignoring
+ * case and accents, ordered by ascending code (equal codes keep catalogue order), at most
+ * `limit`.
  */
 export function searchIngredients(
   items: readonly IngredientsItem[],
@@ -86,20 +138,44 @@ export function searchIngredients(
   limit = 5,
 ): IngredientsItem[] {
   if (typed === '') return [];
-  const prefix = typed.toLowerCase();
+  const prefix = foldText(typed);
   return items
-    .filter((item) => item.itemLabel.toLowerCase().startsWith(prefix))
+    .filter((item) => wordStartsWith(foldedLabel(item), prefix))
     .sort((a, b) => codeOrder(a.itemKey) - codeOrder(b.itemKey))
     .slice(0, limit);
 }
 
-/** The form's lines of a stored entry; stored lines whose code is no catalogue id are left out. */
+/** A stored line whose code is no catalogue id, as a row of its own. */
+function storedRow(line: Itemised): IngredientsItem {
+  return new IngredientsItem({
+    id: line.code,
+    itemKey: '',
+    itemLabel: line.desc ?? '',
+    itemCategory: '',
+    totalCount: '',
+    vegCount: '',
+    fruitCount: '',
+  });
+}
+
+/**
+ * The form's lines of a stored entry. A stored line whose code is no catalogue id is kept
+ * as stored (marked), so a catalogue change never deletes coding on a re-save.
+ */
 export function linesOf(meal: Meal, items: readonly IngredientsItem[]): CodingLines {
   const byId = new Map(items.map((item) => [item.id, item]));
   const side = (stored: readonly Itemised[] | null): CodingLine[] =>
-    (stored ?? []).flatMap((line) => {
+    (stored ?? []).map((line) => {
       const item = byId.get(line.code);
-      return item ? [{ item, amount: line.amount ?? '', key: newKey() }] : [];
+      const amount = line.amount ?? '';
+      return item
+        ? { item, amount, key: newKey() }
+        : {
+            item: storedRow(line),
+            amount,
+            key: newKey(),
+            notInCatalogue: { storedDesc: line.desc },
+          };
     });
   return { before: side(meal.itemisedBefore), after: side(meal.itemisedAfter) };
 }
@@ -152,7 +228,14 @@ export function codedMeal(
   adminNote: string,
 ): Meal {
   const itemised = (side: readonly CodingLine[]) =>
-    side.map((line) => new Itemised(line.item.id, line.item.itemLabel, line.amount));
+    side.map(
+      (line) =>
+        new Itemised(
+          line.item.id,
+          line.notInCatalogue ? line.notInCatalogue.storedDesc : line.item.itemLabel,
+          line.amount,
+        ),
+    );
   return meal.copyWith({
     doneEditing,
     adminNote,

@@ -52,8 +52,8 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     }, SCROLL_DELAY_MS);
   }, []);
 
-  const addFromCode = (text: string) => {
-    const found = rowFromCodeText(items, text);
+  const addFromCode = (text: string, choice = 0) => {
+    const found = rowFromCodeText(items, text, choice);
     if (found) add(found.item, found.amount, true);
   };
 
