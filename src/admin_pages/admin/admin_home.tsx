@@ -113,14 +113,26 @@ export function UserCard({ appUser }: { appUser: AppUser }) {
   );
 }
 
-/** The participant grid: 5 columns in portrait, 7 in landscape. */
+const TABLET_SHORTEST_SIDE = 768;
+
+/**
+ * Columns of the participant grid: 5 in portrait and 7 in landscape, and on a phone 2 and 4,
+ * so that a card is large enough to show when the participant was last seen and the version.
+ */
+export function userGridColumns(width: number, height: number): number {
+  const landscape = width > height;
+  if (Math.min(width, height) < TABLET_SHORTEST_SIDE) return landscape ? 4 : 2;
+  return landscape ? 7 : 5;
+}
+
+/** The participant grid, in square cells. */
 export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
   const { width, height } = useWindowSize();
   return (
     <div
       className="tavi-user-grid"
       data-testid="feedGridView"
-      style={{ gridTemplateColumns: `repeat(${width > height ? 7 : 5}, minmax(0, 1fr))` }}
+      style={{ gridTemplateColumns: `repeat(${userGridColumns(width, height)}, minmax(0, 1fr))` }}
     >
       {appUsers.map((appUser) => (
         <UserCard key={appUser.referenceId} appUser={appUser} />

@@ -48,12 +48,17 @@ export function useFocusOnOpen(field: RefObject<HTMLIonInputElement | null>): vo
   useEffect(() => {
     const element = field.current;
     if (!element) return;
-    let live = true;
-    void element.componentOnReady().then(() => {
-      if (live) void element.setFocus();
-    });
-    return () => {
-      live = false;
+    // The field's native input exists only once the component has loaded, and the page may
+    // still be entering: tried on the next frames until the focus is inside.
+    let frame = 0;
+    const attempt = (left: number) => {
+      if (element.contains(document.activeElement)) return;
+      void element.setFocus();
+      if (left > 0) frame = requestAnimationFrame(() => attempt(left - 1));
     };
+    attempt(FOCUS_ATTEMPTS);
+    return () => cancelAnimationFrame(frame);
   }, [field]);
 }
+
+const FOCUS_ATTEMPTS = 30;

@@ -65,8 +65,11 @@ describe('StoreStudyDataSource', () => {
   it('keeps an entry without a date and a record without a user name, after the others', async () => {
     uid = 'admin';
     const store = await seededStore();
-    const undated = sampleMeal({ userId: 'u1' }).toEntity().toDocument();
-    delete undated.date;
+    const undated = Object.fromEntries(
+      Object.entries(sampleMeal({ userId: 'u1' }).toEntity().toDocument()).filter(
+        ([key]) => key !== 'date',
+      ),
+    );
     await store.runTransaction(async (transaction) => {
       transaction.set(store.doc(store.collection('meals'), 'undated'), undated);
       transaction.set(store.doc(store.collection('user'), 'nameless'), {

@@ -46,9 +46,10 @@ export function TextFieldIngredientCode({
     event.preventDefault();
     const element = event.currentTarget;
     const text = inputText(element.value);
-    // Cleared here too: a key typed just before Enter may not have been rendered yet, and
-    // a render of the same empty text would leave it in the field.
+    // The native input is cleared at once: the field would clear it only at its next
+    // frame, and a key typed before that would be added to the old code.
     element.value = '';
+    if (event.target instanceof HTMLInputElement) event.target.value = '';
     blurTarget(event);
     props.onChange('');
     props.onSubmit(text);

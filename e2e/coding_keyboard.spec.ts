@@ -1,0 +1,155 @@
+import { expect, test, type Page } from '@playwright/test';
+import { card, openAsAdmin, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { field } from './helpers';
+
+test.use({ viewport: TABLET });
+
+test.beforeEach(async ({ page }, testInfo) => {
+  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+});
+
+async function openTimeline(page: Page) {
+  await card(page, 'p1').click();
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+}
+
+const threeMeals = [
+  { id: 'k1', userId: P1, hour: 3, description: 'Fyrsta máltíð' },
+  { id: 'k2', userId: P1, hour: 2, description: 'Önnur máltíð' },
+  { id: 'k3', userId: P1, hour: 1, description: 'Þriðja máltíð' },
+];
+
+/** Types into whatever has the focus: the test fails when the field does not have it. */
+async function typeCode(page: Page, text: string) {
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+test('the code field has the focus on every form: the first, after "Vista - næsta", a second card', async ({
+  page,
+}) => {
+  test.slow();
+  await seed(page, threeMeals, [[P1, 'p1', 3]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Fyrsta máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '1');
+  await expect(page.getByTestId('item-0-1-')).toContainText('Beyglur');
+
+  await page.getByTestId('saveNext').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Önnur máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '10+40');
+  await expect(page.getByTestId('item-0-10-')).toContainText('Hrökkbrauð, gróf');
+
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+  await page.locator('[data-reference-id="k3"]').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Þriðja máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '12');
+  await expect(page.getByTestId('item-0-12-')).toContainText('Ítölskbrauð');
+});
+
+test('an amount field selects its text on focus, so typing replaces the "0"', async ({ page }) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '1+150');
+  await typeCode(page, '10');
+  await typeCode(page, '12');
+  await page.getByTestId('sideAfter').click();
+  await expect(field(page, '1-amt')).toHaveValue('0');
+
+  // A click into the field, then digits.
+  await field(page, '1-amt').click();
+  await page.keyboard.type('20');
+  await expect(field(page, '1-amt')).toHaveValue('20');
+  // Enter moves to the next line, whose "0" is replaced too.
+  await page.keyboard.press('Enter');
+  await expect(field(page, '10-amt')).toBeFocused();
+  await page.keyboard.type('5');
+  await expect(field(page, '10-amt')).toHaveValue('5');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('7');
+  await expect(field(page, '12-amt')).toHaveValue('7');
+
+  await page.getByTestId('saveClose').click();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k1')).itemisedAfter)
+    .toEqual([
+      { code: 2, desc: 'Beyglur', amount: '20' },
+      { code: 19, desc: 'Hrökkbrauð, gróf', amount: '5' },
+      { code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '7' },
+    ]);
+});
+
+test('a code shared by several rows lists them; Enter codes the highlighted, arrows pick another', async ({
+  page,
+}) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+
+  await page.keyboard.type('7');
+  const choices = page.getByTestId('codeChoices').locator('ion-item');
+  await expect(choices).toHaveCount(5);
+  await expect(page.getByTestId('codeChoice-35')).toHaveAttribute('data-highlighted', 'true');
+  await expect(page.getByTestId('codeChoice-35')).toContainText('Rúnstykki, fín');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('item-0-7-')).toContainText('Rúnstykki, fín');
+  await expect(page.getByTestId('codeChoices')).toHaveCount(0);
+
+  // The amount part keeps the list; Arrow down picks the next row, Arrow up goes back round.
+  await page.keyboard.type('7+80');
+  await expect(choices).toHaveCount(5);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('codeChoice-1')).toHaveAttribute('data-highlighted', 'true');
+  await expect(page.getByTestId('codeChoice-35')).toHaveAttribute('data-highlighted', 'false');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('item-1-7-')).toContainText('Baguette');
+
+  // A code of one row lists nothing.
+  await page.keyboard.type('1');
+  await expect(page.getByTestId('codeChoices')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+
+  await page.getByTestId('saveClose').click();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k1')).itemisedBefore)
+    .toEqual([
+      { code: 35, desc: 'Rúnstykki, fín', amount: '' },
+      { code: 1, desc: 'Baguette', amount: '80' },
+      { code: 2, desc: 'Beyglur', amount: '' },
+    ]);
+});
+
+test('a key typed right after Enter starts a new code', async ({ page }) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  // Keys as a fast typist gives them: all in one task, before the field's next frame.
+  await field(page, 'ingr-code').evaluate((input: HTMLInputElement) => {
+    const type = (text: string) => {
+      input.setRangeText(text, input.selectionStart ?? 0, input.selectionEnd ?? 0, 'end');
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: text }));
+    };
+    const enter = () =>
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    type('1');
+    type('0');
+    enter();
+    type('1');
+    enter();
+  });
+  await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(2);
+  await expect(page.getByTestId('item-0-10-')).toContainText('Hrökkbrauð, gróf');
+  await expect(page.getByTestId('item-1-1-')).toContainText('Beyglur');
+  await expect(field(page, 'ingr-code')).toHaveValue('');
+});
