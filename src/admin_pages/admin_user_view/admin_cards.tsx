@@ -30,8 +30,9 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
     >
       {props.title}
       {meal.description ? <GridCardDescription description={meal.description} /> : null}
-      <div className="tavi-admin-card-date">{dateLine}</div>
+      {/* The free space above: the date line and the status row end the card. */}
       <div className="tavi-admin-card-space" />
+      <div className="tavi-admin-card-date">{dateLine}</div>
       <CardBottom
         doneEditing={meal.doneEditing ?? false}
         hasNote={hasNote(meal)}
