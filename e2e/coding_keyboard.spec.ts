@@ -153,3 +153,59 @@ test('a key typed right after Enter starts a new code', async ({ page }) => {
   await expect(page.getByTestId('item-1-1-')).toContainText('Beyglur');
   await expect(field(page, 'ingr-code')).toHaveValue('');
 });
+
+test('an entry coded by keyboard only: codes with amounts, a search, done and "Vista - næsta"', async ({
+  page,
+}) => {
+  test.slow();
+  await seed(page, threeMeals.slice(0, 2), [[P1, 'p1', 2]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await expect(page.getByTestId('saveNext')).toHaveAttribute('title', 'Flýtilyklar: Ctrl+Enter');
+
+  // Code, amount before and amount left after.
+  await typeCode(page, '1+150+20');
+  await typeCode(page, '10+40');
+  // The search by the start of a word, without accents; the arrow moves the highlight.
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'ingr-search')).toBeFocused();
+  await page.keyboard.type('kjukl');
+  const suggestions = page.getByTestId('suggestions').locator('ion-item');
+  await expect(suggestions.first()).toHaveAttribute('data-highlighted', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(suggestions.nth(1)).toHaveAttribute('data-highlighted', 'true');
+  const picked = (await suggestions.nth(1).locator('h3').textContent()) ?? '';
+  expect(picked).toMatch(/kjúkl/i);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(3);
+  await expect(field(page, 'ingr-search')).toHaveValue('');
+
+  await page.keyboard.press('Control+d');
+  await expect(page.getByTestId('doneSwitch')).toHaveJSProperty('checked', true);
+  await expect(page.getByTestId('saveNext')).not.toHaveAttribute('disabled');
+  await page.keyboard.press('Control+Enter');
+  await expect(page.getByTestId('mealDescription')).toHaveText('Önnur máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+
+  const stored = await storedMeal(page, 'k1');
+  expect(stored.doneEditing).toBe(true);
+  expect(stored.itemisedBefore).toEqual([
+    { code: 2, desc: 'Beyglur', amount: '150' },
+    { code: 19, desc: 'Hrökkbrauð, gróf', amount: '40' },
+    { code: expect.any(Number), desc: picked, amount: '' },
+  ]);
+  expect(stored.itemisedAfter).toEqual([
+    { code: 2, desc: 'Beyglur', amount: '20' },
+    { code: 19, desc: 'Hrökkbrauð, gróf', amount: '0' },
+    { code: expect.any(Number), desc: picked, amount: '0' },
+  ]);
+
+  // Ctrl+Shift+Enter: "Vista - loka".
+  await typeCode(page, '12');
+  await page.keyboard.press('Control+Shift+Enter');
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k2')).itemisedBefore)
+    .toEqual([{ code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '' }]);
+});

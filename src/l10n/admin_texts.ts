@@ -9,6 +9,8 @@ export interface AdminTexts {
   readonly notInCatalogue: string;
   /** Over the rows that share a typed code. */
   readonly sharedCode: string;
+  /** Before a key combination in a tooltip. */
+  readonly shortcut: string;
   readonly coding: CodingTexts;
 }
 
@@ -67,6 +69,7 @@ export const adminTextsIs: AdminTexts = {
   catalogueFailed: 'Villa: ekki tókst að sækja matvælalistann. Reyndu aftur.',
   notInCatalogue: 'Ekki í matvælalistanum',
   sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
+  shortcut: 'Flýtilyklar',
   coding,
 };
 
@@ -78,5 +81,6 @@ export const adminTextsEn: AdminTexts = {
   catalogueFailed: 'Error: the food catalogue could not be loaded. Please try again.',
   notInCatalogue: 'Not in the food catalogue',
   sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
+  shortcut: 'Shortcut',
   coding,
 };

@@ -16,6 +16,7 @@ import type { IngredientsItem } from '../models/ingredients_item';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { useCodeField, useFocusOnOpen } from './use_code_field';
+import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_coding_keys';
 import { useCodingLines } from './use_coding_lines';
 import { CodeChoices } from './widgets/code_choices';
 import { useNextEntry } from './use_next_entry';
@@ -62,7 +63,8 @@ function CodingForm(
   },
 ) {
   const { meal, order, items, onSave } = props;
-  const { coding } = useAppLocalizations();
+  const texts = useAppLocalizations();
+  const { coding } = texts;
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
@@ -83,8 +85,21 @@ function CodingForm(
     return true;
   };
 
+  const saveAndClose = () => {
+    if (valid && save()) props.onClose();
+  };
+  const saveAndNext = () => {
+    if (valid && nextMeal && save()) props.onNext(nextMeal);
+  };
+  const onShortcut = useCodingShortcuts({
+    saveNext: saveAndNext,
+    saveClose: saveAndClose,
+    toggleDone: () => setDoneEditing((done) => !done),
+  });
+  const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
+
   return (
-    <div className="tavi-coding" data-testid="adminMealForm">
+    <div className="tavi-coding" data-testid="adminMealForm" onKeyDown={onShortcut}>
       <EntrySummary meal={meal} />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
@@ -140,7 +155,7 @@ function CodingForm(
         />
         <div className="tavi-separator-thin" />
         <div className="tavi-halves">
-          <IonItem lines="none">
+          <IonItem lines="none" title={tooltip('toggleDone')}>
             <IonToggle
               data-testid="doneSwitch"
               color="tertiary"
@@ -172,9 +187,8 @@ function CodingForm(
             color="tertiary"
             data-testid="saveClose"
             disabled={!valid}
-            onClick={() => {
-              if (save()) props.onClose();
-            }}
+            title={tooltip('saveClose')}
+            onClick={saveAndClose}
           >
             {coding.saveClose}
           </IonButton>
@@ -182,9 +196,8 @@ function CodingForm(
             color="light"
             data-testid="saveNext"
             disabled={!valid || nextMeal === null}
-            onClick={() => {
-              if (nextMeal && save()) props.onNext(nextMeal);
-            }}
+            title={tooltip('saveNext')}
+            onClick={saveAndNext}
           >
             {coding.saveNext}
           </IonButton>

@@ -44,6 +44,24 @@ describe('the code field', () => {
   });
 });
 
+describe('the after amount in the code text', () => {
+  it.each([
+    ['7+150+20', '20'],
+    ['7+150+3+9', '3'],
+    ['7+150', '0'],
+    ['7++', '0'],
+    ['7+150+1.5', '0'],
+  ])('"%s" leaves "%s" after the meal', (text, after) => {
+    expect(rowFromCodeText(items, text)?.after).toBe(after);
+  });
+
+  it('a coded row carries the after amount to the after side', () => {
+    const found = rowFromCodeText(items, '7+150+20')!;
+    const lines = addRow(empty, found.item, found.amount, found.after);
+    expect([lines.before[0]?.amount, lines.after[0]?.amount]).toEqual(['150', '20']);
+  });
+});
+
 describe('codes shared by several rows', () => {
   it('lists the row a plain Enter codes first, then the others in catalogue order', () => {
     const rows = rowsWithCode(items, '7');
@@ -57,7 +75,7 @@ describe('codes shared by several rows', () => {
 
   it('codes the chosen row, with the amount; a choice past the end codes the first', () => {
     const second = rowsWithCode(items, '7')[1]!;
-    expect(rowFromCodeText(items, '7+150', 1)).toEqual({ item: second, amount: '150' });
+    expect(rowFromCodeText(items, '7+150', 1)).toEqual({ item: second, amount: '150', after: '0' });
     expect(rowFromCodeText(items, '7', 99)?.item.id).toBe(35);
   });
 });

@@ -68,29 +68,40 @@ export function codePart(text: string): string {
   return text.split('+')[0] ?? '';
 }
 
+/** What a code text codes: the row, its before amount and its after ("Eftir") amount. */
+export interface CodedRow {
+  readonly item: IngredientsItem;
+  readonly amount: string;
+  readonly after: string;
+}
+
 /**
  * What a submitted code text adds: "7" the row of code 7 without amount, "7+150" with the
- * amount 150. With a "+", every part must be empty or a number, and parts after the
- * second are ignored. Null when nothing is to be added. `choice` picks another of the rows
- * that share the code (their order as `rowsWithCode` gives it).
+ * amount 150, "7+150+20" also with 20 left after the meal (a third part that is a whole
+ * number; otherwise the after amount is "0"). With a "+", every part must be empty or a
+ * number, and parts after the third are ignored. Null when nothing is to be added. `choice`
+ * picks another of the rows that share the code (their order as `rowsWithCode` gives it).
  */
 export function rowFromCodeText(
   items: readonly IngredientsItem[],
   text: string,
   choice = 0,
-): { item: IngredientsItem; amount: string } | null {
+): CodedRow | null {
   if (text === '') return null;
   let code = text;
   let amount = '';
+  let after = '0';
   if (text.includes('+')) {
-    const [first = '', second = '', ...rest] = text.split('+');
-    if (![first, second, ...rest].every((part) => part === '' || isNumber(part))) return null;
+    const [first = '', second = '', third = '', ...rest] = text.split('+');
+    const parts = [first, second, third, ...rest];
+    if (!parts.every((part) => part === '' || isNumber(part))) return null;
     code = first;
     amount = second;
+    if (third !== '' && isValidAmount(third)) after = third;
   }
   const rows = rowsWithCode(items, code);
   const item = rows[choice] ?? rows[0];
-  return item ? { item, amount } : null;
+  return item ? { item, amount, after } : null;
 }
 
 /**
@@ -182,15 +193,20 @@ export function linesOf(meal: Meal, items: readonly IngredientsItem[]): CodingLi
 
 /**
  * Adds a row to both sides: before with the amount when it is a number (else empty), after
- * with "0". A row already on the before side is not added again (the same lines are kept).
+ * with `after` ("0" unless given). A row already on the before side is not added again (the same lines are kept).
  */
-export function addRow(lines: CodingLines, item: IngredientsItem, amount: string): CodingLines {
+export function addRow(
+  lines: CodingLines,
+  item: IngredientsItem,
+  amount: string,
+  after = '0',
+): CodingLines {
   if (lines.before.some((line) => line.item.id === item.id)) return lines;
   const before = isNumber(amount) ? amount : '';
   const key = newKey();
   return {
     before: [...lines.before, { item, amount: before, key }],
-    after: [...lines.after, { item, amount: '0', key }],
+    after: [...lines.after, { item, amount: after, key }],
   };
 }
 

@@ -1,13 +1,20 @@
-import { useMemo, useState, type Ref } from 'react';
+import { useMemo, useState, type KeyboardEvent, type Ref } from 'react';
 import { IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
 import { searchIcon } from '../../widgets/icons';
 import { useAppLocalizations } from '../../state_container';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { searchIngredients } from './coding';
 
+interface SearchState {
+  readonly text: string;
+  /** The suggestion Enter picks. */
+  readonly highlighted: number;
+}
+
 /**
- * The catalogue search: up to five suggestions from the first character; tapping one hands
- * it on and clears the field. Enter adds nothing.
+ * The catalogue search: up to five suggestions from the first character, the first
+ * highlighted; the arrow keys move the highlight, Enter or a tap hands the suggestion on and
+ * clears the field.
  */
 export function IngredientSearchField({
   items,
@@ -19,8 +26,27 @@ export function IngredientSearchField({
   onPick: (item: IngredientsItem) => void;
 }) {
   const { coding } = useAppLocalizations();
-  const [text, setText] = useState('');
-  const suggestions = useMemo(() => searchIngredients(items, text), [items, text]);
+  const [state, setState] = useState<SearchState>({ text: '', highlighted: 0 });
+  const suggestions = useMemo(() => searchIngredients(items, state.text), [items, state.text]);
+  const pick = (item: IngredientsItem) => {
+    setState({ text: '', highlighted: 0 });
+    onPick(item);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (suggestions.length === 0 || event.ctrlKey || event.metaKey) return;
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (step !== 0) {
+      event.preventDefault();
+      setState((current) => ({
+        ...current,
+        highlighted: (current.highlighted + step + suggestions.length) % suggestions.length,
+      }));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const item = suggestions[state.highlighted] ?? suggestions[0];
+      if (item) pick(item);
+    }
+  };
   return (
     <div className="tavi-search">
       <IonInput
@@ -30,23 +56,23 @@ export function IngredientSearchField({
         fill="outline"
         placeholder={coding.searchHint}
         autocorrect={false}
-        value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        value={state.text}
+        onIonInput={(event) => setState({ text: String(event.detail.value ?? ''), highlighted: 0 })}
+        onKeyDown={onKeyDown}
       >
         <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
       </IonInput>
       {suggestions.length > 0 ? (
         <IonList className="tavi-suggestions" data-testid="suggestions">
-          {suggestions.map((item) => (
+          {suggestions.map((item, position) => (
             <IonItem
               key={item.id}
               button
               detail={false}
+              className={position === state.highlighted ? 'tavi-highlighted' : undefined}
               data-testid={`suggestion-${item.id}`}
-              onClick={() => {
-                setText('');
-                onPick(item);
-              }}
+              data-highlighted={position === state.highlighted ? 'true' : 'false'}
+              onClick={() => pick(item)}
             >
               <IonLabel>
                 <h3>{item.itemLabel}</h3>

@@ -42,19 +42,22 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     sideRef.current = side;
   }, [side]);
 
-  const add = useCallback((item: IngredientsItem, amount: string, fromCode: boolean) => {
-    setLines((current) => addRow(current, item, amount));
-    void (fromCode ? codeField : searchField).current?.setFocus();
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      const list = lists.current[sideRef.current];
-      list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
-    }, SCROLL_DELAY_MS);
-  }, []);
+  const add = useCallback(
+    (item: IngredientsItem, amount: string, fromCode: boolean, after = '0') => {
+      setLines((current) => addRow(current, item, amount, after));
+      void (fromCode ? codeField : searchField).current?.setFocus();
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => {
+        const list = lists.current[sideRef.current];
+        list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      }, SCROLL_DELAY_MS);
+    },
+    [],
+  );
 
   const addFromCode = (text: string, choice = 0) => {
     const found = rowFromCodeText(items, text, choice);
-    if (found) add(found.item, found.amount, true);
+    if (found) add(found.item, found.amount, true, found.after);
   };
 
   const amountInput = useCallback(

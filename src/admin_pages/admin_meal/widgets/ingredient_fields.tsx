@@ -11,6 +11,7 @@ import {
 import { deleteIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
 import { isValidAmount, type CodingLine } from '../coding';
+import { isShortcutEnter } from '../use_coding_keys';
 
 /** Drops the focus of the native input a key event came from, at once. */
 function blurTarget(event: KeyboardEvent): void {
@@ -42,7 +43,7 @@ export function TextFieldIngredientCode({
       props.onArrow(step);
       return;
     }
-    if (event.key !== 'Enter') return;
+    if (event.key !== 'Enter' || isShortcutEnter(event)) return;
     event.preventDefault();
     const element = event.currentTarget;
     const text = inputText(element.value);
@@ -124,7 +125,7 @@ export function IngredientItemContainer({
     props.onDelete(props.position);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key !== 'Enter') return;
+    if (event.key !== 'Enter' || isShortcutEnter(event)) return;
     event.preventDefault();
     blurTarget(event);
     props.focusNext?.();
