@@ -209,3 +209,52 @@ test('an entry coded by keyboard only: codes with amounts, a search, done and "V
     .poll(async () => (await storedMeal(page, 'k2')).itemisedBefore)
     .toEqual([{ code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '' }]);
 });
+
+test('the timeline shows only what is not done, remembered, and "Vista - næsta" skips done entries', async ({
+  page,
+}) => {
+  test.slow();
+  await seed(
+    page,
+    [
+      { id: 'f1', userId: P1, hour: 4, description: 'Fyrsta' },
+      { id: 'f2', userId: P1, hour: 3, description: 'Búin', doneEditing: true },
+      { id: 'f3', userId: P1, hour: 2, description: 'Þriðja' },
+      { id: 'f4', userId: P1, hour: 1, description: 'Líka búin', doneEditing: true },
+    ],
+    [[P1, 'p1', 4]],
+  );
+  await openTimeline(page);
+  const cards = page.locator('[data-reference-id]');
+  await expect(cards).toHaveCount(4);
+  await expect(page.getByTestId('entriesLeft')).toHaveText('2 óunnar');
+
+  await page.getByTestId('filterNotDone').click();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-reference-id', 'f1');
+  await expect(cards.nth(1)).toHaveAttribute('data-reference-id', 'f3');
+
+  await cards.nth(0).click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '1');
+  await page.keyboard.press('Control+d');
+  await page.getByTestId('saveNext').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Þriðja');
+  // The last entry shown: nothing follows.
+  await expect(page.getByTestId('saveNext')).toHaveAttribute('disabled');
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('entriesLeft')).toHaveText('1 óunnin');
+  await expect(cards).toHaveCount(1);
+
+  // The choice is remembered for this administrator when the timeline opens again.
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('feedGridView')).toBeVisible();
+  await openTimeline(page);
+  await expect(page.getByTestId('timelineFilter')).toHaveJSProperty('value', 'notDone');
+  await expect(cards).toHaveCount(1);
+  await page.getByTestId('filterAll').click();
+  await expect(cards).toHaveCount(4);
+  await expect(page.locator('[data-reference-id="f1"] [data-testid="cardCoded"]')).toHaveText(
+    'Fyrir 1 · Eftir 0',
+  );
+});

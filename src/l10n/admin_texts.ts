@@ -11,6 +11,13 @@ export interface AdminTexts {
   readonly sharedCode: string;
   /** Before a key combination in a tooltip. */
   readonly shortcut: string;
+  /** The timeline's filter: every entry, or those not marked done. */
+  readonly filterAll: string;
+  readonly filterNotDone: string;
+  /** In the timeline's app bar: entries not yet marked done. */
+  readonly entriesLeft: (count: number) => string;
+  /** A timeline card's coded lines: before, and those with something left after. */
+  readonly codedLines: (before: number, after: number) => string;
   readonly coding: CodingTexts;
 }
 
@@ -70,6 +77,11 @@ export const adminTextsIs: AdminTexts = {
   notInCatalogue: 'Ekki í matvælalistanum',
   sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
   shortcut: 'Flýtilyklar',
+  filterAll: 'Allar',
+  filterNotDone: 'Ófullunnar',
+  entriesLeft: (count) =>
+    `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
+  codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   coding,
 };
 
@@ -82,5 +94,9 @@ export const adminTextsEn: AdminTexts = {
   notInCatalogue: 'Not in the food catalogue',
   sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
   shortcut: 'Shortcut',
+  filterAll: 'All',
+  filterNotDone: 'Not done',
+  entriesLeft: (count) => `${count} left`,
+  codedLines: (before, after) => `Before ${before} · After ${after}`,
   coding,
 };

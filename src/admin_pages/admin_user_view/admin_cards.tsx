@@ -3,7 +3,8 @@ import { IonCard } from '@ionic/react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
-import { hasNote, mealAdminCardPhotos } from './timeline_values';
+import { useAppLocalizations } from '../../state_container';
+import { codedCounts, hasNote, mealAdminCardPhotos } from './timeline_values';
 import { GridCardDescription } from '../../widgets/cards/grid_card_description';
 import { ExerciseCardTitle, MealCardTitle } from '../../widgets/cards/card_title';
 import { AdminMealPage } from '../admin_meal/admin_meal_page';
@@ -20,6 +21,8 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
   const { meal } = props;
   const stack = usePageStack();
   const dateLine = useCardDateLine(meal);
+  const texts = useAppLocalizations();
+  const coded = codedCounts(meal);
   return (
     <IonCard
       button
@@ -32,6 +35,9 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
       {meal.description ? <GridCardDescription description={meal.description} /> : null}
       {/* The free space above: the date line and the status row end the card. */}
       <div className="tavi-admin-card-space" />
+      <div className="tavi-admin-card-coded" data-testid="cardCoded">
+        {texts.codedLines(coded.before, coded.after)}
+      </div>
       <div className="tavi-admin-card-date">{dateLine}</div>
       <CardBottom
         doneEditing={meal.doneEditing ?? false}
