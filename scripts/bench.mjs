@@ -9,6 +9,7 @@ import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
 import { measureLoginLcp } from './lcp.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
+import { codingFigures } from '../bench/coding_figures.mjs';
 
 const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
@@ -61,6 +62,7 @@ try {
     `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
   );
   await adminFigures();
+  await codingFigures(browser, 'http://127.0.0.1:5299');
   await saveFigures();
   const study = await run('sample-study');
   console.log(
