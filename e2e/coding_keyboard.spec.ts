@@ -257,4 +257,9 @@ test('the timeline shows only what is not done, remembered, and "Vista - næsta"
   await expect(page.locator('[data-reference-id="f1"] [data-testid="cardCoded"]')).toHaveText(
     'Fyrir 1 · Eftir 0',
   );
+  // Who coded it, and when.
+  await expect(page.locator('[data-reference-id="f1"] [data-testid="cardCoder"]')).toContainText(
+    'admin1, ',
+  );
+  await expect(page.locator('[data-reference-id="f3"] [data-testid="cardCoder"]')).toHaveCount(0);
 });

@@ -13,6 +13,9 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { useAppLocalizations } from '../../state_container';
 import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
+import { useSession } from '../../services/session';
+import { Timestamp } from '../../platform/timestamp';
+import { userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { useCodeField, useFocusOnOpen } from './use_code_field';
@@ -65,6 +68,7 @@ function CodingForm(
   const { meal, order, items, onSave } = props;
   const texts = useAppLocalizations();
   const { coding } = texts;
+  const { user } = useSession();
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
@@ -79,7 +83,10 @@ function CodingForm(
   };
 
   const save = (): boolean => {
-    const coded = codingLines.coded(doneEditing, note);
+    const coded = codingLines.coded(doneEditing, note, {
+      by: userNameOf(user.email),
+      at: Timestamp.now(),
+    });
     if (coded === null) return false;
     onSave(coded);
     return true;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
 import { Itemised } from '../../meals_repository/src/models/line_items';
-import { sampleMeal } from '../../meals_repository/test/fixtures';
+import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import {
   addRow,
@@ -23,6 +23,7 @@ const catalogue = () => AdminHelperFunctions.getIngredientList();
 const items = await catalogue();
 const row = (id: number) => items.find((item) => item.id === id)!;
 const empty: CodingLines = { before: [], after: [] };
+const coder = { by: 'admin1', at: t(1_766_200_000) };
 
 describe('the code field', () => {
   it.each<[string, number | null, string]>([
@@ -195,7 +196,7 @@ describe('saving a coded entry', () => {
     lines = addRow(lines, rowFromCodeText(fresh, '382/596')!.item, '');
     lines = setAmount(lines, 'before', 2, '330');
 
-    const coded = codedMeal(meal, lines, true, 'Athugað');
+    const coded = codedMeal(meal, lines, true, 'Athugað', coder);
     expect(coded.itemisedBefore?.map((l) => l.toMap())).toEqual([
       { code: 854, desc: 'gone', amount: '5' },
       { code: 35, desc: 'Rúnstykki, fín', amount: '100' },
@@ -207,6 +208,7 @@ describe('saving a coded entry', () => {
       { code: 853, desc: 'Bjór, 5%', amount: '0' },
     ]);
     expect([coded.doneEditing, coded.adminNote]).toEqual([true, 'Athugað']);
+    expect([coded.codedBy, coded.codedAt]).toEqual(['admin1', coder.at]);
     expect(coded.dateEdited?.equals(meal.dateEdited)).toBe(true);
     const others = (fields: object) =>
       Object.entries(fields).filter(([key]) => !CODING_FIELDS.some((field) => field === key));
@@ -216,6 +218,6 @@ describe('saving a coded entry', () => {
 
   it('stores the code of row 35, not the typed code 7', () => {
     const lines = addRow(empty, rowFromCodeText(items, '7')!.item, '');
-    expect(codedMeal(sampleMeal(), lines, false, '').itemisedBefore?.[0]?.code).toBe(35);
+    expect(codedMeal(sampleMeal(), lines, false, '', coder).itemisedBefore?.[0]?.code).toBe(35);
   });
 });

@@ -1,5 +1,6 @@
 import { Itemised } from '../../meals_repository/src/models/line_items';
 import type { Meal } from '../../meals_repository/src/models/meal';
+import type { Timestamp } from '../../platform/timestamp';
 import { IngredientsItem } from '../models/ingredients_item';
 
 /**
@@ -233,15 +234,31 @@ export function amountsValid(lines: CodingLines): boolean {
   return [...lines.before, ...lines.after].every((line) => isValidAmount(line.amount));
 }
 
+/** Who saves a coding, and when. */
+export interface Coder {
+  /** The administrator's user name: the account's e-mail address up to the "@". */
+  readonly by: string;
+  readonly at: Timestamp;
+}
+
+/** A user name of an account's e-mail address: the part before the first "@". */
+export function userNameOf(email: string | null): string {
+  const text = email ?? '';
+  const at = text.indexOf('@');
+  return at < 0 ? text : text.slice(0, at);
+}
+
 /**
- * The coded entry: the four coding fields replaced, everything else (dateEdited included)
- * as it was. Lines store the catalogue id as code, the label as desc and the amount as typed.
+ * The coded entry: the coding fields replaced (the four of the form, and who saved it when),
+ * everything else (dateEdited included) as it was. Lines store the catalogue id as code, the
+ * label as desc and the amount as typed.
  */
 export function codedMeal(
   meal: Meal,
   lines: CodingLines,
   doneEditing: boolean,
   adminNote: string,
+  coder: Coder,
 ): Meal {
   const itemised = (side: readonly CodingLine[]) =>
     side.map(
@@ -255,6 +272,8 @@ export function codedMeal(
   return meal.copyWith({
     doneEditing,
     adminNote,
+    codedBy: coder.by,
+    codedAt: coder.at,
     itemisedBefore: itemised(lines.before),
     itemisedAfter: itemised(lines.after),
   });

@@ -9,6 +9,7 @@ import {
   removeAt,
   rowFromCodeText,
   setAmount,
+  type Coder,
   type CodingLines,
   type Side,
 } from './coding';
@@ -85,8 +86,8 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     setSide,
     valid: amountsValid(lines),
     /** The coded entry of these lines, or null when an amount breaks the amount rule. */
-    coded: (doneEditing: boolean, note: string): Meal | null =>
-      amountsValid(lines) ? codedMeal(meal, lines, doneEditing, note) : null,
+    coded: (doneEditing: boolean, note: string, coder: Coder): Meal | null =>
+      amountsValid(lines) ? codedMeal(meal, lines, doneEditing, note, coder) : null,
     codeField,
     searchField,
     add,

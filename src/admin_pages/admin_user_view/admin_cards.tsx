@@ -3,6 +3,8 @@ import { IonCard } from '@ionic/react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
+import { HelperMethods } from '../../helper_methods';
+import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { codedCounts, hasNote, mealAdminCardPhotos } from './timeline_values';
 import { GridCardDescription } from '../../widgets/cards/grid_card_description';
@@ -22,6 +24,7 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
   const stack = usePageStack();
   const dateLine = useCardDateLine(meal);
   const texts = useAppLocalizations();
+  const { dateFormatter } = usePlatform();
   const coded = codedCounts(meal);
   return (
     <IonCard
@@ -38,6 +41,11 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
       <div className="tavi-admin-card-coded" data-testid="cardCoded">
         {texts.codedLines(coded.before, coded.after)}
       </div>
+      {meal.codedBy !== null && meal.codedAt !== null ? (
+        <div className="tavi-admin-card-coded" data-testid="cardCoder">
+          {`${meal.codedBy}, ${HelperMethods.formatDateTime(dateFormatter, meal.codedAt.toDate(), texts.localeName)}`}
+        </div>
+      ) : null}
       <div className="tavi-admin-card-date">{dateLine}</div>
       <CardBottom
         doneEditing={meal.doneEditing ?? false}

@@ -20,6 +20,8 @@ const userDoc = (id: string, email: string, meals: number, exercises: number) =>
 
 const meal = sampleMeal({
   referenceId: 'meal1',
+  codedBy: 'admin1',
+  codedAt: t(1_766_100_300),
   userId: 'u1',
   user: 'þórunn',
   description: 'Skyr með bláberjum',
@@ -96,6 +98,10 @@ describe('study tables', () => {
     });
     expect(mealRow!.date).toEqual(t(1_766_100_000).toDate());
     expect(mealRow!.date_edited).toEqual(t(1_766_100_100).toDate());
+    // Who saved the coding, and when; nothing for an entry never coded.
+    expect(mealRow!.coded_by).toBe('admin1');
+    expect(mealRow!.coded_at).toEqual(t(1_766_100_300).toDate());
+    expect([exerciseRow!.coded_by, exerciseRow!.coded_at]).toEqual([null, null]);
     expect(exerciseRow).toMatchObject({
       entry_id: 'ex1',
       type: 'EXERCISE',
