@@ -2,6 +2,8 @@
 // entry (three lines, two with something left, marked done) by keyboard only, and the time
 // from "Vista - næsta" to the next form ready for typing, as a ratio to opening the first form.
 
+import { signedInAdmin } from './scale.mjs';
+
 const PARTICIPANT = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 const ADMIN_BENCH = '/bench/admin_bench.ts';
 const CODING_BENCH = '/bench/coding_bench.ts';
@@ -31,14 +33,8 @@ const description = (n) => `Máltíð ${n} með skyri og rúgbrauði`;
 const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 export async function codingFigures(browser, origin) {
-  const app = await browser.newPage({ viewport: { width: 1180, height: 820 } });
-  app.on('pageerror', (error) => console.error(error));
-  await app.goto(`${origin}/?platform=android`);
-  const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
-  await field('loginForm_emailInput_textField').fill('admin1');
-  await field('loginForm_passwordInput_textField').fill('demo1234');
-  await app.getByTestId('loginForm_continue_raisedButton').click();
-  await app.getByTestId('feedGridView').waitFor();
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
+  const app = await signedInAdmin(context, origin);
   await app.evaluate(
     async ([path, id, count]) => (await import(/* @vite-ignore */ path)).seedTimeline(id, count),
     [ADMIN_BENCH, PARTICIPANT, ENTRIES],
@@ -99,7 +95,7 @@ export async function codingFigures(browser, origin) {
     async ([path, id]) => (await import(/* @vite-ignore */ path)).storedCoding(id),
     [CODING_BENCH, 'bench0090'],
   );
-  await app.close();
+  await context.close();
 
   const first = median(opened);
   console.log('Coding by keyboard only (dev server, tablet size), medians of 10 entries:');

@@ -105,23 +105,35 @@ export async function seed(
   );
 }
 
-export async function storedMeal(page: Page, id: string) {
-  return page.evaluate(async (id) => {
-    type Store = {
-      docAt(path: string): unknown;
-      get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
-    };
-    const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
-      .__taviPlatform;
-    const data = (await documents.get(documents.docAt(`meals/${id}`))).data ?? {};
-    return {
-      description: data.description,
-      adminNote: data.adminNote,
-      doneEditing: data.doneEditing,
-      itemisedBefore: data.itemisedBefore,
-      itemisedAfter: data.itemisedAfter,
-    };
-  }, id);
+/** The given keys of a stored document, read through the app's store; times as milliseconds. */
+function storedFields(page: Page, path: string, keys: readonly string[]) {
+  return page.evaluate(
+    async ({ path, keys }) => {
+      type Store = {
+        docAt(path: string): unknown;
+        get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
+      };
+      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      const data = (await documents.get(documents.docAt(path))).data ?? {};
+      const plain = (value: unknown) =>
+        value !== null && typeof value === 'object' && 'toMillis' in value
+          ? (value as { toMillis(): number }).toMillis()
+          : value;
+      return Object.fromEntries(keys.map((key) => [key, plain(data[key])]));
+    },
+    { path, keys },
+  );
+}
+
+export function storedMeal(page: Page, id: string) {
+  return storedFields(page, `meals/${id}`, [
+    'description',
+    'adminNote',
+    'doneEditing',
+    'itemisedBefore',
+    'itemisedAfter',
+  ]);
 }
 
 export async function updateStored(page: Page, id: string, data: Record<string, string>) {
@@ -149,16 +161,12 @@ export const card = (page: Page, user: string) =>
   page.locator(`[data-testid="userCard"][data-user="${user}"]`);
 
 /** The participant record as stored. */
-export async function storedRecord(page: Page, id: string) {
-  return page.evaluate(async (id) => {
-    type Store = {
-      docAt(path: string): unknown;
-      get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
-    };
-    const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
-      .__taviPlatform;
-    const data = (await documents.get(documents.docAt(`user/${id}`))).data ?? {};
-    const lastSeen = data.lastSeen as { toMillis(): number } | undefined;
-    return { lastSeen: lastSeen?.toMillis(), appVersion: data.appVersion, meals: data.meals };
-  }, id);
+export function storedRecord(page: Page, id: string) {
+  return storedFields(page, `user/${id}`, ['lastSeen', 'appVersion', 'meals']);
+}
+
+/** Opens p1's timeline from the admin home (tablet: the grid of administrator cards). */
+export async function openTimeline(page: Page) {
+  await card(page, 'p1').click();
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
 }

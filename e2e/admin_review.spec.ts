@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   card,
   openAsAdmin,
+  openTimeline,
   P1,
   P2,
   seed,
@@ -96,11 +97,6 @@ test.describe('tablet timeline and coding form', () => {
   test.beforeEach(async ({ page }, testInfo) => {
     await openAsAdmin(page, String(testInfo.project.metadata.platform));
   });
-
-  async function openTimeline(page: Page) {
-    await card(page, 'p1').click();
-    await expect(page.getByTestId('adminGridView')).toBeVisible();
-  }
 
   test('administrator cards show their coding status', async ({ page }) => {
     await seed(

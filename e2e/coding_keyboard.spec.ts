@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, openAsAdmin, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
@@ -7,11 +7,6 @@ test.use({ viewport: TABLET });
 test.beforeEach(async ({ page }, testInfo) => {
   await openAsAdmin(page, String(testInfo.project.metadata.platform));
 });
-
-async function openTimeline(page: Page) {
-  await card(page, 'p1').click();
-  await expect(page.getByTestId('adminGridView')).toBeVisible();
-}
 
 const threeMeals = [
   { id: 'k1', userId: P1, hour: 3, description: 'Fyrsta máltíð' },

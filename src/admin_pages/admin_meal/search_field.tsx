@@ -1,9 +1,10 @@
 import { useMemo, useState, type KeyboardEvent, type Ref } from 'react';
-import { IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon, IonInput, IonList } from '@ionic/react';
 import { searchIcon } from '../../widgets/icons';
 import { useAppLocalizations } from '../../state_container';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { searchIngredients } from './coding';
+import { SuggestionRow } from './widgets/suggestion_row';
 
 interface SearchState {
   readonly text: string;
@@ -65,23 +66,13 @@ export function IngredientSearchField({
       {suggestions.length > 0 ? (
         <IonList className="tavi-suggestions" data-testid="suggestions">
           {suggestions.map((item, position) => (
-            <IonItem
+            <SuggestionRow
               key={item.id}
-              button
-              detail={false}
-              className={position === state.highlighted ? 'tavi-highlighted' : undefined}
-              data-testid={`suggestion-${item.id}`}
-              data-highlighted={position === state.highlighted ? 'true' : 'false'}
-              onClick={() => pick(item)}
-            >
-              <IonLabel>
-                <h3>{item.itemLabel}</h3>
-                <p>{item.itemCategory}</p>
-              </IonLabel>
-              <span slot="end" className="tavi-suggestion-code">
-                {coding.codePrefix + item.itemKey}
-              </span>
-            </IonItem>
+              item={item}
+              highlighted={position === state.highlighted}
+              testId={`suggestion-${item.id}`}
+              onPick={() => pick(item)}
+            />
           ))}
         </IonList>
       ) : null}

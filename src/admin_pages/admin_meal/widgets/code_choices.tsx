@@ -1,6 +1,7 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonList } from '@ionic/react';
 import { useAppLocalizations } from '../../../state_container';
 import type { IngredientsItem } from '../../models/ingredients_item';
+import { SuggestionRow } from './suggestion_row';
 
 /**
  * The rows that share the typed code, the one Enter codes highlighted; a tap codes a row.
@@ -16,25 +17,13 @@ export function CodeChoices(props: {
     <IonList className="tavi-suggestions tavi-code-choices" data-testid="codeChoices">
       <div className="tavi-code-choices-hint">{texts.sharedCode}</div>
       {props.rows.map((item, position) => (
-        <IonItem
+        <SuggestionRow
           key={item.id}
-          button
-          detail={false}
-          className={position === props.choice ? 'tavi-highlighted' : undefined}
-          data-testid={`codeChoice-${item.id}`}
-          data-highlighted={position === props.choice ? 'true' : 'false'}
-          // Keeps the focus in the code field.
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => props.onPick(position)}
-        >
-          <IonLabel>
-            <h3>{item.itemLabel}</h3>
-            <p>{item.itemCategory}</p>
-          </IonLabel>
-          <span slot="end" className="tavi-suggestion-code">
-            {texts.coding.codePrefix + item.itemKey}
-          </span>
-        </IonItem>
+          item={item}
+          highlighted={position === props.choice}
+          testId={`codeChoice-${item.id}`}
+          onPick={() => props.onPick(position)}
+        />
       ))}
     </IonList>
   );
