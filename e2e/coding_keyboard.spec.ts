@@ -244,6 +244,10 @@ test('the timeline shows only what is not done, remembered, and "Vista - næsta"
   // The choice is remembered for this administrator when the timeline opens again.
   await page.getByTestId('pageBackButton').last().click();
   await expect(page.getByTestId('feedGridView')).toBeVisible();
+  // The participant card counts the coding from the entries: with lines, done, all.
+  await expect(
+    page.locator('[data-testid="userCard"][data-user="p1"] [data-testid="userCard_coding"]'),
+  ).toHaveText('Kóðaðar 1 · fullunnar 3 af 4');
   await openTimeline(page);
   await expect(page.getByTestId('timelineFilter')).toHaveJSProperty('value', 'notDone');
   await expect(cards).toHaveCount(1);

@@ -18,6 +18,8 @@ export interface AdminTexts {
   readonly entriesLeft: (count: number) => string;
   /** A timeline card's coded lines: before, and those with something left after. */
   readonly codedLines: (before: number, after: number) => string;
+  /** A participant card: entries with coded lines, and marked done, out of all. */
+  readonly participantCoding: (coded: number, done: number, entries: number) => string;
   readonly coding: CodingTexts;
 }
 
@@ -82,6 +84,7 @@ export const adminTextsIs: AdminTexts = {
   entriesLeft: (count) =>
     `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
+  participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
   coding,
 };
 
@@ -98,5 +101,6 @@ export const adminTextsEn: AdminTexts = {
   filterNotDone: 'Not done',
   entriesLeft: (count) => `${count} left`,
   codedLines: (before, after) => `Before ${before} · After ${after}`,
+  participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
   coding,
 };

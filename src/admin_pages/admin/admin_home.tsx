@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import {
   IonButtons,
   IonCard,
@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMachineState } from '../../bloc/hooks';
+import { createMachineScope, useMachineState } from '../../bloc/hooks';
 import { AppUsersBloc, AppUsersLoaded, LoadAppUsers } from '../../blocs/app_users/app_users_bloc';
 import { AppUsersBlocScope } from '../../blocs/app_users/app_users_bloc_scope';
 import type { AppUser } from '../../app_user_repository/app_user';
@@ -29,10 +29,15 @@ import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
+import { LoadStudyData, StudyDataBloc, StudyDataLoaded } from '../study_data/bloc/study_data_bloc';
+import type { ParticipantProgress } from '../study_data/study_records';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
+
+/** Every participant's coding progress, counted from the entries themselves, live. */
+const StudyProgressScope = createMachineScope<StudyDataBloc>('StudyProgress');
 
 /** The administrator's drawer: logo, version line and log-out with confirmation. */
 export function TaviAdminDrawer() {
@@ -82,8 +87,17 @@ function Counter({ icon, value, testId }: { icon: string; value: number; testId:
   );
 }
 
-/** One participant: user name, meal and exercise counts, last activity and app version. */
-export function UserCard({ appUser }: { appUser: AppUser }) {
+/**
+ * One participant: user name, meal and exercise counts, the coding's progress (once the
+ * entries are counted), last activity and app version.
+ */
+export function UserCard({
+  appUser,
+  progress,
+}: {
+  appUser: AppUser;
+  progress?: ParticipantProgress;
+}) {
   const texts = useAppLocalizations();
   const { dateFormatter } = usePlatform();
   const stack = usePageStack();
@@ -105,6 +119,11 @@ export function UserCard({ appUser }: { appUser: AppUser }) {
         <Counter icon={utensilsIcon} value={appUser.meals} testId="userCard_meals" />
         <Counter icon={heartbeatIcon} value={appUser.exercises} testId="userCard_exercises" />
       </div>
+      {progress ? (
+        <div className="tavi-user-coding" data-testid="userCard_coding">
+          {texts.participantCoding(progress.withLines, progress.coded, progress.entries)}
+        </div>
+      ) : null}
       <div className="tavi-user-seen">
         {HelperMethods.formatDateTime(dateFormatter, appUser.lastSeen.toDate(), texts.localeName)}
       </div>
@@ -126,7 +145,14 @@ export function userGridColumns(width: number, height: number): number {
 }
 
 /** The participant grid, in square cells. */
-export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
+export function FeedGridView({
+  appUsers,
+  progress,
+}: {
+  appUsers: readonly AppUser[];
+  /** Each participant's coding progress by account id, once counted. */
+  progress?: ReadonlyMap<string, ParticipantProgress>;
+}) {
   const { width, height } = useWindowSize();
   return (
     <div
@@ -135,7 +161,11 @@ export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
       style={{ gridTemplateColumns: `repeat(${userGridColumns(width, height)}, minmax(0, 1fr))` }}
     >
       {appUsers.map((appUser) => (
-        <UserCard key={appUser.referenceId} appUser={appUser} />
+        <UserCard
+          key={appUser.referenceId}
+          appUser={appUser}
+          progress={progress?.get(appUser.referenceId)}
+        />
       ))}
     </div>
   );
@@ -144,6 +174,14 @@ export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
 function AdminHome() {
   const texts = useAppLocalizations();
   const state = useMachineState(AppUsersBlocScope.use());
+  const study = useMachineState(StudyProgressScope.use());
+  const progress = useMemo(
+    () =>
+      study instanceof StudyDataLoaded
+        ? new Map(study.overview.participants.map((p) => [p.participantId, p]))
+        : undefined,
+    [study],
+  );
   if (!(state instanceof AppUsersLoaded)) return <LoadingPage testId="adminPage" />;
   return (
     <IonPage data-testid="adminPage">
@@ -158,7 +196,7 @@ function AdminHome() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <FeedGridView appUsers={state.appUsers} />
+          <FeedGridView appUsers={state.appUsers} progress={progress} />
         </IonContent>
       </div>
     </IonPage>
@@ -167,7 +205,7 @@ function AdminHome() {
 
 /** The administrator's home: every participant, live. */
 export default function AdminHomePage() {
-  const { appUserRepository } = useServices();
+  const { appUserRepository, studyDataSource } = useServices();
   return (
     <AppUsersBlocScope.Provider
       create={() => {
@@ -176,7 +214,15 @@ export default function AdminHomePage() {
         return bloc;
       }}
     >
-      <AdminHome />
+      <StudyProgressScope.Provider
+        create={() => {
+          const bloc = new StudyDataBloc(studyDataSource);
+          bloc.add(new LoadStudyData());
+          return bloc;
+        }}
+      >
+        <AdminHome />
+      </StudyProgressScope.Provider>
     </AppUsersBlocScope.Provider>
   );
 }

@@ -220,16 +220,24 @@ describe('study overview', () => {
   it('counts meals, exercises and coded entries per participant, with totals over all', () => {
     const overview = studyOverview(decodeStudy(documents()));
     expect(
-      overview.participants.map((p) => [p.userName, p.meals, p.exercises, p.coded, p.entries]),
+      overview.participants.map((p) => [
+        p.userName,
+        p.meals,
+        p.exercises,
+        p.coded,
+        p.withLines,
+        p.entries,
+      ]),
     ).toEqual([
-      ['þórunn', 1, 1, 1, 2],
-      ['anna', 0, 0, 0, 0],
+      ['þórunn', 1, 1, 1, 1, 2],
+      ['anna', 0, 0, 0, 0, 0],
     ]);
     expect(overview.totals).toEqual({
       participants: 2,
       meals: 1,
       exercises: 1,
       coded: 1,
+      withLines: 1,
       entries: 2,
       problems: 1,
     });
