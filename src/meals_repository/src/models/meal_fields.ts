@@ -3,7 +3,7 @@ import type { hrOfType, mealOfType } from './enums';
 import type { Itemised, SimpleItemised, SupportImage } from './line_items';
 
 /**
- * The 27 fields of an entry; every field but the four integers may be absent (null).
+ * The fields of an entry; every field but the four integers may be absent (null).
  * `filesWaiting`: how many of its files the participant's device has still to send (0 once
  * every address is in the entry).
  */
@@ -24,6 +24,9 @@ export interface MealFields {
   dateEdited: Timestamp | null;
   dateEntered: Timestamp | null;
   doneEditing: boolean | null;
+  /** The administrator (user name) who saved the coding last, and when; null before. */
+  codedBy: string | null;
+  codedAt: Timestamp | null;
   mealType: mealOfType | null;
   exertion: number;
   duration: number;
