@@ -89,7 +89,7 @@ export function supportImagesToDocument(images: readonly SupportImage[]): Docume
   return images.map((image) => image.toMap());
 }
 
-/** The stored form of an entry: the same 27 fields, and the `meals` document format. */
+/** The stored form of an entry: the same fields, and the `meals` document format. */
 export class MealEntity {
   constructor(readonly fields: Readonly<MealFields>) {}
 
