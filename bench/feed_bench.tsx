@@ -87,9 +87,11 @@ async function figures() {
       addNewMeal: async () => {},
       updateMeal: async () => {},
       updateMealFields: async () => {},
+      saveEntryChanges: async () => {},
       deleteMeal: async () => {},
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),
+      removeSupportImage: async () => {},
       updateSupportImages: async () => {},
     };
     const services = { ...base, mealsRepository: repository };

@@ -2,6 +2,7 @@ import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
@@ -34,6 +35,7 @@ interface CoreTexts {
 export type AppLocalizations = CoreTexts &
   HomeTexts &
   FormsTexts &
+  SaveTexts &
   AdminTexts &
   StudyDataTexts &
   DemoTexts;
@@ -84,6 +86,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...coreTextsIs,
   ...homeTextsIs,
   ...formsTextsIs,
+  ...saveTextsIs,
   ...adminTextsIs,
   ...studyDataTextsIs,
   ...demoTextsIs,
@@ -93,6 +96,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...coreTextsEn,
   ...homeTextsEn,
   ...formsTextsEn,
+  ...saveTextsEn,
   ...adminTextsEn,
   ...studyDataTextsEn,
   ...demoTextsEn,

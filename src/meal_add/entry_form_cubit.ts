@@ -36,7 +36,7 @@ export function withStoredPhoto<V extends ExtraImageValues>(
 ): V {
   const { upload, result } = stored;
   if (upload.slot !== 3) return applyPhoto(values, upload.slot, stored);
-  // Uploaded once: a retried save lists it once and does not send it again.
+  // Stored: it leaves the picked files, so that it is listed once.
   return {
     ...values,
     supportImageFiles: values.supportImageFiles.filter((file) => file !== upload.file),
@@ -84,7 +84,8 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
 
   /**
    * Saves the current values; only while editing. Each stored photo enters the values at
-   * once; a failure returns to editing with every value kept, and is rethrown.
+   * once; a failure (whose photos the save removes again) returns to editing with the
+   * values as they were when the save began, picked photos still picked, and is rethrown.
    */
   async save(
     ports: Omit<EntrySavePorts, 'onUploaded' | 'onProgress'>,
@@ -114,7 +115,7 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
       );
       this.emit({ ...this.state, status: 'saved' });
     } catch (error) {
-      this.emit({ ...this.state, status: 'editing', progress: null });
+      this.emit({ values: start, status: 'editing', progress: null });
       throw error;
     }
   }

@@ -11,7 +11,7 @@ export interface StoredUpload {
 
 /** What a save writes through. */
 export interface EntrySavePorts {
-  readonly photos: Pick<MealPhoto, 'uploadFile'>;
+  readonly photos: Pick<MealPhoto, 'uploadFile' | 'deletePhoto'>;
   /** Hands the finished entry over (the opener's callback, or a repository write). */
   readonly handOver: (meal: Meal) => void | Promise<void>;
   /**
@@ -20,7 +20,7 @@ export interface EntrySavePorts {
    */
   readonly record?: (meal: Meal) => Promise<void>;
   readonly onRecordFailed?: (error: unknown) => void;
-  /** Hears of each photo as soon as it is stored, so that a later failure keeps it. */
+  /** Hears of each photo as soon as it is stored. */
   readonly onUploaded?: (stored: StoredUpload) => void;
   readonly onProgress?: (progress: SaveProgress) => void;
 }
@@ -35,22 +35,36 @@ export interface EntrySavePlan {
 /**
  * Saves an entry: uploads the planned photos one after the other, hands the finished entry
  * over, starts the participant's record, and gives the finished entry. Fails with the first
- * failure of an upload or of the hand-over; the photos stored before it stay stored.
+ * failure of an upload or of the hand-over, and then issues the deletion of every photo this
+ * save began to upload: a save that did not go through leaves no file behind.
  */
 export async function saveEntry(ports: EntrySavePorts, plan: EntrySavePlan): Promise<Meal> {
   const stored: StoredUpload[] = [];
-  await runUploads(
-    plan.uploads,
-    ports.photos,
-    plan.folder,
-    (upload, result) => {
-      stored.push({ upload, result });
-      ports.onUploaded?.({ upload, result });
+  const begun: string[] = [];
+  const photos: Pick<MealPhoto, 'uploadFile'> = {
+    uploadFile: (file, folder, name, onProgress) => {
+      begun.push(name);
+      return ports.photos.uploadFile(file, folder, name, onProgress);
     },
-    ports.onProgress,
-  );
-  const finished = plan.finish(stored);
-  await ports.handOver(finished);
+  };
+  let finished: Meal;
+  try {
+    await runUploads(
+      plan.uploads,
+      photos,
+      plan.folder,
+      (upload, result) => {
+        stored.push({ upload, result });
+        ports.onUploaded?.({ upload, result });
+      },
+      ports.onProgress,
+    );
+    finished = plan.finish(stored);
+    await ports.handOver(finished);
+  } catch (error) {
+    for (const name of begun) ports.photos.deletePhoto(name, plan.folder);
+    throw error;
+  }
   ports.record?.(finished).catch((error: unknown) => ports.onRecordFailed?.(error));
   return finished;
 }
