@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../l10n/app_localizations';
 import { EntryDeletedError } from '../meals_repository/src/errors';
 import { errorCode } from '../platform/errors';
 
@@ -27,4 +28,15 @@ export function saveProblemOf(error: unknown): SaveProblem {
     return 'storageFull';
   if (code && REFUSED.has(code)) return 'refused';
   return 'failed';
+}
+
+/** What a form says when its save did not go through; `refused` names what was refused. */
+export function notSavedMessage(
+  texts: Pick<AppLocalizations, 'storageFull' | 'saveFailed'>,
+  error: unknown,
+  refused: string,
+): string {
+  const problem = saveProblemOf(error);
+  if (problem === 'refused') return refused;
+  return problem === 'storageFull' ? texts.storageFull : texts.saveFailed;
 }

@@ -6,7 +6,7 @@ export interface SaveTexts {
   readonly tooManyExtraImages: (max: number) => string;
   readonly gramsOutOfRange: (max: number) => string;
   readonly heartRateOutOfRange: (min: number, max: number) => string;
-  readonly durationOutOfRange: (maxHours: number) => string;
+  readonly durationOutOfRange: (maxMinutes: number) => string;
   readonly exertionOutOfRange: (min: number, max: number) => string;
   /** The store refused the entry (its rules or its limits). */
   readonly saveRefused: string;
@@ -32,7 +32,8 @@ export const saveTextsIs: SaveTexts = {
   tooManyExtraImages: (max) => `Hámarkið er ${max} aukamyndir`,
   gramsOutOfRange: (max) => `Grömm eru heil tala frá 0 upp í ${thousands(max, '.')}`,
   heartRateOutOfRange: (min, max) => `Púlsinn er heil tala frá ${min} upp í ${max}`,
-  durationOutOfRange: (maxHours) => `Lengdin má vera í mesta lagi ${maxHours} klukkustundir`,
+  durationOutOfRange: (max) =>
+    `Lengdin má vera í mesta lagi ${Math.floor(max / 60)} klst. og ${max % 60} mín.`,
   exertionOutOfRange: (min, max) => `Álagið er frá ${min} upp í ${max}`,
   saveRefused:
     'Færslan var ekki vistuð: gagnageymslan hafnaði henni. Allt sem þú skráðir er enn í forminu.',
@@ -56,7 +57,8 @@ export const saveTextsEn: SaveTexts = {
   tooManyExtraImages: (max) => `At most ${max} extra images`,
   gramsOutOfRange: (max) => `Grams are a whole number from 0 to ${thousands(max, ',')}`,
   heartRateOutOfRange: (min, max) => `The heart rate is a whole number from ${min} to ${max}`,
-  durationOutOfRange: (maxHours) => `The duration can be at most ${maxHours} hours`,
+  durationOutOfRange: (max) =>
+    `The duration can be at most ${Math.floor(max / 60)} hours and ${max % 60} minutes`,
   exertionOutOfRange: (min, max) => `The exertion is from ${min} to ${max}`,
   saveRefused:
     'The entry was not saved: the store refused it. Everything you entered is still in the form.',

@@ -6,7 +6,7 @@ import type {
   PhotoUploadProgress,
   UploadResult,
 } from '../meals_repository/src/meal_photo';
-import type { Meal } from '../meals_repository/src/models/meal';
+import { Meal } from '../meals_repository/src/models/meal';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import type { SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import {
@@ -140,5 +140,41 @@ export function finishedExercise(
     duration: values.duration,
     bpm: values.bpm,
     hrType: values.hrType,
+  });
+}
+
+/**
+ * The entry to store anew when the stored one was deleted elsewhere while the form was open:
+ * the form's fields of the saved entry, without the photos of the copy the form opened on
+ * (the deletion removed their files) and without any coding.
+ */
+export function asNewEntry(saved: Meal, opened: Meal): Meal {
+  const fresh = new Meal({
+    ...Meal.fromRef({ id: saved.referenceId ?? '' }, saved.user ?? '', saved.userId ?? '').fields,
+    dateEntered: Timestamp.now(),
+  });
+  const openedPhotos = [opened.imageURL, opened.imageURL2].filter((url) => url !== null);
+  const kept = (url: string | null, thumb: string | null) =>
+    url !== null && openedPhotos.includes(url) ? { url: null, thumb: null } : { url, thumb };
+  const before = kept(saved.imageURL, saved.imageThumbURL);
+  const after = kept(saved.imageURL2, saved.imageThumbURL2);
+  const openedImages = new Set((opened.supportImages ?? []).map((image) => image.urlFull));
+  return fresh.copyWith({
+    groupByDate: saved.groupByDate,
+    description: saved.description,
+    imageId: saved.imageId,
+    imageURL: before.url,
+    imageThumbURL: before.thumb,
+    imageURL2: after.url,
+    imageThumbURL2: after.thumb,
+    date: saved.date,
+    dateEdited: saved.dateEdited,
+    mealType: saved.mealType,
+    exertion: saved.exertion,
+    duration: saved.duration,
+    bpm: saved.bpm,
+    hrType: saved.hrType,
+    supportImages: (saved.supportImages ?? []).filter((image) => !openedImages.has(image.urlFull)),
+    simpleItemised: saved.simpleItemised,
   });
 }

@@ -108,12 +108,15 @@ export function SupportImages({
   imageFiles,
   helpText,
   onAdd,
+  mayAdd = () => true,
   onDelete,
 }: {
   supportImages: readonly SupportImage[];
   imageFiles: readonly LocalFile[];
   helpText: string;
   onAdd: (source: ImageSource) => void;
+  /** Asked before the source sheet opens; false (at a limit, say) opens nothing. */
+  mayAdd?: () => boolean;
   onDelete: (fileName: string, imageId: string) => void;
 }) {
   const texts = useAppLocalizations();
@@ -164,7 +167,9 @@ export function SupportImages({
       button
       detail={false}
       data-testid="supportImages"
-      onClick={() => askSource(onAdd)}
+      onClick={() => {
+        if (mayAdd()) askSource(onAdd);
+      }}
     >
       <IonIcon slot="start" icon={imagesIcon} color="tertiary" />
       <IonLabel>

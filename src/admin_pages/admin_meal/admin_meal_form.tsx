@@ -15,7 +15,9 @@ import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
+import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
 import { useCodingLines } from './use_coding_lines';
+import { useCodingSave } from './use_coding_save';
 import { useNextEntry } from './use_next_entry';
 import { AdminNote } from './widgets/admin_note';
 import { EntrySummary } from './widgets/entry_summary';
@@ -25,7 +27,8 @@ export interface AdminMealFormProps {
   readonly meal: Meal;
   /** The timeline's entry ids, in the order of its cards. */
   readonly order: readonly string[];
-  readonly onSave: (meal: Meal) => void;
+  /** Writes the coding; fails when the store refuses it (the form then stays open). */
+  readonly onSave: (meal: Meal) => Promise<void>;
 }
 
 /** The form with its catalogue copy, once the catalogue has been loaded. */
@@ -60,7 +63,8 @@ function CodingForm(
   },
 ) {
   const { meal, order, items, onSave } = props;
-  const { coding } = useAppLocalizations();
+  const texts = useAppLocalizations();
+  const { coding } = texts;
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
@@ -69,12 +73,11 @@ function CodingForm(
   const { lines, side, setSide, valid, codeField, searchField, add, addFromCode } = codingLines;
   const nextMeal = useNextEntry(order, meal);
 
-  const save = (): boolean => {
+  const save = useCodingSave(onSave, () => {
     const coded = codingLines.coded(doneEditing, note);
-    if (coded === null) return false;
-    onSave(coded);
-    return true;
-  };
+    return coded && { coded, problem: codingLimitProblem(texts, lines, note) };
+  });
+  const atLineLimit = codedLinesLimitMessage(texts, lines);
 
   return (
     <div className="tavi-coding" data-testid="adminMealForm">
@@ -125,6 +128,11 @@ function CodingForm(
           amountInput={codingLines.amountInput}
           focus={codingLines.focus}
         />
+        {atLineLimit !== null && (
+          <div className="tavi-error-line" data-testid="codedLinesLimit">
+            {atLineLimit}
+          </div>
+        )}
         <div className="tavi-separator-thin" />
         <div className="tavi-halves">
           <IonItem lines="none">
@@ -160,7 +168,7 @@ function CodingForm(
             data-testid="saveClose"
             disabled={!valid}
             onClick={() => {
-              if (save()) props.onClose();
+              void save().then((saved) => saved && props.onClose());
             }}
           >
             {coding.saveClose}
@@ -170,7 +178,7 @@ function CodingForm(
             data-testid="saveNext"
             disabled={!valid || nextMeal === null}
             onClick={() => {
-              if (nextMeal && save()) props.onNext(nextMeal);
+              if (nextMeal) void save().then((saved) => saved && props.onNext(nextMeal));
             }}
           >
             {coding.saveNext}

@@ -12,6 +12,7 @@ import {
   type CodingLines,
   type Side,
 } from './coding';
+import { mayAddCodedLine } from './coding_limits';
 
 const SCROLL_DELAY_MS = 250;
 
@@ -43,7 +44,8 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
   }, [side]);
 
   const add = useCallback((item: IngredientsItem, amount: string, fromCode: boolean) => {
-    setLines((current) => addRow(current, item, amount));
+    // At the limit of coded lines nothing is added (the form says so).
+    setLines((current) => (mayAddCodedLine(current) ? addRow(current, item, amount) : current));
     void (fromCode ? codeField : searchField).current?.setFocus();
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {

@@ -7,6 +7,10 @@ import { hrOfType } from '../../meals_repository/src/models/enums';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { parseHeartRate } from '../../widgets/field_values';
+import { inRange } from '../../meal_add/entry_limits';
+import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
+
+const { min, max } = ENTRY_LIMITS.heartRate;
 
 function bandStyle(color: string): Record<string, string> {
   return {
@@ -83,6 +87,12 @@ export function HRListItem({
           handler: (values: { bpm?: string }) => {
             const value = parseHeartRate(values.bpm ?? '');
             if (value === null) return;
+            if (!inRange(value, ENTRY_LIMITS.heartRate)) {
+              // The dialog stays open and says what it takes.
+              const dialog = document.querySelector<HTMLIonAlertElement>('ion-alert.tavi-hr-dialog');
+              if (dialog) dialog.message = texts.heartRateOutOfRange(min, max);
+              return false;
+            }
             setBpm(value);
             onChanged(value);
           },

@@ -138,6 +138,11 @@ export function MealAddForm(props: EntryPageProps) {
   const _updateMeal = () =>
     session.save({
       isValid: (values) => values.mealType !== null && form.validate(),
+      limits: (values) => ({
+        description: values.description,
+        simpleItemised: values.simpleItemised,
+        extraImages: values.supportImages.length + values.supportImageFiles.length,
+      }),
       draft: (values) => ({
         uploads: uploadPlan(
           entryImageId(myMeal),
@@ -229,6 +234,7 @@ export function MealAddForm(props: EntryPageProps) {
           imageFiles={v.supportImageFiles}
           helpText={texts.mealSupportImagesHelp}
           onAdd={(source) => void getImage(3, source)}
+          mayAdd={session.mayAddImage}
           onDelete={session.removeExtraImage}
         />
         <SimpleIngredientsTextField
