@@ -14,7 +14,7 @@ import {
   entryUserName,
   supportImageBaseName,
 } from './entry_names';
-import { finishedExercise, finishedMeal, runUploads, uploadPlan } from './entry_save';
+import { asNewEntry, finishedExercise, finishedMeal, runUploads, uploadPlan } from './entry_save';
 
 const file = (name: string): LocalFile => ({ path: `/tmp/${name}`, name, blob: new Blob([name]) });
 const NOW = new Timestamp(1_800_000_000, 5_000);
@@ -217,5 +217,35 @@ describe('the finished entry of a save', () => {
       adminNote: stored.adminNote,
     });
     expect(meal.supportImages).toBe(images);
+  });
+});
+
+describe('an entry saved anew after it was deleted elsewhere', () => {
+  it('keeps the form’s fields and this save’s photos, drops the deleted photos and the coding', () => {
+    const opened = sampleMeal({});
+    const fresh = new SupportImage('https://x/new.jpg', 'https://x/new_thumb.jpg', 'new');
+    const saved = opened.copyWith({
+      description: 'enn til',
+      imageURL2: 'https://x/img01_2b.jpg',
+      imageThumbURL2: 'https://x/img01_2b_thumb.jpg',
+      supportImages: [...(opened.supportImages ?? []), fresh],
+    });
+    const entry = asNewEntry(saved, opened);
+    expect(entry).toMatchObject({
+      referenceId: opened.referenceId,
+      user: opened.user,
+      userId: opened.userId,
+      description: 'enn til',
+      mealType: opened.mealType,
+      imageURL: null,
+      imageThumbURL: null,
+      imageURL2: 'https://x/img01_2b.jpg',
+      supportImages: [fresh],
+      itemisedBefore: [],
+      itemisedAfter: [],
+      adminNote: '',
+      doneEditing: false,
+    });
+    expect(entry.simpleItemised).toEqual(opened.simpleItemised);
   });
 });
