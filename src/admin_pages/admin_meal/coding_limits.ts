@@ -8,10 +8,7 @@ export function mayAddCodedLine(lines: CodingLines): boolean {
 }
 
 /** The message at the limit of coded lines, or null below it. */
-export function codedLinesLimitMessage(
-  texts: AppLocalizations,
-  lines: CodingLines,
-): string | null {
+export function codedLinesLimitMessage(texts: AppLocalizations, lines: CodingLines): string | null {
   return mayAddCodedLine(lines) ? null : texts.tooManyCodedLines(ENTRY_LIMITS.codedLines);
 }
 

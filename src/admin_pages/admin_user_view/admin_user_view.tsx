@@ -33,8 +33,7 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
   const order = useMemo(() => entryOrderList(meals), [meals]);
   // Only the coding fields: a participant's change made meanwhile is kept.
   const onSave = useMemo(
-    () => (meal: Meal) =>
-      written(bloc, (reply) => new UpdateMeal(meal, CODING_FIELDS, reply)),
+    () => (meal: Meal) => written(bloc, (reply) => new UpdateMeal(meal, CODING_FIELDS, reply)),
     [bloc],
   );
   return (

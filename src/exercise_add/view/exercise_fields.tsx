@@ -89,7 +89,9 @@ export function HRListItem({
             if (value === null) return;
             if (!inRange(value, ENTRY_LIMITS.heartRate)) {
               // The dialog stays open and says what it takes.
-              const dialog = document.querySelector<HTMLIonAlertElement>('ion-alert.tavi-hr-dialog');
+              const dialog = document.querySelector<HTMLIonAlertElement>(
+                'ion-alert.tavi-hr-dialog',
+              );
               if (dialog) dialog.message = texts.heartRateOutOfRange(min, max);
               return false;
             }

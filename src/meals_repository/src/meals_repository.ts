@@ -26,11 +26,7 @@ export interface MealsRepository {
    * that changed since the form opened on `opened`, the extra images merged with the stored
    * list. Fails with `EntryDeletedError` when the entry no longer exists.
    */
-  saveEntryChanges(
-    opened: Meal,
-    saved: Meal,
-    fields: readonly (keyof MealFields)[],
-  ): Promise<void>;
+  saveEntryChanges(opened: Meal, saved: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
   deleteMeal(meal: Meal): Promise<void>;
   /** A new entry with a fresh document id made on the device; nothing is written. */
   newEntry(user: string, userId: string): Meal;
