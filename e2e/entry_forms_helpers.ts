@@ -132,3 +132,19 @@ export async function addIngredient(page: Page, text: string) {
   await input.fill(text);
   await input.press('Enter');
 }
+
+/** Every object path in the embedded file store, sorted. */
+export function storedFilePaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Files = { db: { files: { toCollection(): { primaryKeys(): Promise<string[]> } } } };
+    const files = (window as unknown as { __taviPlatform: { files: Files } }).__taviPlatform.files;
+    return (await files.db.files.toCollection().primaryKeys()).sort();
+  });
+}
+
+/** Picks the meal type in the form's popover. */
+export async function chooseMealType(page: Page, label: string) {
+  await page.getByTestId('mealTypeField').click();
+  await page.locator('ion-popover').getByText(label, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}

@@ -3,6 +3,7 @@ import { field } from './helpers';
 import {
   P1,
   addIngredient,
+  chooseMealType,
   jpeg,
   feedCards,
   newEntry,
@@ -10,6 +11,7 @@ import {
   pickFromAlbum,
   storedEntries,
   storedObjects,
+  storedFilePaths,
   storedRecord,
   type StoredEntry,
 } from './entry_forms_helpers';
@@ -93,12 +95,6 @@ async function registerLunch(page: Page) {
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
   return (await storedEntries(page))[0]!;
-}
-
-async function chooseMealType(page: Page, label: string) {
-  await page.getByTestId('mealTypeField').click();
-  await page.locator('ion-popover').getByText(label, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 const objectsOf = (entry: StoredEntry) => {
@@ -189,7 +185,7 @@ test('saving without a meal type shows the type error and the invalid-data dialo
   expect(await storedRecord(page)).toBeNull();
 });
 
-test('a failed upload keeps every value; the retry lists each extra image once', async ({
+test('a failed upload keeps every value and leaves no file; the retry lists each extra image once', async ({
   page,
 }, info) => {
   await openJournal(page, info);
@@ -234,11 +230,13 @@ test('a failed upload keeps every value; the retry lists each extra image once',
   await expect(page.getByTestId('progressDialog_count')).toHaveText('3 / 3');
   await expect(page.getByTestId('progressDialog')).toContainText('Just a moment...');
   const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText('Had some problems saving, please try again');
+  await expect(dialog).toContainText('The entry was not saved: the store refused it.');
   await dialog.getByRole('button', { name: 'OK' }).click();
   expect(await storedEntries(page)).toEqual([]);
-  await expect(page.getByTestId('supportImages_stored')).toHaveCount(1);
-  await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
+  // The photos this save stored are removed again, so both extra images are still picked.
+  await expect.poll(() => storedFilePaths(page)).toEqual([]);
+  await expect(page.getByTestId('supportImages_stored')).toHaveCount(0);
+  await expect(page.getByTestId('supportImages_picked')).toHaveCount(2);
   await expect(field(page, 'Skyr-amt-0')).toHaveValue('170');
   await expect(page.getByTestId('descriptionBox').locator('textarea')).toHaveValue('með rjóma');
 
