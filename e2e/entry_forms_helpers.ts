@@ -12,7 +12,11 @@ export function platformOf(info: TestInfo): 'android' | 'ios' {
 /** Signs in as p1 and shows the feed, in English unless asked for Icelandic. */
 export async function openJournal(page: Page, info: TestInfo, lang: 'en' | 'is' = 'en') {
   await openAsParticipant(page, platformOf(info));
-  if (lang === 'is') return;
+  if (lang === 'en') await switchToEnglish(page);
+}
+
+/** Switches the signed-in app from Icelandic (its first language) to English. */
+export async function switchToEnglish(page: Page) {
   await page.getByTestId('drawerButton').click();
   await page.getByTestId('drawer_language').click();
   await expect(page.getByTestId('drawer_language')).toContainText('English');
