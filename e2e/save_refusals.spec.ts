@@ -33,7 +33,8 @@ async function breakStore(page: Page, how: Breakage) {
     const platform = (window as unknown as { __taviPlatform: Platform }).__taviPlatform;
     const state = window as unknown as { __mend?: () => void };
     if (kind === 'documents full' || kind === 'files full') {
-      const table = kind === 'documents full' ? platform.documents.db.docs : platform.files.db.files;
+      const table =
+        kind === 'documents full' ? platform.documents.db.docs : platform.files.db.files;
       const full = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
@@ -185,24 +186,42 @@ test.describe('the forms keep to the stored limits', () => {
   });
 
   test('at 50 extra images the form says so and opens no picker', async ({ page }, info) => {
-    test.slow();
     await openJournal(page, info);
-    await newEntry(page, 'exercise');
-    const photo = await jpeg(page, 64, 48);
-    for (let i = 1; i <= 50; i++) {
-      await pickFromAlbum(page, () => page.getByTestId('supportImages').locator('h2').click(), {
-        ...photo,
-        name: `extra${i}.jpg`,
+    const id = await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T08:00' });
+    // 49 stored extra images (their files are not needed here), then one picked.
+    await page.evaluate(async (entryId) => {
+      type Documents = {
+        docAt(path: string): unknown;
+        update(r: unknown, d: unknown): Promise<void>;
+      };
+      const platform = (
+        window as unknown as {
+          __taviPlatform: { documents: Documents; auth: { currentUid(): string } };
+        }
+      ).__taviPlatform;
+      const folder = `${location.origin}/__local_files__/user/${platform.auth.currentUid()}/`;
+      const supportImages = Array.from({ length: 49 }, (_, i) => ({
+        urlFull: `${folder}e${i}.jpg`,
+        urlThumb: `${folder}e${i}_thumb.jpg`,
+        imageId: `e${i}`,
+      }));
+      await platform.documents.update(platform.documents.docAt(`meals/${entryId}`), {
+        supportImages,
       });
-    }
-    await expect(page.getByTestId('supportImages_picked')).toHaveCount(50);
+    }, id);
+    await feedCards(page).first().click();
+    await expect(page.getByTestId('supportImages_stored')).toHaveCount(49);
+    await addExtraImage(page);
+    await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
     await page.getByTestId('supportImages').locator('h2').click();
     await closeAlert(page, 'At most 50 extra images');
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await expect(page.getByTestId('supportImages_picked')).toHaveCount(50);
+    await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
   });
 
-  test('a heart rate outside 0 to 300 keeps the dialog open and says so', async ({ page }, info) => {
+  test('a heart rate outside 0 to 300 keeps the dialog open and says so', async ({
+    page,
+  }, info) => {
     await openJournal(page, info);
     await newEntry(page, 'exercise');
     for (const typed of ['99999999999999999999', '-5', '301']) {
