@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { field, signIn } from './helpers';
-
-const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
+import { P1, storedEntries } from './entry_forms_helpers';
 
 /**
  * A stored meal of p1 coded with 50 lines on each side (catalogue ids 1 to 50), and p1's
@@ -70,20 +69,13 @@ async function seedFullyCoded(page: Page, id: string) {
 }
 
 async function storedCoding(page: Page, id: string) {
-  return page.evaluate(async (id) => {
-    type Store = {
-      docAt(path: string): unknown;
-      get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
-    };
-    const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
-      .__taviPlatform;
-    const data = (await documents.get(documents.docAt(`meals/${id}`))).data ?? {};
-    return {
-      adminNote: data.adminNote,
-      doneEditing: data.doneEditing,
-      before: (data.itemisedBefore as unknown[]).length,
-    };
-  }, id);
+  const entry = (await storedEntries(page, P1)).find((e) => e.id === id);
+  const data = entry?.data ?? {};
+  return {
+    adminNote: data.adminNote,
+    doneEditing: data.doneEditing,
+    before: (data.itemisedBefore as unknown[]).length,
+  };
 }
 
 const alertDialog = (page: Page) => page.locator('ion-alert');

@@ -152,3 +152,12 @@ export async function chooseMealType(page: Page, label: string) {
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
+
+/** Adds an extra image of the given file name from the album. */
+export async function addExtraImage(page: Page, name: string) {
+  await pickFromAlbum(
+    page,
+    () => page.getByTestId('supportImages').locator('h2').click(),
+    await jpeg(page, 320, 240, name),
+  );
+}

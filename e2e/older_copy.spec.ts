@@ -1,12 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import {
   P1,
+  addExtraImage,
   chooseMealType,
   feedCards,
-  jpeg,
   newEntry,
   openJournal,
-  pickFromAlbum,
   storedEntries,
   storedFilePaths,
   storedRecord,
@@ -25,14 +24,6 @@ const extraImageNames = async (page: Page) =>
   (await extraImageIds(page)).map((id) => id.replace(/_[^_]*$/, ''));
 const filesOf = (id: string) => [`${folder}/${id}.jpg`, `${folder}/${id}_thumb.jpg`];
 
-async function addExtraImage(page: Page, name: string) {
-  await pickFromAlbum(
-    page,
-    () => page.getByTestId('supportImages').locator('h2').click(),
-    await jpeg(page, 320, 240, name),
-  );
-}
-
 /** A second tab of the same browser, signed in as the same participant, in English. */
 async function secondTab(context: BrowserContext, platform: string): Promise<Page> {
   const other = await context.newPage();
@@ -42,14 +33,19 @@ async function secondTab(context: BrowserContext, platform: string): Promise<Pag
   return other;
 }
 
-/** A stored meal with the extra image "a" (and its files), opened in this tab's form. */
-async function mealWithImage(page: Page) {
+/**
+ * Signs in, stores a meal with the extra image "a" (and its files), and opens a second tab
+ * of the same browser.
+ */
+async function mealInTwoTabs(page: Page, context: BrowserContext, info: TestInfo) {
+  await openJournal(page, info);
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Lunch');
   await addExtraImage(page, 'a.jpg');
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
+  return secondTab(context, info.project.metadata.platform as string);
 }
 
 async function openFirstEntry(page: Page) {
@@ -70,9 +66,7 @@ test('a save from an older copy keeps an extra image added in the other tab and 
   page,
   context,
 }, info) => {
-  await openJournal(page, info);
-  await mealWithImage(page);
-  const other = await secondTab(context, info.project.metadata.platform as string);
+  const other = await mealInTwoTabs(page, context, info);
 
   // This tab opens the entry; the other adds an extra image and saves.
   await openFirstEntry(page);
@@ -115,9 +109,7 @@ for (const choice of ['Save as new', 'Discard'] as const) {
     page,
     context,
   }, info) => {
-    await openJournal(page, info);
-    await mealWithImage(page);
-    const other = await secondTab(context, info.project.metadata.platform as string);
+    const other = await mealInTwoTabs(page, context, info);
 
     await openFirstEntry(page);
     await description(page).fill('enn til hér');

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { field } from './helpers';
 import { addEntry } from './journal_helpers';
 import {
+  addExtraImage,
   addIngredient,
   chooseMealType,
   feedCards,
@@ -67,13 +68,6 @@ async function closeAlert(page: Page, text: string) {
   await expect(alertDialog(page)).toHaveCount(0);
 }
 
-const addExtraImage = async (page: Page, name = 'image.jpg') =>
-  pickFromAlbum(
-    page,
-    () => page.getByTestId('supportImages').locator('h2').click(),
-    await jpeg(page, 320, 240, name),
-  );
-
 const description = (page: Page) => page.getByTestId('descriptionBox').locator('textarea');
 
 test.describe('a new meal the store does not take', () => {
@@ -89,7 +83,7 @@ test.describe('a new meal the store does not take', () => {
       await openJournal(page, info);
       await newEntry(page, 'meal');
       await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
-      await addExtraImage(page);
+      await addExtraImage(page, 'image.jpg');
       await chooseMealType(page, 'Lunch');
       await addIngredient(page, 'Skyr');
       await field(page, 'Skyr-amt-0').fill('170');
@@ -211,7 +205,7 @@ test.describe('the forms keep to the stored limits', () => {
     }, id);
     await feedCards(page).first().click();
     await expect(page.getByTestId('supportImages_stored')).toHaveCount(49);
-    await addExtraImage(page);
+    await addExtraImage(page, 'image.jpg');
     await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
     await page.getByTestId('supportImages').locator('h2').click();
     await closeAlert(page, 'At most 50 extra images');
