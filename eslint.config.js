@@ -15,6 +15,7 @@ const DOMAIN = [
   'src/meals_repository/**',
   'src/app_user_repository/**',
   'src/blocs/**',
+  'src/file_outbox/**',
 ];
 const SCREENS = [
   '**/app/**',

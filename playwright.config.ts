@@ -51,6 +51,7 @@ export default defineConfig({
       testIgnore: [
         'startup_failure.spec.ts',
         'production.spec.ts',
+        'production_offline.spec.ts',
         'demo.spec.ts',
         'firebase_backend.spec.ts',
       ],
@@ -62,6 +63,7 @@ export default defineConfig({
       testIgnore: [
         'startup_failure.spec.ts',
         'production.spec.ts',
+        'production_offline.spec.ts',
         'demo.spec.ts',
         'firebase_backend.spec.ts',
       ],
@@ -81,7 +83,7 @@ export default defineConfig({
     },
     {
       name: 'production',
-      testMatch: 'production.spec.ts',
+      testMatch: ['production.spec.ts', 'production_offline.spec.ts'],
       use: {
         ...devices['Pixel 7'],
         browserName: 'chromium',

@@ -1,7 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { installableApp } from './pwa.config';
+import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
+import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,8 +22,17 @@ function buildNumber(): string {
   }
 }
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    // The build takes @ionic/react one module per component, so that each chunk carries only
+    // the components it uses (the package itself is one module).
+    ionicReactPerComponent(),
+    contentSecurityPolicyPlugin(),
+    omitLocalBackendFiles(),
+    // The backend is fixed at build time, and with it what the app's worker carries.
+    installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND?.trim() ?? 'local'),
+  ],
   // A dev server of the other backend optimises other packages: with its own cache it cannot
   // make a running one reload its pages.
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
@@ -40,7 +53,6 @@ export default defineConfig({
       'dexie',
       '@capacitor/core',
       '@capacitor/preferences',
-      '@formatjs/intl-datetimeformat',
       // Loaded by the study export (some of them in its worker), found too late otherwise.
       'exceljs',
       'papaparse',
@@ -58,7 +70,8 @@ export default defineConfig({
       // component ends up in the bundle. Its global set-up (setupIonicReact, the custom
       // element definitions it registers) is called explicitly by the app.
       treeshake: {
-        moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id) && !id.startsWith('\0ionic-react-split/'),
         // The factories that @ionic/react calls once per component at module level: pure,
         // so the components the app never uses (tabs, router outlet, ...) are dropped too.
         manualPureFunctions: [
@@ -71,4 +84,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

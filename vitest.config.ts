@@ -6,37 +6,39 @@ import { findChromium } from './scripts/chromium-path.mjs';
 // Date tests rely on a time zone that is not UTC; workers inherit this.
 process.env.TZ = 'America/New_York';
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
-    test: {
-      projects: [
-        {
-          extends: true,
-          test: {
-            name: 'node',
-            environment: 'node',
-            include: ['src/**/*.test.{ts,tsx}'],
-            exclude: ['src/**/*.browser.test.{ts,tsx}'],
-            setupFiles: ['src/test/node_setup.ts'],
-          },
-        },
-        {
-          extends: true,
-          test: {
-            name: 'chromium',
-            include: ['src/**/*.browser.test.{ts,tsx}'],
-            browser: {
-              enabled: true,
-              headless: true,
-              provider: playwright({ launchOptions: { executablePath: findChromium() } }),
-              instances: [{ browser: 'chromium' }],
-              // VITEST_BROWSER_PORT moves the test server, so two checkouts can test at once.
-              api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
+export default defineConfig((env) =>
+  mergeConfig(
+    viteConfig(env),
+    defineConfig({
+      test: {
+        projects: [
+          {
+            extends: true,
+            test: {
+              name: 'node',
+              environment: 'node',
+              include: ['src/**/*.test.{ts,tsx}'],
+              exclude: ['src/**/*.browser.test.{ts,tsx}'],
+              setupFiles: ['src/test/node_setup.ts'],
             },
           },
-        },
-      ],
-    },
-  }),
+          {
+            extends: true,
+            test: {
+              name: 'chromium',
+              include: ['src/**/*.browser.test.{ts,tsx}'],
+              browser: {
+                enabled: true,
+                headless: true,
+                provider: playwright({ launchOptions: { executablePath: findChromium() } }),
+                instances: [{ browser: 'chromium' }],
+                // VITEST_BROWSER_PORT moves the test server, so two checkouts can test at once.
+                api: { port: Number(process.env.VITEST_BROWSER_PORT ?? 63315) },
+              },
+            },
+          },
+        ],
+      },
+    }),
+  ),
 );

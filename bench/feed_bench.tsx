@@ -1,13 +1,12 @@
 // Time from mounting the participant's home page to its feed being drawn, for 300 entries
 // with thumbnails against the empty feed, and the images requested before any scrolling.
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app.css';
+import { mountAppPage } from './mount_app_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
 import { User } from '../src/authentication_repository/user';
 import { CacheClient } from '../src/cache/cache_client';
@@ -17,14 +16,9 @@ import type { MealsRepository } from '../src/meals_repository/src/meals_reposito
 import { mealOfType } from '../src/meals_repository/src/models/enums';
 import type { Meal } from '../src/meals_repository/src/models/meal';
 import { sampleMeal } from '../src/meals_repository/test/fixtures';
-import { PageStackView } from '../src/navigation/page_stack';
 import { createPlatform } from '../src/platform/composition_root';
 import { Timestamp } from '../src/platform/timestamp';
-import { ServicesContext } from '../src/services/services_context';
 import { createServices } from '../src/app/create_services';
-import { SessionContext } from '../src/services/session';
-import { StateContainer } from '../src/state_container';
-import { theme, themeVariables } from '../src/theme';
 import { imageCache } from '../src/widgets/image_cache';
 
 const ENTRIES = 300;
@@ -97,21 +91,8 @@ async function figures() {
     const services = { ...base, mealsRepository: repository };
     imageCache.clear();
     const requestsBefore = imageCache.requests;
-    const root = createRoot(container);
     const started = performance.now();
-    flushSync(() =>
-      root.render(
-        <ServicesContext.Provider value={services}>
-          <StateContainer locale="is">
-            <IonApp style={themeVariables(theme)}>
-              <SessionContext.Provider value={session}>
-                <PageStackView root={HomePage} />
-              </SessionContext.Provider>
-            </IonApp>
-          </StateContainer>
-        </ServicesContext.Provider>,
-      ),
-    );
+    const root = mountAppPage(container, services, session, HomePage);
     const until = async (drawn: () => boolean) => {
       while (!drawn()) await new Promise((resolve) => setTimeout(resolve, 0));
       // Laid out and painted.

@@ -20,8 +20,11 @@ export async function switchToEnglish(page: Page) {
   await page.getByTestId('drawerButton').click();
   await page.getByTestId('drawer_language').click();
   await expect(page.getByTestId('drawer_language')).toContainText('English');
-  await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
-  await expect(page.getByTestId('taviDrawer')).toBeHidden();
+  // A menu still opening ignores close(): asked again until it is hidden.
+  await expect(async () => {
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+    await expect(page.getByTestId('taviDrawer')).toBeHidden({ timeout: 1000 });
+  }).toPass();
 }
 
 /** The add button's meal or exercise choice. */

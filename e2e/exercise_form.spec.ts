@@ -126,14 +126,20 @@ test('the date wheel opens in a 216 px bottom panel, limited to 365 days either 
   const panel = page.locator('.tavi-bottom-picker-panel');
   await expect(panel).toBeVisible();
   expect((await panel.boundingBox())!.height).toBeCloseTo(216, 0);
-  const limits = await page.locator('ion-datetime').evaluate((e) => ({
-    min: (e as HTMLIonDatetimeElement).min,
-    max: (e as HTMLIonDatetimeElement).max,
-  }));
-  const days = (text: string | undefined) => (new Date(text!).getTime() - Date.now()) / 86_400_000;
-  expect(days(limits.min)).toBeCloseTo(-365, 1);
-  expect(days(limits.max)).toBeCloseTo(365, 1);
-  expect(
-    await page.locator('ion-datetime').evaluate((e) => (e as HTMLIonDatetimeElement).hourCycle),
-  ).toBe('h23');
+  const options = (column: string) => page.getByTestId(column).locator('ion-picker-column-option');
+  const keys = await options('dateWheel_day').evaluateAll((all) =>
+    all.map((option) => String((option as HTMLIonPickerColumnOptionElement).value)),
+  );
+  const days = (key: string | undefined) => {
+    const [, y, m, d] = /^(\d{4})(\d{2})(\d{2})$/.exec(key!)!;
+    const today = new Date();
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    return Math.round((new Date(+y!, +m! - 1, +d!).getTime() - midnight.getTime()) / 86_400_000);
+  };
+  expect(days(keys[0])).toBe(-365);
+  expect(days(keys.at(-1))).toBe(365);
+  // A 24-hour clock.
+  await expect(options('dateWheel_hour')).toHaveText(
+    Array.from({ length: 24 }, (_, h) => String(h).padStart(2, '0')),
+  );
 });

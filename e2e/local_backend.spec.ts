@@ -20,6 +20,8 @@ interface TestPlatform {
     downloadURL(ref: unknown): Promise<string>;
   };
   auth: { currentUid(): string | null; signOut(): Promise<void> };
+  /** Settles once the store is open. */
+  ready?: Promise<void>;
 }
 declare global {
   interface Window {
@@ -35,6 +37,8 @@ async function signedIn(page: Page, name: string, rootPage: string) {
 
 test('300 writes issued at once survive a reload right after', async ({ page }) => {
   await signedIn(page, 'admin1', 'adminPage');
+  // The page shows while the store still opens; the burst is of writes to an open store.
+  await page.evaluate(() => window.__taviPlatform.ready);
   await page.evaluate(() => {
     const { documents } = window.__taviPlatform;
     const meals = documents.collection('meals');

@@ -26,8 +26,9 @@ async function breakStore(page: Page, how: Breakage) {
   await page.evaluate(async (kind) => {
     type Hookable = { hook(event: string, fn?: () => void): { unsubscribe(fn: () => void): void } };
     type Platform = {
+      /** The store opening at start-up, over the embedded store once open. */
       documents: Record<string, (...args: unknown[]) => Promise<unknown>> & {
-        db: { docs: Hookable };
+        store: { db: { docs: Hookable } };
       };
       files: { db: { files: Hookable } };
     };
@@ -35,7 +36,7 @@ async function breakStore(page: Page, how: Breakage) {
     const state = window as unknown as { __mend?: () => void };
     if (kind === 'documents full' || kind === 'files full') {
       const table =
-        kind === 'documents full' ? platform.documents.db.docs : platform.files.db.files;
+        kind === 'documents full' ? platform.documents.store.db.docs : platform.files.db.files;
       const full = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
@@ -218,13 +219,15 @@ test.describe('the forms keep to the stored limits', () => {
   }, info) => {
     await openJournal(page, info);
     await newEntry(page, 'exercise');
-    for (const typed of ['99999999999999999999', '-5', '301']) {
+    for (const [typed, message] of [
+      ['99999999999999999999', 'The heart rate is a whole number from 0 to 300'],
+      ['301', 'The heart rate is a whole number from 0 to 300'],
+      ['-5', 'The heart rate must be a whole number, 0 or more'],
+    ] as const) {
       await page.getByTestId('hrListItem').click();
       await alertDialog(page).locator('input').fill(typed);
       await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-      await expect(alertDialog(page)).toContainText(
-        'The heart rate is a whole number from 0 to 300',
-      );
+      await expect(alertDialog(page)).toContainText(message);
       await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
       await expect(alertDialog(page)).toHaveCount(0);
       await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 bpm');

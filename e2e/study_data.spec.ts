@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { expect, test, type Download, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { signIn } from './helpers';
+import { exportFile, sheetRecords } from './study_export_helpers';
 
 interface Entry {
   mealType: string;
@@ -93,30 +93,6 @@ async function signOut(page: Page) {
 async function signInAs(page: Page, name: string, rootPage: string) {
   await signIn(page, name, 'demo1234');
   await expect(page.getByTestId(rootPage)).toBeVisible();
-}
-
-async function exportFile(
-  page: Page,
-  button: string,
-): Promise<{ name: string; bytes: Uint8Array<ArrayBuffer> }> {
-  const downloaded: Promise<Download> = page.waitForEvent('download');
-  await page.getByTestId(button).click();
-  const download = await downloaded;
-  const path = await download.path();
-  return { name: download.suggestedFilename(), bytes: new Uint8Array(readFileSync(path)) };
-}
-
-/** A sheet's rows below the header as records by column name, cells as exceljs reads them. */
-function sheetRecords(sheet: ExcelJS.Worksheet): Record<string, ExcelJS.CellValue>[] {
-  const header = (sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1).map(String);
-  const records: Record<string, ExcelJS.CellValue>[] = [];
-  for (let row = 2; row <= sheet.rowCount; row++) {
-    const cells = sheet.getRow(row);
-    records.push(
-      Object.fromEntries(header.map((name, i) => [name, cells.getCell(i + 1).value ?? null])),
-    );
-  }
-  return records;
 }
 
 test.describe('study data', () => {

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// Adds (or replaces) an account of the embedded local backend, and the same account in a file
-// for `firebase auth:import`, so that a research team creates its participants' accounts in
-// the Firebase project in bulk (see the README).
-// Usage: npm run add-account -- <user name or e-mail> <password> [--disabled] [--uid <28 chars>]
-//          [--accounts-file <path>] [--import-file <path>]
+// Adds (or replaces) an account in one of two files (see the README):
+// - by default the file for `firebase auth:import` (auth-import.json, never committed nor
+//   bundled), with which a research team creates its participants' accounts in the Firebase
+//   project in bulk;
+// - with --local the embedded backend's account list, which every local build ships: demo
+//   accounts only, never a real participant's.
+// Usage: npm run add-account -- <user name or e-mail> <password> [--local] [--disabled]
+//          [--uid <28 chars>] [--accounts-file <path>] [--import-file <path>]
 // The password is stored only as a salted PBKDF2-SHA-256 hash.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { webcrypto } from 'node:crypto';
@@ -67,39 +70,47 @@ const email = name.includes('@')
 const salt = webcrypto.getRandomValues(new Uint8Array(16));
 const hash = await hashPassword(password, salt);
 
-const file = JSON.parse(readFileSync(accountsFile, 'utf8'));
-file.accounts = file.accounts.filter((a) => a.email !== email);
-file.accounts.push({
-  uid,
-  email,
-  displayName: null,
-  photoURL: null,
-  disabled: args.includes('--disabled'),
-  password: {
-    algorithm: 'PBKDF2-SHA-256',
-    iterations: ITERATIONS,
-    salt: toBase64(salt),
-    hash: toBase64(hash),
-  },
-});
-writeFileSync(accountsFile, `${JSON.stringify(file, null, 2)}\n`);
-console.log(`Account ${email} (${uid}) written to ${accountsFile}`);
+function writeLocalAccount() {
+  const file = JSON.parse(readFileSync(accountsFile, 'utf8'));
+  file.accounts = file.accounts.filter((a) => a.email !== email);
+  file.accounts.push({
+    uid,
+    email,
+    displayName: null,
+    photoURL: null,
+    disabled: args.includes('--disabled'),
+    password: {
+      algorithm: 'PBKDF2-SHA-256',
+      iterations: ITERATIONS,
+      salt: toBase64(salt),
+      hash: toBase64(hash),
+    },
+  });
+  writeFileSync(accountsFile, `${JSON.stringify(file, null, 2)}\n`);
+  console.log(`Demo account ${email} (${uid}) written to ${accountsFile}`);
+  console.log('Every local build ships this list: add demo accounts only, never a participant.');
+}
 
-// The same account as `firebase auth:import` reads it (its JSON format, hashes in base64).
-const imported = existsSync(importFile)
-  ? JSON.parse(readFileSync(importFile, 'utf8'))
-  : { users: [] };
-imported.users = imported.users.filter((u) => u.email !== email);
-imported.users.push({
-  localId: uid,
-  email,
-  emailVerified: false,
-  passwordHash: toBase64(hash),
-  salt: toBase64(salt),
-  disabled: args.includes('--disabled'),
-});
-writeFileSync(importFile, `${JSON.stringify(imported, null, 2)}\n`);
-console.log(
-  `and to ${importFile}; import with: npx firebase auth:import ${importFile} ` +
-    `--hash-algo=PBKDF2_SHA256 --rounds=${ITERATIONS} --project <project id>`,
-);
+function writeImportAccount() {
+  // The same account as `firebase auth:import` reads it (its JSON format, hashes in base64).
+  const imported = existsSync(importFile)
+    ? JSON.parse(readFileSync(importFile, 'utf8'))
+    : { users: [] };
+  imported.users = imported.users.filter((u) => u.email !== email);
+  imported.users.push({
+    localId: uid,
+    email,
+    emailVerified: false,
+    passwordHash: toBase64(hash),
+    salt: toBase64(salt),
+    disabled: args.includes('--disabled'),
+  });
+  writeFileSync(importFile, `${JSON.stringify(imported, null, 2)}\n`);
+  console.log(
+    `Account ${email} (${uid}) written to ${importFile}; import with: npx firebase auth:import ${importFile} ` +
+      `--hash-algo=PBKDF2_SHA256 --rounds=${ITERATIONS} --project <project id>`,
+  );
+}
+
+if (args.includes('--local')) writeLocalAccount();
+else writeImportAccount();

@@ -8,7 +8,9 @@ import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
 import { measureLoginLcp } from './lcp.mjs';
+import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
+import { measureStartup, printStartup } from './startup-bench.mjs';
 
 const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
@@ -81,6 +83,7 @@ try {
   console.log(
     `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
+  await studyMonitoringFigures(browser);
   await scaleFigures('http://127.0.0.1:5299');
 } finally {
   await browser.close();
@@ -265,3 +268,4 @@ const lcp = await measureLoginLcp();
 console.log(
   `Login page, largest contentful paint (production build, CPU slowed 4 ×): ${(lcp.median / 1000).toFixed(2)} s median of 7 (${(lcp.min / 1000).toFixed(2)}–${(lcp.max / 1000).toFixed(2)} s; aim ≤ 1.0 s)`,
 );
+printStartup(await measureStartup());

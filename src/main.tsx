@@ -23,8 +23,12 @@ import { createPlatform } from './platform/composition_root';
 import type { Platform } from './platform/platform';
 import { StartupFailurePage } from './app/view/start_root';
 import { StateContainer } from './state_container';
+import { watchForAppUpdates } from './platform/app_update';
+import { AppUpdatePrompt } from './widgets/app_update_prompt';
+import { loadHomePage } from './app/routes/routes';
 
 async function main(): Promise<void> {
+  void loadHomePage();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   let platform: Platform;
@@ -43,41 +47,49 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_DEMO_SEED === '1') {
     await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);
   }
+  const { crashReporting } = platform;
+  // Independent start-up steps run together; the app view waits only for the switch.
+  const collectionSwitch = crashReporting.setCollectionEnabled(true);
+  collectionSwitch.catch(() => undefined);
   platform.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
-  await platform.messaging.setForegroundPresentationOptions({
+  const presentation = platform.messaging.setForegroundPresentationOptions({
     alert: true,
     badge: true,
     sound: true,
   });
 
-  const { crashReporting } = platform;
   const recordNonFatal = nonFatalRecorder(crashReporting);
   setBlocObserver(new AppBlocObserver());
   // Errors raised while a state machine handles an event are uncaught errors of the app.
   setStateMachineErrorReporter(recordNonFatal);
 
   const repository = new AuthenticationRepository(new CacheClient(), platform.auth);
-  await firstValueFrom(repository.user);
+  await Promise.all([firstValueFrom(repository.user), presentation]);
 
   // The guarded zone: every uncaught error, synchronous or not, is recorded and the app goes on.
   window.addEventListener('error', (event) => recordNonFatal(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => recordNonFatal(event.reason));
 
+  const appUpdate = watchForAppUpdates();
   const recordFrameworkError = (error: unknown, info: { componentStack?: string }) => {
     void crashReporting.recordFrameworkError(error, info.componentStack);
     console.error(error);
   };
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: recordFrameworkError,
     onCaughtError: recordFrameworkError,
     onRecoverableError: recordFrameworkError,
-  }).render(
+  });
+  root.render(
     <ServicesContext.Provider value={createServices(platform, settings, repository)}>
       <StateContainer locale="is">
-        <App />
+        <App collectionSwitch={collectionSwitch} />
+        <AppUpdatePrompt update={appUpdate} />
       </StateContainer>
     </ServicesContext.Provider>,
   );
+  // The store opens while the login page shows; a store that cannot open ends the start.
+  platform.ready?.catch((error: unknown) => root.render(<StartupFailurePage error={error} />));
   // The browser tests reach the platform services; a production build never exposes them.
   if (import.meta.env.DEV) Object.assign(window, { __taviPlatform: platform });
 }

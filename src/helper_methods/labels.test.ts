@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HelperMethods } from '../helper_methods';
-import { createDateFormatter } from '../platform/date_formatter';
+import { dateFormatter } from '../platform/date_formatter';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import { argbToCss, exertionColors } from './labels';
 
@@ -68,8 +68,8 @@ describe('heart-rate method and exertion labels', () => {
 });
 
 describe('formatDateTime', () => {
-  it.each([false, true])('24-hour clock in both languages (bundled data: %s)', async (force) => {
-    const formatter = await createDateFormatter({ forcePolyfill: force });
+  it('24-hour clock in both languages', () => {
+    const formatter = dateFormatter;
     const evening = new Date(2021, 11, 3, 21, 0);
     expect(HelperMethods.formatDateTime(formatter, evening, 'en')).toBe('Fri, Dec 3 21:00');
     expect(HelperMethods.formatDateTime(formatter, evening, 'is')).toBe('fös., 3. des. 21:00');

@@ -1,7 +1,9 @@
 import { adminTextsEn, adminTextsIs, type AdminTexts } from './admin_texts';
+import { appUpdateTextsEn, appUpdateTextsIs, type AppUpdateTexts } from './app_update_texts';
 import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
+import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
 import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
@@ -38,7 +40,9 @@ export type AppLocalizations = CoreTexts &
   SaveTexts &
   AdminTexts &
   StudyDataTexts &
-  DemoTexts;
+  MonitoringTexts &
+  DemoTexts &
+  AppUpdateTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -89,7 +93,9 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...saveTextsIs,
   ...adminTextsIs,
   ...studyDataTextsIs,
+  ...monitoringTextsIs,
   ...demoTextsIs,
+  ...appUpdateTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -99,7 +105,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...saveTextsEn,
   ...adminTextsEn,
   ...studyDataTextsEn,
+  ...monitoringTextsEn,
   ...demoTextsEn,
+  ...appUpdateTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

@@ -27,12 +27,16 @@ export interface FormsTexts {
   readonly gramsHint: string;
   readonly onlyNumbers: string;
   readonly dateTitle: string;
+  /** The date wheel's name of today. */
+  readonly dateToday: string;
   readonly durationTitle: string;
   readonly exertionTitle: string;
   readonly maxHeartRate: string;
   readonly bpmUnit: string;
   readonly heartRateDialogTitle: string;
   readonly heartRateDialogMessage: string;
+  readonly heartRateInvalid: string;
+  readonly notAnImage: string;
   readonly hrTypeTitle: string;
   readonly hrTypeDialogTitle: string;
   readonly hrTypeDialogMessage: string;
@@ -71,12 +75,15 @@ export const formsTextsIs: FormsTexts = {
   gramsHint: 'Grömm',
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
   dateTitle: 'Dagsetning',
+  dateToday: 'Í dag',
   durationTitle: 'Lengd æfingar',
   exertionTitle: 'Æfingaálag',
   maxHeartRate: 'Hámarkspúls',
   bpmUnit: 's/m',
   heartRateDialogTitle: 'Púlsi í slögum á mínútu',
   heartRateDialogMessage: 'Sláðu inn hámarks púls í slögum á mínútu, t.d. 120',
+  heartRateInvalid: 'Púlsinn þarf að vera heil tala, 0 eða hærri, t.d. 120',
+  notAnImage: 'Skráin er ekki mynd sem hægt er að lesa. Veldu aðra mynd.',
   hrTypeTitle: 'Púlsmæling',
   hrTypeDialogTitle: 'Hvernig var púlsinn tekinn',
   hrTypeDialogMessage: 'Veldu tegund mælingar',
@@ -116,12 +123,15 @@ export const formsTextsEn: FormsTexts = {
   // Shown in Icelandic in both languages.
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
   dateTitle: 'Date',
+  dateToday: 'Today',
   durationTitle: 'Duration',
   exertionTitle: 'Level of Exertion',
   maxHeartRate: 'Maximum Heart Rate',
   bpmUnit: 'bpm',
   heartRateDialogTitle: 'Púlsi í slögum á mínútu',
   heartRateDialogMessage: 'Sláðu inn hámarks púls í slögum á mínútu, t.d. 120',
+  heartRateInvalid: 'The heart rate must be a whole number, 0 or more, e.g. 120',
+  notAnImage: 'The file is not an image that can be read. Please choose another one.',
   hrTypeTitle: 'Type of hr measurement',
   hrTypeDialogTitle: 'How was the heart rate measured',
   hrTypeDialogMessage: 'Please choose a method',

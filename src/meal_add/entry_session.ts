@@ -3,6 +3,7 @@ import { useMachineState } from '../bloc/hooks';
 import { HelperMethods } from '../helper_methods';
 import { ENTRY_LIMITS } from '../platform/document_schema.mjs';
 import { usePageStack } from '../navigation/page_stack';
+import { errorCode } from '../platform/errors';
 import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
 import { nonFatalRecorder } from '../services/services';
@@ -145,12 +146,16 @@ export function useEntrySession<V extends ExtraImageValues>(
     if (await dialogs.confirmDeletion(title, texts.areYouSure)) deleteEntry();
   };
 
-  /** The picked photo, or null when cancelled or when the picker failed (recorded). */
+  /**
+   * The picked photo, or null when cancelled or when the picker failed (recorded); a file that
+   * is no readable image is refused with a message.
+   */
   const pickImage = async (source: ImageSource): Promise<LocalFile | null> => {
     try {
       return await HelperMethods.pickImage(platform.imagePicker, source);
     } catch (error) {
-      recordNonFatal(error);
+      if (errorCode(error) === 'not-an-image') await dialogs._warnUserAboutError(texts.notAnImage);
+      else recordNonFatal(error);
       return null;
     }
   };

@@ -9,6 +9,9 @@ export interface PickOptions {
 }
 
 export interface ImagePicker {
-  /** The picked photo, or null when the user cancels; a refused permission fails. */
+  /**
+   * The picked photo, or null when the user cancels; a refused permission fails, and a file
+   * that is no readable image fails with the code "not-an-image".
+   */
   pick(source: ImageSource, options: PickOptions): Promise<LocalFile | null>;
 }

@@ -23,4 +23,6 @@ export interface Platform {
   readonly imageCompressor: ImageCompressor;
   readonly device: Device;
   readonly dateFormatter: DateFormatter;
+  /** Settles once every service is open; a failure here is a failed start. */
+  readonly ready?: Promise<void>;
 }

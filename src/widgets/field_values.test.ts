@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  _printDuration,
-  localIsoDateTime,
-  parseHeartRate,
-  parseLocalIsoDateTime,
-} from './field_values';
+import { _printDuration, parseHeartRate } from './field_values';
 
 describe('form row values', () => {
   it.each([
@@ -24,14 +19,8 @@ describe('form row values', () => {
     ['abc', null],
     ['12.5', null],
     ['1e3', null],
+    ['-5', null],
   ])('reads the heart rate %j as %s', (text, bpm) => {
     expect(parseHeartRate(text)).toBe(bpm);
-  });
-
-  it('round-trips a local date-time through the picker value, whatever the zone', () => {
-    const date = new Date(2021, 2, 5, 23, 30, 0);
-    expect(localIsoDateTime(date)).toBe('2021-03-05T23:30:00');
-    expect(parseLocalIsoDateTime('2021-03-05T23:30')).toEqual(date);
-    expect(parseLocalIsoDateTime('not a date')).toBeNull();
   });
 });

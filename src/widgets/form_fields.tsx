@@ -1,14 +1,11 @@
 import { useState } from 'react';
 import {
   IonButton,
-  IonDatetime,
   IonIcon,
   IonItem,
   IonLabel,
   IonModal,
   IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
   IonTextarea,
 } from '@ionic/react';
 import { calendarIcon, stopwatchIcon } from './icons';
@@ -16,7 +13,9 @@ import { HelperMethods } from '../helper_methods';
 import { useServices } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
 import { useFormField } from './entry_form';
-import { _printDuration, localIsoDateTime, pad, parseLocalIsoDateTime } from './field_values';
+import { _printDuration } from './field_values';
+import { DateTimeWheel } from './date_time_wheel';
+import { TwoDigitColumn } from './two_digit_column';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** When the meal was eaten or the exercise done: a wheel of date and time, ±365 days. */
@@ -30,14 +29,11 @@ export function DateListItem({
   const texts = useAppLocalizations();
   const { platform } = useServices();
   const [selectedDate, setSelectedDate] = useState(initialDate);
-  const [limits, setLimits] = useState<{ min: string; max: string } | null>(null);
+  const [limits, setLimits] = useState<{ min: Date; max: Date } | null>(null);
 
   const _cupDateT = () => {
     const now = Date.now();
-    setLimits({
-      min: localIsoDateTime(new Date(now - 365 * DAY_MS)),
-      max: localIsoDateTime(new Date(now + 365 * DAY_MS)),
-    });
+    setLimits({ min: new Date(now - 365 * DAY_MS), max: new Date(now + 365 * DAY_MS) });
   };
 
   return (
@@ -57,18 +53,14 @@ export function DateListItem({
       >
         {limits && (
           <div className="tavi-bottom-picker-panel">
-            <IonDatetime
-              presentation="date-time"
-              preferWheel
-              hourCycle="h23"
-              locale={texts.localeName === 'is' ? 'is-IS' : 'en-GB'}
+            <DateTimeWheel
+              value={selectedDate}
               min={limits.min}
               max={limits.max}
-              value={localIsoDateTime(selectedDate)}
-              onIonChange={(event) => {
-                const value = event.detail.value;
-                const date = typeof value === 'string' ? parseLocalIsoDateTime(value) : null;
-                if (!date) return;
+              formatter={platform.dateFormatter}
+              language={texts.localeName}
+              todayLabel={texts.dateToday}
+              onChange={(date) => {
                 setSelectedDate(date);
                 onChanged(date);
               }}
@@ -118,34 +110,22 @@ export function DurationListItem({
         {picking && (
           <div className="tavi-duration-panel">
             <IonPicker>
-              <IonPickerColumn
-                data-testid="durationPicker_hours"
+              <TwoDigitColumn
+                testId="durationPicker_hours"
+                values={HOURS}
                 value={picking.hours}
-                onIonChange={(event) =>
-                  setPicking({ ...picking, hours: Number(event.detail.value) })
-                }
+                onChange={(hours) => setPicking({ ...picking, hours })}
               >
                 <div slot="suffix">{texts.hoursLabel}</div>
-                {HOURS.map((h) => (
-                  <IonPickerColumnOption key={h} value={h}>
-                    {pad(h, 2)}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
-              <IonPickerColumn
-                data-testid="durationPicker_minutes"
+              </TwoDigitColumn>
+              <TwoDigitColumn
+                testId="durationPicker_minutes"
+                values={MINUTES}
                 value={picking.minutes}
-                onIonChange={(event) =>
-                  setPicking({ ...picking, minutes: Number(event.detail.value) })
-                }
+                onChange={(minutes) => setPicking({ ...picking, minutes })}
               >
                 <div slot="suffix">{texts.minutesLabel}</div>
-                {MINUTES.map((m) => (
-                  <IonPickerColumnOption key={m} value={m}>
-                    {pad(m, 2)}
-                  </IonPickerColumnOption>
-                ))}
-              </IonPickerColumn>
+              </TwoDigitColumn>
             </IonPicker>
             <div className="tavi-dialog-buttons">
               <IonButton

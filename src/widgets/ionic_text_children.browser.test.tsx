@@ -49,7 +49,10 @@ function component(name: string): ComponentType<{ children?: ReactNode }> {
   return (Ionic as unknown as Record<string, ComponentType<{ children?: ReactNode }>>)[name]!;
 }
 
-beforeAll(() => Ionic.setupIonicReact({ mode: 'md' }));
+beforeAll(() => {
+  Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+  Ionic.setupIonicReact({ mode: 'md' });
+});
 afterEach(async () => {
   await act(() => root.unmount());
   document.body.replaceChildren();

@@ -21,6 +21,7 @@ import { useWindowSize } from '../../widgets/window_size';
 import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ExerciseAdminCard, MealAdminCard } from './admin_cards';
+import { useTimelineDay, type TimelineDay } from './timeline_day';
 import { entryOrderList } from './timeline_values';
 import '../admin.css';
 
@@ -69,10 +70,14 @@ export function AdminListView({ meals }: { meals: readonly Meal[] }) {
   );
 }
 
-function Timeline() {
+function Timeline({ day }: { day?: TimelineDay }) {
   const texts = useAppLocalizations();
   const state = useMachineState(MealsBlocScope.use());
   const { width, height } = useWindowSize();
+  const content = useTimelineDay<HTMLIonContentElement>(
+    state instanceof MealsLoaded ? state.meals : null,
+    day,
+  );
   if (!(state instanceof MealsLoaded)) return <LoadingPage testId="adminUserView" />;
   const tablet = Math.min(width, height) >= TABLET_SHORTEST_SIDE;
   return (
@@ -83,15 +88,15 @@ function Timeline() {
           <IonTitle>{texts.appTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         {tablet ? <AdminGridView meals={state.meals} /> : <AdminListView meals={state.meals} />}
       </IonContent>
     </IonPage>
   );
 }
 
-/** One participant's entries, newest first, live, for an administrator. */
-export function AdminUserView({ referenceId }: { referenceId: string }) {
+/** One participant's entries, newest first, live, for an administrator; opened at `day` if given. */
+export function AdminUserView({ referenceId, day }: { referenceId: string; day?: TimelineDay }) {
   const { mealsRepository } = useServices();
   return (
     <MealsBlocScope.Provider
@@ -101,11 +106,14 @@ export function AdminUserView({ referenceId }: { referenceId: string }) {
         return bloc;
       }}
     >
-      <Timeline />
+      <Timeline day={day} />
     </MealsBlocScope.Provider>
   );
 }
 
-AdminUserView.route = function route(referenceId: string): PageRoute<{ referenceId: string }> {
-  return { page: AdminUserView, props: { referenceId } };
+AdminUserView.route = function route(
+  referenceId: string,
+  day?: TimelineDay,
+): PageRoute<{ referenceId: string; day?: TimelineDay }> {
+  return { page: AdminUserView, props: day ? { referenceId, day } : { referenceId } };
 };

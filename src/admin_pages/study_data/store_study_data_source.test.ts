@@ -1,4 +1,4 @@
-import { filter, firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store';
 import { AccessRules } from '../../platform/local/access_rules';
@@ -92,6 +92,34 @@ describe('StoreStudyDataSource', () => {
     const latest = await grown;
     expect(latest.participants.map((record) => record.id)).toEqual(['u3', 'u2', 'u1']);
     expect(dates(latest.entries)).toEqual([500, 400, 300, 250, 200, 100, 50]);
+  });
+
+  it('serves the page’s views from one pair of store listeners, again after all left', async () => {
+    uid = 'admin';
+    const store = await seededStore();
+    let listeners = 0;
+    const watch = store.watch.bind(store);
+    store.watch = (query) =>
+      new Observable((subscriber) => {
+        listeners += 1;
+        return watch(query).subscribe(subscriber);
+      });
+    const source = new StoreStudyDataSource(store);
+    const first = await firstValueFrom(source.watch());
+    const before = listeners;
+    const overview = source.watch().subscribe();
+    const monitoring = await firstValueFrom(source.watch());
+    expect(dates(monitoring.entries)).toEqual(dates(first.entries));
+    // The participants' and the entries' listeners, once for both views.
+    expect(listeners - before).toBe(2);
+    overview.unsubscribe();
+    await store.add(
+      store.collection('meals'),
+      sampleMeal({ userId: 'u1', date: t(600) })
+        .toEntity()
+        .toDocument(),
+    );
+    expect(dates((await firstValueFrom(source.watch())).entries)[0]).toBe(600);
   });
 
   it('fails for a participant', async () => {

@@ -1,4 +1,4 @@
-import { combineLatest, map, type Observable } from 'rxjs';
+import { combineLatest, map, ReplaySubject, share, type Observable } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 
@@ -29,11 +29,22 @@ export class StoreStudyDataSource implements StudyDataSource {
     return { collection: this.store.collection('meals'), orderByDescending: 'date' };
   }
 
+  private live: Observable<StudyDocuments> | null = null;
+
+  /**
+   * One pair of store listeners for every view of the page (the overview and the
+   * monitoring): a later subscriber gets the latest study at once; the listeners stop with
+   * the last subscriber.
+   */
   watch(): Observable<StudyDocuments> {
-    return combineLatest([
+    this.live ??= combineLatest([
       this.store.watch(this.participantsQuery()),
       this.store.watch(this.entriesQuery()),
-    ]).pipe(map(([participants, entries]) => ({ participants, entries })));
+    ]).pipe(
+      map(([participants, entries]) => ({ participants, entries })),
+      share({ connector: () => new ReplaySubject<StudyDocuments>(1), resetOnRefCountZero: true }),
+    );
+    return this.live;
   }
 
   /**

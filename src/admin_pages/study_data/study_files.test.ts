@@ -82,6 +82,41 @@ describe('CSV', () => {
   });
 });
 
+describe('texts of several lines and control characters', () => {
+  const texts: StudyTable = {
+    sheetName: 'Entries',
+    fileName: 'entries.csv',
+    columns: [{ header: 'description', kind: 'text' }],
+    rows: [
+      ['=HYPERLINK("http://example.org")\nSkyr'],
+      ['-1\r\n+2'],
+      ['Skyr\n=1+1'],
+      ['lóðrétt\vsíðu\fskil\u0000\u001f\u007f\tflipi'],
+    ],
+  };
+
+  it('escapes a formula start in CSV whatever follows it, never one after a line break', async () => {
+    const parsed = Papa.parse<string[]>((await csvText(texts)).slice(1), {
+      newline: '\r\n',
+      skipEmptyLines: true,
+    }).data;
+    expect(parsed.slice(1).map(([cell]) => cell)).toEqual([
+      `'=HYPERLINK("http://example.org")\nSkyr`,
+      "'-1\r\n+2",
+      'Skyr\n=1+1',
+      'lóðrétt\vsíðu\fskil\u0000\u001f\u007f\tflipi',
+    ]);
+  });
+
+  it('shows in the workbook each control character it cannot hold as its picture', async () => {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await workbookBytes([texts])).buffer as ArrayBuffer);
+    const cell = (row: number) => workbook.getWorksheet('Entries')!.getRow(row).getCell(1).value;
+    expect(cell(5)).toBe('lóðrétt␋síðu␌skil␀␟␡\tflipi');
+    expect(cell(2)).toBe('=HYPERLINK("http://example.org")\nSkyr');
+  });
+});
+
 it('names the files by the local date and time', () => {
   expect(exportBaseName(new Date(2026, 0, 5, 7, 3))).toBe('tavi-20260105-0703');
 });

@@ -40,10 +40,22 @@ export function exportBaseName(now: Date): string {
   );
 }
 
+// The control characters that the workbook writer drops (XML 1.0 has no place for most of
+// them). Tab, line feed and carriage return are kept.
+// eslint-disable-next-line no-control-regex -- these control characters are what it finds
+const UNSTORABLE_CONTROLS = /[\x00-\x08\x0B\x0C\x0E-\x1F\x7F]/g;
+
+/** Each control character an xlsx cannot hold as its visible picture ("\v" as "␋", U+240B). */
+export function visibleControlCharacters(text: string): string {
+  return text.replace(UNSTORABLE_CONTROLS, (c) =>
+    String.fromCharCode(c === '\x7F' ? 0x2421 : 0x2400 + c.charCodeAt(0)),
+  );
+}
+
 function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
   if (value === null) return null;
   // A line break in a cell is a line feed (a carriage return would show as a character).
-  if (kind === 'text') return String(value).replace(/\r\n?/g, '\n');
+  if (kind === 'text') return visibleControlCharacters(String(value).replace(/\r\n?/g, '\n'));
   if (value instanceof Date) return asLocalWallClock(value);
   return value;
 }
@@ -162,9 +174,15 @@ export async function workbookBytes(
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
- * RFC 4180 text with CRLF line ends (after the last record too) and a byte-order mark; a text that begins with "=",
- * "+", "-", "@", a tab or a carriage return gets a leading apostrophe, so that no
- * spreadsheet program reads it as a formula.
+ * A text whose first character is "=", "+", "-", "@", a tab or a carriage return, whatever
+ * follows (line breaks too), as spreadsheet programs would read a formula in it.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * RFC 4180 text with CRLF line ends (after the last record too) and a byte-order mark; a text
+ * that begins with a formula start gets a leading apostrophe, so that no spreadsheet program
+ * reads it as a formula.
  */
 export async function csvText(table: StudyTable): Promise<string> {
   const { unparse } = await loadPapa();
@@ -173,7 +191,7 @@ export async function csvText(table: StudyTable): Promise<string> {
   );
   const body = unparse(
     { fields: table.columns.map((column) => column.header), data },
-    { escapeFormulae: true, newline: '\r\n' },
+    { escapeFormulae: FORMULA_START, newline: '\r\n' },
   );
   // Every record ends with a line break, the last one too (the writer leaves it off).
   return BYTE_ORDER_MARK + (body.endsWith('\r\n') ? body : `${body}\r\n`);

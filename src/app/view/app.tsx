@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppBloc } from '../bloc/app_bloc';
 import { AppBlocScope } from '../bloc/app_bloc_scope';
@@ -16,17 +16,20 @@ import { PageErrorBoundary } from './page_error_boundary';
 
 type Pending = { state: 'pending' } | { state: 'failed'; error: unknown } | { state: 'done' };
 
-/** Switches crash collection on once; until then the splash page, on failure the error page. */
-export function App() {
+/**
+ * Switches crash collection on once (or follows a switch already under way); until then the
+ * splash page, on failure the error page.
+ */
+export function App({ collectionSwitch }: { collectionSwitch?: Promise<void> } = {}) {
   const { platform, settings, authenticationRepository } = useServices();
   const { crashReporting } = platform;
   const [pending, setPending] = useState<Pending>({ state: 'pending' });
   useEffect(() => {
-    crashReporting.setCollectionEnabled(true).then(
+    (collectionSwitch ?? crashReporting.setCollectionEnabled(true)).then(
       () => setPending({ state: 'done' }),
       (error: unknown) => setPending({ state: 'failed', error }),
     );
-  }, [crashReporting]);
+  }, [crashReporting, collectionSwitch]);
 
   if (pending.state === 'pending') {
     return (
@@ -63,7 +66,9 @@ export function AppView() {
     <IonApp style={themeVariables(theme)}>
       <SessionContext.Provider value={session}>
         <PageErrorBoundary key={status}>
-          {Page ? <PageStackView key={status} root={Page} /> : null}
+          <Suspense fallback={null}>
+            {Page ? <PageStackView key={status} root={Page} /> : null}
+          </Suspense>
         </PageErrorBoundary>
       </SessionContext.Provider>
     </IonApp>

@@ -1,9 +1,15 @@
+import { Suspense } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
+import { preloadable } from '../../navigation/preloadable';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
 import { useAppLocalizations } from '../../state_container';
-import { ExerciseAddForm } from './exercise_add_form';
+
+const form = preloadable(async () => (await import('./exercise_add_form')).ExerciseAddForm);
+const ExerciseAddForm = form.Component;
+/** The form's chunk: fetched when the browser is idle after the feed, or on first use. */
+export const loadExerciseAddForm = form.preload;
 
 /** The exercise entry form's page: "Register exercise" or "Update exercise". */
 export function ExerciseAddPage(props: EntryPageProps) {
@@ -17,7 +23,9 @@ export function ExerciseAddPage(props: EntryPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <ExerciseAddForm {...props} />
+        <Suspense fallback={null}>
+          <ExerciseAddForm {...props} />
+        </Suspense>
       </IonContent>
     </IonPage>
   );

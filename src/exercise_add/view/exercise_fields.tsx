@@ -85,14 +85,18 @@ export function HRListItem({
           text: texts.ok,
           role: 'confirm',
           handler: (values: { bpm?: string }) => {
-            const value = parseHeartRate(values.bpm ?? '');
-            if (value === null) return;
-            if (!inRange(value, ENTRY_LIMITS.heartRate)) {
-              // The dialog stays open and says what it takes.
+            const text = values.bpm ?? '';
+            // Nothing typed: closes and keeps the heart rate.
+            if (text.trim() === '') return;
+            const value = parseHeartRate(text);
+            if (value === null || !inRange(value, ENTRY_LIMITS.heartRate)) {
+              // Anything else it cannot take keeps it open, saying why.
               const dialog = document.querySelector<HTMLIonAlertElement>(
                 'ion-alert.tavi-hr-dialog',
               );
-              if (dialog) dialog.message = texts.heartRateOutOfRange(min, max);
+              if (dialog)
+                dialog.message =
+                  value === null ? texts.heartRateInvalid : texts.heartRateOutOfRange(min, max);
               return false;
             }
             setBpm(value);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Preferences } from '../../platform/preferences';
 import { RecordingMessaging } from '../../platform/local/recorders';
+import { MemoryPreferences } from '../../test/memory_preferences';
 import { daysBetween, SevenDayTopic } from './seven_day_topic';
 
 // The tests run in America/New_York: summer time starts on 8 March 2026, ends on 1 November.
@@ -20,24 +20,6 @@ describe('daysBetween', () => {
     expect(daysBetween(from, to)).toBe(days);
   });
 });
-
-class MemoryPreferences implements Preferences {
-  readonly values = new Map<string, number | boolean>();
-  async getInt(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : null;
-  }
-  async setInt(key: string, value: number) {
-    this.values.set(key, value);
-  }
-  async getBool(key: string) {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : null;
-  }
-  async setBool(key: string, value: boolean) {
-    this.values.set(key, value);
-  }
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import type { User } from '../../authentication_repository/user';
 import { AddMeal, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
-import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
-import { MealAddPage } from '../../meal_add/view/meal_add_page';
+import { ExerciseAddPage, loadExerciseAddForm } from '../../exercise_add/view/exercise_add_page';
+import { loadMealAddForm, MealAddPage } from '../../meal_add/view/meal_add_page';
+import { whenIdle } from '../../helper_methods/when_idle';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
 import { usePageStack } from '../../navigation/page_stack';
@@ -24,6 +25,15 @@ export function FabButton({ user }: { user: User }) {
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
   const [open, setOpen] = useState(false);
+  // Drawn with the feed: the forms' chunks follow when the browser is idle.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void loadMealAddForm();
+        void loadExerciseAddForm();
+      }),
+    [],
+  );
 
   const register = (page: typeof MealAddPage | typeof ExerciseAddPage) => {
     setOpen(false);

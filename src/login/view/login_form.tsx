@@ -1,9 +1,10 @@
 import { useEffect, useRef, type ClipboardEvent, type RefObject } from 'react';
-import { IonButton, IonInput, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useSelector } from '../../bloc/hooks';
 import { FormStatus, isValidated } from '../../form_inputs';
 import { useAppLocalizations } from '../../state_container';
 import { LoginCubitScope } from '../cubit/login_cubit_scope';
+import { replaceToast } from '../../widgets/toast';
 
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 /** Longer than any e-mail address the service accepts (254 characters). */
@@ -12,22 +13,19 @@ const MAX_NAME_LENGTH = 254;
 export function LoginForm() {
   const cubit = LoginCubitScope.use();
   const texts = useAppLocalizations();
-  const [present, dismiss] = useIonToast();
 
   useEffect(() => {
     const subscription = cubit.stream.subscribe((state) => {
       if (state.status !== FormStatus.submissionFailure) return;
-      void dismiss().then(() =>
-        present({
-          message: texts.authenticationFailure,
-          duration: 4000,
-          position: 'bottom',
-          cssClass: 'tavi-snack-bar',
-        }),
-      );
+      void replaceToast({
+        message: texts.authenticationFailure,
+        duration: 4000,
+        position: 'bottom',
+        cssClass: 'tavi-snack-bar',
+      });
     });
     return () => subscription.unsubscribe();
-  }, [cubit, dismiss, present, texts]);
+  }, [cubit, texts]);
   const passwordInput = useRef<HTMLIonInputElement>(null);
 
   return (

@@ -1,9 +1,15 @@
+import { Suspense } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
+import { preloadable } from '../../navigation/preloadable';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { useAppLocalizations } from '../../state_container';
 import type { EntryPageProps } from '../entry_page_props';
-import { MealAddForm } from './meal_add_form';
+
+const form = preloadable(async () => (await import('./meal_add_form')).MealAddForm);
+const MealAddForm = form.Component;
+/** The form's chunk: fetched when the browser is idle after the feed, or on first use. */
+export const loadMealAddForm = form.preload;
 
 /** The meal entry form's page: "Register meal" for a new meal, "Update meal" otherwise. */
 export function MealAddPage(props: EntryPageProps) {
@@ -17,7 +23,9 @@ export function MealAddPage(props: EntryPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <MealAddForm {...props} />
+        <Suspense fallback={null}>
+          <MealAddForm {...props} />
+        </Suspense>
       </IonContent>
     </IonPage>
   );

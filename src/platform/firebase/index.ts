@@ -9,7 +9,7 @@ import {
 } from 'firebase/firestore';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import type { Settings } from '../../config/settings';
-import { createDateFormatter } from '../date_formatter';
+import { dateFormatter } from '../date_formatter';
 import { resolveDevice, type DevicePlatform } from '../device';
 import {
   CapacitorCrashReporting,
@@ -58,6 +58,6 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
     imagePicker: native ? new CapacitorImagePicker() : new FileInputImagePicker(temp),
     imageCompressor: native ? new NativeImageCompressor() : new CanvasImageCompressor(temp),
     device: resolveDevice(Capacitor.getPlatform() as DevicePlatform, settings.platformOverride),
-    dateFormatter: await createDateFormatter(),
+    dateFormatter,
   };
 }

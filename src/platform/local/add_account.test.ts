@@ -15,7 +15,7 @@ interface ImportedUser {
 }
 
 describe('npm run add-account', () => {
-  it('writes the account for the local backend and for firebase auth:import alike', async () => {
+  it('writes a Firebase account only to the import file, a demo account only to the local list', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavi-accounts-'));
     const accountsFile = join(dir, 'accounts.json');
     const importFile = join(dir, 'import.json');
@@ -38,9 +38,9 @@ describe('npm run add-account', () => {
     add('p7', 'again1234');
 
     const { users } = JSON.parse(readFileSync(importFile, 'utf8')) as { users: ImportedUser[] };
-    const { accounts } = JSON.parse(readFileSync(accountsFile, 'utf8')) as {
-      accounts: LocalAccountRecord[];
-    };
+    const accountsOf = () =>
+      (JSON.parse(readFileSync(accountsFile, 'utf8')) as { accounts: LocalAccountRecord[] })
+        .accounts;
     expect(users.map((u) => [u.email, u.disabled])).toEqual([
       ['p8@example.org', true],
       ['p7@example.org', false],
@@ -49,10 +49,17 @@ describe('npm run add-account', () => {
     // What auth:import checks with --hash-algo=PBKDF2_SHA256 --rounds=100000.
     const hash = pbkdf2Sync('again1234', Buffer.from(p7.salt, 'base64'), 100_000, 32, 'sha256');
     expect(hash.toString('base64')).toBe(p7.passwordHash);
-    expect(accounts.find((a) => a.email === p7.email)?.uid).toBe(p7.localId);
+    // The bundled list never receives a participant's account.
+    expect(accountsOf()).toEqual([]);
+
+    const before = readFileSync(importFile, 'utf8');
+    add('demo9', 'demo1234', '--local');
+    expect(readFileSync(importFile, 'utf8')).toBe(before);
+    const accounts = accountsOf();
+    expect(accounts.map((a) => a.email)).toEqual(['demo9@example.org']);
     const auth = new LocalAuth(accounts, memorySession());
-    await auth.signInWithEmailAndPassword('p7@example.org', 'again1234');
-    expect(auth.currentUid()).toBe(p7.localId);
-    // Three runs of the script, each hashing 100,000 rounds.
+    await auth.signInWithEmailAndPassword('demo9@example.org', 'demo1234');
+    expect(auth.currentUid()).toBe(accounts[0]!.uid);
+    // Four runs of the script, each hashing 100,000 rounds.
   }, 30_000);
 });

@@ -1,7 +1,19 @@
 import { reencodeJpeg } from '../canvas_images';
+import { PlatformError } from '../errors';
 import type { ImagePicker, ImageSource, PickOptions } from '../image_picker';
 import type { LocalFile } from '../files';
 import type { MemoryTempDirectory } from './memory_temp_directory';
+
+/** The file as a JPEG; a file the browser cannot decode as an image fails as "not-an-image". */
+async function readableImage(file: File, quality: number): Promise<Blob> {
+  const notAnImage = () => new PlatformError('not-an-image', `${file.name} is not an image`);
+  if (file.size === 0) throw notAnImage();
+  try {
+    return await reencodeJpeg(file, quality);
+  } catch {
+    throw notAnImage();
+  }
+}
 
 /** Picks with a file input (the camera where the browser offers capture). */
 export class FileInputImagePicker implements ImagePicker {
@@ -12,7 +24,7 @@ export class FileInputImagePicker implements ImagePicker {
   async pick(source: ImageSource, options: PickOptions): Promise<LocalFile | null> {
     const file = await this.chooseFile(source, options);
     if (!file) return null;
-    const blob = await reencodeJpeg(file, options.imageQuality);
+    const blob = await readableImage(file, options.imageQuality);
     this.counter += 1;
     const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
     return this.directory.write(`${this.directory.path}/picked/${this.counter}/${name}`, blob);

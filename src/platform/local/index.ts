@@ -1,6 +1,8 @@
 import type { Settings } from '../../config/settings';
-import { createDateFormatter } from '../date_formatter';
+import { APP_WORKER_URL } from '../app_update';
+import { dateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
+import { OpeningDocumentStore } from '../opening_document_store';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
 import type { Platform } from '../platform';
@@ -17,8 +19,21 @@ import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
 async function registerFilesWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  await navigator.serviceWorker.register('/local-files-sw.js');
+  await navigator.serviceWorker.register(APP_WORKER_URL);
   await navigator.serviceWorker.ready;
+}
+
+/**
+ * A build's worker also keeps the app shell: its first install downloads the whole app, so
+ * the start does not wait for it (a first visit has no stored photos to show); the file
+ * store waits before it hands out a URL. A worker already installed is ready at once.
+ */
+function filesWorkerReady(): { start: Promise<void>; servable: Promise<void> } {
+  const servable = registerFilesWorker();
+  const installed = 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+  if (!import.meta.env.PROD || installed) return { start: servable, servable };
+  servable.catch(() => undefined);
+  return { start: Promise.resolve(), servable };
 }
 
 /** The embedded backend: everything in this browser. */
@@ -31,17 +46,20 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
     fileFolder: (uid) => `${location.origin}${LOCAL_FILES_PREFIX}user/${encodeURIComponent(uid)}/`,
   });
   const temp = new MemoryTempDirectory();
-  const [documents, dateFormatter] = await Promise.all([
+  const filesWorker = filesWorkerReady();
+  // The login page needs neither: the store is handed out while it opens, and nothing reads
+  // a stored photo before a document names it.
+  const opened = Promise.all([
     LocalDocumentStore.open(rules).catch((error: unknown) => {
       // No IndexedDB (some private windows), or one that refuses to open.
       throw new PlatformError('storage-unavailable', String(error));
     }),
-    createDateFormatter(),
-    registerFilesWorker(),
-  ]);
+    filesWorker.start,
+  ]).then(([documents]) => documents);
   return {
-    documents,
-    files: new LocalFileStore(rules, location.origin),
+    documents: new OpeningDocumentStore(opened),
+    ready: opened.then(() => undefined),
+    files: new LocalFileStore(rules, location.origin, undefined, filesWorker.servable),
     auth,
     messaging: new RecordingMessaging(),
     crashReporting: new RecordingCrashReporting(settings.localCrashCollectionFails),

@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import type { AuthAccount, AuthService } from '../auth';
 import { PlatformError } from '../errors';
+import { SignInThrottle } from './sign_in_throttle';
 
 export interface LocalAccountRecord {
   uid: string;
@@ -51,6 +52,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
+// An unknown user name is checked against this salt, so that it takes as long as a wrong
+// password does.
+const DUMMY_SALT = new Uint8Array(16);
+const DEFAULT_ITERATIONS = 100_000;
+
 function toAccount(record: LocalAccountRecord): AuthAccount {
   return {
     uid: record.uid,
@@ -60,13 +66,17 @@ function toAccount(record: LocalAccountRecord): AuthAccount {
   };
 }
 
-/** Sign-in against a fixed list of accounts whose passwords are kept as salted hashes. */
+/**
+ * Sign-in against a fixed list of accounts whose passwords are kept as salted hashes. A demo
+ * and single-device backend, not a security boundary: it only slows guessing down.
+ */
 export class LocalAuth implements AuthService {
   private readonly state: BehaviorSubject<AuthAccount | null>;
 
   constructor(
     private readonly accounts: readonly LocalAccountRecord[],
     private readonly session: SessionStorage,
+    private readonly throttle = new SignInThrottle(),
   ) {
     const remembered = accounts.find((a) => a.uid === session.getItem(SESSION_KEY) && !a.disabled);
     this.state = new BehaviorSubject(remembered ? toAccount(remembered) : null);
@@ -95,8 +105,16 @@ export class LocalAuth implements AuthService {
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<void> {
     if (!EMAIL_SHAPE.test(email)) throw new PlatformError('invalid-email');
+    await this.throttle.run(email, () => this.checkPassword(email, password));
+  }
+
+  private async checkPassword(email: string, password: string): Promise<void> {
     const record = this.accounts.find((a) => a.email.toLowerCase() === email.toLowerCase());
-    if (!record) throw new PlatformError('user-not-found');
+    if (!record) {
+      const iterations = this.accounts[0]?.password.iterations ?? DEFAULT_ITERATIONS;
+      await pbkdf2(password, DUMMY_SALT, iterations);
+      throw new PlatformError('user-not-found');
+    }
     const { iterations, salt, hash } = record.password;
     const derived = await pbkdf2(password, fromBase64(salt), iterations);
     if (!sameBytes(derived, fromBase64(hash))) throw new PlatformError('wrong-password');

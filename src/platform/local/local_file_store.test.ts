@@ -68,6 +68,26 @@ describe('file store contract: embedded (IndexedDB)', () => {
     expect(new TextDecoder().decode((await store.read(ref))?.bytes)).toBe('two');
   });
 
+  it('hands out no URL before the service worker can serve it', async () => {
+    const worker: { serving?: () => void } = {};
+    const servable = new Promise<void>((resolve) => (worker.serving = resolve));
+    const store = new LocalFileStore(
+      new AccessRules(() => ALICE, [ADMIN]),
+      'http://app.test',
+      `files-${++count}`,
+      servable,
+    );
+    const ref = store.child(store.root(), `user/${ALICE}/early.jpg`);
+    await store.upload(ref, new Blob(['x']), metadata);
+    let url: string | null = null;
+    const asked = store.downloadURL(ref).then((value) => (url = value));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(url).toBeNull();
+    worker.serving?.();
+    await asked;
+    expect(url).toMatch(/^http:\/\/app.test\/__local_files__\//);
+  });
+
   it('deletes objects; a missing one is no error', async () => {
     const { store } = fixture();
     const ref = store.child(store.root(), `user/${ALICE}/gone.jpg`);

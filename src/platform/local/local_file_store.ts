@@ -22,10 +22,15 @@ export const LOCAL_FILES_PREFIX = '/__local_files__/';
 export class LocalFileStore implements FileStore {
   private readonly db: LocalDatabase;
 
+  /**
+   * `servable`: settles once the service worker serves the URLs; no URL is handed out before
+   * (a build's worker may still be installing the app shell on the first visit).
+   */
   constructor(
     private readonly rules: AccessRules,
     private readonly origin: string,
     databaseName?: string,
+    private readonly servable: Promise<void> = Promise.resolve(),
   ) {
     this.db = new LocalDatabase(databaseName);
   }
@@ -58,6 +63,7 @@ export class LocalFileStore implements FileStore {
     const stored = await this.db.files.get(ref.fullPath);
     if (!stored)
       throw new PlatformError('storage/object-not-found', `No object at ${ref.fullPath}`);
+    await this.servable;
     const path = ref.fullPath.split('/').map(encodeURIComponent).join('/');
     return `${this.origin}${LOCAL_FILES_PREFIX}${path}?token=${stored.token}`;
   }

@@ -4,7 +4,7 @@ import { AuthenticationRepository } from '../../authentication_repository/authen
 import { CacheClient } from '../../cache/cache_client';
 import { readSettings } from '../../config/settings';
 import { createServices } from '../../app/create_services';
-import { createDateFormatter } from '../date_formatter';
+import { dateFormatter } from '../date_formatter';
 import { resolveDevice } from '../device';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import {
@@ -97,7 +97,7 @@ describe('the queries of the repositories', () => {
         imagePicker: new FileInputImagePicker(temp),
         imageCompressor: new CanvasImageCompressor(temp),
         device: resolveDevice('web', null),
-        dateFormatter: await createDateFormatter(),
+        dateFormatter,
       },
       readSettings({}),
       new AuthenticationRepository(new CacheClient(), auth),

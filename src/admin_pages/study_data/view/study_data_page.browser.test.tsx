@@ -14,7 +14,7 @@ import { readSettings } from '../../../config/settings';
 import { mealOfType } from '../../../meals_repository/src/models/enums';
 import { sampleMeal, t } from '../../../meals_repository/test/fixtures';
 import { PageStackView } from '../../../navigation/page_stack';
-import { createDateFormatter } from '../../../platform/date_formatter';
+import { dateFormatter } from '../../../platform/date_formatter';
 import { resolveDevice } from '../../../platform/device';
 import { CapacitorPreferences } from '../../../platform/device/capacitor_preferences';
 import { AccessRules } from '../../../platform/local/access_rules';
@@ -57,7 +57,7 @@ async function services(): Promise<{ services: Services; store: LocalDocumentSto
     imagePicker: new FileInputImagePicker(temp),
     imageCompressor: new CanvasImageCompressor(temp),
     device: resolveDevice('web', 'android'),
-    dateFormatter: await createDateFormatter(),
+    dateFormatter,
   };
   const settings = readSettings({ VITE_ADMIN_USER_IDS: ADMIN });
   const repository = new AuthenticationRepository(new CacheClient(), auth);

@@ -31,6 +31,11 @@ import { saveFileAsDownload } from '../save_file';
 import { writeStudyFileInWorker } from '../write_in_worker';
 import type { StudyOverview } from '../study_records';
 import { countText, progressText } from './count_text';
+import {
+  MonitoringAlerts,
+  MonitoringCharts,
+  MonitoringProvider,
+} from '../monitoring/view/monitoring_panel';
 import './study_data_page.css';
 
 const StudyDataScope = createMachineScope<StudyDataBloc>('StudyDataBloc');
@@ -65,8 +70,12 @@ export function StudyDataPage() {
                 new StudyExportCubit(studyDataSource, writeStudyFileInWorker, saveFileAsDownload)
               }
             >
-              <ExportPanel />
-              <OverviewView />
+              <MonitoringProvider>
+                <MonitoringAlerts />
+                <ExportPanel />
+                <MonitoringCharts />
+                <OverviewView />
+              </MonitoringProvider>
             </StudyExportScope.Provider>
           </StudyDataScope.Provider>
         ) : null}

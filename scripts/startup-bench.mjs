@@ -1,0 +1,311 @@
+/* global document, MutationObserver -- the functions passed to page.evaluate run in the page. */
+// Start-up figures of the production build in Chromium with the CPU slowed four times (the
+// slow-phone setting of web performance tools), medians of interleaved rounds:
+// - the login form usable (a field takes typing and typing enables "Skrá inn"), against a
+//   static page with a plain form served by the same server;
+// - "Skrá inn" to the first card of a participant with a week of entries, against the empty
+//   feed of the same app;
+// - the initial JavaScript (entry and modulepreload) in gzip, by package;
+// - the JavaScript fetched before the login form is usable, local and Firebase builds.
+import { execSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+// Vite's own bundler, for minifying each package's share of a chunk on its own.
+import { minifySync } from 'rolldown/utils';
+import { preview } from 'vite';
+import { findChromium } from './chromium-path.mjs';
+
+const ROUNDS = 7;
+const CPU_SLOWDOWN = 4;
+const PLAIN_FORM = 'bench-plain-login.html';
+
+const FIREBASE_ENV = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'bench-key',
+  VITE_FIREBASE_AUTH_DOMAIN: 'bench.firebaseapp.com',
+  VITE_FIREBASE_PROJECT_ID: 'bench',
+  VITE_FIREBASE_STORAGE_BUCKET: 'bench.appspot.com',
+  VITE_FIREBASE_APP_ID: 'bench-app',
+};
+
+/** The same user names and password fields, a button enabled by typing; nothing else. */
+const PLAIN_FORM_HTML = `<!doctype html>
+<html lang="is">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>TAVI</title>
+  </head>
+  <body>
+    <form>
+      <input data-testid="name" autocomplete="username" />
+      <input data-testid="password" type="password" autocomplete="current-password" />
+      <button data-testid="continue" disabled>Skrá inn</button>
+    </form>
+    <script>
+      const form = document.querySelector('form');
+      form.addEventListener('input', () => {
+        form.querySelector('button').disabled = ![...form.querySelectorAll('input')].every(
+          (input) => input.value.length > 0,
+        );
+      });
+    </script>
+  </body>
+</html>
+`;
+
+function build(outDir, env) {
+  execSync(
+    `npx vite build --config bench/module_report.config.ts --outDir ${outDir} --emptyOutDir --logLevel error`,
+    {
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production', VITE_BACKEND: 'local', ...env },
+    },
+  );
+}
+
+const gzipLength = (text) => gzipSync(text).length;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+/** The entry chunk and its modulepreloads in the build's index.html. */
+function initialFiles(outDir) {
+  const html = readFileSync(`${outDir}/index.html`, 'utf8');
+  return [
+    ...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]);
+}
+
+/**
+ * Gzip bytes of the initial JavaScript, in all and by package: each package's code in the
+ * chunks, minified and gzipped alone (so the parts add up to a little more than the whole).
+ */
+function initialByPackage(outDir) {
+  const files = initialFiles(outDir);
+  const report = JSON.parse(readFileSync(`${outDir}/bench-modules.json`, 'utf8'));
+  const code = {};
+  for (const file of files) {
+    for (const [name, text] of Object.entries(report[file] ?? {})) {
+      code[name] = (code[name] ?? '') + text;
+    }
+  }
+  const total = files.reduce((sum, file) => sum + gzipLength(readFileSync(`${outDir}/${file}`)), 0);
+  const packages = Object.entries(code)
+    .map(([name, text]) => ({
+      name,
+      bytes: gzipLength(minifySync('part.js', text, { compress: false, mangle: true }).code),
+    }))
+    .filter((entry) => entry.bytes > 200)
+    .sort((a, b) => b.bytes - a.bytes);
+  return { total, files: files.length, packages };
+}
+
+async function serve(outDir, port) {
+  const server = await preview({
+    build: { outDir },
+    preview: { port, host: '127.0.0.1', strictPort: true },
+    logLevel: 'error',
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.httpServer.close(resolve)),
+  };
+}
+
+async function slowed(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+const appField = (page, key) => page.getByTestId(key).locator('input:not(.cloned-input)');
+
+/** Types into the app's login form; resolves once "Skrá inn" is enabled. */
+async function typeIntoLogin(page, name) {
+  await appField(page, 'loginForm_emailInput_textField').fill(name);
+  await appField(page, 'loginForm_passwordInput_textField').fill('demo1234');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="loginForm_continue_raisedButton"]')?.disabled === false,
+  );
+}
+
+async function typeIntoPlainForm(page) {
+  await page.getByTestId('name').fill('p1');
+  await page.getByTestId('password').fill('demo1234');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="continue"]')?.disabled === false,
+  );
+}
+
+/**
+ * A fresh visit (no cache, no stored session): milliseconds from navigation until the form
+ * took typing, and the JavaScript files fetched until then.
+ */
+async function loginUsable(browser, url, type) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await slowed(context, page);
+  const scripts = new Set();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.js')) scripts.add(path.slice(1));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await type(page);
+  const ms = await page.evaluate(() => performance.now());
+  const fetched = [...scripts];
+  await context.close();
+  return { ms, fetched };
+}
+
+/** In the page: the time the first element matching `selector` appears. */
+function watchFor(page, selector) {
+  return page.evaluate((wanted) => {
+    const holder = globalThis;
+    holder.__benchShown = new Promise((resolve) => {
+      const check = () => {
+        if (!document.querySelector(wanted)) return;
+        observer.disconnect();
+        resolve(performance.now());
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true });
+    });
+  }, selector);
+}
+
+/**
+ * A context signed out before each round, on the login page: milliseconds from pressing
+ * "Skrá inn" until `shown` appears.
+ */
+async function signInRound(page, url, shown) {
+  await page.evaluate(() => localStorage.removeItem('tavi.local.auth.uid'));
+  await page.goto(`${url}/?platform=android`);
+  await typeIntoLogin(page, 'p1');
+  await watchFor(page, shown);
+  const pressed = await page.evaluate(() => {
+    const at = { value: 0 };
+    document.addEventListener('click', () => (at.value = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    globalThis.__benchPressed = at;
+    return true;
+  });
+  if (!pressed) throw new Error('No login page');
+  await page.getByTestId('loginForm_continue_raisedButton').click();
+  await page.locator(shown).first().waitFor({ timeout: 60_000 });
+  return page.evaluate(
+    async () => (await globalThis.__benchShown) - globalThis.__benchPressed.value,
+  );
+}
+
+const CARD = '[data-testid="mealCard"], [data-testid="exerciseCard"]';
+const EMPTY_FEED = '[data-testid="emptyState"]';
+
+export async function measureStartup() {
+  const local = 'dist/startup-bench/local';
+  const seeded = 'dist/startup-bench/sample-study';
+  const firebase = 'dist/startup-bench/firebase';
+  build(local, {});
+  build(seeded, { VITE_DEMO_SEED: '1', VITE_DEMO_PASSWORD: 'demo1234' });
+  build(firebase, FIREBASE_ENV);
+  writeFileSync(`${local}/${PLAIN_FORM}`, PLAIN_FORM_HTML);
+
+  const servers = await Promise.all([
+    serve(local, 5293),
+    serve(seeded, 5294),
+    serve(firebase, 5295),
+  ]);
+  const [localServer, seededServer, firebaseServer] = servers;
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const plain = [];
+    const app = [];
+    let fetchedLocal = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      plain.push(
+        (await loginUsable(browser, `${localServer.url}/${PLAIN_FORM}`, typeIntoPlainForm)).ms,
+      );
+      const visit = await loginUsable(browser, `${localServer.url}/?platform=android`, (page) =>
+        typeIntoLogin(page, 'p1'),
+      );
+      app.push(visit.ms);
+      fetchedLocal = visit.fetched;
+    }
+    const firebaseVisit = await loginUsable(
+      browser,
+      `${firebaseServer.url}/?platform=android`,
+      (page) => typeIntoLogin(page, 'p1'),
+    );
+
+    // The sample study's participant p1 has the seven days before today; the plain build's
+    // p1 has nothing. Both contexts keep their HTTP cache between rounds.
+    const viewport = { viewport: { width: 412, height: 915 } };
+    const weekContext = await browser.newContext(viewport);
+    const week = await weekContext.newPage();
+    await week.goto(`${seededServer.url}/?platform=android`);
+    await week.getByTestId('loginPage').waitFor({ timeout: 180_000 });
+    await slowed(weekContext, week);
+    const emptyContext = await browser.newContext(viewport);
+    const empty = await emptyContext.newPage();
+    await empty.goto(`${localServer.url}/?platform=android`);
+    await slowed(emptyContext, empty);
+    const toCard = [];
+    const toEmpty = [];
+    // A first round of each warms the HTTP cache.
+    for (let round = -1; round < ROUNDS; round++) {
+      const card = await signInRound(week, seededServer.url, CARD);
+      const none = await signInRound(empty, localServer.url, EMPTY_FEED);
+      if (round < 0) continue;
+      toCard.push(card);
+      toEmpty.push(none);
+    }
+    await weekContext.close();
+    await emptyContext.close();
+
+    const bytesOf = (outDir, files) =>
+      files.reduce((sum, file) => sum + gzipLength(readFileSync(`${outDir}/${file}`)), 0);
+    return {
+      plainMs: median(plain),
+      appMs: median(app),
+      cardMs: median(toCard),
+      emptyMs: median(toEmpty),
+      initial: initialByPackage(local),
+      fetchedLocal: bytesOf(local, fetchedLocal),
+      fetchedFirebase: bytesOf(firebase, firebaseVisit.fetched),
+      firebaseLoginMs: firebaseVisit.ms,
+    };
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}
+
+export function printStartup(figures) {
+  const ratio = (a, b) => `${(a / b).toFixed(2)} ×`;
+  console.log(
+    `Start-up, production build, CPU slowed ${CPU_SLOWDOWN} ×, phone size, median of ${ROUNDS} interleaved rounds:`,
+  );
+  console.log(
+    `  login form usable (typing enables "Skrá inn"): ${figures.appMs.toFixed(0)} ms, ${ratio(figures.appMs, figures.plainMs)} a static page with a plain form on the same server (${figures.plainMs.toFixed(0)} ms; aim ≤ 3 ×)`,
+  );
+  console.log(
+    `  "Skrá inn" to the first card, a week of entries: ${figures.cardMs.toFixed(0)} ms, ${ratio(figures.cardMs, figures.emptyMs)} the same app's empty feed (${figures.emptyMs.toFixed(0)} ms)`,
+  );
+  const { initial } = figures;
+  console.log(
+    `  initial JavaScript (entry + modulepreload): ${kb(initial.total)} gzip in ${initial.files} files (aim ≤ 150 KB); by package, each minified and gzipped alone:`,
+  );
+  for (const { name, bytes } of initial.packages) {
+    console.log(`    ${name.padEnd(28)} ${kb(bytes).padStart(9)}`);
+  }
+  console.log(
+    `  JavaScript fetched before the login form is usable, gzip: local ${kb(figures.fetchedLocal)} / Firebase ${kb(figures.fetchedFirebase)} (Firebase build's login usable after ${figures.firebaseLoginMs.toFixed(0)} ms, one visit)`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printStartup(await measureStartup());
+}

@@ -1,0 +1,186 @@
+import { map, type Subscription } from 'rxjs';
+import { Cubit, Equatable } from '../../../bloc';
+import type { Preferences } from '../../../platform/preferences';
+import type { StudyDataSource } from '../study_data_source';
+import { studyFacts, type StudyFacts } from '../study_facts';
+import {
+  adherenceGrid,
+  sortRows,
+  type AdherenceGrid,
+  type SortKey,
+  type SortOrder,
+} from './adherence';
+import { codingProgress, type CodingProgress } from './coding_progress';
+import { loggingDelay, type LoggingDelay } from './logging_delay';
+import { silentParticipants, type SilentParticipant } from './silent_participants';
+
+export interface MonitoringSettings {
+  /** The day number the team set as the study's first day; null: each participant's first entry. */
+  readonly studyStart: number | null;
+  /** Hours without a new entry after which a participant is listed as an alert. */
+  readonly alertHours: number;
+}
+
+export const DEFAULT_ALERT_HOURS = 24;
+
+/** What the monitoring page draws, computed once per state. */
+export interface MonitoringFigures {
+  /** Rows in the chosen order. */
+  readonly grid: AdherenceGrid;
+  readonly coding: CodingProgress;
+  readonly delay: LoggingDelay;
+  readonly silent: readonly SilentParticipant[];
+}
+
+export function monitoringFigures(
+  facts: StudyFacts,
+  settings: MonitoringSettings,
+  sort: SortOrder,
+  nowMs: number,
+): MonitoringFigures {
+  const grid = adherenceGrid(facts, { nowMs, studyStart: settings.studyStart });
+  return {
+    grid: { ...grid, rows: sortRows(grid.rows, sort) },
+    coding: codingProgress(facts),
+    delay: loggingDelay(facts),
+    silent: silentParticipants(facts, nowMs, settings.alertHours),
+  };
+}
+
+export type MonitoringStatus = 'loading' | 'loaded' | 'failed';
+
+export class MonitoringState extends Equatable {
+  constructor(
+    readonly status: MonitoringStatus,
+    readonly settings: MonitoringSettings,
+    readonly sort: SortOrder,
+    readonly nowMs: number,
+    /** Present once loaded. */
+    readonly figures: MonitoringFigures | null,
+  ) {
+    super();
+  }
+  get props() {
+    return [
+      this.status,
+      this.settings.studyStart,
+      this.settings.alertHours,
+      this.sort.key,
+      this.sort.descending,
+      this.nowMs,
+      this.figures,
+    ];
+  }
+}
+
+const START_KEY = 'studyMonitoring.startDay';
+const HOURS_KEY = 'studyMonitoring.alertHours';
+const TICK_MS = 5 * 60_000;
+
+type Fields = Pick<MonitoringState, 'status' | 'settings' | 'sort' | 'nowMs'>;
+
+/**
+ * The study's adherence, coding and logging times, live from the study's compact facts;
+ * the settings are kept in this device's preferences, the clock moves the alerts on.
+ */
+export class MonitoringCubit extends Cubit<MonitoringState> {
+  private facts: StudyFacts | null = null;
+  private subscription: Subscription | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly source: StudyDataSource,
+    private readonly preferences: Preferences,
+    private readonly clock: () => number = Date.now,
+  ) {
+    super(
+      new MonitoringState(
+        'loading',
+        { studyStart: null, alertHours: DEFAULT_ALERT_HOURS },
+        { key: 'directory', descending: false },
+        clock(),
+        null,
+      ),
+    );
+  }
+
+  async start(): Promise<void> {
+    const [start, hours] = await Promise.all([
+      this.preferences.getInt(START_KEY),
+      this.preferences.getInt(HOURS_KEY),
+    ]);
+    if (this.isClosed) return;
+    this.update({
+      settings: {
+        studyStart: start !== null && start > 0 ? start : null,
+        alertHours: hours !== null && hours > 0 ? hours : DEFAULT_ALERT_HOURS,
+      },
+    });
+    this.subscription = this.source
+      .watch()
+      .pipe(map(studyFacts))
+      .subscribe({
+        next: (facts) => {
+          this.facts = facts;
+          this.update({ status: 'loaded', nowMs: this.clock() });
+        },
+        error: (error: unknown) => {
+          this.reportError(error);
+          this.facts = null;
+          this.update({ status: 'failed' });
+        },
+      });
+    this.timer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  /** A tap on a sort button: that figure, or the other direction when it is already chosen. */
+  sortBy(key: SortKey): void {
+    const { sort } = this.state;
+    this.update({
+      sort:
+        sort.key === key
+          ? { key, descending: !sort.descending }
+          : { key, descending: key !== 'directory' && key !== 'lastEntry' },
+    });
+  }
+
+  setStudyStart(day: number | null): void {
+    this.update({ settings: { ...this.state.settings, studyStart: day } });
+    void this.save(START_KEY, day);
+  }
+
+  setAlertHours(hours: number): void {
+    if (!Number.isInteger(hours) || hours <= 0) return;
+    this.update({ settings: { ...this.state.settings, alertHours: hours } });
+    void this.save(HOURS_KEY, hours);
+  }
+
+  /** Time moved on: the alerts and today's column follow. */
+  tick(): void {
+    this.update({ nowMs: this.clock() });
+  }
+
+  private async save(key: string, value: number | null): Promise<void> {
+    try {
+      // Preferences keep integers only: 0 (1 January 1970) stands for no start day.
+      await this.preferences.setInt(key, value ?? 0);
+    } catch (error) {
+      this.reportError(error);
+    }
+  }
+
+  private update(change: Partial<Fields>): void {
+    const { status, settings, sort, nowMs } = this.state;
+    const next: Fields = { status, settings, sort, nowMs, ...change };
+    const figures =
+      next.status === 'loaded' && this.facts
+        ? monitoringFigures(this.facts, next.settings, next.sort, next.nowMs)
+        : null;
+    this.emit(new MonitoringState(next.status, next.settings, next.sort, next.nowMs, figures));
+  }
+
+  protected override onClose(): void {
+    this.subscription?.unsubscribe();
+    if (this.timer !== null) clearInterval(this.timer);
+  }
+}

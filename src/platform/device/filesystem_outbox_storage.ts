@@ -1,0 +1,117 @@
+import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { OutboxItemRecord, OutboxStorage } from '../outbox_storage';
+
+/** The part of Capacitor's Filesystem the outbox uses. */
+export type OutboxFilesystem = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'deleteFile' | 'readdir'
+>;
+
+const FOLDER = 'outbox';
+const LAST_SENT = `${FOLDER}/last-sent.json`;
+const directory = Directory.Data;
+const itemPath = (id: string) => `${FOLDER}/${id}.json`;
+const bytesPath = (id: string) => `${FOLDER}/${id}.bin`;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(data: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(data);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+async function missingIsNothing<T>(read: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The outbox in the app's data directory on a phone: photos there survive the web view's
+ * storage being cleared. Each item is `outbox/<id>.json` beside its bytes `outbox/<id>.bin`;
+ * the bytes are written first, so an item found always has its bytes, and bytes without an
+ * item (an app closed between the two writes) are removed at the next start.
+ */
+export class FilesystemOutboxStorage implements OutboxStorage {
+  constructor(private readonly fs: OutboxFilesystem) {}
+
+  async loadItems(): Promise<OutboxItemRecord[]> {
+    const listing = await missingIsNothing(() => this.fs.readdir({ path: FOLDER, directory }));
+    const names = new Set((listing?.files ?? []).map((file) => file.name));
+    const items: OutboxItemRecord[] = [];
+    for (const name of names) {
+      if (name.endsWith('.json') && name !== 'last-sent.json') {
+        const text = await this.readText(`${FOLDER}/${name}`);
+        if (text !== undefined) items.push(JSON.parse(text) as OutboxItemRecord);
+      }
+    }
+    const ids = new Set(items.map((item) => item.id));
+    for (const name of names) {
+      if (name.endsWith('.bin') && !ids.has(name.slice(0, -'.bin'.length))) {
+        await this.fs.deleteFile({ path: `${FOLDER}/${name}`, directory });
+      }
+    }
+    return items;
+  }
+
+  async putItem(item: OutboxItemRecord, bytes?: Blob): Promise<void> {
+    if (bytes) {
+      const data = toBase64(new Uint8Array(await bytes.arrayBuffer()));
+      await this.fs.writeFile({ path: bytesPath(item.id), data, directory, recursive: true });
+    }
+    await this.writeText(itemPath(item.id), JSON.stringify(item));
+  }
+
+  async readBytes(id: string): Promise<Blob | undefined> {
+    const item = await this.readText(itemPath(id));
+    const file = await missingIsNothing(() => this.fs.readFile({ path: bytesPath(id), directory }));
+    if (!file || item === undefined) return undefined;
+    const { contentType } = JSON.parse(item) as OutboxItemRecord;
+    return typeof file.data === 'string'
+      ? new Blob([fromBase64(file.data)], { type: contentType })
+      : new Blob([file.data], { type: contentType });
+  }
+
+  async deleteItem(id: string): Promise<void> {
+    // The item first: bytes left without it are removed at the next start.
+    await missingIsNothing(() => this.fs.deleteFile({ path: itemPath(id), directory }));
+    await missingIsNothing(() => this.fs.deleteFile({ path: bytesPath(id), directory }));
+  }
+
+  async loadLastSent(): Promise<number | null> {
+    const text = await this.readText(LAST_SENT);
+    return text === undefined ? null : (JSON.parse(text) as number);
+  }
+
+  async saveLastSent(time: number): Promise<void> {
+    await this.writeText(LAST_SENT, JSON.stringify(time));
+  }
+
+  private async readText(path: string): Promise<string | undefined> {
+    const file = await missingIsNothing(() =>
+      this.fs.readFile({ path, directory, encoding: Encoding.UTF8 }),
+    );
+    if (!file) return undefined;
+    return typeof file.data === 'string' ? file.data : await file.data.text();
+  }
+
+  private async writeText(path: string, text: string): Promise<void> {
+    await this.fs.writeFile({
+      path,
+      data: text,
+      directory,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+import { documentStoreContract } from './contracts/document_store_contract';
+import { AccessRules } from './local/access_rules';
+import { LocalDocumentStore } from './local/local_document_store';
+import { OpeningDocumentStore } from './opening_document_store';
+import { documentRef, type DocumentStore } from './document_store';
+import { PlatformError } from './errors';
+
+const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+let databaseCount = 0;
+
+/** The store as the app gets it at start-up: handed out while IndexedDB still opens. */
+const stillOpening = (open: () => Promise<LocalDocumentStore>) =>
+  new OpeningDocumentStore(
+    new Promise<LocalDocumentStore>((resolve, reject) => {
+      setTimeout(() => open().then(resolve, reject), 20);
+    }),
+  );
+
+documentStoreContract(
+  'embedded, used while still opening',
+  { acknowledgedWrites: true, accessRules: true, transactions: true, serverChecks: true },
+  async () => {
+    let uid: string | null = null;
+    const rules = new AccessRules(() => uid, [ADMIN]);
+    const name = `opening-${++databaseCount}`;
+    const opened: LocalDocumentStore[] = [];
+    const open = async () => {
+      const store = await LocalDocumentStore.open(rules, name);
+      opened.push(store);
+      return store;
+    };
+    return {
+      store: stillOpening(open),
+      signIn: (next) => void (uid = next),
+      adminUid: ADMIN,
+      openOtherTab: async () => stillOpening(open),
+      reopen: async () => stillOpening(open),
+      dispose: async () => void (await Promise.all(opened.map((store) => store.close()))),
+    };
+  },
+);
+
+describe('a store handed out while it opens', () => {
+  it('once open, starts every write in the same task, as the store itself would', async () => {
+    const started: string[] = [];
+    const inner = {
+      add: async () => {
+        started.push('add');
+        return documentRef('meals', 'a');
+      },
+    } as unknown as DocumentStore;
+    const opening = new OpeningDocumentStore(Promise.resolve(inner));
+    await Promise.resolve();
+    void opening.add(opening.collection('meals'), { a: 1 });
+    // A reload right after the call must find the write under way.
+    expect(started).toEqual(['add']);
+  });
+});
+
+describe('a store that fails to open', () => {
+  it('fails every read, write and stream with the opening error', async () => {
+    const failure = new PlatformError('storage-unavailable', 'no IndexedDB');
+    const opening = Promise.reject(failure);
+    opening.catch(() => undefined);
+    const store = new OpeningDocumentStore(opening);
+    const meals = store.collection('meals');
+    const ref = store.doc(meals, 'a');
+    expect(ref.path).toBe('meals/a');
+    await expect(store.get(ref)).rejects.toBe(failure);
+    await expect(store.add(meals, { a: 1 })).rejects.toBe(failure);
+    await expect(
+      firstValueFrom(store.watch({ collection: meals, orderByDescending: 'date' })),
+    ).rejects.toBe(failure);
+  });
+});

@@ -1,0 +1,74 @@
+import { from, switchMap, type Observable } from 'rxjs';
+import {
+  documentRef,
+  generateDocumentId,
+  parseDocumentPath,
+  type CollectionRef,
+  type DocumentData,
+  type DocumentRef,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Query,
+  type Transaction,
+} from './document_store';
+
+/**
+ * A document store usable at once while the real one still opens: references are made on
+ * the spot, reads and writes wait for the opening (and fail with its error). Once open, every
+ * call goes straight to the store, starting in the same task as before.
+ */
+export class OpeningDocumentStore implements DocumentStore {
+  private store: DocumentStore | null = null;
+
+  constructor(private readonly opened: Promise<DocumentStore>) {
+    opened.then(
+      (store) => (this.store = store),
+      () => undefined,
+    );
+  }
+
+  collection(path: string): CollectionRef {
+    return { path };
+  }
+
+  newDocument(collection: CollectionRef): DocumentRef {
+    return documentRef(collection.path, generateDocumentId());
+  }
+
+  doc(collection: CollectionRef, id: string): DocumentRef {
+    return documentRef(collection.path, id);
+  }
+
+  docAt(path: string): DocumentRef {
+    return parseDocumentPath(path);
+  }
+
+  async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
+    return (this.store ?? (await this.opened)).add(collection, data);
+  }
+
+  async update(ref: DocumentRef, data: DocumentData): Promise<void> {
+    return (this.store ?? (await this.opened)).update(ref, data);
+  }
+
+  async delete(ref: DocumentRef): Promise<void> {
+    return (this.store ?? (await this.opened)).delete(ref);
+  }
+
+  async get(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return (this.store ?? (await this.opened)).get(ref);
+  }
+
+  async query(query: Query): Promise<DocumentSnapshot[]> {
+    return (this.store ?? (await this.opened)).query(query);
+  }
+
+  watch(query: Query): Observable<DocumentSnapshot[]> {
+    if (this.store) return this.store.watch(query);
+    return from(this.opened).pipe(switchMap((store) => store.watch(query)));
+  }
+
+  async runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return (this.store ?? (await this.opened)).runTransaction(handler);
+  }
+}

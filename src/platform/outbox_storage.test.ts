@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import type { FileInfo, ReadFileOptions, WriteFileOptions } from '@capacitor/filesystem';
+import { FilesystemOutboxStorage, type OutboxFilesystem } from './device/filesystem_outbox_storage';
+import { IndexedDbOutboxStorage } from './indexeddb_outbox_storage';
+import type { OutboxItemRecord, OutboxStorage } from './outbox_storage';
+
+/** The app data directory as a native Filesystem plugin answers: binary data as base64. */
+class MemoryFilesystem implements OutboxFilesystem {
+  readonly files = new Map<string, string>();
+
+  async readdir({ path }: { path: string }) {
+    const names = [...this.files.keys()]
+      .filter((name) => name.startsWith(`${path}/`))
+      .map((name) => name.slice(path.length + 1));
+    if (names.length === 0) throw new Error('Folder does not exist.');
+    return {
+      files: names.map((name): FileInfo => ({ name, type: 'file', size: 0, uri: name, mtime: 0 })),
+    };
+  }
+
+  async readFile({ path, encoding }: ReadFileOptions) {
+    const data = this.files.get(path);
+    if (data === undefined) throw new Error('File does not exist.');
+    return { data: encoding ? data : btoa(data) };
+  }
+
+  async writeFile({ path, data, encoding }: WriteFileOptions) {
+    if (typeof data !== 'string') throw new Error('Blob data is only supported on Web.');
+    this.files.set(path, encoding ? data : atob(data));
+    return { uri: path };
+  }
+
+  async deleteFile({ path }: { path: string }) {
+    if (!this.files.delete(path)) throw new Error('File does not exist.');
+  }
+}
+
+const item = (id: string, seq: number): OutboxItemRecord => ({
+  id,
+  seq,
+  entryId: 'E',
+  key: 'image1',
+  path: `user/u/${id}.jpg`,
+  contentType: 'image/jpeg',
+  customMetadata: { 'picked-file-path': '/p.jpg' },
+  revision: 1,
+  state: 'waiting',
+  attempts: 0,
+  notBefore: 0,
+  url: null,
+  errorCode: null,
+  mayBeStored: false,
+});
+
+let count = 0;
+const adapters: [string, () => { storage: OutboxStorage; reopen: () => OutboxStorage }][] = [
+  [
+    'IndexedDB',
+    () => {
+      const name = `outbox-storage-${++count}`;
+      return {
+        storage: new IndexedDbOutboxStorage(name),
+        reopen: () => new IndexedDbOutboxStorage(name),
+      };
+    },
+  ],
+  [
+    'app data directory',
+    () => {
+      const fs = new MemoryFilesystem();
+      return {
+        storage: new FilesystemOutboxStorage(fs),
+        reopen: () => new FilesystemOutboxStorage(fs),
+      };
+    },
+  ],
+];
+
+describe.each(adapters)('outbox storage: %s', (_, make) => {
+  it('keeps items with their bytes across a reopening, and forgets them on delete', async () => {
+    const { storage, reopen } = make();
+    const bytes = new Uint8Array([0xff, 0xd8, 0x00, 0x80, 0xff, 0xd9]);
+    await storage.putItem(item('a', 1), new Blob([bytes], { type: 'image/jpeg' }));
+    await storage.putItem(item('b', 2), new Blob(['b']));
+    // A state change alone keeps the bytes.
+    await storage.putItem({ ...item('a', 1), state: 'uploading', mayBeStored: true });
+    await storage.saveLastSent(1234);
+
+    const again = reopen();
+    const loaded = (await again.loadItems()).sort((x, y) => x.seq - y.seq);
+    expect(loaded).toEqual([
+      { ...item('a', 1), state: 'uploading', mayBeStored: true },
+      item('b', 2),
+    ]);
+    const read = await again.readBytes('a');
+    expect(read?.type).toBe('image/jpeg');
+    expect(new Uint8Array(await read!.arrayBuffer())).toEqual(bytes);
+    expect(await again.loadLastSent()).toBe(1234);
+
+    await again.deleteItem('a');
+    await again.deleteItem('a');
+    expect((await again.loadItems()).map((x) => x.id)).toEqual(['b']);
+    expect(await again.readBytes('a')).toBeUndefined();
+  });
+
+  it('starts empty', async () => {
+    const { storage } = make();
+    expect(await storage.loadItems()).toEqual([]);
+    expect(await storage.loadLastSent()).toBeNull();
+    expect(await storage.readBytes('x')).toBeUndefined();
+  });
+});
+
+describe('outbox storage: app data directory', () => {
+  it('removes bytes left without their item (the app closed between the two writes)', async () => {
+    const fs = new MemoryFilesystem();
+    const storage = new FilesystemOutboxStorage(fs);
+    await storage.putItem(item('a', 1), new Blob(['a']));
+    fs.files.delete('outbox/a.json');
+    expect(await storage.loadItems()).toEqual([]);
+    expect([...fs.files.keys()]).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+import type { Preferences } from '../platform/preferences';
+
+/** Preferences kept in a map, for tests; `values` shows what was stored. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, number | boolean>();
+  async getInt(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+  async setInt(key: string, value: number) {
+    this.values.set(key, value);
+  }
+  async getBool(key: string) {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+  }
+}
