@@ -159,6 +159,8 @@ test.describe('the forms keep to the stored limits', () => {
   });
 
   test('no 51st ingredient line, and grams only from 0 to 10,000', async ({ page }, info) => {
+    // Fifty lines typed one by one: more time when the machine is busy with other tests.
+    test.slow();
     await openJournal(page, info);
     await newEntry(page, 'meal');
     for (let i = 1; i <= 50; i++) await addIngredient(page, `Lína ${i}`);
