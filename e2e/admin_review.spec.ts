@@ -374,3 +374,96 @@ test('a phone timeline shows the participant cards, which open the participant f
   await page.getByTestId('mealCard').click();
   await expect(page.getByTestId('mealAddPage')).toBeVisible();
 });
+
+test.describe('a long timeline', () => {
+  test.use({ viewport: TABLET });
+  const ENTRIES = 300;
+  // Entry n is n hours after the first, so the newest (n = ENTRIES - 1) comes first.
+  const id = (n: number) => `long${String(n).padStart(3, '0')}`;
+
+  test.beforeEach(async ({ page }, testInfo) => {
+    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    await seed(
+      page,
+      Array.from({ length: ENTRIES }, (_, n) => ({
+        id: id(n),
+        userId: P1,
+        hour: n,
+        description: `Máltíð ${n}`,
+      })),
+      [[P1, 'p1', ENTRIES]],
+    );
+    await card(page, 'p1').click();
+    await expect(page.locator(`[data-reference-id="${id(ENTRIES - 1)}"]`)).toBeVisible();
+  });
+
+  const timelineContent = (page: Page) =>
+    page.getByTestId('adminUserView').locator('ion-content').last();
+  const scrollTop = (page: Page) =>
+    timelineContent(page).evaluate(
+      async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop,
+    );
+  const scrollTo = (page: Page, top: number | 'end') =>
+    timelineContent(page).evaluate(async (content: HTMLIonContentElement, to) => {
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = to === 'end' ? scroller.scrollHeight : to;
+    }, top);
+  const drawnIds = (page: Page) =>
+    page
+      .getByTestId('adminGridView')
+      .locator('[data-reference-id]')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-reference-id')));
+
+  test('draws the cards in view, newest first, down to the oldest', async ({ page }) => {
+    const first = await drawnIds(page);
+    expect(first.length).toBeLessThan(80);
+    expect(first.slice(0, 5)).toEqual([299, 298, 297, 296, 295].map(id));
+    await scrollTo(page, 'end');
+    await expect(page.locator(`[data-reference-id="${id(0)}"]`)).toBeInViewport();
+    const last = await drawnIds(page);
+    expect(last.length).toBeLessThan(80);
+    expect(last.slice(-5)).toEqual([4, 3, 2, 1, 0].map(id));
+  });
+
+  test('keeps its scroll position when coming back from a coding form', async ({ page }) => {
+    await scrollTo(page, 6000);
+    await expect.poll(() => drawnIds(page)).not.toContain(id(ENTRIES - 1));
+    // Rows measured as they come into view may move it a little: wait until it rests.
+    let top = -1;
+    await expect.poll(async () => top === (top = await scrollTop(page))).toBe(true);
+    // A card wholly in view (the focus it keeps would bring a cut-off one into view).
+    const targetId = await page
+      .getByTestId('adminGridView')
+      .locator('[data-reference-id]')
+      .evaluateAll((cards) => {
+        const inView = cards.filter((c) => {
+          const { top, bottom } = c.getBoundingClientRect();
+          return top > 100 && bottom < window.innerHeight;
+        });
+        return inView[1]?.getAttribute('data-reference-id');
+      });
+    const target = page.locator(`[data-reference-id="${targetId}"]`);
+    const before = await target.boundingBox();
+    await target.click();
+    await expect(page.getByTestId('mealDescription')).toBeVisible();
+    await page.getByTestId('pageBackButton').last().click();
+    const back = page.locator(`[data-reference-id="${targetId}"]`);
+    await expect(back).toBeInViewport();
+    expect(await scrollTop(page)).toBe(top);
+    expect((await back.boundingBox())?.y).toBe(before?.y);
+  });
+
+  test('"Vista - næsta" moves on to an entry that is not drawn', async ({ page }) => {
+    const drawn = await drawnIds(page);
+    const lastDrawn = drawn.at(-1) ?? '';
+    const n = Number(lastDrawn.slice(4));
+    await expect(page.locator(`[data-reference-id="${id(n - 1)}"]`)).toHaveCount(0);
+    await page.locator(`[data-reference-id="${lastDrawn}"]`).click();
+    await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${n}`);
+    await expect(page.getByTestId('saveNext')).not.toHaveAttribute('disabled');
+    await page.getByTestId('saveNext').click();
+    await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${n - 1}`);
+    await page.getByTestId('saveNext').click();
+    await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${n - 2}`);
+  });
+});

@@ -158,9 +158,14 @@ test.describe('npm run demo', () => {
     expect(await loadedImageWidth(page, meals[0]!.imageURL2!)).toBe(640);
     expect(entries.some((e) => e.supportImages > 0)).toBe(true);
 
-    // The feed: every entry a card, newest first; a meal card shows both drawn photos.
-    const cards = page.locator('.tavi-feed-card');
-    await expect(cards).toHaveCount(entries.length);
+    // The feed: the cards in view, newest first; a meal card shows both drawn photos.
+    const drawnIds = () =>
+      page
+        .locator('.tavi-feed-card')
+        .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-reference-id')));
+    await expect(page.locator('.tavi-feed-card').first()).toBeVisible();
+    const drawn = await drawnIds();
+    expect(drawn).toEqual(entries.slice(0, drawn.length).map((e) => e.id));
     const firstMeal = page.getByTestId('mealCard').first();
     const photos = firstMeal.locator('img');
     await expect(photos).toHaveCount(2);
@@ -171,5 +176,15 @@ test.describe('npm run demo', () => {
       ).toBeGreaterThanOrEqual(300);
     }
     await expect(page.getByTestId('exerciseCard').first()).toBeVisible();
+    // Scrolled to the end, the oldest entry is the last card.
+    await page
+      .getByTestId('homePage')
+      .locator('ion-content')
+      .last()
+      .evaluate(async (content: HTMLIonContentElement) => {
+        const scroller = await content.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    await expect.poll(async () => (await drawnIds()).at(-1)).toBe(entries.at(-1)?.id);
   });
 });

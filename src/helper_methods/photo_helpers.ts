@@ -20,10 +20,15 @@ export const photoHelpers = {
   /**
    * The picked photo (quality 50, no size limit, rear camera), or null when cancelled. Its
    * name is made unique (phone browsers give every camera shot the same name, and an extra
-   * image is stored under its file name), keeping the extension.
+   * image is stored under its file name), keeping the extension. `onChosen` is told as soon
+   * as a photo is chosen, before it is prepared.
    */
-  async pickImage(picker: ImagePicker, source: ImageSource): Promise<LocalFile | null> {
-    const file = await picker.pick(source, { imageQuality: 50, preferRearCamera: true });
+  async pickImage(
+    picker: ImagePicker,
+    source: ImageSource,
+    onChosen?: () => void,
+  ): Promise<LocalFile | null> {
+    const file = await picker.pick(source, { imageQuality: 50, preferRearCamera: true, onChosen });
     return file && { ...file, name: uniqueFileName(file.name) };
   },
 

@@ -24,6 +24,8 @@ interface CoreTexts {
   readonly logInButton: string;
   readonly authenticationFailure: string;
   readonly logOut: string;
+  /** The accessible name of the pages' back arrow. */
+  readonly backButton: string;
   /** Ionic's own buttons (alerts and pickers). */
   readonly ok: string;
   readonly cancel: string;
@@ -60,6 +62,7 @@ const coreTextsIs: CoreTexts = {
   logInButton: 'Skrá inn',
   authenticationFailure: 'Villa í auðkenningu, kíktu hvort notandanafn og lykilorð er rétt',
   logOut: 'Skrá út',
+  backButton: 'Til baka',
   ok: 'Í lagi',
   cancel: 'Hætta við',
   done: 'Lokið',
@@ -81,6 +84,7 @@ const coreTextsEn: CoreTexts = {
   logInButton: 'Log in',
   authenticationFailure: 'Authentication failure, please check your username and password',
   logOut: 'Log out',
+  backButton: 'Back',
   ok: 'OK',
   cancel: 'Cancel',
   done: 'Done',

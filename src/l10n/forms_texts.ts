@@ -26,6 +26,9 @@ export interface FormsTexts {
   readonly gramsLabel: string;
   readonly gramsHint: string;
   readonly onlyNumbers: string;
+  /** The toast after an ingredient line was swiped away, and its button that brings it back. */
+  readonly lineRemoved: string;
+  readonly undoRemoval: string;
   readonly dateTitle: string;
   /** The date wheel's name of today. */
   readonly dateToday: string;
@@ -74,6 +77,8 @@ export const formsTextsIs: FormsTexts = {
   gramsLabel: 'gr',
   gramsHint: 'Grömm',
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
+  lineRemoved: 'Línu eytt',
+  undoRemoval: 'Afturkalla',
   dateTitle: 'Dagsetning',
   dateToday: 'Í dag',
   durationTitle: 'Lengd æfingar',
@@ -122,6 +127,8 @@ export const formsTextsEn: FormsTexts = {
   gramsHint: 'Grams',
   // Shown in Icelandic in both languages.
   onlyNumbers: 'Eingöngu hægt að sejta fjölda hér',
+  lineRemoved: 'Line removed',
+  undoRemoval: 'Undo',
   dateTitle: 'Date',
   dateToday: 'Today',
   durationTitle: 'Duration',

@@ -23,6 +23,8 @@ export interface EntryFormState<V> {
   readonly status: EntryFormStatus;
   /** The uploads of the running save, or null before the first one. */
   readonly progress: SaveProgress | null;
+  /** The photo slots (1 before, 2 after, 3 extra) whose picked photo is being prepared. */
+  readonly preparing: readonly number[];
 }
 
 /** How a stored before (1) or after (2) photo enters a form's values. */
@@ -64,7 +66,22 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
     values: V,
     private readonly applyPhoto: PhotoApplier<V>,
   ) {
-    super({ values, status: 'editing', progress: null });
+    super({ values, status: 'editing', progress: null, preparing: [] });
+  }
+
+  /** A photo was picked for the slot; preparing it may take seconds for a large one. */
+  preparingPhoto(slot: number): void {
+    this.emit({ ...this.state, preparing: [...this.state.preparing, slot] });
+  }
+
+  /** The slot's picked photo is ready and enters the values by `withPhoto`, or the pick failed. */
+  photoPrepared(slot: number, withPhoto?: (values: V) => V): void {
+    const at = this.state.preparing.indexOf(slot);
+    this.emit({
+      ...this.state,
+      values: withPhoto ? withPhoto(this.state.values) : this.state.values,
+      preparing: this.state.preparing.filter((_, i) => i !== at),
+    });
   }
 
   /** Replaces these values. */
@@ -115,7 +132,7 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
       );
       this.emit({ ...this.state, status: 'saved' });
     } catch (error) {
-      this.emit({ values: start, status: 'editing', progress: null });
+      this.emit({ ...this.state, values: start, status: 'editing', progress: null });
       throw error;
     }
   }

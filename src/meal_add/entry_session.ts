@@ -147,17 +147,32 @@ export function useEntrySession<V extends ExtraImageValues>(
   };
 
   /**
-   * The picked photo, or null when cancelled or when the picker failed (recorded); a file that
-   * is no readable image is refused with a message.
+   * Picks a photo for the slot and puts it into the values by `withPhoto`; nothing changes when
+   * cancelled or when the picker fails (recorded). A file that is no readable image is refused
+   * with a message. From the moment a photo is chosen until it is ready, the state shows the
+   * slot busy.
    */
-  const pickImage = async (source: ImageSource): Promise<LocalFile | null> => {
+  const pickImage = async (
+    source: ImageSource,
+    slot: 1 | 2 | 3,
+    withPhoto: (values: V, file: LocalFile) => V,
+  ): Promise<void> => {
+    let chosen = false;
+    let file: LocalFile | null = null;
+    let refused = false;
     try {
-      return await HelperMethods.pickImage(platform.imagePicker, source);
+      file = await HelperMethods.pickImage(platform.imagePicker, source, () => {
+        chosen = true;
+        cubit.preparingPhoto(slot);
+      });
     } catch (error) {
-      if (errorCode(error) === 'not-an-image') await dialogs._warnUserAboutError(texts.notAnImage);
+      if (errorCode(error) === 'not-an-image') refused = true;
       else recordNonFatal(error);
-      return null;
     }
+    const picked = file;
+    if (chosen || picked)
+      cubit.photoPrepared(slot, picked ? (values) => withPhoto(values, picked) : undefined);
+    if (refused) await dialogs._warnUserAboutError(texts.notAnImage);
   };
 
   /** Whether another extra image may be added; at the limit the form says so. */
@@ -170,8 +185,10 @@ export function useEntrySession<V extends ExtraImageValues>(
 
   const addExtraImage = async (source: ImageSource) => {
     if (!mayAddImage()) return;
-    const file = await pickImage(source);
-    if (file) cubit.replace((v) => ({ ...v, supportImageFiles: [...v.supportImageFiles, file] }));
+    await pickImage(source, 3, (v, file) => ({
+      ...v,
+      supportImageFiles: [...v.supportImageFiles, file],
+    }));
   };
 
   /** A picked extra image (by file name) is dropped; a stored one (by id) is deleted at once. */

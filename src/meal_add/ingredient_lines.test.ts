@@ -8,6 +8,7 @@ import {
   gramsKey,
   indexFromKey,
   lineKey,
+  restoreLine,
   validateGrams,
   withoutPlaceholder,
 } from './ingredient_lines';
@@ -40,6 +41,18 @@ describe('ingredient lines', () => {
     });
   });
 
+  it('puts a removed line back where it was, with its grams, unless its description came back', () => {
+    const lines = createNodes(['a', 'b', 'c'].map((d) => new SimpleItemised(d, '1', '0')));
+    const removed = amountEdited(lines, 1, '40')[1]!;
+    const left = callbackDelete(lines, 1);
+    const back = restoreLine(left, removed, 1)!;
+    expect(descriptions(back)).toEqual(['a', 'b', 'c']);
+    expect(back[1]).toEqual({ ...removed, gramsText: '40' });
+    // The list got shorter meanwhile: the line goes to the end.
+    expect(descriptions(restoreLine(callbackDelete(left, 1), removed, 1)!)).toEqual(['a', 'b']);
+    expect(restoreLine(addItemToList(left, 'b')!, removed, 1)).toBeNull();
+  });
+
   it('starts from the given lines with their grams before', () => {
     const lines = createNodes([new SimpleItemised('Ýsa', '200', '10')]);
     expect(lines[0]!.gramsText).toBe('200');
@@ -57,6 +70,7 @@ describe('ingredient lines', () => {
     ['150', '150', true],
     ['12a', '12a', false],
     ['1.5', '1.5', false],
+    ['12,5', '12,5', false],
     ['-5', '-5', false],
     ['10000', '10000', true],
     ['10001', '10001', false],

@@ -75,3 +75,17 @@ export function amountEdited(
       : line,
   );
 }
+
+/**
+ * The lines with a removed line back at its former place (at the end when the list has
+ * become shorter), or null when a line with its description has been added since.
+ */
+export function restoreLine(
+  lines: readonly IngredientLine[],
+  line: IngredientLine,
+  index: number,
+): IngredientLine[] | null {
+  if (_itemAlreadyInList(lines, line.item.description)) return null;
+  const at = Math.min(index, lines.length);
+  return [...lines.slice(0, at), line, ...lines.slice(at)];
+}

@@ -87,44 +87,47 @@ export function SimpleIngredientItemContainer({
 
   return (
     <div className="tavi-ingredient-dismissible" data-testid={itemKey}>
-      <div className="tavi-ingredient-dismiss-background" />
-      <div
-        ref={row}
-        className="tavi-ingredient-row"
-        style={{ transform: offset ? `translateX(${offset}px)` : undefined }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <div className="tavi-ingredient-title">{item.description}</div>
-        <div className="tavi-grams">
-          <IonInput
-            ref={input}
-            data-testid={key}
-            label={texts.gramsLabel}
-            labelPlacement="stacked"
-            placeholder={texts.gramsHint}
-            inputmode="numeric"
-            enterkeyhint="next"
-            autoCorrect="off"
-            autocapitalize="sentences"
-            className="ion-text-right"
-            value={text}
-            onIonInput={(event) => {
-              const typed = String(event.detail.value ?? '');
-              const cleaned = withoutPlaceholder(typed);
-              if (cleaned !== typed && input.current) input.current.value = cleaned;
-              onTextChanged(cleaned);
-              onAmountChanged(index, amountIndex, cleaned);
-            }}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              const element = event.target as HTMLElement;
-              element.blur();
-              nextFocus?.()?.setFocus();
-            }}
-          />
+      {/* The red background lies under the row only, while it is swiped; the error line stays
+          outside it. */}
+      <div className="tavi-ingredient-swipe">
+        {offset !== 0 && <div className="tavi-ingredient-dismiss-background" />}
+        <div
+          ref={row}
+          className="tavi-ingredient-row"
+          style={{ transform: offset ? `translateX(${offset}px)` : undefined }}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        >
+          <div className="tavi-ingredient-title">{item.description}</div>
+          <div className="tavi-grams">
+            <IonInput
+              ref={input}
+              data-testid={key}
+              label={texts.gramsLabel}
+              labelPlacement="stacked"
+              placeholder={texts.gramsHint}
+              inputmode="numeric"
+              enterkeyhint="next"
+              autoCorrect="off"
+              autocapitalize="sentences"
+              value={text}
+              onIonInput={(event) => {
+                const typed = String(event.detail.value ?? '');
+                const cleaned = withoutPlaceholder(typed);
+                if (cleaned !== typed && input.current) input.current.value = cleaned;
+                onTextChanged(cleaned);
+                onAmountChanged(index, amountIndex, cleaned);
+              }}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter') return;
+                const element = event.target as HTMLElement;
+                element.blur();
+                nextFocus?.()?.setFocus();
+              }}
+            />
+          </div>
         </div>
       </div>
       {invalid && (

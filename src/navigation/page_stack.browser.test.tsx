@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+import { StateContainer } from '../state_container';
 import { PageBackButton, PageStackView, useBackGuard, usePageStack } from './page_stack';
 
 const guard = { allow: false };
@@ -99,7 +100,13 @@ describe('page stack', () => {
     container.style.height = '600px';
     document.body.append(container);
     root = createRoot(container);
-    await act(async () => root.render(<PageStackView root={RootPage} />));
+    await act(async () =>
+      root.render(
+        <StateContainer locale="is">
+          <PageStackView root={RootPage} />
+        </StateContainer>,
+      ),
+    );
     await until(() => find('pushA') !== null, 'the root page');
 
     await click('pushA');
@@ -133,6 +140,9 @@ describe('page stack', () => {
     await click('pushA');
     await until(() => visible('pageAInput'), 'page A again');
     const backArrows = document.querySelectorAll<HTMLElement>('[data-testid="pageBackButton"]');
+    // Named in the app's language, for screen readers.
+    const arrow = backArrows[backArrows.length - 1]!;
+    expect(arrow.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Til baka');
     await act(async () => backArrows[backArrows.length - 1]!.click());
     await until(() => find('pageAInput') === null, 'page A to go by the back arrow');
   });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useAppLocalizations } from '../state_container';
 
 /** Decides whether the page may be left; false keeps it. */
 export type BackGuard = () => boolean | Promise<boolean>;
@@ -173,9 +174,14 @@ export function useBackGuard(guard: BackGuard): void {
 /** The app bar's back arrow of a pushed page. */
 export function PageBackButton() {
   const stack = usePageStack();
+  const texts = useAppLocalizations();
   return (
     <IonButtons slot="start">
-      <IonButton data-testid="pageBackButton" onClick={() => void stack.back()} aria-label="back">
+      <IonButton
+        data-testid="pageBackButton"
+        onClick={() => void stack.back()}
+        aria-label={texts.backButton}
+      >
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>

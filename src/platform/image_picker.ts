@@ -6,6 +6,8 @@ export interface PickOptions {
   /** JPEG quality 0-100. */
   readonly imageQuality: number;
   readonly preferRearCamera: boolean;
+  /** Told as soon as a photo is chosen, before it is prepared (seconds for a large one). */
+  readonly onChosen?: () => void;
 }
 
 export interface ImagePicker {

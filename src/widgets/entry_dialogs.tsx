@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonModal, IonProgressBar, useIonAlert } from '@ionic/react';
 import { useAppLocalizations } from '../state_container';
 import type { FormController } from './entry_form';
@@ -21,8 +21,18 @@ export function ProgressDialog({
   progress: SaveProgress | null;
 }) {
   const texts = useAppLocalizations();
+  const modal = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    const element = modal.current;
+    // Once shown, the dialog lives at the app's root, outside the form: it goes with the form.
+    return () => {
+      const remove = () => element?.remove();
+      void element?.dismiss().then(remove, remove);
+    };
+  }, []);
   return (
     <IonModal
+      ref={modal}
       isOpen={open}
       backdropDismiss={false}
       className="tavi-progress-dialog"

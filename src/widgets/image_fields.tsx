@@ -16,12 +16,19 @@ import { usePlatform } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
 import { PlatformWidget } from './platform_widget';
 
-/** Asks for the camera or the photo library: an action sheet (a bottom sheet on Android). */
+/**
+ * Asks for the camera or the photo library: an action sheet (a bottom sheet on Android). A
+ * request while the previous sheet is still closing opens the sheet as soon as that one has
+ * closed, so that no tap is lost; the latest such request wins.
+ */
 export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void) => void {
   const texts = useAppLocalizations();
   const { device } = usePlatform();
   const [present] = useIonActionSheet();
-  return (onChosen) =>
+  const shown = useRef(false);
+  const waiting = useRef<((source: ImageSource) => void) | null>(null);
+  const show = (onChosen: (source: ImageSource) => void) => {
+    shown.current = true;
     void present({
       cssClass: 'tavi-source-sheet',
       buttons: [
@@ -29,7 +36,19 @@ export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void)
         { text: texts.fromAlbum, icon: photoIcon, handler: () => onChosen('gallery') },
         ...(device.isAndroid ? [] : [{ text: texts.formCancel, role: 'cancel' }]),
       ],
+      onDidDismiss: () => {
+        shown.current = false;
+        const next = waiting.current;
+        waiting.current = null;
+        // After the hook has let go of the closed sheet, which it does once this returns.
+        if (next) queueMicrotask(() => show(next));
+      },
     });
+  };
+  return (onChosen) => {
+    if (shown.current) waiting.current = onChosen;
+    else show(onChosen);
+  };
 }
 
 /** The button under a photo box: add a photo, or delete the one there. */
@@ -37,10 +56,13 @@ export function ImageButton({
   noPhoto,
   onPressed,
   slot,
+  busy = false,
 }: {
   noPhoto: boolean;
   onPressed: () => void;
   slot: number;
+  /** The slot's picked photo is being prepared: the button waits for it. */
+  busy?: boolean;
 }) {
   const texts = useAppLocalizations();
   const label = noPhoto ? (slot === 1 ? texts.imageBefore : texts.imageAfter) : texts.deleteImage;
@@ -50,6 +72,7 @@ export function ImageButton({
       expand="block"
       color={noPhoto ? 'tertiary' : 'danger'}
       data-testid={`imageButton_${slot}`}
+      disabled={busy}
       onClick={onPressed}
     >
       <IonIcon slot="start" icon={noPhoto ? cameraIcon : deleteIcon} />
@@ -58,7 +81,15 @@ export function ImageButton({
   );
 }
 
-/** Calls `onLongPress` after a press of 600 ms (or the browser's context-menu gesture). */
+/** How long a press must be held, and how far it may wander, to count as a long press. */
+const LONG_PRESS_MS = 600;
+const LONG_PRESS_SLOP = 10;
+
+/**
+ * Calls `onLongPress` after a press of 600 ms by finger, pen or mouse (or the browser's
+ * context-menu gesture). A press that moves or ends earlier does nothing; the lift after a
+ * long press is no tap, so it does not close what the long press opened.
+ */
 function LongPress({
   onLongPress,
   children,
@@ -68,13 +99,15 @@ function LongPress({
   children: ReactNode;
   testId: string;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+  const fired = useRef(false);
   const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
   };
   const fire = () => {
     cancel();
+    fired.current = true;
     onLongPress();
   };
   return (
@@ -82,16 +115,32 @@ function LongPress({
       className="tavi-support-image"
       data-testid={testId}
       onClick={(event) => event.stopPropagation()}
-      onPointerDown={() => {
+      onPointerDown={(event) => {
         cancel();
-        timer.current = setTimeout(fire, 600);
+        fired.current = false;
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        press.current = {
+          timer: setTimeout(fire, LONG_PRESS_MS),
+          x: event.clientX,
+          y: event.clientY,
+        };
+      }}
+      onPointerMove={(event) => {
+        const start = press.current;
+        if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > LONG_PRESS_SLOP)
+          cancel();
       }}
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
+      onTouchEnd={(event) => {
+        // Without this the lift becomes a click on whatever now lies under the finger: the
+        // backdrop of the dialog the long press opened, which would close it again.
+        if (fired.current && event.cancelable) event.preventDefault();
+      }}
       onContextMenu={(event) => {
         event.preventDefault();
-        if (timer.current) fire();
+        if (!fired.current) fire();
       }}
     >
       {children}
@@ -110,6 +159,7 @@ export function SupportImages({
   onAdd,
   mayAdd = () => true,
   onDelete,
+  busy = false,
 }: {
   supportImages: readonly SupportImage[];
   imageFiles: readonly LocalFile[];
@@ -118,6 +168,8 @@ export function SupportImages({
   /** Asked before the source sheet opens; false (at a limit, say) opens nothing. */
   mayAdd?: () => boolean;
   onDelete: (fileName: string, imageId: string) => void;
+  /** A picked image is being prepared: a busy box stands in the grid for it. */
+  busy?: boolean;
 }) {
   const texts = useAppLocalizations();
   const [presentAlert] = useIonAlert();
@@ -139,6 +191,7 @@ export function SupportImages({
 
   const _imageList = () => (
     <div className="tavi-support-grid" data-testid="supportImages_grid">
+      {busy && <MealPhotoDisplay busy />}
       {imageFiles.map((file) => (
         <LongPress
           key={`file:${file.name}`}
@@ -160,7 +213,7 @@ export function SupportImages({
     </div>
   );
 
-  const empty = supportImages.length === 0 && imageFiles.length === 0;
+  const empty = supportImages.length === 0 && imageFiles.length === 0 && !busy;
   return (
     <IonItem
       lines="none"

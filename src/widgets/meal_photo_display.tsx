@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { LocalFile } from '../platform/files';
 import { FullScreenImageViewer } from './full_screen_image_viewer';
 import { NetworkImage } from './network_image';
+import { PlatformProgress } from './platform_widget';
 import { sharedElementStyle, textHashCode } from './shared_element';
 import { useWindowSize } from './window_size';
 
@@ -17,6 +18,8 @@ export interface MealPhotoDisplayProps {
   readonly height?: number | null;
   /** The shared-element tag of the shown photo. */
   readonly tag?: string | null;
+  /** A picked photo is being prepared for the box: it shows a busy indicator instead. */
+  readonly busy?: boolean;
 }
 
 /** What the photo box shows. */
@@ -57,7 +60,11 @@ export function MealPhotoDisplay(props: MealPhotoDisplayProps) {
   const content = placeholderOrPhoto(props);
   return (
     <div className="tavi-meal-photo" data-testid="mealPhotoDisplay" style={{ height }}>
-      {content.kind === 'placeholder' ? (
+      {props.busy ? (
+        <div className="tavi-meal-photo-busy" data-testid="mealPhotoDisplay_busy">
+          <PlatformProgress />
+        </div>
+      ) : content.kind === 'placeholder' ? (
         <img
           className="tavi-meal-photo-placeholder"
           src={PLACEHOLDER_IMAGE}

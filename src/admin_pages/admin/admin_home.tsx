@@ -1,7 +1,6 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   IonButtons,
-  IonCard,
   IonContent,
   IonHeader,
   IonIcon,
@@ -27,6 +26,8 @@ import { heartbeatIcon, logOutIcon, utensilsIcon } from '../../widgets/icons';
 import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
+import { WindowedGrid } from '../../widgets/windowed_grid';
+import { Glyph } from '../../widgets/glyph';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
@@ -76,7 +77,7 @@ export function TaviAdminDrawer() {
 function Counter({ icon, value, testId }: { icon: string; value: number; testId: string }) {
   return (
     <div className="tavi-user-counter">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Glyph icon={icon} size={16} />
       <span data-testid={testId}>{String(value)}</span>
     </div>
   );
@@ -88,15 +89,23 @@ export function UserCard({ appUser }: { appUser: AppUser }) {
   const { dateFormatter } = usePlatform();
   const stack = usePageStack();
   const opens = appUser.meals !== 0 || appUser.exercises !== 0;
+  const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId));
   return (
-    <IonCard
-      button={opens}
+    // A plain element rather than ion-card: the grid holds a whole study's participants.
+    <div
+      role={opens ? 'button' : undefined}
+      tabIndex={opens ? 0 : undefined}
       className="tavi-user-card"
       data-testid="userCard"
       data-user={appUser.email}
       data-opens={opens ? 'true' : 'false'}
-      onClick={
-        opens ? () => void stack.pushRoute(AdminUserView.route(appUser.referenceId)) : undefined
+      onClick={opens ? open : undefined}
+      onKeyDown={
+        opens
+          ? (event) => {
+              if (event.key === 'Enter' || event.key === ' ') open();
+            }
+          : undefined
       }
     >
       <div className="tavi-user-name">{appUser.email}</div>
@@ -109,23 +118,30 @@ export function UserCard({ appUser }: { appUser: AppUser }) {
         {HelperMethods.formatDateTime(dateFormatter, appUser.lastSeen.toDate(), texts.localeName)}
       </div>
       <div className="tavi-user-version">{appUser.appVersion}</div>
-    </IonCard>
+    </div>
   );
 }
+
+/** Redrawn only for a new participant object. */
+const UserCell = memo(UserCard);
+
+const keyOf = (appUser: AppUser) => appUser.referenceId;
 
 /** The participant grid: 5 columns in portrait, 7 in landscape. */
 export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
   const { width, height } = useWindowSize();
+  const columns = width > height ? 7 : 5;
   return (
-    <div
+    <WindowedGrid
+      items={appUsers}
+      columns={columns}
+      keyOf={keyOf}
+      renderItem={(appUser) => <UserCell appUser={appUser} />}
+      estimatedRowHeight={Math.round(width / columns)}
       className="tavi-user-grid"
-      data-testid="feedGridView"
-      style={{ gridTemplateColumns: `repeat(${width > height ? 7 : 5}, minmax(0, 1fr))` }}
-    >
-      {appUsers.map((appUser) => (
-        <UserCard key={appUser.referenceId} appUser={appUser} />
-      ))}
-    </div>
+      testId="feedGridView"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    />
   );
 }
 

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { IonCard } from '@ionic/react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
@@ -20,13 +19,19 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
   const { meal } = props;
   const stack = usePageStack();
   const dateLine = useCardDateLine(meal);
+  const open = () => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.onSave));
   return (
-    <IonCard
-      button
+    // A plain element rather than ion-card: a timeline holds a year of entries.
+    <div
+      role="button"
+      tabIndex={0}
       className="tavi-admin-card"
       data-testid={props.testId}
       data-reference-id={meal.referenceId ?? ''}
-      onClick={() => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.onSave))}
+      onClick={open}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') open();
+      }}
     >
       {props.title}
       {meal.description ? <GridCardDescription description={meal.description} /> : null}
@@ -37,7 +42,7 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
         hasNote={hasNote(meal)}
         hasSupportImages={(meal.supportImages ?? []).length > 0}
       />
-    </IonCard>
+    </div>
   );
 }
 

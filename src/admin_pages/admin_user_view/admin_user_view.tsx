@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { IonContent, IonHeader, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useMemo } from 'react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useMachineState } from '../../bloc/hooks';
 import {
   LoadMeals,
@@ -15,17 +15,26 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
-import { ExerciseCard } from '../../widgets/cards/exercise_card';
-import { MealCard } from '../../widgets/cards/meal_card';
+import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
 import { useWindowSize } from '../../widgets/window_size';
+import { WindowedGrid } from '../../widgets/windowed_grid';
 import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
-import { ExerciseAdminCard, MealAdminCard } from './admin_cards';
+import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
 import { useTimelineDay, type TimelineDay } from './timeline_day';
 import { entryOrderList } from './timeline_values';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
+
+/** Redrawn only for a new entry object (its order and save stay the same objects). */
+const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
+  return props.meal.mealType === mealOfType.EXERCISE ? (
+    <ExerciseAdminCard {...props} />
+  ) : (
+    <MealAdminCard {...props} />
+  );
+});
 
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
 export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
@@ -37,20 +46,18 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
     () => (meal: Meal) => written(bloc, (reply) => new UpdateMeal(meal, CODING_FIELDS, reply)),
     [bloc],
   );
+  const columns = width > height ? 4 : 3;
   return (
-    <div
+    <WindowedGrid
+      items={meals}
+      columns={columns}
+      keyOf={entryKey}
+      renderItem={(meal) => <AdminEntry meal={meal} order={order} onSave={onSave} />}
+      estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
-      data-testid="adminGridView"
-      style={{ gridTemplateColumns: `repeat(${width > height ? 4 : 3}, minmax(0, 1fr))` }}
-    >
-      {meals.map((meal) =>
-        meal.mealType === mealOfType.EXERCISE ? (
-          <ExerciseAdminCard key={meal.referenceId} meal={meal} order={order} onSave={onSave} />
-        ) : (
-          <MealAdminCard key={meal.referenceId} meal={meal} order={order} onSave={onSave} />
-        ),
-      )}
-    </div>
+      testId="adminGridView"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    />
   );
 }
 
@@ -58,15 +65,15 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
 export function AdminListView({ meals }: { meals: readonly Meal[] }) {
   const onOpen = useEntryOpener();
   return (
-    <IonList data-testid="adminListView">
-      {meals.map((meal) =>
-        meal.mealType === mealOfType.EXERCISE ? (
-          <ExerciseCard key={meal.referenceId} meal={meal} onOpen={onOpen} />
-        ) : (
-          <MealCard key={meal.referenceId} meal={meal} onOpen={onOpen} />
-        ),
-      )}
-    </IonList>
+    <WindowedGrid
+      items={meals}
+      columns={1}
+      keyOf={entryKey}
+      renderItem={(meal) => <ParticipantEntryCard meal={meal} onOpen={onOpen} />}
+      estimatedRowHeight={200}
+      className="tavi-feed-list"
+      testId="adminListView"
+    />
   );
 }
 

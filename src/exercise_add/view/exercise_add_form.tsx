@@ -128,6 +128,7 @@ export function ExerciseAddForm(props: EntryPageProps) {
           helpText={texts.exerciseSupportImagesHelp}
           onAdd={(source) => void session.addExtraImage(source)}
           mayAdd={session.mayAddImage}
+          busy={session.state.preparing.includes(3)}
           onDelete={session.removeExtraImage}
         />
         <DescriptionBoxListItem

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { IonIcon, IonItem, IonLabel, IonRange, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { gaugeIcon, heartbeatIcon, wristWatchIcon } from '../../widgets/icons';
 import { HelperMethods } from '../../helper_methods';
-import { argbToCss, exertionColors } from '../../helper_methods/labels';
+import { readableTextOn } from '../../helper_methods/contrast';
+import { argbToCss, exertionColors, type Argb } from '../../helper_methods/labels';
 import { hrOfType } from '../../meals_repository/src/models/enums';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
@@ -12,12 +13,15 @@ import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
 
 const { min, max } = ENTRY_LIMITS.heartRate;
 
-function bandStyle(color: string): Record<string, string> {
+/** Track, thumb and pin in the band's colour; the pin's text black or white, whichever reads. */
+function bandStyle(band: Argb): Record<string, string> {
+  const color = argbToCss(band);
   return {
     '--bar-background': color,
     '--bar-background-active': color,
     '--knob-background': color,
     '--pin-background': color,
+    '--pin-color': argbToCss(readableTextOn(band)),
   };
 }
 
@@ -31,7 +35,6 @@ export function ExerciseExertion({
 }) {
   const texts = useAppLocalizations();
   const label = HelperMethods.exertionLevel(texts, level);
-  const color = argbToCss(exertionColors(level).color);
   return (
     <IonItem lines="none" data-testid="exerciseExertion">
       <IonIcon slot="start" icon={gaugeIcon} color="tertiary" />
@@ -49,7 +52,7 @@ export function ExerciseExertion({
           pinFormatter={() => label}
           value={level}
           aria-valuetext={String(Math.round(level))}
-          style={bandStyle(color)}
+          style={bandStyle(exertionColors(level).color)}
           onIonInput={(event) => onChanged(Number(event.detail.value))}
           onIonChange={(event) => onChanged(Number(event.detail.value))}
         />

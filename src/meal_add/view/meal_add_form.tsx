@@ -118,8 +118,9 @@ function MealTypeField({
           ))}
         </IonSelect>
       </IonItem>
+      {/* A chosen type answers the error at once. */}
       <div className="tavi-error-line" data-testid="mealTypeField_error">
-        {error ?? ''}
+        {value === null ? (error ?? '') : ''}
       </div>
     </div>
   );
@@ -170,10 +171,9 @@ export function MealAddForm(props: EntryPageProps) {
 
   const getImage = async (slot: PhotoSlot, source: ImageSource) => {
     if (slot === 3) return session.addExtraImage(source);
-    const file = await session.pickImage(source);
-    if (!file) return;
-    if (slot === 2) cubit.change({ imageFile2: file });
-    else cubit.change({ imageFile1: file });
+    await session.pickImage(source, slot, (values, file) =>
+      slot === 2 ? { ...values, imageFile2: file } : { ...values, imageFile1: file },
+    );
   };
 
   /** The before (1) or after (2) photo: stored, picked, or neither. */
@@ -212,6 +212,7 @@ export function MealAddForm(props: EntryPageProps) {
               <div className="tavi-photo-column" key={slot}>
                 <div data-testid={`mealPhoto_${slot}`}>
                   <MealPhotoDisplay
+                    busy={session.state.preparing.includes(slot)}
                     url={photo.url}
                     thumbUrl={photo.thumbUrl}
                     file={photo.file}
@@ -219,6 +220,7 @@ export function MealAddForm(props: EntryPageProps) {
                   />
                 </div>
                 <ImageButton
+                  busy={session.state.preparing.includes(slot)}
                   noPhoto={!photo.url && !photo.file}
                   slot={slot}
                   onPressed={() => photoButton(slot)}
@@ -235,6 +237,7 @@ export function MealAddForm(props: EntryPageProps) {
           helpText={texts.mealSupportImagesHelp}
           onAdd={(source) => void getImage(3, source)}
           mayAdd={session.mayAddImage}
+          busy={session.state.preparing.includes(3)}
           onDelete={session.removeExtraImage}
         />
         <SimpleIngredientsTextField

@@ -19,6 +19,7 @@ export class CapacitorImagePicker implements ImagePicker {
         saveToGallery: false,
       });
       if (!photo.webPath) return null;
+      options.onChosen?.();
       const blob = await (await fetch(photo.webPath)).blob();
       const path = photo.path ?? photo.webPath;
       return { path, name: path.slice(path.lastIndexOf('/') + 1), blob };

@@ -24,6 +24,7 @@ export class FileInputImagePicker implements ImagePicker {
   async pick(source: ImageSource, options: PickOptions): Promise<LocalFile | null> {
     const file = await this.chooseFile(source, options);
     if (!file) return null;
+    options.onChosen?.();
     const blob = await readableImage(file, options.imageQuality);
     this.counter += 1;
     const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';

@@ -1,18 +1,20 @@
-import { IonIcon } from '@ionic/react';
 import { imagesOutlinedIcon, noteIcon, openPadlockIcon, padlockIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
+import { Glyph } from '../../../widgets/glyph';
 
+/** A glyph rather than ion-icon: a timeline draws three of these on every card. */
 function StatusIcon(props: { on: boolean; icon: string; tooltip: string; testId: string }) {
   return (
-    <IonIcon
-      icon={props.icon}
+    <span
+      role="img"
       title={props.tooltip}
       aria-label={props.tooltip}
       data-testid={props.testId}
       data-on={props.on ? 'true' : 'false'}
       className="tavi-status-icon"
-      color={props.on ? 'tertiary' : 'medium'}
-    />
+    >
+      <Glyph icon={props.icon} />
+    </span>
   );
 }
 

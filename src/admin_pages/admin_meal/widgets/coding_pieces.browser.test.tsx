@@ -54,7 +54,10 @@ describe('coding display pieces', () => {
     ]);
     await show(<CardBottom doneEditing hasNote={false} hasSupportImages={false} />);
     const done = document.querySelectorAll('.tavi-status-icon')[3];
-    expect(done?.getAttribute('icon')).not.toBe(icons[0]?.getAttribute('icon'));
+    const glyph = (icon: Element | undefined) =>
+      icon?.querySelector<HTMLElement>('.tavi-glyph')?.style.maskImage;
+    expect(glyph(done)).toMatch(/^url/);
+    expect(glyph(done)).not.toBe(glyph(icons[0]));
   });
 
   it('shows the heart rate per minute and the exertion level with its label', async () => {
