@@ -31,7 +31,8 @@ function printGrowth(label, sizes, values, format) {
   console.log(`  ${label.padEnd(34)} ${cells.join(', ')}`);
 }
 
-async function signedInAdmin(context, origin) {
+/** A new page of the app in the context, signed in as admin1, once the admin home shows. */
+export async function signedInAdmin(context, origin) {
   const app = await context.newPage();
   app.on('pageerror', (error) => console.error(error));
   await app.goto(`${origin}/?platform=android`);

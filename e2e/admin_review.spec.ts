@@ -1,147 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { field, signIn } from './helpers';
-
-const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
-const P2 = '0kPaqkPssjTelrLjRxL79g0uLOAM';
-const TABLET = { width: 1180, height: 820 };
-
-interface SeedMeal {
-  id: string;
-  userId: string;
-  /** Hours after a fixed start; later entries come first in a timeline. */
-  hour: number;
-  mealType?: string;
-  description?: string;
-  adminNote?: string;
-  doneEditing?: boolean;
-  supportImages?: number;
-  itemisedBefore?: { code: number; desc: string; amount: string }[];
-}
-
-/**
- * Runs in the app's page: writes through the app's own document store (the administrator may
- * write everything), with the app's own Timestamp class.
- */
-async function seed(page: Page, meals: SeedMeal[], records: [string, string, number][] = []) {
-  await page.evaluate(
-    async ({ meals, records }) => {
-      type Store = {
-        collection(path: string): unknown;
-        doc(collection: unknown, id: string): unknown;
-        runTransaction(
-          handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
-        ): Promise<void>;
-      };
-      const timestampModule = '/src/platform/timestamp.ts';
-      const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
-        Timestamp: { fromMillis(millis: number): unknown; now(): unknown };
-      };
-      const recordsModule = '/src/helper_methods/records.ts';
-      const { recordHelpers } = (await import(/* @vite-ignore */ recordsModule)) as {
-        recordHelpers: {
-          updateRecords(
-            services: unknown,
-            id: string,
-            counter: string,
-            change: number,
-            name: string,
-          ): Promise<void>;
-        };
-      };
-      const platform = (window as unknown as { __taviPlatform: { documents: Store } })
-        .__taviPlatform;
-      const store = platform.documents;
-      await store.runTransaction(async (transaction) => {
-        for (const meal of meals) {
-          const date = Timestamp.fromMillis(Date.UTC(2026, 11, 1) + meal.hour * 3_600_000);
-          transaction.set(store.doc(store.collection('meals'), meal.id), {
-            referenceId: meal.id,
-            user: 'p1@example.org',
-            userId: meal.userId,
-            groupByDate: '20261201',
-            description: meal.description ?? '',
-            imageId: `img-${meal.id}`,
-            imageURL: null,
-            imageThumbURL: null,
-            imageURL2: null,
-            imageThumbURL2: null,
-            originalUser: '',
-            adminNote: meal.adminNote ?? '',
-            date,
-            dateEdited: date,
-            dateEntered: date,
-            doneEditing: meal.doneEditing ?? false,
-            mealType: meal.mealType ?? 'LUNCH',
-            exertion: 0,
-            duration: 0,
-            bpm: 0,
-            hrType: 'select',
-            supportImages: Array.from({ length: meal.supportImages ?? 0 }, (_, i) => ({
-              urlFull: `/assets/img/placeholder.png?${i}`,
-              urlThumb: `/assets/img/placeholder.png?${i}`,
-              imageId: `s${i}`,
-            })),
-            itemisedBefore: meal.itemisedBefore ?? [],
-            itemisedAfter: [],
-            nutrition: [],
-            simpleItemised: [{ description: 'Skyr', amountBefore: '150', amountAfter: '20' }],
-          });
-        }
-      });
-      const services = {
-        documents: store,
-        packageInfo: { read: async () => ({ version: '1.2.3', buildNumber: '4' }) },
-      };
-      for (const [id, name, change] of records) {
-        await recordHelpers.updateRecords(services, id, 'meals', change, name);
-      }
-    },
-    { meals, records },
-  );
-}
-
-async function storedMeal(page: Page, id: string) {
-  return page.evaluate(async (id) => {
-    type Store = {
-      docAt(path: string): unknown;
-      get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
-    };
-    const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
-      .__taviPlatform;
-    const data = (await documents.get(documents.docAt(`meals/${id}`))).data ?? {};
-    return {
-      description: data.description,
-      adminNote: data.adminNote,
-      doneEditing: data.doneEditing,
-      itemisedBefore: data.itemisedBefore,
-      itemisedAfter: data.itemisedAfter,
-    };
-  }, id);
-}
-
-async function updateStored(page: Page, id: string, data: Record<string, string>) {
-  await page.evaluate(
-    async ({ id, data }) => {
-      type Store = {
-        docAt(path: string): unknown;
-        update(ref: unknown, data: unknown): Promise<void>;
-      };
-      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
-        .__taviPlatform;
-      await documents.update(documents.docAt(`meals/${id}`), data);
-    },
-    { id, data },
-  );
-}
-
-async function openAsAdmin(page: Page, platform: string) {
-  await page.goto(`/?platform=${platform}`);
-  await signIn(page, 'admin1', 'demo1234');
-  await expect(page.getByTestId('feedGridView')).toBeVisible();
-}
-
-const card = (page: Page, user: string) =>
-  page.locator(`[data-testid="userCard"][data-user="${user}"]`);
+import {
+  card,
+  openAsAdmin,
+  openTimeline,
+  P1,
+  P2,
+  seed,
+  storedMeal,
+  storedRecord,
+  TABLET,
+  updateStored,
+} from './admin_helpers';
+import { field } from './helpers';
 
 test.describe('admin home', () => {
   test.beforeEach(async ({ page }, testInfo) => {
@@ -170,10 +40,22 @@ test.describe('admin home', () => {
       page
         .getByTestId('feedGridView')
         .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
-    expect(await columns()).toBe(5);
+    // A phone: fewer columns, so that the card shows when the participant was last seen.
+    expect(await columns()).toBe(2);
+    const inside = async (selector: string) => {
+      const cardBox = (await card(page, 'p1').boundingBox())!;
+      const box = (await card(page, 'p1').locator(selector).boundingBox())!;
+      return box.height > 0 && box.y + box.height <= cardBox.y + cardBox.height + 0.5;
+    };
+    expect(await inside('.tavi-user-seen')).toBe(true);
+    expect(await inside('.tavi-user-version')).toBe(true);
     const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
     await page.setViewportSize({ width: height, height: width });
+    await expect.poll(columns).toBe(4);
+    await page.setViewportSize(TABLET);
     await expect.poll(columns).toBe(7);
+    await page.setViewportSize({ width: TABLET.height, height: TABLET.width });
+    await expect.poll(columns).toBe(5);
   });
 
   test('a card with both counts at 0 does not open; one with entries does', async ({ page }) => {
@@ -215,11 +97,6 @@ test.describe('tablet timeline and coding form', () => {
   test.beforeEach(async ({ page }, testInfo) => {
     await openAsAdmin(page, String(testInfo.project.metadata.platform));
   });
-
-  async function openTimeline(page: Page) {
-    await card(page, 'p1').click();
-    await expect(page.getByTestId('adminGridView')).toBeVisible();
-  }
 
   test('administrator cards show their coding status', async ({ page }) => {
     await seed(
@@ -347,7 +224,10 @@ test.describe('tablet timeline and coding form', () => {
     );
     await openTimeline(page);
     await page.locator('[data-reference-id="e1"]').click();
-    await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(1);
+    // The line whose code is no catalogue id is kept, with its stored label and a mark.
+    await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(2);
+    await expect(page.getByTestId('item-0--')).toContainText('ekki til');
+    await expect(page.getByTestId('item-0--').getByTestId('notInCatalogue')).toBeVisible();
     await updateStored(page, 'e1', { description: 'Breytt af þátttakanda' });
     await field(page, 'ingr-code').fill('7');
     await field(page, 'ingr-code').press('Enter');
@@ -356,6 +236,7 @@ test.describe('tablet timeline and coding form', () => {
     await expect
       .poll(async () => (await storedMeal(page, 'e1')).itemisedBefore)
       .toEqual([
+        { code: 854, desc: 'ekki til', amount: '1' },
         { code: 101, desc: expect.any(String), amount: '40' },
         { code: 35, desc: 'Rúnstykki, fín', amount: '' },
       ]);
@@ -373,6 +254,15 @@ test('a phone timeline shows the participant cards, which open the participant f
   await expect(page.getByTestId('mealAdminCard')).toHaveCount(0);
   await page.getByTestId('mealCard').click();
   await expect(page.getByTestId('mealAddPage')).toBeVisible();
+
+  // The administrator's save changes the entry, never the participant's record.
+  const before = await storedRecord(page, P1);
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(page.getByTestId('adminListView')).toBeVisible();
+  await expect(page.getByTestId('mealAddPage')).toHaveCount(0);
+  // Give a record write (started after the hand-over) the time to land, then compare.
+  await page.waitForTimeout(500);
+  expect(await storedRecord(page, P1)).toEqual(before);
 });
 
 test.describe('a long timeline', () => {

@@ -223,6 +223,71 @@ test.describe('study data', () => {
     expect(csv('problems.csv')).toEqual([]);
   });
 
+  test('every stored document is in Entries or Problems, also one without a date or user name', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    await signInAs(page, 'p1', 'homePage');
+    const kept = await saveEntry(page, 'p1', {
+      mealType: 'LUNCH',
+      date: '2026-12-18T12:30',
+      description: 'Heil færsla',
+      lines: [],
+    });
+    await signOut(page);
+    await signInAs(page, 'admin1', 'adminPage');
+    // Documents as an import or an old version could leave them: no date, no user name.
+    await page.evaluate(async () => {
+      const { documents } = (
+        window as unknown as {
+          __taviPlatform: {
+            documents: {
+              collection(path: string): unknown;
+              doc(collection: unknown, id: string): unknown;
+              runTransaction(
+                handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
+              ): Promise<void>;
+            };
+          };
+        }
+      ).__taviPlatform;
+      const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
+      await documents.runTransaction(async (transaction) => {
+        transaction.set(documents.doc(documents.collection('meals'), 'undated'), {
+          referenceId: 'undated',
+          userId: 'someone',
+          description: 'Án dagsetningar',
+          mealType: 'LUNCH',
+        });
+        transaction.set(documents.doc(documents.collection('user'), 'nameless'), {
+          lastSeen: Timestamp.now(),
+          meals: 1,
+          exercises: 0,
+          appVersion: '1.0.0',
+          roles: { participant: true },
+        });
+      });
+    });
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_studyData').click();
+    const workbookFile = await exportFile(page, 'studyExportWorkbook');
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(workbookFile.bytes.buffer);
+    const entries = sheetRecords(workbook.getWorksheet('Entries')!);
+    const problems = sheetRecords(workbook.getWorksheet('Problems')!);
+    const participants = sheetRecords(workbook.getWorksheet('Participants')!);
+    const listed = [
+      ...entries.map((entry) => `meals/${String(entry.entry_id)}`),
+      ...participants.map((record) => `user/${String(record.participant_id)}`),
+      ...problems.map((problem) => `${String(problem.collection)}/${String(problem.document_id)}`),
+    ];
+    expect(listed).toEqual(
+      expect.arrayContaining([`meals/${kept}`, 'meals/undated', 'user/nameless']),
+    );
+    // The record without a user name is listed after the named ones.
+    expect(participants.map((record) => record.participant_id).at(-1)).toBe('nameless');
+  });
+
   test('a participant has no way to the page and cannot read the study', async ({
     page,
   }, testInfo) => {

@@ -11,6 +11,7 @@ import { measureLoginLcp } from './lcp.mjs';
 import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
 import { measureStartup, printStartup } from './startup-bench.mjs';
+import { codingFigures } from '../bench/coding_figures.mjs';
 
 const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
@@ -63,6 +64,7 @@ try {
     `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
   );
   await adminFigures();
+  await codingFigures(browser, 'http://127.0.0.1:5299');
   await saveFigures();
   const study = await run('sample-study');
   console.log(

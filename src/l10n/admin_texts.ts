@@ -5,6 +5,21 @@ export interface AdminTexts {
   readonly hrMeasurement: string;
   readonly exertionTitle: string;
   readonly catalogueFailed: string;
+  /** A stored coded line whose code is no longer a catalogue id. */
+  readonly notInCatalogue: string;
+  /** Over the rows that share a typed code. */
+  readonly sharedCode: string;
+  /** Before a key combination in a tooltip. */
+  readonly shortcut: string;
+  /** The timeline's filter: every entry, or those not marked done. */
+  readonly filterAll: string;
+  readonly filterNotDone: string;
+  /** In the timeline's app bar: entries not yet marked done. */
+  readonly entriesLeft: (count: number) => string;
+  /** A timeline card's coded lines: before, and those with something left after. */
+  readonly codedLines: (before: number, after: number) => string;
+  /** A participant card: entries with coded lines, and marked done, out of all. */
+  readonly participantCoding: (coded: number, done: number, entries: number) => string;
   readonly coding: CodingTexts;
 }
 
@@ -61,6 +76,15 @@ export const adminTextsIs: AdminTexts = {
   hrMeasurement: 'Púlsmæling',
   exertionTitle: 'Æfingaálag',
   catalogueFailed: 'Villa: ekki tókst að sækja matvælalistann. Reyndu aftur.',
+  notInCatalogue: 'Ekki í matvælalistanum',
+  sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
+  shortcut: 'Flýtilyklar',
+  filterAll: 'Allar',
+  filterNotDone: 'Ófullunnar',
+  entriesLeft: (count) =>
+    `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
+  codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
+  participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
   coding,
 };
 
@@ -70,5 +94,13 @@ export const adminTextsEn: AdminTexts = {
   hrMeasurement: 'Type of hr measurement',
   exertionTitle: 'Level of Exertion',
   catalogueFailed: 'Error: the food catalogue could not be loaded. Please try again.',
+  notInCatalogue: 'Not in the food catalogue',
+  sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
+  shortcut: 'Shortcut',
+  filterAll: 'All',
+  filterNotDone: 'Not done',
+  entriesLeft: (count) => `${count} left`,
+  codedLines: (before, after) => `Before ${before} · After ${after}`,
+  participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
   coding,
 };

@@ -8,6 +8,7 @@ import type { LocalFile } from '../platform/files';
 import type { ImageSource } from '../platform/image_picker';
 import { nonFatalRecorder } from '../services/services';
 import { useServices } from '../services/services_context';
+import { useSession } from '../services/session';
 import { useAppLocalizations } from '../state_container';
 import { useEntryDialogs } from '../widgets/entry_dialogs';
 import { useFormController } from '../widgets/entry_form';
@@ -54,6 +55,10 @@ export function useEntrySession<V extends ExtraImageValues>(
   const texts = useAppLocalizations();
   const { platform, mealPhoto, mealsRepository, appUserRepository } = useServices();
   const stack = usePageStack();
+  const { user } = useSession();
+  // An administrator editing a participant's entry leaves the participant's record alone:
+  // its last-seen time and app version say what the participant did.
+  const ownEntry = isNew || meal.userId === user.id;
   const form = useFormController();
   const dialogs = useEntryDialogs();
   const recordNonFatal = useRef(nonFatalRecorder(platform.crashReporting)).current;
@@ -108,13 +113,15 @@ export function useEntrySession<V extends ExtraImageValues>(
       {
         photos: mealPhoto,
         handOver,
-        record: () =>
-          appUserRepository.updateRecords(
-            meal.userId ?? '',
-            counter,
-            added,
-            entryUserName(meal.user),
-          ),
+        record: ownEntry
+          ? () =>
+              appUserRepository.updateRecords(
+                meal.userId ?? '',
+                counter,
+                added,
+                entryUserName(meal.user),
+              )
+          : undefined,
         onRecordFailed: recordNonFatal,
       },
       (values) => ({ folder: entryFolder(myMeal), ...steps.draft(values) }),

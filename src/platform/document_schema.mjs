@@ -102,6 +102,10 @@ export const DOCUMENT_SCHEMA = {
       /** Set when the entry is first saved; never changed. */
       dateEntered: { ...entryTime, fixed: true },
       doneEditing: { type: 'bool' },
+      /** The administrator who saved the coding last: the signed-in account's user name. */
+      codedBy: { ...text(NAME_LENGTH, true), account: 'userName' },
+      /** When that coding save was made (the saving device's clock). */
+      codedAt: { type: 'timestamp', notAfterNow: true },
       mealType: { type: 'string', oneOf: MEAL_TYPES },
       exertion: range(ENTRY_LIMITS.exertion),
       duration: range(ENTRY_LIMITS.durationMinutes),
@@ -137,6 +141,8 @@ export const DOCUMENT_SCHEMA = {
       nutrition: [[]],
       adminNote: ['', null],
       doneEditing: [false],
+      codedBy: [null],
+      codedAt: [null],
     },
   },
   user: {

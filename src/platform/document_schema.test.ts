@@ -1,3 +1,4 @@
+import { Timestamp } from './timestamp';
 import { describe, expect, it } from 'vitest';
 import {
   hrOfTypeMembers,
@@ -26,7 +27,13 @@ describe('the stored forms the rules check', () => {
       mealType: mealOfType.BREAKFAST,
     });
     const document = meal.toEntity().toDocument();
-    expect(Object.keys(document).sort()).toEqual(Object.keys(DOCUMENT_SCHEMA.meals.fields).sort());
+    // Who coded and when are written by a coding save only.
+    const coderKeys = ['codedBy', 'codedAt'];
+    expect(Object.keys(document).sort()).toEqual(
+      Object.keys(DOCUMENT_SCHEMA.meals.fields)
+        .filter((key) => !coderKeys.includes(key))
+        .sort(),
+    );
     const rules = new AccessRules(() => P, [], {
       emailOf: () => 'p1@example.org',
       fileFolder: (uid) => `http://app.test/__local_files__/user/${uid}/`,
@@ -37,5 +44,27 @@ describe('the stored forms the rules check', () => {
     expect(() => rules.checkWrite('meals', 'x', document, edited)).not.toThrow();
     const signedByOther = { ...edited, user: 'p2' };
     expect(() => rules.checkWrite('meals', 'x', edited, signedByOther)).toThrow();
+  });
+
+  it("take a coding save with the administrator's own user name and a time not ahead", () => {
+    const template = Meal.fromRef(documentRef('meals', 'codedMealAAAAAAAAAAA'), 'p1', P);
+    const stored = new Meal({
+      ...template,
+      description: 'Skyr',
+      imageId: 'x',
+      mealType: mealOfType.LUNCH,
+    })
+      .toEntity()
+      .toDocument();
+    const rules = new AccessRules(() => 'admin', ['admin'], {
+      emailOf: () => 'admin1@example.org',
+      fileFolder: (uid) => `http://app.test/__local_files__/user/${uid}/`,
+    });
+    const coded = (codedBy: string, codedAt: Timestamp) => ({ ...stored, codedBy, codedAt });
+    const now = Timestamp.now();
+    expect(() => rules.checkWrite('meals', 'x', stored, coded('admin1', now))).not.toThrow();
+    expect(() => rules.checkWrite('meals', 'x', stored, coded('admin2', now))).toThrow();
+    const later = Timestamp.fromMillis(now.toMillis() + 3_600_000);
+    expect(() => rules.checkWrite('meals', 'x', stored, coded('admin1', later))).toThrow();
   });
 });

@@ -35,8 +35,11 @@ export interface Query {
    * it the query takes the whole collection.
    */
   readonly where?: { readonly fieldPath: string; readonly value: DocumentValue };
-  /** One ordering, descending. */
-  readonly orderByDescending: string;
+  /**
+   * One ordering, descending; a document without the field is then left out. Without it
+   * the query takes every document, in document-id order.
+   */
+  readonly orderByDescending?: string;
 }
 
 export interface Transaction {

@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import {
   IonButtons,
   IonContent,
@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMachineState } from '../../bloc/hooks';
+import { createMachineScope, useMachineState } from '../../bloc/hooks';
 import { AppUsersBloc, AppUsersLoaded, LoadAppUsers } from '../../blocs/app_users/app_users_bloc';
 import { AppUsersBlocScope } from '../../blocs/app_users/app_users_bloc_scope';
 import type { AppUser } from '../../app_user_repository/app_user';
@@ -30,10 +30,15 @@ import { WindowedGrid } from '../../widgets/windowed_grid';
 import { Glyph } from '../../widgets/glyph';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
+import { LoadStudyData, StudyDataBloc, StudyDataLoaded } from '../study_data/bloc/study_data_bloc';
+import type { ParticipantProgress } from '../study_data/study_records';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
+
+/** Every participant's coding progress, counted from the entries themselves, live. */
+const StudyProgressScope = createMachineScope<StudyDataBloc>('StudyProgress');
 
 /** The administrator's drawer: logo, version line and log-out with confirmation. */
 export function TaviAdminDrawer() {
@@ -83,8 +88,17 @@ function Counter({ icon, value, testId }: { icon: string; value: number; testId:
   );
 }
 
-/** One participant: user name, meal and exercise counts, last activity and app version. */
-export function UserCard({ appUser }: { appUser: AppUser }) {
+/**
+ * One participant: user name, meal and exercise counts, the coding's progress (once the
+ * entries are counted), last activity and app version.
+ */
+export function UserCard({
+  appUser,
+  progress,
+}: {
+  appUser: AppUser;
+  progress?: ParticipantProgress;
+}) {
   const texts = useAppLocalizations();
   const { dateFormatter } = usePlatform();
   const stack = usePageStack();
@@ -114,6 +128,11 @@ export function UserCard({ appUser }: { appUser: AppUser }) {
         <Counter icon={utensilsIcon} value={appUser.meals} testId="userCard_meals" />
         <Counter icon={heartbeatIcon} value={appUser.exercises} testId="userCard_exercises" />
       </div>
+      {progress ? (
+        <div className="tavi-user-coding" data-testid="userCard_coding">
+          {texts.participantCoding(progress.withLines, progress.coded, progress.entries)}
+        </div>
+      ) : null}
       <div className="tavi-user-seen">
         {HelperMethods.formatDateTime(dateFormatter, appUser.lastSeen.toDate(), texts.localeName)}
       </div>
@@ -122,21 +141,42 @@ export function UserCard({ appUser }: { appUser: AppUser }) {
   );
 }
 
-/** Redrawn only for a new participant object. */
+/** Redrawn only for a new participant object or progress. */
 const UserCell = memo(UserCard);
 
 const keyOf = (appUser: AppUser) => appUser.referenceId;
 
-/** The participant grid: 5 columns in portrait, 7 in landscape. */
-export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
+const TABLET_SHORTEST_SIDE = 768;
+
+/**
+ * Columns of the participant grid: 5 in portrait and 7 in landscape, and on a phone 2 and 4,
+ * so that a card is large enough to show when the participant was last seen and the version.
+ */
+export function userGridColumns(width: number, height: number): number {
+  const landscape = width > height;
+  if (Math.min(width, height) < TABLET_SHORTEST_SIDE) return landscape ? 4 : 2;
+  return landscape ? 7 : 5;
+}
+
+/** The participant grid, in square cells. */
+export function FeedGridView({
+  appUsers,
+  progress,
+}: {
+  appUsers: readonly AppUser[];
+  /** Each participant's coding progress by account id, once counted. */
+  progress?: ReadonlyMap<string, ParticipantProgress>;
+}) {
   const { width, height } = useWindowSize();
-  const columns = width > height ? 7 : 5;
+  const columns = userGridColumns(width, height);
   return (
     <WindowedGrid
       items={appUsers}
       columns={columns}
       keyOf={keyOf}
-      renderItem={(appUser) => <UserCell appUser={appUser} />}
+      renderItem={(appUser) => (
+        <UserCell appUser={appUser} progress={progress?.get(appUser.referenceId)} />
+      )}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-user-grid"
       testId="feedGridView"
@@ -148,6 +188,14 @@ export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
 function AdminHome() {
   const texts = useAppLocalizations();
   const state = useMachineState(AppUsersBlocScope.use());
+  const study = useMachineState(StudyProgressScope.use());
+  const progress = useMemo(
+    () =>
+      study instanceof StudyDataLoaded
+        ? new Map(study.overview.participants.map((p) => [p.participantId, p]))
+        : undefined,
+    [study],
+  );
   if (!(state instanceof AppUsersLoaded)) return <LoadingPage testId="adminPage" />;
   return (
     <IonPage data-testid="adminPage">
@@ -162,7 +210,7 @@ function AdminHome() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <FeedGridView appUsers={state.appUsers} />
+          <FeedGridView appUsers={state.appUsers} progress={progress} />
         </IonContent>
       </div>
     </IonPage>
@@ -171,7 +219,7 @@ function AdminHome() {
 
 /** The administrator's home: every participant, live. */
 export default function AdminHomePage() {
-  const { appUserRepository } = useServices();
+  const { appUserRepository, studyDataSource } = useServices();
   return (
     <AppUsersBlocScope.Provider
       create={() => {
@@ -180,7 +228,15 @@ export default function AdminHomePage() {
         return bloc;
       }}
     >
-      <AdminHome />
+      <StudyProgressScope.Provider
+        create={() => {
+          const bloc = new StudyDataBloc(studyDataSource);
+          bloc.add(new LoadStudyData());
+          return bloc;
+        }}
+      >
+        <AdminHome />
+      </StudyProgressScope.Provider>
     </AppUsersBlocScope.Provider>
   );
 }

@@ -13,11 +13,17 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { useAppLocalizations } from '../../state_container';
 import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
+import { useSession } from '../../services/session';
+import { Timestamp } from '../../platform/timestamp';
+import { userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
+import { useCodeField, useFocusOnOpen } from './use_code_field';
+import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_coding_keys';
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
+import { CodeChoices } from './widgets/code_choices';
 import { useNextEntry } from './use_next_entry';
 import { AdminNote } from './widgets/admin_note';
 import { EntrySummary } from './widgets/entry_summary';
@@ -65,31 +71,54 @@ function CodingForm(
   const { meal, order, items, onSave } = props;
   const texts = useAppLocalizations();
   const { coding } = texts;
+  const { user } = useSession();
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
-  const [code, setCode] = useState('');
   const codingLines = useCodingLines(meal, items);
   const { lines, side, setSide, valid, codeField, searchField, add, addFromCode } = codingLines;
+  const code = useCodeField(items);
+  useFocusOnOpen(codeField);
   const nextMeal = useNextEntry(order, meal);
+  const submitCode = (text: string, choice = code.choice) => {
+    code.clear();
+    addFromCode(text, choice);
+  };
 
   const save = useCodingSave(onSave, () => {
-    const coded = codingLines.coded(doneEditing, note);
+    const coded = codingLines.coded(doneEditing, note, {
+      by: userNameOf(user.email),
+      at: Timestamp.now(),
+    });
     return coded && { coded, problem: codingLimitProblem(texts, lines, note) };
   });
   const atLineLimit = codedLinesLimitMessage(texts, lines);
 
+  const saveAndClose = () => {
+    if (valid) void save().then((saved) => saved && props.onClose());
+  };
+  const saveAndNext = () => {
+    if (valid && nextMeal) void save().then((saved) => saved && props.onNext(nextMeal));
+  };
+  const onShortcut = useCodingShortcuts({
+    saveNext: saveAndNext,
+    saveClose: saveAndClose,
+    toggleDone: () => setDoneEditing((done) => !done),
+  });
+  const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
+
   return (
-    <div className="tavi-coding" data-testid="adminMealForm">
+    <div className="tavi-coding" data-testid="adminMealForm" onKeyDown={onShortcut}>
       <EntrySummary meal={meal} />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
           <div className="tavi-code-cell">
             <TextFieldIngredientCode
-              value={code}
-              onChange={setCode}
+              value={code.text}
+              onChange={code.setText}
               input={codeField}
-              onSubmit={addFromCode}
+              onSubmit={submitCode}
+              onArrow={code.shared.length > 0 ? code.move : null}
             />
           </div>
           <div className="tavi-search-cell">
@@ -99,6 +128,11 @@ function CodingForm(
               onPick={(item) => add(item, '', false)}
             />
           </div>
+          <CodeChoices
+            rows={code.shared}
+            choice={code.choice}
+            onPick={(position) => submitCode(code.text, position)}
+          />
         </div>
         <IonSegment
           className="tavi-side-switch"
@@ -135,7 +169,7 @@ function CodingForm(
         )}
         <div className="tavi-separator-thin" />
         <div className="tavi-halves">
-          <IonItem lines="none">
+          <IonItem lines="none" title={tooltip('toggleDone')}>
             <IonToggle
               data-testid="doneSwitch"
               color="tertiary"
@@ -167,9 +201,8 @@ function CodingForm(
             color="tertiary"
             data-testid="saveClose"
             disabled={!valid}
-            onClick={() => {
-              void save().then((saved) => saved && props.onClose());
-            }}
+            title={tooltip('saveClose')}
+            onClick={saveAndClose}
           >
             {coding.saveClose}
           </IonButton>
@@ -177,9 +210,8 @@ function CodingForm(
             color="light"
             data-testid="saveNext"
             disabled={!valid || nextMeal === null}
-            onClick={() => {
-              if (nextMeal) void save().then((saved) => saved && props.onNext(nextMeal));
-            }}
+            title={tooltip('saveNext')}
+            onClick={saveAndNext}
           >
             {coding.saveNext}
           </IonButton>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
 import { Itemised } from '../../meals_repository/src/models/line_items';
-import { sampleMeal } from '../../meals_repository/test/fixtures';
+import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import {
   addRow,
@@ -10,8 +10,11 @@ import {
   isValidAmount,
   linesOf,
   removeAt,
+  foldText,
   rowFromCodeText,
+  rowsWithCode,
   searchIngredients,
+  wordStartsWith,
   setAmount,
   type CodingLines,
 } from './coding';
@@ -20,6 +23,7 @@ const catalogue = () => AdminHelperFunctions.getIngredientList();
 const items = await catalogue();
 const row = (id: number) => items.find((item) => item.id === id)!;
 const empty: CodingLines = { before: [], after: [] };
+const coder = { by: 'admin1', at: t(1_766_200_000) };
 
 describe('the code field', () => {
   it.each<[string, number | null, string]>([
@@ -41,16 +45,73 @@ describe('the code field', () => {
   });
 });
 
+describe('the after amount in the code text', () => {
+  it.each([
+    ['7+150+20', '20'],
+    ['7+150+3+9', '3'],
+    ['7+150', '0'],
+    ['7++', '0'],
+    ['7+150+1.5', '0'],
+  ])('"%s" leaves "%s" after the meal', (text, after) => {
+    expect(rowFromCodeText(items, text)?.after).toBe(after);
+  });
+
+  it('a coded row carries the after amount to the after side', () => {
+    const found = rowFromCodeText(items, '7+150+20')!;
+    const lines = addRow(empty, found.item, found.amount, found.after);
+    expect([lines.before[0]?.amount, lines.after[0]?.amount]).toEqual(['150', '20']);
+  });
+});
+
+describe('codes shared by several rows', () => {
+  it('lists the row a plain Enter codes first, then the others in catalogue order', () => {
+    const rows = rowsWithCode(items, '7');
+    const all = items.filter((item) => item.itemKey === '7');
+    expect(rows.length).toBe(all.length);
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows[0]?.id).toBe(35);
+    expect(rows.slice(1)).toEqual(all.filter((item) => item.id !== 35));
+    expect(rowsWithCode(items, '854')).toEqual([]);
+  });
+
+  it('codes the chosen row, with the amount; a choice past the end codes the first', () => {
+    const second = rowsWithCode(items, '7')[1]!;
+    expect(rowFromCodeText(items, '7+150', 1)).toEqual({ item: second, amount: '150', after: '0' });
+    expect(rowFromCodeText(items, '7', 99)?.item.id).toBe(35);
+  });
+});
+
 describe('the search field', () => {
-  it('lists at most five rows whose label starts with the text in any case, by numeric code', () => {
+  it.each([
+    ['kjukl', 'Kjúklingur'],
+    ['salt', 'Salt'],
+    ['SKYR', 'Skyr'],
+  ])(
+    '"%s" finds a label with a word that starts "%s", ignoring case and accents',
+    (typed, word) => {
+      const found = searchIngredients(items, typed, 873);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.some((item) => item.itemLabel.split(/[\s,(/]+/).includes(word))).toBe(true);
+      for (const item of found)
+        expect(wordStartsWith(foldText(item.itemLabel), foldText(typed))).toBe(true);
+    },
+  );
+
+  it('matches the start of a word, not its middle', () => {
+    expect(wordStartsWith('heilhveiti brauð', 'brau')).toBe(true);
+    expect(wordStartsWith('rúgbrauð', 'brau')).toBe(false);
+    expect(wordStartsWith('bjór, 5%', '5')).toBe(true);
+  });
+
+  it('lists at most five rows with a word starting with the text in any case, by numeric code', () => {
     const found = searchIngredients(items, 'bRAU');
     expect(found).toHaveLength(5);
-    for (const item of found) expect(item.itemLabel.toLowerCase().startsWith('brau')).toBe(true);
+    for (const item of found) expect(wordStartsWith(foldText(item.itemLabel), 'brau')).toBe(true);
     const codes = found.map((item) => Number(item.itemKey));
     expect(codes).toEqual([...codes].sort((a, b) => a - b));
     // "Brauðstangir" has code 2 and "Brauð, franskbrauð" 7: numeric, not text order.
     expect(found[0]?.itemLabel).toBe('Brauðstangir (á pítsustöðum)');
-    const all = items.filter((item) => item.itemLabel.toLowerCase().startsWith('brau'));
+    const all = items.filter((item) => wordStartsWith(foldText(item.itemLabel), 'brau'));
     const smallest = Math.min(...all.map((item) => Number(item.itemKey)));
     expect(codes[0]).toBe(smallest);
   });
@@ -123,21 +184,31 @@ describe('saving a coded entry', () => {
       doneEditing: false,
     });
     let lines = linesOf(meal, fresh);
-    expect(lines.before.map((l) => [l.item.id, l.amount])).toEqual([[35, '100']]);
-    expect(lines.after.map((l) => [l.item.id, l.amount])).toEqual([[35, '10']]);
+    // Lines whose code is no catalogue id are kept, marked, with their stored label.
+    expect(lines.before.map((l) => [l.item.id, l.amount, l.notInCatalogue !== undefined])).toEqual([
+      [854, '5', true],
+      [35, '100', false],
+    ]);
+    expect(lines.after.map((l) => [l.item.id, l.item.itemLabel, l.amount])).toEqual([
+      [35, 'Rúnstykki, fín', '10'],
+      [859, '', ''],
+    ]);
     lines = addRow(lines, rowFromCodeText(fresh, '382/596')!.item, '');
-    lines = setAmount(lines, 'before', 1, '330');
+    lines = setAmount(lines, 'before', 2, '330');
 
-    const coded = codedMeal(meal, lines, true, 'Athugað');
+    const coded = codedMeal(meal, lines, true, 'Athugað', coder);
     expect(coded.itemisedBefore?.map((l) => l.toMap())).toEqual([
+      { code: 854, desc: 'gone', amount: '5' },
       { code: 35, desc: 'Rúnstykki, fín', amount: '100' },
       { code: 853, desc: 'Bjór, 5%', amount: '330' },
     ]);
     expect(coded.itemisedAfter?.map((l) => l.toMap())).toEqual([
       { code: 35, desc: 'Rúnstykki, fín', amount: '10' },
+      { code: 859, desc: null, amount: '' },
       { code: 853, desc: 'Bjór, 5%', amount: '0' },
     ]);
     expect([coded.doneEditing, coded.adminNote]).toEqual([true, 'Athugað']);
+    expect([coded.codedBy, coded.codedAt]).toEqual(['admin1', coder.at]);
     expect(coded.dateEdited?.equals(meal.dateEdited)).toBe(true);
     const others = (fields: object) =>
       Object.entries(fields).filter(([key]) => !CODING_FIELDS.some((field) => field === key));
@@ -147,6 +218,6 @@ describe('saving a coded entry', () => {
 
   it('stores the code of row 35, not the typed code 7', () => {
     const lines = addRow(empty, rowFromCodeText(items, '7')!.item, '');
-    expect(codedMeal(sampleMeal(), lines, false, '').itemisedBefore?.[0]?.code).toBe(35);
+    expect(codedMeal(sampleMeal(), lines, false, '', coder).itemisedBefore?.[0]?.code).toBe(35);
   });
 });

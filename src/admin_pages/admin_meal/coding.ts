@@ -1,6 +1,7 @@
 import { Itemised } from '../../meals_repository/src/models/line_items';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import type { IngredientsItem } from '../models/ingredients_item';
+import type { Timestamp } from '../../platform/timestamp';
+import { IngredientsItem } from '../models/ingredients_item';
 
 /**
  * One coded line of a side: a catalogue row and its amount text. The line holds the working
@@ -14,6 +15,11 @@ export interface CodingLine {
    * sides (one focus handle for the pair).
    */
   readonly key: string;
+  /**
+   * Set on a stored line whose code is no catalogue id: its `item` is made of the stored
+   * code and label, and a save writes the stored label back unchanged.
+   */
+  readonly notInCatalogue?: { readonly storedDesc: string | null };
 }
 
 /** The two sides of a coding form: "Fyrir" (as served) and "Eftir" (what was left). */
@@ -37,34 +43,66 @@ export function isValidAmount(text: string): boolean {
   return text === '' || /^-?\d+$/.test(text);
 }
 
+/**
+ * The rows with the code, the one a plain Enter codes first (of several rows with one code,
+ * the latest in catalogue order), then the others in catalogue order.
+ */
+export function rowsWithCode(
+  items: readonly IngredientsItem[],
+  code: string,
+): readonly IngredientsItem[] {
+  const rows = items.filter((item) => item.itemKey === code);
+  const first = rows.pop();
+  return first ? [first, ...rows] : [];
+}
+
 /** The row with the code; of several rows with one code, the latest in catalogue order. */
 export function findByCode(
   items: readonly IngredientsItem[],
   code: string,
 ): IngredientsItem | null {
-  return items.findLast((item) => item.itemKey === code) ?? null;
+  return rowsWithCode(items, code)[0] ?? null;
+}
+
+/** The code part of a code text: "7" of "7+150". */
+export function codePart(text: string): string {
+  return text.split('+')[0] ?? '';
+}
+
+/** What a code text codes: the row, its before amount and its after ("Eftir") amount. */
+export interface CodedRow {
+  readonly item: IngredientsItem;
+  readonly amount: string;
+  readonly after: string;
 }
 
 /**
  * What a submitted code text adds: "7" the row of code 7 without amount, "7+150" with the
- * amount 150. With a "+", every part must be empty or a number, and parts after the
- * second are ignored. Null when nothing is to be added.
+ * amount 150, "7+150+20" also with 20 left after the meal (a third part that is a whole
+ * number; otherwise the after amount is "0"). With a "+", every part must be empty or a
+ * number, and parts after the third are ignored. Null when nothing is to be added. `choice`
+ * picks another of the rows that share the code (their order as `rowsWithCode` gives it).
  */
 export function rowFromCodeText(
   items: readonly IngredientsItem[],
   text: string,
-): { item: IngredientsItem; amount: string } | null {
+  choice = 0,
+): CodedRow | null {
   if (text === '') return null;
   let code = text;
   let amount = '';
+  let after = '0';
   if (text.includes('+')) {
-    const [first = '', second = '', ...rest] = text.split('+');
-    if (![first, second, ...rest].every((part) => part === '' || isNumber(part))) return null;
+    const [first = '', second = '', third = '', ...rest] = text.split('+');
+    const parts = [first, second, third, ...rest];
+    if (!parts.every((part) => part === '' || isNumber(part))) return null;
     code = first;
     amount = second;
+    if (third !== '' && isValidAmount(third)) after = third;
   }
-  const item = findByCode(items, code);
-  return item && { item, amount };
+  const rows = rowsWithCode(items, code);
+  const item = rows[choice] ?? rows[0];
+  return item ? { item, amount, after } : null;
 }
 
 /**
@@ -76,9 +114,35 @@ export function codeOrder(itemKey: string): number {
   return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
 }
 
+/** A text for matching: lower case, accents dropped ("Kjúklingur" → "kjuklingur"). */
+export function foldText(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+const foldedLabels = new WeakMap<IngredientsItem, string>();
+function foldedLabel(item: IngredientsItem): string {
+  let folded = foldedLabels.get(item);
+  if (folded === undefined) {
+    folded = foldText(item.itemLabel);
+    foldedLabels.set(item, folded);
+  }
+  return folded;
+}
+
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+/** Whether a word of the text (after a space or a sign) starts with the prefix. */
+export function wordStartsWith(text: string, prefix: string): boolean {
+  for (let at = text.indexOf(prefix); at >= 0; at = text.indexOf(prefix, at + 1)) {
+    if (at === 0 || !WORD_CHARACTER.test(text.charAt(at - 1))) return true;
+  }
+  return false;
+}
+
 /**
- * Suggestions for a typed text: rows whose label starts with it, ignoring case, ordered by
- * ascending code (equal codes keep catalogue order), at most `limit`.
+ * Suggestions for a typed text: rows with a word of the label that starts with it, ignoring
+ * case and accents, ordered by ascending code (equal codes keep catalogue order), at most
+ * `limit`.
  */
 export function searchIngredients(
   items: readonly IngredientsItem[],
@@ -86,35 +150,64 @@ export function searchIngredients(
   limit = 5,
 ): IngredientsItem[] {
   if (typed === '') return [];
-  const prefix = typed.toLowerCase();
+  const prefix = foldText(typed);
   return items
-    .filter((item) => item.itemLabel.toLowerCase().startsWith(prefix))
+    .filter((item) => wordStartsWith(foldedLabel(item), prefix))
     .sort((a, b) => codeOrder(a.itemKey) - codeOrder(b.itemKey))
     .slice(0, limit);
 }
 
-/** The form's lines of a stored entry; stored lines whose code is no catalogue id are left out. */
+/** A stored line whose code is no catalogue id, as a row of its own. */
+function storedRow(line: Itemised): IngredientsItem {
+  return new IngredientsItem({
+    id: line.code,
+    itemKey: '',
+    itemLabel: line.desc ?? '',
+    itemCategory: '',
+    totalCount: '',
+    vegCount: '',
+    fruitCount: '',
+  });
+}
+
+/**
+ * The form's lines of a stored entry. A stored line whose code is no catalogue id is kept
+ * as stored (marked), so a catalogue change never deletes coding on a re-save.
+ */
 export function linesOf(meal: Meal, items: readonly IngredientsItem[]): CodingLines {
   const byId = new Map(items.map((item) => [item.id, item]));
   const side = (stored: readonly Itemised[] | null): CodingLine[] =>
-    (stored ?? []).flatMap((line) => {
+    (stored ?? []).map((line) => {
       const item = byId.get(line.code);
-      return item ? [{ item, amount: line.amount ?? '', key: newKey() }] : [];
+      const amount = line.amount ?? '';
+      return item
+        ? { item, amount, key: newKey() }
+        : {
+            item: storedRow(line),
+            amount,
+            key: newKey(),
+            notInCatalogue: { storedDesc: line.desc },
+          };
     });
   return { before: side(meal.itemisedBefore), after: side(meal.itemisedAfter) };
 }
 
 /**
  * Adds a row to both sides: before with the amount when it is a number (else empty), after
- * with "0". A row already on the before side is not added again (the same lines are kept).
+ * with `after` ("0" unless given). A row already on the before side is not added again (the same lines are kept).
  */
-export function addRow(lines: CodingLines, item: IngredientsItem, amount: string): CodingLines {
+export function addRow(
+  lines: CodingLines,
+  item: IngredientsItem,
+  amount: string,
+  after = '0',
+): CodingLines {
   if (lines.before.some((line) => line.item.id === item.id)) return lines;
   const before = isNumber(amount) ? amount : '';
   const key = newKey();
   return {
     before: [...lines.before, { item, amount: before, key }],
-    after: [...lines.after, { item, amount: '0', key }],
+    after: [...lines.after, { item, amount: after, key }],
   };
 }
 
@@ -141,21 +234,46 @@ export function amountsValid(lines: CodingLines): boolean {
   return [...lines.before, ...lines.after].every((line) => isValidAmount(line.amount));
 }
 
+/** Who saves a coding, and when. */
+export interface Coder {
+  /** The administrator's user name: the account's e-mail address up to the "@". */
+  readonly by: string;
+  readonly at: Timestamp;
+}
+
+/** A user name of an account's e-mail address: the part before the first "@". */
+export function userNameOf(email: string | null): string {
+  const text = email ?? '';
+  const at = text.indexOf('@');
+  return at < 0 ? text : text.slice(0, at);
+}
+
 /**
- * The coded entry: the four coding fields replaced, everything else (dateEdited included)
- * as it was. Lines store the catalogue id as code, the label as desc and the amount as typed.
+ * The coded entry: the coding fields replaced (the four of the form, and who saved it when),
+ * everything else (dateEdited included) as it was. Lines store the catalogue id as code, the
+ * label as desc and the amount as typed.
  */
 export function codedMeal(
   meal: Meal,
   lines: CodingLines,
   doneEditing: boolean,
   adminNote: string,
+  coder: Coder,
 ): Meal {
   const itemised = (side: readonly CodingLine[]) =>
-    side.map((line) => new Itemised(line.item.id, line.item.itemLabel, line.amount));
+    side.map(
+      (line) =>
+        new Itemised(
+          line.item.id,
+          line.notInCatalogue ? line.notInCatalogue.storedDesc : line.item.itemLabel,
+          line.amount,
+        ),
+    );
   return meal.copyWith({
     doneEditing,
     adminNote,
+    codedBy: coder.by,
+    codedAt: coder.at,
     itemisedBefore: itemised(lines.before),
     itemisedAfter: itemised(lines.after),
   });

@@ -1,13 +1,21 @@
-import { useMemo, useState, type Ref } from 'react';
-import { IonIcon, IonInput, IonItem, IonLabel, IonList } from '@ionic/react';
+import { useMemo, useState, type KeyboardEvent, type Ref } from 'react';
+import { IonIcon, IonInput, IonList } from '@ionic/react';
 import { searchIcon } from '../../widgets/icons';
 import { useAppLocalizations } from '../../state_container';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { searchIngredients } from './coding';
+import { SuggestionRow } from './widgets/suggestion_row';
+
+interface SearchState {
+  readonly text: string;
+  /** The suggestion Enter picks. */
+  readonly highlighted: number;
+}
 
 /**
- * The catalogue search: up to five suggestions from the first character; tapping one hands
- * it on and clears the field. Enter adds nothing.
+ * The catalogue search: up to five suggestions from the first character, the first
+ * highlighted; the arrow keys move the highlight, Enter or a tap hands the suggestion on and
+ * clears the field.
  */
 export function IngredientSearchField({
   items,
@@ -19,8 +27,27 @@ export function IngredientSearchField({
   onPick: (item: IngredientsItem) => void;
 }) {
   const { coding } = useAppLocalizations();
-  const [text, setText] = useState('');
-  const suggestions = useMemo(() => searchIngredients(items, text), [items, text]);
+  const [state, setState] = useState<SearchState>({ text: '', highlighted: 0 });
+  const suggestions = useMemo(() => searchIngredients(items, state.text), [items, state.text]);
+  const pick = (item: IngredientsItem) => {
+    setState({ text: '', highlighted: 0 });
+    onPick(item);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (suggestions.length === 0 || event.ctrlKey || event.metaKey) return;
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
+    if (step !== 0) {
+      event.preventDefault();
+      setState((current) => ({
+        ...current,
+        highlighted: (current.highlighted + step + suggestions.length) % suggestions.length,
+      }));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      const item = suggestions[state.highlighted] ?? suggestions[0];
+      if (item) pick(item);
+    }
+  };
   return (
     <div className="tavi-search">
       <IonInput
@@ -30,32 +57,22 @@ export function IngredientSearchField({
         fill="outline"
         placeholder={coding.searchHint}
         autocorrect={false}
-        value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        value={state.text}
+        onIonInput={(event) => setState({ text: String(event.detail.value ?? ''), highlighted: 0 })}
+        onKeyDown={onKeyDown}
       >
         <IonIcon slot="end" icon={searchIcon} aria-hidden="true" />
       </IonInput>
       {suggestions.length > 0 ? (
         <IonList className="tavi-suggestions" data-testid="suggestions">
-          {suggestions.map((item) => (
-            <IonItem
+          {suggestions.map((item, position) => (
+            <SuggestionRow
               key={item.id}
-              button
-              detail={false}
-              data-testid={`suggestion-${item.id}`}
-              onClick={() => {
-                setText('');
-                onPick(item);
-              }}
-            >
-              <IonLabel>
-                <h3>{item.itemLabel}</h3>
-                <p>{item.itemCategory}</p>
-              </IonLabel>
-              <span slot="end" className="tavi-suggestion-code">
-                {coding.codePrefix + item.itemKey}
-              </span>
-            </IonItem>
+              item={item}
+              highlighted={position === state.highlighted}
+              testId={`suggestion-${item.id}`}
+              onPick={() => pick(item)}
+            />
           ))}
         </IonList>
       ) : null}

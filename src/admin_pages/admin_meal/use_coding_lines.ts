@@ -9,6 +9,7 @@ import {
   removeAt,
   rowFromCodeText,
   setAmount,
+  type Coder,
   type CodingLines,
   type Side,
 } from './coding';
@@ -43,20 +44,25 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     sideRef.current = side;
   }, [side]);
 
-  const add = useCallback((item: IngredientsItem, amount: string, fromCode: boolean) => {
-    // At the limit of coded lines nothing is added (the form says so).
-    setLines((current) => (mayAddCodedLine(current) ? addRow(current, item, amount) : current));
-    void (fromCode ? codeField : searchField).current?.setFocus();
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      const list = lists.current[sideRef.current];
-      list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
-    }, SCROLL_DELAY_MS);
-  }, []);
+  const add = useCallback(
+    (item: IngredientsItem, amount: string, fromCode: boolean, after = '0') => {
+      // At the limit of coded lines nothing is added (the form says so).
+      setLines((current) =>
+        mayAddCodedLine(current) ? addRow(current, item, amount, after) : current,
+      );
+      void (fromCode ? codeField : searchField).current?.setFocus();
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => {
+        const list = lists.current[sideRef.current];
+        list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+      }, SCROLL_DELAY_MS);
+    },
+    [],
+  );
 
-  const addFromCode = (text: string) => {
-    const found = rowFromCodeText(items, text);
-    if (found) add(found.item, found.amount, true);
+  const addFromCode = (text: string, choice = 0) => {
+    const found = rowFromCodeText(items, text, choice);
+    if (found) add(found.item, found.amount, true, found.after);
   };
 
   const amountInput = useCallback(
@@ -84,8 +90,8 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     setSide,
     valid: amountsValid(lines),
     /** The coded entry of these lines, or null when an amount breaks the amount rule. */
-    coded: (doneEditing: boolean, note: string): Meal | null =>
-      amountsValid(lines) ? codedMeal(meal, lines, doneEditing, note) : null,
+    coded: (doneEditing: boolean, note: string, coder: Coder): Meal | null =>
+      amountsValid(lines) ? codedMeal(meal, lines, doneEditing, note, coder) : null,
     codeField,
     searchField,
     add,

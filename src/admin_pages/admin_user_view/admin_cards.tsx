@@ -2,7 +2,10 @@ import type { ReactNode } from 'react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
-import { hasNote, mealAdminCardPhotos } from './timeline_values';
+import { HelperMethods } from '../../helper_methods';
+import { usePlatform } from '../../services/services_context';
+import { useAppLocalizations } from '../../state_container';
+import { codedCounts, hasNote, mealAdminCardPhotos } from './timeline_values';
 import { GridCardDescription } from '../../widgets/cards/grid_card_description';
 import { ExerciseCardTitle, MealCardTitle } from '../../widgets/cards/card_title';
 import { AdminMealPage } from '../admin_meal/admin_meal_page';
@@ -20,6 +23,9 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
   const stack = usePageStack();
   const dateLine = useCardDateLine(meal);
   const open = () => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.onSave));
+  const texts = useAppLocalizations();
+  const { dateFormatter } = usePlatform();
+  const coded = codedCounts(meal);
   return (
     // A plain element rather than ion-card: a timeline holds a year of entries.
     <div
@@ -35,8 +41,17 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
     >
       {props.title}
       {meal.description ? <GridCardDescription description={meal.description} /> : null}
-      <div className="tavi-admin-card-date">{dateLine}</div>
+      {/* The free space above: the date line and the status row end the card. */}
       <div className="tavi-admin-card-space" />
+      <div className="tavi-admin-card-coded" data-testid="cardCoded">
+        {texts.codedLines(coded.before, coded.after)}
+      </div>
+      {meal.codedBy !== null && meal.codedAt !== null ? (
+        <div className="tavi-admin-card-coded" data-testid="cardCoder">
+          {`${meal.codedBy}, ${HelperMethods.formatDateTime(dateFormatter, meal.codedAt.toDate(), texts.localeName)}`}
+        </div>
+      ) : null}
+      <div className="tavi-admin-card-date">{dateLine}</div>
       <CardBottom
         doneEditing={meal.doneEditing ?? false}
         hasNote={hasNote(meal)}

@@ -1,5 +1,14 @@
-import { memo, useMemo } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useMachineState } from '../../bloc/hooks';
 import {
   LoadMeals,
@@ -14,6 +23,7 @@ import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { useServices } from '../../services/services_context';
+import { useSession } from '../../services/session';
 import { useAppLocalizations } from '../../state_container';
 import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
 import { useWindowSize } from '../../widgets/window_size';
@@ -22,7 +32,8 @@ import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
 import { useTimelineDay, type TimelineDay } from './timeline_day';
-import { entryOrderList } from './timeline_values';
+import { TimelineFilterCubit, type TimelineFilter } from './timeline_filter_cubit';
+import { entryOrderList, remainingCount, shownEntries } from './timeline_values';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
@@ -77,15 +88,24 @@ export function AdminListView({ meals }: { meals: readonly Meal[] }) {
   );
 }
 
+/** The filter of this timeline, remembered for the signed-in administrator. */
+function useTimelineFilter() {
+  const { platform } = useServices();
+  const { user } = useSession();
+  const [cubit] = useState(() => new TimelineFilterCubit(platform.preferences, user.id));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  return { filter: useMachineState(cubit).filter, choose: (f: TimelineFilter) => cubit.choose(f) };
+}
+
 function Timeline({ day }: { day?: TimelineDay }) {
   const texts = useAppLocalizations();
   const state = useMachineState(MealsBlocScope.use());
+  const { filter, choose } = useTimelineFilter();
   const { width, height } = useWindowSize();
-  const content = useTimelineDay<HTMLIonContentElement>(
-    state instanceof MealsLoaded ? state.meals : null,
-    day,
-  );
-  if (!(state instanceof MealsLoaded)) return <LoadingPage testId="adminUserView" />;
+  const all = state instanceof MealsLoaded ? state.meals : null;
+  const meals = useMemo(() => all && shownEntries(all, filter === 'notDone'), [all, filter]);
+  const content = useTimelineDay<HTMLIonContentElement>(meals, day);
+  if (all === null || meals === null) return <LoadingPage testId="adminUserView" />;
   const tablet = Math.min(width, height) >= TABLET_SHORTEST_SIDE;
   return (
     <IonPage data-testid="adminUserView">
@@ -93,10 +113,32 @@ function Timeline({ day }: { day?: TimelineDay }) {
         <IonToolbar>
           <PageBackButton />
           <IonTitle>{texts.appTitle}</IonTitle>
+          <div slot="end" className="tavi-entries-left" data-testid="entriesLeft">
+            {texts.entriesLeft(remainingCount(all))}
+          </div>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment
+            className="tavi-timeline-filter"
+            data-testid="timelineFilter"
+            value={filter}
+            onIonChange={(event) => choose(event.detail.value === 'notDone' ? 'notDone' : 'all')}
+          >
+            <IonSegmentButton value="all" data-testid="filterAll">
+              <IonLabel>
+                <span>{texts.filterAll}</span>
+              </IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="notDone" data-testid="filterNotDone">
+              <IonLabel>
+                <span>{texts.filterNotDone}</span>
+              </IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
-        {tablet ? <AdminGridView meals={state.meals} /> : <AdminListView meals={state.meals} />}
+        {tablet ? <AdminGridView meals={meals} /> : <AdminListView meals={meals} />}
       </IonContent>
     </IonPage>
   );

@@ -28,3 +28,26 @@ export function mealAdminCardPhotos(meal: Meal): CardPhotos {
 export function hasNote(meal: Meal): boolean {
   return (meal.adminNote ?? '').length >= 2;
 }
+
+/** The entries the timeline shows with the filter, in the list's order. */
+export function shownEntries(meals: readonly Meal[], notDoneOnly: boolean): readonly Meal[] {
+  return notDoneOnly ? meals.filter((meal) => !(meal.doneEditing ?? false)) : meals;
+}
+
+/** How many entries are not marked done. */
+export function remainingCount(meals: readonly Meal[]): number {
+  return meals.reduce((count, meal) => count + (meal.doneEditing ? 0 : 1), 0);
+}
+
+/**
+ * A card's coded state: the lines coded before the meal, and those with something left
+ * after it (an after amount other than empty or 0).
+ */
+export function codedCounts(meal: Meal): { before: number; after: number } {
+  const left = (amount: string | null) =>
+    amount !== null && amount.trim() !== '' && Number(amount) !== 0;
+  return {
+    before: (meal.itemisedBefore ?? []).length,
+    after: (meal.itemisedAfter ?? []).filter((line) => left(line.amount)).length,
+  };
+}

@@ -62,6 +62,30 @@ describe('StoreStudyDataSource', () => {
     ]);
   });
 
+  it('keeps an entry without a date and a record without a user name, after the others', async () => {
+    uid = 'admin';
+    const store = await seededStore();
+    const undated = Object.fromEntries(
+      Object.entries(sampleMeal({ userId: 'u1' }).toEntity().toDocument()).filter(
+        ([key]) => key !== 'date',
+      ),
+    );
+    await store.runTransaction(async (transaction) => {
+      transaction.set(store.doc(store.collection('meals'), 'undated'), undated);
+      transaction.set(store.doc(store.collection('user'), 'nameless'), {
+        lastSeen: t(1_766_100_000),
+        meals: 0,
+        exercises: 0,
+        appVersion: '1.0.0',
+        roles: { participant: true },
+      });
+    });
+    const study = await new StoreStudyDataSource(store).read(() => undefined);
+    expect(study.entries.map((entry) => entry.id).at(-1)).toBe('undated');
+    expect(dates(study.entries.slice(0, -1))).toEqual([400, 300, 250, 200, 100]);
+    expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1', 'nameless']);
+  });
+
   it('follows new entries and new participant records live', async () => {
     uid = 'admin';
     const store = await seededStore();

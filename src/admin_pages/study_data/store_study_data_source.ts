@@ -1,5 +1,6 @@
 import { combineLatest, map, ReplaySubject, share, type Observable } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
+import { Timestamp } from '../../platform/timestamp';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 
 /** The entries a record's counters announce (they can drift, so this is only a guess). */
@@ -7,6 +8,33 @@ function announced(participant: DocumentSnapshot): number {
   const count = (value: unknown) =>
     typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
   return count(participant.data?.meals) + count(participant.data?.exercises);
+}
+
+/** A sortable value of a document's field: a time's milliseconds or a text; else null. */
+function sortValue(document: DocumentSnapshot, field: string): number | string | null {
+  const value = document.data?.[field];
+  if (value instanceof Timestamp) return value.toMillis();
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Newest or last first by the field, as an ordered query gives them, but every document
+ * kept: those without the field (or with another type) follow, by id.
+ */
+export function sortedDescending(
+  documents: readonly DocumentSnapshot[],
+  field: string,
+): DocumentSnapshot[] {
+  const keyed = documents.map((document) => ({ document, value: sortValue(document, field) }));
+  keyed.sort((a, b) => {
+    if (a.value === null || b.value === null) {
+      if (a.value !== b.value) return a.value === null ? 1 : -1;
+    } else if (a.value !== b.value) {
+      return a.value < b.value ? 1 : -1;
+    }
+    return a.document.id < b.document.id ? -1 : a.document.id > b.document.id ? 1 : 0;
+  });
+  return keyed.map(({ document }) => document);
 }
 
 /**
@@ -21,12 +49,22 @@ export class StoreStudyDataSource implements StudyDataSource {
     return {
       collection: this.store.collection('user'),
       where: { fieldPath: 'roles.participant', value: true },
-      orderByDescending: 'email',
     };
   }
 
+  /**
+   * The whole collection, unordered: an ordered query would leave out every document
+   * without the field, and those are the ones the Problems sheet is for.
+   */
   private entriesQuery(): Query {
-    return { collection: this.store.collection('meals'), orderByDescending: 'date' };
+    return { collection: this.store.collection('meals') };
+  }
+
+  private static ordered(participants: DocumentSnapshot[], entries: DocumentSnapshot[]) {
+    return {
+      participants: sortedDescending(participants, 'email'),
+      entries: sortedDescending(entries, 'date'),
+    };
   }
 
   private live: Observable<StudyDocuments> | null = null;
@@ -41,7 +79,7 @@ export class StoreStudyDataSource implements StudyDataSource {
       this.store.watch(this.participantsQuery()),
       this.store.watch(this.entriesQuery()),
     ]).pipe(
-      map(([participants, entries]) => ({ participants, entries })),
+      map(([participants, entries]) => StoreStudyDataSource.ordered(participants, entries)),
       share({ connector: () => new ReplaySubject<StudyDocuments>(1), resetOnRefCountZero: true }),
     );
     return this.live;
@@ -59,6 +97,6 @@ export class StoreStudyDataSource implements StudyDataSource {
     });
     const entries = await this.store.query(this.entriesQuery());
     onProgress({ done: entries.length, total: entries.length });
-    return { participants, entries };
+    return StoreStudyDataSource.ordered(participants, entries);
   }
 }

@@ -63,6 +63,8 @@ export interface ParticipantProgress {
   readonly exercises: number;
   /** Entries whose coding is finished (`doneEditing`). */
   readonly coded: number;
+  /** Entries with at least one coded line, finished or not. */
+  readonly withLines: number;
   readonly entries: number;
   readonly lastSeen: Timestamp;
 }
@@ -72,6 +74,7 @@ export interface StudyTotals {
   readonly meals: number;
   readonly exercises: number;
   readonly coded: number;
+  readonly withLines: number;
   readonly entries: number;
   readonly problems: number;
 }
@@ -82,31 +85,30 @@ export interface StudyOverview {
   readonly totals: StudyTotals;
 }
 
-type Counts = { meals: number; exercises: number; coded: number };
+type Counts = { meals: number; exercises: number; coded: number; withLines: number };
+
+const noCounts = (): Counts => ({ meals: 0, exercises: 0, coded: 0, withLines: 0 });
 
 function countInto(count: Counts, entry: Meal): void {
   if (entry.mealType === mealOfType.EXERCISE) count.exercises += 1;
   else count.meals += 1;
   if (entry.doneEditing === true) count.coded += 1;
+  if ((entry.itemisedBefore ?? []).length > 0) count.withLines += 1;
 }
 
 /** Per participant record, and totals over every entry read (with or without a record). */
 export function studyOverview(records: StudyRecords): StudyOverview {
-  const all: Counts = { meals: 0, exercises: 0, coded: 0 };
+  const all = noCounts();
   const byParticipant = new Map<string, Counts>();
   for (const entry of records.entries) {
     countInto(all, entry);
     const key = entry.userId ?? '';
-    const count = byParticipant.get(key) ?? { meals: 0, exercises: 0, coded: 0 };
+    const count = byParticipant.get(key) ?? noCounts();
     countInto(count, entry);
     byParticipant.set(key, count);
   }
   const participants = records.participants.map((participant) => {
-    const count = byParticipant.get(participant.referenceId) ?? {
-      meals: 0,
-      exercises: 0,
-      coded: 0,
-    };
+    const count = byParticipant.get(participant.referenceId) ?? noCounts();
     return {
       participantId: participant.referenceId,
       userName: participant.email,

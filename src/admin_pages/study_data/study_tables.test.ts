@@ -20,6 +20,8 @@ const userDoc = (id: string, email: string, meals: number, exercises: number) =>
 
 const meal = sampleMeal({
   referenceId: 'meal1',
+  codedBy: 'admin1',
+  codedAt: t(1_766_100_300),
   userId: 'u1',
   user: 'þórunn',
   description: 'Skyr með bláberjum',
@@ -96,6 +98,10 @@ describe('study tables', () => {
     });
     expect(mealRow!.date).toEqual(t(1_766_100_000).toDate());
     expect(mealRow!.date_edited).toEqual(t(1_766_100_100).toDate());
+    // Who saved the coding, and when; nothing for an entry never coded.
+    expect(mealRow!.coded_by).toBe('admin1');
+    expect(mealRow!.coded_at).toEqual(t(1_766_100_300).toDate());
+    expect([exerciseRow!.coded_by, exerciseRow!.coded_at]).toEqual([null, null]);
     expect(exerciseRow).toMatchObject({
       entry_id: 'ex1',
       type: 'EXERCISE',
@@ -214,16 +220,24 @@ describe('study overview', () => {
   it('counts meals, exercises and coded entries per participant, with totals over all', () => {
     const overview = studyOverview(decodeStudy(documents()));
     expect(
-      overview.participants.map((p) => [p.userName, p.meals, p.exercises, p.coded, p.entries]),
+      overview.participants.map((p) => [
+        p.userName,
+        p.meals,
+        p.exercises,
+        p.coded,
+        p.withLines,
+        p.entries,
+      ]),
     ).toEqual([
-      ['þórunn', 1, 1, 1, 2],
-      ['anna', 0, 0, 0, 0],
+      ['þórunn', 1, 1, 1, 1, 2],
+      ['anna', 0, 0, 0, 0, 0],
     ]);
     expect(overview.totals).toEqual({
       participants: 2,
       meals: 1,
       exercises: 1,
       coded: 1,
+      withLines: 1,
       entries: 2,
       problems: 1,
     });

@@ -70,6 +70,8 @@ function entriesTable(entries: readonly Meal[]): StudyTable {
       text('admin_note'),
       date('date_entered'),
       date('date_edited'),
+      text('coded_by'),
+      date('coded_at'),
     ],
     rows: entries.map((entry) => [
       entry.referenceId,
@@ -91,6 +93,8 @@ function entriesTable(entries: readonly Meal[]): StudyTable {
       entry.adminNote,
       dateOf(entry.dateEntered),
       dateOf(entry.dateEdited),
+      entry.codedBy,
+      dateOf(entry.codedAt),
     ]),
   };
 }

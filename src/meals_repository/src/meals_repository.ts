@@ -8,6 +8,8 @@ export const CODING_FIELDS = [
   'adminNote',
   'itemisedBefore',
   'itemisedAfter',
+  'codedBy',
+  'codedAt',
 ] as const satisfies readonly (keyof MealFields)[];
 
 /** Queries and writes whole entries of the `meals` collection. */

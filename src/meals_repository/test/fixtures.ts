@@ -29,6 +29,8 @@ export function sampleMeal(overrides: Partial<MealFields> = {}): Meal {
     dateEdited: t(1_766_100_100),
     dateEntered: t(1_766_100_200),
     doneEditing: true,
+    codedBy: null,
+    codedAt: null,
     mealType: mealOfType.LUNCH,
     exertion: 0,
     duration: 0,

@@ -106,12 +106,13 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   private firestoreQuery(query: Query): FirestoreQuery {
     const collection = collectionOf(this.db, query.collection.path);
-    const order = orderBy(query.orderByDescending, 'desc');
-    if (!query.where) return queryOf(collection, order);
+    const order =
+      query.orderByDescending === undefined ? [] : [orderBy(query.orderByDescending, 'desc')];
+    if (!query.where) return queryOf(collection, ...order);
     return queryOf(
       collection,
       where(query.where.fieldPath, '==', toFirestoreValue(query.where.value)),
-      order,
+      ...order,
     );
   }
 

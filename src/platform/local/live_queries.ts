@@ -26,7 +26,8 @@ export function snapshot(ref: DocumentRef, data: DocumentData | undefined): Docu
 }
 
 function matchesQuery(query: Query, data: DocumentData): boolean {
-  if (valueAtPath(data, query.orderByDescending) === undefined) return false;
+  const order = query.orderByDescending;
+  if (order !== undefined && valueAtPath(data, order) === undefined) return false;
   if (!query.where) return true;
   const value = valueAtPath(data, query.where.fieldPath);
   return value !== undefined && documentValueEquals(value, query.where.value);
@@ -116,14 +117,19 @@ export class LiveQueries {
   private sorted(query: Query, matches: Map<string, DocumentData>): DocumentSnapshot[] {
     const field = query.orderByDescending;
     const entries = [...matches];
-    entries.sort(([idA, a], [idB, b]) => {
-      const order = compareDocumentValues(
-        valueAtPath(b, field) as DocumentValue,
-        valueAtPath(a, field) as DocumentValue,
-      );
-      // Ties: by document id, descending, as the cloud store orders them.
-      return order !== 0 ? order : idA < idB ? 1 : idA > idB ? -1 : 0;
-    });
+    if (field === undefined) {
+      // No ordering: by document id, as the cloud store hands a whole collection.
+      entries.sort(([idA], [idB]) => (idA < idB ? -1 : idA > idB ? 1 : 0));
+    } else {
+      entries.sort(([idA, a], [idB, b]) => {
+        const order = compareDocumentValues(
+          valueAtPath(b, field) as DocumentValue,
+          valueAtPath(a, field) as DocumentValue,
+        );
+        // Ties: by document id, descending, as the cloud store orders them.
+        return order !== 0 ? order : idA < idB ? 1 : idA > idB ? -1 : 0;
+      });
+    }
     return entries.map(([id, data]) => snapshot(documentRef(query.collection.path, id), data));
   }
 

@@ -21,7 +21,9 @@ export const DEPLOYED_INDEXES: readonly CompositeIndex[] = indexes.indexes;
  */
 export function compositeIndexFor(query: Query): CompositeIndex | null {
   const { where, orderByDescending } = query;
-  if (!where || where.fieldPath === orderByDescending) return null;
+  if (!where || orderByDescending === undefined || where.fieldPath === orderByDescending) {
+    return null;
+  }
   return {
     collectionGroup: query.collection.path,
     fields: [

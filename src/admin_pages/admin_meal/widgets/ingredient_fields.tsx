@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type Ref } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type Ref } from 'react';
 import {
   IonIcon,
   IonInput,
@@ -11,6 +11,7 @@ import {
 import { deleteIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
 import { isValidAmount, type CodingLine } from '../coding';
+import { isShortcutEnter } from '../use_coding_keys';
 
 /** Drops the focus of the native input a key event came from, at once. */
 function blurTarget(event: KeyboardEvent): void {
@@ -21,7 +22,7 @@ const inputText = (value: string | number | null | undefined) => String(value ??
 
 /**
  * The catalogue code field ("7", "7+150"). Enter drops the focus, clears the field and hands
- * the text on.
+ * the text on; the arrow keys move the choice among rows that share the typed code.
  */
 export function TextFieldIngredientCode({
   input,
@@ -31,12 +32,25 @@ export function TextFieldIngredientCode({
   onChange: (text: string) => void;
   input: Ref<HTMLIonInputElement>;
   onSubmit: (text: string) => void;
+  /** Moves the choice among rows sharing the code; absent when the code has one row. */
+  onArrow: ((step: number) => void) | null;
 }) {
   const { coding } = useAppLocalizations();
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key !== 'Enter') return;
+    const step = ARROW_STEPS[event.key];
+    if (step !== undefined && props.onArrow) {
+      event.preventDefault();
+      props.onArrow(step);
+      return;
+    }
+    if (event.key !== 'Enter' || isShortcutEnter(event)) return;
     event.preventDefault();
-    const text = inputText(event.currentTarget.value);
+    const element = event.currentTarget;
+    const text = inputText(element.value);
+    // The native input is cleared at once: the field would clear it only at its next
+    // frame, and a key typed before that would be added to the old code.
+    element.value = '';
+    if (event.target instanceof HTMLInputElement) event.target.value = '';
     blurTarget(event);
     props.onChange('');
     props.onSubmit(text);
@@ -59,6 +73,31 @@ export function TextFieldIngredientCode({
   );
 }
 
+const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+
+/**
+ * Selects an amount field's whole text when it takes the focus, so that typing replaces the
+ * "0" (also when a click put the focus there: the click's release would place the caret).
+ */
+function useSelectOnFocus() {
+  const justFocused = useRef(false);
+  return {
+    onIonFocus: (event: CustomEvent) => {
+      justFocused.current = true;
+      const field = event.target as HTMLIonInputElement;
+      void field.getInputElement().then((native) => native.select());
+    },
+    onMouseUp: (event: MouseEvent<HTMLIonInputElement>) => {
+      if (!justFocused.current) return;
+      justFocused.current = false;
+      event.preventDefault();
+    },
+    onBlur: () => {
+      justFocused.current = false;
+    },
+  };
+}
+
 /**
  * One coded line: label, category and code, and its amount field. Enter in the amount field
  * moves to the next line's field; swiping the line away removes it.
@@ -75,16 +114,18 @@ export function IngredientItemContainer({
   amountInput: (element: HTMLIonInputElement | null) => void;
   focusNext: (() => void) | null;
 }) {
-  const { coding } = useAppLocalizations();
+  const texts = useAppLocalizations();
+  const { coding } = texts;
   const { item } = props.line;
   const valid = isValidAmount(props.line.amount);
+  const selectOnFocus = useSelectOnFocus();
   const slidingItem = useRef<HTMLIonItemSlidingElement>(null);
   const remove = () => {
     void slidingItem.current?.close();
     props.onDelete(props.position);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (event.key !== 'Enter') return;
+    if (event.key !== 'Enter' || isShortcutEnter(event)) return;
     event.preventDefault();
     blurTarget(event);
     props.focusNext?.();
@@ -94,12 +135,20 @@ export function IngredientItemContainer({
       <IonItem lines="none">
         <IonLabel>
           <h3 className="tavi-line-label">{item.itemLabel}</h3>
-          <p>{`${item.itemCategory} (${item.itemKey})`}</p>
+          {props.line.notInCatalogue ? (
+            <p className="tavi-not-in-catalogue" data-testid="notInCatalogue">
+              {`${texts.notInCatalogue} (${item.id})`}
+            </p>
+          ) : (
+            <p>{`${item.itemCategory} (${item.itemKey})`}</p>
+          )}
         </IonLabel>
         <div slot="end" className="tavi-amount">
           <IonInput
             ref={amountInput}
-            data-testid={`${item.itemKey}-amt`}
+            data-testid={
+              props.line.notInCatalogue ? `stored-${item.id}-amt` : `${item.itemKey}-amt`
+            }
             className={valid ? 'tavi-amount-field' : 'tavi-amount-field ion-invalid ion-touched'}
             label={coding.amountLabel}
             labelPlacement="stacked"
@@ -110,6 +159,7 @@ export function IngredientItemContainer({
             value={props.line.amount}
             onIonInput={(event) => props.onAmount(props.position, inputText(event.detail.value))}
             onKeyDown={onKeyDown}
+            {...selectOnFocus}
           />
           {valid ? null : (
             <div className="tavi-amount-error" data-testid="amountError">

@@ -52,6 +52,13 @@ function requiredTimestamp(data: Data, key: string): Timestamp {
   return value;
 }
 
+function optionalTimestamp(data: Data, key: string): Timestamp | null {
+  const value = data[key];
+  if (value === undefined || value === null) return null;
+  if (!(value instanceof Timestamp)) throw new MealDecodeError(key, 'is not a timestamp');
+  return value;
+}
+
 function integer(data: Data, key: string): number {
   const value = data[key];
   if (value === undefined) return 0;
@@ -156,6 +163,9 @@ export class MealEntity {
       nutrition: _itemisedToMap(list(f.nutrition, 'nutrition')),
       simpleItemised: _simpleItemisedToMap(list(f.simpleItemised, 'simpleItemised')),
     };
+    // Written by a coding save only: an entry never coded has neither key.
+    if (f.codedBy !== null) document.codedBy = f.codedBy;
+    if (f.codedAt !== null) document.codedAt = f.codedAt;
     return document;
   }
 
@@ -200,6 +210,8 @@ export class MealEntity {
         dateEdited: requiredTimestamp(data, 'dateEdited'),
         dateEntered: requiredTimestamp(data, 'dateEntered'),
         doneEditing: flag(data, 'doneEditing'),
+        codedBy: optionalText(data.codedBy, 'codedBy'),
+        codedAt: optionalTimestamp(data, 'codedAt'),
         mealType,
         exertion: integer(data, 'exertion'),
         duration: integer(data, 'duration'),

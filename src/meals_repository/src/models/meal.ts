@@ -67,6 +67,8 @@ export class Meal implements Readonly<MealFields> {
   readonly dateEdited!: Timestamp | null;
   readonly dateEntered!: Timestamp | null;
   readonly doneEditing!: boolean | null;
+  readonly codedBy!: string | null;
+  readonly codedAt!: Timestamp | null;
   readonly mealType!: mealOfType | null;
   readonly exertion!: number;
   readonly duration!: number;
@@ -102,6 +104,8 @@ export class Meal implements Readonly<MealFields> {
       dateEdited: Timestamp.now(),
       dateEntered: Timestamp.now(),
       doneEditing: false,
+      codedBy: null,
+      codedAt: null,
       mealType: null,
       exertion: 0,
       duration: 0,

@@ -20,6 +20,9 @@ export interface MealFields {
   dateEdited: Timestamp | null;
   dateEntered: Timestamp | null;
   doneEditing: boolean | null;
+  /** The administrator (user name) who saved the coding last, and when; null before. */
+  codedBy: string | null;
+  codedAt: Timestamp | null;
   mealType: mealOfType | null;
   exertion: number;
   duration: number;

@@ -1,0 +1,112 @@
+// The keyboard coding section of `npm run bench`: keystrokes and time for coding a typical
+// entry (three lines, two with something left, marked done) by keyboard only, and the time
+// from "Vista - næsta" to the next form ready for typing, as a ratio to opening the first form.
+
+import { signedInAdmin } from './scale.mjs';
+
+const PARTICIPANT = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
+const ADMIN_BENCH = '/bench/admin_bench.ts';
+const CODING_BENCH = '/bench/coding_bench.ts';
+const ENTRIES = 100;
+
+/** The typical entry: code+before+after per line, then done and "Vista - næsta". */
+const TYPICAL_ENTRY = [
+  { type: '1+150+20' },
+  { press: 'Enter' },
+  { type: '10+40+5' },
+  { press: 'Enter' },
+  { type: '12+30' },
+  { press: 'Enter' },
+  { press: 'Control+d' },
+  { press: 'Control+Enter' },
+];
+
+/** Keys pressed: each character one, a combination as many keys as it holds. */
+const keyCount = (steps) =>
+  steps.reduce(
+    (sum, step) =>
+      sum + (step.type !== undefined ? step.type.length : step.press.split('+').length),
+    0,
+  );
+
+const description = (n) => `Máltíð ${n} með skyri og rúgbrauði`;
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+export async function codingFigures(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
+  const app = await signedInAdmin(context, origin);
+  await app.evaluate(
+    async ([path, id, count]) => (await import(/* @vite-ignore */ path)).seedTimeline(id, count),
+    [ADMIN_BENCH, PARTICIPANT, ENTRIES],
+  );
+  const coded = Array.from({ length: 11 }, (_, i) => `bench${String(80 + i).padStart(4, '0')}`);
+  await app.evaluate(
+    async ([path, ids]) => (await import(/* @vite-ignore */ path)).clearCoding(ids),
+    [CODING_BENCH, coded],
+  );
+  await app.locator('[data-testid="userCard"][data-user="p1"]').click();
+  await app.getByTestId('adminGridView').waitFor();
+
+  const arm = (n) =>
+    app.evaluate(
+      async ([path, text]) => (await import(/* @vite-ignore */ path)).arm(text),
+      [CODING_BENCH, description(n)],
+    );
+  const readyAfter = () =>
+    app.evaluate(
+      async (path) => (await import(/* @vite-ignore */ path)).readyAfter(),
+      CODING_BENCH,
+    );
+  const back = async () => {
+    await app.getByTestId('pageBackButton').last().click();
+    await app.getByTestId('adminMealForm').waitFor({ state: 'detached' });
+  };
+
+  // Opening a form from its card until it is ready for typing (the catalogue loaded once).
+  const opened = [];
+  for (const n of [99, 98, 97, 96, 95]) {
+    await arm(n);
+    await app.locator(`[data-reference-id="bench${String(n).padStart(4, '0')}"]`).click();
+    opened.push(await readyAfter());
+    await back();
+  }
+
+  // Coding entries by keyboard only, each ending with "Vista - næsta".
+  await app.locator('[data-reference-id="bench0090"]').click();
+  await app.waitForFunction(
+    async (path) => (await import(/* @vite-ignore */ path)).codeFieldFocused(),
+    CODING_BENCH,
+  );
+  const coding = [];
+  const next = [];
+  for (let n = 90; n > 80; n--) {
+    const started = Date.now();
+    for (const step of TYPICAL_ENTRY.slice(0, -1)) {
+      if (step.type !== undefined) await app.keyboard.type(step.type);
+      else await app.keyboard.press(step.press);
+    }
+    await app.getByTestId('saveNext').and(app.locator(':not([disabled])')).waitFor();
+    await arm(n - 1);
+    await app.keyboard.press('Control+Enter');
+    next.push(await readyAfter());
+    coding.push(Date.now() - started);
+  }
+  const lines = await app.evaluate(
+    async ([path, id]) => (await import(/* @vite-ignore */ path)).storedCoding(id),
+    [CODING_BENCH, 'bench0090'],
+  );
+  await context.close();
+
+  const first = median(opened);
+  console.log('Coding by keyboard only (dev server, tablet size), medians of 10 entries:');
+  console.log(
+    `  a typical entry (3 lines, 2 with leftovers, done; stored as ${lines[0]} lines, ${lines[1]} left, done ${lines[2]}): ${keyCount(TYPICAL_ENTRY)} keys pressed, no pointer (aim ≤ 20)`,
+  );
+  console.log(
+    `  typed to the next form ready:          ${median(coding).toFixed(0)} ms (driver-timed)`,
+  );
+  console.log(`  open a form from its card until ready: ${first.toFixed(0)} ms`);
+  console.log(
+    `  "Vista - næsta" to the next form ready: ${median(next).toFixed(0)} ms (${(median(next) / first).toFixed(2)} × opening a form)`,
+  );
+}

@@ -1,0 +1,172 @@
+import { expect, type Page } from '@playwright/test';
+import { signIn } from './helpers';
+
+export const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
+export const P2 = '0kPaqkPssjTelrLjRxL79g0uLOAM';
+export const TABLET = { width: 1180, height: 820 };
+
+export interface SeedMeal {
+  id: string;
+  userId: string;
+  /** Hours after a fixed start; later entries come first in a timeline. */
+  hour: number;
+  mealType?: string;
+  description?: string;
+  adminNote?: string;
+  doneEditing?: boolean;
+  supportImages?: number;
+  itemisedBefore?: { code: number; desc: string; amount: string }[];
+  itemisedAfter?: { code: number; desc: string; amount: string }[];
+}
+
+/**
+ * Runs in the app's page: writes through the app's own document store (the administrator may
+ * write everything), with the app's own Timestamp class.
+ */
+export async function seed(
+  page: Page,
+  meals: SeedMeal[],
+  records: [string, string, number][] = [],
+) {
+  await page.evaluate(
+    async ({ meals, records }) => {
+      type Store = {
+        collection(path: string): unknown;
+        doc(collection: unknown, id: string): unknown;
+        runTransaction(
+          handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
+        ): Promise<void>;
+      };
+      const timestampModule = '/src/platform/timestamp.ts';
+      const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
+        Timestamp: { fromMillis(millis: number): unknown; now(): unknown };
+      };
+      const recordsModule = '/src/helper_methods/records.ts';
+      const { recordHelpers } = (await import(/* @vite-ignore */ recordsModule)) as {
+        recordHelpers: {
+          updateRecords(
+            services: unknown,
+            id: string,
+            counter: string,
+            change: number,
+            name: string,
+          ): Promise<void>;
+        };
+      };
+      const platform = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      const store = platform.documents;
+      await store.runTransaction(async (transaction) => {
+        for (const meal of meals) {
+          const date = Timestamp.fromMillis(Date.UTC(2026, 11, 1) + meal.hour * 3_600_000);
+          transaction.set(store.doc(store.collection('meals'), meal.id), {
+            referenceId: meal.id,
+            user: 'p1@example.org',
+            userId: meal.userId,
+            groupByDate: '20261201',
+            description: meal.description ?? '',
+            imageId: `img-${meal.id}`,
+            imageURL: null,
+            imageThumbURL: null,
+            imageURL2: null,
+            imageThumbURL2: null,
+            originalUser: '',
+            adminNote: meal.adminNote ?? '',
+            date,
+            dateEdited: date,
+            dateEntered: date,
+            doneEditing: meal.doneEditing ?? false,
+            mealType: meal.mealType ?? 'LUNCH',
+            exertion: 0,
+            duration: 0,
+            bpm: 0,
+            hrType: 'select',
+            supportImages: Array.from({ length: meal.supportImages ?? 0 }, (_, i) => ({
+              urlFull: `/assets/img/placeholder.png?${i}`,
+              urlThumb: `/assets/img/placeholder.png?${i}`,
+              imageId: `s${i}`,
+            })),
+            itemisedBefore: meal.itemisedBefore ?? [],
+            itemisedAfter: meal.itemisedAfter ?? [],
+            nutrition: [],
+            simpleItemised: [{ description: 'Skyr', amountBefore: '150', amountAfter: '20' }],
+          });
+        }
+      });
+      const services = {
+        documents: store,
+        packageInfo: { read: async () => ({ version: '1.2.3', buildNumber: '4' }) },
+      };
+      for (const [id, name, change] of records) {
+        await recordHelpers.updateRecords(services, id, 'meals', change, name);
+      }
+    },
+    { meals, records },
+  );
+}
+
+/** The given keys of a stored document, read through the app's store; times as milliseconds. */
+function storedFields(page: Page, path: string, keys: readonly string[]) {
+  return page.evaluate(
+    async ({ path, keys }) => {
+      type Store = {
+        docAt(path: string): unknown;
+        get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
+      };
+      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      const data = (await documents.get(documents.docAt(path))).data ?? {};
+      const plain = (value: unknown) =>
+        value !== null && typeof value === 'object' && 'toMillis' in value
+          ? (value as { toMillis(): number }).toMillis()
+          : value;
+      return Object.fromEntries(keys.map((key) => [key, plain(data[key])]));
+    },
+    { path, keys },
+  );
+}
+
+export function storedMeal(page: Page, id: string) {
+  return storedFields(page, `meals/${id}`, [
+    'description',
+    'adminNote',
+    'doneEditing',
+    'itemisedBefore',
+    'itemisedAfter',
+  ]);
+}
+
+export async function updateStored(page: Page, id: string, data: Record<string, string>) {
+  await page.evaluate(
+    async ({ id, data }) => {
+      type Store = {
+        docAt(path: string): unknown;
+        update(ref: unknown, data: unknown): Promise<void>;
+      };
+      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      await documents.update(documents.docAt(`meals/${id}`), data);
+    },
+    { id, data },
+  );
+}
+
+export async function openAsAdmin(page: Page, platform: string) {
+  await page.goto(`/?platform=${platform}`);
+  await signIn(page, 'admin1', 'demo1234');
+  await expect(page.getByTestId('feedGridView')).toBeVisible();
+}
+
+export const card = (page: Page, user: string) =>
+  page.locator(`[data-testid="userCard"][data-user="${user}"]`);
+
+/** The participant record as stored. */
+export function storedRecord(page: Page, id: string) {
+  return storedFields(page, `user/${id}`, ['lastSeen', 'appVersion', 'meals']);
+}
+
+/** Opens p1's timeline from the admin home (tablet: the grid of administrator cards). */
+export async function openTimeline(page: Page) {
+  await card(page, 'p1').click();
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+}

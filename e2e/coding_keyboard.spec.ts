@@ -1,0 +1,264 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { field } from './helpers';
+
+test.use({ viewport: TABLET });
+
+test.beforeEach(async ({ page }, testInfo) => {
+  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+});
+
+const threeMeals = [
+  { id: 'k1', userId: P1, hour: 3, description: 'Fyrsta máltíð' },
+  { id: 'k2', userId: P1, hour: 2, description: 'Önnur máltíð' },
+  { id: 'k3', userId: P1, hour: 1, description: 'Þriðja máltíð' },
+];
+
+/** Types into whatever has the focus: the test fails when the field does not have it. */
+async function typeCode(page: Page, text: string) {
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+test('the code field has the focus on every form: the first, after "Vista - næsta", a second card', async ({
+  page,
+}) => {
+  test.slow();
+  await seed(page, threeMeals, [[P1, 'p1', 3]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Fyrsta máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '1');
+  await expect(page.getByTestId('item-0-1-')).toContainText('Beyglur');
+
+  await page.getByTestId('saveNext').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Önnur máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '10+40');
+  await expect(page.getByTestId('item-0-10-')).toContainText('Hrökkbrauð, gróf');
+
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+  await page.locator('[data-reference-id="k3"]').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Þriðja máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '12');
+  await expect(page.getByTestId('item-0-12-')).toContainText('Ítölskbrauð');
+});
+
+test('an amount field selects its text on focus, so typing replaces the "0"', async ({ page }) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '1+150');
+  await typeCode(page, '10');
+  await typeCode(page, '12');
+  await page.getByTestId('sideAfter').click();
+  await expect(field(page, '1-amt')).toHaveValue('0');
+
+  // A click into the field, then digits.
+  await field(page, '1-amt').click();
+  await page.keyboard.type('20');
+  await expect(field(page, '1-amt')).toHaveValue('20');
+  // Enter moves to the next line, whose "0" is replaced too.
+  await page.keyboard.press('Enter');
+  await expect(field(page, '10-amt')).toBeFocused();
+  await page.keyboard.type('5');
+  await expect(field(page, '10-amt')).toHaveValue('5');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('7');
+  await expect(field(page, '12-amt')).toHaveValue('7');
+
+  await page.getByTestId('saveClose').click();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k1')).itemisedAfter)
+    .toEqual([
+      { code: 2, desc: 'Beyglur', amount: '20' },
+      { code: 19, desc: 'Hrökkbrauð, gróf', amount: '5' },
+      { code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '7' },
+    ]);
+});
+
+test('a code shared by several rows lists them; Enter codes the highlighted, arrows pick another', async ({
+  page,
+}) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+
+  await page.keyboard.type('7');
+  const choices = page.getByTestId('codeChoices').locator('ion-item');
+  await expect(choices).toHaveCount(5);
+  await expect(page.getByTestId('codeChoice-35')).toHaveAttribute('data-highlighted', 'true');
+  await expect(page.getByTestId('codeChoice-35')).toContainText('Rúnstykki, fín');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('item-0-7-')).toContainText('Rúnstykki, fín');
+  await expect(page.getByTestId('codeChoices')).toHaveCount(0);
+
+  // The amount part keeps the list; Arrow down picks the next row, Arrow up goes back round.
+  await page.keyboard.type('7+80');
+  await expect(choices).toHaveCount(5);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('codeChoice-1')).toHaveAttribute('data-highlighted', 'true');
+  await expect(page.getByTestId('codeChoice-35')).toHaveAttribute('data-highlighted', 'false');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('item-1-7-')).toContainText('Baguette');
+
+  // A code of one row lists nothing.
+  await page.keyboard.type('1');
+  await expect(page.getByTestId('codeChoices')).toHaveCount(0);
+  await page.keyboard.press('Enter');
+
+  await page.getByTestId('saveClose').click();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k1')).itemisedBefore)
+    .toEqual([
+      { code: 35, desc: 'Rúnstykki, fín', amount: '' },
+      { code: 1, desc: 'Baguette', amount: '80' },
+      { code: 2, desc: 'Beyglur', amount: '' },
+    ]);
+});
+
+test('a key typed right after Enter starts a new code', async ({ page }) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  // Keys as a fast typist gives them: all in one task, before the field's next frame.
+  await field(page, 'ingr-code').evaluate((input: HTMLInputElement) => {
+    const type = (text: string) => {
+      input.setRangeText(text, input.selectionStart ?? 0, input.selectionEnd ?? 0, 'end');
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: text }));
+    };
+    const enter = () =>
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    type('1');
+    type('0');
+    enter();
+    type('1');
+    enter();
+  });
+  await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(2);
+  await expect(page.getByTestId('item-0-10-')).toContainText('Hrökkbrauð, gróf');
+  await expect(page.getByTestId('item-1-1-')).toContainText('Beyglur');
+  await expect(field(page, 'ingr-code')).toHaveValue('');
+});
+
+test('an entry coded by keyboard only: codes with amounts, a search, done and "Vista - næsta"', async ({
+  page,
+}) => {
+  test.slow();
+  await seed(page, threeMeals.slice(0, 2), [[P1, 'p1', 2]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await expect(page.getByTestId('saveNext')).toHaveAttribute('title', 'Flýtilyklar: Ctrl+Enter');
+
+  // Code, amount before and amount left after.
+  await typeCode(page, '1+150+20');
+  await typeCode(page, '10+40');
+  // The search by the start of a word, without accents; the arrow moves the highlight.
+  await page.keyboard.press('Tab');
+  await expect(field(page, 'ingr-search')).toBeFocused();
+  await page.keyboard.type('kjukl');
+  const suggestions = page.getByTestId('suggestions').locator('ion-item');
+  await expect(suggestions.first()).toHaveAttribute('data-highlighted', 'true');
+  await page.keyboard.press('ArrowDown');
+  await expect(suggestions.nth(1)).toHaveAttribute('data-highlighted', 'true');
+  const picked = (await suggestions.nth(1).locator('h3').textContent()) ?? '';
+  expect(picked).toMatch(/kjúkl/i);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(3);
+  await expect(field(page, 'ingr-search')).toHaveValue('');
+
+  await page.keyboard.press('Control+d');
+  await expect(page.getByTestId('doneSwitch')).toHaveJSProperty('checked', true);
+  await expect(page.getByTestId('saveNext')).not.toHaveAttribute('disabled');
+  await page.keyboard.press('Control+Enter');
+  await expect(page.getByTestId('mealDescription')).toHaveText('Önnur máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+
+  const stored = await storedMeal(page, 'k1');
+  expect(stored.doneEditing).toBe(true);
+  expect(stored.itemisedBefore).toEqual([
+    { code: 2, desc: 'Beyglur', amount: '150' },
+    { code: 19, desc: 'Hrökkbrauð, gróf', amount: '40' },
+    { code: expect.any(Number), desc: picked, amount: '' },
+  ]);
+  expect(stored.itemisedAfter).toEqual([
+    { code: 2, desc: 'Beyglur', amount: '20' },
+    { code: 19, desc: 'Hrökkbrauð, gróf', amount: '0' },
+    { code: expect.any(Number), desc: picked, amount: '0' },
+  ]);
+
+  // Ctrl+Shift+Enter: "Vista - loka".
+  await typeCode(page, '12');
+  await page.keyboard.press('Control+Shift+Enter');
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k2')).itemisedBefore)
+    .toEqual([{ code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '' }]);
+});
+
+test('the timeline shows only what is not done, remembered, and "Vista - næsta" skips done entries', async ({
+  page,
+}) => {
+  test.slow();
+  await seed(
+    page,
+    [
+      { id: 'f1', userId: P1, hour: 4, description: 'Fyrsta' },
+      { id: 'f2', userId: P1, hour: 3, description: 'Búin', doneEditing: true },
+      { id: 'f3', userId: P1, hour: 2, description: 'Þriðja' },
+      { id: 'f4', userId: P1, hour: 1, description: 'Líka búin', doneEditing: true },
+    ],
+    [[P1, 'p1', 4]],
+  );
+  await openTimeline(page);
+  const cards = page.locator('[data-reference-id]');
+  await expect(cards).toHaveCount(4);
+  await expect(page.getByTestId('entriesLeft')).toHaveText('2 óunnar');
+
+  await page.getByTestId('filterNotDone').click();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0)).toHaveAttribute('data-reference-id', 'f1');
+  await expect(cards.nth(1)).toHaveAttribute('data-reference-id', 'f3');
+
+  await cards.nth(0).click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '1');
+  await page.keyboard.press('Control+d');
+  await page.getByTestId('saveNext').click();
+  await expect(page.getByTestId('mealDescription')).toHaveText('Þriðja');
+  // The last entry shown: nothing follows.
+  await expect(page.getByTestId('saveNext')).toHaveAttribute('disabled');
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('entriesLeft')).toHaveText('1 óunnin');
+  await expect(cards).toHaveCount(1);
+
+  // The choice is remembered for this administrator when the timeline opens again.
+  await page.getByTestId('pageBackButton').last().click();
+  await expect(page.getByTestId('feedGridView')).toBeVisible();
+  // The participant card counts the coding from the entries: with lines, done, all.
+  await expect(
+    page.locator('[data-testid="userCard"][data-user="p1"] [data-testid="userCard_coding"]'),
+  ).toHaveText('Kóðaðar 1 · fullunnar 3 af 4');
+  await openTimeline(page);
+  await expect(page.getByTestId('timelineFilter')).toHaveJSProperty('value', 'notDone');
+  await expect(cards).toHaveCount(1);
+  await page.getByTestId('filterAll').click();
+  await expect(cards).toHaveCount(4);
+  await expect(page.locator('[data-reference-id="f1"] [data-testid="cardCoded"]')).toHaveText(
+    'Fyrir 1 · Eftir 0',
+  );
+  // Who coded it, and when.
+  await expect(page.locator('[data-reference-id="f1"] [data-testid="cardCoder"]')).toContainText(
+    'admin1, ',
+  );
+  await expect(page.locator('[data-reference-id="f3"] [data-testid="cardCoder"]')).toHaveCount(0);
+});
