@@ -81,9 +81,11 @@ async function figures() {
       addNewMeal: async () => {},
       updateMeal: async () => {},
       updateMealFields: async () => {},
+      saveEntryChanges: async () => {},
       deleteMeal: async () => {},
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),
+      removeSupportImage: async () => {},
       updateSupportImages: async () => {},
       countEntries: async () => ({ meals: 0, exercises: 0 }),
     };

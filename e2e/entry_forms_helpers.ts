@@ -12,7 +12,11 @@ export function platformOf(info: TestInfo): 'android' | 'ios' {
 /** Signs in as p1 and shows the feed, in English unless asked for Icelandic. */
 export async function openJournal(page: Page, info: TestInfo, lang: 'en' | 'is' = 'en') {
   await openAsParticipant(page, platformOf(info));
-  if (lang === 'is') return;
+  if (lang === 'en') await switchToEnglish(page);
+}
+
+/** Switches the signed-in app from Icelandic (its first language) to English. */
+export async function switchToEnglish(page: Page) {
   await page.getByTestId('drawerButton').click();
   await page.getByTestId('drawer_language').click();
   await expect(page.getByTestId('drawer_language')).toContainText('English');
@@ -136,9 +140,27 @@ export async function addIngredient(page: Page, text: string) {
   await input.press('Enter');
 }
 
-/** Chooses the meal type by its label. */
+/** Every object path in the embedded file store, sorted. */
+export function storedFilePaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Files = { db: { files: { toCollection(): { primaryKeys(): Promise<string[]> } } } };
+    const files = (window as unknown as { __taviPlatform: { files: Files } }).__taviPlatform.files;
+    return (await files.db.files.toCollection().primaryKeys()).sort();
+  });
+}
+
+/** Picks the meal type in the form's popover. */
 export async function chooseMealType(page: Page, label: string) {
   await page.getByTestId('mealTypeField').click();
   await page.locator('ion-popover').getByText(label, { exact: true }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Adds an extra image of the given file name from the album. */
+export async function addExtraImage(page: Page, name: string) {
+  await pickFromAlbum(
+    page,
+    () => page.getByTestId('supportImages').locator('h2').click(),
+    await jpeg(page, 320, 240, name),
+  );
 }

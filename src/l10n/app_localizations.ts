@@ -5,6 +5,7 @@ import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
 import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
 import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
+import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
 /** Texts of the app shell and sign-in. */
@@ -39,6 +40,7 @@ interface CoreTexts {
 export type AppLocalizations = CoreTexts &
   HomeTexts &
   FormsTexts &
+  SaveTexts &
   AdminTexts &
   StudyDataTexts &
   MonitoringTexts &
@@ -94,6 +96,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...coreTextsIs,
   ...homeTextsIs,
   ...formsTextsIs,
+  ...saveTextsIs,
   ...adminTextsIs,
   ...studyDataTextsIs,
   ...monitoringTextsIs,
@@ -106,6 +109,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...coreTextsEn,
   ...homeTextsEn,
   ...formsTextsEn,
+  ...saveTextsEn,
   ...adminTextsEn,
   ...studyDataTextsEn,
   ...monitoringTextsEn,

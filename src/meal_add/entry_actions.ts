@@ -24,12 +24,13 @@ export function deleteEntryPhotos(
 }
 
 /**
- * Removes a stored extra image at once: its two objects, and the entry document's list is
- * rewritten without it (neither awaited). Gives the list that remains.
+ * Removes a stored extra image at once: its two objects, and the image is taken out of the
+ * stored list, which keeps images added elsewhere (neither awaited). Gives the form's list
+ * that remains.
  */
 export function removeStoredSupportImage(
   photos: PhotoRemover,
-  meals: Pick<MealsRepository, 'updateSupportImages'>,
+  meals: Pick<MealsRepository, 'removeSupportImage'>,
   meal: Meal,
   supportImages: readonly SupportImage[],
   imageId: string,
@@ -37,6 +38,6 @@ export function removeStoredSupportImage(
 ): SupportImage[] {
   photos.deletePhoto(imageId, entryFolder(meal));
   const remaining = supportImages.filter((image) => (image.imageId ?? '') !== imageId);
-  meals.updateSupportImages(meal.referenceId ?? '', remaining).catch(onWriteFailed);
+  meals.removeSupportImage(meal.referenceId ?? '', imageId).catch(onWriteFailed);
   return remaining;
 }

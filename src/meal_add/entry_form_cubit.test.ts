@@ -22,9 +22,10 @@ const applyPhoto: PhotoApplier<Values> = (values, _slot, { result }) => ({
   imageURL: result?.img ?? null,
 });
 
-/** A photo store that records each upload and fails the names it is told to. */
+/** A photo store that records each upload and deletion and fails the names it is told to. */
 function photoStore(failing = new Set<string>()) {
   const sent: string[] = [];
+  const deleted: string[] = [];
   const photos = uploadingSender({
     uploadFile: async (_file, _folder, name, onProgress) => {
       if (failing.has(name)) throw new Error(`upload of ${name} failed`);
@@ -32,8 +33,9 @@ function photoStore(failing = new Set<string>()) {
       sent.push(name);
       return { img: `https://x/${name}.jpg`, thumb: `https://x/${name}_thumb.jpg` };
     },
-  } satisfies Pick<MealPhoto, 'uploadFile'>);
-  return { photos, sent };
+    deletePhoto: (name, folder) => void deleted.push(`${folder}/${name}`),
+  } satisfies Pick<MealPhoto, 'uploadFile' | 'deletePhoto'>);
+  return { photos, sent, deleted };
 }
 
 const draftFor = (values: Values) => ({
@@ -85,6 +87,8 @@ describe('the one save of an entry', () => {
       saveEntry({ photos: failing.photos, handOver: (m) => void handedOver.push(m) }, plan),
     ).rejects.toThrow('upload of s1 failed');
     expect(handedOver).toEqual([]);
+    // The stored photo and the one that failed midway (its photo may be stored) are removed.
+    expect(failing.deleted).toEqual(['f/IMG_1', 'f/s1']);
 
     const reported: unknown[] = [];
     await saveEntry(
@@ -98,6 +102,27 @@ describe('the one save of an entry', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(reported).toEqual([new Error('record refused')]);
+  });
+
+  it('removes every photo of the save when the store refuses the entry, and starts no record', async () => {
+    const store = photoStore();
+    let recorded = false;
+    await expect(
+      saveEntry(
+        {
+          photos: store.photos,
+          handOver: () => Promise.reject(new Error('permission-denied')),
+          record: async () => void (recorded = true),
+        },
+        {
+          folder: 'f',
+          uploads: uploadPlan('IMG', file('a.jpg'), file('b.jpg'), [file('s1.jpg')]),
+          finish: () => sampleMeal({}),
+        },
+      ),
+    ).rejects.toThrow('permission-denied');
+    expect(store.deleted).toEqual(['f/IMG_1', 'f/IMG_2', 'f/s1']);
+    expect(recorded).toBe(false);
   });
 });
 
@@ -136,21 +161,21 @@ describe('the entry form state', () => {
     expect(handedOver[0]?.supportImages?.map((i) => i.imageId)).toEqual(['s1', 's2']);
   });
 
-  it('returns to editing on a failure, keeping what was stored, and a retry sends the rest', async () => {
+  it('returns to editing on a failure with the values as they were, and a retry sends them all', async () => {
     const cubit = new EntryFormCubit(start, applyPhoto);
     const first = photoStore(new Set(['s2']));
     await expect(
       cubit.save({ photos: first.photos, handOver: () => undefined }, draftFor),
     ).rejects.toThrow('upload of s2 failed');
     expect(cubit.state).toMatchObject({ status: 'editing', progress: null });
-    expect(cubit.state.values.supportImageFiles.map((f) => f.name)).toEqual(['s2.jpg']);
-    expect(cubit.state.values.supportImages.map((i) => i.imageId)).toEqual(['s1']);
+    // Nothing of the failed save stays stored, so every picked photo is still picked.
+    expect(cubit.state.values).toEqual(start);
+    expect(first.deleted).toEqual(['user/u1/IMG_1', 'user/u1/s1', 'user/u1/s2']);
 
     const retry = photoStore();
     const handedOver: Meal[] = [];
     await cubit.save({ photos: retry.photos, handOver: (m) => void handedOver.push(m) }, draftFor);
-    // The before photo is sent again (its file stays picked); the extra image s1 is not.
-    expect(retry.sent).toEqual(['IMG_1', 's2']);
+    expect(retry.sent).toEqual(['IMG_1', 's1', 's2']);
     expect(handedOver[0]?.supportImages?.map((i) => i.imageId)).toEqual(['s1', 's2']);
   });
 

@@ -109,7 +109,8 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
 
   /**
    * Saves the current values; only while editing. Each stored photo enters the values at
-   * once; a failure returns to editing with every value kept, and is rethrown.
+   * once; a failure (whose photos the save removes again) returns to editing with the
+   * values as they were when the save began, picked photos still picked, and is rethrown.
    */
   async save(
     ports: Omit<EntrySavePorts, 'onUploaded' | 'onProgress'>,
@@ -139,7 +140,7 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
       );
       this.emit({ ...this.state, status: 'saved' });
     } catch (error) {
-      this.emit({ ...this.state, status: 'editing', progress: null });
+      this.emit({ ...this.state, values: start, status: 'editing', progress: null });
       throw error;
     }
   }

@@ -9,13 +9,15 @@ export interface EntryPageProps {
   readonly meal: Meal;
   /** True when opened to register a new entry. */
   readonly isNew: boolean;
-  readonly onSave: (meal: Meal) => void;
+  /** Writes the saved entry; fails when the store refuses it (the form then stays open). */
+  readonly onSave: (meal: Meal) => Promise<void>;
   readonly onDelete: (meal: Meal) => void;
 }
 
 /**
  * The fields the entry forms own. An opener that writes a saved stored entry writes only
- * these (`UpdateMeal(meal, ENTRY_FORM_FIELDS)`), so coding saved meanwhile is kept.
+ * those of these that the form changed (`SaveEntryChanges`), so coding and other changes
+ * saved meanwhile are kept.
  */
 export const ENTRY_FORM_FIELDS = [
   'referenceId',

@@ -15,6 +15,7 @@ import {
   supportImageBaseName,
 } from './entry_names';
 import {
+  asNewEntry,
   finishedExercise,
   finishedMeal,
   runUploads,
@@ -71,7 +72,8 @@ describe('uploads of a save', () => {
 
   it('runs one at a time and reports each finished upload before a later one fails', async () => {
     const log: string[] = [];
-    const photo: Pick<MealPhoto, 'uploadFile'> = {
+    const photo: Pick<MealPhoto, 'uploadFile' | 'deletePhoto'> = {
+      deletePhoto: (name) => void log.push(`delete ${name}`),
       uploadFile: async (_file: LocalFile, folder: string, name: string) => {
         log.push(`start ${name}`);
         await new Promise((resolve) => setTimeout(resolve, 1));
@@ -223,5 +225,35 @@ describe('the finished entry of a save', () => {
       adminNote: stored.adminNote,
     });
     expect(meal.supportImages).toBe(images);
+  });
+});
+
+describe('an entry saved anew after it was deleted elsewhere', () => {
+  it('keeps the form’s fields and this save’s photos, drops the deleted photos and the coding', () => {
+    const opened = sampleMeal({});
+    const fresh = new SupportImage('https://x/new.jpg', 'https://x/new_thumb.jpg', 'new');
+    const saved = opened.copyWith({
+      description: 'enn til',
+      imageURL2: 'https://x/img01_2b.jpg',
+      imageThumbURL2: 'https://x/img01_2b_thumb.jpg',
+      supportImages: [...(opened.supportImages ?? []), fresh],
+    });
+    const entry = asNewEntry(saved, opened);
+    expect(entry).toMatchObject({
+      referenceId: opened.referenceId,
+      user: opened.user,
+      userId: opened.userId,
+      description: 'enn til',
+      mealType: opened.mealType,
+      imageURL: null,
+      imageThumbURL: null,
+      imageURL2: 'https://x/img01_2b.jpg',
+      supportImages: [fresh],
+      itemisedBefore: [],
+      itemisedAfter: [],
+      adminNote: '',
+      doneEditing: false,
+    });
+    expect(entry.simpleItemised).toEqual(opened.simpleItemised);
   });
 });

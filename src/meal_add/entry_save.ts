@@ -6,7 +6,7 @@ import type {
   PhotoUploadProgress,
   UploadResult,
 } from '../meals_repository/src/meal_photo';
-import type { Meal } from '../meals_repository/src/models/meal';
+import { Meal } from '../meals_repository/src/models/meal';
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
 import type { SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import {
@@ -65,11 +65,22 @@ export interface PhotoSender {
   settle?(handedOver: boolean): Promise<void>;
 }
 
-/** Uploads each photo and its thumbnail before the save goes on (the sample study). */
-export function uploadingSender(mealPhoto: Pick<MealPhoto, 'uploadFile'>): PhotoSender {
+/**
+ * Uploads each photo and its thumbnail before the save goes on (the sample study); a save
+ * that did not go through deletes every photo it began to upload, leaving no file behind.
+ */
+export function uploadingSender(
+  mealPhoto: Pick<MealPhoto, 'uploadFile' | 'deletePhoto'>,
+): PhotoSender {
+  const begun: { name: string; folder: string }[] = [];
   return {
-    send: (upload, folder, onProgress) =>
-      mealPhoto.uploadFile(upload.file, folder, upload.name, onProgress),
+    send: (upload, folder, onProgress) => {
+      begun.push({ name: upload.name, folder });
+      return mealPhoto.uploadFile(upload.file, folder, upload.name, onProgress);
+    },
+    settle: async (handedOver) => {
+      if (!handedOver) for (const { name, folder } of begun) mealPhoto.deletePhoto(name, folder);
+    },
   };
 }
 
@@ -164,5 +175,41 @@ export function finishedExercise(
     duration: values.duration,
     bpm: values.bpm,
     hrType: values.hrType,
+  });
+}
+
+/**
+ * The entry to store anew when the stored one was deleted elsewhere while the form was open:
+ * the form's fields of the saved entry, without the photos of the copy the form opened on
+ * (the deletion removed their files) and without any coding.
+ */
+export function asNewEntry(saved: Meal, opened: Meal): Meal {
+  const fresh = new Meal({
+    ...Meal.fromRef({ id: saved.referenceId ?? '' }, saved.user ?? '', saved.userId ?? '').fields,
+    dateEntered: Timestamp.now(),
+  });
+  const openedPhotos = [opened.imageURL, opened.imageURL2].filter((url) => url !== null);
+  const kept = (url: string | null, thumb: string | null) =>
+    url !== null && openedPhotos.includes(url) ? { url: null, thumb: null } : { url, thumb };
+  const before = kept(saved.imageURL, saved.imageThumbURL);
+  const after = kept(saved.imageURL2, saved.imageThumbURL2);
+  const openedImages = new Set((opened.supportImages ?? []).map((image) => image.urlFull));
+  return fresh.copyWith({
+    groupByDate: saved.groupByDate,
+    description: saved.description,
+    imageId: saved.imageId,
+    imageURL: before.url,
+    imageThumbURL: before.thumb,
+    imageURL2: after.url,
+    imageThumbURL2: after.thumb,
+    date: saved.date,
+    dateEdited: saved.dateEdited,
+    mealType: saved.mealType,
+    exertion: saved.exertion,
+    duration: saved.duration,
+    bpm: saved.bpm,
+    hrType: saved.hrType,
+    supportImages: (saved.supportImages ?? []).filter((image) => !openedImages.has(image.urlFull)),
+    simpleItemised: saved.simpleItemised,
   });
 }

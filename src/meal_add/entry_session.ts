@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMachineState } from '../bloc/hooks';
 import { HelperMethods } from '../helper_methods';
+import { ENTRY_LIMITS } from '../platform/document_schema.mjs';
 import { usePageStack } from '../navigation/page_stack';
 import { errorCode } from '../platform/errors';
 import type { LocalFile } from '../platform/files';
@@ -11,6 +12,8 @@ import { useSession } from '../services/session';
 import { useAppLocalizations } from '../state_container';
 import { useEntryDialogs } from '../widgets/entry_dialogs';
 import { useFormController } from '../widgets/entry_form';
+import { notSavedMessage, saveProblemOf } from '../helper_methods/save_problem';
+import type { Meal } from '../meals_repository/src/models/meal';
 import { deleteEntryPhotos, removeStoredSupportImage } from './entry_actions';
 import {
   EntryFormCubit,
@@ -19,7 +22,9 @@ import {
   type ExtraImageValues,
   type PhotoApplier,
 } from './entry_form_cubit';
+import { limitProblem, mayAddExtraImage, type LimitedValues } from './entry_limits';
 import { entryFolder, entryImageId, entryUserName } from './entry_names';
+import { asNewEntry } from './entry_save';
 import { queuedSender } from './queued_photos';
 import type { EntryPageProps } from './entry_page_props';
 
@@ -28,6 +33,8 @@ export type { ExtraImageValues } from './entry_form_cubit';
 /** How one save goes: what to check, and what the save of the values plans. */
 export interface SaveSteps<V> {
   readonly isValid: (values: V) => boolean;
+  /** What of the values the stored limits bound. */
+  readonly limits: (values: V) => LimitedValues;
   readonly draft: (values: V) => Omit<EntrySaveDraft<V>, 'folder'>;
 }
 
@@ -71,7 +78,11 @@ export function useEntrySession<V extends ExtraImageValues>(
     return () => clearTimeout(timer);
   }, [done, stack]);
 
-  /** Saves, hands the finished entry on and closes; a failure keeps every value and says so. */
+  /**
+   * Saves, hands the finished entry on and closes. Values beyond the stored limits are not
+   * sent; a save that does not go through keeps every value and says why; an entry deleted
+   * elsewhere meanwhile can be saved as a new entry or discarded.
+   */
   const save = async (steps: SaveSteps<V>): Promise<void> => {
     if (cubit.state.status !== 'editing') return;
     if (!steps.isValid(cubit.state.values)) {
@@ -79,27 +90,55 @@ export function useEntrySession<V extends ExtraImageValues>(
       return;
     }
     form.save();
+    const overLimit = limitProblem(texts, steps.limits(cubit.state.values));
+    if (overLimit !== null) {
+      await dialogs._warnUserAboutError(overLimit);
+      return;
+    }
     try {
-      await cubit.save(
-        {
-          photos: queuedSender(mealPhoto, captureOutbox, entryImageId(myMeal), isNew),
-          handOver: onSave,
-          record: ownEntry
-            ? () =>
-                appUserRepository.updateRecords(
-                  meal.userId ?? '',
-                  counter,
-                  isNew ? 1 : 0,
-                  entryUserName(meal.user),
-                )
-            : undefined,
-          onRecordFailed: recordNonFatal,
-        },
-        (values) => ({ folder: entryFolder(myMeal), ...steps.draft(values) }),
-      );
+      await write(steps, onSave, isNew ? 1 : 0);
     } catch (error) {
       recordNonFatal(error);
-      await dialogs._warnUserAboutError(texts.saveFailed);
+      if (saveProblemOf(error) === 'deletedElsewhere') return savedDeletedEntry(steps);
+      await warnNotSaved(error);
+    }
+  };
+
+  /** Says why a save did not go through: refused, storage full, or another failure. */
+  const warnNotSaved = (error: unknown) =>
+    dialogs._warnUserAboutError(notSavedMessage(texts, error, texts.saveRefused));
+
+  /** One save of the values through `handOver`; the record counts `added` entries more. */
+  const write = (steps: SaveSteps<V>, handOver: (meal: Meal) => Promise<void>, added: 0 | 1) =>
+    cubit.save(
+      {
+        photos: queuedSender(mealPhoto, captureOutbox, entryImageId(myMeal), isNew || added === 1),
+        handOver,
+        record: ownEntry
+          ? () =>
+              appUserRepository.updateRecords(
+                meal.userId ?? '',
+                counter,
+                added,
+                entryUserName(meal.user),
+              )
+          : undefined,
+        onRecordFailed: recordNonFatal,
+      },
+      (values) => ({ folder: entryFolder(myMeal), ...steps.draft(values) }),
+    );
+
+  /** The stored entry is gone: saved anew (counted again) or discarded, leaving no file. */
+  const savedDeletedEntry = async (steps: SaveSteps<V>): Promise<void> => {
+    if (!(await dialogs.askSaveDeletedAsNew())) {
+      cubit.deleted();
+      return;
+    }
+    try {
+      await write(steps, (saved) => mealsRepository.addNewMeal(asNewEntry(saved, meal)), 1);
+    } catch (error) {
+      recordNonFatal(error);
+      await warnNotSaved(error);
     }
   };
 
@@ -146,11 +185,21 @@ export function useEntrySession<V extends ExtraImageValues>(
     if (refused) await dialogs._warnUserAboutError(texts.notAnImage);
   };
 
-  const addExtraImage = (source: ImageSource) =>
-    pickImage(source, 3, (v, file) => ({
+  /** Whether another extra image may be added; at the limit the form says so. */
+  const mayAddImage = (): boolean => {
+    const { supportImages, supportImageFiles } = cubit.state.values;
+    if (mayAddExtraImage(supportImages.length + supportImageFiles.length)) return true;
+    void dialogs._warnUserAboutError(texts.tooManyExtraImages(ENTRY_LIMITS.extraImages));
+    return false;
+  };
+
+  const addExtraImage = async (source: ImageSource) => {
+    if (!mayAddImage()) return;
+    await pickImage(source, 3, (v, file) => ({
       ...v,
       supportImageFiles: [...v.supportImageFiles, file],
     }));
+  };
 
   /** A picked extra image (by file name) is dropped; a stored one (by id) is deleted at once. */
   const removeExtraImage = (fileName: string, imageId: string) => {
@@ -191,6 +240,7 @@ export function useEntrySession<V extends ExtraImageValues>(
     save,
     confirmDeleteEntry,
     pickImage,
+    mayAddImage,
     addExtraImage,
     removeExtraImage,
     isBusy,

@@ -72,6 +72,9 @@ describe('ingredient lines', () => {
     ['1.5', '1.5', false],
     ['12,5', '12,5', false],
     ['-5', '-5', false],
+    ['10000', '10000', true],
+    ['10001', '10001', false],
+    ['99999999999999999999', '99999999999999999999', false],
     ['-0', '-0', false],
   ])('validates grams %j (shown %j): %s', (text, shown, valid) => {
     expect(validateGrams(text)).toEqual({ shown, valid });

@@ -1,4 +1,5 @@
 import { SimpleItemised } from '../meals_repository/src/models/line_items';
+import { gramsInRange } from './entry_limits';
 
 const noSpaces = (text: string) => text.replace(/\s/g, '');
 
@@ -24,11 +25,11 @@ export function withoutPlaceholder(text: string): string {
 
 /**
  * The grams validator: an untouched "?" counts as "0" (and the field shows "0"); empty or a
- * whole number that is not negative is valid.
+ * whole number of grams within the stored limits is valid.
  */
 export function validateGrams(text: string): { shown: string; valid: boolean } {
   const shown = text === '?' ? '0' : text;
-  return { shown, valid: shown === '' || /^\+?\d+$/.test(shown.trim()) };
+  return { shown, valid: gramsInRange(shown) };
 }
 
 /** One ingredient line of the editor with its grams field's text. */

@@ -11,6 +11,7 @@ import {
   restoreLine,
   type IngredientLine,
 } from './ingredient_lines';
+import { ingredientAddProblem } from './entry_limits';
 import type { GramsFocus } from './simple_ingredient_item_container';
 import { SimpleIngredientsList } from './simple_ingredients_list';
 
@@ -39,9 +40,14 @@ export function SimpleIngredientsTextField({
   };
 
   const [text, setText] = useState('');
+  const [addError, setAddError] = useState<string | null>(null);
 
   const submit = async (submitted: string) => {
     const element = textField.current;
+    // At a stored limit the line is not added; its text stays in the field.
+    const problem = ingredientAddProblem(texts, current.current.length, submitted);
+    setAddError(problem);
+    if (problem !== null) return;
     const next = addItemToList(current.current, submitted);
     if (next) changed(next);
     setText('');
@@ -109,6 +115,11 @@ export function SimpleIngredientsTextField({
       >
         <IonIcon slot="start" icon={editIcon} aria-hidden="true" />
       </IonInput>
+      {addError !== null && (
+        <div className="tavi-error-line" data-testid="ingredients_field_error">
+          {addError}
+        </div>
+      )}
       {lines.length > 0 && (
         <SimpleIngredientsList
           listKey="before"

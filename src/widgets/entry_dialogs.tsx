@@ -104,6 +104,24 @@ export function useEntryDialogs() {
       });
     },
 
+    /**
+     * The entry was deleted elsewhere while the form was open: "save as new" gives true,
+     * "discard" false.
+     */
+    async askSaveDeletedAsNew(): Promise<boolean> {
+      const role = await alert({
+        header: texts.entryDeletedTitle,
+        message: texts.entryDeletedMessage,
+        cssClass: 'tavi-deleted-elsewhere-dialog',
+        backdropDismiss: false,
+        buttons: [
+          { text: texts.discardEntry, role: 'cancel' },
+          { text: texts.saveAsNewEntry, role: 'confirm' },
+        ],
+      });
+      return role === 'confirm';
+    },
+
     /** A "Yes, delete" / "Cancel" question; true on "Yes, delete". */
     async confirmDeletion(header: string, message: string): Promise<boolean> {
       const role = await alert({

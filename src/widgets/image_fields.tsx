@@ -157,6 +157,7 @@ export function SupportImages({
   imageFiles,
   helpText,
   onAdd,
+  mayAdd = () => true,
   onDelete,
   busy = false,
 }: {
@@ -164,6 +165,8 @@ export function SupportImages({
   imageFiles: readonly LocalFile[];
   helpText: string;
   onAdd: (source: ImageSource) => void;
+  /** Asked before the source sheet opens; false (at a limit, say) opens nothing. */
+  mayAdd?: () => boolean;
   onDelete: (fileName: string, imageId: string) => void;
   /** A picked image is being prepared: a busy box stands in the grid for it. */
   busy?: boolean;
@@ -217,7 +220,9 @@ export function SupportImages({
       button
       detail={false}
       data-testid="supportImages"
-      onClick={() => askSource(onAdd)}
+      onClick={() => {
+        if (mayAdd()) askSource(onAdd);
+      }}
     >
       <IonIcon slot="start" icon={imagesIcon} color="tertiary" />
       <IonLabel>

@@ -18,9 +18,11 @@ import { Timestamp } from '../../platform/timestamp';
 import { userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
+import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
 import { useCodeField, useFocusOnOpen } from './use_code_field';
 import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_coding_keys';
 import { useCodingLines } from './use_coding_lines';
+import { useCodingSave } from './use_coding_save';
 import { CodeChoices } from './widgets/code_choices';
 import { useNextEntry } from './use_next_entry';
 import { AdminNote } from './widgets/admin_note';
@@ -31,7 +33,8 @@ export interface AdminMealFormProps {
   readonly meal: Meal;
   /** The timeline's entry ids, in the order of its cards. */
   readonly order: readonly string[];
-  readonly onSave: (meal: Meal) => void;
+  /** Writes the coding; fails when the store refuses it (the form then stays open). */
+  readonly onSave: (meal: Meal) => Promise<void>;
 }
 
 /** The form with its catalogue copy, once the catalogue has been loaded. */
@@ -82,21 +85,20 @@ function CodingForm(
     addFromCode(text, choice);
   };
 
-  const save = (): boolean => {
+  const save = useCodingSave(onSave, () => {
     const coded = codingLines.coded(doneEditing, note, {
       by: userNameOf(user.email),
       at: Timestamp.now(),
     });
-    if (coded === null) return false;
-    onSave(coded);
-    return true;
-  };
+    return coded && { coded, problem: codingLimitProblem(texts, lines, note) };
+  });
+  const atLineLimit = codedLinesLimitMessage(texts, lines);
 
   const saveAndClose = () => {
-    if (valid && save()) props.onClose();
+    if (valid) void save().then((saved) => saved && props.onClose());
   };
   const saveAndNext = () => {
-    if (valid && nextMeal && save()) props.onNext(nextMeal);
+    if (valid && nextMeal) void save().then((saved) => saved && props.onNext(nextMeal));
   };
   const onShortcut = useCodingShortcuts({
     saveNext: saveAndNext,
@@ -160,6 +162,11 @@ function CodingForm(
           amountInput={codingLines.amountInput}
           focus={codingLines.focus}
         />
+        {atLineLimit !== null && (
+          <div className="tavi-error-line" data-testid="codedLinesLimit">
+            {atLineLimit}
+          </div>
+        )}
         <div className="tavi-separator-thin" />
         <div className="tavi-halves">
           <IonItem lines="none" title={tooltip('toggleDone')}>

@@ -39,7 +39,7 @@ export function AdminMealPage(props: AdminMealFormProps) {
 AdminMealPage.route = function route(
   meal: Meal,
   order: readonly string[],
-  onSave: (meal: Meal) => void,
+  onSave: (meal: Meal) => Promise<void>,
 ): PageRoute<AdminMealFormProps> {
   return { page: AdminMealPage, props: { meal, order, onSave } };
 };

@@ -13,6 +13,7 @@ import {
   type CodingLines,
   type Side,
 } from './coding';
+import { mayAddCodedLine } from './coding_limits';
 
 const SCROLL_DELAY_MS = 250;
 
@@ -45,7 +46,10 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
 
   const add = useCallback(
     (item: IngredientsItem, amount: string, fromCode: boolean, after = '0') => {
-      setLines((current) => addRow(current, item, amount, after));
+      // At the limit of coded lines nothing is added (the form says so).
+      setLines((current) =>
+        mayAddCodedLine(current) ? addRow(current, item, amount, after) : current,
+      );
       void (fromCode ? codeField : searchField).current?.setFocus();
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       scrollTimer.current = setTimeout(() => {

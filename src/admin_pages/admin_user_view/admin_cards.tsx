@@ -16,7 +16,7 @@ export interface AdminCardProps {
   readonly meal: Meal;
   /** The timeline's entry ids, in the order of its cells. */
   readonly order: readonly string[];
-  readonly onSave: (meal: Meal) => void;
+  readonly onSave: (meal: Meal) => Promise<void>;
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {

@@ -10,7 +10,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useMachineState } from '../../bloc/hooks';
-import { LoadMeals, MealsBloc, MealsLoaded, UpdateMeal } from '../../blocs/meals/meals_bloc';
+import {
+  LoadMeals,
+  MealsBloc,
+  MealsLoaded,
+  UpdateMeal,
+  written,
+} from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
@@ -48,7 +54,7 @@ export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
   const order = useMemo(() => entryOrderList(meals), [meals]);
   // Only the coding fields: a participant's change made meanwhile is kept.
   const onSave = useMemo(
-    () => (meal: Meal) => bloc.add(new UpdateMeal(meal, CODING_FIELDS)),
+    () => (meal: Meal) => written(bloc, (reply) => new UpdateMeal(meal, CODING_FIELDS, reply)),
     [bloc],
   );
   const columns = width > height ? 4 : 3;

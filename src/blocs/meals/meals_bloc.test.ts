@@ -14,7 +14,9 @@ import {
   MealsBloc,
   MealsLoaded,
   MealsLoading,
+  SaveEntryChanges,
   UpdateMeal,
+  written,
   type MealsState,
 } from './meals_bloc';
 
@@ -187,6 +189,30 @@ describe('MealsBloc on the embedded document store', () => {
     bloc.add(new LoadMeals(ME));
     await settle(50);
     expect(states.length).toBe(seen);
+  });
+
+  it('gives a write with a reply its outcome, and reports nothing itself', async () => {
+    bloc.add(new LoadMeals(ME));
+    await until(() => listed()?.length === 0);
+    await expect(
+      written(bloc, (reply) => new AddMeal(sampleMeal({ userId: OTHER }), reply)),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const opened = sampleMeal({ userId: ME, description: 'first' });
+    await written(bloc, (reply) => new AddMeal(opened, reply));
+    await until(() => listed()?.length === 1);
+    const stored = listed()![0]!;
+    await written(
+      bloc,
+      (reply) =>
+        new SaveEntryChanges(
+          stored,
+          stored.copyWith({ description: 'second' }),
+          ['description'],
+          reply,
+        ),
+    );
+    await until(() => listed()![0]!.description === 'second');
+    expect(uncaught).toEqual([]);
   });
 
   it('has the text forms of the log lines', () => {

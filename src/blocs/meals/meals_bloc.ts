@@ -6,6 +6,20 @@ import type { Meal, MealFields } from '../../meals_repository/src/models/meal';
 
 export abstract class MealsEvent extends Equatable {}
 
+/** Hears how a write ended; a write with a reply is not reported by the bloc. */
+export interface WriteReply {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** Adds the write event made with a reply, and gives the write's outcome. */
+export function written(
+  bloc: Pick<MealsBloc, 'add'>,
+  event: (reply: WriteReply) => MealsEvent,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => bloc.add(event({ resolve, reject })));
+}
+
 export class LoadMeals extends MealsEvent {
   constructor(readonly userId: string) {
     super();
@@ -16,7 +30,10 @@ export class LoadMeals extends MealsEvent {
 }
 
 export class AddMeal extends MealsEvent {
-  constructor(readonly meal: Meal) {
+  constructor(
+    readonly meal: Meal,
+    readonly reply: WriteReply | null = null,
+  ) {
     super();
   }
   get props() {
@@ -29,6 +46,7 @@ export class UpdateMeal extends MealsEvent {
   constructor(
     readonly updatedMeal: Meal,
     readonly onlyFields: readonly (keyof MealFields)[] | null = null,
+    readonly reply: WriteReply | null = null,
   ) {
     super();
   }
@@ -37,6 +55,24 @@ export class UpdateMeal extends MealsEvent {
   }
   override toString(): string {
     return `UpdateMeal { updatedMeal: ${this.updatedMeal.toString()} }`;
+  }
+}
+
+/**
+ * A participant's form saved over the stored entry: only what changed since the form opened
+ * on `opened`, merged with the stored entry (`MealsRepository.saveEntryChanges`).
+ */
+export class SaveEntryChanges extends MealsEvent {
+  constructor(
+    readonly opened: Meal,
+    readonly saved: Meal,
+    readonly fields: readonly (keyof MealFields)[],
+    readonly reply: WriteReply | null = null,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.opened, this.saved, this.fields];
   }
 }
 
@@ -83,8 +119,9 @@ export class MealsLoaded extends MealsState {
 
 /**
  * One participant's entries, live. Writes are started and not awaited: the list changes when
- * the store's live query delivers. A write that cannot be encoded is dropped without a report;
- * a write the store rejects later is reported as an uncaught error.
+ * the store's live query delivers. A write with a reply tells its outcome to the reply only;
+ * otherwise a write that cannot be encoded is dropped without a report, and a write the
+ * store rejects later is reported as an uncaught error.
  */
 export class MealsBloc extends Bloc<MealsEvent, MealsState> {
   private subscription: Subscription | null = null;
@@ -99,18 +136,32 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
       });
     });
     this.on(MealsUpdated, (event, emit) => emit(new MealsLoaded(event.meals)));
-    this.on(AddMeal, (event) => this.start(() => this.repository.addNewMeal(event.meal)));
+    this.on(AddMeal, (event) =>
+      this.start(() => this.repository.addNewMeal(event.meal), event.reply),
+    );
     this.on(UpdateMeal, (event) =>
-      this.start(() =>
-        event.onlyFields === null
-          ? this.repository.updateMeal(event.updatedMeal)
-          : this.repository.updateMealFields(event.updatedMeal, event.onlyFields),
+      this.start(
+        () =>
+          event.onlyFields === null
+            ? this.repository.updateMeal(event.updatedMeal)
+            : this.repository.updateMealFields(event.updatedMeal, event.onlyFields),
+        event.reply,
+      ),
+    );
+    this.on(SaveEntryChanges, (event) =>
+      this.start(
+        () => this.repository.saveEntryChanges(event.opened, event.saved, event.fields),
+        event.reply,
       ),
     );
     this.on(DeleteMeal, (event) => this.start(() => this.repository.deleteMeal(event.meal)));
   }
 
-  private start(write: () => Promise<void>): void {
+  private start(write: () => Promise<void>, reply: WriteReply | null = null): void {
+    if (reply) {
+      write().then(reply.resolve, reply.reject);
+      return;
+    }
     write().catch((error: unknown) => {
       if (!(error instanceof MealEncodeError)) this.reportError(error);
     });

@@ -78,6 +78,13 @@ export function ExerciseAddForm(props: EntryPageProps) {
   const _updateMeal = () =>
     session.save({
       isValid: () => form.validate(),
+      limits: (values) => ({
+        description: values.description,
+        extraImages: values.supportImages.length + values.supportImageFiles.length,
+        bpm: values.bpmValue,
+        duration: values.durationMinutes,
+        exertion: values.exertion,
+      }),
       draft: (values) => ({
         uploads: uploadPlan(entryImageId(myMeal), null, null, values.supportImageFiles),
         finish: (saved) =>
@@ -120,6 +127,7 @@ export function ExerciseAddForm(props: EntryPageProps) {
           imageFiles={v.supportImageFiles}
           helpText={texts.exerciseSupportImagesHelp}
           onAdd={(source) => void session.addExtraImage(source)}
+          mayAdd={session.mayAddImage}
           busy={session.state.preparing.includes(3)}
           onDelete={session.removeExtraImage}
         />

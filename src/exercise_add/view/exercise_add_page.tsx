@@ -35,7 +35,7 @@ ExerciseAddPage.route = function route(
   isNew: boolean,
   meal: Meal,
   onDelete: (meal: Meal) => void,
-  onSave: (meal: Meal) => void,
+  onSave: (meal: Meal) => Promise<void>,
 ): PageRoute<EntryPageProps> {
   return { page: ExerciseAddPage, props: { isNew, meal, onDelete, onSave } };
 };

@@ -8,6 +8,10 @@ import { hrOfType } from '../../meals_repository/src/models/enums';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { parseHeartRate } from '../../widgets/field_values';
+import { inRange } from '../../meal_add/entry_limits';
+import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
+
+const { min, max } = ENTRY_LIMITS.heartRate;
 
 /** Track, thumb and pin in the band's colour; the pin's text black or white, whichever reads. */
 function bandStyle(band: Argb): Record<string, string> {
@@ -88,12 +92,14 @@ export function HRListItem({
             // Nothing typed: closes and keeps the heart rate.
             if (text.trim() === '') return;
             const value = parseHeartRate(text);
-            if (value === null) {
+            if (value === null || !inRange(value, ENTRY_LIMITS.heartRate)) {
               // Anything else it cannot take keeps it open, saying why.
               const dialog = document.querySelector<HTMLIonAlertElement>(
                 'ion-alert.tavi-hr-dialog',
               );
-              if (dialog) dialog.message = texts.heartRateInvalid;
+              if (dialog)
+                dialog.message =
+                  value === null ? texts.heartRateInvalid : texts.heartRateOutOfRange(min, max);
               return false;
             }
             setBpm(value);

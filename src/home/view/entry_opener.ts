@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { DeleteMeal, UpdateMeal } from '../../blocs/meals/meals_bloc';
+import { DeleteMeal, SaveEntryChanges, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
 import { entryFormFieldsToWrite } from '../../meal_add/entry_page_props';
@@ -14,7 +14,8 @@ export type EntryOpener = (meal: Meal) => Promise<void>;
 /**
  * What a tap on a participant's card does: opens the entry's form (the exercise form for an
  * exercise), whose save and delete go to the page's meals state machine. A save writes only
- * the form's fields, so coding saved meanwhile is kept.
+ * what the form changed since it opened on `meal`, so coding and other changes saved
+ * meanwhile are kept.
  */
 export function useEntryOpener(): EntryOpener {
   const bloc = MealsBlocScope.use();
@@ -27,7 +28,12 @@ export function useEntryOpener(): EntryOpener {
           false,
           meal,
           (deleted) => bloc.add(new DeleteMeal(deleted)),
-          (saved) => bloc.add(new UpdateMeal(saved, entryFormFieldsToWrite(meal, saved))),
+          (saved) =>
+            written(
+              bloc,
+              (reply) =>
+                new SaveEntryChanges(meal, saved, entryFormFieldsToWrite(meal, saved), reply),
+            ),
         ),
       );
     },

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import type { User } from '../../authentication_repository/user';
-import { AddMeal } from '../../blocs/meals/meals_bloc';
+import { AddMeal, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage, loadExerciseAddForm } from '../../exercise_add/view/exercise_add_page';
 import { loadMealAddForm, MealAddPage } from '../../meal_add/view/meal_add_page';
@@ -43,7 +43,7 @@ export function FabButton({ user }: { user: User }) {
         true,
         template,
         () => {},
-        (saved) => bloc.add(new AddMeal(saved)),
+        (saved) => written(bloc, (reply) => new AddMeal(saved, reply)),
       ),
     );
   };

@@ -141,6 +141,11 @@ export function MealAddForm(props: EntryPageProps) {
   const _updateMeal = () =>
     session.save({
       isValid: (values) => values.mealType !== null && form.validate(),
+      limits: (values) => ({
+        description: values.description,
+        simpleItemised: values.simpleItemised,
+        extraImages: values.supportImages.length + values.supportImageFiles.length,
+      }),
       draft: (values) => ({
         uploads: uploadPlan(
           entryImageId(myMeal),
@@ -237,6 +242,7 @@ export function MealAddForm(props: EntryPageProps) {
           imageFiles={v.supportImageFiles}
           helpText={texts.mealSupportImagesHelp}
           onAdd={(source) => void getImage(3, source)}
+          mayAdd={session.mayAddImage}
           busy={session.state.preparing.includes(3)}
           onDelete={session.removeExtraImage}
         />

@@ -35,7 +35,7 @@ MealAddPage.route = function route(
   isNew: boolean,
   meal: Meal,
   onDelete: (meal: Meal) => void,
-  onSave: (meal: Meal) => void,
+  onSave: (meal: Meal) => Promise<void>,
 ): PageRoute<EntryPageProps> {
   return { page: MealAddPage, props: { isNew, meal, onDelete, onSave } };
 };

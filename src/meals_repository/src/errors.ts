@@ -17,3 +17,11 @@ export class MealEncodeError extends Error {
     this.name = 'MealEncodeError';
   }
 }
+
+/** A stored entry that a save meant to change is gone: it was deleted elsewhere. */
+export class EntryDeletedError extends Error {
+  constructor(readonly referenceId: string) {
+    super(`The entry meals/${referenceId} was deleted`);
+    this.name = 'EntryDeletedError';
+  }
+}

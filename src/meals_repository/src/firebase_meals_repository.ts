@@ -5,8 +5,10 @@ import type {
   DocumentStore,
   DocumentValue,
 } from '../../platform/document_store';
+import { isMap } from '../../platform/document_values';
 import { supportImagesToDocument } from './entities/meal_entity';
-import { MealEncodeError } from './errors';
+import { entryChanges } from './entry_merge';
+import { EntryDeletedError, MealEncodeError } from './errors';
 import type { MealsRepository } from './meals_repository';
 import type { SupportImage } from './models/line_items';
 import { Meal, type MealFields } from './models/meal';
@@ -125,6 +127,37 @@ export class FirebaseMealsRepository implements MealsRepository {
       if (value !== undefined) chosen[field] = value;
     }
     await this.store.update(this.store.doc(this.collection, meal.referenceId), chosen);
+  }
+
+  saveEntryChanges(
+    opened: Meal,
+    saved: Meal,
+    fields: readonly (keyof MealFields)[],
+  ): Promise<void> {
+    const referenceId = saved.referenceId;
+    if (referenceId === null) return Promise.reject(new MealEncodeError('referenceId'));
+    const before = opened.toEntity().toDocument();
+    const after = saved.toEntity().toDocument();
+    const ref = this.store.doc(this.collection, referenceId);
+    return this.store.runTransaction(async (transaction) => {
+      const stored = await transaction.get(ref);
+      if (!stored.exists || !stored.data) throw new EntryDeletedError(referenceId);
+      const changes = entryChanges(before, after, stored.data, fields);
+      if (Object.keys(changes).length > 0) transaction.update(ref, changes);
+    });
+  }
+
+  removeSupportImage(referenceId: string, imageId: string): Promise<void> {
+    const ref = this.store.doc(this.collection, referenceId);
+    return this.store.runTransaction(async (transaction) => {
+      const stored = await transaction.get(ref);
+      const list = stored.data?.supportImages;
+      if (!Array.isArray(list)) return;
+      const remaining = (list as readonly DocumentValue[]).filter(
+        (image) => !(isMap(image) && image.imageId === imageId),
+      );
+      if (remaining.length !== list.length) transaction.update(ref, { supportImages: remaining });
+    });
   }
 
   async deleteMeal(meal: Meal): Promise<void> {

@@ -23,6 +23,12 @@ export interface MealsRepository {
    * concurrent change of the other fields is kept.
    */
   updateMealFields(meal: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
+  /**
+   * Saves a participant's form over the stored entry in one transaction: only the `fields`
+   * that changed since the form opened on `opened`, the extra images merged with the stored
+   * list. Fails with `EntryDeletedError` when the entry no longer exists.
+   */
+  saveEntryChanges(opened: Meal, saved: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
   deleteMeal(meal: Meal): Promise<void>;
   /** A new entry with a fresh document id made on the device; nothing is written. */
   newEntry(user: string, userId: string): Meal;
@@ -33,6 +39,8 @@ export interface MealsRepository {
   entry(referenceId: string): Promise<Meal>;
   /** How many meals and exercises the participant has stored. */
   countEntries(userId: string): Promise<{ meals: number; exercises: number }>;
+  /** Takes one extra image (by storage name) out of the stored list, in one transaction. */
+  removeSupportImage(referenceId: string, imageId: string): Promise<void>;
   /** Rewrites the entry's whole "supportImages" list, in its stored form, in one transaction. */
   updateSupportImages(referenceId: string, supportImages: readonly SupportImage[]): Promise<void>;
 }

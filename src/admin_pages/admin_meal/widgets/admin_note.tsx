@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { IonButton, IonModal, IonTextarea } from '@ionic/react';
 import { useAppLocalizations } from '../../../state_container';
+import { noteLimitMessage } from '../coding_limits';
 
 /**
  * The note dialog. It edits the form's note directly, so closing it by tapping outside keeps
@@ -13,7 +14,9 @@ export function AdminNote(props: {
   onSave: (text: string) => void;
   onClose: () => void;
 }) {
-  const { coding } = useAppLocalizations();
+  const texts = useAppLocalizations();
+  const { coding } = texts;
+  const tooLong = noteLimitMessage(texts, props.value);
   const opened = useRef(props.value);
   const field = useRef<HTMLIonTextareaElement>(null);
   return (
@@ -41,6 +44,11 @@ export function AdminNote(props: {
           value={props.value}
           onIonInput={(event) => props.onChange(event.detail.value ?? '')}
         />
+        {tooLong !== null && (
+          <div className="tavi-error-line" data-testid="adminNoteTooLong">
+            {tooLong}
+          </div>
+        )}
         <div className="tavi-note-actions">
           <IonButton
             fill="clear"

@@ -1,0 +1,59 @@
+import { useRef } from 'react';
+import { useIonAlert } from '@ionic/react';
+import { notSavedMessage } from '../../helper_methods/save_problem';
+import { nonFatalRecorder } from '../../services/services';
+import { usePlatform } from '../../services/services_context';
+import type { Meal } from '../../meals_repository/src/models/meal';
+import { useAppLocalizations } from '../../state_container';
+
+/** The coded entry a save would write, and the stored limit it breaks (or null). */
+export interface CodingDraft {
+  readonly coded: Meal;
+  readonly problem: string | null;
+}
+
+/**
+ * The coding form's save: nothing beyond the stored limits is sent, and a save the store
+ * does not take keeps the form open and says why. Gives whether the coding was saved; one
+ * save runs at a time.
+ */
+export function useCodingSave(
+  write: (meal: Meal) => Promise<void>,
+  draft: () => CodingDraft | null,
+): () => Promise<boolean> {
+  const texts = useAppLocalizations();
+  const [presentAlert] = useIonAlert();
+  const { crashReporting } = usePlatform();
+  const running = useRef(false);
+  const warn = (message: string) =>
+    new Promise<void>((resolve) => {
+      void presentAlert({
+        header: texts.formErrorTitle,
+        message,
+        cssClass: 'tavi-error-dialog',
+        buttons: [{ text: texts.formOk, role: 'confirm' }],
+        onDidDismiss: () => resolve(),
+      });
+    });
+
+  return async () => {
+    if (running.current) return false;
+    const next = draft();
+    if (next === null) return false;
+    if (next.problem !== null) {
+      await warn(next.problem);
+      return false;
+    }
+    running.current = true;
+    try {
+      await write(next.coded);
+      return true;
+    } catch (error) {
+      nonFatalRecorder(crashReporting)(error);
+      await warn(notSavedMessage(texts, error, texts.codingRefused));
+      return false;
+    } finally {
+      running.current = false;
+    }
+  };
+}
