@@ -41,28 +41,3 @@ export const ENTRY_FORM_FIELDS = [
   'simpleItemised',
   'filesWaiting',
 ] as const satisfies readonly (keyof MealFields)[];
-
-const SENT_LATER = [
-  'imageURL',
-  'imageThumbURL',
-  'imageURL2',
-  'imageThumbURL2',
-  'supportImages',
-  'filesWaiting',
-] as const satisfies readonly (typeof ENTRY_FORM_FIELDS)[number][];
-
-const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-/**
- * The form fields a saved edit writes: all but the photo addresses and extra images the form
- * left as they were when it opened, which the outbox may have written meanwhile.
- */
-export function entryFormFieldsToWrite(
-  opened: Meal,
-  saved: Meal,
-): readonly (typeof ENTRY_FORM_FIELDS)[number][] {
-  return ENTRY_FORM_FIELDS.filter(
-    (field) =>
-      !(SENT_LATER as readonly string[]).includes(field) || !sameValue(opened[field], saved[field]),
-  );
-}

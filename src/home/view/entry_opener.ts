@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { DeleteMeal, SaveEntryChanges, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
-import { entryFormFieldsToWrite } from '../../meal_add/entry_page_props';
+import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
 import { MealAddPage } from '../../meal_add/view/meal_add_page';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -29,11 +29,7 @@ export function useEntryOpener(): EntryOpener {
           meal,
           (deleted) => bloc.add(new DeleteMeal(deleted)),
           (saved) =>
-            written(
-              bloc,
-              (reply) =>
-                new SaveEntryChanges(meal, saved, entryFormFieldsToWrite(meal, saved), reply),
-            ),
+            written(bloc, (reply) => new SaveEntryChanges(meal, saved, ENTRY_FORM_FIELDS, reply)),
         ),
       );
     },
