@@ -53,7 +53,8 @@ export default defineConfig(({ mode }) => ({
       'dexie',
       '@capacitor/core',
       '@capacitor/preferences',
-      // Loaded by the study export (some of them in its worker), found too late otherwise.
+      // Loaded by the study export (some of them in its worker), found too late otherwise;
+      // exceljs reads the workbook back in the browser tests.
       'exceljs',
       'papaparse',
       'fflate',
