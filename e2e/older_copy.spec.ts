@@ -140,7 +140,8 @@ for (const choice of ['Save as new', 'Discard'] as const) {
     // A new entry with this tab's values and only the image this save uploaded: the image
     // "a" went with the deletion.
     expect(entry!.data).toMatchObject({ description: 'enn til hér', mealType: 'LUNCH' });
-    expect(await extraImageNames(page)).toEqual(['c']);
+    // The outbox writes the image's addresses once its files are sent.
+    await expect.poll(() => extraImageNames(page)).toEqual(['c']);
     const [c] = await extraImageIds(page);
     await expect.poll(() => storedFilePaths(page)).toEqual(filesOf(c!));
     await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
