@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { BENCH_PORT } from '../scripts/bench_port.mjs';
 
 const SCREEN_SIZES = [50, 1000, 3000];
 const EXPORT_SIZES = [2000, 10_000, 50_000];
@@ -228,12 +229,12 @@ export async function scaleFigures(origin) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const server = await createServer({
-    server: { port: 5298, host: '127.0.0.1' },
+    server: { port: BENCH_PORT - 1, host: '127.0.0.1' },
     logLevel: 'error',
   });
   await server.listen();
   try {
-    await scaleFigures('http://127.0.0.1:5298');
+    await scaleFigures(`http://127.0.0.1:${BENCH_PORT - 1}`);
   } finally {
     await server.close();
   }

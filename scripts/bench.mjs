@@ -7,20 +7,24 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from './chromium-path.mjs';
+import { BENCH_PORT } from './bench_port.mjs';
 import { measureLoginLcp } from './lcp.mjs';
 import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
 import { measureStartup, printStartup } from './startup-bench.mjs';
 import { codingFigures } from '../bench/coding_figures.mjs';
 
-const server = await createServer({ server: { port: 5299, host: '127.0.0.1' }, logLevel: 'error' });
+const server = await createServer({
+  server: { port: BENCH_PORT, host: '127.0.0.1' },
+  logLevel: 'error',
+});
 await server.listen();
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
 page.on('pageerror', (error) => console.error(error));
 
 async function run(phase) {
-  await page.goto(`http://127.0.0.1:5299/bench/index.html?phase=${phase}`);
+  await page.goto(`http://127.0.0.1:${BENCH_PORT}/bench/index.html?phase=${phase}`);
   await page.waitForFunction(() => 'benchResult' in globalThis, null, { timeout: 60_000 });
   const result = await page.evaluate(() => globalThis.benchResult);
   if (result.error) throw new Error(result.error);
@@ -50,7 +54,7 @@ try {
   );
   const phone = await browser.newPage({ viewport: { width: 412, height: 915 } });
   phone.on('pageerror', (error) => console.error(error));
-  await phone.goto('http://127.0.0.1:5299/bench/feed.html');
+  await phone.goto(`http://127.0.0.1:${BENCH_PORT}/bench/feed.html`);
   await phone.waitForFunction(() => 'benchResult' in globalThis, null, { timeout: 120_000 });
   const feed = await phone.evaluate(() => globalThis.benchResult);
   if (feed.error) throw new Error(feed.error);
@@ -64,7 +68,7 @@ try {
     `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
   );
   await adminFigures();
-  await codingFigures(browser, 'http://127.0.0.1:5299');
+  await codingFigures(browser, `http://127.0.0.1:${BENCH_PORT}`);
   await saveFigures();
   const study = await run('sample-study');
   console.log(
@@ -86,7 +90,7 @@ try {
     `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
   await studyMonitoringFigures(browser);
-  await scaleFigures('http://127.0.0.1:5299');
+  await scaleFigures(`http://127.0.0.1:${BENCH_PORT}`);
 } finally {
   await browser.close();
   await server.close();
@@ -96,7 +100,7 @@ try {
 async function signedInPage(viewport, name, rootTestId) {
   const app = await browser.newPage({ viewport });
   app.on('pageerror', (error) => console.error(error));
-  await app.goto('http://127.0.0.1:5299/?platform=android');
+  await app.goto(`http://127.0.0.1:${BENCH_PORT}/?platform=android`);
   const field = (key) => app.getByTestId(key).locator('input:not(.cloned-input)');
   await field('loginForm_emailInput_textField').fill(name);
   await field('loginForm_passwordInput_textField').fill('demo1234');

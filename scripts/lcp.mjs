@@ -3,10 +3,11 @@
 import { preview } from 'vite';
 import { chromium } from 'playwright';
 import { findChromium } from './chromium-path.mjs';
+import { BENCH_PORT } from './bench_port.mjs';
 
 const RUNS = 7;
 
-export async function measureLoginLcp(port = 5298) {
+export async function measureLoginLcp(port = BENCH_PORT - 2) {
   const server = await preview({
     preview: { port, host: '127.0.0.1', strictPort: true },
     logLevel: 'error',

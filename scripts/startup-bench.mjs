@@ -15,6 +15,7 @@ import { chromium } from 'playwright';
 import { minifySync } from 'rolldown/utils';
 import { preview } from 'vite';
 import { findChromium } from './chromium-path.mjs';
+import { BENCH_PORT } from './bench_port.mjs';
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
@@ -214,9 +215,9 @@ export async function measureStartup() {
   writeFileSync(`${local}/${PLAIN_FORM}`, PLAIN_FORM_HTML);
 
   const servers = await Promise.all([
-    serve(local, 5293),
-    serve(seeded, 5294),
-    serve(firebase, 5295),
+    serve(local, BENCH_PORT - 6),
+    serve(seeded, BENCH_PORT - 5),
+    serve(firebase, BENCH_PORT - 4),
   ]);
   const [localServer, seededServer, firebaseServer] = servers;
   const browser = await chromium.launch({ executablePath: findChromium() });
