@@ -13,6 +13,9 @@ export interface AdminTexts {
   readonly shortcut: string;
   /** The tooltip's name of the combination that marks the entry done and saves it, on to the next. */
   readonly doneAndNext: string;
+  /** In the coding form's place of a photo the entry does not have. */
+  readonly noPhotoBefore: string;
+  readonly noPhotoAfter: string;
   /**
    * Under the code field: the grams Shift+Enter codes the line with, from the participant's
    * next line not yet taken.
@@ -87,6 +90,8 @@ export const adminTextsIs: AdminTexts = {
   sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
   shortcut: 'Flýtilyklar',
   doneAndNext: 'Fullunnin og næsta',
+  noPhotoBefore: 'Engin mynd fyrir máltíð',
+  noPhotoAfter: 'Engin mynd eftir máltíð',
   participantAmounts: (description, before, after) =>
     `Shift+Enter: magn þátttakanda, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g eftir`,
   filterAll: 'Allar',
@@ -108,6 +113,8 @@ export const adminTextsEn: AdminTexts = {
   sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
   shortcut: 'Shortcut',
   doneAndNext: 'Done and next',
+  noPhotoBefore: 'No photo before the meal',
+  noPhotoAfter: 'No photo after the meal',
   participantAmounts: (description, before, after) =>
     `Shift+Enter: the participant's amounts, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g left`,
   filterAll: 'All',
