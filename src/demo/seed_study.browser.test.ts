@@ -18,6 +18,7 @@ import { readSettings } from '../config/settings';
 import { compactDate } from '../platform/date_formatter';
 import { seedOnStart, SampleStudyFailed } from './seed_on_start';
 import type { Timestamp } from '../platform/timestamp';
+import type { PhotoPainter } from './photo_jobs';
 
 const PASSWORD = 'secret123';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
@@ -66,6 +67,18 @@ class WatchedRules extends AccessRules {
     this.files.push({ uid: this.uid(), path });
   }
 }
+
+/** Paints every job as an 8 × 8 JPEG of one colour. */
+const smallJpegPainter: PhotoPainter = {
+  paint: async () => {
+    const canvas = new OffscreenCanvas(8, 8);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c8373a';
+    context.fillRect(0, 0, 8, 8);
+    return canvas.convertToBlob({ type: 'image/jpeg' });
+  },
+  close: () => undefined,
+};
 
 async function fixture() {
   const password = await hashPassword(PASSWORD, 1000);
@@ -136,7 +149,10 @@ describe('seeding the sample study', () => {
     const plan = planSampleStudy(7, TODAY, ['p1', 'p2', 'p3']);
     const { services, rules, files, documents, seed, asAdmin } = await fixture();
     const progress: SeedProgress[] = [];
-    expect(await seed(plan, (p) => progress.push(p))).toBe('seeded');
+    // Three participants' photos as small JPEGs through the same pipeline: what is stored, and
+    // by whom, is the matter here (the drawing has its own tests; the others here draw).
+    const smallPhotos: SeedServices = { ...services, painter: () => smallJpegPainter };
+    expect(await seed(plan, (p) => progress.push(p), smallPhotos)).toBe('seeded');
     expect(services.auth.currentUid()).toBeNull();
     expect(progress.at(-1)).toEqual({
       done: progress.at(-1)!.total,
