@@ -79,6 +79,37 @@ async function liveHeap(context, page) {
   }
 }
 
+/**
+ * The scripted scroll of bench/scale_probes.mjs in `page`, with the main thread's work per
+ * frame meanwhile (CDP Performance metrics: tasks, of them script and style with layout),
+ * which the machine's other load changes less than the frame times. The pointer is moved off
+ * the list first, as a tablet's finger leaves nothing hovering.
+ */
+async function scrolled(context, app, page) {
+  await app.mouse.move(1, 1);
+  const cdp = await context.newCDPSession(app);
+  try {
+    await cdp.send('Performance.enable');
+    const metrics = async () =>
+      Object.fromEntries(
+        (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+      );
+    const before = await metrics();
+    const frames = await app.evaluate(probes.scrollFrames, { page });
+    const after = await metrics();
+    const perFrame = (...names) =>
+      (names.reduce((sum, name) => sum + after[name] - before[name], 0) * 1000) / frames.frames;
+    return {
+      ...frames,
+      taskMs: perFrame('TaskDuration'),
+      scriptMs: perFrame('ScriptDuration'),
+      layoutMs: perFrame('LayoutDuration', 'RecalcStyleDuration'),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 const TABLET = { width: 1180, height: 820 };
 const PHONE = { width: 412, height: 915 };
 const CARD = '[data-testid="mealCard"], [data-testid="exerciseCard"]';
@@ -102,9 +133,7 @@ async function adminFigures(browser, origin) {
     const drawn = await app.evaluate(probes.settled, card);
     timeline.first.push(first);
     timeline.all.push(`${ms(first + drawn.ms)} (${count(drawn.count)} cards)`);
-    timeline.scroll.push(
-      await app.evaluate(probes.scrollFrames, { page: '[data-testid="adminUserView"]' }),
-    );
+    timeline.scroll.push(await scrolled(context, app, '[data-testid="adminUserView"]'));
     timeline.nodes.push(await app.evaluate(probes.nodeCount));
     timeline.heap.push((await liveHeap(context, app)) - heapBefore);
     await app.getByTestId('pageBackButton').last().click();
@@ -121,9 +150,7 @@ async function adminFigures(browser, origin) {
     await app.goto(`${origin}/?platform=android`, { waitUntil: 'commit' });
     grid.first.push(await app.evaluate(probes.firstFrameWith, '[data-testid="userCard"]'));
     await app.evaluate(probes.settled, '[data-testid="userCard"]');
-    grid.scroll.push(
-      await app.evaluate(probes.scrollFrames, { page: '[data-testid="adminPage"]' }),
-    );
+    grid.scroll.push(await scrolled(context, app, '[data-testid="adminPage"]'));
     grid.nodes.push(await app.evaluate(probes.nodeCount));
     grid.heap.push(await liveHeap(context, app));
     await app.close();
@@ -167,7 +194,7 @@ async function feedFigures(browser, origin) {
     await app.reload({ waitUntil: 'commit' });
     feed.first.push(await app.evaluate(probes.firstFrameWith, CARD));
     await app.evaluate(probes.settled, CARD);
-    feed.scroll.push(await app.evaluate(probes.scrollFrames, { page: '[data-testid="homePage"]' }));
+    feed.scroll.push(await scrolled(context, app, '[data-testid="homePage"]'));
     feed.nodes.push(await app.evaluate(probes.nodeCount));
     feed.heap.push(await liveHeap(context, app));
     await context.close();
@@ -179,13 +206,21 @@ async function feedFigures(browser, origin) {
   printGrowth('heap of the page:', SCREEN_SIZES, feed.heap, mb);
 }
 
-/** "scroll frame p95: 50: 17 ms (0 of 1,000 over 50 ms), …" — the median of the rounds' p95s. */
+/**
+ * "scroll frame p95: 50: 17 ms (0 of 1,000 over 50 ms), …" (the median of the rounds' p95s),
+ * and the main thread's work per frame.
+ */
 function printFrames(sizes, values) {
   const cells = sizes.map((size, i) => {
     const { p95Ms, slowFrames, frames } = values[i];
     return `${count(size)}: ${p95Ms.toFixed(0)} ms (${slowFrames} of ${count(frames)} over 50 ms)`;
   });
   console.log(`  ${'scroll frame p95 (median of 5):'.padEnd(34)} ${cells.join(', ')}`);
+  const work = sizes.map((size, i) => {
+    const { taskMs, scriptMs, layoutMs } = values[i];
+    return `${count(size)}: ${taskMs.toFixed(1)} ms (script ${scriptMs.toFixed(1)}, style and layout ${layoutMs.toFixed(1)})`;
+  });
+  console.log(`  ${'main thread per scroll frame:'.padEnd(34)} ${work.join(', ')}`);
 }
 
 /** One case of bench/scale.html in a page of its own; a crashed page (out of memory) is reported. */
@@ -246,7 +281,7 @@ async function dataFigures(browser, origin) {
     mb,
   );
   console.log(
-    'Study export, read and written (Chromium, page thread), entries with 5 coded lines each:',
+    'Study export, read and written (production build, page thread), entries with 5 coded lines each; heap after a full collection at each page:',
   );
   for (const format of ['csv', 'xlsx']) {
     const name = format === 'xlsx' ? 'xlsx workbook' : 'zip of CSV files';
