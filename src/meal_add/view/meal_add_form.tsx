@@ -24,7 +24,8 @@ import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
 import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
 import type { PhotoApplier } from '../entry_form_cubit';
-import { useEntrySession } from '../entry_session';
+import { useEntrySession, type DraftSteps } from '../entry_session';
+import { mealDraftCodec } from '../meal_draft';
 import { useWaitingPhotos } from '../waiting_photos';
 import '../entry_forms.css';
 
@@ -66,6 +67,9 @@ const applyPhoto: PhotoApplier<MealWorkingValues> = (values, slot, { result }) =
   slot === 1
     ? { ...values, imageURL: result?.img ?? null, imageThumbURL: result?.thumb ?? null }
     : { ...values, imageURL2: result?.img ?? null, imageThumbURL2: result?.thumb ?? null };
+
+/** A new meal's draft keeps everything entered, photos as picked. */
+const mealDraft: DraftSteps<MealWorkingValues> = { kind: 'meal', codec: mealDraftCodec() };
 
 function startingValues(meal: Meal, isNew: boolean): MealWorkingValues {
   return {
@@ -132,7 +136,13 @@ export function MealAddForm(props: EntryPageProps) {
   const { meal, isNew } = props;
   const texts = useAppLocalizations();
   const askSource = useImageSourceSheet();
-  const session = useEntrySession(props, 'meals', () => startingValues(meal, isNew), applyPhoto);
+  const session = useEntrySession(
+    props,
+    'meals',
+    () => startingValues(meal, isNew),
+    applyPhoto,
+    mealDraft,
+  );
   const { form, dialogs, myMeal, cubit } = session;
   const waiting = useWaitingPhotos(meal, isNew);
   const v = session.state.values;
@@ -194,14 +204,15 @@ export function MealAddForm(props: EntryPageProps) {
     else askSource((source) => void getImage(slot, source));
   };
 
-  const _requestPop = (): boolean => {
+  const _requestPop = (): boolean | Promise<boolean> => {
     if (session.isClosing()) return true;
     if (!session.mayLeave()) return false;
     const current = cubit.state.values;
     const removedStored =
       (myMeal.imageURL !== null && current.imageURL === null) ||
       (myMeal.imageURL2 !== null && current.imageURL2 === null);
-    if (!removedStored) return true;
+    // Other changes are not saved by leaving: the participant is asked before they go.
+    if (!removedStored) return session.requestLeave();
     void _updateMeal();
     // The save it started (or its invalid-data dialog) keeps the page.
     return !session.isBusy();
@@ -258,9 +269,10 @@ export function MealAddForm(props: EntryPageProps) {
           }
         />
         <DescriptionBoxListItem
-          initialText={myMeal.description ?? ''}
+          initialText={v.description}
           label={texts.mealDescriptionLabel}
           onSaved={(description) => cubit.change({ description })}
+          onChanged={(description) => cubit.change({ description })}
         />
         <EntryFormActions
           testIdPrefix="mealAddForm"
