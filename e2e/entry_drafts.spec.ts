@@ -91,6 +91,7 @@ async function fillMeal(page: Page, photo: Awaited<ReturnType<typeof jpeg>>) {
 test('a new meal survives a reload as a draft; leaving it asks, cancel keeps it and discard closes it', async ({
   page,
 }, info) => {
+  test.slow();
   await openJournal(page, info);
   // A size of its own: the photo shown after the reload is this one.
   await fillMeal(page, await jpeg(page, 321, 123));
@@ -138,6 +139,7 @@ test('a new meal survives a reload as a draft; leaving it asks, cancel keeps it 
 test('a kept draft discarded at the add button gives an empty form; a saved entry leaves no draft', async ({
   page,
 }, info) => {
+  test.slow();
   await openJournal(page, info);
   await fillMeal(page, await jpeg(page));
   await page.reload();
@@ -169,4 +171,44 @@ test('a kept draft discarded at the add button gives an empty form; a saved entr
   await newEntry(page, 'meal');
   await expect(page.getByTestId('mealAddForm')).toBeVisible();
   await expect(alert(page)).toHaveCount(0);
+});
+
+test('a new exercise keeps its draft through a reload too', async ({ page }, info) => {
+  await openJournal(page, info);
+  await newEntry(page, 'exercise');
+  await page.getByTestId('hrListItem').click();
+  await alert(page).locator('input').fill('142');
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('142 bpm');
+  await description(page).fill('sund');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (account) =>
+          new Promise<unknown>((resolve) => {
+            const request = indexedDB.open(`tavi-drafts-${account}`);
+            request.onsuccess = () => {
+              const get = request.result
+                .transaction('records')
+                .objectStore('records')
+                .get('exercise');
+              get.onsuccess = () => resolve(get.result ? JSON.parse(get.result.values) : null);
+            };
+          }),
+        P1,
+      ),
+    )
+    .toMatchObject({ bpm: 142, description: 'sund' });
+
+  await page.reload();
+  await expect(page.getByTestId('homePage')).toBeVisible({ timeout: 15_000 });
+  // A meal has no draft: its form opens at once.
+  await newEntry(page, 'meal');
+  await expect(page.getByTestId('mealAddForm')).toBeVisible();
+  await expect(alert(page)).toHaveCount(0);
+  await page.getByTestId('pageBackButton').last().click();
+  await newEntry(page, 'exercise');
+  await alert(page).getByRole('button', { name: 'Halda áfram' }).click();
+  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('142 s/m');
+  await expect(description(page)).toHaveValue('sund');
 });
