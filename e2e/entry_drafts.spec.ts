@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { field } from './helpers';
+import { field, pressBack } from './helpers';
 import {
   P1,
   addIngredient,
@@ -50,22 +50,6 @@ function shownPhotoSize(page: Page): Promise<string> {
       return `${img.naturalWidth}x${img.naturalHeight}`;
     });
 }
-
-/** Sends a back request the way Android's back button does through Ionic. */
-const pressHardwareBack = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) =>
-            handlers.push([priority, handler]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    handlers[0]?.[1](() => undefined);
-  });
 
 const description = (page: Page) => page.getByTestId('descriptionBox').locator('textarea');
 const alert = (page: Page) => page.locator('ion-alert');
@@ -120,7 +104,7 @@ test('a new meal survives a reload as a draft; leaving it asks, cancel keeps it 
   await expect(description(page)).toHaveValue('með rúsínum');
 
   // Android's back button asks the same; discard closes the form and drops the draft.
-  await pressHardwareBack(page);
+  await pressBack(page);
   await alert(page).getByRole('button', { name: 'Henda' }).click();
   await expect(page.getByTestId('homePage')).toBeVisible();
   await expect(page.getByTestId('mealAddPage')).toHaveCount(0);

@@ -2,7 +2,6 @@ import { Meal } from '../../meals_repository/src/models/meal';
 import { hrOfType } from '../../meals_repository/src/models/enums';
 import { SupportImage } from '../../meals_repository/src/models/line_items';
 import { useBackGuard } from '../../navigation/page_stack';
-import type { LocalFile } from '../../platform/files';
 import { useAppLocalizations } from '../../state_container';
 import { ProgressDialog } from '../../widgets/entry_dialogs';
 import { EntryForm } from '../../widgets/entry_form';
@@ -13,20 +12,13 @@ import { finishedExercise, uploadPlan } from '../../meal_add/entry_save';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
 import type { PhotoApplier } from '../../meal_add/entry_form_cubit';
 import { useEntrySession, type DraftSteps } from '../../meal_add/entry_session';
-import { exerciseDraftCodec } from '../exercise_draft';
+import { exerciseDraftCodec, type ExerciseDraftValues } from '../exercise_draft';
 import { ExerciseExertion, HRListItem, HRTypeListItem } from './exercise_fields';
 import '../../meal_add/entry_forms.css';
 
-interface ExerciseWorkingValues {
-  readonly date: Date;
-  readonly durationMinutes: number;
-  readonly exertion: number;
-  readonly bpmValue: number;
-  readonly bpmType: hrOfType;
+interface ExerciseWorkingValues extends ExerciseDraftValues {
   readonly imageURL: string | null;
   readonly imageThumbURL: string | null;
-  readonly description: string;
-  readonly supportImageFiles: readonly LocalFile[];
   readonly supportImages: readonly SupportImage[];
 }
 

@@ -7,7 +7,6 @@ import { Meal } from '../../meals_repository/src/models/meal';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { SimpleItemised, SupportImage } from '../../meals_repository/src/models/line_items';
 import { useBackGuard } from '../../navigation/page_stack';
-import type { LocalFile } from '../../platform/files';
 import type { ImageSource } from '../../platform/image_picker';
 import { useAppLocalizations } from '../../state_container';
 import { ProgressDialog } from '../../widgets/entry_dialogs';
@@ -25,7 +24,7 @@ import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
 import type { PhotoApplier } from '../entry_form_cubit';
 import { useEntrySession, type DraftSteps } from '../entry_session';
-import { mealDraftCodec } from '../meal_draft';
+import { mealDraftCodec, type MealDraftValues } from '../meal_draft';
 import { useWaitingPhotos } from '../waiting_photos';
 import '../entry_forms.css';
 
@@ -47,19 +46,12 @@ export const _mealTypes: readonly mealOfType[] = [
 ];
 
 /** The form's working values; the finished `Meal` is built only when saving. */
-interface MealWorkingValues {
-  readonly imageFile1: LocalFile | null;
-  readonly imageFile2: LocalFile | null;
+interface MealWorkingValues extends MealDraftValues {
   readonly imageURL: string | null;
   readonly imageThumbURL: string | null;
   readonly imageURL2: string | null;
   readonly imageThumbURL2: string | null;
-  readonly date: Date;
-  readonly mealType: mealOfType | null;
-  readonly description: string;
-  readonly supportImageFiles: readonly LocalFile[];
   readonly supportImages: readonly SupportImage[];
-  readonly simpleItemised: readonly SimpleItemised[];
 }
 
 /** A sent before or after photo: its addresses replace the slot's (none while it waits). */
