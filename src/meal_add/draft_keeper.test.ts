@@ -104,6 +104,9 @@ describe('keeping a new entry’s draft', () => {
     expect(cubit.state.status).toBe('saving');
     expect(asked).toHaveLength(1);
     expect(last().description).toBe('skyr');
+    // A running save is not discarded: a back request meanwhile changes nothing.
+    cubit.discard();
+    expect(cubit.state.status).toBe('saving');
     await saving;
     expect(cubit.state.status).toBe('saved');
     expect(asked).toEqual([expect.stringMatching(/^keep /), 'remove']);
