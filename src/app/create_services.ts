@@ -7,6 +7,8 @@ import { MealsEntryFilesSink } from '../meals_repository/src/entry_files_sink';
 import { CaptureOutbox, type CaptureOutboxParts } from '../file_outbox/capture_outbox';
 import type { Platform } from '../platform/platform';
 import { outboxAdapters } from '../platform/outbox_adapters';
+import { draftStorageFor } from '../platform/draft_adapters';
+import { EntryDrafts } from '../meal_add/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
 import { nonFatalRecorder, type Services } from '../services/services';
 
@@ -33,5 +35,6 @@ export function createServices(
       ...outboxParts(accountId),
       sink: new MealsEntryFilesSink(platform.documents, accountId),
     })),
+    entryDrafts: new EntryDrafts(draftStorageFor),
   };
 }
