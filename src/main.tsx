@@ -11,7 +11,6 @@ import '@fontsource/open-sans/600.css';
 import './app.css';
 import { App } from './app/view/app';
 import { ServicesContext } from './services/services_context';
-import { createServices } from './app/create_services';
 import { nonFatalRecorder } from './services/services';
 import { AuthenticationRepository } from './authentication_repository/authentication_repository';
 import { setBlocObserver, setStateMachineErrorReporter } from './bloc';
@@ -32,8 +31,13 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   let platform: Platform;
+  let createServices: typeof import('./app/create_services').createServices;
   try {
-    platform = await createPlatform(settings);
+    // The repositories (a chunk of their own) arrive while the backend's chunk does.
+    [platform, { createServices }] = await Promise.all([
+      createPlatform(settings),
+      import('./app/create_services'),
+    ]);
   } catch (error) {
     createRoot(container).render(<StartupFailurePage error={error} />);
     throw error;
