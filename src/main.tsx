@@ -18,6 +18,7 @@ import { AppBlocObserver } from './app/bloc/app_bloc_observer';
 import { _firebaseMessagingBackgroundHandler } from './background_message_handler';
 import { CacheClient } from './cache/cache_client';
 import { settings } from './config/settings';
+import { testHooks } from './config/test_hooks';
 import { createPlatform } from './platform/composition_root';
 import type { Platform } from './platform/platform';
 import { StartupFailurePage } from './app/view/start_root';
@@ -94,8 +95,14 @@ async function main(): Promise<void> {
   );
   // The store opens while the login page shows; a store that cannot open ends the start.
   platform.ready?.catch((error: unknown) => root.render(<StartupFailurePage error={error} />));
-  // The browser tests reach the platform services; a production build never exposes them.
-  if (import.meta.env.DEV) Object.assign(window, { __taviPlatform: platform });
+  // The browser tests reach the platform services; a build for people never exposes them.
+  if (testHooks) Object.assign(window, { __taviPlatform: platform });
+  // A build for the tests makes the modules they import in the page chunks of their own.
+  if (import.meta.env.VITE_TEST_HOOKS === '1' && import.meta.env.VITE_BACKEND !== 'firebase') {
+    void import('./config/test_modules').then(({ testModules }) =>
+      Object.assign(window, { __taviTestModules: testModules }),
+    );
+  }
 }
 
 void main();

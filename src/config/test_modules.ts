@@ -1,0 +1,16 @@
+/**
+ * The browser tests' way into the app's modules on a production build. A test reads or writes
+ * through them (`import('/src/platform/timestamp.ts')` in the page, as on the dev server):
+ * each module here is a chunk of its own in a build with the tests' hooks, which its preview
+ * server answers at the module's source address (scripts/source_module_addresses.mjs). They
+ * are the very modules the app runs, so their classes are the app's.
+ */
+export const testModules = import.meta.glob([
+  '/src/**/*.ts',
+  '!/src/**/*.test.ts',
+  '!/src/**/*.d.ts',
+  // Tests' own helpers for Node, and what runs only beside the emulators.
+  '!/src/test/**',
+  '!/src/platform/contracts/**',
+  '!/src/platform/firebase/emulator_*.ts',
+]);
