@@ -97,8 +97,9 @@ async function main(): Promise<void> {
   platform.ready?.catch((error: unknown) => root.render(<StartupFailurePage error={error} />));
   // The browser tests reach the platform services; a build for people never exposes them.
   if (testHooks) Object.assign(window, { __taviPlatform: platform });
-  // A build for the tests makes the modules they import in the page chunks of their own.
-  if (import.meta.env.VITE_TEST_HOOKS === '1' && import.meta.env.VITE_BACKEND !== 'firebase') {
+  // A build for the tests makes the modules they import in the page chunks of their own
+  // (handed to the page, so that the build keeps them).
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
     void import('./config/test_modules').then(({ testModules }) =>
       Object.assign(window, { __taviTestModules: testModules }),
     );
