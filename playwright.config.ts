@@ -24,15 +24,20 @@ const firebaseEnv = [
   `VITE_AUTH_EMULATOR_HOST=${process.env.FIREBASE_AUTH_EMULATOR_HOST}`,
   `VITE_FIRESTORE_EMULATOR_HOST=${process.env.FIRESTORE_EMULATOR_HOST}`,
 ].join(' ');
-// Each dev server optimises packages into a cache of its own: one rewriting a shared cache
-// would make the others reload their pages in the middle of a test.
-const cacheOf = (at: number) => `VITE_CACHE_DIR=node_modules/.vite-e2e-${at}`;
-const server = (at: number, env: string) => ({
-  command: `VITE_BACKEND=local ${cacheOf(at)} ${env} npx vite --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
-  url: `http://127.0.0.1:${at}`,
-  reuseExistingServer: !process.env.CI,
-  timeout: 120_000,
-});
+// Every suite runs against the production build, so that nothing the build splits off or
+// leaves out breaks a journey: each server builds the app once for its settings (fixed at
+// build time) into a folder of its own, with the tests' hooks, and serves it.
+const server = (at: number, env: string, hooks = true) => {
+  const outDir = `dist-e2e/${at}`;
+  const build = `${hooks ? 'VITE_TEST_HOOKS=1 ' : ''}${env} npx vite build --outDir ${outDir} --emptyOutDir --logLevel error --bypass-lock`;
+  return {
+    command: `${build} && npx vite preview --outDir ${outDir} --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
+    url: `http://127.0.0.1:${at}`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+  };
+};
+const local = (env: string) => `VITE_BACKEND=local ${env}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -115,20 +120,12 @@ export default defineConfig({
       : []),
   ],
   webServer: [
-    server(port, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=0'),
-    server(failingPort, 'VITE_LOCAL_CRASH_COLLECTION_FAILS=1'),
-    {
-      command: `${cacheOf(demoPort)} npm run demo -- --port ${demoPort} --strictPort --host 127.0.0.1 --bypass-lock`,
-      url: `http://127.0.0.1:${demoPort}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 120_000,
-    },
-    {
-      command: `VITE_BACKEND=local npx vite build --outDir dist-e2e --emptyOutDir --logLevel error && npx vite preview --outDir dist-e2e --port ${productionPort} --strictPort --host 127.0.0.1`,
-      url: `http://127.0.0.1:${productionPort}`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 180_000,
-    },
+    server(port, local('VITE_LOCAL_CRASH_COLLECTION_FAILS=0')),
+    server(failingPort, local('VITE_LOCAL_CRASH_COLLECTION_FAILS=1')),
+    // `npm run demo`, built.
+    server(demoPort, local('VITE_DEMO_SEED=1 VITE_DEMO_PASSWORD=demo1234')),
+    // The build as it ships: no test hooks.
+    server(productionPort, local(''), false),
     ...(emulators ? [server(firebasePort, firebaseEnv)] : []),
   ],
 });

@@ -6,6 +6,8 @@ import { installableApp } from './pwa.config';
 import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
+import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
+import { sourceModuleAddresses } from './scripts/source_module_addresses.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -28,7 +30,11 @@ export default defineConfig(({ mode }) => ({
     // The build takes @ionic/react one module per component, so that each chunk carries only
     // the components it uses (the package itself is one module).
     ionicReactPerComponent(),
+    // And ionicons one module per icon, so that each chunk carries only the icons it draws.
+    ioniconsPerIcon(),
     contentSecurityPolicyPlugin(),
+    // A build for the browser tests: its preview answers app modules at their source address.
+    sourceModuleAddresses(),
     omitLocalBackendFiles(),
     // The backend is fixed at build time, and with it what the app's worker carries.
     installableApp(loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND?.trim() ?? 'local'),

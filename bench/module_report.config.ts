@@ -8,6 +8,7 @@ function packageOf(id: string): string {
   const inModules = id.split(/[\\/]node_modules[\\/]/).pop() ?? id;
   // The build's split of @ionic/react (vite.config.ts) is still that package.
   if (id.startsWith('\0ionic-react-split/')) return '@ionic/react';
+  if (id.startsWith('\0ionicons-icon/')) return 'ionicons';
   if (inModules === id) return id.startsWith('\0') ? 'bundler runtime' : 'app';
   const [first = '', second = ''] = inModules.split(/[\\/]/);
   return first.startsWith('@') ? `${first}/${second}` : first;

@@ -94,3 +94,22 @@ test("the feed follows the participant's entries live from Firestore, newest fir
   });
   expect(refused).toBe('permission-denied');
 });
+
+test("a signed-in participant's reload draws the feed from the device's cache, with the Firebase services out of reach", async ({
+  page,
+}) => {
+  await signedIn(page, 'p1', 'homePage');
+  const cards = page.locator('.tavi-feed-card');
+  await expect(cards).toHaveCount(3);
+  // Every request to Authentication and Firestore fails from here on; the app's own files
+  // still come from its server.
+  const services = new Set([AUTH, FIRESTORE].map((address) => new URL(address).host));
+  await page.route(
+    (url) => services.has(url.host),
+    (route) => route.abort('internetdisconnected'),
+  );
+  await page.reload();
+  await expect(page.getByTestId('homePage')).toBeVisible();
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText('17:00');
+});

@@ -149,6 +149,9 @@ test('an edit the store refuses stays in the form, said in Icelandic; the stored
   page,
 }, info) => {
   await openJournal(page, info, 'is');
+  // A first visit's outbox hands files over only once the app's worker has installed (it
+  // serves the photos); the removal checked below waits behind that hand-over.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
   const id = await addEntry(page, {
     mealType: 'EXERCISE',
     date: '2026-12-19T08:00',

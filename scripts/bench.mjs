@@ -274,7 +274,7 @@ const gzipBytes = initial.reduce(
   0,
 );
 console.log(
-  `Initial JavaScript of the production build: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${initial.length} files; aim < 200 KB)`,
+  `Initial JavaScript of the production build: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${initial.length} files; aim ≤ 150 KB)`,
 );
 // The food catalogue is a chunk of its own, fetched when a coding form opens.
 const assets = readdirSync('dist/assets').filter((file) => file.endsWith('.js'));

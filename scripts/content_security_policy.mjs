@@ -67,7 +67,9 @@ export function contentSecurityPolicyPlugin() {
   return {
     name: 'tavi-content-security-policy',
     configResolved(config) {
-      policy = contentSecurityPolicy(config.env, { dev: config.command === 'serve' });
+      // A build for the browser tests lets their markup probes run, as the dev server does.
+      const dev = config.command === 'serve' || config.env.VITE_TEST_HOOKS === '1';
+      policy = contentSecurityPolicy(config.env, { dev });
     },
     transformIndexHtml: {
       order: 'pre',

@@ -45,6 +45,29 @@ function cut(source, ranges) {
   return out + source.slice(at);
 }
 
+/**
+ * The shared module made droppable where nothing uses it: its classes extend React's by a
+ * property read (which the bundler must keep, and with it every class and the components they
+ * draw: tabs, router outlet, back button); its module-level contexts and wrappers are called
+ * unannotated. Its icon element is Ionic's own build of ion-icon, which Ionic's components
+ * (input, toast, ...) define anyway, instead of a second copy from the ionicons package.
+ */
+function shakeable(shared) {
+  return [
+    `import { Component as ReactComponent$split, PureComponent as ReactPureComponent$split } from 'react';`,
+    shared
+      .replace(
+        /\bextends React\.(Pure)?Component\b/g,
+        (_, pure) => `extends React${pure ?? ''}Component$split`,
+      )
+      .replace(
+        /(=\s*|\()React\.(createContext|createRef|memo|forwardRef)\(/g,
+        '$1/*@__PURE__*/ React.$2(',
+      )
+      .replace(`'ionicons/components/ion-icon.js'`, `'@ionic/core/components/ion-icon.js'`),
+  ].join('\n');
+}
+
 /** The installed package's distributed index. */
 export function ionicReactSource() {
   const require = createRequire(import.meta.url);
@@ -94,16 +117,25 @@ export function splitIonicReact(source = ionicReactSource()) {
     for (const name of identifiers(node)) counts.set(name, (counts.get(name) ?? 0) + 1);
   }
 
-  // A component of its own: `const IonX = factory(...)`, exported, named nowhere else.
+  // A module of its own for what is exported and named nowhere else in the package: a
+  // component (`const IonX = factory(...)`) or a function (the overlay hooks, ...). Left in
+  // the shared module, it would go wherever that module goes, with all it draws in (a hook
+  // used by a lazy page would bring its overlay into the entry chunk).
   const moved = [];
   for (const node of program.body) {
-    if (node.type !== 'VariableDeclaration' || node.declarations.length !== 1) continue;
-    const [declaration] = node.declarations;
-    const init = declaration.init;
-    const name = declaration.id.name;
-    if (init?.type !== 'CallExpression' || !FACTORIES.has(init.callee.name)) continue;
-    if (!publicNames.has(name) || counts.get(name) !== 1) continue;
-    moved.push({ name, node, uses: new Set(identifiers(init)) });
+    const single =
+      node.type === 'VariableDeclaration' && node.declarations.length === 1
+        ? node.declarations[0]
+        : null;
+    const init = single?.init;
+    const name = node.type === 'FunctionDeclaration' ? node.id?.name : single?.id.name;
+    const own =
+      node.type === 'FunctionDeclaration' ||
+      (init?.type === 'CallExpression' && FACTORIES.has(init.callee.name)) ||
+      init?.type === 'ArrowFunctionExpression' ||
+      init?.type === 'FunctionExpression';
+    if (!own || !name || !publicNames.has(name) || counts.get(name) !== 1) continue;
+    moved.push({ name, node, uses: new Set(identifiers(init ?? node).filter((n) => n !== name)) });
   }
   const movedNames = new Set(moved.map((m) => m.name));
   const remaining = cut(
@@ -132,6 +164,9 @@ export function splitIonicReact(source = ionicReactSource()) {
         const imported = specifier.imported?.name ?? 'default';
         list.push(imported === used ? used : `${imported} as ${used}`);
         direct.set(declaration.source.value, list);
+      } else if (movedNames.has(used)) {
+        // Only a name of its own scope can name another module's component here.
+        continue;
       } else if (declaration || locals.has(used)) {
         shared.push(used);
         fromShared.add(used);
@@ -171,7 +206,7 @@ export function splitIonicReact(source = ionicReactSource()) {
     shared = shared.slice(0, edit.start) + edit.text + shared.slice(edit.end);
   }
   // Rewritten per component, so the source map of the package no longer fits.
-  shared = shared.replace(/\/\/# sourceMappingURL=.*$/m, '');
+  shared = shakeable(shared.replace(/\/\/# sourceMappingURL=.*$/m, ''));
   const helpers = [...fromShared].filter((name) => !publicNames.has(name));
   if (helpers.length > 0) shared += `\nexport { ${helpers.join(', ')} };\n`;
 

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseSync } from 'rolldown/utils';
-import { exportedNames, ionicReactSource, splitIonicReact } from '../scripts/ionic-react-split.mjs';
+import { rolldown, type RolldownPlugin } from 'rolldown';
+import {
+  exportedNames,
+  ionicReactPerComponent,
+  ionicReactSource,
+  splitIonicReact,
+} from '../scripts/ionic-react-split.mjs';
+import { ioniconsPerIcon, ioniconsSource, splitIcons } from '../scripts/ionicons-per-icon.mjs';
 
 // The build's @ionic/react, one module per component, made from the installed package.
 describe('@ionic/react split per component', () => {
@@ -48,5 +55,80 @@ describe('@ionic/react split per component', () => {
     // The tab bar is built from an inner component; its module cannot stand alone.
     expect(split.components.has('IonTabBar')).toBe(false);
     expect(split.shared).toMatch(/const IonTabBarInner =/);
+  });
+});
+
+/** What a bundle of `entry` keeps, with the build's plugins and tree-shaking of Ionic. */
+async function bundled(entry: string): Promise<string> {
+  const bundle = await rolldown({
+    input: 'entry',
+    plugins: [
+      {
+        name: 'entry',
+        resolveId: (id) => (id === 'entry' ? '\0entry' : null),
+        load: (id) => (id === '\0entry' ? entry : null),
+      },
+      { ...ionicReactPerComponent(), apply: undefined },
+      { ...ioniconsPerIcon(), apply: undefined },
+    ] as RolldownPlugin[],
+    treeshake: {
+      moduleSideEffects: (id: string) => !/[\\/]node_modules[\\/]@ionic[\\/]/.test(id),
+      manualPureFunctions: ['createComponent', 'createReactComponent', 'createForwardRef'],
+    },
+    external: [/^react/],
+    logLevel: 'silent',
+  });
+  const { output } = await bundle.generate({ format: 'es', codeSplitting: false });
+  await bundle.close();
+  return output.map((chunk) => (chunk.type === 'chunk' ? chunk.code : '')).join('\n');
+}
+
+describe('a bundle through the splits', () => {
+  it('keeps of Ionic only what the code uses: no tabs, router outlet, overlays or second icon element', async () => {
+    const code = await bundled(
+      `import { IonApp, IonIcon, setupIonicReact } from '@ionic/react';
+       import { arrowBack } from 'ionicons/icons';
+       console.log(IonApp, IonIcon, setupIonicReact, arrowBack);`,
+    );
+    expect(code).toContain('"ion-app"');
+    expect(code).toContain('ion-icon');
+    for (const dropped of [
+      'ion-tab-button',
+      'ion-router-outlet',
+      'ion-back-button',
+      'ion-toast',
+      'ion-alert',
+    ]) {
+      expect(code, dropped).not.toContain(`"${dropped}"`);
+    }
+    // ionicons' own build of the element, beside the one Ionic's components define.
+    expect(code).not.toContain('ionicons/components');
+    // The one icon, not the set.
+    const icons = splitIcons();
+    const dataOf = (name: string) => /"(data:[^"]+)"/.exec(icons.icons.get(name) ?? '')?.[1];
+    expect(code).toContain(dataOf('arrowBack'));
+    expect(code).not.toContain(dataOf('arrowForward'));
+  });
+
+  it('gives an overlay hook its overlay: a page that uses one draws it in', async () => {
+    const code = await bundled(
+      `import { useIonToast } from '@ionic/react'; console.log(useIonToast);`,
+    );
+    expect(code).toContain('ion-toast');
+  });
+});
+
+describe('ionicons split per icon', () => {
+  const source = ioniconsSource();
+  const split = splitIcons(source);
+
+  it('re-exports every icon of the package, each from a module holding it alone', () => {
+    expect([...exportedNames(split.index)].sort()).toEqual(
+      [...source.matchAll(/^export const (\w+)/gm)].map((m) => m[1]).sort(),
+    );
+    for (const [name, code] of split.icons) {
+      expect(code).toMatch(new RegExp(`^export const ${name} = "data:image/svg\\+xml;`));
+      expect(code.trim().split('\n')).toHaveLength(1);
+    }
   });
 });

@@ -11,7 +11,6 @@ import '@fontsource/open-sans/600.css';
 import './app.css';
 import { App } from './app/view/app';
 import { ServicesContext } from './services/services_context';
-import { createServices } from './app/create_services';
 import { nonFatalRecorder } from './services/services';
 import { AuthenticationRepository } from './authentication_repository/authentication_repository';
 import { setBlocObserver, setStateMachineErrorReporter } from './bloc';
@@ -19,6 +18,7 @@ import { AppBlocObserver } from './app/bloc/app_bloc_observer';
 import { _firebaseMessagingBackgroundHandler } from './background_message_handler';
 import { CacheClient } from './cache/cache_client';
 import { settings } from './config/settings';
+import { testHooks } from './config/test_hooks';
 import { createPlatform } from './platform/composition_root';
 import type { Platform } from './platform/platform';
 import { StartupFailurePage } from './app/view/start_root';
@@ -32,8 +32,13 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   let platform: Platform;
+  let createServices: typeof import('./app/create_services').createServices;
   try {
-    platform = await createPlatform(settings);
+    // The repositories (a chunk of their own) arrive while the backend's chunk does.
+    [platform, { createServices }] = await Promise.all([
+      createPlatform(settings),
+      import('./app/create_services'),
+    ]);
   } catch (error) {
     createRoot(container).render(<StartupFailurePage error={error} />);
     throw error;
@@ -90,8 +95,15 @@ async function main(): Promise<void> {
   );
   // The store opens while the login page shows; a store that cannot open ends the start.
   platform.ready?.catch((error: unknown) => root.render(<StartupFailurePage error={error} />));
-  // The browser tests reach the platform services; a production build never exposes them.
-  if (import.meta.env.DEV) Object.assign(window, { __taviPlatform: platform });
+  // The browser tests reach the platform services; a build for people never exposes them.
+  if (testHooks) Object.assign(window, { __taviPlatform: platform });
+  // A build for the tests makes the modules they import in the page chunks of their own
+  // (handed to the page, so that the build keeps them).
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    void import('./config/test_modules').then(({ testModules }) =>
+      Object.assign(window, { __taviTestModules: testModules }),
+    );
+  }
 }
 
 void main();

@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_DEMO_SEED?: string;
   /** The demo accounts' password, with which the sample study signs them in. */
   readonly VITE_DEMO_PASSWORD?: string;
+  /** 1: a production build for the browser tests, with their hooks (src/config/test_hooks.ts). */
+  readonly VITE_TEST_HOOKS?: string;
 }

@@ -1,16 +1,15 @@
 import { useEffect } from 'react';
-import { useIonToast } from '@ionic/react';
 import type { AppUpdate } from '../platform/app_update';
 import { useAppLocalizations } from '../state_container';
+import { replaceToast } from './toast';
 
 /** Offers a newly deployed version of the web app: reload now, or later. */
 export function AppUpdatePrompt({ update }: { update: AppUpdate }) {
   const texts = useAppLocalizations();
-  const [present] = useIonToast();
   useEffect(() => {
     const subscription = update.available.subscribe((available) => {
       if (!available) return;
-      void present({
+      void replaceToast({
         message: texts.appUpdateAvailable,
         position: 'bottom',
         cssClass: 'tavi-snack-bar',
@@ -21,6 +20,6 @@ export function AppUpdatePrompt({ update }: { update: AppUpdate }) {
       });
     });
     return () => subscription.unsubscribe();
-  }, [update, present, texts]);
+  }, [update, texts]);
   return null;
 }

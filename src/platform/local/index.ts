@@ -1,4 +1,5 @@
 import type { Settings } from '../../config/settings';
+import { testHooks } from '../../config/test_hooks';
 import { APP_WORKER_URL } from '../app_update';
 import { dateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
@@ -19,8 +20,17 @@ import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
 async function registerFilesWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
-  await navigator.serviceWorker.register(APP_WORKER_URL);
-  await navigator.serviceWorker.ready;
+  const { serviceWorker } = navigator;
+  const registration = await serviceWorker.register(APP_WORKER_URL);
+  // A first install answers this page's requests only once it has claimed the page, which
+  // happens after it is ready. (A page loaded past the worker, by a hard reload, stays so.)
+  const claimed = registration.active
+    ? Promise.resolve()
+    : new Promise<void>((resolve) =>
+        serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+      );
+  await serviceWorker.ready;
+  if (!serviceWorker.controller) await claimed;
 }
 
 /**
@@ -64,8 +74,8 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
       location.origin,
       undefined,
       filesWorker.servable,
-      // The browser tests' switch; a production build is never out of reach.
-      import.meta.env.DEV ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
+      // The browser tests' switch; a build for people is never out of reach.
+      testHooks ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
     ),
     auth,
     messaging: new RecordingMessaging(),
