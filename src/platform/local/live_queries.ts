@@ -1,14 +1,13 @@
 import { Observable } from 'rxjs';
 import {
   documentRef,
-  valueAtPath,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
-  type DocumentValue,
   type Query,
 } from '../document_store';
-import { compareDocumentValues, documentValueEquals } from '../document_values';
+import { documentValueEquals } from '../document_values';
+import { matchesQuery, pageOf } from '../query_order';
 
 interface CachedDocument {
   version: number;
@@ -18,19 +17,13 @@ interface CachedDocument {
 interface Watcher {
   query: Query;
   matches: Map<string, DocumentData>;
+  /** The result delivered last, so that a change outside a page delivers nothing. */
+  delivered: DocumentSnapshot[] | null;
   deliver: (result: DocumentSnapshot[]) => void;
 }
 
 export function snapshot(ref: DocumentRef, data: DocumentData | undefined): DocumentSnapshot {
   return { id: ref.id, ref, exists: data !== undefined, data };
-}
-
-function matchesQuery(query: Query, data: DocumentData): boolean {
-  const order = query.orderByDescending;
-  if (order !== undefined && valueAtPath(data, order) === undefined) return false;
-  if (!query.where) return true;
-  const value = valueAtPath(data, query.where.fieldPath);
-  return value !== undefined && documentValueEquals(value, query.where.value);
 }
 
 /**
@@ -83,6 +76,7 @@ export class LiveQueries {
       const watcher: Watcher = {
         query,
         matches: this.initialMatches(query),
+        delivered: null,
         deliver: (result) => subscriber.next(result),
       };
       this.watchers.add(watcher);
@@ -102,7 +96,12 @@ export class LiveQueries {
       this.flushScheduled = false;
       const due = [...this.dirty];
       this.dirty.clear();
-      for (const w of due) w.deliver(this.sorted(w.query, w.matches));
+      for (const w of due) {
+        const result = this.sorted(w.query, w.matches);
+        if (w.delivered && sameResult(w.delivered, result)) continue;
+        w.delivered = result;
+        w.deliver(result);
+      }
     });
   }
 
@@ -115,22 +114,10 @@ export class LiveQueries {
   }
 
   private sorted(query: Query, matches: Map<string, DocumentData>): DocumentSnapshot[] {
-    const field = query.orderByDescending;
-    const entries = [...matches];
-    if (field === undefined) {
-      // No ordering: by document id, as the cloud store hands a whole collection.
-      entries.sort(([idA], [idB]) => (idA < idB ? -1 : idA > idB ? 1 : 0));
-    } else {
-      entries.sort(([idA, a], [idB, b]) => {
-        const order = compareDocumentValues(
-          valueAtPath(b, field) as DocumentValue,
-          valueAtPath(a, field) as DocumentValue,
-        );
-        // Ties: by document id, descending, as the cloud store orders them.
-        return order !== 0 ? order : idA < idB ? 1 : idA > idB ? -1 : 0;
-      });
-    }
-    return entries.map(([id, data]) => snapshot(documentRef(query.collection.path, id), data));
+    const documents = [...matches].map(([id, data]) => ({ id, data }));
+    return pageOf(query, documents).map(({ id, data }) =>
+      snapshot(documentRef(query.collection.path, id), data),
+    );
   }
 
   private collectionCache(collection: string): Map<string, CachedDocument> {
@@ -141,4 +128,11 @@ export class LiveQueries {
     }
     return documents;
   }
+}
+
+/** The same documents in the same order, each with the same (frozen, so unchanged) fields. */
+function sameResult(a: readonly DocumentSnapshot[], b: readonly DocumentSnapshot[]): boolean {
+  return (
+    a.length === b.length && a.every((doc, i) => doc.id === b[i]?.id && doc.data === b[i].data)
+  );
 }

@@ -11,7 +11,13 @@ let databaseCount = 0;
 
 documentStoreContract(
   'embedded (IndexedDB)',
-  { acknowledgedWrites: true, accessRules: true, transactions: true, serverChecks: true },
+  {
+    acknowledgedWrites: true,
+    accessRules: true,
+    transactions: true,
+    serverChecks: true,
+    counts: true,
+  },
   async () => {
     let uid: string | null = null;
     const rules = new AccessRules(() => uid, [ADMIN], {

@@ -13,6 +13,7 @@ import {
 } from '../document_store';
 import { freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
+import { checkPaging } from '../query_order';
 import type { AccessRules } from './access_rules';
 import { LiveQueries, snapshot } from './live_queries';
 import { LocalDatabase } from './local_database';
@@ -124,11 +125,16 @@ export class LocalDocumentStore implements DocumentStore {
     return this.parts.memory.watch(query, () => this.checkQuery(query));
   }
 
+  async count(query: Query): Promise<number> {
+    return (await this.query(query)).length;
+  }
+
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
     return this.transactions.run(handler);
   }
 
   private checkQuery(query: Query): void {
+    checkPaging(query);
     checkIndexed(query);
     this.parts.rules.checkQuery(query);
   }
