@@ -1,12 +1,14 @@
 // The scale section of `npm run bench`: the administrator's timeline and participant grid at
 // 50, 1,000 and 3,000 items, the study export at 2,000, 10,000 and 50,000 entries in both
 // formats, and the embedded store's opening at 10,000 and 50,000 documents, each with its
-// growth. `node bench/scale.mjs` prints it alone; `node bench/scale.mjs store` only the store.
+// growth. `node bench/scale.mjs` prints it alone; `node bench/scale.mjs store` (or
+// `firebase`) only the store's (or the Firebase feed's) figures.
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { BENCH_PORT } from '../scripts/bench_port.mjs';
+import { firebaseFeedFigures } from './firebase_feed.mjs';
 
 const SCREEN_SIZES = [50, 1000, 3000];
 const EXPORT_SIZES = [2000, 10_000, 50_000];
@@ -228,18 +230,19 @@ async function dataFigures(browser, origin) {
   );
 }
 
-/** Prints the scale section against the dev server at `origin` (only: 'store', its store figures). */
+/** Prints the scale section against the dev server at `origin` (only: 'store' or 'firebase', those figures alone). */
 export async function scaleFigures(origin, only) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   try {
-    if (only !== 'store') {
+    if (only === undefined) {
       await screenFigures(browser, origin);
       await dataFigures(browser, origin);
     }
-    await storeFigures(browser, origin);
+    if (only !== 'firebase') await storeFigures(browser, origin);
+    if (only !== 'store') await firebaseFeedFigures(browser, origin);
   } finally {
     await browser.close();
   }
