@@ -17,60 +17,33 @@ import {
   terminate,
   type FirestoreSettings,
 } from 'firebase/firestore';
+import { feedEntries, median, nextFrame, publishResult, thumbnail } from './feed_bench_parts';
 import { mountAppPage } from './mount_app_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
 import { User } from '../src/authentication_repository/user';
 import { CacheClient } from '../src/cache/cache_client';
 import { readSettings } from '../src/config/settings';
 import { HomePage } from '../src/home/view/home_page';
-import { mealOfType } from '../src/meals_repository/src/models/enums';
-import { sampleMeal } from '../src/meals_repository/test/fixtures';
 import { createPlatform } from '../src/platform/composition_root';
 import type { DocumentStore } from '../src/platform/document_store';
 import { FirestoreDocumentStore } from '../src/platform/firebase/firestore_document_store';
 import { AccessRules } from '../src/platform/local/access_rules';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import type { Platform } from '../src/platform/platform';
-import { Timestamp } from '../src/platform/timestamp';
 import { createServices } from '../src/app/create_services';
 import { imageCache } from '../src/widgets/image_cache';
 
-const ENTRIES = 300;
 const RUNS = 7;
 const PARTICIPANT = 'benchFeedParticipantAAAAAAA';
 const PROJECT = 'demo-tavi-feed-bench';
-const TYPES = Object.values(mealOfType);
 const emulator = new URLSearchParams(location.search).get('emulator') ?? '127.0.0.1:8080';
-
-async function thumbnail(): Promise<Blob> {
-  const canvas = new OffscreenCanvas(300, 250);
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#8a6';
-  context.fillRect(0, 0, 300, 250);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-}
 
 /** The participant's entries written into `store`, with the same ids everywhere. */
 async function seed(store: DocumentStore, blob: Blob): Promise<void> {
-  const url = () => URL.createObjectURL(blob);
   const meals = store.collection('meals');
   await store.runTransaction(async (transaction) => {
-    for (let i = 0; i < ENTRIES; i++) {
-      const referenceId = `feed${String(i).padStart(16, '0')}`;
-      const meal = sampleMeal({
-        referenceId,
-        userId: PARTICIPANT,
-        imageId: `img${i}`,
-        mealType: TYPES[i % TYPES.length]!,
-        exertion: i % 11,
-        date: new Timestamp(1_766_100_000 - i * 3600, 0),
-        description: i % 2 ? `Máltíð númer ${i} með skyri og rúgbrauði` : '',
-        imageURL: url(),
-        imageThumbURL: url(),
-        imageURL2: i % 3 ? url() : null,
-        imageThumbURL2: i % 3 ? url() : null,
-      });
-      transaction.set(store.doc(meals, referenceId), meal.toEntity().toDocument());
+    for (const meal of feedEntries(blob, PARTICIPANT)) {
+      transaction.set(store.doc(meals, meal.referenceId!), meal.toEntity().toDocument());
     }
   });
 }
@@ -98,10 +71,6 @@ function firestoreStore(localCache: FirestoreSettings['localCache']) {
   };
   return { store, dispose };
 }
-
-const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 async function figures() {
   setupIonicReact({ mode: 'md' });
@@ -184,10 +153,4 @@ async function figures() {
   };
 }
 
-figures().then(
-  (result) => Object.assign(window, { benchResult: result }),
-  (error: unknown) =>
-    Object.assign(window, {
-      benchResult: { error: String(error instanceof Error ? error.stack : error) },
-    }),
-);
+publishResult(figures());
