@@ -6,6 +6,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app.css';
+import {
+  FEED_ENTRIES,
+  feedEntries,
+  median,
+  nextFrame,
+  publishResult,
+  thumbnail,
+} from './feed_bench_parts';
 import { mountAppPage } from './mount_app_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
 import { User } from '../src/authentication_repository/user';
@@ -13,49 +21,12 @@ import { CacheClient } from '../src/cache/cache_client';
 import { readSettings } from '../src/config/settings';
 import { HomePage } from '../src/home/view/home_page';
 import type { MealsRepository } from '../src/meals_repository/src/meals_repository';
-import { mealOfType } from '../src/meals_repository/src/models/enums';
 import type { Meal } from '../src/meals_repository/src/models/meal';
-import { sampleMeal } from '../src/meals_repository/test/fixtures';
 import { createPlatform } from '../src/platform/composition_root';
-import { Timestamp } from '../src/platform/timestamp';
 import { createServices } from '../src/app/create_services';
 import { imageCache } from '../src/widgets/image_cache';
 
-const ENTRIES = 300;
 const RUNS = 7;
-const TYPES = Object.values(mealOfType);
-
-async function thumbnail(): Promise<Blob> {
-  const canvas = new OffscreenCanvas(300, 250);
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = '#8a6';
-  context.fillRect(0, 0, 300, 250);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-}
-
-function entries(blob: Blob): Meal[] {
-  // Every address distinct, as every stored photo is.
-  const url = () => URL.createObjectURL(blob);
-  return Array.from({ length: ENTRIES }, (_, i) => {
-    const twoPhotos = i % 3 !== 0;
-    return sampleMeal({
-      referenceId: `ref${String(i).padStart(17, '0')}`,
-      imageId: `img${i}`,
-      mealType: TYPES[i % TYPES.length]!,
-      exertion: i % 11,
-      date: new Timestamp(1_766_100_000 - i * 3600, 0),
-      description: i % 2 ? `Máltíð númer ${i} með skyri og rúgbrauði` : '',
-      imageURL: url(),
-      imageThumbURL: url(),
-      imageURL2: twoPhotos ? url() : null,
-      imageThumbURL2: twoPhotos ? url() : null,
-    });
-  });
-}
-
-const median = (samples: number[]) =>
-  [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 async function figures() {
   setupIonicReact({ mode: 'md' });
@@ -69,7 +40,7 @@ async function figures() {
   );
   const session = { user: new User({ id: 'benchParticipant', email: 'p1' }), logOut() {} };
   const container = document.getElementById('root')!;
-  const full = entries(await thumbnail());
+  const full = feedEntries(await thumbnail());
 
   /**
    * Mounts the home page over `meals`: the ms until its first screen is drawn, until every
@@ -114,7 +85,7 @@ async function figures() {
   const cardCount = () => container.querySelectorAll('.tavi-feed-card').length;
   // The first screen: the cards that fill it (a phone shows four or five).
   const firstCards = () => cardCount() >= 8;
-  const allCards = () => cardCount() === ENTRIES;
+  const allCards = () => cardCount() === FEED_ENTRIES;
   const empty = () => container.querySelector('[data-testid="emptyState"]') !== null;
   const fullSamples: number[] = [];
   const completeSamples: number[] = [];
@@ -141,10 +112,4 @@ async function figures() {
   };
 }
 
-figures().then(
-  (result) => Object.assign(window, { benchResult: result }),
-  (error: unknown) =>
-    Object.assign(window, {
-      benchResult: { error: String(error instanceof Error ? error.stack : error) },
-    }),
-);
+publishResult(figures());

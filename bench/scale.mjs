@@ -1,8 +1,9 @@
 // The scale section of `npm run bench`, on a production build of the app: the administrator's
 // timeline and participant grid and a participant's feed at 50, 1,000 and 3,000 items, the
-// study export at 2,000, 10,000 and 50,000 entries in both formats, and the embedded store's
-// opening at 10,000 and 50,000 documents, each with its growth. `node bench/scale.mjs` prints
-// it alone (`node bench/scale.mjs screens` or `… data` one half of it).
+// study export at 2,000, 10,000 and 50,000 entries in both formats, the embedded store's
+// opening at 10,000 and 50,000 documents, each with its growth, and a participant's feed on
+// the Firestore emulator against the embedded store. `node bench/scale.mjs` prints it alone
+// (`node bench/scale.mjs screens`, `data`, `store` or `firebase` only those parts).
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { resolve } from 'node:path';
@@ -10,12 +11,13 @@ import { build, preview } from 'vite';
 import * as probes from './scale_probes.mjs';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { BENCH_PORT } from '../scripts/bench_port.mjs';
+import { firebaseFeedFigures } from './firebase_feed.mjs';
 
 const SCREEN_SIZES = [50, 1000, 3000];
 const EXPORT_SIZES = [2000, 10_000, 50_000];
 const STORE_SIZES = [10_000, 50_000];
 const MB = 1024 * 1024;
-const SCALE_PAGES = ['bench/scale_seed.html', 'bench/scale.html'];
+const SCALE_PAGES = ['bench/scale_seed.html', 'bench/scale.html', 'bench/firebase_feed.html'];
 
 const count = (n) => n.toLocaleString('en-US');
 const ms = (value) =>
@@ -246,15 +248,46 @@ async function dataCase(context, origin, query) {
   }
 }
 
-async function dataFigures(browser, origin) {
-  const context = await browser.newContext();
-  for (const entries of EXPORT_SIZES) {
+const failedOr = (result, key) => (result.error ? `failed: ${result.error}` : result[key]);
+
+/** Seeds the study of each size in the context's browser storage, once. */
+async function seedStudies(context, origin, sizes) {
+  for (const entries of sizes) {
     const seeded = await dataCase(context, origin, `phase=seed&entries=${entries}`);
     if (seeded.error) throw new Error(seeded.error);
   }
+}
+
+/** The embedded store opened afresh at each size, to a participant's first page and whole feed. */
+async function storeFigures(browser, origin) {
+  const context = await browser.newContext();
+  await seedStudies(context, origin, STORE_SIZES);
   const opened = [];
   for (const entries of STORE_SIZES)
     opened.push(await dataCase(context, origin, `phase=open&entries=${entries}`));
+  await context.close();
+  console.log(
+    'Embedded store opened from IndexedDB (Chromium), documents (200 participants and their entries):',
+  );
+  const rows = [
+    ['open:', 'openMs', ms],
+    ['to first page of a feed (24):', 'firstPageMs', ms],
+    ['to the whole feed (250 or 50):', 'wholeFeedMs', ms],
+    ['heap held:', 'heapBytes', mb],
+  ];
+  for (const [label, key, format] of rows) {
+    printGrowth(
+      label,
+      STORE_SIZES,
+      opened.map((r) => failedOr(r, key)),
+      format,
+    );
+  }
+}
+
+async function dataFigures(browser, origin) {
+  const context = await browser.newContext();
+  await seedStudies(context, origin, EXPORT_SIZES);
   const exports = { xlsx: [], csv: [] };
   for (const format of ['csv', 'xlsx']) {
     for (const entries of EXPORT_SIZES) {
@@ -264,22 +297,6 @@ async function dataFigures(browser, origin) {
     }
   }
   await context.close();
-  const value = (result, key) => (result.error ? `failed: ${result.error}` : result[key]);
-  console.log(
-    'Embedded store opened from IndexedDB (Chromium), documents (200 participants and their entries):',
-  );
-  printGrowth(
-    'open:',
-    STORE_SIZES,
-    opened.map((r) => value(r, 'openMs')),
-    ms,
-  );
-  printGrowth(
-    'heap held:',
-    STORE_SIZES,
-    opened.map((r) => value(r, 'heapBytes')),
-    mb,
-  );
   console.log(
     'Study export, read and written (production build, page thread), entries with 5 coded lines each; heap after a full collection at each page:',
   );
@@ -288,19 +305,19 @@ async function dataFigures(browser, origin) {
     printGrowth(
       `${name}, time:`,
       EXPORT_SIZES,
-      exports[format].map((r) => value(r, 'ms')),
+      exports[format].map((r) => failedOr(r, 'ms')),
       ms,
     );
     printGrowth(
       `${name}, peak heap added:`,
       EXPORT_SIZES,
-      exports[format].map((r) => value(r, 'peakHeapBytes')),
+      exports[format].map((r) => failedOr(r, 'peakHeapBytes')),
       mb,
     );
     printGrowth(
       `${name}, file:`,
       EXPORT_SIZES,
-      exports[format].map((r) => value(r, 'bytes')),
+      exports[format].map((r) => failedOr(r, 'bytes')),
       mb,
     );
   }
@@ -342,7 +359,7 @@ async function servedProductionBuild(port) {
 }
 
 /** Prints the scale section, measured on a production build served at BENCH_PORT - 3. */
-export async function scaleFigures(parts = ['screens', 'data']) {
+export async function scaleFigures(parts = ['screens', 'data', 'store', 'firebase']) {
   const port = BENCH_PORT - 3;
   const server = await servedProductionBuild(port);
   const origin = `http://127.0.0.1:${port}`;
@@ -356,6 +373,8 @@ export async function scaleFigures(parts = ['screens', 'data']) {
       await feedFigures(browser, origin);
     }
     if (parts.includes('data')) await dataFigures(browser, origin);
+    if (parts.includes('store')) await storeFigures(browser, origin);
+    if (parts.includes('firebase')) await firebaseFeedFigures(browser, origin);
   } finally {
     await browser.close();
     await server.close();

@@ -4,11 +4,12 @@
 // FIREBASE_AUTH_EMULATOR_HOST, and FIRESTORE_EMULATOR_HOST when the Firestore emulator runs;
 // the suites that need the latter are skipped without it.
 // `node scripts/with-emulators.mjs --check` only says whether the Firestore emulator is here.
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { findFirestoreEmulator } from './firestore_emulator.mjs';
 import { renderRules } from './rules.mjs';
 
 // The ports move by setting, so that two checkouts can run their tests at once.
@@ -20,31 +21,6 @@ const AUTH_HOST = `127.0.0.1:${AUTH_PORT}`;
 const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_PORT}`;
 /** The project the app's emulator runs and tests use. */
 const PROJECT = 'demo-tavi';
-
-/** FIRESTORE_EMULATOR_BIN, else the one of Google's Cloud SDK package; null when missing. */
-function findFirestoreEmulator() {
-  const candidates = [];
-  if (process.env.FIRESTORE_EMULATOR_BIN) candidates.push(process.env.FIRESTORE_EMULATOR_BIN);
-  try {
-    const files = execFileSync('dpkg', ['-L', 'google-cloud-cli-firestore-emulator'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    candidates.push(...files.split('\n').filter((f) => f.endsWith('/cloud_firestore_emulator')));
-  } catch {
-    // not a Debian machine, or the package is not installed
-  }
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      execFileSync('java', ['-version'], { stdio: 'ignore' });
-      return candidate;
-    } catch {
-      // not runnable here
-    }
-  }
-  return null;
-}
 
 const firestoreBin = findFirestoreEmulator();
 if (process.argv[2] === '--check') {

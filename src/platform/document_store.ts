@@ -40,6 +40,20 @@ export interface Query {
    * the query takes every document, in document-id order.
    */
   readonly orderByDescending?: string;
+  /** At most this many documents, the first in the query's order: a page. A positive integer. */
+  readonly limit?: number;
+  /**
+   * The page after this document: the query's result starts behind it in the query's order
+   * (by the ordered field, then by id, as ties are ordered). Usually the last document of the
+   * page before; it need not still exist or still match.
+   */
+  readonly startAfter?: QueryCursor;
+}
+
+/** Where a page ends: a document's id and its fields (a `DocumentSnapshot` is one). */
+export interface QueryCursor {
+  readonly id: string;
+  readonly data: DocumentData | undefined;
 }
 
 export interface Transaction {
@@ -71,6 +85,11 @@ export interface DocumentStore {
    * affects it (this device's writes included before they are confirmed).
    */
   watch(query: Query): Observable<DocumentSnapshot[]>;
+  /**
+   * How many documents `query` would give (its limit and cursor included), counted by the
+   * store without handing the documents over.
+   */
+  count(query: Query): Promise<number>;
   /** Reads, then writes, applied all together or not at all; the handler may run again. */
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T>;
 }

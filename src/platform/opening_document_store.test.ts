@@ -20,7 +20,13 @@ const stillOpening = (open: () => Promise<LocalDocumentStore>) =>
 
 documentStoreContract(
   'embedded, used while still opening',
-  { acknowledgedWrites: true, accessRules: true, transactions: true, serverChecks: true },
+  {
+    acknowledgedWrites: true,
+    accessRules: true,
+    transactions: true,
+    serverChecks: true,
+    counts: true,
+  },
   async () => {
     let uid: string | null = null;
     const rules = new AccessRules(() => uid, [ADMIN]);

@@ -68,6 +68,10 @@ export class OpeningDocumentStore implements DocumentStore {
     return from(this.opened).pipe(switchMap((store) => store.watch(query)));
   }
 
+  async count(query: Query): Promise<number> {
+    return (this.store ?? (await this.opened)).count(query);
+  }
+
   async runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
     return (this.store ?? (await this.opened)).runTransaction(handler);
   }

@@ -4,6 +4,12 @@ import { MealEncodeError } from '../../meals_repository/src/errors';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
 import type { Meal, MealFields } from '../../meals_repository/src/models/meal';
 
+/**
+ * The entries read first, ahead of the whole list: more than any screen shows at once, so
+ * that the first screen does not wait for a long list (on Firebase, for the server).
+ */
+export const FIRST_SCREEN = 24;
+
 export abstract class MealsEvent extends Equatable {}
 
 /** Hears how a write ended; a write with a reply is not reported by the bloc. */
@@ -130,10 +136,12 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
     super(new MealsLoading());
     this.on(LoadMeals, (event) => {
       this.subscription?.unsubscribe();
-      this.subscription = this.repository.meals(event.userId).subscribe({
-        next: (meals) => this.add(new MealsUpdated(meals)),
-        error: (error: unknown) => this.reportError(error),
-      });
+      this.subscription = this.repository
+        .meals(event.userId, { firstPage: FIRST_SCREEN })
+        .subscribe({
+          next: (meals) => this.add(new MealsUpdated(meals)),
+          error: (error: unknown) => this.reportError(error),
+        });
     });
     this.on(MealsUpdated, (event, emit) => emit(new MealsLoaded(event.meals)));
     this.on(AddMeal, (event) =>

@@ -4,8 +4,10 @@ import type {
   DocumentSnapshot,
   DocumentStore,
   DocumentValue,
+  Query,
 } from '../../platform/document_store';
 import { isMap } from '../../platform/document_values';
+import { firstPageFirst } from '../../platform/first_page_first';
 import { supportImagesToDocument } from './entities/meal_entity';
 import { entryChanges } from './entry_merge';
 import { EntryDeletedError, MealEncodeError } from './errors';
@@ -53,14 +55,18 @@ export class FirebaseMealsRepository implements MealsRepository {
     this.collection = store.collection('meals');
   }
 
-  meals(userId: string): Observable<Meal[]> {
-    return this.store
-      .watch({
-        collection: this.collection,
-        where: { fieldPath: 'userId', value: userId },
-        orderByDescending: 'date',
-      })
-      .pipe(map((snapshots) => snapshots.flatMap((snapshot) => this.decode(snapshot))));
+  meals(userId: string, options: { firstPage?: number } = {}): Observable<Meal[]> {
+    const query: Query = {
+      collection: this.collection,
+      where: { fieldPath: 'userId', value: userId },
+      orderByDescending: 'date',
+    };
+    const { firstPage } = options;
+    const live =
+      firstPage === undefined
+        ? this.store.watch(query)
+        : firstPageFirst(this.store, query, firstPage);
+    return live.pipe(map((snapshots) => snapshots.flatMap((snapshot) => this.decode(snapshot))));
   }
 
   private decode(snapshot: DocumentSnapshot): Meal[] {

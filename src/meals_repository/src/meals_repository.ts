@@ -14,8 +14,12 @@ export const CODING_FIELDS = [
 
 /** Queries and writes whole entries of the `meals` collection. */
 export interface MealsRepository {
-  /** One participant's entries, newest first by "date", live. */
-  meals(userId: string): Observable<Meal[]>;
+  /**
+   * One participant's entries, newest first by "date", live. With `firstPage`, the first
+   * that many are delivered first while the whole list is still on its way (a first screen
+   * needs no more); then always the whole list.
+   */
+  meals(userId: string, options?: { firstPage?: number }): Observable<Meal[]>;
   addNewMeal(meal: Meal): Promise<void>;
   updateMeal(meal: Meal): Promise<void>;
   /**

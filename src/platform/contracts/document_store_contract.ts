@@ -28,6 +28,8 @@ export interface DocumentStoreCapabilities {
    * emulator lets it commit over a write of the same client in between).
    */
   abortsOverChangedReads?: boolean;
+  /** The store counts a query's documents (an offline client cannot ask the server). */
+  counts: boolean;
 }
 
 const ALICE = 'aliceAAAAAAAAAAAAAAAAAAAAAAA';
@@ -47,6 +49,18 @@ function mealsOf(store: DocumentStore, userId: string): Query {
 
 const descriptions = (result: DocumentSnapshot[] | undefined) =>
   (result ?? []).map((doc) => doc.data?.description);
+
+/** Every page of `query`, `size` at a time, each starting after the last of the one before. */
+async function pagesOf(store: DocumentStore, query: Query, size: number) {
+  const pages: DocumentSnapshot[][] = [];
+  // A cursor the store ignores would page forever.
+  while (pages.length < 20) {
+    const page = await store.query({ ...query, limit: size, startAfter: pages.at(-1)?.at(-1) });
+    if (page.length > 0) pages.push(page);
+    if (page.length < size) break;
+  }
+  return pages;
+}
 
 export function documentStoreContract(
   name: string,
@@ -206,6 +220,123 @@ export function documentStoreContract(
       expect(result.map((d) => d.data?.email)).toEqual(['c@x.is', 'a@x.is']);
     });
 
+    describe('pages', () => {
+      const meals = () => store.collection('meals');
+      /** Alice's meals at these times (ties share one), and Bob's at 250 and 150. */
+      const seed = async (...seconds: number[]) => {
+        const probe = watch(mealsOf(store, ALICE));
+        for (const at of seconds) await write(store.add(meals(), meal(ALICE, at)));
+        await write(store.add(meals(), meal(BOB, 250)));
+        await write(store.add(meals(), meal(BOB, 150)));
+        return probe.next((r) => r.length === seconds.length);
+      };
+      const ids = (result: DocumentSnapshot[]) => result.map((doc) => doc.id);
+
+      it.each([
+        ['with an equality', () => mealsOf(store, ALICE), 5],
+        ['of a whole collection', () => ({ collection: meals(), orderByDescending: 'date' }), 7],
+        ['unordered, by id', () => ({ collection: meals() }), 7],
+      ] satisfies Array<[string, () => Query, number]>)(
+        'hands a query %s over in pages, in order, each after the one before',
+        async (_, makeQuery, total) => {
+          await seed(100, 500, 300, 200, 400);
+          const whole = await store.query(makeQuery());
+          expect(whole).toHaveLength(total);
+          const pages = await pagesOf(store, makeQuery(), 2);
+          expect(pages.map((page) => page.length)).toEqual(total === 5 ? [2, 2, 1] : [2, 2, 2, 1]);
+          expect(pages.flat().map((doc) => doc.id)).toEqual(ids(whole));
+          expect(await store.query({ ...makeQuery(), startAfter: whole.at(-1) })).toEqual([]);
+        },
+      );
+
+      it('orders ties by id, descending, and pages through them', async () => {
+        await seed(300, 200, 200, 200, 200, 100);
+        const whole = await store.query(mealsOf(store, ALICE));
+        const tied = whole.slice(1, 5);
+        expect(descriptions(tied)).toEqual(['at 200', 'at 200', 'at 200', 'at 200']);
+        expect(ids(tied)).toEqual(ids(tied).toSorted().reverse());
+        const pages = await pagesOf(store, mealsOf(store, ALICE), 3);
+        expect(pages.flat().map((doc) => doc.id)).toEqual(ids(whole));
+        // A cursor that no longer exists still marks its place.
+        const between = { id: tied[1]!.id, data: { date: new Timestamp(200, 0) } };
+        await write(store.delete(tied[1]!.ref));
+        const after = await store.query({ ...mealsOf(store, ALICE), startAfter: between });
+        expect(ids(after)).toEqual(ids(whole.slice(3)));
+      });
+
+      it('keeps a watched first page full as documents enter and leave it', async () => {
+        await seed(100, 200, 300, 400);
+        const page = watch({ ...mealsOf(store, ALICE), limit: 3 });
+        expect(descriptions(await page.next((r) => r.length === 3))).toEqual([
+          'at 400',
+          'at 300',
+          'at 200',
+        ]);
+        await write(store.add(meals(), meal(ALICE, 350)));
+        expect(descriptions(await page.next((r) => r[1]?.data?.description === 'at 350'))).toEqual([
+          'at 400',
+          'at 350',
+          'at 300',
+        ]);
+        const [newest] = page.last!;
+        await write(store.delete(newest!.ref));
+        expect(descriptions(await page.next((r) => r[0]?.data?.description === 'at 350'))).toEqual([
+          'at 350',
+          'at 300',
+          'at 200',
+        ]);
+        await write(store.update(page.last![0]!.ref, { date: new Timestamp(50, 0) }));
+        expect(descriptions(await page.next((r) => r[0]?.data?.description === 'at 300'))).toEqual([
+          'at 300',
+          'at 200',
+          'at 100',
+        ]);
+        await settle();
+        const seen = page.values.length;
+        await write(store.add(meals(), meal(ALICE, 10)));
+        await settle(100);
+        expect(page.values.length).toBe(seen);
+      });
+
+      it('watches a later page after its cursor', async () => {
+        const first = await seed(100, 200, 300, 400);
+        const page = watch({ ...mealsOf(store, ALICE), startAfter: first[1], limit: 5 });
+        expect(descriptions(await page.next((r) => r.length === 2))).toEqual(['at 200', 'at 100']);
+        await write(store.add(meals(), meal(ALICE, 250)));
+        await write(store.add(meals(), meal(ALICE, 350)));
+        expect(descriptions(await page.next((r) => r.length === 3))).toEqual([
+          'at 250',
+          'at 200',
+          'at 100',
+        ]);
+      });
+
+      it('refuses a limit that is not a positive integer, and a cursor without the ordered field', async () => {
+        const invalid = { code: 'invalid-argument' };
+        for (const limit of [0, -1, 1.5]) {
+          await expect(store.query({ ...mealsOf(store, ALICE), limit })).rejects.toMatchObject(
+            invalid,
+          );
+        }
+        const cursor = { id: 'x', data: { userId: ALICE } };
+        await expect(
+          store.query({ ...mealsOf(store, ALICE), startAfter: cursor }),
+        ).rejects.toMatchObject(invalid);
+        expect(await watch({ ...mealsOf(store, ALICE), limit: 0 }).failure()).toMatchObject(
+          invalid,
+        );
+      });
+
+      it.runIf(capabilities.counts)('counts a query, with its cursor and limit', async () => {
+        const first = await seed(100, 200, 300, 400, 500);
+        expect(await store.count(mealsOf(store, ALICE))).toBe(5);
+        expect(await store.count(mealsOf(store, 'nobodyCCCCCCCCCCCCCCCCCCCCC'))).toBe(0);
+        expect(await store.count({ collection: meals() })).toBe(7);
+        expect(await store.count({ ...mealsOf(store, ALICE), startAfter: first[1] })).toBe(3);
+        expect(await store.count({ ...mealsOf(store, ALICE), limit: 2 })).toBe(2);
+      });
+    });
+
     describe.runIf(capabilities.serverChecks)('server checks', () => {
       it('fails with "not-found" to update a missing document', async () => {
         const missing = store.doc(store.collection('meals'), 'missingDocument');
@@ -286,6 +417,8 @@ export function documentStoreContract(
         await expect(store.add(meals, storedMeal(BOB, 3))).rejects.toMatchObject(denied);
         await expect(store.update(own, { userId: BOB })).rejects.toMatchObject(denied);
         await expect(store.query(mealsOf(store, BOB))).rejects.toMatchObject(denied);
+        await expect(store.count(mealsOf(store, BOB))).rejects.toMatchObject(denied);
+        expect(await store.count(mealsOf(store, ALICE))).toBe(1);
         expect(await watch(mealsOf(store, BOB)).failure()).toMatchObject(denied);
         const users = store.collection('user');
         await store.runTransaction(async (tx) => tx.set(store.doc(users, ALICE), storedUser()));

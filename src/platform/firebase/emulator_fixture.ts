@@ -95,6 +95,7 @@ export function switchingStore(current: () => DocumentStore): DocumentStore {
     get: (ref) => current().get(ref),
     query: (query) => current().query(query),
     watch: (query) => current().watch(query),
+    count: (query) => current().count(query),
     runTransaction: (handler) => current().runTransaction(handler),
   };
 }

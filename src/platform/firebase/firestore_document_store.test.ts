@@ -18,7 +18,13 @@ let appCount = 0;
 
 documentStoreContract(
   'Firestore SDK, offline',
-  { acknowledgedWrites: false, accessRules: false, transactions: false, serverChecks: false },
+  {
+    acknowledgedWrites: false,
+    accessRules: false,
+    transactions: false,
+    serverChecks: false,
+    counts: false,
+  },
   async () => {
     const app = initializeApp(
       { projectId: 'demo-tavi', apiKey: 'demo-key', appId: 'demo-app' },
@@ -56,6 +62,7 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
       transactions: true,
       serverChecks: true,
       abortsOverChangedReads: false,
+      counts: true,
     },
     async () => {
       await rulesProject('demo-tavi-contract', [ADMIN]);

@@ -3,12 +3,16 @@ import {
   collection as collectionOf,
   deleteDoc,
   doc as docOf,
+  documentId,
+  getCountFromServer,
   getDoc,
   getDocs,
+  limit,
   onSnapshot,
   orderBy,
   query as queryOf,
   runTransaction,
+  startAfter,
   Timestamp as FirestoreTimestamp,
   updateDoc,
   where,
@@ -16,6 +20,7 @@ import {
   type DocumentSnapshot as FirestoreSnapshot,
   type Firestore,
   type Query as FirestoreQuery,
+  type QueryConstraint,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import {
@@ -29,8 +34,10 @@ import {
   type DocumentValue,
   type Query,
   type Transaction,
+  valueAtPath,
 } from '../document_store';
 import { toPlatformError } from '../errors';
+import { checkPaging, cursorDocument } from '../query_order';
 import { Timestamp } from '../timestamp';
 
 function toFirestoreValue(value: DocumentValue): unknown {
@@ -104,16 +111,28 @@ export class FirestoreDocumentStore implements DocumentStore {
     return docOf(this.db, ref.collection, ref.id);
   }
 
+  /** The query in the SDK's terms; fails at once for a limit or a cursor it cannot take. */
   private firestoreQuery(query: Query): FirestoreQuery {
-    const collection = collectionOf(this.db, query.collection.path);
-    const order =
-      query.orderByDescending === undefined ? [] : [orderBy(query.orderByDescending, 'desc')];
-    if (!query.where) return queryOf(collection, ...order);
-    return queryOf(
-      collection,
-      where(query.where.fieldPath, '==', toFirestoreValue(query.where.value)),
-      ...order,
-    );
+    checkPaging(query);
+    const order = query.orderByDescending;
+    const constraints: QueryConstraint[] = [];
+    if (query.where) {
+      constraints.push(where(query.where.fieldPath, '==', toFirestoreValue(query.where.value)));
+    }
+    if (order !== undefined) constraints.push(orderBy(order, 'desc'));
+    if (query.startAfter) {
+      // The ties' order (by id, in the direction of the last ordering) named, so that the
+      // cursor can give its id.
+      const cursor = cursorDocument(query, query.startAfter);
+      if (order === undefined) {
+        constraints.push(orderBy(documentId()), startAfter(cursor.id));
+      } else {
+        const value = toFirestoreValue(valueAtPath(cursor.data, order) as DocumentValue);
+        constraints.push(orderBy(documentId(), 'desc'), startAfter(value, cursor.id));
+      }
+    }
+    if (query.limit !== undefined) constraints.push(limit(query.limit));
+    return queryOf(collectionOf(this.db, query.collection.path), ...constraints);
   }
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
@@ -140,15 +159,27 @@ export class FirestoreDocumentStore implements DocumentStore {
     return result.docs.map(toSnapshot);
   }
 
+  async count(query: Query): Promise<number> {
+    const result = await mapErrors(getCountFromServer(this.firestoreQuery(query)));
+    return result.data().count;
+  }
+
   watch(query: Query): Observable<DocumentSnapshot[]> {
-    return new Observable((subscriber) =>
-      onSnapshot(
-        this.firestoreQuery(query),
+    return new Observable((subscriber) => {
+      let firestoreQuery: FirestoreQuery;
+      try {
+        firestoreQuery = this.firestoreQuery(query);
+      } catch (error) {
+        subscriber.error(platformError(error));
+        return;
+      }
+      return onSnapshot(
+        firestoreQuery,
         { includeMetadataChanges: false },
         (result) => subscriber.next(result.docs.map(toSnapshot)),
         (error) => subscriber.error(platformError(error)),
-      ),
-    );
+      );
+    });
   }
 
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {

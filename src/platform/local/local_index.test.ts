@@ -77,6 +77,10 @@ class QueryRecorder implements DocumentStore {
     this.queries.push(q);
     return of([]);
   };
+  count = async (q: Query): Promise<number> => {
+    this.queries.push(q);
+    return 0;
+  };
   runTransaction = <T>(): Promise<T> => Promise.reject(new Error('not here'));
 }
 
