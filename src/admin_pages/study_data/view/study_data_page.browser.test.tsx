@@ -33,6 +33,7 @@ import { ServicesContext } from '../../../services/services_context';
 import { SessionContext } from '../../../services/session';
 import { StateContainer } from '../../../state_container';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from '../study_data_source';
+import type { StudySummary } from '../study_summary';
 import { StudyDataDrawerItem } from './study_data_drawer_item';
 
 const ADMIN = 'admin1';
@@ -310,7 +311,7 @@ describe('study-data page', () => {
     const { services: value } = await services();
     let fail: (error: Error) => void = () => {};
     const source: StudyDataSource = {
-      watch: (): Observable<StudyDocuments> => NEVER,
+      summary: (): Observable<StudySummary> => NEVER,
       read: (onProgress: (progress: ReadProgress) => void) => {
         onProgress({ done: 1200, total: 2000 });
         return new Promise<StudyDocuments>((_, reject) => (fail = reject));
