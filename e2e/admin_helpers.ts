@@ -105,6 +105,25 @@ export async function seed(
   );
 }
 
+/**
+ * p1's timeline of `count` entries: entry n (id `idOf(n)`, "Máltíð n") is n hours after the
+ * first, so the newest comes first; then opens it from the admin home.
+ */
+export async function openLongTimeline(page: Page, count: number, idOf: (n: number) => string) {
+  await seed(
+    page,
+    Array.from({ length: count }, (_, n) => ({
+      id: idOf(n),
+      userId: P1,
+      hour: n,
+      description: `Máltíð ${n}`,
+    })),
+    [[P1, 'p1', count]],
+  );
+  await card(page, 'p1').click();
+  await expect(page.locator(`[data-reference-id="${idOf(count - 1)}"]`)).toBeVisible();
+}
+
 /** Participant records `count` of them, named by `nameOf(n)`, written in one transaction. */
 export async function seedDirectory(page: Page, count: number, nameOf: (n: number) => string) {
   const names = Array.from({ length: count }, (_, n) => nameOf(n));

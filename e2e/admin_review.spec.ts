@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   card,
   openAsAdmin,
+  openLongTimeline,
   openTimeline,
   P1,
   P2,
@@ -274,18 +275,7 @@ test.describe('a long timeline', () => {
 
   test.beforeEach(async ({ page }, testInfo) => {
     await openAsAdmin(page, String(testInfo.project.metadata.platform));
-    await seed(
-      page,
-      Array.from({ length: ENTRIES }, (_, n) => ({
-        id: id(n),
-        userId: P1,
-        hour: n,
-        description: `Máltíð ${n}`,
-      })),
-      [[P1, 'p1', ENTRIES]],
-    );
-    await card(page, 'p1').click();
-    await expect(page.locator(`[data-reference-id="${id(ENTRIES - 1)}"]`)).toBeVisible();
+    await openLongTimeline(page, ENTRIES, id);
   });
 
   const timelineContent = (page: Page) =>
@@ -434,18 +424,7 @@ test.describe('a timeline read a page at a time', () => {
     page,
   }, testInfo) => {
     await openAsAdmin(page, String(testInfo.project.metadata.platform), 8);
-    await seed(
-      page,
-      Array.from({ length: ENTRIES }, (_, n) => ({
-        id: id(n),
-        userId: P1,
-        hour: n,
-        description: `Máltíð ${n}`,
-      })),
-      [[P1, 'p1', ENTRIES]],
-    );
-    await card(page, 'p1').click();
-    await expect(page.locator(`[data-reference-id="${id(ENTRIES - 1)}"]`)).toBeVisible();
+    await openLongTimeline(page, ENTRIES, id);
     const more = page.getByTestId('timelineMore');
     // The oldest card wholly in view (a click on one beyond would scroll the timeline on).
     const inView = await page

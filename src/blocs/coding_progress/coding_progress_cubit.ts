@@ -23,7 +23,7 @@ export interface CodingProgressTiming {
   readonly keepMs: number;
 }
 
-const DEFAULT_TIMING: CodingProgressTiming = { startMs: 120, keepMs: 10_000 };
+const DEFAULT_TIMING: CodingProgressTiming = { startMs: 250, keepMs: 10_000 };
 
 const sameCounts = (a: CodingCounts | undefined, b: CodingCounts) =>
   a !== undefined &&

@@ -3,6 +3,7 @@ import type {
   CollectionRef,
   DocumentSnapshot,
   DocumentStore,
+  DocumentData,
   DocumentValue,
   Query,
 } from '../../platform/document_store';
@@ -100,12 +101,25 @@ export class FirebaseMealsRepository implements MealsRepository {
     return this.store.watch(this.timelineQuery(userId)).pipe(map(countCoding));
   }
 
+  /**
+   * Entries decoded from a document's fields, kept while those fields are: a page read again
+   * with a larger limit decodes only the documents new to it (the embedded store hands the
+   * same frozen fields until a document changes).
+   */
+  private readonly decoded = new WeakMap<DocumentData, Meal[]>();
+
   private decode(snapshot: DocumentSnapshot): Meal[] {
+    const data = snapshot.data;
+    const known = data && this.decoded.get(data);
+    if (known) return known;
+    let meals: Meal[];
     try {
-      return [this.decodeOne(snapshot)];
+      meals = [this.decodeOne(snapshot)];
     } catch {
-      return [];
+      meals = [];
     }
+    if (data) this.decoded.set(data, meals);
+    return meals;
   }
 
   private decodeOne(snapshot: DocumentSnapshot): Meal {
