@@ -1,7 +1,7 @@
 // The scale section of `npm run bench`: the administrator's timeline and participant grid at
 // 50, 1,000 and 3,000 items, the study export at 2,000, 10,000 and 50,000 entries in both
 // formats, and the embedded store's opening at 10,000 and 50,000 documents, each with its
-// growth. `node bench/scale.mjs` prints it alone.
+// growth. `node bench/scale.mjs` prints it alone; `node bench/scale.mjs store` only the store.
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
@@ -150,15 +150,46 @@ async function dataCase(context, origin, query) {
   }
 }
 
-async function dataFigures(browser, origin) {
-  const context = await browser.newContext();
-  for (const entries of EXPORT_SIZES) {
+const failedOr = (result, key) => (result.error ? `failed: ${result.error}` : result[key]);
+
+/** Seeds the study of each size in the context's browser storage, once. */
+async function seedStudies(context, origin, sizes) {
+  for (const entries of sizes) {
     const seeded = await dataCase(context, origin, `phase=seed&entries=${entries}`);
     if (seeded.error) throw new Error(seeded.error);
   }
+}
+
+/** The embedded store opened afresh at each size, to a participant's first page and whole feed. */
+async function storeFigures(browser, origin) {
+  const context = await browser.newContext();
+  await seedStudies(context, origin, STORE_SIZES);
   const opened = [];
   for (const entries of STORE_SIZES)
     opened.push(await dataCase(context, origin, `phase=open&entries=${entries}`));
+  await context.close();
+  console.log(
+    'Embedded store opened from IndexedDB (Chromium), documents (200 participants and their entries):',
+  );
+  const rows = [
+    ['open:', 'openMs', ms],
+    ['to first page of a feed (24):', 'firstPageMs', ms],
+    ['to the whole feed (250 or 50):', 'wholeFeedMs', ms],
+    ['heap held:', 'heapBytes', mb],
+  ];
+  for (const [label, key, format] of rows) {
+    printGrowth(
+      label,
+      STORE_SIZES,
+      opened.map((r) => failedOr(r, key)),
+      format,
+    );
+  }
+}
+
+async function dataFigures(browser, origin) {
+  const context = await browser.newContext();
+  await seedStudies(context, origin, EXPORT_SIZES);
   const exports = { xlsx: [], csv: [] };
   for (const format of ['csv', 'xlsx']) {
     for (const entries of EXPORT_SIZES) {
@@ -168,22 +199,6 @@ async function dataFigures(browser, origin) {
     }
   }
   await context.close();
-  const value = (result, key) => (result.error ? `failed: ${result.error}` : result[key]);
-  console.log(
-    'Embedded store opened from IndexedDB (Chromium), documents (200 participants and their entries):',
-  );
-  printGrowth(
-    'open:',
-    STORE_SIZES,
-    opened.map((r) => value(r, 'openMs')),
-    ms,
-  );
-  printGrowth(
-    'heap held:',
-    STORE_SIZES,
-    opened.map((r) => value(r, 'heapBytes')),
-    mb,
-  );
   console.log(
     'Study export, read and written (Chromium, page thread), entries with 5 coded lines each:',
   );
@@ -192,19 +207,19 @@ async function dataFigures(browser, origin) {
     printGrowth(
       `${name}, time:`,
       EXPORT_SIZES,
-      exports[format].map((r) => value(r, 'ms')),
+      exports[format].map((r) => failedOr(r, 'ms')),
       ms,
     );
     printGrowth(
       `${name}, peak heap added:`,
       EXPORT_SIZES,
-      exports[format].map((r) => value(r, 'peakHeapBytes')),
+      exports[format].map((r) => failedOr(r, 'peakHeapBytes')),
       mb,
     );
     printGrowth(
       `${name}, file:`,
       EXPORT_SIZES,
-      exports[format].map((r) => value(r, 'bytes')),
+      exports[format].map((r) => failedOr(r, 'bytes')),
       mb,
     );
   }
@@ -217,15 +232,18 @@ async function dataFigures(browser, origin) {
   );
 }
 
-/** Prints the scale section against the dev server at `origin`. */
-export async function scaleFigures(origin) {
+/** Prints the scale section against the dev server at `origin` (only: 'store', its store figures). */
+export async function scaleFigures(origin, only) {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
   try {
-    await screenFigures(browser, origin);
-    await dataFigures(browser, origin);
+    if (only !== 'store') {
+      await screenFigures(browser, origin);
+      await dataFigures(browser, origin);
+    }
+    await storeFigures(browser, origin);
   } finally {
     await browser.close();
   }
@@ -238,7 +256,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   });
   await server.listen();
   try {
-    await scaleFigures(`http://127.0.0.1:${BENCH_PORT - 1}`);
+    await scaleFigures(`http://127.0.0.1:${BENCH_PORT - 1}`, process.argv[2]);
   } finally {
     await server.close();
   }

@@ -10,7 +10,16 @@ import {
   type ExportFormat,
 } from '../src/admin_pages/study_data/study_export';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
-import { scaleDatabase, scaleRules, seedScaleStudy } from './scale_study';
+import {
+  SCALE_PARTICIPANTS,
+  scaleDatabase,
+  scaleParticipant,
+  scaleRules,
+  seedScaleStudy,
+} from './scale_study';
+
+/** The cards the feed draws first. */
+const FEED_PAGE = 24;
 
 interface MemoryPerformance {
   memory?: { usedJSHeapSize: number };
@@ -38,16 +47,45 @@ async function peakHeapDuring(work: () => Promise<void>): Promise<number> {
   return Math.max(peak, usedHeap());
 }
 
+/** The first `limit` entries of a participant's feed (all of them without a limit). */
+function firstFeedPage(store: LocalDocumentStore, limit?: number): Promise<number> {
+  const query = {
+    collection: store.collection('meals'),
+    where: { fieldPath: 'userId', value: scaleParticipant(SCALE_PARTICIPANTS / 2) },
+    orderByDescending: 'date',
+    ...(limit === undefined ? {} : { limit }),
+  };
+  return new Promise((resolve, reject) => {
+    const subscription = store.watch(query).subscribe({
+      next: (result) => {
+        resolve(result.length);
+        queueMicrotask(() => subscription.unsubscribe());
+      },
+      error: reject,
+    });
+  });
+}
+
+/**
+ * The store opened afresh, and the time from the start of its opening to the first page of
+ * a participant's feed (the feed's first screen) and to the whole feed.
+ */
 async function openFigures(entries: number): Promise<Record<string, number>> {
   collect();
   const before = usedHeap();
   const started = performance.now();
   const store = await LocalDocumentStore.open(scaleRules, scaleDatabase(entries));
   const openMs = performance.now() - started;
+  const pageSize = await firstFeedPage(store, FEED_PAGE);
+  const firstPageMs = performance.now() - started;
+  const feedSize = await firstFeedPage(store);
+  const wholeFeedMs = performance.now() - started;
+  if (pageSize !== FEED_PAGE || feedSize !== entries / SCALE_PARTICIPANTS)
+    throw new Error(`The feed had ${pageSize} and ${feedSize} entries`);
   collect();
   const heapBytes = usedHeap() - before;
   await store.close();
-  return { openMs, heapBytes };
+  return { openMs, firstPageMs, wholeFeedMs, heapBytes };
 }
 
 /**

@@ -8,7 +8,7 @@ import { Timestamp } from '../src/platform/timestamp';
 export const SCALE_PARTICIPANTS = 200;
 export const scaleRules = new AccessRules(() => 'benchAdmin', ['benchAdmin']);
 export const scaleDatabase = (entries: number) => `bench-scale-${entries}`;
-const participant = (n: number) => `scaleParticipant${String(n).padStart(12, '0')}`;
+export const scaleParticipant = (n: number) => `scaleParticipant${String(n).padStart(12, '0')}`;
 
 export function scaleEntry(userId: string, n: number): DocumentData {
   const date = new Timestamp(1_760_000_000 + n * 600, 0);
@@ -58,7 +58,7 @@ export async function seedScaleStudy(entries: number): Promise<void> {
     const perParticipant = entries / SCALE_PARTICIPANTS;
     await store.runTransaction(async (transaction) => {
       for (let p = 0; p < SCALE_PARTICIPANTS; p++) {
-        const userId = participant(p);
+        const userId = scaleParticipant(p);
         transaction.set(store.doc(store.collection('user'), userId), {
           lastSeen: new Timestamp(1_766_000_000, 0),
           email: `user${userId.slice(-4)}`,

@@ -48,7 +48,14 @@ function kindRank(value: DocumentValue): number {
 export function compareDocumentValues(a: DocumentValue, b: DocumentValue): number {
   const rank = kindRank(a) - kindRank(b);
   if (rank !== 0) return rank;
-  if (typeof a === 'boolean' || typeof a === 'number') return Number(a) - Number(b);
+  if (typeof a === 'boolean') return Number(a) - Number(b);
+  if (typeof a === 'number') {
+    // NaN before every other number, as the cloud store orders it.
+    const nanA = Number.isNaN(a);
+    const nanB = Number.isNaN(b);
+    if (nanA || nanB) return nanA === nanB ? 0 : nanA ? -1 : 1;
+    return a - (b as number);
+  }
   if (a instanceof Timestamp) return a.compareTo(b as Timestamp);
   if (typeof a === 'string') return a < (b as string) ? -1 : a > (b as string) ? 1 : 0;
   if (Array.isArray(a)) {
@@ -59,7 +66,19 @@ export function compareDocumentValues(a: DocumentValue, b: DocumentValue): numbe
     }
     return a.length - other.length;
   }
-  return 0;
+  // Maps: key by key in sorted order, each key's value before the next key.
+  const mapA = a as DocumentData;
+  const mapB = b as DocumentData;
+  const keysA = Object.keys(mapA).sort();
+  const keysB = Object.keys(mapB).sort();
+  for (const [i, keyA] of keysA.entries()) {
+    const keyB = keysB[i];
+    if (keyB === undefined) break;
+    if (keyA !== keyB) return keyA < keyB ? -1 : 1;
+    const order = compareDocumentValues(mapA[keyA] as DocumentValue, mapB[keyB] as DocumentValue);
+    if (order !== 0) return order;
+  }
+  return keysA.length - keysB.length;
 }
 
 const TIMESTAMP_TAG = '\u0000timestamp';

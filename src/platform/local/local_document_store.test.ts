@@ -1,7 +1,10 @@
+import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
 import { USER_NAMES, accessMatrixSuite, type Who } from '../contracts/access_matrix';
 import { documentStoreContract } from '../contracts/document_store_contract';
 import { StreamProbe } from '../contracts/stream_probe';
+import { encodeForStorage } from '../document_values';
+import { Timestamp } from '../timestamp';
 import type { LocalDatabase } from './local_database';
 import { AccessRules } from './access_rules';
 import { LocalDocumentStore } from './local_document_store';
@@ -124,5 +127,135 @@ describe('embedded document store, two tabs on one document', () => {
       await reloaded.close();
     }
     await Promise.all([one.close(), two.close(), seenByTwo.close()]);
+  });
+});
+
+describe('embedded document store, reading what a query needs', () => {
+  const rules = new AccessRules(() => ADMIN, [ADMIN]);
+  const feedOf = (store: LocalDocumentStore, userId: string, limit?: number) => ({
+    collection: store.collection('meals'),
+    where: { fieldPath: 'userId', value: userId },
+    orderByDescending: 'date',
+    ...(limit === undefined ? {} : { limit }),
+  });
+  const meal = (userId: string, seconds: number) => ({
+    userId,
+    date: new Timestamp(seconds, 0),
+    n: seconds,
+  });
+  const numbers = (result: { data?: { n?: unknown } | undefined }[]) =>
+    result.map((d) => d.data?.n);
+  /** Counts the stored documents the store reads from the database. */
+  const countReads = (store: LocalDocumentStore) => {
+    const reads = { count: 0 };
+    (store as unknown as { db: LocalDatabase }).db.docs.hook('reading', (row) => {
+      reads.count += 1;
+      return row;
+    });
+    return reads;
+  };
+
+  it('opens without reading documents, and a page reads only its own', async () => {
+    const name = `lazy-${++databaseCount}`;
+    const seeding = await LocalDocumentStore.open(rules, name);
+    await seeding.runTransaction(async (tx) => {
+      for (let i = 0; i < 300; i++) {
+        tx.set(seeding.doc(seeding.collection('meals'), `m${i}`), meal(`u${i % 3}`, i));
+      }
+    });
+    await seeding.close();
+    const store = await LocalDocumentStore.open(rules, name);
+    const reads = countReads(store);
+    expect(reads.count).toBe(0);
+    const page = new StreamProbe(store.watch(feedOf(store, 'u1', 5)));
+    expect(numbers(await page.next())).toEqual([298, 295, 292, 289, 286]);
+    expect(await store.count(feedOf(store, 'u1'))).toBe(100);
+    expect(reads.count).toBe(5);
+    // A document leaving the page: it is read again, about a page's worth (not the 100).
+    await store.delete(store.doc(store.collection('meals'), 'm295'));
+    expect(numbers(await page.next((r) => r[1]?.data?.n === 292))).toEqual([
+      298, 292, 289, 286, 283,
+    ]);
+    expect(reads.count).toBeLessThanOrEqual(20);
+    page.stop();
+    await store.close();
+  });
+
+  it('lays the writes not yet persisted over a page it reads', async () => {
+    const store = await LocalDocumentStore.open(rules, `waiting-${++databaseCount}`);
+    const meals = store.collection('meals');
+    await store.runTransaction(async (tx) => {
+      for (let i = 1; i <= 6; i++) tx.set(store.doc(meals, `m${i}`), meal('u', i * 10));
+    });
+    // Held in a live result, the documents' writes show at once; not awaited, they wait to
+    // be persisted while the page is read.
+    const feed = new StreamProbe(store.watch(feedOf(store, 'u')));
+    await feed.next();
+    const writes = [
+      store.delete(store.doc(meals, 'm6')),
+      store.delete(store.doc(meals, 'm5')),
+      store.update(store.doc(meals, 'm4'), { userId: 'other' }),
+      store.add(meals, meal('u', 35)),
+    ];
+    const [page, count, later] = await Promise.all([
+      store.query(feedOf(store, 'u', 3)),
+      store.count(feedOf(store, 'u')),
+      store.query({ ...feedOf(store, 'u', 2), startAfter: { id: 'm3', data: meal('u', 30) } }),
+    ]);
+    expect(numbers(page)).toEqual([35, 30, 20]);
+    expect(count).toBe(4);
+    expect(numbers(later)).toEqual([20, 10]);
+    await Promise.all(writes);
+    expect(numbers(await store.query(feedOf(store, 'u')))).toEqual([35, 30, 20, 10]);
+    expect(numbers(feed.last!)).toEqual([35, 30, 20, 10]);
+    feed.stop();
+    await store.close();
+  });
+
+  it("shows another tab's writes entering and leaving a watched page", async () => {
+    const name = `paged-tabs-${++databaseCount}`;
+    const [one, two] = await Promise.all([
+      LocalDocumentStore.open(rules, name),
+      LocalDocumentStore.open(rules, name),
+    ]);
+    const meals = one.collection('meals');
+    for (const at of [10, 20, 30]) await one.add(meals, meal('u', at));
+    const page = new StreamProbe(one.watch(feedOf(one, 'u', 2)));
+    expect(numbers(await page.next())).toEqual([30, 20]);
+    const added = await two.add(meals, meal('u', 25));
+    expect(numbers(await page.next((r) => r[1]?.data?.n === 25))).toEqual([30, 25]);
+    await two.delete(added);
+    expect(numbers(await page.next((r) => r[1]?.data?.n === 20))).toEqual([30, 20]);
+    page.stop();
+    await Promise.all([one.close(), two.close()]);
+  });
+
+  it('opens a database of the first version, and keys its documents again for new indexes', async () => {
+    const name = `first-version-${++databaseCount}`;
+    const old = new Dexie(name);
+    old.version(1).stores({ docs: 'path', files: 'path' });
+    await old.table('docs').bulkPut(
+      [10, 30, 20].map((at, i) => ({
+        path: `meals/m${i}`,
+        collection: 'meals',
+        id: `m${i}`,
+        version: 1,
+        data: encodeForStorage(meal('u', at)),
+      })),
+    );
+    old.close();
+    const opened = await LocalDocumentStore.open(rules, name);
+    expect(numbers(await opened.query(feedOf(opened, 'u', 2)))).toEqual([30, 20]);
+    expect((await opened.get(opened.doc(opened.collection('meals'), 'm0'))).data?.n).toBe(10);
+    await opened.close();
+    // Written while no index listed the feed's shape, then opened with it listed.
+    const unlisted = await LocalDocumentStore.open(rules, name, []);
+    await unlisted.add(unlisted.collection('meals'), meal('u', 40));
+    expect(numbers(await unlisted.query(feedOf(unlisted, 'u', 2)))).toEqual([40, 30]);
+    await unlisted.close();
+    const listed = await LocalDocumentStore.open(rules, name);
+    expect(numbers(await listed.query(feedOf(listed, 'u')))).toEqual([40, 30, 20, 10]);
+    expect(await listed.count(feedOf(listed, 'u'))).toBe(4);
+    await listed.close();
   });
 });

@@ -17,17 +17,19 @@ import { checkPaging } from '../query_order';
 import type { AccessRules } from './access_rules';
 import { LiveQueries, snapshot } from './live_queries';
 import { LocalDatabase } from './local_database';
-import { checkIndexed } from './local_index';
-import { applyWrite, decodeRow, SerialQueue, type StoreParts } from './local_write';
+import { IndexedShapes } from './document_index';
+import { checkIndexed, type CompositeIndex } from './local_index';
+import { applyWrite, SerialQueue, type StoreParts } from './local_write';
 import { TabChannel } from './tab_channel';
 import { TransactionEngine } from './transaction_engine';
 import { WriteBatcher } from './write_batcher';
 
 /**
- * The embedded document store: documents live in the browser's IndexedDB and in memory.
- * Writes show in live queries at once, are then persisted in order, and reach the other
- * tabs of the browser through a broadcast channel. The engines: `LiveQueries` (memory and
- * live queries), `WriteBatcher` (plain writes), `TransactionEngine`, `TabChannel`; every
+ * The embedded document store: documents live in the browser's IndexedDB, indexed by the
+ * shapes of the app's queries; memory holds only the live results and the writes not yet
+ * persisted. Writes show in live queries at once, are then persisted in order, and reach the
+ * other tabs of the browser through a broadcast channel. The engines: `LiveQueries` (reads
+ * and live queries), `WriteBatcher` (plain writes), `TransactionEngine`, `TabChannel`; every
  * write goes through the one step `applyWrite`.
  */
 export class LocalDocumentStore implements DocumentStore {
@@ -39,10 +41,10 @@ export class LocalDocumentStore implements DocumentStore {
     private readonly db: LocalDatabase,
     rules: AccessRules,
   ) {
-    const memory = new LiveQueries();
+    const memory = new LiveQueries(db);
     const channel = new TabChannel(db.name, (ref, version, data) => {
-      const cached = memory.cached(ref);
-      if (cached && cached.version >= version) return;
+      const known = memory.known(ref);
+      if (known && known.version >= version) return;
       memory.apply(ref, version, data);
     });
     this.parts = { db, rules, memory, queue: new SerialQueue(), channel };
@@ -50,15 +52,19 @@ export class LocalDocumentStore implements DocumentStore {
     this.transactions = new TransactionEngine(this.parts);
   }
 
-  /** Opens the store and loads every stored document into memory. */
-  static async open(rules: AccessRules, databaseName?: string): Promise<LocalDocumentStore> {
-    const db = new LocalDatabase(databaseName);
-    const store = new LocalDocumentStore(db, rules);
-    const rows = await db.docs.toArray();
-    for (const row of rows) {
-      store.parts.memory.apply(documentRef(row.collection, row.id), row.version, decodeRow(row));
-    }
-    return store;
+  /**
+   * Opens the store; it reads no document until a query or a read asks for it. `indexes`:
+   * the composite indexes whose shapes the database indexes (those deployed, unless a test
+   * gives others).
+   */
+  static async open(
+    rules: AccessRules,
+    databaseName?: string,
+    indexes?: readonly CompositeIndex[],
+  ): Promise<LocalDocumentStore> {
+    const db = new LocalDatabase(databaseName, new IndexedShapes(indexes));
+    await db.openIndexed();
+    return new LocalDocumentStore(db, rules);
   }
 
   /** Closes the store once every write made so far has been persisted. */
@@ -87,12 +93,14 @@ export class LocalDocumentStore implements DocumentStore {
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     const ref = this.newDocument(collection);
     const stored = applyWrite(this.parts.rules, ref, 'set', undefined, freezeCopy(data));
-    await this.writes.write(ref, 'set', stored, stored);
+    await this.writes.write(ref, 'set', stored, stored, 0);
     return ref;
   }
 
   async update(ref: DocumentRef, data: DocumentData): Promise<void> {
-    const before = this.parts.memory.cached(ref)?.data;
+    const { memory } = this.parts;
+    const known = memory.known(ref) ?? (await memory.read(ref));
+    const before = known.data;
     if (!before) {
       this.parts.rules.checkRead(ref.collection, ref.id, undefined);
       throw new PlatformError('not-found', `No document to update: ${ref.path}`);
@@ -101,17 +109,18 @@ export class LocalDocumentStore implements DocumentStore {
     const after = applyWrite(this.parts.rules, ref, 'merge', before, changes);
     // Merged again with what the database holds when it is written: another tab may have
     // changed other keys meanwhile.
-    await this.writes.write(ref, 'merge', changes, after);
+    await this.writes.write(ref, 'merge', changes, after, known.version);
   }
 
   async delete(ref: DocumentRef): Promise<void> {
-    const before = this.parts.memory.cached(ref)?.data;
-    applyWrite(this.parts.rules, ref, 'delete', before, undefined);
-    if (before) await this.writes.write(ref, 'delete', undefined, undefined);
+    const { memory } = this.parts;
+    const known = memory.known(ref) ?? (await memory.read(ref));
+    applyWrite(this.parts.rules, ref, 'delete', known.data, undefined);
+    if (known.data) await this.writes.write(ref, 'delete', undefined, undefined, known.version);
   }
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    const data = this.parts.memory.cached(ref)?.data;
+    const { data } = await this.parts.memory.read(ref);
     this.parts.rules.checkRead(ref.collection, ref.id, data);
     return snapshot(ref, data);
   }
@@ -126,7 +135,8 @@ export class LocalDocumentStore implements DocumentStore {
   }
 
   async count(query: Query): Promise<number> {
-    return (await this.query(query)).length;
+    this.checkQuery(query);
+    return this.parts.memory.count(query);
   }
 
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {

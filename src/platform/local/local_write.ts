@@ -1,18 +1,14 @@
 import type { DocumentData, DocumentRef } from '../document_store';
-import { decodeFromStorage, encodeForStorage, freezeCopy } from '../document_values';
+import { encodeForStorage, freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
 import type { AccessRules } from './access_rules';
+import type { IndexedShapes } from './document_index';
 import type { LiveQueries } from './live_queries';
 import type { LocalDatabase, StoredDocument } from './local_database';
 import type { TabChannel } from './tab_channel';
 
 /** "set": the whole document; "merge": only the given keys; "delete": no document. */
 export type WriteKind = 'set' | 'merge' | 'delete';
-
-/** A stored row's document, decoded; undefined for no row (or a deleted one). */
-export function decodeRow(row: StoredDocument | null | undefined): DocumentData | undefined {
-  return row && row.data !== null ? (decodeFromStorage(row.data) as DocumentData) : undefined;
-}
 
 /**
  * The one step of every write, on what is stored: the document after it (merged for a
@@ -33,8 +29,12 @@ export function applyWrite(
   return after;
 }
 
-/** The database row of a document at a version (data null: the document is deleted). */
+/**
+ * The database row of a document at a version, with its index keys (data null: the
+ * document is deleted).
+ */
 export function storedRow(
+  shapes: IndexedShapes,
   ref: DocumentRef,
   data: DocumentData | undefined,
   version: number,
@@ -45,6 +45,7 @@ export function storedRow(
     id: ref.id,
     version,
     data: data === undefined ? null : encodeForStorage(data),
+    keys: shapes.keysOf(ref.collection, ref.id, data),
   };
 }
 

@@ -6,9 +6,9 @@ import {
 } from '../document_store';
 import { freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
-import type { StoredDocument } from './local_database';
+import { decodeRow, type StoredDocument } from './local_database';
 import { snapshot } from './live_queries';
-import { applyWrite, decodeRow, storedRow, type StoreParts } from './local_write';
+import { applyWrite, storedRow, type StoreParts } from './local_write';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -73,7 +73,7 @@ export class TransactionEngine {
         for (const { ref, data, merge } of writes) {
           const row = await db.docs.get(ref.path);
           const after = applyWrite(rules, ref, merge ? 'merge' : 'set', decodeRow(row), data);
-          rows.push(storedRow(ref, after, (row?.version ?? 0) + 1));
+          rows.push(storedRow(db.shapes, ref, after, (row?.version ?? 0) + 1));
         }
         await db.docs.bulkPut(rows);
         return rows;

@@ -1,6 +1,6 @@
 import { parseDocumentPath, type DocumentData, type DocumentRef } from '../document_store';
-import type { StoredDocument } from './local_database';
-import { applyWrite, decodeRow, storedRow, type StoreParts, type WriteKind } from './local_write';
+import { decodeRow, type StoredDocument } from './local_database';
+import { applyWrite, storedRow, type StoreParts, type WriteKind } from './local_write';
 
 /** A write waiting to be persisted. */
 interface PendingWrite {
@@ -22,16 +22,20 @@ export class WriteBatcher {
 
   constructor(private readonly parts: StoreParts) {}
 
-  /** Shows `shown` at once; settles when the write is persisted (or refused). */
+  /**
+   * Shows `shown` at once; settles when the write is persisted (or refused). `base`: the
+   * version of the document the write was made on.
+   */
   write(
     ref: DocumentRef,
     kind: WriteKind,
     data: DocumentData | undefined,
     shown: DocumentData | undefined,
+    base: number,
   ): Promise<void> {
     const { memory, queue } = this.parts;
-    const version = (memory.cached(ref)?.version ?? 0) + 1;
-    memory.apply(ref, version, shown);
+    const version = base + 1;
+    memory.show(ref, version, shown);
     return new Promise<void>((resolve, reject) => {
       this.pending.push({
         ref,
@@ -48,7 +52,7 @@ export class WriteBatcher {
   private async persistPending(): Promise<void> {
     const { db, memory, channel } = this.parts;
     const batch = this.pending.splice(0);
-    let outcome: { failures: Map<PendingWrite, unknown>; rows: StoredDocument[] };
+    let outcome: Awaited<ReturnType<WriteBatcher['applyBatch']>>;
     try {
       outcome = await db.transaction('rw', db.docs, () => this.applyBatch(batch));
     } catch (error) {
@@ -58,11 +62,11 @@ export class WriteBatcher {
       }
       return;
     }
-    for (const row of outcome.rows) {
-      channel.broadcast(row);
-      // What the database now holds, unless a later write of this device is still on its way.
-      if (this.isPending(row.path)) continue;
-      memory.apply(parseDocumentPath(row.path), row.version, decodeRow(row));
+    for (const row of outcome.rows) channel.broadcast(row);
+    // What the database now holds (a refused write's document as it was), unless a later
+    // write of this device is still on its way.
+    for (const [path, { version, data }] of outcome.state) {
+      if (!this.isPending(path)) memory.settle(parseDocumentPath(path), version, data);
     }
     for (const write of batch) write.settle(outcome.failures.get(write));
   }
@@ -92,11 +96,12 @@ export class WriteBatcher {
     }
     const rows: StoredDocument[] = [];
     for (const [path, { version, data }] of state) {
-      if (touched.has(path)) rows.push(storedRow(parseDocumentPath(path), data, version));
+      if (touched.has(path))
+        rows.push(storedRow(db.shapes, parseDocumentPath(path), data, version));
     }
     await db.docs.bulkPut(rows.filter((row) => row.data !== null));
     await db.docs.bulkDelete(rows.filter((row) => row.data === null).map((row) => row.path));
-    return { failures, rows };
+    return { failures, rows, state };
   }
 
   private isPending(path: string): boolean {
@@ -107,6 +112,6 @@ export class WriteBatcher {
   private async restore(ref: DocumentRef): Promise<void> {
     const row = await this.parts.db.docs.get(ref.path).catch(() => null);
     if (row === null) return;
-    this.parts.memory.apply(ref, row?.version ?? 0, decodeRow(row));
+    this.parts.memory.settle(ref, row?.version ?? 0, decodeRow(row));
   }
 }
