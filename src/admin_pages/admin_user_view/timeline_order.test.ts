@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LoadMeals, MealsBloc, MealsLoaded, LoadMoreMeals } from '../../blocs/meals/meals_bloc';
+import { LoadMeals, MealsBloc, MealsLoaded } from '../../blocs/meals/meals_bloc';
 import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -69,20 +69,19 @@ describe('the timeline order, read a page at a time', () => {
     expect((bloc.state as MealsLoaded).meals).toHaveLength(6);
   });
 
-  it('follows the store’s order of ties, and ends after the oldest', async () => {
-    await open(7, 2);
+  it('follows the store’s order of ties page after page, and ends after the oldest', async () => {
+    const first = await open(7, 2);
     const order = timelineOrder(bloc, () => false);
-    bloc.add(new LoadMoreMeals());
-    bloc.add(new LoadMoreMeals());
-    bloc.add(new LoadMoreMeals());
-    const all = await firstValueFrom(
-      bloc.stream.pipe(filter((s): s is MealsLoaded => s instanceof MealsLoaded && !s.hasMore)),
-    );
+    const visited = [first.meals[0]!.referenceId];
+    for (let at = first.meals[0]!; ;) {
+      const next = await order.nextAfter(at);
+      if (next === null) break;
+      visited.push(next);
+      at = meal(bloc.state as MealsLoaded, next);
+    }
     // e01 and e00 share a time: e01 first.
-    expect(all.meals.map((m) => m.referenceId).slice(-3)).toEqual(['e02', 'e01', 'e00']);
-    expect(await order.nextAfter(meal(all, 'e02'))).toBe('e01');
-    expect(await order.nextAfter(meal(all, 'e01'))).toBe('e00');
-    expect(await order.nextAfter(meal(all, 'e00'))).toBeNull();
+    expect(visited).toEqual(['e06', 'e05', 'e04', 'e03', 'e02', 'e01', 'e00']);
+    expect((bloc.state as MealsLoaded).hasMore).toBe(false);
   });
 
   it('with only the entries not done, reads page after page past the done ones', async () => {

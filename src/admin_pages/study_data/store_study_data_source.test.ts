@@ -86,7 +86,7 @@ describe('StoreStudyDataSource', () => {
     expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1', 'nameless']);
   });
 
-  it('counts the study a page at a time, again after an entry, a record or a coding changes', async () => {
+  it('counts the study a page at a time, again after a record changes and after a while', async () => {
     uid = 'admin';
     const store = await seededStore();
     const pages: number[] = [];
@@ -96,7 +96,7 @@ describe('StoreStudyDataSource', () => {
       if (q.collection.path === 'meals') pages.push(result.length);
       return result;
     };
-    const summaries = new StoreStudyDataSource(store, 2).summary();
+    const summaries = new StoreStudyDataSource(store, 2, 400).summary();
     const first = await firstValueFrom(summaries);
     // Five entries in pages of two; each participant's and the study's counts.
     expect(pages).toEqual([2, 2, 1]);
@@ -135,7 +135,7 @@ describe('StoreStudyDataSource', () => {
       'anna',
     ]);
 
-    // A coding changes no record: heard by its time (the sample entries are all done).
+    // A coding changes no record: counted again after a while (the sample entries are all done).
     const [entry] = await query({ collection: store.collection('meals'), limit: 1 });
     const afterCoding = firstValueFrom(
       summaries.pipe(filter((s) => s.overview.totals.coded === 5)),
@@ -161,8 +161,8 @@ describe('StoreStudyDataSource', () => {
     const overview = source.summary().subscribe();
     const monitoring = await firstValueFrom(source.summary());
     expect(monitoring.overview.totals).toEqual(first.overview.totals);
-    // The participants' and the two change listeners, once for both views.
-    expect(listeners - before).toBe(3);
+    // The participants' and the newest entry's listeners, once for both views.
+    expect(listeners - before).toBe(2);
     overview.unsubscribe();
     await store.add(
       store.collection('meals'),

@@ -6,8 +6,8 @@ import {
   ReplaySubject,
   share,
   skip,
-  startWith,
   switchMap,
+  timer,
 } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { Timestamp } from '../../platform/timestamp';
@@ -18,6 +18,8 @@ import { StudySummariser, type StudySummary } from './study_summary';
 export const COUNT_PAGE_SIZE = 500;
 /** Changes that come together are counted once. */
 const RECOUNT_DELAY_MS = 100;
+/** How often the study is counted again without a change of a participant record. */
+export const RECOUNT_EVERY_MS = 30_000;
 
 /** The entries a record's counters announce (they can drift, so this is only a guess). */
 function announced(participant: DocumentSnapshot): number {
@@ -62,6 +64,7 @@ export class StoreStudyDataSource implements StudyDataSource {
   constructor(
     private readonly store: DocumentStore,
     private readonly countPageSize = COUNT_PAGE_SIZE,
+    private readonly recountMs = RECOUNT_EVERY_MS,
   ) {}
 
   private participantsQuery(): Query {
@@ -84,11 +87,6 @@ export class StoreStudyDataSource implements StudyDataSource {
       participants: sortedDescending(participants, 'email'),
       entries: sortedDescending(entries, 'date'),
     };
-  }
-
-  /** The entry last changed by `field` (a time), so that a change of any entry is heard. */
-  private latestQuery(field: string): Query {
-    return { collection: this.store.collection('meals'), orderByDescending: field, limit: 1 };
   }
 
   /** The study counted a page of entries at a time; the reading stops when unsubscribed. */
@@ -121,19 +119,22 @@ export class StoreStudyDataSource implements StudyDataSource {
 
   private live: Observable<StudySummary> | null = null;
 
+  /** The newest entry by "date": a new entry of today is heard even before its record moves. */
+  private newestQuery(): Query {
+    return { collection: this.store.collection('meals'), orderByDescending: 'date', limit: 1 };
+  }
+
   /**
-   * Counted again after every change of a participant record (a participant's save moves
-   * its counters), of a coding (`codedAt`) or of a participant's edit (`dateEdited`); one
-   * set of store listeners for every view of the page, a later subscriber gets the latest
-   * summary at once, the listeners stop with the last subscriber.
+   * Counted again after every change of a participant record (a participant's save or
+   * deletion moves its counters) or of the newest entry, and, for codings and edits, which
+   * change no record, every `recountMs`: listening to every entry would hold them all. One
+   * set of store listeners for every view of the page; a later subscriber gets the latest
+   * summary at once; the listeners stop with the last subscriber.
    */
   summary(): Observable<StudySummary> {
     this.live ??= combineLatest([
       this.store.watch(this.participantsQuery()),
-      merge(
-        this.store.watch(this.latestQuery('codedAt')).pipe(skip(1)),
-        this.store.watch(this.latestQuery('dateEdited')).pipe(skip(1)),
-      ).pipe(startWith(null)),
+      merge(this.store.watch(this.newestQuery()).pipe(skip(1)), timer(0, this.recountMs)),
     ]).pipe(
       debounceTime(RECOUNT_DELAY_MS),
       switchMap(([participants]) => this.countInPages(participants)),

@@ -173,10 +173,17 @@ describe('study-data page', () => {
       [...document.querySelectorAll('[data-testid="studyRow"]')].map((row) => row.textContent),
     ).toEqual([expect.stringMatching(/^bjorn100 \/ 1/), expect.stringMatching(/^anna101 \/ 1/)]);
 
-    // A new exercise of anna's, coded, shows at once.
+    // A new exercise of anna's, the newest entry and coded, shows at once (before her record
+    // moves).
     await store.add(
       store.collection('meals'),
-      sampleMeal({ userId: 'u1', user: 'anna', mealType: mealOfType.EXERCISE, doneEditing: true })
+      sampleMeal({
+        userId: 'u1',
+        user: 'anna',
+        mealType: mealOfType.EXERCISE,
+        doneEditing: true,
+        date: t(1_766_200_000),
+      })
         .toEntity()
         .toDocument(),
     );
