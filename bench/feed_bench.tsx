@@ -1,6 +1,6 @@
 // Time from mounting the participant's home page to its feed being drawn, for 300 entries
 // with thumbnails against the empty feed, and the images requested before any scrolling.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
@@ -59,6 +59,9 @@ async function figures() {
       removeSupportImage: async () => {},
       updateSupportImages: async () => {},
       countEntries: async () => ({ meals: 0, exercises: 0 }),
+      mealsPage: (_userId, limit) =>
+        new BehaviorSubject({ meals: meals.slice(0, limit), more: meals.length > limit }),
+      codingCounts: () => NEVER,
     };
     const services = { ...base, mealsRepository: repository };
     imageCache.clear();

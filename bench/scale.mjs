@@ -162,6 +162,10 @@ async function adminFigures(browser, origin) {
     "Administrator's timeline of one participant (production build, tablet 1180 × 820), entries:",
   );
   printGrowth('first screen (tap to first card):', SCREEN_SIZES, timeline.first, ms);
+  const at = (size) => timeline.first[SCREEN_SIZES.indexOf(size)];
+  console.log(
+    `  ${'first screen, 1,000 / 50:'.padEnd(34)} ${(at(1000) / at(50)).toFixed(1)} (aim ≤ 2; read a page at a time)`,
+  );
   printGrowth('all drawn:', SCREEN_SIZES, timeline.all, String);
   printFrames(SCREEN_SIZES, timeline.scroll);
   printGrowth('DOM nodes (shadow trees included):', SCREEN_SIZES, timeline.nodes, count);

@@ -10,6 +10,7 @@ import '@ionic/react/css/typography.css';
 import '../src/app.css';
 import { mountAppPage } from './mount_app_page';
 import type { StudyDocuments } from '../src/admin_pages/study_data/study_data_source';
+import { summariseStudy } from '../src/admin_pages/study_data/study_summary';
 import { StudyDataPage } from '../src/admin_pages/study_data/view/study_data_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
 import { User } from '../src/authentication_repository/user';
@@ -98,7 +99,7 @@ async function figures() {
       new AuthenticationRepository(new CacheClient(), platform.auth),
     ),
     studyDataSource: {
-      watch: () => new BehaviorSubject(documents),
+      summary: () => new BehaviorSubject(summariseStudy(documents)),
       read: async () => documents,
     },
   };

@@ -113,6 +113,60 @@ export async function seed(
   );
 }
 
+/**
+ * p1's timeline of `count` entries: entry n (id `idOf(n)`, "Máltíð n") is n hours after the
+ * first, so the newest comes first; then opens it from the admin home.
+ */
+export async function openLongTimeline(page: Page, count: number, idOf: (n: number) => string) {
+  await seed(
+    page,
+    Array.from({ length: count }, (_, n) => ({
+      id: idOf(n),
+      userId: P1,
+      hour: n,
+      description: `Máltíð ${n}`,
+    })),
+    [[P1, 'p1', count]],
+  );
+  await card(page, 'p1').click();
+  await expect(page.locator(`[data-reference-id="${idOf(count - 1)}"]`)).toBeVisible();
+}
+
+/** Participant records `count` of them, named by `nameOf(n)`, written in one transaction. */
+export async function seedDirectory(page: Page, count: number, nameOf: (n: number) => string) {
+  const names = Array.from({ length: count }, (_, n) => nameOf(n));
+  await page.evaluate(async (names) => {
+    type Store = {
+      collection(path: string): unknown;
+      doc(collection: unknown, id: string): unknown;
+      runTransaction(
+        handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
+      ): Promise<void>;
+    };
+    const timestampModule = '/src/platform/timestamp.ts';
+    const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
+      Timestamp: { fromMillis(millis: number): unknown };
+    };
+    const store = (window as unknown as { __taviPlatform: { documents: Store } }).__taviPlatform
+      .documents;
+    await store.runTransaction(async (transaction) => {
+      names.forEach((email, n) =>
+        transaction.set(
+          store.doc(store.collection('user'), `directory${String(n).padStart(5, '0')}`),
+          {
+            email,
+            meals: 1,
+            exercises: 0,
+            appVersion: '1.2.3',
+            lastSeen: Timestamp.fromMillis(Date.UTC(2026, 11, 1)),
+            roles: { participant: true },
+          },
+        ),
+      );
+    });
+  }, names);
+}
+
 /** The given keys of a stored document, read through the app's store; times as milliseconds. */
 function storedFields(page: Page, path: string, keys: readonly string[]) {
   return page.evaluate(
@@ -159,8 +213,9 @@ export async function updateStored(page: Page, id: string, data: Record<string, 
   );
 }
 
-export async function openAsAdmin(page: Page, platform: string) {
-  await page.goto(`/?platform=${platform}`);
+/** `pageSize`: how many records or entries the administrator's lists read at a time. */
+export async function openAsAdmin(page: Page, platform: string, pageSize?: number) {
+  await page.goto(`/?platform=${platform}${pageSize ? `&pageSize=${pageSize}` : ''}`);
   await signIn(page, 'admin1', 'demo1234');
   await expect(page.getByTestId('feedGridView')).toBeVisible();
 }

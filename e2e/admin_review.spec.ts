@@ -2,10 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   card,
   openAsAdmin,
+  openLongTimeline,
   openTimeline,
   P1,
   P2,
   seed,
+  seedDirectory,
   storedMeal,
   storedRecord,
   TABLET,
@@ -273,18 +275,7 @@ test.describe('a long timeline', () => {
 
   test.beforeEach(async ({ page }, testInfo) => {
     await openAsAdmin(page, String(testInfo.project.metadata.platform));
-    await seed(
-      page,
-      Array.from({ length: ENTRIES }, (_, n) => ({
-        id: id(n),
-        userId: P1,
-        hour: n,
-        description: `Máltíð ${n}`,
-      })),
-      [[P1, 'p1', ENTRIES]],
-    );
-    await card(page, 'p1').click();
-    await expect(page.locator(`[data-reference-id="${id(ENTRIES - 1)}"]`)).toBeVisible();
+    await openLongTimeline(page, ENTRIES, id);
   });
 
   const timelineContent = (page: Page) =>
@@ -308,8 +299,14 @@ test.describe('a long timeline', () => {
     const first = await drawnIds(page);
     expect(first.length).toBeLessThan(80);
     expect(first.slice(0, 5)).toEqual([299, 298, 297, 296, 295].map(id));
-    await scrollTo(page, 'end');
-    await expect(page.locator(`[data-reference-id="${id(0)}"]`)).toBeInViewport();
+    // Read a page at a time: older entries follow those read.
+    await expect(page.getByTestId('timelineMore')).toHaveCount(1);
+    const oldest = page.locator(`[data-reference-id="${id(0)}"]`);
+    await expect(async () => {
+      await scrollTo(page, 'end');
+      await expect(oldest).toBeInViewport({ timeout: 500 });
+    }).toPass();
+    await expect(page.getByTestId('timelineMore')).toHaveCount(0);
     const last = await drawnIds(page);
     expect(last.length).toBeLessThan(80);
     expect(last.slice(-5)).toEqual([4, 3, 2, 1, 0].map(id));
@@ -355,5 +352,113 @@ test.describe('a long timeline', () => {
     await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${n - 1}`);
     await page.getByTestId('saveNext').click();
     await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${n - 2}`);
+  });
+});
+
+test.describe('a directory of a thousand participants', () => {
+  test.use({ viewport: TABLET });
+
+  test('reads more records as the grid scrolls, down to the last, with its coding counted', async ({
+    page,
+  }, testInfo) => {
+    // Seventeen pages read one after the other.
+    test.slow();
+    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    // User names from Z to A: "u0999" first, p1 ("a-p1") after all of them.
+    await seedDirectory(page, 1000, (n) => `u${String(n).padStart(4, '0')}`);
+    await seed(
+      page,
+      [
+        { id: 'dirA', userId: P1, hour: 1, doneEditing: true },
+        {
+          id: 'dirB',
+          userId: P1,
+          hour: 2,
+          itemisedBefore: [{ code: 35, desc: 'Rúnstykki, fín', amount: '150' }],
+        },
+        { id: 'dirC', userId: P1, hour: 3 },
+      ],
+      [[P1, 'a-p1', 3]],
+    );
+    await expect(card(page, 'u0999')).toBeVisible();
+    const more = page.getByTestId('feedGridMore');
+    const read = async () => Number(await more.getAttribute('data-read'));
+    expect(await read()).toBeLessThan(300);
+    await expect(card(page, 'a-p1')).toHaveCount(0);
+    const content = page.getByTestId('adminPage').locator('ion-content').last();
+    await expect(async () => {
+      await content.evaluate(async (element: HTMLIonContentElement) => {
+        const scroller = await element.getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      await expect(card(page, 'a-p1')).toBeInViewport({ timeout: 500 });
+    }).toPass({ intervals: [100], timeout: 80_000 });
+    // Every record read, the grid still drawing only the rows near the viewport.
+    await expect(more).toHaveCount(0);
+    expect(await page.getByTestId('userCard').count()).toBeLessThan(150);
+    await expect(card(page, 'a-p1').getByTestId('userCard_coding')).toHaveText(
+      'Kóðaðar 1 · fullunnar 1 af 3',
+    );
+    // Live: a coding saved elsewhere shows on the card.
+    await page.evaluate(async () => {
+      type Store = {
+        docAt(path: string): unknown;
+        update(ref: unknown, data: unknown): Promise<void>;
+      };
+      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+        .__taviPlatform;
+      await documents.update(documents.docAt('meals/dirC'), { doneEditing: true });
+    });
+    await expect(card(page, 'a-p1').getByTestId('userCard_coding')).toHaveText(
+      'Kóðaðar 1 · fullunnar 2 af 3',
+    );
+  });
+});
+
+test.describe('a timeline read a page at a time', () => {
+  test.use({ viewport: TABLET });
+  const ENTRIES = 60;
+  const id = (n: number) => `page${String(n).padStart(2, '0')}`;
+
+  test('"Vista - næsta" reads the next page when the next entry is beyond those read', async ({
+    page,
+  }, testInfo) => {
+    await openAsAdmin(page, String(testInfo.project.metadata.platform), 8);
+    await openLongTimeline(page, ENTRIES, id);
+    const more = page.getByTestId('timelineMore');
+    // The oldest card wholly in view (a click on one beyond would scroll the timeline on).
+    const inView = await page
+      .getByTestId('adminGridView')
+      .locator('[data-reference-id]')
+      .evaluateAll((cards) =>
+        cards
+          .filter((c) => c.getBoundingClientRect().bottom < window.innerHeight)
+          .map((c) => Number(c.getAttribute('data-reference-id')!.slice(4))),
+      );
+    const from = Math.min(...inView);
+    await page.locator(`[data-reference-id="${id(from)}"]`).click();
+    await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${from}`);
+    // The entries read once the timeline is behind the form (and reads nothing by itself).
+    let read = -1;
+    await expect
+      .poll(async () => read === (read = Number(await more.getAttribute('data-read'))), {
+        intervals: [500],
+      })
+      .toBe(true);
+    expect(read).toBeLessThan(ENTRIES);
+    const lastRead = ENTRIES - read;
+    expect(from).toBeGreaterThan(lastRead);
+    for (let n = from; n > lastRead; n--) {
+      await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${n}`);
+      // Behind the form the timeline reads nothing more by itself.
+      expect(Number(await more.getAttribute('data-read'))).toBe(read);
+      await page.getByTestId('saveNext').click();
+    }
+    // The last entry read: its next is on the page after, which the form has read.
+    await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${lastRead}`);
+    await expect(page.getByTestId('saveNext')).not.toHaveAttribute('disabled');
+    await page.getByTestId('saveNext').click();
+    await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${lastRead - 1}`);
+    expect(Number(await more.getAttribute('data-read'))).toBeGreaterThan(read);
   });
 });

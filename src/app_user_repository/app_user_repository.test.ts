@@ -115,6 +115,30 @@ describe('FirebaseAppUserRepository', () => {
   });
 });
 
+describe('the directory a page at a time', () => {
+  it('gives the first records by user name from Z to A, whether more follow, live', async () => {
+    const store = await storeWith({
+      a: participant('anna'),
+      b: participant('bjorn'),
+      c: participant('cecilia'),
+      admin: { ...participant('admin'), roles: { participant: false } },
+    });
+    const repository = new FirebaseAppUserRepository(store, PACKAGE_INFO);
+    const names = (page: { appUsers: readonly AppUser[] }) => page.appUsers.map((u) => u.email);
+    const two = repository.appUsersPage(2);
+    expect(names(await firstValueFrom(two))).toEqual(['cecilia', 'bjorn']);
+    expect((await firstValueFrom(two)).more).toBe(true);
+    const all = await firstValueFrom(repository.appUsersPage(3));
+    expect([names(all), all.more]).toEqual([['cecilia', 'bjorn', 'anna'], false]);
+    // A new record within the page moves the last one out of it.
+    const moved = firstValueFrom(two.pipe(filter((page) => names(page)[0] === 'dora')));
+    await store.runTransaction(async (transaction) =>
+      transaction.set(store.doc(store.collection('user'), 'd'), participant('dora')),
+    );
+    expect(names(await moved)).toEqual(['dora', 'cecilia']);
+  });
+});
+
 describe("ensuring the participant's record at start", () => {
   const UID = 'ownerAAAAAAAAAAAAAAAAAAAAAAA';
   // The participant's own rights: a counter starts at 0 or 1 and moves by one a write.

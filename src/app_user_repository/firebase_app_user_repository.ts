@@ -1,15 +1,23 @@
 import { map, type Observable } from 'rxjs';
-import type { CollectionRef, DocumentStore } from '../platform/document_store';
+import type {
+  CollectionRef,
+  DocumentSnapshot,
+  DocumentStore,
+  Query,
+} from '../platform/document_store';
 import type { PackageInfo } from '../platform/package_info';
 import { AppUser } from './app_user';
 import { AppUserEntity } from './app_user_entity';
-import type { AppUserRepository } from './app_user_repository';
+import type { AppUserRepository, AppUsersPage } from './app_user_repository';
 import {
   ensureParticipantRecord,
   writeParticipantRecord,
   type EntryCounts,
   type RecordCounter,
 } from './participant_record';
+
+const decodeAll = (snapshots: readonly DocumentSnapshot[]): AppUser[] =>
+  snapshots.map((snapshot) => AppUser.fromEntity(AppUserEntity.fromSnapshot(snapshot)));
 
 /**
  * The participant records of the `user` collection. The name is the one the app has always
@@ -26,18 +34,26 @@ export class FirebaseAppUserRepository implements AppUserRepository {
     this.collection = store.collection('user');
   }
 
+  private directoryQuery(): Query {
+    return {
+      collection: this.collection,
+      where: { fieldPath: 'roles.participant', value: true },
+      orderByDescending: 'email',
+    };
+  }
+
   getAppUsers(): Observable<AppUser[]> {
-    return this.store
-      .watch({
-        collection: this.collection,
-        where: { fieldPath: 'roles.participant', value: true },
-        orderByDescending: 'email',
-      })
-      .pipe(
-        map((snapshots) =>
-          snapshots.map((snapshot) => AppUser.fromEntity(AppUserEntity.fromSnapshot(snapshot))),
-        ),
-      );
+    return this.store.watch(this.directoryQuery()).pipe(map(decodeAll));
+  }
+
+  appUsersPage(limit: number): Observable<AppUsersPage> {
+    // One more than asked for tells whether more records follow.
+    return this.store.watch({ ...this.directoryQuery(), limit: limit + 1 }).pipe(
+      map((snapshots) => ({
+        appUsers: decodeAll(snapshots.slice(0, limit)),
+        more: snapshots.length > limit,
+      })),
+    );
   }
 
   updateRecords(

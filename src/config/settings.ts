@@ -20,13 +20,20 @@ export interface Settings {
   readonly localCrashCollectionFails: boolean;
   /** "android" or "ios" to force that form of the views; null: the device decides. */
   readonly platformOverride: string | null;
+  /**
+   * How many records or entries the administrator's lists (the directory, a timeline) read
+   * at a time; null: each list's own page size.
+   */
+  readonly listPageSize: number | null;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
 export function readSettings(env: Env, search = ''): Settings {
   const text = (value: string | undefined) => (value ?? '').trim();
-  const platform = new URLSearchParams(search).get('platform') ?? text(env.VITE_PLATFORM);
+  const query = new URLSearchParams(search);
+  const platform = query.get('platform') ?? text(env.VITE_PLATFORM);
+  const pageSize = Number(query.get('pageSize') ?? text(env.VITE_LIST_PAGE_SIZE));
   return {
     backend: text(env.VITE_BACKEND) === 'firebase' ? 'firebase' : 'local',
     adminUserIds: text(env.VITE_ADMIN_USER_IDS)
@@ -49,10 +56,11 @@ export function readSettings(env: Env, search = ''): Settings {
     },
     localCrashCollectionFails: text(env.VITE_LOCAL_CRASH_COLLECTION_FAILS) === '1',
     platformOverride: platform === '' ? null : platform,
+    listPageSize: Number.isInteger(pageSize) && pageSize > 0 ? pageSize : null,
   };
 }
 
-/** The settings of this build (and the page's "?platform=" override). */
+/** The settings of this build (and the page's "?platform=" and "?pageSize=" overrides). */
 export const settings: Settings = readSettings(
   import.meta.env as Env,
   typeof location === 'undefined' ? '' : location.search,

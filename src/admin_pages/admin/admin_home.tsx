@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import {
   IonButtons,
   IonContent,
@@ -13,9 +13,17 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { createMachineScope, useMachineState } from '../../bloc/hooks';
-import { AppUsersBloc, AppUsersLoaded, LoadAppUsers } from '../../blocs/app_users/app_users_bloc';
+import { createMachineScope, useMachineState, useSelector } from '../../bloc/hooks';
+import {
+  APP_USERS_PAGE_SIZE,
+  AppUsersBloc,
+  AppUsersLoaded,
+  LoadAppUsers,
+  LoadMoreAppUsers,
+} from '../../blocs/app_users/app_users_bloc';
 import { AppUsersBlocScope } from '../../blocs/app_users/app_users_bloc_scope';
+import { CodingProgressCubit } from '../../blocs/coding_progress/coding_progress_cubit';
+import type { CodingCounts } from '../../meals_repository/src/models/coding_counts';
 import type { AppUser } from '../../app_user_repository/app_user';
 import { HelperMethods } from '../../helper_methods';
 import { usePageStack } from '../../navigation/page_stack';
@@ -28,17 +36,16 @@ import { PackageTokens } from '../../widgets/package_tokens';
 import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
 import { Glyph } from '../../widgets/glyph';
+import { ListEnd } from '../../widgets/list_end';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
-import { LoadStudyData, StudyDataBloc, StudyDataLoaded } from '../study_data/bloc/study_data_bloc';
-import type { ParticipantProgress } from '../study_data/study_records';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
 
-/** Every participant's coding progress, counted from the entries themselves, live. */
-const StudyProgressScope = createMachineScope<StudyDataBloc>('StudyProgress');
+/** The coding progress of the participants on screen, counted from their entries, live. */
+const CodingProgressScope = createMachineScope<CodingProgressCubit>('CodingProgress');
 
 /** The administrator's drawer: logo, version line and log-out with confirmation. */
 export function TaviAdminDrawer() {
@@ -92,13 +99,7 @@ function Counter({ icon, value, testId }: { icon: string; value: number; testId:
  * One participant: user name, meal and exercise counts, the coding's progress (once the
  * entries are counted), last activity and app version.
  */
-export function UserCard({
-  appUser,
-  progress,
-}: {
-  appUser: AppUser;
-  progress?: ParticipantProgress;
-}) {
+export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: CodingCounts }) {
   const texts = useAppLocalizations();
   const { dateFormatter } = usePlatform();
   const stack = usePageStack();
@@ -144,6 +145,15 @@ export function UserCard({
 /** Redrawn only for a new participant object or progress. */
 const UserCell = memo(UserCard);
 
+/** A participant's card, whose coding progress is counted while the card is drawn. */
+function CountedUserCell({ appUser }: { appUser: AppUser }) {
+  const cubit = CodingProgressScope.use();
+  const id = appUser.referenceId;
+  const progress = useSelector(cubit, (state) => state.of(id));
+  useEffect(() => cubit.follow(id), [cubit, id]);
+  return <UserCell appUser={appUser} progress={progress} />;
+}
+
 const keyOf = (appUser: AppUser) => appUser.referenceId;
 
 const TABLET_SHORTEST_SIDE = 768;
@@ -158,15 +168,10 @@ export function userGridColumns(width: number, height: number): number {
   return landscape ? 7 : 5;
 }
 
-/** The participant grid, in square cells. */
-export function FeedGridView({
-  appUsers,
-  progress,
-}: {
-  appUsers: readonly AppUser[];
-  /** Each participant's coding progress by account id, once counted. */
-  progress?: ReadonlyMap<string, ParticipantProgress>;
-}) {
+const renderUser = (appUser: AppUser) => <CountedUserCell appUser={appUser} />;
+
+/** The participant grid, in square cells, each with its coding progress once counted. */
+export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
   const { width, height } = useWindowSize();
   const columns = userGridColumns(width, height);
   return (
@@ -174,9 +179,7 @@ export function FeedGridView({
       items={appUsers}
       columns={columns}
       keyOf={keyOf}
-      renderItem={(appUser) => (
-        <UserCell appUser={appUser} progress={progress?.get(appUser.referenceId)} />
-      )}
+      renderItem={renderUser}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-user-grid"
       testId="feedGridView"
@@ -187,15 +190,8 @@ export function FeedGridView({
 
 function AdminHome() {
   const texts = useAppLocalizations();
-  const state = useMachineState(AppUsersBlocScope.use());
-  const study = useMachineState(StudyProgressScope.use());
-  const progress = useMemo(
-    () =>
-      study instanceof StudyDataLoaded
-        ? new Map(study.overview.participants.map((p) => [p.participantId, p]))
-        : undefined,
-    [study],
-  );
+  const bloc = AppUsersBlocScope.use();
+  const state = useMachineState(bloc);
   if (!(state instanceof AppUsersLoaded)) return <LoadingPage testId="adminPage" />;
   return (
     <IonPage data-testid="adminPage">
@@ -210,33 +206,37 @@ function AdminHome() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <FeedGridView appUsers={state.appUsers} progress={progress} />
+          <FeedGridView appUsers={state.appUsers} />
+          {state.hasMore ? (
+            <ListEnd
+              read={state.appUsers.length}
+              onNear={() => bloc.add(new LoadMoreAppUsers())}
+              testId="feedGridMore"
+            />
+          ) : null}
         </IonContent>
       </div>
     </IonPage>
   );
 }
 
-/** The administrator's home: every participant, live. */
+/** The administrator's home: every participant, live, read a page at a time as it scrolls. */
 export default function AdminHomePage() {
-  const { appUserRepository, studyDataSource } = useServices();
+  const { appUserRepository, mealsRepository, settings } = useServices();
   return (
     <AppUsersBlocScope.Provider
       create={() => {
-        const bloc = new AppUsersBloc(appUserRepository);
+        const bloc = new AppUsersBloc(
+          appUserRepository,
+          settings.listPageSize ?? APP_USERS_PAGE_SIZE,
+        );
         bloc.add(new LoadAppUsers());
         return bloc;
       }}
     >
-      <StudyProgressScope.Provider
-        create={() => {
-          const bloc = new StudyDataBloc(studyDataSource);
-          bloc.add(new LoadStudyData());
-          return bloc;
-        }}
-      >
+      <CodingProgressScope.Provider create={() => new CodingProgressCubit(mealsRepository)}>
         <AdminHome />
-      </StudyProgressScope.Provider>
+      </CodingProgressScope.Provider>
     </AppUsersBlocScope.Provider>
   );
 }

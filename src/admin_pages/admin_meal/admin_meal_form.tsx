@@ -26,14 +26,15 @@ import { useCodingSave } from './use_coding_save';
 import { CodeChoices } from './widgets/code_choices';
 import { ParticipantAmountsLine } from './widgets/participant_amounts_line';
 import { useNextEntry } from './use_next_entry';
+import type { EntryOrder } from './entry_order';
 import { AdminNote } from './widgets/admin_note';
 import { EntrySummary } from './widgets/entry_summary';
 import { IngredientsList, TextFieldIngredientCode } from './widgets/ingredient_fields';
 
 export interface AdminMealFormProps {
   readonly meal: Meal;
-  /** The timeline's entry ids, in the order of its cards. */
-  readonly order: readonly string[];
+  /** The timeline's order, which "Vista - næsta" follows. */
+  readonly order: EntryOrder;
   /** Writes the coding; fails when the store refuses it (the form then stays open). */
   readonly onSave: (meal: Meal) => Promise<void>;
 }

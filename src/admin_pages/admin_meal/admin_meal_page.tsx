@@ -4,6 +4,7 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, usePageStack, type PageRoute } from '../../navigation/page_stack';
 import { useAppLocalizations } from '../../state_container';
 import { AdminMealForm, type AdminMealFormProps } from './admin_meal_form';
+import type { EntryOrder } from './entry_order';
 import '../admin.css';
 
 /**
@@ -38,7 +39,7 @@ export function AdminMealPage(props: AdminMealFormProps) {
 
 AdminMealPage.route = function route(
   meal: Meal,
-  order: readonly string[],
+  order: EntryOrder,
   onSave: (meal: Meal) => Promise<void>,
 ): PageRoute<AdminMealFormProps> {
   return { page: AdminMealPage, props: { meal, order, onSave } };

@@ -10,12 +10,13 @@ import { GridCardDescription } from '../../widgets/cards/grid_card_description';
 import { ExerciseCardTitle, MealCardTitle } from '../../widgets/cards/card_title';
 import { AdminMealPage } from '../admin_meal/admin_meal_page';
 import { CardBottom } from '../admin_meal/widgets/card_bottom';
+import type { EntryOrder } from '../admin_meal/entry_order';
 import { FilesWaitingNote } from '../../widgets/files_waiting_note';
 
 export interface AdminCardProps {
   readonly meal: Meal;
-  /** The timeline's entry ids, in the order of its cells. */
-  readonly order: readonly string[];
+  /** The timeline's order, which "Vista - næsta" follows. */
+  readonly order: EntryOrder;
   readonly onSave: (meal: Meal) => Promise<void>;
 }
 

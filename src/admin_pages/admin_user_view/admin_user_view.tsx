@@ -9,9 +9,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMachineState } from '../../bloc/hooks';
+import { useMachineState, useSelector } from '../../bloc/hooks';
+import { CodingProgressCubit } from '../../blocs/coding_progress/coding_progress_cubit';
 import {
   LoadMeals,
+  LoadMoreMeals,
   MealsBloc,
   MealsLoaded,
   UpdateMeal,
@@ -28,15 +30,21 @@ import { useAppLocalizations } from '../../state_container';
 import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
 import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
+import { ListEnd } from '../../widgets/list_end';
 import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
-import { useTimelineDay, type TimelineDay } from './timeline_day';
+import { isBeforeDay, useTimelineDay, type TimelineDay } from './timeline_day';
 import { TimelineFilterCubit, type TimelineFilter } from './timeline_filter_cubit';
-import { entryOrderList, remainingCount, shownEntries } from './timeline_values';
+import { timelineOrder } from './timeline_order';
+import { shownEntries } from './timeline_values';
+import type { EntryOrder } from '../admin_meal/entry_order';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
+
+/** Entries read at a time: several screens of the tablet grid. */
+export const TIMELINE_PAGE_SIZE = 120;
 
 /** Redrawn only for a new entry object (its order and save stay the same objects). */
 const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
@@ -48,10 +56,9 @@ const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
 });
 
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
-export function AdminGridView({ meals }: { meals: readonly Meal[] }) {
+export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order: EntryOrder }) {
   const bloc = MealsBlocScope.use();
   const { width, height } = useWindowSize();
-  const order = useMemo(() => entryOrderList(meals), [meals]);
   // Only the coding fields: a participant's change made meanwhile is kept.
   const onSave = useMemo(
     () => (meal: Meal) => written(bloc, (reply) => new UpdateMeal(meal, CODING_FIELDS, reply)),
@@ -94,17 +101,59 @@ function useTimelineFilter() {
   const { user } = useSession();
   const [cubit] = useState(() => new TimelineFilterCubit(platform.preferences, user.id));
   useEffect(() => () => void cubit.close(), [cubit]);
-  return { filter: useMachineState(cubit).filter, choose: (f: TimelineFilter) => cubit.choose(f) };
+  return {
+    cubit,
+    filter: useMachineState(cubit).filter,
+    choose: (f: TimelineFilter) => cubit.choose(f),
+  };
 }
 
-function Timeline({ day }: { day?: TimelineDay }) {
+/**
+ * How many of the participant's entries are not done, counted over all of them (not only
+ * those read), live; null until counted.
+ */
+function useEntriesLeft(participantId: string): number | null {
+  const { mealsRepository } = useServices();
+  const [cubit] = useState(
+    () => new CodingProgressCubit(mealsRepository, { startMs: 0, keepMs: 0 }),
+  );
+  useEffect(() => {
+    const release = cubit.follow(participantId);
+    return () => {
+      release();
+      void cubit.close();
+    };
+  }, [cubit, participantId]);
+  const counts = useSelector(cubit, (state) => state.of(participantId));
+  return counts ? counts.entries - counts.coded : null;
+}
+
+/**
+ * The timeline's order for "Vista - næsta": the entries the filter shows, read further when
+ * the next one has not been read; one object for the page, so the cards are not redrawn.
+ */
+function useEntryOrder(bloc: MealsBloc, filter: TimelineFilterCubit): EntryOrder {
+  const [order] = useState(() => timelineOrder(bloc, () => filter.state.filter === 'notDone'));
+  return order;
+}
+
+function Timeline({ participantId, day }: { participantId: string; day?: TimelineDay }) {
   const texts = useAppLocalizations();
-  const state = useMachineState(MealsBlocScope.use());
-  const { filter, choose } = useTimelineFilter();
+  const bloc = MealsBlocScope.use();
+  const state = useMachineState(bloc);
+  const { cubit: filterCubit, filter, choose } = useTimelineFilter();
   const { width, height } = useWindowSize();
+  const order = useEntryOrder(bloc, filterCubit);
+  const left = useEntriesLeft(participantId);
   const all = state instanceof MealsLoaded ? state.meals : null;
+  const hasMore = state instanceof MealsLoaded && state.hasMore;
   const meals = useMemo(() => all && shownEntries(all, filter === 'notDone'), [all, filter]);
-  const content = useTimelineDay<HTMLIonContentElement>(meals, day);
+  // Opened at a day older than the entries read: read on until the day is reached.
+  const dayUnread = day !== undefined && hasMore && all !== null && isBeforeDay(all, day);
+  useEffect(() => {
+    if (dayUnread) bloc.add(new LoadMoreMeals());
+  }, [bloc, dayUnread, all]);
+  const content = useTimelineDay<HTMLIonContentElement>(dayUnread ? null : meals, day);
   if (all === null || meals === null) return <LoadingPage testId="adminUserView" />;
   const tablet = Math.min(width, height) >= TABLET_SHORTEST_SIDE;
   return (
@@ -114,7 +163,7 @@ function Timeline({ day }: { day?: TimelineDay }) {
           <PageBackButton />
           <IonTitle>{texts.appTitle}</IonTitle>
           <div slot="end" className="tavi-entries-left" data-testid="entriesLeft">
-            {texts.entriesLeft(remainingCount(all))}
+            {left === null ? null : texts.entriesLeft(left)}
           </div>
         </IonToolbar>
         <IonToolbar>
@@ -138,24 +187,34 @@ function Timeline({ day }: { day?: TimelineDay }) {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
-        {tablet ? <AdminGridView meals={meals} /> : <AdminListView meals={meals} />}
+        {tablet ? <AdminGridView meals={meals} order={order} /> : <AdminListView meals={meals} />}
+        {hasMore ? (
+          <ListEnd
+            read={all.length}
+            onNear={() => bloc.add(new LoadMoreMeals())}
+            testId="timelineMore"
+          />
+        ) : null}
       </IonContent>
     </IonPage>
   );
 }
 
-/** One participant's entries, newest first, live, for an administrator; opened at `day` if given. */
+/**
+ * One participant's entries, newest first, live, read a page at a time as the administrator
+ * scrolls, for an administrator; opened at `day` if given.
+ */
 export function AdminUserView({ referenceId, day }: { referenceId: string; day?: TimelineDay }) {
-  const { mealsRepository } = useServices();
+  const { mealsRepository, settings } = useServices();
   return (
     <MealsBlocScope.Provider
       create={() => {
         const bloc = new MealsBloc(mealsRepository);
-        bloc.add(new LoadMeals(referenceId));
+        bloc.add(new LoadMeals(referenceId, settings.listPageSize ?? TIMELINE_PAGE_SIZE));
         return bloc;
       }}
     >
-      <Timeline day={day} />
+      <Timeline participantId={referenceId} day={day} />
     </MealsBlocScope.Provider>
   );
 }

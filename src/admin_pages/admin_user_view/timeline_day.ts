@@ -24,6 +24,14 @@ export function entryAtDay(meals: readonly Meal[], day: TimelineDay): string | n
   return (best ?? oldest)?.id ?? null;
 }
 
+/**
+ * Whether every entry of `meals` is later than the day: the entry to open at is among those
+ * not read yet.
+ */
+export function isBeforeDay(meals: readonly Meal[], day: TimelineDay): boolean {
+  return meals.every((meal) => (meal.date?.toMillis() ?? Number.POSITIVE_INFINITY) >= day.endMs);
+}
+
 /** Whether the entry is on the day itself. */
 export function isOnDay(meal: Meal, day: TimelineDay): boolean {
   const ms = meal.date?.toMillis();

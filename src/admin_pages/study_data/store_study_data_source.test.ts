@@ -86,19 +86,41 @@ describe('StoreStudyDataSource', () => {
     expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1', 'nameless']);
   });
 
-  it('follows new entries and new participant records live', async () => {
+  it('counts the study a page at a time, again after a record changes and after a while', async () => {
     uid = 'admin';
     const store = await seededStore();
-    const study = new StoreStudyDataSource(store).watch();
-    expect(dates((await firstValueFrom(study)).entries)).toEqual([400, 300, 250, 200, 100]);
-    const grown = firstValueFrom(
-      study.pipe(filter((s) => s.entries.length === 7 && s.participants.length === 3)),
-    );
+    const pages: number[] = [];
+    const query = store.query.bind(store);
+    store.query = async (q) => {
+      const result = await query(q);
+      if (q.collection.path === 'meals') pages.push(result.length);
+      return result;
+    };
+    const summaries = new StoreStudyDataSource(store, 2, 400).summary();
+    const first = await firstValueFrom(summaries);
+    // Five entries in pages of two; each participant's and the study's counts.
+    expect(pages).toEqual([2, 2, 1]);
+    expect(first.overview.totals).toMatchObject({ participants: 2, entries: 5, coded: 5 });
+    expect(first.overview.participants.map((p) => [p.userName, p.entries])).toEqual([
+      ['bjorn', 2],
+      ['anna', 2],
+    ]);
+    expect(first.facts.entries).toHaveLength(5);
+
+    const afterAdd = firstValueFrom(summaries.pipe(filter((s) => s.overview.totals.entries === 6)));
     await store.add(
       store.collection('meals'),
       sampleMeal({ userId: 'u1', date: t(500) })
         .toEntity()
         .toDocument(),
+    );
+    expect((await afterAdd).overview.participants[1]).toMatchObject({
+      userName: 'anna',
+      entries: 3,
+    });
+
+    const afterRecord = firstValueFrom(
+      summaries.pipe(filter((s) => s.overview.totals.participants === 3)),
     );
     await store.runTransaction(async (transaction) =>
       transaction.set(store.doc(store.collection('user'), 'u3'), {
@@ -107,18 +129,23 @@ describe('StoreStudyDataSource', () => {
         roles: { participant: true },
       }),
     );
-    await store.add(
-      store.collection('meals'),
-      sampleMeal({ userId: 'u3', date: t(50) })
-        .toEntity()
-        .toDocument(),
+    expect((await afterRecord).overview.participants.map((p) => p.userName)).toEqual([
+      'cecilia',
+      'bjorn',
+      'anna',
+    ]);
+
+    // A coding changes no record: counted again after a while (the sample entries are all done).
+    const [entry] = await query({ collection: store.collection('meals'), limit: 1 });
+    const afterCoding = firstValueFrom(
+      summaries.pipe(filter((s) => s.overview.totals.coded === 5)),
     );
-    const latest = await grown;
-    expect(latest.participants.map((record) => record.id)).toEqual(['u3', 'u2', 'u1']);
-    expect(dates(latest.entries)).toEqual([500, 400, 300, 250, 200, 100, 50]);
+    await store.update(entry!.ref, { doneEditing: false, codedAt: t(900) });
+    const coded = await afterCoding;
+    expect(coded.facts.entries.filter((fact) => fact.coding === 'done')).toHaveLength(5);
   });
 
-  it('serves the page’s views from one pair of store listeners, again after all left', async () => {
+  it('serves the page’s views from one set of store listeners, again after all left', async () => {
     uid = 'admin';
     const store = await seededStore();
     let listeners = 0;
@@ -129,12 +156,12 @@ describe('StoreStudyDataSource', () => {
         return watch(query).subscribe(subscriber);
       });
     const source = new StoreStudyDataSource(store);
-    const first = await firstValueFrom(source.watch());
+    const first = await firstValueFrom(source.summary());
     const before = listeners;
-    const overview = source.watch().subscribe();
-    const monitoring = await firstValueFrom(source.watch());
-    expect(dates(monitoring.entries)).toEqual(dates(first.entries));
-    // The participants' and the entries' listeners, once for both views.
+    const overview = source.summary().subscribe();
+    const monitoring = await firstValueFrom(source.summary());
+    expect(monitoring.overview.totals).toEqual(first.overview.totals);
+    // The participants' and the newest entry's listeners, once for both views.
     expect(listeners - before).toBe(2);
     overview.unsubscribe();
     await store.add(
@@ -143,7 +170,7 @@ describe('StoreStudyDataSource', () => {
         .toEntity()
         .toDocument(),
     );
-    expect(dates((await firstValueFrom(source.watch())).entries)[0]).toBe(600);
+    expect((await firstValueFrom(source.summary())).overview.totals.entries).toBe(6);
   });
 
   it('fails for a participant', async () => {

@@ -1,7 +1,25 @@
-import { combineLatest, map, ReplaySubject, share, type Observable } from 'rxjs';
+import {
+  combineLatest,
+  debounceTime,
+  merge,
+  Observable,
+  ReplaySubject,
+  share,
+  skip,
+  switchMap,
+  timer,
+} from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { Timestamp } from '../../platform/timestamp';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
+import { StudySummariser, type StudySummary } from './study_summary';
+
+/** Entry documents read at a time while the study is counted. */
+export const COUNT_PAGE_SIZE = 500;
+/** Changes that come together are counted once. */
+const RECOUNT_DELAY_MS = 100;
+/** How often the study is counted again without a change of a participant record. */
+export const RECOUNT_EVERY_MS = 30_000;
 
 /** The entries a record's counters announce (they can drift, so this is only a guess). */
 function announced(participant: DocumentSnapshot): number {
@@ -43,7 +61,11 @@ export function sortedDescending(
  * entry whose participant has no record (its first save was offline) is not left out.
  */
 export class StoreStudyDataSource implements StudyDataSource {
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly countPageSize = COUNT_PAGE_SIZE,
+    private readonly recountMs = RECOUNT_EVERY_MS,
+  ) {}
 
   private participantsQuery(): Query {
     return {
@@ -67,20 +89,56 @@ export class StoreStudyDataSource implements StudyDataSource {
     };
   }
 
-  private live: Observable<StudyDocuments> | null = null;
+  /** The study counted a page of entries at a time; the reading stops when unsubscribed. */
+  private countInPages(participants: DocumentSnapshot[]): Observable<StudySummary> {
+    return new Observable<StudySummary>((subscriber) => {
+      let cancelled = false;
+      const count = async () => {
+        const summariser = new StudySummariser(sortedDescending(participants, 'email'));
+        let after: DocumentSnapshot | undefined;
+        for (;;) {
+          const page = await this.store.query({
+            ...this.entriesQuery(),
+            limit: this.countPageSize,
+            ...(after ? { startAfter: after } : {}),
+          });
+          if (cancelled) return;
+          summariser.addPage(page);
+          if (page.length < this.countPageSize) break;
+          after = page[page.length - 1];
+        }
+        subscriber.next(summariser.summary());
+        subscriber.complete();
+      };
+      count().catch((error: unknown) => subscriber.error(error));
+      return () => {
+        cancelled = true;
+      };
+    });
+  }
+
+  private live: Observable<StudySummary> | null = null;
+
+  /** The newest entry by "date": a new entry of today is heard even before its record moves. */
+  private newestQuery(): Query {
+    return { collection: this.store.collection('meals'), orderByDescending: 'date', limit: 1 };
+  }
 
   /**
-   * One pair of store listeners for every view of the page (the overview and the
-   * monitoring): a later subscriber gets the latest study at once; the listeners stop with
-   * the last subscriber.
+   * Counted again after every change of a participant record (a participant's save or
+   * deletion moves its counters) or of the newest entry, and, for codings and edits, which
+   * change no record, every `recountMs`: listening to every entry would hold them all. One
+   * set of store listeners for every view of the page; a later subscriber gets the latest
+   * summary at once; the listeners stop with the last subscriber.
    */
-  watch(): Observable<StudyDocuments> {
+  summary(): Observable<StudySummary> {
     this.live ??= combineLatest([
       this.store.watch(this.participantsQuery()),
-      this.store.watch(this.entriesQuery()),
+      merge(this.store.watch(this.newestQuery()).pipe(skip(1)), timer(0, this.recountMs)),
     ]).pipe(
-      map(([participants, entries]) => StoreStudyDataSource.ordered(participants, entries)),
-      share({ connector: () => new ReplaySubject<StudyDocuments>(1), resetOnRefCountZero: true }),
+      debounceTime(RECOUNT_DELAY_MS),
+      switchMap(([participants]) => this.countInPages(participants)),
+      share({ connector: () => new ReplaySubject<StudySummary>(1), resetOnRefCountZero: true }),
     );
     return this.live;
   }

@@ -1,13 +1,8 @@
 import type { Observable } from 'rxjs';
-import type { DocumentSnapshot } from '../../platform/document_store';
+import type { StudyDocuments } from './study_documents';
+import type { StudySummary } from './study_summary';
 
-/** Everything the study's files are made of, as stored (undecoded). */
-export interface StudyDocuments {
-  /** The `user` documents of the participants. */
-  readonly participants: readonly DocumentSnapshot[];
-  /** The `meals` documents, newest first by "date". */
-  readonly entries: readonly DocumentSnapshot[];
-}
+export type { StudyDocuments } from './study_documents';
 
 /** How far a read has come: entry documents read, against those expected. */
 export interface ReadProgress {
@@ -17,8 +12,11 @@ export interface ReadProgress {
 
 /** Where the study-data page and the export read the whole study; administrators only. */
 export interface StudyDataSource {
-  /** The whole study, live: a new value after every change of a participant record or entry. */
-  watch(): Observable<StudyDocuments>;
+  /**
+   * The study's counts and compact facts, live, counted without holding every entry at once:
+   * a new value after the participant records or entries change.
+   */
+  summary(): Observable<StudySummary>;
   /** One read of the whole study, reporting progress while the entries are read. */
   read(onProgress: (progress: ReadProgress) => void): Promise<StudyDocuments>;
 }

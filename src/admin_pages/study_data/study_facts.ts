@@ -1,7 +1,7 @@
 import { mealOfType, mealOfTypeMembers } from '../../meals_repository/src/models/enums';
 import type { DocumentData, DocumentSnapshot } from '../../platform/document_store';
 import { Timestamp } from '../../platform/timestamp';
-import type { StudyDocuments } from './study_data_source';
+import type { StudyDocuments } from './study_documents';
 
 /** How far an entry's coding has come. */
 export type CodingStage = 'done' | 'coded' | 'none';

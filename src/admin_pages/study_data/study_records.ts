@@ -5,7 +5,7 @@ import { MealDecodeError } from '../../meals_repository/src/errors';
 import { Meal } from '../../meals_repository/src/models/meal';
 import type { DocumentSnapshot } from '../../platform/document_store';
 import type { Timestamp } from '../../platform/timestamp';
-import type { StudyDocuments } from './study_data_source';
+import type { StudyDocuments } from './study_documents';
 
 /** A stored document that could not be read, and why. */
 export interface StudyProblem {
@@ -96,34 +96,63 @@ function countInto(count: Counts, entry: Meal): void {
   if ((entry.itemisedBefore ?? []).length > 0) count.withLines += 1;
 }
 
+/**
+ * The overview's figures, counted one entry at a time, so a study read a page at a time is
+ * counted without keeping its entries: per participant record, and totals over every entry
+ * counted (with or without a record).
+ */
+export class StudyTally {
+  private readonly all = noCounts();
+  private readonly byParticipant = new Map<string, Counts>();
+  private entries = 0;
+
+  constructor(
+    private readonly participants: readonly AppUser[],
+    private problems = 0,
+  ) {}
+
+  addEntry(entry: Meal): void {
+    this.entries += 1;
+    countInto(this.all, entry);
+    const key = entry.userId ?? '';
+    let count = this.byParticipant.get(key);
+    if (!count) {
+      count = noCounts();
+      this.byParticipant.set(key, count);
+    }
+    countInto(count, entry);
+  }
+
+  addProblems(count: number): void {
+    this.problems += count;
+  }
+
+  overview(): StudyOverview {
+    const participants = this.participants.map((participant) => {
+      const count = this.byParticipant.get(participant.referenceId) ?? noCounts();
+      return {
+        participantId: participant.referenceId,
+        userName: participant.email,
+        ...count,
+        entries: count.meals + count.exercises,
+        lastSeen: participant.lastSeen,
+      };
+    });
+    return {
+      participants,
+      totals: {
+        participants: participants.length,
+        ...this.all,
+        entries: this.entries,
+        problems: this.problems,
+      },
+    };
+  }
+}
+
 /** Per participant record, and totals over every entry read (with or without a record). */
 export function studyOverview(records: StudyRecords): StudyOverview {
-  const all = noCounts();
-  const byParticipant = new Map<string, Counts>();
-  for (const entry of records.entries) {
-    countInto(all, entry);
-    const key = entry.userId ?? '';
-    const count = byParticipant.get(key) ?? noCounts();
-    countInto(count, entry);
-    byParticipant.set(key, count);
-  }
-  const participants = records.participants.map((participant) => {
-    const count = byParticipant.get(participant.referenceId) ?? noCounts();
-    return {
-      participantId: participant.referenceId,
-      userName: participant.email,
-      ...count,
-      entries: count.meals + count.exercises,
-      lastSeen: participant.lastSeen,
-    };
-  });
-  return {
-    participants,
-    totals: {
-      participants: participants.length,
-      ...all,
-      entries: records.entries.length,
-      problems: records.problems.length,
-    },
-  };
+  const tally = new StudyTally(records.participants, records.problems.length);
+  for (const entry of records.entries) tally.addEntry(entry);
+  return tally.overview();
 }

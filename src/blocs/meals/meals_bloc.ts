@@ -1,7 +1,8 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, Equatable } from '../../bloc';
+import { LiveWindow } from '../live_window';
 import { MealEncodeError } from '../../meals_repository/src/errors';
-import type { MealsRepository } from '../../meals_repository/src/meals_repository';
+import type { MealsPage, MealsRepository } from '../../meals_repository/src/meals_repository';
 import type { Meal, MealFields } from '../../meals_repository/src/models/meal';
 
 /**
@@ -26,12 +27,23 @@ export function written(
   return new Promise<void>((resolve, reject) => bloc.add(event({ resolve, reject })));
 }
 
+/** `pageSize`: read the newest entries a page at a time; all of them at once when not given. */
 export class LoadMeals extends MealsEvent {
-  constructor(readonly userId: string) {
+  constructor(
+    readonly userId: string,
+    readonly pageSize: number | null = null,
+  ) {
     super();
   }
   get props() {
-    return [this.userId];
+    return [this.userId, this.pageSize];
+  }
+}
+
+/** The next page of older entries, when they are read a page at a time. */
+export class LoadMoreMeals extends MealsEvent {
+  get props() {
+    return [];
   }
 }
 
@@ -95,11 +107,14 @@ export class DeleteMeal extends MealsEvent {
 }
 
 export class MealsUpdated extends MealsEvent {
-  constructor(readonly meals: readonly Meal[]) {
+  constructor(
+    readonly meals: readonly Meal[],
+    readonly hasMore = false,
+  ) {
     super();
   }
   get props() {
-    return [this.meals];
+    return [this.meals, this.hasMore];
   }
 }
 
@@ -112,11 +127,15 @@ export class MealsLoading extends MealsState {
 }
 
 export class MealsLoaded extends MealsState {
-  constructor(readonly meals: readonly Meal[] = []) {
+  constructor(
+    readonly meals: readonly Meal[] = [],
+    /** Older entries follow those read so far. */
+    readonly hasMore = false,
+  ) {
     super();
   }
   get props() {
-    return [this.meals];
+    return [this.meals, this.hasMore];
   }
   override toString(): string {
     return `MealLoaded { meals: [${this.meals.map((m) => m.toString()).join(', ')}] }`;
@@ -131,19 +150,30 @@ export class MealsLoaded extends MealsState {
  */
 export class MealsBloc extends Bloc<MealsEvent, MealsState> {
   private subscription: Subscription | null = null;
+  private window: LiveWindow<MealsPage> | null = null;
 
   constructor(private readonly repository: MealsRepository) {
     super(new MealsLoading());
     this.on(LoadMeals, (event) => {
-      this.subscription?.unsubscribe();
-      this.subscription = this.repository
-        .meals(event.userId, { firstPage: FIRST_SCREEN })
-        .subscribe({
-          next: (meals) => this.add(new MealsUpdated(meals)),
-          error: (error: unknown) => this.reportError(error),
-        });
+      this.stopReading();
+      const { userId, pageSize } = event;
+      if (pageSize !== null) {
+        this.window = new LiveWindow(
+          (limit) => this.repository.mealsPage(userId, limit),
+          pageSize,
+          (page) => this.add(new MealsUpdated(page.meals, page.more)),
+          (error) => this.reportError(error),
+        );
+        this.window.start();
+        return;
+      }
+      this.subscription = this.repository.meals(userId, { firstPage: FIRST_SCREEN }).subscribe({
+        next: (meals) => this.add(new MealsUpdated(meals)),
+        error: (error: unknown) => this.reportError(error),
+      });
     });
-    this.on(MealsUpdated, (event, emit) => emit(new MealsLoaded(event.meals)));
+    this.on(LoadMoreMeals, () => void this.window?.grow());
+    this.on(MealsUpdated, (event, emit) => emit(new MealsLoaded(event.meals, event.hasMore)));
     this.on(AddMeal, (event) =>
       this.start(() => this.repository.addNewMeal(event.meal), event.reply),
     );
@@ -175,7 +205,14 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
     });
   }
 
-  protected override onClose(): void {
+  private stopReading(): void {
     this.subscription?.unsubscribe();
+    this.subscription = null;
+    this.window?.close();
+    this.window = null;
+  }
+
+  protected override onClose(): void {
+    this.stopReading();
   }
 }

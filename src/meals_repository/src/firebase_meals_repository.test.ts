@@ -7,6 +7,10 @@ import { FirebaseMealsRepository } from './firebase_meals_repository';
 import { CODING_FIELDS } from './meals_repository';
 import { SupportImage } from './models/line_items';
 import type { Meal } from './models/meal';
+import { mealOfType } from './models/enums';
+import { Itemised } from './models/line_items';
+import { filter, firstValueFrom } from 'rxjs';
+import { t } from '../test/fixtures';
 
 let count = 0;
 
@@ -79,6 +83,76 @@ describe('FirebaseMealsRepository writes', () => {
       adminNote: 'note',
       doneEditing: true,
     });
+    await store.close();
+  });
+});
+
+describe("a participant's timeline a page at a time", () => {
+  const U = 'participantAAAAAAAAAAAAAAAAA';
+  async function timeline() {
+    const store = await LocalDocumentStore.open(
+      new AccessRules(() => 'admin', ['admin']),
+      `repo-${++count}`,
+    );
+    const entries: [string, string, Partial<Parameters<typeof sampleMeal>[0]>][] = [
+      ['e1', U, { date: t(100), doneEditing: true }],
+      ['e2', U, { date: t(200), doneEditing: false, itemisedBefore: [] }],
+      ['e3', U, { date: t(300), doneEditing: false, mealType: mealOfType.EXERCISE }],
+      ['e4', U, { date: t(400), doneEditing: false, itemisedBefore: [] }],
+      ['x1', 'someoneElseAAAAAAAAAAAAAAAAA', { date: t(500) }],
+    ];
+    await store.runTransaction(async (transaction) => {
+      for (const [id, userId, fields] of entries) {
+        const meal = sampleMeal({ referenceId: id, userId, ...fields });
+        transaction.set(store.doc(store.collection('meals'), id), meal.toEntity().toDocument());
+      }
+    });
+    return { store, repository: new FirebaseMealsRepository(store, () => undefined) };
+  }
+  const ids = (meals: readonly Meal[]) => meals.map((meal) => meal.referenceId);
+
+  it('gives the newest entries up to the limit, whether older ones follow, live', async () => {
+    const { store, repository } = await timeline();
+    const two = repository.mealsPage(U, 2);
+    const first = await firstValueFrom(two);
+    expect([ids(first.meals), first.more]).toEqual([['e4', 'e3'], true]);
+    const whole = await firstValueFrom(repository.mealsPage(U, 4));
+    expect([ids(whole.meals), whole.more]).toEqual([['e4', 'e3', 'e2', 'e1'], false]);
+    const newer = firstValueFrom(two.pipe(filter((page) => page.meals[0]?.referenceId === 'e5')));
+    await store.runTransaction(async (transaction) =>
+      transaction.set(
+        store.doc(store.collection('meals'), 'e5'),
+        sampleMeal({ referenceId: 'e5', userId: U, date: t(450) })
+          .toEntity()
+          .toDocument(),
+      ),
+    );
+    expect(ids((await newer).meals)).toEqual(['e5', 'e4']);
+    await store.close();
+  });
+
+  it("counts the coding of all the participant's entries, again on every change", async () => {
+    const { store, repository } = await timeline();
+    const live = repository.codingCounts(U);
+    expect(await firstValueFrom(live)).toEqual({
+      meals: 3,
+      exercises: 1,
+      coded: 1,
+      withLines: 2,
+      entries: 4,
+    });
+    const coded = firstValueFrom(live.pipe(filter((counts) => counts.coded === 2)));
+    await repository.updateMealFields(
+      sampleMeal({
+        referenceId: 'e4',
+        userId: U,
+        doneEditing: true,
+        itemisedBefore: [new Itemised(101, 'Skyr', '150')],
+      }),
+      ['doneEditing', 'itemisedBefore'],
+    );
+    expect(await coded).toMatchObject({ coded: 2, withLines: 3, entries: 4 });
+    expect(await repository.countEntries(U)).toEqual({ meals: 3, exercises: 1 });
     await store.close();
   });
 });

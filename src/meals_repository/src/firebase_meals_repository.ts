@@ -3,20 +3,38 @@ import type {
   CollectionRef,
   DocumentSnapshot,
   DocumentStore,
+  DocumentData,
   DocumentValue,
   Query,
 } from '../../platform/document_store';
 import { isMap } from '../../platform/document_values';
 import { firstPageFirst } from '../../platform/first_page_first';
+import { mealOfType } from './models/enums';
 import { supportImagesToDocument } from './entities/meal_entity';
 import { entryChanges } from './entry_merge';
 import { EntryDeletedError, MealEncodeError } from './errors';
-import type { MealsRepository } from './meals_repository';
+import type { MealsPage, MealsRepository } from './meals_repository';
+import type { CodingCounts } from './models/coding_counts';
 import type { SupportImage } from './models/line_items';
 import { Meal, type MealFields } from './models/meal';
 
 /** Reports a document that cannot be decoded (crash reporting, non-fatal). */
 export type DecodeFailureReporter = (error: unknown) => void;
+
+/** The coding figures of stored entries, read from their fields without decoding them. */
+export function countCoding(documents: readonly DocumentSnapshot[]): CodingCounts {
+  let exercises = 0;
+  let coded = 0;
+  let withLines = 0;
+  for (const { data } of documents) {
+    if (data?.mealType === mealOfType.EXERCISE) exercises += 1;
+    if (data?.doneEditing === true) coded += 1;
+    const lines = data?.itemisedBefore;
+    if (Array.isArray(lines) && lines.length > 0) withLines += 1;
+  }
+  const entries = documents.length;
+  return { meals: entries - exercises, exercises, coded, withLines, entries };
+}
 
 function fingerprint(snapshot: DocumentSnapshot): string {
   return JSON.stringify(snapshot.data ?? null);
@@ -55,12 +73,17 @@ export class FirebaseMealsRepository implements MealsRepository {
     this.collection = store.collection('meals');
   }
 
-  meals(userId: string, options: { firstPage?: number } = {}): Observable<Meal[]> {
-    const query: Query = {
+  /** A participant's timeline: newest first, the entries without a date left out. */
+  private timelineQuery(userId: string): Query {
+    return {
       collection: this.collection,
       where: { fieldPath: 'userId', value: userId },
       orderByDescending: 'date',
     };
+  }
+
+  meals(userId: string, options: { firstPage?: number } = {}): Observable<Meal[]> {
+    const query = this.timelineQuery(userId);
     const { firstPage } = options;
     const live =
       firstPage === undefined
@@ -69,12 +92,39 @@ export class FirebaseMealsRepository implements MealsRepository {
     return live.pipe(map((snapshots) => snapshots.flatMap((snapshot) => this.decode(snapshot))));
   }
 
+  mealsPage(userId: string, limit: number): Observable<MealsPage> {
+    // One more than asked for tells whether older entries follow.
+    return this.store.watch({ ...this.timelineQuery(userId), limit: limit + 1 }).pipe(
+      map((snapshots) => ({
+        meals: snapshots.slice(0, limit).flatMap((snapshot) => this.decode(snapshot)),
+        more: snapshots.length > limit,
+      })),
+    );
+  }
+
+  codingCounts(userId: string): Observable<CodingCounts> {
+    return this.store.watch(this.timelineQuery(userId)).pipe(map(countCoding));
+  }
+
+  /**
+   * Entries decoded from a document's fields, kept while those fields are: a page read again
+   * with a larger limit decodes only the documents new to it (the embedded store hands the
+   * same frozen fields until a document changes).
+   */
+  private readonly decoded = new WeakMap<DocumentData, Meal[]>();
+
   private decode(snapshot: DocumentSnapshot): Meal[] {
+    const data = snapshot.data;
+    const known = data && this.decoded.get(data);
+    if (known) return known;
+    let meals: Meal[];
     try {
-      return [this.decodeOne(snapshot)];
+      meals = [this.decodeOne(snapshot)];
     } catch {
-      return [];
+      meals = [];
     }
+    if (data) this.decoded.set(data, meals);
+    return meals;
   }
 
   private decodeOne(snapshot: DocumentSnapshot): Meal {
@@ -101,13 +151,8 @@ export class FirebaseMealsRepository implements MealsRepository {
   }
 
   async countEntries(userId: string): Promise<{ meals: number; exercises: number }> {
-    const snapshots = await this.store.query({
-      collection: this.collection,
-      where: { fieldPath: 'userId', value: userId },
-      orderByDescending: 'date',
-    });
-    const exercises = snapshots.filter((s) => s.data?.mealType === 'EXERCISE').length;
-    return { meals: snapshots.length - exercises, exercises };
+    const { meals, exercises } = countCoding(await this.store.query(this.timelineQuery(userId)));
+    return { meals, exercises };
   }
 
   updateSupportImages(referenceId: string, supportImages: readonly SupportImage[]): Promise<void> {

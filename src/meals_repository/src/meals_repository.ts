@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { Meal, MealFields } from './models/meal';
 import type { SupportImage } from './models/line_items';
+import type { CodingCounts } from './models/coding_counts';
 
 /** The fields an administrator's coding owns; nobody else writes them to a stored entry. */
 export const CODING_FIELDS = [
@@ -12,6 +13,12 @@ export const CODING_FIELDS = [
   'codedAt',
 ] as const satisfies readonly (keyof MealFields)[];
 
+/** The newest entries of a participant, and whether older ones follow. */
+export interface MealsPage {
+  readonly meals: readonly Meal[];
+  readonly more: boolean;
+}
+
 /** Queries and writes whole entries of the `meals` collection. */
 export interface MealsRepository {
   /**
@@ -20,6 +27,16 @@ export interface MealsRepository {
    * needs no more); then always the whole list.
    */
   meals(userId: string, options?: { firstPage?: number }): Observable<Meal[]>;
+  /**
+   * The newest `limit` of one participant's entries, newest first by "date", live: a longer
+   * timeline is read by asking again with a larger limit.
+   */
+  mealsPage(userId: string, limit: number): Observable<MealsPage>;
+  /**
+   * How far the coding of one participant's entries (those the timeline shows) has come,
+   * live; counted from the stored fields, no entry is handed on.
+   */
+  codingCounts(userId: string): Observable<CodingCounts>;
   addNewMeal(meal: Meal): Promise<void>;
   updateMeal(meal: Meal): Promise<void>;
   /**

@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, Equatable } from '../../../bloc';
 import type { StudyDataSource } from '../study_data_source';
-import { decodeStudy, studyOverview, type StudyOverview } from '../study_records';
+import type { StudyOverview } from '../study_records';
 
 export abstract class StudyDataEvent extends Equatable {}
 
@@ -61,8 +61,8 @@ export class StudyDataBloc extends Bloc<StudyDataEvent, StudyDataState> {
     super(new StudyDataLoading());
     this.on(LoadStudyData, () => {
       this.subscription?.unsubscribe();
-      this.subscription = this.source.watch().subscribe({
-        next: (documents) => this.add(new StudyDataUpdated(studyOverview(decodeStudy(documents)))),
+      this.subscription = this.source.summary().subscribe({
+        next: (summary) => this.add(new StudyDataUpdated(summary.overview)),
         error: (error: unknown) => this.add(new StudyDataReadFailed(error)),
       });
     });

@@ -23,7 +23,7 @@ function run(read: StudyDataSource['read'], write: () => Promise<ExportFile>) {
   const saved: ExportFile[] = [];
   const reported: unknown[] = [];
   setStateMachineErrorReporter((error) => reported.push(error));
-  const cubit = new StudyExportCubit({ watch: () => NEVER, read }, write, (f) => {
+  const cubit = new StudyExportCubit({ summary: () => NEVER, read }, write, (f) => {
     saved.push(f);
   });
   const states: StudyExportState[] = [];

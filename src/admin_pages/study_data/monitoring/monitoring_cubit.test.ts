@@ -1,9 +1,10 @@
-import { Subject } from 'rxjs';
+import { map, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { documentRef, type DocumentData } from '../../../platform/document_store';
 import { Timestamp } from '../../../platform/timestamp';
 import { MemoryPreferences } from '../../../test/memory_preferences';
 import type { StudyDataSource, StudyDocuments } from '../study_data_source';
+import { summariseStudy } from '../study_summary';
 import { MonitoringCubit } from './monitoring_cubit';
 import { localDay } from './study_days';
 
@@ -32,7 +33,7 @@ const study = (entryDays: number[]): StudyDocuments => ({
 function setUp(preferences = new MemoryPreferences()) {
   const documents = new Subject<StudyDocuments>();
   const source: StudyDataSource = {
-    watch: () => documents,
+    summary: () => documents.pipe(map(summariseStudy)),
     read: () => Promise.reject(new Error('not used')),
   };
   const cubit = new MonitoringCubit(source, preferences, () => NOW);

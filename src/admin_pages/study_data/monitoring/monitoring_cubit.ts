@@ -2,7 +2,7 @@ import { map, type Subscription } from 'rxjs';
 import { Cubit, Equatable } from '../../../bloc';
 import type { Preferences } from '../../../platform/preferences';
 import type { StudyDataSource } from '../study_data_source';
-import { studyFacts, type StudyFacts } from '../study_facts';
+import type { StudyFacts } from '../study_facts';
 import {
   adherenceGrid,
   sortRows,
@@ -117,8 +117,8 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
       },
     });
     this.subscription = this.source
-      .watch()
-      .pipe(map(studyFacts))
+      .summary()
+      .pipe(map((summary) => summary.facts))
       .subscribe({
         next: (facts) => {
           this.facts = facts;

@@ -33,6 +33,7 @@ import { ServicesContext } from '../../../services/services_context';
 import { SessionContext } from '../../../services/session';
 import { StateContainer } from '../../../state_container';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from '../study_data_source';
+import type { StudySummary } from '../study_summary';
 import { StudyDataDrawerItem } from './study_data_drawer_item';
 
 const ADMIN = 'admin1';
@@ -172,10 +173,17 @@ describe('study-data page', () => {
       [...document.querySelectorAll('[data-testid="studyRow"]')].map((row) => row.textContent),
     ).toEqual([expect.stringMatching(/^bjorn100 \/ 1/), expect.stringMatching(/^anna101 \/ 1/)]);
 
-    // A new exercise of anna's, coded, shows at once.
+    // A new exercise of anna's, the newest entry and coded, shows at once (before her record
+    // moves).
     await store.add(
       store.collection('meals'),
-      sampleMeal({ userId: 'u1', user: 'anna', mealType: mealOfType.EXERCISE, doneEditing: true })
+      sampleMeal({
+        userId: 'u1',
+        user: 'anna',
+        mealType: mealOfType.EXERCISE,
+        doneEditing: true,
+        date: t(1_766_200_000),
+      })
         .toEntity()
         .toDocument(),
     );
@@ -310,7 +318,7 @@ describe('study-data page', () => {
     const { services: value } = await services();
     let fail: (error: Error) => void = () => {};
     const source: StudyDataSource = {
-      watch: (): Observable<StudyDocuments> => NEVER,
+      summary: (): Observable<StudySummary> => NEVER,
       read: (onProgress: (progress: ReadProgress) => void) => {
         onProgress({ done: 1200, total: 2000 });
         return new Promise<StudyDocuments>((_, reject) => (fail = reject));

@@ -1,0 +1,9 @@
+import type { DocumentSnapshot } from '../../platform/document_store';
+
+/** Everything the study's files are made of, as stored (undecoded). */
+export interface StudyDocuments {
+  /** The `user` documents of the participants. */
+  readonly participants: readonly DocumentSnapshot[];
+  /** The `meals` documents, newest first by "date". */
+  readonly entries: readonly DocumentSnapshot[];
+}

@@ -1,0 +1,48 @@
+import type { DocumentSnapshot } from '../../platform/document_store';
+import { studyFacts, type EntryFact, type ParticipantFact, type StudyFacts } from './study_facts';
+import { decodeStudy, StudyTally, type StudyOverview } from './study_records';
+import type { StudyDocuments } from './study_documents';
+
+/** What the study-data page shows: the overview's counts and the monitoring's compact facts. */
+export interface StudySummary {
+  readonly overview: StudyOverview;
+  readonly facts: StudyFacts;
+}
+
+/**
+ * The study reduced to its summary as its entries are read, a page at a time: a page is
+ * decoded, counted and projected to its facts, and then let go.
+ */
+export class StudySummariser {
+  private readonly tally: StudyTally;
+  private readonly participants: readonly ParticipantFact[];
+  private readonly entries: EntryFact[] = [];
+
+  /** `participants`: the participant records, in the directory's order. */
+  constructor(participants: readonly DocumentSnapshot[]) {
+    const records = decodeStudy({ participants, entries: [] });
+    this.tally = new StudyTally(records.participants, records.problems.length);
+    this.participants = studyFacts({ participants, entries: [] }).participants;
+  }
+
+  addPage(entries: readonly DocumentSnapshot[]): void {
+    const records = decodeStudy({ participants: [], entries });
+    for (const entry of records.entries) this.tally.addEntry(entry);
+    this.tally.addProblems(records.problems.length);
+    for (const fact of studyFacts({ participants: [], entries }).entries) this.entries.push(fact);
+  }
+
+  summary(): StudySummary {
+    return {
+      overview: this.tally.overview(),
+      facts: { participants: this.participants, entries: this.entries },
+    };
+  }
+}
+
+/** The summary of a study read whole. */
+export function summariseStudy(documents: StudyDocuments): StudySummary {
+  const summariser = new StudySummariser(documents.participants);
+  summariser.addPage(documents.entries);
+  return summariser.summary();
+}

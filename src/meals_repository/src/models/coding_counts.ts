@@ -1,0 +1,18 @@
+/** How far the coding of a set of entries has come. */
+export interface CodingCounts {
+  readonly meals: number;
+  readonly exercises: number;
+  /** Entries whose coding is finished (`doneEditing`). */
+  readonly coded: number;
+  /** Entries with at least one coded line, finished or not. */
+  readonly withLines: number;
+  readonly entries: number;
+}
+
+export const NO_CODING_COUNTS: CodingCounts = {
+  meals: 0,
+  exercises: 0,
+  coded: 0,
+  withLines: 0,
+  entries: 0,
+};
