@@ -96,5 +96,9 @@ export function switchingStore(current: () => DocumentStore): DocumentStore {
     query: (query) => current().query(query),
     watch: (query) => current().watch(query),
     runTransaction: (handler) => current().runTransaction(handler),
+    addOnDevice: (collection, data) => current().addOnDevice(collection, data),
+    updateOnDevice: (ref, data) => current().updateOnDevice(ref, data),
+    getOnDevice: (ref) => current().getOnDevice(ref),
+    writesAnswered: () => current().writesAnswered(),
   };
 }

@@ -4,16 +4,20 @@ import {
   deleteDoc,
   doc as docOf,
   getDoc,
+  getDocFromCache,
   getDocs,
   onSnapshot,
   orderBy,
   query as queryOf,
   runTransaction,
+  setDoc,
   Timestamp as FirestoreTimestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentData as FirestoreData,
   type DocumentSnapshot as FirestoreSnapshot,
+  type DocumentReference,
   type Firestore,
   type Query as FirestoreQuery,
 } from 'firebase/firestore';
@@ -22,6 +26,7 @@ import {
   documentRef,
   parseDocumentPath,
   type CollectionRef,
+  type DeviceWrite,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
@@ -78,6 +83,31 @@ async function mapErrors<T>(operation: Promise<T>): Promise<T> {
   } catch (error) {
     throw platformError(error);
   }
+}
+
+/**
+ * A write the SDK has taken: kept once a read of the device's copy, queued behind it,
+ * has run (the SDK applies its operations in order, the write to its cache first).
+ */
+function deviceWrite<T>(
+  ref: DocumentReference,
+  start: () => Promise<void>,
+  value: T,
+): DeviceWrite<T> {
+  let confirmed: Promise<void>;
+  try {
+    confirmed = mapErrors(start());
+  } catch (error) {
+    // Refused before it was taken (a value Firestore cannot store).
+    const refused = Promise.reject(platformError(error));
+    return { kept: refused, confirmed: refused };
+  }
+  const cached = getDocFromCache(ref).then(
+    () => value,
+    // Not in the cache: the write never reached it, and its own outcome says why.
+    () => confirmed.then(() => value),
+  );
+  return { kept: Promise.race([confirmed.then(() => value), cached]), confirmed };
 }
 
 /** The document store on Cloud Firestore. */
@@ -149,6 +179,25 @@ export class FirestoreDocumentStore implements DocumentStore {
         (error) => subscriber.error(platformError(error)),
       ),
     );
+  }
+
+  addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef> {
+    const created = docOf(collectionOf(this.db, collection.path));
+    const ref = documentRef(collection.path, created.id);
+    return deviceWrite(created, () => setDoc(created, toFirestoreData(data)), ref);
+  }
+
+  updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    const target = this.ref(ref);
+    return deviceWrite(target, () => updateDoc(target, toFirestoreData(data)), undefined);
+  }
+
+  async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return toSnapshot(await mapErrors(getDocFromCache(this.ref(ref))));
+  }
+
+  writesAnswered(): Promise<void> {
+    return mapErrors(waitForPendingWrites(this.db));
   }
 
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
