@@ -88,6 +88,10 @@ async function figures() {
       removeSupportImage: async () => {},
       updateSupportImages: async () => {},
       countEntries: async () => ({ meals: 0, exercises: 0 }),
+      refusedWrites: () => new BehaviorSubject([]),
+      resumeWrites: async () => {},
+      retryRefusedWrite: async () => {},
+      dropRefusedWrite: async () => {},
     };
     const services = { ...base, mealsRepository: repository };
     imageCache.clear();
