@@ -12,6 +12,8 @@ const productionPort = base;
 const demoPort = base + 3;
 // The Firebase backend against the emulators, where the test scripts started them.
 const firebasePort = base + 4;
+// A build of it (its worker keeps the app shell, so that it reloads offline).
+const firebaseBuildPort = base + 5;
 const emulators = process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST;
 const firebaseEnv = [
   'VITE_BACKEND=firebase',
@@ -54,6 +56,7 @@ export default defineConfig({
         'production_offline.spec.ts',
         'demo.spec.ts',
         'firebase_backend.spec.ts',
+        'firebase_offline_capture.spec.ts',
       ],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
@@ -66,6 +69,7 @@ export default defineConfig({
         'production_offline.spec.ts',
         'demo.spec.ts',
         'firebase_backend.spec.ts',
+        'firebase_offline_capture.spec.ts',
       ],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
@@ -111,6 +115,17 @@ export default defineConfig({
             },
             metadata: { platform: 'android' },
           },
+          {
+            name: 'firebase-offline',
+            testMatch: 'firebase_offline_capture.spec.ts',
+            // After the other Firebase suite, which empties the emulators first.
+            dependencies: ['firebase'],
+            use: {
+              ...devices['Pixel 7'],
+              browserName: 'chromium' as const,
+              baseURL: `http://127.0.0.1:${firebaseBuildPort}`,
+            },
+          },
         ]
       : []),
   ],
@@ -129,6 +144,16 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
       timeout: 180_000,
     },
-    ...(emulators ? [server(firebasePort, firebaseEnv)] : []),
+    ...(emulators
+      ? [
+          server(firebasePort, firebaseEnv),
+          {
+            command: `${firebaseEnv} npx vite build --outDir dist-e2e-firebase --emptyOutDir --logLevel error && npx vite preview --outDir dist-e2e-firebase --port ${firebaseBuildPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+            url: `http://127.0.0.1:${firebaseBuildPort}`,
+            reuseExistingServer: !process.env.CI,
+            timeout: 180_000,
+          },
+        ]
+      : []),
   ],
 });
