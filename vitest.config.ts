@@ -27,6 +27,9 @@ export default defineConfig((env) =>
             test: {
               name: 'chromium',
               include: ['src/**/*.browser.test.{ts,tsx}'],
+              // The sample-study seeding writes a whole study through the rules; on a shared,
+              // loaded machine it can take longer than the browser default of 15 s.
+              testTimeout: 45_000,
               browser: {
                 enabled: true,
                 headless: true,

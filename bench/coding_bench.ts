@@ -57,8 +57,11 @@ export async function storedCoding(id: string): Promise<[number, number, boolean
   ];
 }
 
-/** Leaves the entries uncoded, as a researcher finds them. */
-export async function clearCoding(ids: readonly string[]): Promise<void> {
+/** Leaves the entries uncoded, as a researcher finds them, with the participant's lines. */
+export async function clearCoding(
+  ids: readonly string[],
+  own: readonly { description: string; amountBefore: string; amountAfter: string }[],
+): Promise<void> {
   const { documents } = (window as unknown as { __taviPlatform: { documents: DocumentStore } })
     .__taviPlatform;
   for (const id of ids) {
@@ -66,6 +69,7 @@ export async function clearCoding(ids: readonly string[]): Promise<void> {
       itemisedBefore: [],
       itemisedAfter: [],
       doneEditing: false,
+      simpleItemised: own.map((line) => ({ ...line })),
     });
   }
 }

@@ -9,8 +9,40 @@ const ADMIN_BENCH = '/bench/admin_bench.ts';
 const CODING_BENCH = '/bench/coding_bench.ts';
 const ENTRIES = 100;
 
-/** The typical entry: code+before+after per line, then done and "Vista - næsta". */
+/**
+ * The typical entry whose participant listed the three foods with their grams: each code
+ * with Shift+Enter takes the grams of the participant's next line (shown under the field),
+ * then Alt+Enter marks it done and saves, on to the next entry ("Vista - næsta").
+ */
 const TYPICAL_ENTRY = [
+  { type: '1' },
+  { press: 'Shift+Enter' },
+  { type: '10' },
+  { press: 'Shift+Enter' },
+  { type: '12' },
+  { press: 'Shift+Enter' },
+  { press: 'Alt+Enter' },
+];
+/** The participant's lines of the entries coded so: the grams the researcher confirms. */
+const OWN_LINES = [
+  { description: 'Beygla', amountBefore: '150', amountAfter: '20' },
+  { description: 'Hrökkbrauð', amountBefore: '40', amountAfter: '5' },
+  { description: 'Brauðsneið', amountBefore: '30', amountAfter: '0' },
+];
+/**
+ * The same entry with every amount typed (grams that differ from the participant's): the
+ * last code is left in the field, which the save codes.
+ */
+const TYPED_ENTRY = [
+  { type: '1+150+20' },
+  { press: 'Enter' },
+  { type: '10+40+5' },
+  { press: 'Enter' },
+  { type: '12+30' },
+  { press: 'Alt+Enter' },
+];
+/** The same as coded before the participant's grams and the combined keys. */
+const EARLIER_ENTRY = [
   { type: '1+150+20' },
   { press: 'Enter' },
   { type: '10+40+5' },
@@ -21,7 +53,10 @@ const TYPICAL_ENTRY = [
   { press: 'Control+Enter' },
 ];
 
-/** Keys pressed: each character one, a combination as many keys as it holds. */
+/**
+ * Keys pressed: each character one, a combination as many keys as it holds (Shift+Enter
+ * two, Control+Shift+Enter three).
+ */
 const keyCount = (steps) =>
   steps.reduce(
     (sum, step) =>
@@ -41,8 +76,8 @@ export async function codingFigures(browser, origin) {
   );
   const coded = Array.from({ length: 11 }, (_, i) => `bench${String(80 + i).padStart(4, '0')}`);
   await app.evaluate(
-    async ([path, ids]) => (await import(/* @vite-ignore */ path)).clearCoding(ids),
-    [CODING_BENCH, coded],
+    async ([path, ids, own]) => (await import(/* @vite-ignore */ path)).clearCoding(ids, own),
+    [CODING_BENCH, coded, OWN_LINES],
   );
   await app.locator('[data-testid="userCard"][data-user="p1"]').click();
   await app.getByTestId('adminGridView').waitFor();
@@ -77,34 +112,45 @@ export async function codingFigures(browser, origin) {
     async (path) => (await import(/* @vite-ignore */ path)).codeFieldFocused(),
     CODING_BENCH,
   );
-  const coding = [];
+  // Five entries with the participant's grams, then five with every amount typed.
+  const coding = { own: [], typed: [] };
   const next = [];
   for (let n = 90; n > 80; n--) {
+    const kind = n > 85 ? 'own' : 'typed';
+    const steps = kind === 'own' ? TYPICAL_ENTRY : TYPED_ENTRY;
     const started = Date.now();
-    for (const step of TYPICAL_ENTRY.slice(0, -1)) {
+    for (const step of steps.slice(0, -1)) {
       if (step.type !== undefined) await app.keyboard.type(step.type);
       else await app.keyboard.press(step.press);
     }
     await app.getByTestId('saveNext').and(app.locator(':not([disabled])')).waitFor();
     await arm(n - 1);
-    await app.keyboard.press('Control+Enter');
+    await app.keyboard.press(steps.at(-1).press);
     next.push(await readyAfter());
-    coding.push(Date.now() - started);
+    coding[kind].push(Date.now() - started);
   }
-  const lines = await app.evaluate(
-    async ([path, id]) => (await import(/* @vite-ignore */ path)).storedCoding(id),
-    [CODING_BENCH, 'bench0090'],
-  );
+  const stored = (id) =>
+    app.evaluate(
+      async ([path, id]) => (await import(/* @vite-ignore */ path)).storedCoding(id),
+      [CODING_BENCH, id],
+    );
+  const own = await stored('bench0090');
+  const typed = await stored('bench0085');
   await context.close();
 
   const first = median(opened);
-  console.log('Coding by keyboard only (dev server, tablet size), medians of 10 entries:');
+  const storedAs = (lines) => `stored as ${lines[0]} lines, ${lines[1]} left, done ${lines[2]}`;
+  console.log('Coding by keyboard only (dev server, tablet size), medians of 5 and 10 entries:');
   console.log(
-    `  a typical entry (3 lines, 2 with leftovers, done; stored as ${lines[0]} lines, ${lines[1]} left, done ${lines[2]}): ${keyCount(TYPICAL_ENTRY)} keys pressed, no pointer (aim ≤ 20)`,
+    `  a typical entry (3 lines, 2 with leftovers, done), no pointer (aim ≤ 20 keys; each key of a combination counted):`,
   );
   console.log(
-    `  typed to the next form ready:          ${median(coding).toFixed(0)} ms (driver-timed)`,
+    `    with the participant's grams (Shift+Enter): ${keyCount(TYPICAL_ENTRY)} keys (${storedAs(own)}), ${median(coding.own).toFixed(0)} ms typed to the next form ready (driver-timed)`,
   );
+  console.log(
+    `    every amount typed:                          ${keyCount(TYPED_ENTRY)} keys (${storedAs(typed)}), ${median(coding.typed).toFixed(0)} ms`,
+  );
+  console.log(`    (the same entry took ${keyCount(EARLIER_ENTRY)} keys before the combined keys)`);
   console.log(`  open a form from its card until ready: ${first.toFixed(0)} ms`);
   console.log(
     `  "Vista - næsta" to the next form ready: ${median(next).toFixed(0)} ms (${(median(next) / first).toFixed(2)} × opening a form)`,

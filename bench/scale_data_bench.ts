@@ -1,6 +1,6 @@
 // The scale figures of the embedded store and of the study export, one case per page load
 // (scale.html?phase=…&entries=…): opening the store from IndexedDB, and an export's time and
-// the JavaScript heap it adds at its peak.
+// the JavaScript heap it holds at its peak.
 import { StoreStudyDataSource } from '../src/admin_pages/study_data/store_study_data_source';
 import {
   entryPages,
@@ -24,18 +24,27 @@ function collect(): void {
 }
 
 /**
- * The largest heap seen while `work` runs, sampled every 20 ms and at its end; a stretch of
- * work that never yields is seen only at its edges.
+ * The heap an export holds at its peak: sampled after a full collection at each page's end
+ * (garbage not yet collected is no use of memory); the collections' time is left out of `ms`.
  */
-async function peakHeapDuring(work: () => Promise<void>): Promise<number> {
-  let peak = usedHeap();
-  const timer = setInterval(() => (peak = Math.max(peak, usedHeap())), 20);
-  try {
-    await work();
-  } finally {
-    clearInterval(timer);
+class LiveHeapPeak {
+  peak: number;
+  collectingMs = 0;
+
+  constructor(private readonly base: number) {
+    this.peak = base;
   }
-  return Math.max(peak, usedHeap());
+
+  sample(): void {
+    const started = performance.now();
+    collect();
+    this.collectingMs += performance.now() - started;
+    this.peak = Math.max(this.peak, usedHeap());
+  }
+
+  get added(): number {
+    return this.peak - this.base;
+  }
 }
 
 async function openFigures(entries: number): Promise<Record<string, number>> {
@@ -55,14 +64,22 @@ async function openFigures(entries: number): Promise<Record<string, number>> {
  * at a time as the export's worker writes it, here on the page's thread so that its heap is
  * seen; each page waits for a new task, as each of the worker's pages waits for a message.
  */
-async function exportOnce(store: LocalDocumentStore, format: ExportFormat): Promise<number> {
+async function exportOnce(
+  store: LocalDocumentStore,
+  format: ExportFormat,
+  heap: LiveHeapPeak,
+): Promise<number> {
   const documents = await readStudy(new StoreStudyDataSource(store), () => {});
+  heap.sample();
   const builder = await StudyFileBuilder.open(format);
   for (const page of entryPages(documents.entries)) {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await builder.addEntries(page);
+    heap.sample();
   }
-  return (await builder.finish(documents.participants)).bytes.length;
+  const file = await builder.finish(documents.participants);
+  heap.sample();
+  return file.bytes.length;
 }
 
 async function exportFigures(
@@ -73,15 +90,12 @@ async function exportFigures(
   // Loads the format's library and the catalogue, outside the figures.
   await writeStudyFile({ participants: [], entries: [] }, format);
   collect();
-  const before = usedHeap();
-  let bytes = 0;
+  const heap = new LiveHeapPeak(usedHeap());
   const started = performance.now();
-  const peak = await peakHeapDuring(async () => {
-    bytes = await exportOnce(store, format);
-  });
-  const ms = performance.now() - started;
+  const bytes = await exportOnce(store, format, heap);
+  const ms = performance.now() - started - heap.collectingMs;
   await store.close();
-  return { ms, peakHeapBytes: peak - before, bytes };
+  return { ms, peakHeapBytes: heap.added, bytes };
 }
 
 const params = new URLSearchParams(location.search);

@@ -17,6 +17,11 @@ export interface SeedMeal {
   supportImages?: number;
   itemisedBefore?: { code: number; desc: string; amount: string }[];
   itemisedAfter?: { code: number; desc: string; amount: string }[];
+  /** The participant's own lines; one line of skyr unless given. */
+  simpleItemised?: { description: string; amountBefore: string; amountAfter: string }[];
+  imageURL?: string | null;
+  imageURL2?: string | null;
+  filesWaiting?: number;
 }
 
 /**
@@ -66,9 +71,9 @@ export async function seed(
             groupByDate: '20261201',
             description: meal.description ?? '',
             imageId: `img-${meal.id}`,
-            imageURL: null,
+            imageURL: meal.imageURL ?? null,
             imageThumbURL: null,
-            imageURL2: null,
+            imageURL2: meal.imageURL2 ?? null,
             imageThumbURL2: null,
             originalUser: '',
             adminNote: meal.adminNote ?? '',
@@ -89,7 +94,10 @@ export async function seed(
             itemisedBefore: meal.itemisedBefore ?? [],
             itemisedAfter: meal.itemisedAfter ?? [],
             nutrition: [],
-            simpleItemised: [{ description: 'Skyr', amountBefore: '150', amountAfter: '20' }],
+            simpleItemised: meal.simpleItemised ?? [
+              { description: 'Skyr', amountBefore: '150', amountAfter: '20' },
+            ],
+            ...(meal.filesWaiting ? { filesWaiting: meal.filesWaiting } : {}),
           });
         }
       });

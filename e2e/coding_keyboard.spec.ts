@@ -262,3 +262,67 @@ test('the timeline shows only what is not done, remembered, and "Vista - næsta"
   );
   await expect(page.locator('[data-reference-id="f3"] [data-testid="cardCoder"]')).toHaveCount(0);
 });
+
+test("Shift+Enter codes with the participant's grams, shown before; Alt+Enter marks done and opens the next", async ({
+  page,
+}) => {
+  test.slow();
+  const own = [
+    { description: 'Beygla', amountBefore: '150', amountAfter: '20' },
+    { description: 'Hrökkbrauð', amountBefore: '40', amountAfter: '5' },
+    { description: 'Brauð', amountBefore: '30', amountAfter: '' },
+  ];
+  await seed(page, [{ ...threeMeals[0]!, simpleItemised: own }, threeMeals[1]!], [[P1, 'p1', 2]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  const shown = page.getByTestId('participantAmounts');
+  const ownLines = page.getByTestId('adminSimpleIngredients').locator('ion-item');
+  await expect(shown).toHaveText('Shift+Enter: magn þátttakanda, Beygla: 150 g, 20 g eftir');
+  await expect(ownLines.nth(0)).toHaveAttribute('data-next', 'true');
+
+  await page.keyboard.type('1');
+  await page.keyboard.press('Shift+Enter');
+  await expect(field(page, '1-amt')).toHaveValue('150');
+  await expect(ownLines.nth(0)).toHaveAttribute('data-taken', 'true');
+  await expect(ownLines.nth(1)).toHaveAttribute('data-next', 'true');
+  await expect(shown).toContainText('Hrökkbrauð: 40 g, 5 g eftir');
+  // Typed amounts win, and say so before Enter: the participant's line stays untaken.
+  await page.keyboard.type('7+80');
+  await expect(shown).toHaveAttribute('data-applies', 'false');
+  await page.keyboard.press('Shift+Enter');
+  await expect(field(page, '7-amt')).toHaveValue('80');
+  await expect(shown).toContainText('Hrökkbrauð: 40 g, 5 g eftir');
+  await page.keyboard.type('10');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('12');
+  await page.keyboard.press('Shift+Enter');
+  await expect(shown).toHaveCount(0);
+  await expect(page.getByTestId('before').locator('.tavi-coding-line')).toHaveCount(4);
+
+  await page.keyboard.press('Alt+Enter');
+  await expect(page.getByTestId('mealDescription')).toHaveText('Önnur máltíð');
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  const stored = await storedMeal(page, 'k1');
+  expect(stored.doneEditing).toBe(true);
+  expect(stored.itemisedBefore).toEqual([
+    { code: 2, desc: 'Beyglur', amount: '150' },
+    { code: 35, desc: 'Rúnstykki, fín', amount: '80' },
+    { code: 19, desc: 'Hrökkbrauð, gróf', amount: '40' },
+    { code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '30' },
+  ]);
+  expect(stored.itemisedAfter).toEqual([
+    { code: 2, desc: 'Beyglur', amount: '20' },
+    { code: 35, desc: 'Rúnstykki, fín', amount: '0' },
+    { code: 19, desc: 'Hrökkbrauð, gróf', amount: '5' },
+    { code: 22, desc: expect.stringMatching(/^Ítölskbrauð/), amount: '0' },
+  ]);
+
+  // A code still in the field when a save key is pressed is coded, not dropped.
+  await page.keyboard.type('1+60');
+  await page.keyboard.press('Control+Shift+Enter');
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+  await expect
+    .poll(async () => (await storedMeal(page, 'k2')).itemisedBefore)
+    .toEqual([{ code: 2, desc: 'Beyglur', amount: '60' }]);
+});

@@ -3,7 +3,14 @@ import { loadedImageWidth, signIn } from './helpers';
 
 /** What the page's platform stores, read as the signed-in account. */
 interface StoredStudy {
-  records: { id: string; email: string; meals: number; exercises: number; appVersion: string }[];
+  records: {
+    id: string;
+    email: string;
+    meals: number;
+    exercises: number;
+    appVersion: string;
+    lastSeen: number;
+  }[];
   entries: {
     id: string;
     userId: string;
@@ -17,6 +24,9 @@ interface StoredStudy {
     itemisedAfter: number;
     doneEditing: boolean;
     adminNote: string;
+    dateEdited: number;
+    codedBy: string | null;
+    codedAt: number | null;
   }[];
 }
 
@@ -39,6 +49,10 @@ function storedStudy(page: Page, participantIds?: string[]): Promise<StoredStudy
         where: { fieldPath, value },
         orderByDescending: order,
       });
+    const millis = (value: unknown) =>
+      value !== null && typeof value === 'object' && 'toMillis' in value
+        ? (value as { toMillis(): number }).toMillis()
+        : null;
     const records = ids ? [] : await query('user', 'roles.participant', true, 'email');
     const owners = ids ?? records.map((r) => r.id);
     const entries = [];
@@ -57,11 +71,14 @@ function storedStudy(page: Page, participantIds?: string[]): Promise<StoredStudy
           itemisedAfter: (data.itemisedAfter as unknown[]).length,
           doneEditing: data.doneEditing,
           adminNote: data.adminNote,
+          dateEdited: millis(data.dateEdited),
+          codedBy: data.codedBy ?? null,
+          codedAt: millis(data.codedAt),
         });
       }
     }
     return {
-      records: records.map(({ id, data }) => ({ id, ...data })),
+      records: records.map(({ id, data }) => ({ id, ...data, lastSeen: millis(data.lastSeen) })),
       entries,
     } as unknown as StoredStudy;
   }, participantIds);
@@ -95,7 +112,9 @@ test.describe('npm run demo', () => {
 
     // p1's timeline, and a coded entry with its coding in the form.
     const p1 = study.records.find((r) => r.email === 'p1')!;
-    const codedOfP1 = study.entries.find((e) => e.userId === p1.id && e.itemisedBefore.length > 0)!;
+    const codedOfP1 = study.entries.find(
+      (e) => e.userId === p1.id && e.itemisedBefore.length > 0 && e.imageURL2 !== null,
+    )!;
     await page.locator('[data-testid="userCard"][data-user="p1"]').click();
     await expect(page.getByTestId('adminGridView')).toBeVisible();
     await page.locator(`[data-reference-id="${codedOfP1.id}"]`).click();
@@ -126,6 +145,26 @@ test.describe('npm run demo', () => {
     expect(coded.some((e) => e.doneEditing)).toBe(true);
     expect(coded.some((e) => e.adminNote !== '')).toBe(true);
     expect(coded[0]!.itemisedBefore[0]!.desc.length).toBeGreaterThan(0);
+    // Coded by admin1, some time after the entry and before now, as the coding form saves.
+    for (const entry of coded) {
+      expect(entry.codedBy).toBe('admin1');
+      expect(entry.codedAt).toBeGreaterThan(entry.dateEdited);
+      expect(entry.codedAt).toBeLessThan(Date.now());
+    }
+    expect(study.entries.every((e) => e.itemisedBefore.length > 0 || e.codedBy === null)).toBe(
+      true,
+    );
+    // Some meals without their photo after eating.
+    const meals = study.entries.filter((e) => e.mealType !== 'EXERCISE');
+    const withoutAfter = meals.filter((e) => e.imageURL2 === null);
+    expect(withoutAfter.length).toBeGreaterThan(0);
+    expect(withoutAfter.length).toBeLessThan(meals.length / 4);
+    // Last seen days apart: p1 yesterday, p2 and p3 earlier.
+    const seen = ['p1', 'p2', 'p3'].map((name) => study.records.find((r) => r.email === name)!);
+    for (let i = 1; i < seen.length; i++) {
+      expect(seen[i - 1]!.lastSeen - seen[i]!.lastSeen).toBeGreaterThan(36 * 3_600_000);
+    }
+    expect(Date.now() - seen[0]!.lastSeen).toBeLessThan(2 * 24 * 3_600_000);
 
     // Signed out, a second start finds the study there and adds nothing.
     await page.getByTestId('adminDrawerButton').click();
@@ -154,8 +193,10 @@ test.describe('npm run demo', () => {
     const { entries } = await storedStudy(page, [uid]);
     expect(new Set(entries.map((e) => e.groupByDate)).size).toBe(7);
     const meals = entries.filter((e) => e.mealType !== 'EXERCISE');
-    expect(meals.every((m) => m.imageThumbURL && m.imageURL2 && m.simpleItemised > 0)).toBe(true);
-    expect(await loadedImageWidth(page, meals[0]!.imageURL2!)).toBe(640);
+    expect(meals.every((m) => m.imageThumbURL && m.simpleItemised > 0)).toBe(true);
+    const withBoth = meals.filter((m) => m.imageURL2 !== null);
+    expect(withBoth.length).toBeGreaterThan(meals.length * 0.75);
+    expect(await loadedImageWidth(page, withBoth[0]!.imageURL2!)).toBe(640);
     expect(entries.some((e) => e.supportImages > 0)).toBe(true);
 
     // The feed: the cards in view, newest first; a meal card shows both drawn photos.
@@ -166,7 +207,7 @@ test.describe('npm run demo', () => {
     await expect(page.locator('.tavi-feed-card').first()).toBeVisible();
     const drawn = await drawnIds();
     expect(drawn).toEqual(entries.slice(0, drawn.length).map((e) => e.id));
-    const firstMeal = page.getByTestId('mealCard').first();
+    const firstMeal = page.locator(`[data-reference-id="${withBoth[0]!.id}"]`);
     const photos = firstMeal.locator('img');
     await expect(photos).toHaveCount(2);
     for (const photo of await photos.all()) {

@@ -81,12 +81,15 @@ test('registers, edits and deletes an exercise; the record counts it', async ({ 
   });
   await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 1, meals: 0 });
 
-  // Leaving by the back arrow drops a change.
+  // Leaving by the back arrow asks first, and discarding drops the change.
   await feedCards(page).first().click();
   await expect(page.getByTestId('durationListItem_subtitle')).toHaveText('01:30');
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Optical');
   await enterHeartRate(page, '170');
   await page.getByTestId('pageBackButton').last().click();
+  const question = page.locator('ion-alert.tavi-discard-inputs-dialog');
+  await expect(question).toContainText('Discard what you have entered?');
+  await question.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByTestId('homePage')).toBeVisible();
   expect((await storedEntries(page))[0]!.data.bpm).toBe(150);
 

@@ -68,3 +68,21 @@ export function loadedImageWidth(page: Page, url: string): Promise<number> {
     url,
   );
 }
+
+/** Sends a back request the way Ionic does; resolves the priority of the handler that ran. */
+export const pressBack = (page: Page) =>
+  page.evaluate(() => {
+    const handlers: [number, (next: () => void) => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: {
+          register: (priority: number, handler: (next: () => void) => void) =>
+            handlers.push([priority, handler]),
+        },
+      }),
+    );
+    handlers.sort((a, b) => b[0] - a[0]);
+    const [top] = handlers;
+    top?.[1](() => undefined);
+    return top?.[0] ?? -1;
+  });

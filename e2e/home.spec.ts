@@ -7,7 +7,7 @@ import {
   messagingCalls,
   openAsParticipant,
 } from './journal_helpers';
-import { uploadPhoto } from './helpers';
+import { pressBack, uploadPhoto } from './helpers';
 
 const storedMeals = (page: Page) =>
   page.evaluate(async () => {
@@ -28,24 +28,6 @@ const storedMeals = (page: Page) =>
       orderByDescending: 'date',
     });
     return found.length;
-  });
-
-/** Sends a back request the way Ionic does; resolves the priority of the handler that ran. */
-const pressBack = (page: Page) =>
-  page.evaluate(() => {
-    const handlers: [number, (next: () => void) => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => void) =>
-            handlers.push([priority, handler]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    const [top] = handlers;
-    top?.[1](() => undefined);
-    return top?.[0] ?? -1;
   });
 
 const openDrawer = async (page: Page) => {

@@ -90,7 +90,7 @@ try {
     `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
   await studyMonitoringFigures(browser);
-  await scaleFigures(`http://127.0.0.1:${BENCH_PORT}`);
+  await scaleFigures();
 } finally {
   await browser.close();
   await server.close();

@@ -9,6 +9,8 @@ import type { Platform } from '../platform/platform';
 import { deviceNetworkStatus, outboxAdapters } from '../platform/outbox_adapters';
 import type { NetworkStatus } from '../platform/network_status';
 import { EntryWrites } from '../meals_repository/src/entry_writes';
+import { draftStorageFor } from '../platform/draft_adapters';
+import { EntryDrafts } from '../meal_add/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
 import { nonFatalRecorder, type Services } from '../services/services';
 
@@ -45,5 +47,6 @@ export function createServices(
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
     studyDataSource: new StoreStudyDataSource(platform.documents),
     captureOutbox,
+    entryDrafts: new EntryDrafts(draftStorageFor),
   };
 }

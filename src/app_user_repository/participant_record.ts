@@ -95,3 +95,17 @@ export async function ensureParticipantRecord(
   }
   return true;
 }
+
+/**
+ * Sets when the participant was last seen, in the participant's own record (which must
+ * exist): the sample study's participants, who used the app days ago, write it so.
+ */
+export async function writeLastSeen(
+  documents: DocumentStore,
+  accountId: string,
+  at: Timestamp,
+): Promise<void> {
+  await documents.update(documents.doc(documents.collection('user'), accountId), {
+    lastSeen: at,
+  });
+}

@@ -163,11 +163,21 @@ export const ACTIVITIES: readonly { description: string; minutes: readonly [numb
   { description: 'Sprettir á hlaupabraut', minutes: [25, 40] },
 ];
 
-/** Notes an administrator leaves while coding. */
-export const CODING_NOTES: readonly string[] = [
-  'Magn áætlað út frá myndinni',
-  'Smjör sést á myndinni en var ekki skráð',
-  'Mynd eftir máltíð óskýr, afgangur áætlaður',
-  'Spyrja um tegund brauðs á næsta fundi',
-  'Drykkur ekki skráður með máltíðinni',
-];
+/** Notes an administrator leaves while coding, each for the meals it fits. */
+export const CODING_NOTES = {
+  /** Any meal. */
+  estimated: 'Magn áætlað út frá myndinni',
+  /** A meal with its photo after eating, and something left. */
+  blurryAfter: 'Mynd eftir máltíð óskýr, afgangur áætlaður',
+  /** A meal with bread. */
+  breadKind: 'Spyrja um tegund brauðs á næsta fundi',
+  /** A meal whose photo shows butter the participant did not list. */
+  unlistedButter: 'Smjör sést á myndinni en var ekki skráð',
+  /** A meal whose photo shows a drink the participant did not list. */
+  unlistedDrink: 'Drykkur sést á myndinni en var ekki skráður með máltíðinni',
+  /** A meal without its photo after eating. */
+  noAfterPhoto: 'Engin mynd eftir máltíð: afgangur eftir skráningu þátttakanda',
+} as const;
+
+/** Breads, of which a researcher may ask the kind. */
+export const BREADS: readonly Food[] = [FOODS.ryeBread, FOODS.wholemeal];

@@ -1,10 +1,10 @@
 import { hrOfType, mealOfType } from '../meals_repository/src/models/enums';
-import { ACTIVITIES, CODING_NOTES, FOODS, MENUS, type Food } from './foods';
+import { ACTIVITIES, BREADS, CODING_NOTES, FOODS, MENUS, type Food } from './foods';
 import { Prng } from './prng';
 
 /** The seed of the study `npm run demo` makes. */
 export const SAMPLE_STUDY_SEED = 20_261_219;
-/** Days of entries per participant, ending with the day before today. */
+/** Days of entries per participant, ending on its last day (`lastDayOf`). */
 export const SAMPLE_STUDY_DAYS = 7;
 
 /** One of the participant's ingredient lines, in grams. */
@@ -30,6 +30,8 @@ export interface PlannedCoding {
   readonly after: readonly PlannedCodedLine[];
   readonly note: string;
   readonly done: boolean;
+  /** When the administrator saved the coding: a day or two after the entry. */
+  readonly codedAt: Date;
 }
 
 export interface PlannedExercise {
@@ -51,6 +53,10 @@ export interface PlannedEntry {
   readonly lines: readonly PlannedLine[];
   /** Meals: the seed of the before and after photos; exercises: null. */
   readonly photoSeed: number | null;
+  /** Meals: whether the participant took the photo after eating too (now and then not). */
+  readonly afterPhoto: boolean;
+  /** A food the photos show that the participant did not list (the coding adds it), or null. */
+  readonly unlisted: PlannedLine | null;
   readonly extraImages: readonly PlannedExtraImage[];
   readonly exercise: PlannedExercise | null;
   readonly coding: PlannedCoding | null;
@@ -59,6 +65,8 @@ export interface PlannedEntry {
 export interface ParticipantPlan {
   /** The user name ("p1"). */
   readonly name: string;
+  /** When the participant last used the app: a little after the last entry. */
+  readonly lastSeen: Date;
   /** Oldest first. */
   readonly entries: readonly PlannedEntry[];
 }
@@ -125,34 +133,79 @@ function plannedLines(random: Prng, foods: readonly Food[]): PlannedLine[] {
   });
 }
 
-/** The administrator's coding: the lines as weighed from the photos, sometimes one more. */
-function plannedCoding(random: Prng, lines: readonly PlannedLine[]): PlannedCoding {
-  const before: PlannedCodedLine[] = [];
-  const after: PlannedCodedLine[] = [];
-  for (const line of lines) {
-    before.push({ catalogueId: line.food.catalogueId, amount: String(line.before) });
-    after.push({ catalogueId: line.food.catalogueId, amount: String(line.after) });
-  }
-  const butter = FOODS.butter.catalogueId;
-  const noteless = random.chance(0.6);
-  let note = noteless ? '' : random.pick(CODING_NOTES);
-  if (!lines.some((l) => l.food.catalogueId === butter) && random.chance(0.15)) {
-    before.push({ catalogueId: butter, amount: '10' });
-    after.push({ catalogueId: butter, amount: '0' });
-    note = 'Smjör sést á myndinni en var ekki skráð';
-  }
-  return { before, after, note, done: random.chance(0.6) };
+const MINUTE = 60_000;
+const hasFood = (lines: readonly PlannedLine[], foods: readonly Food[]) =>
+  lines.some((line) => foods.includes(line.food));
+
+/** Now and then the photos show a food the participant did not list: butter, or a drink. */
+function unlistedLine(random: Prng, lines: readonly PlannedLine[]): PlannedLine | null {
+  if (!hasFood(lines, [FOODS.butter]) && random.chance(0.12))
+    return { food: FOODS.butter, before: 10, after: 0 };
+  if (!lines.some((line) => line.food.shape === 'drink') && random.chance(0.08))
+    return { food: FOODS.water, before: roundTo(random.int(250, 400), 50), after: 0 };
+  return null;
+}
+
+/** The note of a coding: one that fits the meal, or none. */
+function codingNote(
+  random: Prng,
+  lines: readonly PlannedLine[],
+  unlisted: PlannedLine | null,
+  afterPhoto: boolean,
+): string {
+  if (unlisted)
+    return unlisted.food === FOODS.butter
+      ? CODING_NOTES.unlistedButter
+      : CODING_NOTES.unlistedDrink;
+  if (!afterPhoto) return CODING_NOTES.noAfterPhoto;
+  if (!random.chance(0.35)) return '';
+  const fitting: string[] = [CODING_NOTES.estimated];
+  if (lines.some((line) => line.after > 0)) fitting.push(CODING_NOTES.blurryAfter);
+  if (hasFood(lines, BREADS)) fitting.push(CODING_NOTES.breadKind);
+  return random.pick(fitting);
+}
+
+/**
+ * The administrator's coding: the participant's lines as weighed from the photos (what was
+ * left as the participant wrote it when there is no photo after), and the food the photos
+ * show unlisted; saved a day or two after the entry, never after `now`.
+ */
+function plannedCoding(
+  random: Prng,
+  entry: Pick<PlannedEntry, 'lines' | 'unlisted' | 'afterPhoto' | 'dateEdited'>,
+  now: Date,
+): PlannedCoding {
+  const coded = entry.unlisted ? [...entry.lines, entry.unlisted] : entry.lines;
+  const line = (amount: (l: PlannedLine) => number) =>
+    coded.map((l) => ({ catalogueId: l.food.catalogueId, amount: String(amount(l)) }));
+  const note = codingNote(random, entry.lines, entry.unlisted, entry.afterPhoto);
+  const after = entry.dateEdited.getTime() + random.int(18 * 60, 54 * 60) * MINUTE;
+  const latest = now.getTime() - 10 * MINUTE;
+  const codedAt = new Date(Math.max(entry.dateEdited.getTime() + MINUTE, Math.min(after, latest)));
+  return {
+    before: line((l) => l.before),
+    after: line((l) => l.after),
+    note,
+    done: random.chance(0.6),
+    codedAt,
+  };
 }
 
 const at = (day: Date, minute: number) =>
   new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minute);
 const later = (date: Date, minutes: number) => new Date(date.getTime() + minutes * 60_000);
 
-function plannedDay(random: Prng, name: string, day: Date, daysAgo: number): PlannedEntry[] {
+function plannedDay(
+  random: Prng,
+  name: string,
+  day: Date,
+  daysAgo: number,
+  now: Date,
+): PlannedEntry[] {
   const kinds: MealKind[] = [mealOfType.BREAKFAST, mealOfType.LUNCH, mealOfType.DINNER];
   kinds.push(...random.sample(EXTRA_MEALS, random.int(0, 2)));
   // Coding starts with the oldest days: most of them are coded, the last days hardly.
-  const codingChance = daysAgo >= 5 ? 0.75 : daysAgo >= 3 ? 0.4 : 0.05;
+  const codingChance = daysAgo >= 8 ? 0.5 : daysAgo >= 5 ? 0.45 : daysAgo >= 3 ? 0.3 : 0.05;
 
   const entries: Omit<PlannedEntry, 'key'>[] = [];
   for (const kind of kinds) {
@@ -170,15 +223,20 @@ function plannedDay(random: Prng, name: string, day: Date, daysAgo: number): Pla
         extraImages.push({ kind: 'label', food: line.food, seed: random.fork().int(0, 2 ** 31) });
       }
     }
-    entries.push({
+    const meal = {
       mealType: kind,
       ...timesAfter(random, date),
       description: menu.description,
       lines,
       photoSeed: random.fork().int(0, 2 ** 31),
+      afterPhoto: !random.chance(0.12),
+      unlisted: unlistedLine(random, lines),
       extraImages,
       exercise: null,
-      coding: random.chance(codingChance) ? plannedCoding(random, lines) : null,
+    };
+    entries.push({
+      ...meal,
+      coding: random.chance(codingChance) ? plannedCoding(random, meal, now) : null,
     });
   }
   for (const window of random.sample(EXERCISE_WINDOWS, random.int(1, 2))) {
@@ -190,6 +248,8 @@ function plannedDay(random: Prng, name: string, day: Date, daysAgo: number): Pla
       description: activity.description,
       lines: [],
       photoSeed: null,
+      afterPhoto: false,
+      unlisted: null,
       extraImages: random.chance(0.3)
         ? [{ kind: 'watch', seed: random.fork().int(0, 2 ** 31) }]
         : [],
@@ -214,9 +274,16 @@ function timesAfter(random: Prng, date: Date) {
 }
 
 /**
- * The sample study: for each participant, the `SAMPLE_STUDY_DAYS` days before `today`, each
- * with breakfast, lunch, dinner and up to two more meals, and one or two exercises. The same
- * seed gives the same study; only the dates follow `today`.
+ * The last day of a participant's entries, in days before today: the first participant's is
+ * yesterday, each next one stopped a few days earlier, so they were last seen days apart.
+ */
+export const lastDayOf = (position: number) => 1 + Math.round(position * 2.5);
+
+/**
+ * The sample study: for each participant, `SAMPLE_STUDY_DAYS` days ending on its last day
+ * (`lastDayOf`), each with breakfast, lunch, dinner and up to two more meals, and one or two
+ * exercises; last seen a little after its last entry. The same seed gives the same study;
+ * only the dates follow `today` (the moment of the seeding).
  */
 export function planSampleStudy(
   seed: number,
@@ -225,14 +292,17 @@ export function planSampleStudy(
 ): StudyPlan {
   const random = new Prng(seed);
   return {
-    participants: participants.map((name) => {
+    participants: participants.map((name, position) => {
       const own = random.fork();
       const entries: PlannedEntry[] = [];
-      for (let daysAgo = SAMPLE_STUDY_DAYS; daysAgo >= 1; daysAgo--) {
+      const lastDay = lastDayOf(position);
+      for (let daysAgo = lastDay + SAMPLE_STUDY_DAYS - 1; daysAgo >= lastDay; daysAgo--) {
         const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo);
-        entries.push(...plannedDay(own, name, day, daysAgo));
+        entries.push(...plannedDay(own, name, day, daysAgo, today));
       }
-      return { name, entries };
+      const last = Math.max(...entries.map((entry) => entry.dateEdited.getTime()));
+      const seen = Math.min(last + own.int(5, 120) * MINUTE, today.getTime() - MINUTE);
+      return { name, lastSeen: new Date(seen), entries };
     }),
   };
 }
@@ -246,7 +316,8 @@ export function countPlan(plan: StudyPlan): { entries: number; coded: number; ph
     for (const entry of participant.entries) {
       entries += 1;
       if (entry.coding) coded += 1;
-      photos += (entry.photoSeed === null ? 0 : 2) + entry.extraImages.length;
+      const mealPhotos = entry.photoSeed === null ? 0 : entry.afterPhoto ? 2 : 1;
+      photos += mealPhotos + entry.extraImages.length;
     }
   }
   return { entries, coded, photos };

@@ -6,6 +6,7 @@ import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functio
 import type { SeedServices } from './seed_study';
 import { workerPainter } from './photo_workers';
 import { deleteEntryPhotos } from '../meal_add/entry_actions';
+import { writeLastSeen } from '../app_user_repository/participant_record';
 
 /** The platform services the seeding writes through. */
 export type SeedPlatform = Pick<
@@ -28,6 +29,7 @@ export function sampleStudyServices(
     mealPhoto,
     temporaryDirectory: () => imageCompressor.temporaryDirectory(),
     updateRecords: (...record) => appUserRepository.updateRecords(...record),
+    recordLastSeen: (accountId, at) => writeLastSeen(documents, accountId, at),
     catalogue: AdminHelperFunctions.getIngredientList,
     deleteEntryPhotos: (meal) => deleteEntryPhotos(mealPhoto, meal, meal.supportImages ?? []),
     painter: () => workerPainter(),

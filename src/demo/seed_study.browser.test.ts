@@ -4,7 +4,7 @@ import { AccessRules } from '../platform/local/access_rules';
 import { CanvasImageCompressor } from '../platform/local/canvas_image_compressor';
 import { hashPassword, LocalAuth, memorySession } from '../platform/local/local_auth';
 import { LocalDocumentStore } from '../platform/local/local_document_store';
-import { LocalFileStore } from '../platform/local/local_file_store';
+import { LOCAL_FILES_PREFIX, LocalFileStore } from '../platform/local/local_file_store';
 import { MemoryTempDirectory } from '../platform/local/memory_temp_directory';
 import type { DocumentData } from '../platform/document_store';
 import { mealOfType } from '../meals_repository/src/models/enums';
@@ -17,6 +17,8 @@ import { RecordingCrashReporting } from '../platform/local/recorders';
 import { readSettings } from '../config/settings';
 import { compactDate } from '../platform/date_formatter';
 import { seedOnStart, SampleStudyFailed } from './seed_on_start';
+import type { Timestamp } from '../platform/timestamp';
+import type { PhotoPainter } from './photo_jobs';
 
 const PASSWORD = 'secret123';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
@@ -39,7 +41,15 @@ class WatchedRules extends AccessRules {
   readonly files: { uid: string | null; path: string }[] = [];
 
   constructor(private readonly uid: () => string | null) {
-    super(uid, [ADMIN]);
+    // The app's own rules: user names (the entries' "user", the coding's "codedBy") and
+    // photo addresses are those of the signed-in account.
+    super(uid, [ADMIN], {
+      emailOf: (id) =>
+        id === ADMIN
+          ? 'admin1@example.org'
+          : `${Object.keys(UIDS).find((name) => UIDS[name] === id) ?? '?'}@example.org`,
+      fileFolder: (id) => `${location.origin}${LOCAL_FILES_PREFIX}user/${encodeURIComponent(id)}/`,
+    });
   }
 
   override checkWrite(
@@ -57,6 +67,18 @@ class WatchedRules extends AccessRules {
     this.files.push({ uid: this.uid(), path });
   }
 }
+
+/** Paints every job as an 8 × 8 JPEG of one colour. */
+const smallJpegPainter: PhotoPainter = {
+  paint: async () => {
+    const canvas = new OffscreenCanvas(8, 8);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#c8373a';
+    context.fillRect(0, 0, 8, 8);
+    return canvas.convertToBlob({ type: 'image/jpeg' });
+  },
+  close: () => undefined,
+};
 
 async function fixture() {
   const password = await hashPassword(PASSWORD, 1000);
@@ -127,7 +149,10 @@ describe('seeding the sample study', () => {
     const plan = planSampleStudy(7, TODAY, ['p1', 'p2', 'p3']);
     const { services, rules, files, documents, seed, asAdmin } = await fixture();
     const progress: SeedProgress[] = [];
-    expect(await seed(plan, (p) => progress.push(p))).toBe('seeded');
+    // Three participants' photos as small JPEGs through the same pipeline: what is stored, and
+    // by whom, is the matter here (the drawing has its own tests; the others here draw).
+    const smallPhotos: SeedServices = { ...services, painter: () => smallJpegPainter };
+    expect(await seed(plan, (p) => progress.push(p), smallPhotos)).toBe('seeded');
     expect(services.auth.currentUid()).toBeNull();
     expect(progress.at(-1)).toEqual({
       done: progress.at(-1)!.total,
@@ -160,8 +185,18 @@ describe('seeding the sample study', () => {
           appVersion: __APP_VERSION__,
           roles: { participant: true },
         });
+        // Last seen when the plan says, not at the seeding.
+        expect((record.data?.lastSeen as Timestamp).toMillis()).toBe(
+          participant.lastSeen.getTime(),
+        );
         for (const meal of stored.filter((m) => m.mealType !== mealOfType.EXERCISE)) {
-          for (const suffix of ['_1', '_1_thumb', '_2', '_2_thumb']) {
+          const entry = byDate.get(meal.date!.toMillis())!;
+          // The photo after eating only where the participant took one.
+          expect(meal.imageURL2 !== null).toBe(entry.afterPhoto);
+          const suffixes = entry.afterPhoto
+            ? ['_1', '_1_thumb', '_2', '_2_thumb']
+            : ['_1', '_1_thumb'];
+          for (const suffix of suffixes) {
             const file = await files.read({ fullPath: `user/${uid}/${meal.imageId}${suffix}.jpg` });
             expect(file?.contentType).toBe('image/jpeg');
           }
@@ -171,12 +206,17 @@ describe('seeding the sample study', () => {
         const coded = stored.filter((m) => m.itemisedBefore!.length > 0);
         expect(coded).toHaveLength(planned);
         for (const meal of coded) {
+          const { coding } = byDate.get(meal.date!.toMillis())!;
           expect(meal.itemisedAfter!.map((l) => l.code)).toEqual(
             meal.itemisedBefore!.map((l) => l.code),
           );
           expect(meal.itemisedBefore!.every((l) => l.desc !== null && l.desc.length > 0)).toBe(
             true,
           );
+          // Who coded it, and when, as the coding form saves them.
+          expect(meal.codedBy).toBe('admin1');
+          expect(meal.codedAt!.toMillis()).toBe(coding!.codedAt.getTime());
+          expect(meal.adminNote).toBe(coding!.note);
         }
       }
     });
@@ -197,7 +237,8 @@ describe('seeding the sample study', () => {
       plan.participants.flatMap((p) => p.entries).filter((e) => e.coding).length,
     );
     expect(rules.files.every((f) => f.path.startsWith(`user/${f.uid}/`))).toBe(true);
-  });
+    // Three participants' photos drawn and stored: longer than the default time on a busy machine.
+  }, 60_000);
 
   it('leaves a store that already holds participant records as it is', async () => {
     const plan = planSampleStudy(7, TODAY, ['p1']);
@@ -242,7 +283,8 @@ describe('seeding the sample study', () => {
         );
         // The photos of the removed entries are gone: only those of the stored entries are left.
         const photos = stored.flatMap((m) => [
-          ...(m.imageURL ? [`${m.imageId}_1`, `${m.imageId}_2`] : []),
+          ...(m.imageURL ? [`${m.imageId}_1`] : []),
+          ...(m.imageURL2 ? [`${m.imageId}_2`] : []),
           ...m.supportImages!.map((i) => i.imageId),
         ]);
         await expect
@@ -250,7 +292,7 @@ describe('seeding the sample study', () => {
           .toBe(photos.length * 2);
       }
     });
-  });
+  }, 60_000);
 });
 
 describe('seeding on start', () => {

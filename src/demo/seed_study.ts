@@ -15,6 +15,7 @@ import {
   uploadPlan,
 } from '../meal_add/entry_save';
 import { saveEntry } from '../meal_add/save_entry';
+import { userNameOf } from '../admin_pages/admin_meal/coding';
 import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
@@ -49,6 +50,8 @@ export interface SeedServices {
   /** The device's temporary directory, where picked photos live. */
   readonly temporaryDirectory: () => Promise<string>;
   readonly updateRecords: RecordsWriter;
+  /** Sets when the signed-in participant was last seen, in the participant's own record. */
+  readonly recordLastSeen: (accountId: string, at: Timestamp) => Promise<void>;
   readonly catalogue: () => Promise<readonly CatalogueRow[]>;
   /** Issues the deletion of an entry's stored photos, as deleting it in its form does. */
   readonly deleteEntryPhotos: (meal: Meal) => void;
@@ -139,12 +142,15 @@ export async function seedSampleStudy(
         const counter = entry.exercise === null ? 'meals' : 'exercises';
         await services.updateRecords(uid, counter, 1, participant.name);
       }
+      await services.recordLastSeen(uid, timestamp(participant.lastSeen));
       written.push({ participant, uid, imageIds });
       await auth.signOut();
     }
     drawing.close();
 
     await signInAs(accounts.coder);
+    // Saved as the coding form saves: by the signed-in administrator's user name.
+    const coder = userNameOf(`${accounts.coder}${accounts.emailDomain}`);
     for (const { participant, uid, imageIds } of written) {
       const stored = await firstValueFrom(mealsRepository.meals(uid));
       const byImageId = new Map(stored.map((meal) => [meal.imageId, meal]));
@@ -157,6 +163,8 @@ export async function seedSampleStudy(
           itemisedAfter: codedLines(entry.coding.after, catalogue),
           adminNote: entry.coding.note,
           doneEditing: entry.coding.done,
+          codedBy: coder,
+          codedAt: timestamp(entry.coding.codedAt),
         });
         await mealsRepository.updateMealFields(coded, CODING_FIELDS);
         step();
@@ -223,9 +231,11 @@ async function pickedPhotos(
   imageId: string,
   entry: PlannedEntry,
 ) {
-  const { lines, photoSeed: seed } = entry;
+  const { photoSeed: seed } = entry;
+  // The photos show what was on the plate, the food the participant did not list too.
+  const lines = entry.unlisted ? [...entry.lines, entry.unlisted] : entry.lines;
   const meal = (moment: 'before' | 'after', name: string) =>
-    seed === null
+    seed === null || (moment === 'after' && !entry.afterPhoto)
       ? Promise.resolve(null)
       : painter
           .paint({ kind: 'meal', lines, seed, moment })

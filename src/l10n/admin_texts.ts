@@ -11,6 +11,16 @@ export interface AdminTexts {
   readonly sharedCode: string;
   /** Before a key combination in a tooltip. */
   readonly shortcut: string;
+  /** The tooltip's name of the combination that marks the entry done and saves it, on to the next. */
+  readonly doneAndNext: string;
+  /** In the coding form's place of a photo the entry does not have. */
+  readonly noPhotoBefore: string;
+  readonly noPhotoAfter: string;
+  /**
+   * Under the code field: the grams Shift+Enter codes the line with, from the participant's
+   * next line not yet taken.
+   */
+  readonly participantAmounts: (description: string, before: string, after: string) => string;
   /** The timeline's filter: every entry, or those not marked done. */
   readonly filterAll: string;
   readonly filterNotDone: string;
@@ -79,6 +89,11 @@ export const adminTextsIs: AdminTexts = {
   notInCatalogue: 'Ekki í matvælalistanum',
   sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
   shortcut: 'Flýtilyklar',
+  doneAndNext: 'Fullunnin og næsta',
+  noPhotoBefore: 'Engin mynd fyrir máltíð',
+  noPhotoAfter: 'Engin mynd eftir máltíð',
+  participantAmounts: (description, before, after) =>
+    `Shift+Enter: magn þátttakanda, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g eftir`,
   filterAll: 'Allar',
   filterNotDone: 'Ófullunnar',
   entriesLeft: (count) =>
@@ -97,6 +112,11 @@ export const adminTextsEn: AdminTexts = {
   notInCatalogue: 'Not in the food catalogue',
   sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
   shortcut: 'Shortcut',
+  doneAndNext: 'Done and next',
+  noPhotoBefore: 'No photo before the meal',
+  noPhotoAfter: 'No photo after the meal',
+  participantAmounts: (description, before, after) =>
+    `Shift+Enter: the participant's amounts, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g left`,
   filterAll: 'All',
   filterNotDone: 'Not done',
   entriesLeft: (count) => `${count} left`,

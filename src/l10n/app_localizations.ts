@@ -5,6 +5,7 @@ import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
 import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
 import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
+import { draftTextsEn, draftTextsIs, type DraftTexts } from './draft_texts';
 import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 
@@ -46,7 +47,8 @@ export type AppLocalizations = CoreTexts &
   MonitoringTexts &
   DemoTexts &
   AppUpdateTexts &
-  OutboxTexts;
+  OutboxTexts &
+  DraftTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -103,6 +105,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...demoTextsIs,
   ...appUpdateTextsIs,
   ...outboxTextsIs,
+  ...draftTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -116,6 +119,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...demoTextsEn,
   ...appUpdateTextsEn,
   ...outboxTextsEn,
+  ...draftTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

@@ -14,6 +14,9 @@ export interface HomeTexts {
   readonly registerExercise: string;
   readonly openSpeedDial: string;
   readonly closeLabel: string;
+  /** The full-screen photo viewer's arrow buttons. */
+  readonly previousPhoto: string;
+  readonly nextPhoto: string;
 }
 
 export const homeTextsIs: HomeTexts = {
@@ -29,6 +32,8 @@ export const homeTextsIs: HomeTexts = {
   registerExercise: 'Skrá æfingu',
   openSpeedDial: 'Open Speed Dial',
   closeLabel: 'Loka',
+  previousPhoto: 'Fyrri mynd',
+  nextPhoto: 'Næsta mynd',
 };
 
 export const homeTextsEn: HomeTexts = {
@@ -45,4 +50,6 @@ export const homeTextsEn: HomeTexts = {
   registerExercise: 'Register exercise',
   openSpeedDial: 'Open Speed Dial',
   closeLabel: 'Close',
+  previousPhoto: 'Previous photo',
+  nextPhoto: 'Next photo',
 };

@@ -15,8 +15,11 @@ export interface ExtraImageValues {
   readonly supportImages: readonly SupportImage[];
 }
 
-/** editing → saving → saved, or back to editing when the save fails; deleted ends it too. */
-export type EntryFormStatus = 'editing' | 'saving' | 'saved' | 'deleted';
+/**
+ * editing → saving → saved, or back to editing when the save fails; deleted ends it too, and
+ * so does discarded (the participant chose to drop the inputs).
+ */
+export type EntryFormStatus = 'editing' | 'saving' | 'saved' | 'deleted' | 'discarded';
 
 export interface EntryFormState<V> {
   readonly values: V;
@@ -148,5 +151,10 @@ export class EntryFormCubit<V extends ExtraImageValues> extends Cubit<EntryFormS
   /** The entry was deleted; the form is done. */
   deleted(): void {
     this.emit({ ...this.state, status: 'deleted' });
+  }
+
+  /** The participant dropped the inputs; only while editing, and the form is done. */
+  discard(): void {
+    if (this.state.status === 'editing') this.emit({ ...this.state, status: 'discarded' });
   }
 }

@@ -1,8 +1,9 @@
 import type { Meal, MealFields } from '../meals_repository/src/models/meal';
+import type { LoadedDraft } from './entry_drafts';
 
 /**
- * The four values of an entry form page. Its route takes them in another order: isNew, meal,
- * onDelete, onSave.
+ * The values of an entry form page. Its route takes them in another order: isNew, meal,
+ * onDelete, onSave, draft.
  */
 export interface EntryPageProps {
   /** The stored entry, or for a new one a template that supplies `user` and `userId`. */
@@ -12,6 +13,8 @@ export interface EntryPageProps {
   /** Writes the saved entry; fails when the store refuses it (the form then stays open). */
   readonly onSave: (meal: Meal) => Promise<void>;
   readonly onDelete: (meal: Meal) => void;
+  /** A new entry's kept draft to go on with; the form opens with its values. */
+  readonly draft?: LoadedDraft;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useMachineState } from '../bloc/hooks';
 import { HelperMethods } from '../helper_methods';
 import { ENTRY_LIMITS } from '../platform/document_schema.mjs';
@@ -22,6 +22,8 @@ import {
   type ExtraImageValues,
   type PhotoApplier,
 } from './entry_form_cubit';
+import { DraftKeeper, type DraftCodec } from './draft_keeper';
+import { sameDraft, type DraftKind } from './entry_drafts';
 import { limitProblem, mayAddExtraImage, type LimitedValues } from './entry_limits';
 import { entryFolder, entryImageId, entryUserName } from './entry_names';
 import { asNewEntry } from './entry_save';
@@ -39,22 +41,31 @@ export interface SaveSteps<V> {
 }
 
 const isDone = (state: EntryFormState<unknown>) =>
-  state.status === 'saved' || state.status === 'deleted';
+  state.status === 'saved' || state.status === 'deleted' || state.status === 'discarded';
+
+/** Which draft a new entry's form keeps, and how its values go into one. */
+export interface DraftSteps<V> {
+  readonly kind: DraftKind;
+  readonly codec: DraftCodec<V>;
+}
 
 /**
  * What the meal and the exercise form share: the working entry (a new one gets a fresh
  * document id now, nothing is written), the form's state, saving with uploads and the
- * participant's record, deleting, and picking and removing extra images. The page closes
- * when the state says saved or deleted.
+ * participant's record, deleting, and picking and removing extra images. A new entry's inputs
+ * are kept in a draft on the device until it is saved or discarded; leaving a form with inputs
+ * asks first. The page closes when the state says saved, deleted or discarded.
  */
 export function useEntrySession<V extends ExtraImageValues>(
-  { meal, isNew, onSave, onDelete }: EntryPageProps,
+  { meal, isNew, onSave, onDelete, draft }: EntryPageProps,
   counter: 'meals' | 'exercises',
   createValues: () => V,
   applyPhoto: PhotoApplier<V>,
+  drafts: DraftSteps<V>,
 ) {
   const texts = useAppLocalizations();
-  const { platform, mealPhoto, mealsRepository, appUserRepository, captureOutbox } = useServices();
+  const { platform, mealPhoto, mealsRepository, appUserRepository, captureOutbox, entryDrafts } =
+    useServices();
   const stack = usePageStack();
   const { user } = useSession();
   // An administrator editing a participant's entry leaves the participant's record alone:
@@ -62,13 +73,47 @@ export function useEntrySession<V extends ExtraImageValues>(
   const ownEntry = isNew || meal.userId === user.id;
   const form = useFormController();
   const dialogs = useEntryDialogs();
-  const recordNonFatal = useRef(nonFatalRecorder(platform.crashReporting)).current;
+  const [recordNonFatal] = useState(() => nonFatalRecorder(platform.crashReporting));
   const [myMeal] = useState(() =>
     isNew ? mealsRepository.newEntry(meal.user ?? '', meal.userId ?? '') : meal,
   );
-  const [cubit] = useState(() => new EntryFormCubit(createValues(), applyPhoto));
+  const [start] = useState(() => {
+    const empty = createValues();
+    const values = isNew && draft ? drafts.codec.decode(draft, empty) : empty;
+    // Inputs are what differs from the empty new form, or from the entry as stored.
+    return { values, unchanged: drafts.codec.encode(empty) };
+  });
+  const [cubit] = useState(() => new EntryFormCubit(start.values, applyPhoto));
   useEffect(() => () => void cubit.close(), [cubit]);
   const state = useMachineState(cubit);
+
+  const accountId = user.id;
+  const { kind, codec } = drafts;
+  useEffect(() => {
+    if (!isNew) return;
+    const keeper = new DraftKeeper(
+      cubit,
+      codec.encode,
+      start.unchanged,
+      {
+        keep: (kept) => entryDrafts.keep(accountId, kind, kept),
+        remove: () => entryDrafts.remove(accountId, kind),
+      },
+      recordNonFatal,
+    );
+    // The app may be closed once it is hidden: what waits for a pause is written now.
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') keeper.flush();
+    };
+    const flush = () => keeper.flush();
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', flush);
+      keeper.stop();
+    };
+  }, [accountId, codec, cubit, entryDrafts, isNew, kind, recordNonFatal, start]);
 
   const done = isDone(state);
   useEffect(() => {
@@ -229,6 +274,20 @@ export function useEntrySession<V extends ExtraImageValues>(
   const isClosing = (): boolean => isDone(cubit.state);
   /** Leaving never saves here; a running save or an open dialog keeps the page. */
   const mayLeave = (): boolean => isClosing() || !isBusy();
+  /** Whether the form holds inputs that leaving would lose. */
+  const hasInputs = (): boolean => !sameDraft(codec.encode(cubit.state.values), start.unchanged);
+
+  /**
+   * A back request: a form without inputs closes; with inputs the participant is asked first,
+   * and a form whose inputs are discarded closes by its state.
+   */
+  const requestLeave = async (): Promise<boolean> => {
+    if (isClosing()) return true;
+    if (!mayLeave()) return false;
+    if (!hasInputs()) return true;
+    if (await dialogs.confirmDiscardInputs()) cubit.discard();
+    return false;
+  };
 
   return {
     state,
@@ -246,6 +305,7 @@ export function useEntrySession<V extends ExtraImageValues>(
     isBusy,
     isClosing,
     mayLeave,
+    requestLeave,
     /** What the form's progress dialog shows. */
     progress: { open: state.status === 'saving', progress: state.progress },
   };

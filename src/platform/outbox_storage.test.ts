@@ -1,39 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { FileInfo, ReadFileOptions, WriteFileOptions } from '@capacitor/filesystem';
-import { FilesystemOutboxStorage, type OutboxFilesystem } from './device/filesystem_outbox_storage';
+import { FilesystemOutboxStorage } from './device/filesystem_outbox_storage';
 import { IndexedDbOutboxStorage } from './indexeddb_outbox_storage';
 import type { OutboxItemRecord, OutboxStorage } from './outbox_storage';
-
-/** The app data directory as a native Filesystem plugin answers: binary data as base64. */
-class MemoryFilesystem implements OutboxFilesystem {
-  readonly files = new Map<string, string>();
-
-  async readdir({ path }: { path: string }) {
-    const names = [...this.files.keys()]
-      .filter((name) => name.startsWith(`${path}/`))
-      .map((name) => name.slice(path.length + 1));
-    if (names.length === 0) throw new Error('Folder does not exist.');
-    return {
-      files: names.map((name): FileInfo => ({ name, type: 'file', size: 0, uri: name, mtime: 0 })),
-    };
-  }
-
-  async readFile({ path, encoding }: ReadFileOptions) {
-    const data = this.files.get(path);
-    if (data === undefined) throw new Error('File does not exist.');
-    return { data: encoding ? data : btoa(data) };
-  }
-
-  async writeFile({ path, data, encoding }: WriteFileOptions) {
-    if (typeof data !== 'string') throw new Error('Blob data is only supported on Web.');
-    this.files.set(path, encoding ? data : atob(data));
-    return { uri: path };
-  }
-
-  async deleteFile({ path }: { path: string }) {
-    if (!this.files.delete(path)) throw new Error('File does not exist.');
-  }
-}
+import { MemoryFilesystem } from '../test/memory_filesystem';
 
 const item = (id: string, seq: number): OutboxItemRecord => ({
   id,

@@ -122,6 +122,33 @@ export function useEntryDialogs() {
       return role === 'confirm';
     },
 
+    /** Leaving a form with inputs: true when the participant chose to discard them. */
+    async confirmDiscardInputs(): Promise<boolean> {
+      const role = await alert({
+        header: texts.discardInputsQuestion,
+        cssClass: 'tavi-discard-inputs-dialog',
+        buttons: [
+          { text: texts.keepInputs, role: 'cancel' },
+          { text: texts.discardInputs, role: 'destructive', cssClass: 'tavi-destructive' },
+        ],
+      });
+      return role === 'destructive';
+    },
+
+    /** An unsaved entry is kept: true to go on with it, false to discard it. */
+    async askContinueDraft(): Promise<boolean> {
+      const role = await alert({
+        header: texts.continueDraftQuestion,
+        cssClass: 'tavi-continue-draft-dialog',
+        backdropDismiss: false,
+        buttons: [
+          { text: texts.discardDraft, role: 'destructive', cssClass: 'tavi-destructive' },
+          { text: texts.continueDraft, role: 'confirm' },
+        ],
+      });
+      return role === 'confirm';
+    },
+
     /** A "Yes, delete" / "Cancel" question; true on "Yes, delete". */
     async confirmDeletion(header: string, message: string): Promise<boolean> {
       const role = await alert({

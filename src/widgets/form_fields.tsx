@@ -155,16 +155,18 @@ export function DurationListItem({
   );
 }
 
-/** Free text of up to three visible lines, delivered when the form is saved. */
+/** Free text of up to three visible lines, delivered when the form is saved (and as typed). */
 export function DescriptionBoxListItem({
   initialText,
   label,
   onSaved,
+  onChanged,
   testId,
 }: {
   initialText: string;
   label: string;
   onSaved: (text: string) => void;
+  onChanged?: (text: string) => void;
   testId?: string;
 }) {
   const [text, setText] = useState(initialText);
@@ -178,7 +180,11 @@ export function DescriptionBoxListItem({
         fill="outline"
         rows={3}
         value={text}
-        onIonInput={(event) => setText(event.detail.value ?? '')}
+        onIonInput={(event) => {
+          const value = event.detail.value ?? '';
+          setText(value);
+          onChanged?.(value);
+        }}
       />
     </div>
   );

@@ -65,6 +65,8 @@ export function NetworkImage(props: NetworkImageProps) {
         <img
           src={url}
           alt=""
+          // Decoded off the frame that draws it: a scrolled list never waits for a photo.
+          decoding="async"
           draggable={false}
           data-shared-tag={props.sharedTag}
           style={{ objectFit: props.fit }}

@@ -84,6 +84,10 @@ export class RowHeights {
     return layout === this.layout ? this : RowHeights.empty(this.estimate, layout);
   }
 
+  isMeasured(key: string): boolean {
+    return this.measured.has(key);
+  }
+
   heightOf(key: string): number {
     return this.measured.get(key) ?? this.mean;
   }

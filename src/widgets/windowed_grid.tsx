@@ -73,20 +73,45 @@ function useViewport(
       const next = { top: scroller.scrollTop - offset, height: scroller.clientHeight };
       if (changesWindow(next)) setView(next);
     };
+    // At most one reading a frame, however many scroll events the frame brings.
+    let frame = 0;
+    const scrolled = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          read();
+        });
+      }
+    };
     const resized = new ResizeObserver(() => {
       offset = null;
       read();
     });
     resized.observe(scroller);
     resized.observe(list);
-    scroller.addEventListener('scroll', read, { passive: true });
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     read();
     return () => {
+      cancelAnimationFrame(frame);
       resized.disconnect();
-      scroller.removeEventListener('scroll', read);
+      scroller.removeEventListener('scroll', scrolled);
     };
   }, [list, scroller, changesWindow]);
   return scroller === null ? { top: 0, height: Number.POSITIVE_INFINITY } : view;
+}
+
+/** The list's cells, in order, without the spacers. */
+function cellsOf(list: HTMLElement): HTMLElement[] {
+  return Array.from(list.children).filter(
+    (cell): cell is HTMLElement => cell instanceof HTMLElement && !cell.dataset.spacer,
+  );
+}
+
+/** A cell's height with its vertical margins: the row's track holds the cells' margin boxes. */
+function outerHeight(cell: HTMLElement): number {
+  const style = getComputedStyle(cell);
+  const margins = (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
+  return cell.getBoundingClientRect().height + margins;
 }
 
 const overscanOf = (view: Viewport) => (Number.isFinite(view.height) ? view.height * OVERSCAN : 0);
@@ -120,44 +145,86 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
     drawnLayout.current = { layout, window: shown };
   });
   const drawn = items.slice(shown.first * columns, (shown.last + 1) * columns);
-  const firstKey = rows > 0 ? rowKey(shown.first) : '';
 
-  // Measures the drawn rows once laid out (and again whenever a card changes size).
-  const measured = useRef<{ first: number; keys: string[] }>({ first: 0, keys: [] });
+  // Measures the drawn rows once laid out, and again whenever a card changes size: one
+  // observer for the list's life, each cell observed from its first drawing; a callback reads
+  // only the rows whose cells it names.
+  const measured = useRef<{ keys: string[]; columns: number }>({ keys: [], columns });
   useLayoutEffect(() => {
     measured.current = {
-      first: shown.first,
       keys: Array.from({ length: shown.last - shown.first + 1 }, (_, i) => rowKey(shown.first + i)),
+      columns,
     };
   });
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
   useLayoutEffect(() => {
     if (!list) return;
-    const measure = () => {
+    let layoutKey = '';
+    observed.current = new Set();
+    const resized = new ResizeObserver((entries) => {
       if (list.offsetParent === null) return;
-      const cells = Array.from(list.children).filter(
-        (cell): cell is HTMLElement => cell instanceof HTMLElement && !cell.dataset.spacer,
-      );
+      const { keys, columns: perRow } = measured.current;
+      const cells = cellsOf(list);
+      const layout = `${list.clientWidth}|${perRow}`;
+      const rows = new Set<number>();
+      if (layout !== layoutKey) {
+        // Another width or number of columns: every drawn row anew, and the gap.
+        layoutKey = layout;
+        keys.forEach((_, row) => rows.add(row));
+        const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
+        setGap((current) => (current === gap ? current : gap));
+      } else {
+        for (const entry of entries) {
+          const index = cells.indexOf(entry.target as HTMLElement);
+          if (index >= 0) rows.add(Math.floor(index / perRow));
+        }
+      }
       const changes = new Map<string, number>();
-      measured.current.keys.forEach((key, i) => {
+      for (const row of rows) {
+        const key = keys[row];
+        if (key === undefined) continue;
         let height = 0;
-        for (const cell of cells.slice(i * columns, (i + 1) * columns)) {
-          // The row's track holds the cards' margin boxes.
-          const style = getComputedStyle(cell);
-          const margins =
-            (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
-          height = Math.max(height, cell.getBoundingClientRect().height + margins);
+        for (const cell of cells.slice(row * perRow, (row + 1) * perRow)) {
+          height = Math.max(height, outerHeight(cell));
         }
         if (height > 0) changes.set(key, height);
-      });
-      const layout = `${list.clientWidth}|${columns}`;
-      setGap(parseFloat(getComputedStyle(list).rowGap) || 0);
-      setHeights((current) => current.forLayout(layout).with(changes));
+      }
+      if (changes.size > 0) setHeights((current) => current.forLayout(layout).with(changes));
+    });
+    resized.observe(list);
+    observer.current = resized;
+    return () => {
+      observer.current = null;
+      resized.disconnect();
     };
-    const observer = new ResizeObserver(measure);
-    observer.observe(list);
-    for (const cell of list.children) observer.observe(cell);
-    return () => observer.disconnect();
-  }, [list, columns, firstKey, shown.last, items]);
+  }, [list]);
+  // Cells drawn for the first time are observed (their first report measures them), cells no
+  // longer drawn leave the observer. A row that other items moved into, its cells already
+  // observed and unchanged in size, is measured here.
+  useLayoutEffect(() => {
+    const resized = observer.current;
+    if (!list || !resized) return;
+    for (const cell of observed.current) {
+      if (cell.parentElement === list) continue;
+      resized.unobserve(cell);
+      observed.current.delete(cell);
+    }
+    const cells = cellsOf(list);
+    const changes = new Map<string, number>();
+    measured.current.keys.forEach((key, row) => {
+      const rowCells = cells.slice(row * columns, (row + 1) * columns);
+      if (heights.isMeasured(key) || !rowCells.every((cell) => observed.current.has(cell))) return;
+      const height = Math.max(0, ...rowCells.map(outerHeight));
+      if (height > 0) changes.set(key, height);
+    });
+    if (changes.size > 0) setHeights((current) => current.with(changes));
+    for (const cell of cells) {
+      if (observed.current.has(cell)) continue;
+      observed.current.add(cell);
+      resized.observe(cell);
+    }
+  }, [list, columns, heights, items, shown.first, shown.last]);
 
   const spacer = (height: number, side: string) =>
     height > 0 ? (

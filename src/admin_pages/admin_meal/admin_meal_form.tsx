@@ -24,6 +24,7 @@ import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_co
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
 import { CodeChoices } from './widgets/code_choices';
+import { ParticipantAmountsLine } from './widgets/participant_amounts_line';
 import { useNextEntry } from './use_next_entry';
 import { AdminNote } from './widgets/admin_note';
 import { EntrySummary } from './widgets/entry_summary';
@@ -76,40 +77,54 @@ function CodingForm(
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
   const codingLines = useCodingLines(meal, items);
-  const { lines, side, setSide, valid, codeField, searchField, add, addFromCode } = codingLines;
+  const { lines, side, setSide, valid, codeField, searchField } = codingLines;
   const code = useCodeField(items);
   useFocusOnOpen(codeField);
   const nextMeal = useNextEntry(order, meal);
-  const submitCode = (text: string, choice = code.choice) => {
+  const submitCode = (text: string, takeOwn: boolean, choice = code.choice) => {
     code.clear();
-    addFromCode(text, choice);
+    codingLines.addFromCode(text, choice, takeOwn);
   };
 
-  const save = useCodingSave(onSave, () => {
-    const coded = codingLines.coded(doneEditing, note, {
-      by: userNameOf(user.email),
-      at: Timestamp.now(),
+  const save = useCodingSave(onSave);
+  /** Saves, with a code left in the code field coded first; gives whether it was saved. */
+  const saveWith = (done: boolean) => {
+    const pending = code.text;
+    const coding = pending === '' ? lines : codingLines.withPendingCode(pending, code.choice);
+    if (coding !== lines) code.clear();
+    return save(() => {
+      const coded = codingLines.coded(
+        done,
+        note,
+        { by: userNameOf(user.email), at: Timestamp.now() },
+        coding,
+      );
+      return coded && { coded, problem: codingLimitProblem(texts, coding, note) };
     });
-    return coded && { coded, problem: codingLimitProblem(texts, lines, note) };
-  });
+  };
   const atLineLimit = codedLinesLimitMessage(texts, lines);
 
   const saveAndClose = () => {
-    if (valid) void save().then((saved) => saved && props.onClose());
+    if (valid) void saveWith(doneEditing).then((saved) => saved && props.onClose());
   };
-  const saveAndNext = () => {
-    if (valid && nextMeal) void save().then((saved) => saved && props.onNext(nextMeal));
+  const saveAndNext = (done = doneEditing) => {
+    if (valid && nextMeal) void saveWith(done).then((saved) => saved && props.onNext(nextMeal));
   };
   const onShortcut = useCodingShortcuts({
-    saveNext: saveAndNext,
+    saveNext: () => saveAndNext(),
     saveClose: saveAndClose,
     toggleDone: () => setDoneEditing((done) => !done),
+    doneNext: () => {
+      if (!valid || !nextMeal) return;
+      setDoneEditing(true);
+      saveAndNext(true);
+    },
   });
   const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
 
   return (
     <div className="tavi-coding" data-testid="adminMealForm" onKeyDown={onShortcut}>
-      <EntrySummary meal={meal} />
+      <EntrySummary meal={meal} participantNext={codingLines.participantNext} lines={lines} />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
           <div className="tavi-code-cell">
@@ -125,15 +140,18 @@ function CodingForm(
             <IngredientSearchField
               items={items}
               input={searchField}
-              onPick={(item) => add(item, '', false)}
+              onPick={(item, takeOwn) =>
+                takeOwn ? codingLines.addWithOwn(item, false) : codingLines.add(item, '', false)
+              }
             />
           </div>
           <CodeChoices
             rows={code.shared}
             choice={code.choice}
-            onPick={(position) => submitCode(code.text, position)}
+            onPick={(position) => submitCode(code.text, false, position)}
           />
         </div>
+        <ParticipantAmountsLine next={codingLines.participantNext} codeText={code.text} />
         <IonSegment
           className="tavi-side-switch"
           data-testid="sideSwitch"
@@ -169,7 +187,10 @@ function CodingForm(
         )}
         <div className="tavi-separator-thin" />
         <div className="tavi-halves">
-          <IonItem lines="none" title={tooltip('toggleDone')}>
+          <IonItem
+            lines="none"
+            title={`${tooltip('toggleDone')} · ${texts.doneAndNext}: ${SHORTCUT_KEYS.doneNext}`}
+          >
             <IonToggle
               data-testid="doneSwitch"
               color="tertiary"
@@ -211,7 +232,7 @@ function CodingForm(
             data-testid="saveNext"
             disabled={!valid || nextMeal === null}
             title={tooltip('saveNext')}
-            onClick={saveAndNext}
+            onClick={() => saveAndNext()}
           >
             {coding.saveNext}
           </IonButton>

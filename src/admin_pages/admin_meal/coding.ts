@@ -20,6 +20,8 @@ export interface CodingLine {
    * code and label, and a save writes the stored label back unchanged.
    */
   readonly notInCatalogue?: { readonly storedDesc: string | null };
+  /** The position of the participant's own line whose grams the line took, if it took any. */
+  readonly participantLine?: number;
 }
 
 /** The two sides of a coding form: "Fyrir" (as served) and "Eftir" (what was left). */
@@ -194,20 +196,23 @@ export function linesOf(meal: Meal, items: readonly IngredientsItem[]): CodingLi
 
 /**
  * Adds a row to both sides: before with the amount when it is a number (else empty), after
- * with `after` ("0" unless given). A row already on the before side is not added again (the same lines are kept).
+ * with `after` ("0" unless given). A row already on the before side is not added again (the
+ * same lines are kept). `participantLine` names the participant's line the amounts came from.
  */
 export function addRow(
   lines: CodingLines,
   item: IngredientsItem,
   amount: string,
   after = '0',
+  participantLine?: number,
 ): CodingLines {
   if (lines.before.some((line) => line.item.id === item.id)) return lines;
   const before = isNumber(amount) ? amount : '';
   const key = newKey();
+  const taken = participantLine === undefined ? {} : { participantLine };
   return {
-    before: [...lines.before, { item, amount: before, key }],
-    after: [...lines.after, { item, amount: after, key }],
+    before: [...lines.before, { item, amount: before, key, ...taken }],
+    after: [...lines.after, { item, amount: after, key, ...taken }],
   };
 }
 

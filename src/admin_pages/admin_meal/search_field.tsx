@@ -15,7 +15,7 @@ interface SearchState {
 /**
  * The catalogue search: up to five suggestions from the first character, the first
  * highlighted; the arrow keys move the highlight, Enter or a tap hands the suggestion on and
- * clears the field.
+ * clears the field (Shift+Enter: to be coded with the participant's amounts).
  */
 export function IngredientSearchField({
   items,
@@ -24,17 +24,17 @@ export function IngredientSearchField({
 }: {
   items: readonly IngredientsItem[];
   input: Ref<HTMLIonInputElement>;
-  onPick: (item: IngredientsItem) => void;
+  onPick: (item: IngredientsItem, takeOwn: boolean) => void;
 }) {
   const { coding } = useAppLocalizations();
   const [state, setState] = useState<SearchState>({ text: '', highlighted: 0 });
   const suggestions = useMemo(() => searchIngredients(items, state.text), [items, state.text]);
-  const pick = (item: IngredientsItem) => {
+  const pick = (item: IngredientsItem, takeOwn = false) => {
     setState({ text: '', highlighted: 0 });
-    onPick(item);
+    onPick(item, takeOwn);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
-    if (suggestions.length === 0 || event.ctrlKey || event.metaKey) return;
+    if (suggestions.length === 0 || event.ctrlKey || event.metaKey || event.altKey) return;
     const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0;
     if (step !== 0) {
       event.preventDefault();
@@ -45,7 +45,7 @@ export function IngredientSearchField({
     } else if (event.key === 'Enter') {
       event.preventDefault();
       const item = suggestions[state.highlighted] ?? suggestions[0];
-      if (item) pick(item);
+      if (item) pick(item, event.shiftKey);
     }
   };
   return (

@@ -14,6 +14,7 @@ import {
   type Side,
 } from './coding';
 import { mayAddCodedLine } from './coding_limits';
+import { nextParticipantAmounts } from './participant_amounts';
 
 const SCROLL_DELAY_MS = 250;
 
@@ -44,25 +45,63 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     sideRef.current = side;
   }, [side]);
 
-  const add = useCallback(
-    (item: IngredientsItem, amount: string, fromCode: boolean, after = '0') => {
-      // At the limit of coded lines nothing is added (the form says so).
-      setLines((current) =>
-        mayAddCodedLine(current) ? addRow(current, item, amount, after) : current,
-      );
-      void (fromCode ? codeField : searchField).current?.setFocus();
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-      scrollTimer.current = setTimeout(() => {
-        const list = lists.current[sideRef.current];
-        list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
-      }, SCROLL_DELAY_MS);
+  /** Puts a change of the lines in place, the focus back where it came from, then scrolls. */
+  const place = useCallback((change: (current: CodingLines) => CodingLines, fromCode: boolean) => {
+    // At the limit of coded lines nothing is added (the form says so).
+    setLines((current) => (mayAddCodedLine(current) ? change(current) : current));
+    void (fromCode ? codeField : searchField).current?.setFocus();
+    if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    scrollTimer.current = setTimeout(() => {
+      const list = lists.current[sideRef.current];
+      list?.scrollTo({ top: list.scrollHeight, behavior: 'smooth' });
+    }, SCROLL_DELAY_MS);
+  }, []);
+
+  const own = meal.simpleItemised;
+  /** The row with the grams of the participant's next line not taken (none: no amounts). */
+  const withOwnAmounts = useCallback(
+    (current: CodingLines, item: IngredientsItem) => {
+      const next = nextParticipantAmounts(own, current);
+      return next
+        ? addRow(current, item, next.before, next.after, next.index)
+        : addRow(current, item, '', '0');
     },
-    [],
+    [own],
   );
 
-  const addFromCode = (text: string, choice = 0) => {
+  const add = useCallback(
+    (item: IngredientsItem, amount: string, fromCode: boolean, after = '0') =>
+      place((current) => addRow(current, item, amount, after), fromCode),
+    [place],
+  );
+  /** Adds a row with the participant's amounts (Shift+Enter). */
+  const addWithOwn = useCallback(
+    (item: IngredientsItem, fromCode: boolean) =>
+      place((current) => withOwnAmounts(current, item), fromCode),
+    [place, withOwnAmounts],
+  );
+
+  /**
+   * Adds the row of a code text: its typed amounts, or with `takeOwn` and no "+" in the text
+   * the grams of the participant's next line.
+   */
+  const addFromCode = (text: string, choice = 0, takeOwn = false) => {
     const found = rowFromCodeText(items, text, choice);
-    if (found) add(found.item, found.amount, true, found.after);
+    if (!found) return;
+    if (takeOwn && !text.includes('+')) addWithOwn(found.item, true);
+    else add(found.item, found.amount, true, found.after);
+  };
+
+  /**
+   * The lines with a code still in the code field added as Enter would add it (a save codes
+   * what was typed rather than dropping it), put in place; the lines as they are otherwise.
+   */
+  const withPendingCode = (text: string, choice: number): CodingLines => {
+    const found = rowFromCodeText(items, text, choice);
+    if (!found || !mayAddCodedLine(lines)) return lines;
+    const next = addRow(lines, found.item, found.amount, found.after);
+    setLines(next);
+    return next;
   };
 
   const amountInput = useCallback(
@@ -89,13 +128,22 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     side,
     setSide,
     valid: amountsValid(lines),
-    /** The coded entry of these lines, or null when an amount breaks the amount rule. */
-    coded: (doneEditing: boolean, note: string, coder: Coder): Meal | null =>
-      amountsValid(lines) ? codedMeal(meal, lines, doneEditing, note, coder) : null,
+    /** The participant's next line a Shift+Enter takes the grams of, or null. */
+    participantNext: nextParticipantAmounts(own, lines),
+    /** The coded entry of the lines, or null when an amount breaks the amount rule. */
+    coded: (
+      doneEditing: boolean,
+      note: string,
+      coder: Coder,
+      coding: CodingLines = lines,
+    ): Meal | null =>
+      amountsValid(coding) ? codedMeal(meal, coding, doneEditing, note, coder) : null,
     codeField,
     searchField,
     add,
+    addWithOwn,
     addFromCode,
+    withPendingCode,
     list,
     amountInput,
     focus,

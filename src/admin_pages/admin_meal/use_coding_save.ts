@@ -13,14 +13,13 @@ export interface CodingDraft {
 }
 
 /**
- * The coding form's save: nothing beyond the stored limits is sent, and a save the store
- * does not take keeps the form open and says why. Gives whether the coding was saved; one
- * save runs at a time.
+ * The coding form's save of a draft (null: nothing to save): nothing beyond the stored
+ * limits is sent, and a save the store does not take keeps the form open and says why.
+ * Gives whether the coding was saved; one save runs at a time.
  */
 export function useCodingSave(
   write: (meal: Meal) => Promise<void>,
-  draft: () => CodingDraft | null,
-): () => Promise<boolean> {
+): (draft: () => CodingDraft | null) => Promise<boolean> {
   const texts = useAppLocalizations();
   const [presentAlert] = useIonAlert();
   const { crashReporting } = usePlatform();
@@ -36,7 +35,7 @@ export function useCodingSave(
       });
     });
 
-  return async () => {
+  return async (draft) => {
     if (running.current) return false;
     const next = draft();
     if (next === null) return false;

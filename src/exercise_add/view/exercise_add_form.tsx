@@ -2,7 +2,6 @@ import { Meal } from '../../meals_repository/src/models/meal';
 import { hrOfType } from '../../meals_repository/src/models/enums';
 import { SupportImage } from '../../meals_repository/src/models/line_items';
 import { useBackGuard } from '../../navigation/page_stack';
-import type { LocalFile } from '../../platform/files';
 import { useAppLocalizations } from '../../state_container';
 import { ProgressDialog } from '../../widgets/entry_dialogs';
 import { EntryForm } from '../../widgets/entry_form';
@@ -12,25 +11,25 @@ import { entryImageId } from '../../meal_add/entry_names';
 import { finishedExercise, uploadPlan } from '../../meal_add/entry_save';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
 import type { PhotoApplier } from '../../meal_add/entry_form_cubit';
-import { useEntrySession } from '../../meal_add/entry_session';
+import { useEntrySession, type DraftSteps } from '../../meal_add/entry_session';
+import { exerciseDraftCodec, type ExerciseDraftValues } from '../exercise_draft';
 import { ExerciseExertion, HRListItem, HRTypeListItem } from './exercise_fields';
 import '../../meal_add/entry_forms.css';
 
-interface ExerciseWorkingValues {
-  readonly date: Date;
-  readonly durationMinutes: number;
-  readonly exertion: number;
-  readonly bpmValue: number;
-  readonly bpmType: hrOfType;
+interface ExerciseWorkingValues extends ExerciseDraftValues {
   readonly imageURL: string | null;
   readonly imageThumbURL: string | null;
-  readonly description: string;
-  readonly supportImageFiles: readonly LocalFile[];
   readonly supportImages: readonly SupportImage[];
 }
 
 /** An exercise uploads extra images only. */
 const noPhotoSlots: PhotoApplier<ExerciseWorkingValues> = (values) => values;
+
+/** A new exercise's draft keeps everything entered, extra images as picked. */
+const exerciseDraft: DraftSteps<ExerciseWorkingValues> = {
+  kind: 'exercise',
+  codec: exerciseDraftCodec(),
+};
 
 function startingValues(meal: Meal, isNew: boolean): ExerciseWorkingValues {
   if (isNew) {
@@ -70,6 +69,7 @@ export function ExerciseAddForm(props: EntryPageProps) {
     'exercises',
     () => startingValues(meal, isNew),
     noPhotoSlots,
+    exerciseDraft,
   );
   const { form, myMeal, cubit } = session;
   const v = session.state.values;
@@ -104,9 +104,9 @@ export function ExerciseAddForm(props: EntryPageProps) {
 
   const _warnUserAboutDeletingMeal = () => session.confirmDeleteEntry(texts.deleteExercise);
 
-  // Leaving never saves; only a running save or an open dialog keeps the page.
-  const _requestPop = (): boolean => session.mayLeave();
-  useBackGuard(_requestPop);
+  // Leaving never saves: a running save or an open dialog keeps the page, and inputs are
+  // discarded only when the participant says so.
+  useBackGuard(session.requestLeave);
 
   return (
     <EntryForm controller={form}>
@@ -132,9 +132,10 @@ export function ExerciseAddForm(props: EntryPageProps) {
           onDelete={session.removeExtraImage}
         />
         <DescriptionBoxListItem
-          initialText={myMeal.description ?? ''}
+          initialText={v.description}
           label={texts.exerciseDescriptionLabel}
           onSaved={(description) => cubit.change({ description })}
+          onChanged={(description) => cubit.change({ description })}
         />
         <EntryFormActions
           testIdPrefix="exerciseAddForm"

@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
 import type { Meal } from '../../meals_repository/src/models/meal';
+import type { LoadedDraft } from '../../meal_add/entry_drafts';
 import type { EntryPageProps } from '../../meal_add/entry_page_props';
 import { useAppLocalizations } from '../../state_container';
 
@@ -36,6 +37,7 @@ ExerciseAddPage.route = function route(
   meal: Meal,
   onDelete: (meal: Meal) => void,
   onSave: (meal: Meal) => Promise<void>,
+  draft?: LoadedDraft,
 ): PageRoute<EntryPageProps> {
-  return { page: ExerciseAddPage, props: { isNew, meal, onDelete, onSave } };
+  return { page: ExerciseAddPage, props: { isNew, meal, onDelete, onSave, draft } };
 };

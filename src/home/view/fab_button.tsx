@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import type { User } from '../../authentication_repository/user';
 import { AddMeal, written } from '../../blocs/meals/meals_bloc';
@@ -6,11 +6,14 @@ import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage, loadExerciseAddForm } from '../../exercise_add/view/exercise_add_page';
 import { loadMealAddForm, MealAddPage } from '../../meal_add/view/meal_add_page';
 import { whenIdle } from '../../helper_methods/when_idle';
+import type { DraftKind, LoadedDraft } from '../../meal_add/entry_drafts';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
 import { usePageStack } from '../../navigation/page_stack';
+import { nonFatalRecorder } from '../../services/services';
 import { useServices } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
+import { useEntryDialogs } from '../../widgets/entry_dialogs';
 import { closeIcon, heartbeatIcon, plusIcon, utensilsIcon } from '../../widgets/icons';
 
 /** A new entry with a fresh document id of `meals`; nothing is written. */
@@ -18,13 +21,18 @@ export function initMeal(meals: MealsRepository, user: string, userId: string): 
   return meals.newEntry(user, userId);
 }
 
-/** The add button: a speed dial with "register meal" and "register exercise". */
+/**
+ * The add button: a speed dial with "register meal" and "register exercise". A kept draft of
+ * the chosen kind is offered first: going on opens the form with it, discarding removes it.
+ */
 export function FabButton({ user }: { user: User }) {
   const texts = useAppLocalizations();
-  const { mealsRepository } = useServices();
+  const { mealsRepository, entryDrafts, platform } = useServices();
+  const dialogs = useEntryDialogs();
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
   const [open, setOpen] = useState(false);
+  const opening = useRef(false);
   // Drawn with the feed: the forms' chunks follow when the browser is idle.
   useEffect(
     () =>
@@ -35,17 +43,37 @@ export function FabButton({ user }: { user: User }) {
     [],
   );
 
-  const register = (page: typeof MealAddPage | typeof ExerciseAddPage) => {
+  /** The kind's kept draft if the participant goes on with it; a discarded one is removed. */
+  const draftToContinue = async (kind: DraftKind): Promise<LoadedDraft | undefined> => {
+    const recordNonFatal = nonFatalRecorder(platform.crashReporting);
+    const draft = await entryDrafts.load(user.id, kind).catch((error: unknown) => {
+      recordNonFatal(error);
+      return undefined;
+    });
+    if (!draft || (await dialogs.askContinueDraft())) return draft;
+    await entryDrafts.remove(user.id, kind).catch(recordNonFatal);
+    return undefined;
+  };
+
+  const register = async (kind: DraftKind, page: typeof MealAddPage | typeof ExerciseAddPage) => {
     setOpen(false);
-    const template = initMeal(mealsRepository, user.email ?? '', user.id);
-    void stack.pushRoute(
-      page.route(
-        true,
-        template,
-        () => {},
-        (saved) => written(bloc, (reply) => new AddMeal(saved, reply)),
-      ),
-    );
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const draft = await draftToContinue(kind);
+      const template = initMeal(mealsRepository, user.email ?? '', user.id);
+      await stack.pushRoute(
+        page.route(
+          true,
+          template,
+          () => {},
+          (saved) => written(bloc, (reply) => new AddMeal(saved, reply)),
+          draft,
+        ),
+      );
+    } finally {
+      opening.current = false;
+    }
   };
   const actions = [
     { key: 'meal', label: texts.registerMeal, icon: utensilsIcon, page: MealAddPage },
@@ -70,7 +98,7 @@ export function FabButton({ user }: { user: User }) {
                 type="button"
                 className="tavi-speed-dial-action"
                 data-testid={`fabButton_${action.key}`}
-                onClick={() => register(action.page)}
+                onClick={() => void register(action.key, action.page)}
               >
                 <span className="tavi-speed-dial-label">{action.label}</span>
                 <span className="tavi-speed-dial-mini">

@@ -7,7 +7,6 @@ import { Meal } from '../../meals_repository/src/models/meal';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { SimpleItemised, SupportImage } from '../../meals_repository/src/models/line_items';
 import { useBackGuard } from '../../navigation/page_stack';
-import type { LocalFile } from '../../platform/files';
 import type { ImageSource } from '../../platform/image_picker';
 import { useAppLocalizations } from '../../state_container';
 import { ProgressDialog } from '../../widgets/entry_dialogs';
@@ -24,7 +23,8 @@ import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
 import type { EntryPageProps } from '../entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
 import type { PhotoApplier } from '../entry_form_cubit';
-import { useEntrySession } from '../entry_session';
+import { useEntrySession, type DraftSteps } from '../entry_session';
+import { mealDraftCodec, type MealDraftValues } from '../meal_draft';
 import { useWaitingPhotos } from '../waiting_photos';
 import '../entry_forms.css';
 
@@ -46,19 +46,12 @@ export const _mealTypes: readonly mealOfType[] = [
 ];
 
 /** The form's working values; the finished `Meal` is built only when saving. */
-interface MealWorkingValues {
-  readonly imageFile1: LocalFile | null;
-  readonly imageFile2: LocalFile | null;
+interface MealWorkingValues extends MealDraftValues {
   readonly imageURL: string | null;
   readonly imageThumbURL: string | null;
   readonly imageURL2: string | null;
   readonly imageThumbURL2: string | null;
-  readonly date: Date;
-  readonly mealType: mealOfType | null;
-  readonly description: string;
-  readonly supportImageFiles: readonly LocalFile[];
   readonly supportImages: readonly SupportImage[];
-  readonly simpleItemised: readonly SimpleItemised[];
 }
 
 /** A sent before or after photo: its addresses replace the slot's (none while it waits). */
@@ -66,6 +59,9 @@ const applyPhoto: PhotoApplier<MealWorkingValues> = (values, slot, { result }) =
   slot === 1
     ? { ...values, imageURL: result?.img ?? null, imageThumbURL: result?.thumb ?? null }
     : { ...values, imageURL2: result?.img ?? null, imageThumbURL2: result?.thumb ?? null };
+
+/** A new meal's draft keeps everything entered, photos as picked. */
+const mealDraft: DraftSteps<MealWorkingValues> = { kind: 'meal', codec: mealDraftCodec() };
 
 function startingValues(meal: Meal, isNew: boolean): MealWorkingValues {
   return {
@@ -132,7 +128,13 @@ export function MealAddForm(props: EntryPageProps) {
   const { meal, isNew } = props;
   const texts = useAppLocalizations();
   const askSource = useImageSourceSheet();
-  const session = useEntrySession(props, 'meals', () => startingValues(meal, isNew), applyPhoto);
+  const session = useEntrySession(
+    props,
+    'meals',
+    () => startingValues(meal, isNew),
+    applyPhoto,
+    mealDraft,
+  );
   const { form, dialogs, myMeal, cubit } = session;
   const waiting = useWaitingPhotos(meal, isNew);
   const v = session.state.values;
@@ -194,14 +196,15 @@ export function MealAddForm(props: EntryPageProps) {
     else askSource((source) => void getImage(slot, source));
   };
 
-  const _requestPop = (): boolean => {
+  const _requestPop = (): boolean | Promise<boolean> => {
     if (session.isClosing()) return true;
     if (!session.mayLeave()) return false;
     const current = cubit.state.values;
     const removedStored =
       (myMeal.imageURL !== null && current.imageURL === null) ||
       (myMeal.imageURL2 !== null && current.imageURL2 === null);
-    if (!removedStored) return true;
+    // Other changes are not saved by leaving: the participant is asked before they go.
+    if (!removedStored) return session.requestLeave();
     void _updateMeal();
     // The save it started (or its invalid-data dialog) keeps the page.
     return !session.isBusy();
@@ -258,9 +261,10 @@ export function MealAddForm(props: EntryPageProps) {
           }
         />
         <DescriptionBoxListItem
-          initialText={myMeal.description ?? ''}
+          initialText={v.description}
           label={texts.mealDescriptionLabel}
           onSaved={(description) => cubit.change({ description })}
+          onChanged={(description) => cubit.change({ description })}
         />
         <EntryFormActions
           testIdPrefix="mealAddForm"

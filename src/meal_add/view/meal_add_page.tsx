@@ -4,6 +4,7 @@ import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { useAppLocalizations } from '../../state_container';
+import type { LoadedDraft } from '../entry_drafts';
 import type { EntryPageProps } from '../entry_page_props';
 
 const form = preloadable(async () => (await import('./meal_add_form')).MealAddForm);
@@ -36,6 +37,7 @@ MealAddPage.route = function route(
   meal: Meal,
   onDelete: (meal: Meal) => void,
   onSave: (meal: Meal) => Promise<void>,
+  draft?: LoadedDraft,
 ): PageRoute<EntryPageProps> {
-  return { page: MealAddPage, props: { isNew, meal, onDelete, onSave } };
+  return { page: MealAddPage, props: { isNew, meal, onDelete, onSave, draft } };
 };

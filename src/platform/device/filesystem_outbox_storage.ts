@@ -10,7 +10,7 @@ export type OutboxFilesystem = Pick<
 const FOLDER = 'outbox';
 const directory = Directory.Data;
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -18,14 +18,15 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(data: string): Uint8Array<ArrayBuffer> {
+export function fromBase64(data: string): Uint8Array<ArrayBuffer> {
   const binary = atob(data);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
-async function missingIsNothing<T>(read: () => Promise<T>): Promise<T | undefined> {
+/** The value read, or undefined when reading fails (a missing file). */
+export async function missingIsNothing<T>(read: () => Promise<T>): Promise<T | undefined> {
   try {
     return await read();
   } catch {

@@ -55,8 +55,8 @@ describe('coding display pieces', () => {
     await show(<CardBottom doneEditing hasNote={false} hasSupportImages={false} />);
     const done = document.querySelectorAll('.tavi-status-icon')[3];
     const glyph = (icon: Element | undefined) =>
-      icon?.querySelector<HTMLElement>('.tavi-glyph')?.style.maskImage;
-    expect(glyph(done)).toMatch(/^url/);
+      icon?.querySelector('.tavi-glyph > svg path')?.getAttribute('d');
+    expect(glyph(done)).toMatch(/^M/);
     expect(glyph(done)).not.toBe(glyph(icons[0]));
   });
 

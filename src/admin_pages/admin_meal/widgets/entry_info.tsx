@@ -1,5 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { gaugeIcon, heartbeatIcon, utensilsIcon, wristWatchIcon } from '../../../widgets/icons';
+import {
+  checkIcon,
+  gaugeIcon,
+  heartbeatIcon,
+  utensilsIcon,
+  wristWatchIcon,
+} from '../../../widgets/icons';
 import { HelperMethods } from '../../../helper_methods';
 import { mealOfType, type hrOfType } from '../../../meals_repository/src/models/enums';
 import type { SimpleItemised } from '../../../meals_repository/src/models/line_items';
@@ -94,12 +100,32 @@ export function HrInfo(props: { bpm: number; hrType: hrOfType; exertion: number 
   );
 }
 
-/** The participant's own ingredient lines, with grams before and after. */
-export function AdminSimpleIngredients({ items }: { items: readonly SimpleItemised[] }) {
+/**
+ * The participant's own ingredient lines, with grams before and after; a line whose grams a
+ * coded line took is marked taken, the one taken next is highlighted.
+ */
+export function AdminSimpleIngredients({
+  items,
+  taken = new Set(),
+  next = null,
+}: {
+  items: readonly SimpleItemised[];
+  taken?: ReadonlySet<number>;
+  next?: number | null;
+}) {
   return (
     <IonList data-testid="adminSimpleIngredients">
       {items.map((item, i) => (
-        <IonItem key={i} lines="none">
+        <IonItem
+          key={i}
+          lines="none"
+          className={i === next ? 'tavi-own-line tavi-own-line-next' : 'tavi-own-line'}
+          data-next={String(i === next)}
+          data-taken={String(taken.has(i))}
+        >
+          {taken.has(i) ? (
+            <IonIcon slot="start" icon={checkIcon} color="tertiary" aria-hidden="true" />
+          ) : null}
           <IonLabel>
             <span>{item.description}</span>
           </IonLabel>

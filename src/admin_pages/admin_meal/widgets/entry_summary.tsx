@@ -9,9 +9,23 @@ import {
   MealDescription,
 } from './entry_info';
 import { EntryPhotos, SupportImageList } from './entry_photos';
+import type { CodingLines } from '../coding';
+import { takenParticipantLines, type ParticipantAmounts } from '../participant_amounts';
 
-/** The left side of the coding form: what the participant registered, read only. */
-export function EntrySummary({ meal }: { meal: Meal }) {
+/**
+ * The left side of the coding form: what the participant registered, read only; of the
+ * participant's lines, those coded lines took the grams of and the one Shift+Enter takes next
+ * are marked.
+ */
+export function EntrySummary({
+  meal,
+  lines,
+  participantNext,
+}: {
+  meal: Meal;
+  lines: CodingLines;
+  participantNext: ParticipantAmounts | null;
+}) {
   const { coding } = useAppLocalizations();
   const isExercise = meal.mealType === mealOfType.EXERCISE;
   return (
@@ -30,7 +44,11 @@ export function EntrySummary({ meal }: { meal: Meal }) {
         <SupportImageList images={meal.supportImages} />
       ) : null}
       {meal.simpleItemised && meal.simpleItemised.length > 0 ? (
-        <AdminSimpleIngredients items={meal.simpleItemised} />
+        <AdminSimpleIngredients
+          items={meal.simpleItemised}
+          taken={takenParticipantLines(lines)}
+          next={participantNext?.index ?? null}
+        />
       ) : null}
     </div>
   );

@@ -22,7 +22,8 @@ const inputText = (value: string | number | null | undefined) => String(value ??
 
 /**
  * The catalogue code field ("7", "7+150"). Enter drops the focus, clears the field and hands
- * the text on; the arrow keys move the choice among rows that share the typed code.
+ * the text on (Shift+Enter: to be coded with the participant's amounts); the arrow keys move
+ * the choice among rows that share the typed code.
  */
 export function TextFieldIngredientCode({
   input,
@@ -31,7 +32,7 @@ export function TextFieldIngredientCode({
   value: string;
   onChange: (text: string) => void;
   input: Ref<HTMLIonInputElement>;
-  onSubmit: (text: string) => void;
+  onSubmit: (text: string, takeOwn: boolean) => void;
   /** Moves the choice among rows sharing the code; absent when the code has one row. */
   onArrow: ((step: number) => void) | null;
 }) {
@@ -53,7 +54,7 @@ export function TextFieldIngredientCode({
     if (event.target instanceof HTMLInputElement) event.target.value = '';
     blurTarget(event);
     props.onChange('');
-    props.onSubmit(text);
+    props.onSubmit(text, event.shiftKey);
   };
   return (
     <IonInput
