@@ -83,6 +83,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-e2e-firebase',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -59,6 +59,7 @@ export default defineConfig({
         'production_offline.spec.ts',
         'demo.spec.ts',
         'firebase_backend.spec.ts',
+        'firebase_offline_capture.spec.ts',
       ],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
@@ -71,6 +72,7 @@ export default defineConfig({
         'production_offline.spec.ts',
         'demo.spec.ts',
         'firebase_backend.spec.ts',
+        'firebase_offline_capture.spec.ts',
       ],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
@@ -115,6 +117,17 @@ export default defineConfig({
               baseURL: `http://127.0.0.1:${firebasePort}`,
             },
             metadata: { platform: 'android' },
+          },
+          {
+            name: 'firebase-offline',
+            testMatch: 'firebase_offline_capture.spec.ts',
+            // After the other Firebase suite, which empties the emulators first.
+            dependencies: ['firebase'],
+            use: {
+              ...devices['Pixel 7'],
+              browserName: 'chromium' as const,
+              baseURL: `http://127.0.0.1:${firebasePort}`,
+            },
           },
         ]
       : []),

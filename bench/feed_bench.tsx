@@ -62,6 +62,10 @@ async function figures() {
       mealsPage: (_userId, limit) =>
         new BehaviorSubject({ meals: meals.slice(0, limit), more: meals.length > limit }),
       codingCounts: () => NEVER,
+      refusedWrites: () => new BehaviorSubject([]),
+      resumeWrites: async () => {},
+      retryRefusedWrite: async () => {},
+      dropRefusedWrite: async () => {},
     };
     const services = { ...base, mealsRepository: repository };
     imageCache.clear();

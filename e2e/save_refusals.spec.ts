@@ -50,10 +50,25 @@ async function breakStore(page: Page, how: Breakage) {
     }
     const { PlatformError } = await import('/src/platform/errors.ts' as string);
     const { documents } = platform;
-    const originals = { add: documents.add!, runTransaction: documents.runTransaction! };
+    const originals = {
+      add: documents.add!,
+      addOnDevice: documents.addOnDevice!,
+      updateOnDevice: documents.updateOnDevice!,
+      runTransaction: documents.runTransaction!,
+    };
     const refuse = () => Promise.reject(new PlatformError(kind, `Refused: ${kind}`));
+    // A write kept on the device is refused as the store refuses it: kept and answer fail.
+    const refuseOnDevice = () => {
+      const refused = refuse();
+      refused.catch(() => undefined);
+      return { kept: refused, confirmed: refused };
+    };
     documents.add = refuse;
     documents.runTransaction = refuse;
+    Object.assign(documents, {
+      addOnDevice: refuseOnDevice,
+      updateOnDevice: refuseOnDevice,
+    });
     state.__mend = () => Object.assign(documents, originals);
   }, how);
 }

@@ -6,7 +6,9 @@ import { MealPhoto } from '../meals_repository/src/meal_photo';
 import { MealsEntryFilesSink } from '../meals_repository/src/entry_files_sink';
 import { CaptureOutbox, type CaptureOutboxParts } from '../file_outbox/capture_outbox';
 import type { Platform } from '../platform/platform';
-import { outboxAdapters } from '../platform/outbox_adapters';
+import { deviceNetworkStatus, outboxAdapters } from '../platform/outbox_adapters';
+import type { NetworkStatus } from '../platform/network_status';
+import { EntryWrites } from '../meals_repository/src/entry_writes';
 import { draftStorageFor } from '../platform/draft_adapters';
 import { EntryDrafts } from '../meal_add/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
@@ -15,26 +17,36 @@ import { nonFatalRecorder, type Services } from '../services/services';
 /**
  * Builds the repositories and feature services over the platform services; called once at
  * start-up (or by a test). The stores go to the repositories, never to the views.
+ * `network`: with it, a participant's save finishes once kept on the device (`EntryWrites`);
+ * without it (no browser), a save waits for the store.
  */
 export function createServices(
   platform: Platform,
   settings: Settings,
   authenticationRepository: AuthenticationRepository,
   outboxParts: (accountId: string) => Omit<CaptureOutboxParts, 'sink'> = outboxAdapters,
+  network: NetworkStatus | null = typeof window === 'undefined' ? null : deviceNetworkStatus(),
 ): Services {
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
+  const captureOutbox = new CaptureOutbox(platform.files, (accountId) => ({
+    ...outboxParts(accountId),
+    sink: new MealsEntryFilesSink(platform.documents, accountId),
+  }));
+  const entryWrites = network
+    ? new EntryWrites(platform.documents, platform.preferences, network, {
+        hold: (entryId) => captureOutbox.hold(entryId),
+        drop: (entryId) => captureOutbox.cancelEntry(entryId),
+      })
+    : undefined;
   return {
     platform,
     settings,
     authenticationRepository,
-    mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal),
+    mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal, entryWrites),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
     studyDataSource: new StoreStudyDataSource(platform.documents),
-    captureOutbox: new CaptureOutbox(platform.files, (accountId) => ({
-      ...outboxParts(accountId),
-      sink: new MealsEntryFilesSink(platform.documents, accountId),
-    })),
+    captureOutbox,
     entryDrafts: new EntryDrafts(draftStorageFor),
   };
 }

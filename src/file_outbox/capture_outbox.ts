@@ -123,6 +123,14 @@ export class CaptureOutbox {
     running.parts.sink.release(entryId);
   }
 
+  /**
+   * The entry's write was refused and is kept for the participant to try again: its files
+   * wait for it (they are not removed as those of a missing entry) until it is dropped.
+   */
+  hold(entryId: string): void {
+    this.running?.parts.sink.expect(entryId);
+  }
+
   /** How many files of the entry are in the outbox (waiting, refused, or stored but not yet written). */
   waitingFiles(entryId: string): number {
     const entry = this.currentStatus.entries.get(entryId);

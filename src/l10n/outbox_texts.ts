@@ -15,6 +15,10 @@ export interface OutboxTexts {
   /** A participant's meal card without the photo after eating, and its one-step add. */
   readonly noAfterPhoto: string;
   readonly addAfterPhoto: string;
+  /** The feed's note of an entry (or a change of one) the server refused after saving. */
+  readonly refusedEntry: string;
+  readonly refusedEntryChange: string;
+  readonly refusedEntryDrop: string;
 }
 
 export const outboxTextsIs: OutboxTexts = {
@@ -31,6 +35,9 @@ export const outboxTextsIs: OutboxTexts = {
   outboxWaitingForParticipant: 'Myndir bíða sendingar úr síma þátttakanda',
   noAfterPhoto: 'Engin mynd eftir máltíð',
   addAfterPhoto: 'Bæta henni við',
+  refusedEntry: 'Þjónninn tók ekki við skráningu',
+  refusedEntryChange: 'Þjónninn tók ekki við breytingu á skráningu',
+  refusedEntryDrop: 'Henda',
 };
 
 export const outboxTextsEn: OutboxTexts = {
@@ -45,4 +52,7 @@ export const outboxTextsEn: OutboxTexts = {
   outboxWaitingForParticipant: "Photos waiting to be sent from the participant's phone",
   noAfterPhoto: 'No photo after the meal',
   addAfterPhoto: 'Add it',
+  refusedEntry: 'The server did not accept an entry',
+  refusedEntryChange: 'The server did not accept a change to an entry',
+  refusedEntryDrop: 'Discard',
 };

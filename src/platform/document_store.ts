@@ -64,6 +64,20 @@ export interface Transaction {
   update(ref: DocumentRef, data: DocumentData): void;
 }
 
+/**
+ * A write the device keeps at once and its server answers later (on a store without a
+ * server, both at once). `confirmed` may stay pending for as long as the device is offline.
+ */
+export interface DeviceWrite<T> {
+  /**
+   * Settles once the write is kept on this device: reads and live queries here show it, and
+   * it is still sent after a restart. Fails for a refusal the device can know by itself.
+   */
+  readonly kept: Promise<T>;
+  /** Settles once the store's server accepted the write; fails with its refusal. */
+  readonly confirmed: Promise<void>;
+}
+
 /** The cloud document store, as the app uses it. Failures are `PlatformError`s. */
 export interface DocumentStore {
   collection(path: string): CollectionRef;
@@ -92,6 +106,36 @@ export interface DocumentStore {
   count(query: Query): Promise<number>;
   /** Reads, then writes, applied all together or not at all; the handler may run again. */
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T>;
+  /** `add` without waiting for the server: see `DeviceWrite`. */
+  addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef>;
+  /**
+   * `update` without waiting for the server. The update of a missing document fails with
+   * "not-found": `kept` where the store knows at once, else `confirmed`.
+   */
+  updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void>;
+  /**
+   * The copy of the document this device holds, its own writes included, without asking the
+   * server; fails with "unavailable" when the device holds none.
+   */
+  getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot>;
+  /**
+   * Settles once the server has answered (accepted or refused) every write this device made
+   * before the call, also those of an earlier run of the app; pending while offline.
+   */
+  writesAnswered(): Promise<void>;
+}
+
+/** A write kept and confirmed by the same step (a store without a server). */
+export function keptAtOnce<T>(write: Promise<T>): DeviceWrite<T> {
+  return { kept: write, confirmed: write.then(() => undefined) };
+}
+
+/** The device write of a store that is still to come. */
+export function deviceWriteOf<T>(write: Promise<DeviceWrite<T>>): DeviceWrite<T> {
+  return {
+    kept: write.then((w) => w.kept),
+    confirmed: write.then((w) => w.confirmed),
+  };
 }
 
 export function documentRef(collection: string, id: string): DocumentRef {

@@ -3,7 +3,9 @@ import {
   documentRef,
   generateDocumentId,
   parseDocumentPath,
+  deviceWriteOf,
   type CollectionRef,
+  type DeviceWrite,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
@@ -74,5 +76,23 @@ export class OpeningDocumentStore implements DocumentStore {
 
   async runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
     return (this.store ?? (await this.opened)).runTransaction(handler);
+  }
+
+  addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef> {
+    if (this.store) return this.store.addOnDevice(collection, data);
+    return deviceWriteOf(this.opened.then((store) => store.addOnDevice(collection, data)));
+  }
+
+  updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    if (this.store) return this.store.updateOnDevice(ref, data);
+    return deviceWriteOf(this.opened.then((store) => store.updateOnDevice(ref, data)));
+  }
+
+  async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return (this.store ?? (await this.opened)).getOnDevice(ref);
+  }
+
+  async writesAnswered(): Promise<void> {
+    return (this.store ?? (await this.opened)).writesAnswered();
   }
 }

@@ -7,6 +7,11 @@ import { IndexedDbOutboxStorage, OUTBOX_DATABASE_NAME } from './indexeddb_outbox
 import type { NetworkStatus } from './network_status';
 import type { OutboxStorage } from './outbox_storage';
 
+/** Whether this device has a network: the phone's own view, or the browser's. */
+export function deviceNetworkStatus(): NetworkStatus {
+  return Capacitor.isNativePlatform() ? new CapacitorNetworkStatus() : new BrowserNetworkStatus();
+}
+
 /**
  * The outbox's storage and network status for this device: the app's data directory on a
  * phone (photos there survive the web view's storage being cleared), IndexedDB in a browser.
@@ -20,11 +25,11 @@ export function outboxAdapters(accountId: string): {
   if (Capacitor.isNativePlatform()) {
     return {
       storage: new FilesystemOutboxStorage(Filesystem, `outbox/${name}`),
-      network: new CapacitorNetworkStatus(),
+      network: deviceNetworkStatus(),
     };
   }
   return {
     storage: new IndexedDbOutboxStorage(`${OUTBOX_DATABASE_NAME}-${name}`),
-    network: new BrowserNetworkStatus(),
+    network: deviceNetworkStatus(),
   };
 }

@@ -4,4 +4,6 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   getBool(key: string): Promise<boolean | null>;
   setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
 }

@@ -4,12 +4,14 @@ import { TimelineFilterCubit } from './timeline_filter_cubit';
 
 /** A device's preferences in memory. */
 function memoryPreferences(): Preferences {
-  const values = new Map<string, number | boolean>();
+  const values = new Map<string, number | boolean | string>();
   return {
     getInt: async (key) => (values.get(key) as number | undefined) ?? null,
     setInt: async (key, value) => void values.set(key, value),
     getBool: async (key) => (values.get(key) as boolean | undefined) ?? null,
     setBool: async (key, value) => void values.set(key, value),
+    getString: async (key) => (values.get(key) as string | undefined) ?? null,
+    setString: async (key, value) => void values.set(key, value),
   };
 }
 

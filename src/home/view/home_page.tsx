@@ -20,6 +20,7 @@ import { SevenDayTopic } from '../src/seven_day_topic';
 import { EmptyState, Feed } from './feed_views';
 import { FabButton } from './fab_button';
 import { HOME_CONTENT_ID, TaviDrawer } from './tavi_drawer';
+import { RefusedWritesNotice } from './refused_writes_notice';
 
 /** The participant's root page: their own entries, newest first, live. */
 export function HomePage() {
@@ -105,6 +106,7 @@ function LoadedHome({ user, meals }: { user: User; meals: readonly Meal[] }) {
           </IonToolbar>
         </IonHeader>
         <IonContent>
+          <RefusedWritesNotice userId={user.id} />
           {meals.length === 0 ? <EmptyState /> : <Feed meals={meals} />}
           <FabButton user={user} />
         </IonContent>

@@ -1,4 +1,4 @@
-import { map, type Observable } from 'rxjs';
+import { map, of, type Observable } from 'rxjs';
 import type {
   CollectionRef,
   DocumentSnapshot,
@@ -10,6 +10,9 @@ import type {
 import { isMap } from '../../platform/document_values';
 import { firstPageFirst } from '../../platform/first_page_first';
 import { mealOfType } from './models/enums';
+import { errorCode } from '../../platform/errors';
+import { outboxEntryId } from './entry_file_keys';
+import type { EntryWrites, RefusedEntryWrite } from './entry_writes';
 import { supportImagesToDocument } from './entities/meal_entity';
 import { entryChanges } from './entry_merge';
 import { EntryDeletedError, MealEncodeError } from './errors';
@@ -66,9 +69,14 @@ export class FirebaseMealsRepository implements MealsRepository {
   private readonly collection: CollectionRef;
   private readonly reported = new Map<string, string>();
 
+  /**
+   * `writes`: a participant's saves finish once kept on the device (see `EntryWrites`);
+   * without it, a save waits for the store's answer.
+   */
   constructor(
     private readonly store: DocumentStore,
     private readonly reportDecodeFailure: DecodeFailureReporter,
+    private readonly writes?: EntryWrites,
   ) {
     this.collection = store.collection('meals');
   }
@@ -160,7 +168,17 @@ export class FirebaseMealsRepository implements MealsRepository {
   }
 
   async addNewMeal(meal: Meal): Promise<void> {
-    await this.store.add(this.collection, meal.toEntity().toDocument());
+    const document = meal.toEntity().toDocument();
+    if (!this.writes) {
+      await this.store.add(this.collection, document);
+      return;
+    }
+    await this.writes.settle(this.store.addOnDevice(this.collection, document), {
+      kind: 'add',
+      entryId: outboxEntryId(meal),
+      userId: meal.userId ?? '',
+      document,
+    });
   }
 
   async updateMeal(meal: Meal): Promise<void> {
@@ -180,22 +198,60 @@ export class FirebaseMealsRepository implements MealsRepository {
     await this.store.update(this.store.doc(this.collection, meal.referenceId), chosen);
   }
 
-  saveEntryChanges(
+  async saveEntryChanges(
     opened: Meal,
     saved: Meal,
     fields: readonly (keyof MealFields)[],
   ): Promise<void> {
     const referenceId = saved.referenceId;
-    if (referenceId === null) return Promise.reject(new MealEncodeError('referenceId'));
+    if (referenceId === null) throw new MealEncodeError('referenceId');
     const before = opened.toEntity().toDocument();
     const after = saved.toEntity().toDocument();
     const ref = this.store.doc(this.collection, referenceId);
-    return this.store.runTransaction(async (transaction) => {
-      const stored = await transaction.get(ref);
-      if (!stored.exists || !stored.data) throw new EntryDeletedError(referenceId);
-      const changes = entryChanges(before, after, stored.data, fields);
-      if (Object.keys(changes).length > 0) transaction.update(ref, changes);
+    const writes = this.writes;
+    if (!writes || writes.isOnline) {
+      try {
+        return await this.store.runTransaction(async (transaction) => {
+          const stored = await transaction.get(ref);
+          if (!stored.exists || !stored.data) throw new EntryDeletedError(referenceId);
+          const changes = entryChanges(before, after, stored.data, fields);
+          if (Object.keys(changes).length > 0) transaction.update(ref, changes);
+        });
+      } catch (error) {
+        // The network went away meanwhile: merged over the device's copy as offline.
+        if (!writes || errorCode(error) !== 'unavailable') throw error;
+      }
+    }
+    // Offline: merged over the device's copy, only the changed fields written.
+    const stored = await this.store.getOnDevice(ref);
+    if (!stored.exists || !stored.data) throw new EntryDeletedError(referenceId);
+    const changes = entryChanges(before, after, stored.data, fields);
+    if (Object.keys(changes).length === 0) return;
+    await writes.settle(this.store.updateOnDevice(ref, changes), {
+      kind: 'update',
+      entryId: outboxEntryId(saved),
+      userId: saved.userId ?? '',
+      referenceId,
+      changes,
     });
+  }
+
+  /** The participant's entry writes the server refused after their form had closed, live. */
+  refusedWrites(userId: string): Observable<RefusedEntryWrite[]> {
+    return this.writes ? this.writes.refusedWrites(userId) : of([]);
+  }
+
+  /** Checks the writes an earlier run left waiting (see `EntryWrites.resume`). */
+  resumeWrites(userId: string): Promise<void> {
+    return this.writes ? this.writes.resume(userId) : Promise.resolve();
+  }
+
+  retryRefusedWrite(entryId: string): Promise<void> {
+    return this.writes ? this.writes.retry(entryId) : Promise.resolve();
+  }
+
+  dropRefusedWrite(entryId: string): Promise<void> {
+    return this.writes ? this.writes.drop(entryId) : Promise.resolve();
   }
 
   removeSupportImage(referenceId: string, imageId: string): Promise<void> {

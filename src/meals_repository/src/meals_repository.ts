@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import type { Meal, MealFields } from './models/meal';
 import type { SupportImage } from './models/line_items';
 import type { CodingCounts } from './models/coding_counts';
+import type { RefusedEntryWrite } from './entry_writes';
 
 /** The fields an administrator's coding owns; nobody else writes them to a stored entry. */
 export const CODING_FIELDS = [
@@ -45,11 +46,20 @@ export interface MealsRepository {
    */
   updateMealFields(meal: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
   /**
-   * Saves a participant's form over the stored entry in one transaction: only the `fields`
-   * that changed since the form opened on `opened`, the extra images merged with the stored
-   * list. Fails with `EntryDeletedError` when the entry no longer exists.
+   * Saves a participant's form over the stored entry: only the `fields` that changed since
+   * the form opened on `opened`, the extra images merged with the stored list; online in one
+   * transaction, offline over the device's copy. Fails with `EntryDeletedError` when the
+   * entry no longer exists.
    */
   saveEntryChanges(opened: Meal, saved: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
+  /** The participant's entry writes the server refused after their form had closed, live. */
+  refusedWrites(userId: string): Observable<RefusedEntryWrite[]>;
+  /** Checks the entry writes an earlier run left waiting for the server's answer. */
+  resumeWrites(userId: string): Promise<void>;
+  /** Sends a refused write again; fails as a save does. */
+  retryRefusedWrite(entryId: string): Promise<void>;
+  /** Gives a refused write up, with the waiting files of an entry it would have added. */
+  dropRefusedWrite(entryId: string): Promise<void>;
   deleteMeal(meal: Meal): Promise<void>;
   /** A new entry with a fresh document id made on the device; nothing is written. */
   newEntry(user: string, userId: string): Meal;

@@ -337,6 +337,66 @@ export function documentStoreContract(
       });
     });
 
+    describe('writes kept on the device', () => {
+      /** Whether the promise has settled by now. */
+      const settledYet = async (promise: Promise<unknown>) => {
+        let settled = false;
+        promise.then(
+          () => (settled = true),
+          () => (settled = true),
+        );
+        await settle(50);
+        return settled;
+      };
+
+      it('are kept at once, show live and on the device, and are confirmed where acknowledged', async () => {
+        const meals = store.collection('meals');
+        const probe = watch(mealsOf(store, ALICE));
+        await probe.next();
+        const added = store.addOnDevice(meals, meal(ALICE, 40, { note: 'kept' }));
+        const ref = await added.kept;
+        expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect(descriptions(await probe.next((r) => r.length === 1))).toEqual(['at 40']);
+        const changed = store.updateOnDevice(ref, { description: 'changed' });
+        await changed.kept;
+        expect((await store.getOnDevice(ref)).data).toMatchObject({
+          description: 'changed',
+          note: 'kept',
+        });
+        await probe.next((r) => r[0]?.data?.description === 'changed');
+        if (capabilities.acknowledgedWrites) {
+          await Promise.all([added.confirmed, changed.confirmed, store.writesAnswered()]);
+        } else {
+          // Offline: the server's answer waits for the network.
+          expect(await settledYet(added.confirmed)).toBe(false);
+          expect(await settledYet(store.writesAnswered())).toBe(false);
+        }
+        added.confirmed.catch(() => undefined);
+        changed.confirmed.catch(() => undefined);
+      });
+
+      it.runIf(capabilities.accessRules)(
+        'that the store refuses fail, and the device then shows what the store holds',
+        async () => {
+          fixture.signIn(ALICE);
+          const meals = store.collection('meals');
+          const own = await store.add(meals, storedMeal(ALICE, 2));
+          const probe = watch(mealsOf(store, ALICE));
+          await probe.next((r) => r.length === 1);
+          const denied = { code: 'permission-denied' };
+          const refused = store.addOnDevice(meals, storedMeal(BOB, 3));
+          refused.kept.catch(() => undefined);
+          await expect(refused.confirmed).rejects.toMatchObject(denied);
+          const moved = store.updateOnDevice(own, { userId: BOB });
+          moved.kept.catch(() => undefined);
+          await expect(moved.confirmed).rejects.toMatchObject(denied);
+          await probe.next((r) => r.length === 1 && r[0]?.data?.userId === ALICE);
+          expect((await store.getOnDevice(own)).data?.userId).toBe(ALICE);
+          await store.delete(own);
+        },
+      );
+    });
+
     describe.runIf(capabilities.serverChecks)('server checks', () => {
       it('fails with "not-found" to update a missing document', async () => {
         const missing = store.doc(store.collection('meals'), 'missingDocument');

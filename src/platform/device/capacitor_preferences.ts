@@ -8,7 +8,7 @@ export class CapacitorPreferences implements Preferences {
     return value === null ? null : (JSON.parse(value) as unknown);
   }
 
-  private write(key: string, value: number | boolean): Promise<void> {
+  private write(key: string, value: number | boolean | string): Promise<void> {
     return CapacitorPreferencesPlugin.set({ key, value: JSON.stringify(value) });
   }
 
@@ -28,6 +28,15 @@ export class CapacitorPreferences implements Preferences {
   }
 
   setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  async getString(key: string): Promise<string | null> {
+    const value = await this.read(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
 }

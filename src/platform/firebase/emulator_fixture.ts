@@ -97,5 +97,9 @@ export function switchingStore(current: () => DocumentStore): DocumentStore {
     watch: (query) => current().watch(query),
     count: (query) => current().count(query),
     runTransaction: (handler) => current().runTransaction(handler),
+    addOnDevice: (collection, data) => current().addOnDevice(collection, data),
+    updateOnDevice: (ref, data) => current().updateOnDevice(ref, data),
+    getOnDevice: (ref) => current().getOnDevice(ref),
+    writesAnswered: () => current().writesAnswered(),
   };
 }

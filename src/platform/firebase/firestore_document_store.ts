@@ -6,6 +6,7 @@ import {
   documentId,
   getCountFromServer,
   getDoc,
+  getDocFromCache,
   getDocs,
   limit,
   onSnapshot,
@@ -13,11 +14,14 @@ import {
   query as queryOf,
   runTransaction,
   startAfter,
+  setDoc,
   Timestamp as FirestoreTimestamp,
   updateDoc,
+  waitForPendingWrites,
   where,
   type DocumentData as FirestoreData,
   type DocumentSnapshot as FirestoreSnapshot,
+  type DocumentReference,
   type Firestore,
   type Query as FirestoreQuery,
   type QueryConstraint,
@@ -27,6 +31,7 @@ import {
   documentRef,
   parseDocumentPath,
   type CollectionRef,
+  type DeviceWrite,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
@@ -85,6 +90,31 @@ async function mapErrors<T>(operation: Promise<T>): Promise<T> {
   } catch (error) {
     throw platformError(error);
   }
+}
+
+/**
+ * A write the SDK has taken: kept once a read of the device's copy, queued behind it,
+ * has run (the SDK applies its operations in order, the write to its cache first).
+ */
+function deviceWrite<T>(
+  ref: DocumentReference,
+  start: () => Promise<void>,
+  value: T,
+): DeviceWrite<T> {
+  let confirmed: Promise<void>;
+  try {
+    confirmed = mapErrors(start());
+  } catch (error) {
+    // Refused before it was taken (a value Firestore cannot store).
+    const refused = Promise.reject(platformError(error));
+    return { kept: refused, confirmed: refused };
+  }
+  const cached = getDocFromCache(ref).then(
+    () => value,
+    // Not in the cache: the write never reached it, and its own outcome says why.
+    () => confirmed.then(() => value),
+  );
+  return { kept: Promise.race([confirmed.then(() => value), cached]), confirmed };
 }
 
 /** The document store on Cloud Firestore. */
@@ -180,6 +210,25 @@ export class FirestoreDocumentStore implements DocumentStore {
         (error) => subscriber.error(platformError(error)),
       );
     });
+  }
+
+  addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef> {
+    const created = docOf(collectionOf(this.db, collection.path));
+    const ref = documentRef(collection.path, created.id);
+    return deviceWrite(created, () => setDoc(created, toFirestoreData(data)), ref);
+  }
+
+  updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    const target = this.ref(ref);
+    return deviceWrite(target, () => updateDoc(target, toFirestoreData(data)), undefined);
+  }
+
+  async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return toSnapshot(await mapErrors(getDocFromCache(this.ref(ref))));
+  }
+
+  writesAnswered(): Promise<void> {
+    return mapErrors(waitForPendingWrites(this.db));
   }
 
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {

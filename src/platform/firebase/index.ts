@@ -46,10 +46,17 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
     connectStorageEmulator(storage, '127.0.0.1', 9199);
   }
   const native = Capacitor.isNativePlatform();
+  // No Storage emulator runs with the others: a build against them keeps files in memory.
+  const files =
+    import.meta.env.VITE_FIREBASE_EMULATORS === '1' && settings.useEmulators
+      ? new (await import('./emulator_build_file_store')).EmulatorBuildFileStore(
+          settings.firebase.storageBucket,
+        )
+      : new StorageFileStore(storage);
   const temp = new MemoryTempDirectory();
   return {
     documents: new FirestoreDocumentStore(firestore),
-    files: new StorageFileStore(storage),
+    files,
     auth: new FirebaseAuthService(auth),
     messaging: native ? new CapacitorMessaging() : new WebMessaging(),
     crashReporting: native ? new CapacitorCrashReporting() : new ConsoleCrashReporting(),

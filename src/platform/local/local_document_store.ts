@@ -2,8 +2,10 @@ import type { Observable } from 'rxjs';
 import {
   documentRef,
   generateDocumentId,
+  keptAtOnce,
   parseDocumentPath,
   type CollectionRef,
+  type DeviceWrite,
   type DocumentData,
   type DocumentRef,
   type DocumentSnapshot,
@@ -141,6 +143,23 @@ export class LocalDocumentStore implements DocumentStore {
 
   runTransaction<T>(handler: (transaction: Transaction) => Promise<T>): Promise<T> {
     return this.transactions.run(handler);
+  }
+
+  // Every write is kept on the device and is the store's own: kept is confirmed.
+  addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef> {
+    return keptAtOnce(this.add(collection, data));
+  }
+
+  updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    return keptAtOnce(this.update(ref, data));
+  }
+
+  getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
+    return this.get(ref);
+  }
+
+  writesAnswered(): Promise<void> {
+    return this.parts.queue.drained();
   }
 
   private checkQuery(query: Query): void {

@@ -9,6 +9,7 @@ import { resolveDevice } from '../device';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import {
   documentRef,
+  keptAtOnce,
   type DocumentRef,
   type DocumentSnapshot,
   type DocumentStore,
@@ -82,6 +83,10 @@ class QueryRecorder implements DocumentStore {
     return 0;
   };
   runTransaction = <T>(): Promise<T> => Promise.reject(new Error('not here'));
+  addOnDevice = (collection: { path: string }) => keptAtOnce(this.add(collection));
+  updateOnDevice = () => keptAtOnce(this.update());
+  getOnDevice = (ref: DocumentRef) => this.get(ref);
+  writesAnswered = async () => undefined;
 }
 
 describe('the queries of the repositories', () => {
