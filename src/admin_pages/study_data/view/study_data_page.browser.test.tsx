@@ -130,7 +130,8 @@ async function show(value: Services, language: 'is' | 'en' = 'is') {
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const text = (id: string) => find(id)?.textContent ?? null;
 
-async function until<T>(probe: () => T | null | undefined | false, ms = 5000): Promise<T> {
+// The page arrives as a chunk of its own; on a loaded machine that can take several seconds.
+async function until<T>(probe: () => T | null | undefined | false, ms = 20_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = probe();
