@@ -170,6 +170,41 @@ describe('outbox: the app closed mid-upload', () => {
   });
 });
 
+describe('outbox: two windows of the app over one queue', () => {
+  it.each([
+    ['before its bytes are read', false],
+    ['while its file is being sent', true],
+  ])(
+    'an entry the other window deletes %s leaves no object, no failure and no item',
+    async (_, midUpload) => {
+      const { outbox, files, sink, storage, network, clock } = await fixture(false);
+      sink.existing.add('A');
+      await outbox.enqueue('A', [photo('A'), thumb('A')]);
+      const other = await FileOutbox.open({ storage, files, sink, network, clock });
+      files.holdUploads();
+      if (midUpload) {
+        network.set(true);
+        await until(() => files.held.length === 1);
+        await other.cancelEntry('A');
+        other.start();
+        files.holdUploads(false);
+        files.heldUpload(0).release();
+      } else {
+        await other.cancelEntry('A');
+        other.start();
+        files.holdUploads(false);
+        network.set(true);
+      }
+      await outbox.whenIdle();
+      await other.whenIdle();
+      expect(pathsOf(files)).toEqual([]);
+      expect(outbox.currentStatus.entries.size).toBe(0);
+      expect(sink.handOvers).toEqual([]);
+      expect(await storage.loadItems()).toEqual([]);
+    },
+  );
+});
+
 describe('outbox: edit and delete while waiting', () => {
   it('a waiting photo replaced under the same name is sent once, in its new form', async () => {
     const { outbox, files, sink, network } = await fixture(false);

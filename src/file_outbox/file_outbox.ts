@@ -307,7 +307,7 @@ export class FileOutbox {
   private async send(next: OutboxItemRecord): Promise<boolean> {
     const { storage, files } = this.options;
     const started = await this.exclusive(async () => {
-      const now = this.items.get(next.id);
+      const now = await this.adoptKept(next.id);
       if (now?.state !== 'waiting') return null;
       const bytes = await storage.readBytes(now.id);
       if (!bytes) {
@@ -319,7 +319,10 @@ export class FileOutbox {
       await this.save(uploading);
       return { item: uploading, bytes };
     });
-    if (!started) return true;
+    if (!started) {
+      this.publish();
+      return true;
+    }
     const { item, bytes } = started;
     this.setSending(true);
     try {
@@ -329,13 +332,23 @@ export class FileOutbox {
         customMetadata: item.customMetadata,
       });
       const url = await files.downloadURL(ref);
-      await this.exclusive(async () => {
+      const unwanted = await this.exclusive(async () => {
         const now = this.items.get(item.id);
-        if (now?.state !== 'uploading' || now.revision !== item.revision) return;
+        if (now?.state !== 'uploading' || now.revision !== item.revision) return false;
+        const kept = await this.adoptKept(item.id);
+        if (kept?.state !== 'uploading' || kept.revision !== item.revision) {
+          // Another window of the app dropped the file while it was being sent: the object
+          // it may already have removed has just been written again.
+          return ![...this.items.values()].some(
+            (other) => other.path === item.path && other.state !== 'discard',
+          );
+        }
         await this.save({ ...now, state: 'stored', url, attempts: 0, errorCode: null });
         this.lastSentAt = this.clock.now();
         await storage.saveLastSent(this.lastSentAt);
+        return false;
       });
+      if (unwanted) await files.delete(ref).catch(() => undefined);
       this.queueFailures = 0;
       return true;
     } catch (error) {
@@ -475,6 +488,17 @@ export class FileOutbox {
     }
     this.items.delete(item.id);
     await this.options.storage.deleteItem(item.id);
+  }
+
+  /**
+   * The item as the queue now keeps it, taken over into this outbox: another window of the app
+   * shares the queue and may have dropped or changed it meanwhile.
+   */
+  private async adoptKept(id: string): Promise<OutboxItemRecord | undefined> {
+    const kept = (await this.options.storage.loadItems()).find((item) => item.id === id);
+    if (kept) this.items.set(id, kept);
+    else this.items.delete(id);
+    return kept;
   }
 
   private async save(item: OutboxItemRecord, bytes?: Blob): Promise<void> {
