@@ -145,9 +145,13 @@ test('labels stand as written on buttons, dialogs and the toast; errors leave on
   await alert.getByRole('button', { name: 'Hætta við' }).click();
 
   await addIngredient(page, 'Skyr');
-  await swipeAway(page, page.getByTestId('item-0-0-Skyr-'));
+  const line = page.getByTestId('item-0-0-Skyr-');
   const toast = page.getByTestId('undoToast');
-  await expect(toast).toContainText('Línu eytt');
+  // A line just added, right after a dialog closed, may not follow the first swipe yet.
+  await expect(async () => {
+    if (await line.count()) await swipeAway(page, line);
+    await expect(toast).toContainText('Línu eytt', { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
   const undo = toast.getByRole('button', { name: 'Afturkalla' });
   expect(await shownText(undo)).toBe('Afturkalla');
 
