@@ -10,6 +10,7 @@ export function field(page: Page, key: string): Locator {
  * focus on while a busy machine types, so the values are checked (and typed again) first.
  */
 export async function signIn(page: Page, name: string, password: string): Promise<void> {
+  await workerInControl(page);
   const nameInput = field(page, 'loginForm_emailInput_textField');
   const passwordInput = field(page, 'loginForm_passwordInput_textField');
   await expect(async () => {
@@ -19,6 +20,24 @@ export async function signIn(page: Page, name: string, password: string): Promis
     await expect(passwordInput).toHaveValue(password, { timeout: 1000 });
   }).toPass();
   await page.getByTestId('loginForm_continue_raisedButton').click();
+}
+
+/**
+ * Waits until the app's worker, where the build registered one, controls the page. A first
+ * visit installs it with the whole app shell, and the app hands out no photo address before,
+ * so on a loaded machine a test would otherwise wait for photos past its polls.
+ */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return;
+    const { serviceWorker } = navigator;
+    if (serviceWorker.controller || !(await serviceWorker.getRegistration())) return;
+    await new Promise<void>((resolve) => {
+      serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
+      if (serviceWorker.controller) resolve();
+      setTimeout(resolve, 30_000);
+    });
+  });
 }
 
 /** Stores a small JPEG of one colour in the signed-in user's folder and gives its URL. */
