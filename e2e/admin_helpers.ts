@@ -5,6 +5,18 @@ export const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 export const P2 = '0kPaqkPssjTelrLjRxL79g0uLOAM';
 export const TABLET = { width: 1180, height: 820 };
 
+/** The part of the app's document store these helpers use in the page (`__taviPlatform`). */
+type PageStore = {
+  collection(path: string): unknown;
+  doc(collection: unknown, id: string): unknown;
+  docAt(path: string): unknown;
+  get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
+  update(ref: unknown, data: unknown): Promise<void>;
+  runTransaction(
+    handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
+  ): Promise<void>;
+};
+
 export interface SeedMeal {
   id: string;
   userId: string;
@@ -35,13 +47,6 @@ export async function seed(
 ) {
   await page.evaluate(
     async ({ meals, records }) => {
-      type Store = {
-        collection(path: string): unknown;
-        doc(collection: unknown, id: string): unknown;
-        runTransaction(
-          handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
-        ): Promise<void>;
-      };
       const timestampModule = '/src/platform/timestamp.ts';
       const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
         Timestamp: { fromMillis(millis: number): unknown; now(): unknown };
@@ -58,7 +63,7 @@ export async function seed(
           ): Promise<void>;
         };
       };
-      const platform = (window as unknown as { __taviPlatform: { documents: Store } })
+      const platform = (window as unknown as { __taviPlatform: { documents: PageStore } })
         .__taviPlatform;
       const store = platform.documents;
       await store.runTransaction(async (transaction) => {
@@ -136,18 +141,11 @@ export async function openLongTimeline(page: Page, count: number, idOf: (n: numb
 export async function seedDirectory(page: Page, count: number, nameOf: (n: number) => string) {
   const names = Array.from({ length: count }, (_, n) => nameOf(n));
   await page.evaluate(async (names) => {
-    type Store = {
-      collection(path: string): unknown;
-      doc(collection: unknown, id: string): unknown;
-      runTransaction(
-        handler: (t: { set(ref: unknown, data: unknown): void }) => Promise<void>,
-      ): Promise<void>;
-    };
     const timestampModule = '/src/platform/timestamp.ts';
     const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
       Timestamp: { fromMillis(millis: number): unknown };
     };
-    const store = (window as unknown as { __taviPlatform: { documents: Store } }).__taviPlatform
+    const store = (window as unknown as { __taviPlatform: { documents: PageStore } }).__taviPlatform
       .documents;
     await store.runTransaction(async (transaction) => {
       names.forEach((email, n) =>
@@ -171,11 +169,7 @@ export async function seedDirectory(page: Page, count: number, nameOf: (n: numbe
 function storedFields(page: Page, path: string, keys: readonly string[]) {
   return page.evaluate(
     async ({ path, keys }) => {
-      type Store = {
-        docAt(path: string): unknown;
-        get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
-      };
-      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+      const { documents } = (window as unknown as { __taviPlatform: { documents: PageStore } })
         .__taviPlatform;
       const data = (await documents.get(documents.docAt(path))).data ?? {};
       const plain = (value: unknown) =>
@@ -201,11 +195,7 @@ export function storedMeal(page: Page, id: string) {
 export async function updateStored(page: Page, id: string, data: Record<string, string>) {
   await page.evaluate(
     async ({ id, data }) => {
-      type Store = {
-        docAt(path: string): unknown;
-        update(ref: unknown, data: unknown): Promise<void>;
-      };
-      const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
+      const { documents } = (window as unknown as { __taviPlatform: { documents: PageStore } })
         .__taviPlatform;
       await documents.update(documents.docAt(`meals/${id}`), data);
     },
