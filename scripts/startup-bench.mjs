@@ -141,9 +141,11 @@ async function typeIntoPlainForm(page) {
 
 /**
  * A fresh visit (no cache, no stored session): milliseconds from navigation until the form
- * took typing, and the JavaScript files fetched until then.
+ * took typing, and the JavaScript files fetched until then and until the form was drawn (its
+ * first field visible; what the app fetches when the browser is idle after drawing it comes
+ * later, and mostly falls into the typing).
  */
-async function loginUsable(browser, url, type) {
+async function loginUsable(browser, url, type, drawn = 'loginForm_emailInput_textField') {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await slowed(context, page);
@@ -153,11 +155,13 @@ async function loginUsable(browser, url, type) {
     if (path.endsWith('.js')) scripts.add(path.slice(1));
   });
   await page.goto(url, { waitUntil: 'commit' });
+  await (drawn ? appField(page, drawn) : page.getByTestId('name')).waitFor();
+  const fetchedDrawn = [...scripts];
   await type(page);
   const ms = await page.evaluate(() => performance.now());
   const fetched = [...scripts];
   await context.close();
-  return { ms, fetched };
+  return { ms, fetched, fetchedDrawn };
 }
 
 /** In the page: the time the first element matching `selector` appears. */
@@ -224,16 +228,17 @@ export async function measureStartup() {
   try {
     const plain = [];
     const app = [];
-    let fetchedLocal = [];
+    let localVisit = null;
     for (let round = 0; round < ROUNDS; round++) {
       plain.push(
-        (await loginUsable(browser, `${localServer.url}/${PLAIN_FORM}`, typeIntoPlainForm)).ms,
+        (await loginUsable(browser, `${localServer.url}/${PLAIN_FORM}`, typeIntoPlainForm, null))
+          .ms,
       );
       const visit = await loginUsable(browser, `${localServer.url}/?platform=android`, (page) =>
         typeIntoLogin(page, 'p1'),
       );
       app.push(visit.ms);
-      fetchedLocal = visit.fetched;
+      localVisit = visit;
     }
     const firebaseVisit = await loginUsable(
       browser,
@@ -274,8 +279,10 @@ export async function measureStartup() {
       cardMs: median(toCard),
       emptyMs: median(toEmpty),
       initial: initialByPackage(local),
-      fetchedLocal: bytesOf(local, fetchedLocal),
+      fetchedLocal: bytesOf(local, localVisit.fetched),
       fetchedFirebase: bytesOf(firebase, firebaseVisit.fetched),
+      drawnLocal: bytesOf(local, localVisit.fetchedDrawn),
+      drawnFirebase: bytesOf(firebase, firebaseVisit.fetchedDrawn),
       firebaseLoginMs: firebaseVisit.ms,
     };
   } finally {
@@ -303,7 +310,7 @@ export function printStartup(figures) {
     console.log(`    ${name.padEnd(28)} ${kb(bytes).padStart(9)}`);
   }
   console.log(
-    `  JavaScript fetched before the login form is usable, gzip: local ${kb(figures.fetchedLocal)} / Firebase ${kb(figures.fetchedFirebase)} (Firebase build's login usable after ${figures.firebaseLoginMs.toFixed(0)} ms, one visit)`,
+    `  JavaScript fetched before the login form is drawn, gzip: local ${kb(figures.drawnLocal)} / Firebase ${kb(figures.drawnFirebase)}; until it is usable (with what follows at idle once it is drawn): local ${kb(figures.fetchedLocal)} / Firebase ${kb(figures.fetchedFirebase)} (Firebase build's login usable after ${figures.firebaseLoginMs.toFixed(0)} ms, one visit)`,
   );
 }
 

@@ -25,10 +25,9 @@ import { StartupFailurePage } from './app/view/start_root';
 import { StateContainer } from './state_container';
 import { watchForAppUpdates } from './platform/app_update';
 import { AppUpdatePrompt } from './widgets/app_update_prompt';
-import { loadHomePage } from './app/routes/routes';
+import { loadSignedInStart } from './app/routes/routes';
 
 async function main(): Promise<void> {
-  void loadHomePage();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   let platform: Platform;
@@ -69,7 +68,16 @@ async function main(): Promise<void> {
   setStateMachineErrorReporter(recordNonFatal);
 
   const repository = new AuthenticationRepository(new CacheClient(), platform.auth);
-  await Promise.all([firstValueFrom(repository.user), presentation]);
+  const firstUser = firstValueFrom(repository.user);
+  // A start signed in shows the journal next; a start signed out fetches it (and the stores'
+  // code) once the login page is drawn.
+  firstUser.then(
+    (user) => {
+      if (user.isNotEmpty) loadSignedInStart(platform.preload);
+    },
+    () => undefined,
+  );
+  await Promise.all([firstUser, presentation]);
 
   // The guarded zone: every uncaught error, synchronous or not, is recorded and the app goes on.
   window.addEventListener('error', (event) => recordNonFatal(event.error ?? event.message));

@@ -65,6 +65,32 @@ describe('a store handed out while it opens', () => {
   });
 });
 
+describe('a store opened on first use', () => {
+  it('opens once, on the first read or write or on open(), never for a reference', async () => {
+    let opens = 0;
+    const inner = {
+      get: async (ref: { path: string }) => ({ id: 'a', ref, exists: false, data: undefined }),
+    } as unknown as DocumentStore;
+    const store = new OpeningDocumentStore(async () => {
+      opens += 1;
+      return inner;
+    });
+    const ref = store.doc(store.collection('meals'), 'a');
+    store.newDocument(store.collection('meals'));
+    expect(opens).toBe(0);
+    await Promise.all([store.get(ref), store.get(ref), store.open()]);
+    expect(opens).toBe(1);
+  });
+
+  it('fails its operations with an opener that throws at once', async () => {
+    const failure = new PlatformError('unavailable', 'no SDK');
+    const store = new OpeningDocumentStore(() => {
+      throw failure;
+    });
+    await expect(store.get(store.doc(store.collection('meals'), 'a'))).rejects.toBe(failure);
+  });
+});
+
 describe('a store that fails to open', () => {
   it('fails every read, write and stream with the opening error', async () => {
     const failure = new PlatformError('storage-unavailable', 'no IndexedDB');

@@ -23,6 +23,11 @@ export interface Platform {
   readonly imageCompressor: ImageCompressor;
   readonly device: Device;
   readonly dateFormatter: DateFormatter;
+  /**
+   * Starts opening the services that otherwise open on their first use (fetching their
+   * code): called once the first screen is drawn, or at once for a signed-in start.
+   */
+  readonly preload?: () => void;
   /** Settles once every service is open; a failure here is a failed start. */
   readonly ready?: Promise<void>;
 }

@@ -1,6 +1,8 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
+import { whenIdle } from '../../helper_methods/when_idle';
 import { LoginPage } from '../../login/view/login_page';
 import { preloadable } from '../../navigation/preloadable';
+import { useServices } from '../../services/services_context';
 import { AppStatus } from '../bloc/app_bloc';
 
 // Chunks of their own: the start-up carries only the login page; administrators' screens
@@ -12,8 +14,34 @@ const admin = preloadable(
 const HomePage = home.Component;
 const AdminPage = admin.Component;
 
-/** The journal's chunk; fetched as the app starts, so it is there by the time of sign-in. */
-export const loadHomePage = home.preload;
+/**
+ * What a participant's first screen needs beyond the login: the journal's chunk and the
+ * platform's stores. Fetched at once for a start signed in; otherwise once the login page is
+ * drawn, so that it is there by the time of sign-in.
+ */
+export function loadSignedInStart(preloadPlatform: (() => void) | undefined): void {
+  void home.preload();
+  preloadPlatform?.();
+}
+
+/** The login page; once it is on screen, the rest follows when the browser is idle. */
+function LoginRoot() {
+  const { platform } = useServices();
+  useEffect(() => {
+    let cancel: () => void = () => undefined;
+    // The frame after the next one: the page has been painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        cancel = whenIdle(() => loadSignedInStart(platform.preload));
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [platform]);
+  return <LoginPage />;
+}
 
 /** The one root page for a sign-in status; the current list is not used. */
 export function onGenerateAppViewPages(
@@ -26,6 +54,6 @@ export function onGenerateAppViewPages(
     case AppStatus.authenticated:
       return [HomePage];
     default:
-      return [LoginPage];
+      return [LoginRoot];
   }
 }
