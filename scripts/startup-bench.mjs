@@ -1,4 +1,4 @@
-/* global document, MutationObserver -- the functions passed to page.evaluate run in the page. */
+/* global document, MutationObserver, requestAnimationFrame -- the functions passed to page.evaluate run in the page. */
 // Start-up figures of the production build in Chromium with the CPU slowed four times (the
 // slow-phone setting of web performance tools), medians of interleaved rounds:
 // - the login form usable (a field takes typing and typing enables "Skrá inn"), against a
@@ -139,13 +139,28 @@ async function typeIntoPlainForm(page) {
   );
 }
 
+/** In the page, from its start: the frame time its first login field was first visible. */
+function recordDrawn(selector) {
+  const holder = globalThis;
+  const check = (now) => {
+    if (document.querySelector(selector)?.checkVisibility()) holder.__benchDrawnAt = now;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 /**
  * A fresh visit (no cache, no stored session): milliseconds from navigation until the form
- * took typing, and the JavaScript files fetched until then and until the form was drawn (its
- * first field visible; what the app fetches when the browser is idle after drawing it comes
- * later, and mostly falls into the typing).
+ * took typing, and the JavaScript files fetched until then and those requested before the
+ * form was drawn (its first field visible; what the app fetches when the browser is idle
+ * after drawing it comes later, and mostly falls into the typing).
  */
-async function loginUsable(browser, url, type, drawn = 'loginForm_emailInput_textField') {
+async function loginUsable(
+  browser,
+  url,
+  type,
+  drawn = '[data-testid="loginForm_emailInput_textField"] input',
+) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   await slowed(context, page);
@@ -154,12 +169,18 @@ async function loginUsable(browser, url, type, drawn = 'loginForm_emailInput_tex
     const path = new URL(request.url()).pathname;
     if (path.endsWith('.js')) scripts.add(path.slice(1));
   });
+  await page.addInitScript(recordDrawn, drawn);
   await page.goto(url, { waitUntil: 'commit' });
-  await (drawn ? appField(page, drawn) : page.getByTestId('name')).waitFor();
-  const fetchedDrawn = [...scripts];
   await type(page);
   const ms = await page.evaluate(() => performance.now());
   const fetched = [...scripts];
+  const fetchedDrawn = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= globalThis.__benchDrawnAt)
+      .map((entry) => new URL(entry.name).pathname.slice(1))
+      .filter((path) => path.endsWith('.js')),
+  );
   await context.close();
   return { ms, fetched, fetchedDrawn };
 }
