@@ -1,7 +1,13 @@
 import { soleSenderLock, type SenderLock } from './sender_lock';
 
-/** The part of the browser's Web Locks API the claim uses. */
-export type LockRequester = Pick<LockManager, 'request'>;
+/** The part of the browser's Web Locks API (`navigator.locks`) the claim uses. */
+export interface LockRequester {
+  request(
+    name: string,
+    options: { mode: 'exclusive'; signal: AbortSignal },
+    granted: () => Promise<void> | undefined,
+  ): Promise<unknown>;
+}
 
 /**
  * The claim as an exclusive Web Lock of this name, shared by every tab and window of the
