@@ -38,6 +38,8 @@ async function secondTab(context: BrowserContext, platform: string): Promise<Pag
  * of the same browser.
  */
 async function mealInTwoTabs(page: Page, context: BrowserContext, info: TestInfo) {
+  // Two signed-in copies of the app in one browser take their time on a busy machine.
+  test.slow();
   await openJournal(page, info);
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Lunch');
@@ -105,10 +107,7 @@ test('a save from an older copy keeps an extra image added in the other tab and 
 });
 
 for (const choice of ['Save as new', 'Discard'] as const) {
-  // Known fault: when the other tab deletes the entry while this tab's outbox still holds its
-  // photos, those objects can stay in the file store (two outboxes share one queue, and this
-  // one does not hear of the deletion). Kept as a fixme until one sender per account lands.
-  test.fixme(`saving an entry deleted in the other tab says so: "${choice}"`, async ({
+  test(`saving an entry deleted in the other tab says so: "${choice}"`, async ({
     page,
     context,
   }, info) => {

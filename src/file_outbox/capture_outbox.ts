@@ -2,7 +2,14 @@ import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import type { FileStore } from '../platform/file_store';
 import type { NetworkStatus } from '../platform/network_status';
 import type { OutboxStorage } from '../platform/outbox_storage';
-import { FileOutbox, type EntryFilesSink, type OutboxFile } from './file_outbox';
+import type { SenderLock } from '../platform/sender_lock';
+import { loneWindowChannel, type WindowChannel } from '../platform/window_channel';
+import {
+  FileOutbox,
+  type EntryFilesSink,
+  type OutboxFile,
+  type OutboxPeerMessage,
+} from './file_outbox';
 import { EMPTY_OUTBOX_STATUS, type OutboxStatus } from './outbox_status';
 
 /** A sink for one account's entries that a save in progress can tell of its entry. */
@@ -21,19 +28,26 @@ export interface CaptureOutboxParts {
   readonly storage: OutboxStorage;
   readonly network: NetworkStatus;
   readonly sink: SessionFilesSink;
+  /** Where other windows share the storage: the one of them that sends (else this one). */
+  readonly lock?: SenderLock;
+  /** Where other windows share the storage: how they tell each other (else nobody). */
+  readonly peers?: WindowChannel<OutboxPeerMessage>;
 }
 
 interface Running {
   readonly accountId: string;
   readonly parts: CaptureOutboxParts;
+  readonly peers: WindowChannel<OutboxPeerMessage>;
   readonly outbox: Promise<FileOutbox>;
-  statusSubscription?: Subscription;
+  subscriptions: Subscription[];
 }
 
 /**
  * The outbox of the signed-in participant: opened and started at sign-in, stopped at
  * sign-out, so that files are sent only while their account is signed in. The entry forms
- * queue their files here; the cards and the drawer follow its status.
+ * queue their files here; the cards and the drawer follow its status. Of the windows of the
+ * app signed in to one account, one sends; an entry being saved in any of them is expected
+ * in all, so that the sender waits for its write instead of taking its files for orphans.
  */
 export class CaptureOutbox {
   private running: Running | null = null;
@@ -62,19 +76,28 @@ export class CaptureOutbox {
     if (this.running?.accountId === accountId) return;
     this.stop();
     const parts = this.partsFor(accountId);
+    const peers = parts.peers ?? loneWindowChannel<OutboxPeerMessage>();
     const outbox = FileOutbox.open({
       storage: parts.storage,
       files: this.files,
       sink: parts.sink,
       network: parts.network,
+      lock: parts.lock,
+      peers,
     });
-    const running: Running = { accountId, parts, outbox };
+    const running: Running = { accountId, parts, peers, outbox, subscriptions: [] };
     this.running = running;
+    running.subscriptions.push(
+      peers.messages.subscribe((message) => {
+        if (message.kind === 'expect') parts.sink.expect(message.entryId);
+        if (message.kind === 'release') parts.sink.release(message.entryId);
+      }),
+    );
     void outbox.then(
       (opened) => {
         if (this.running !== running) return;
-        running.statusSubscription = opened.status.subscribe((status) =>
-          this.statusSubject.next(status),
+        running.subscriptions.push(
+          opened.status.subscribe((status) => this.statusSubject.next(status)),
         );
         opened.start();
       },
@@ -86,13 +109,25 @@ export class CaptureOutbox {
     const running = this.running;
     if (!running) return;
     this.running = null;
-    running.statusSubscription?.unsubscribe();
+    for (const subscription of running.subscriptions) subscription.unsubscribe();
     running.parts.sink.close();
     void running.outbox.then(
       (opened) => opened.stop(),
       () => undefined,
     );
+    running.peers.close();
     this.statusSubject.next(EMPTY_OUTBOX_STATUS);
+  }
+
+  /** The entry counts as existing here and in the other windows (their sender may be it). */
+  private expect(running: Running, entryId: string): void {
+    running.parts.sink.expect(entryId);
+    running.peers.post({ kind: 'expect', entryId });
+  }
+
+  private release(running: Running, entryId: string): void {
+    running.parts.sink.release(entryId);
+    running.peers.post({ kind: 'release', entryId });
   }
 
   private current(): Running {
@@ -110,7 +145,7 @@ export class CaptureOutbox {
    */
   async queueForSave(entryId: string, files: readonly OutboxFile[]): Promise<void> {
     const running = this.current();
-    running.parts.sink.expect(entryId);
+    this.expect(running, entryId);
     await (await running.outbox).enqueue(entryId, files);
   }
 
@@ -120,7 +155,7 @@ export class CaptureOutbox {
     const outbox = await running.outbox;
     if (keys === 'all') await outbox.cancelEntry(entryId);
     else for (const key of keys) await outbox.removeFile(entryId, key);
-    running.parts.sink.release(entryId);
+    this.release(running, entryId);
   }
 
   /**
@@ -128,7 +163,7 @@ export class CaptureOutbox {
    * wait for it (they are not removed as those of a missing entry) until it is dropped.
    */
   hold(entryId: string): void {
-    this.running?.parts.sink.expect(entryId);
+    if (this.running) this.expect(this.running, entryId);
   }
 
   /** How many files of the entry are in the outbox (waiting, refused, or stored but not yet written). */

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { IndexedDbOutboxStorage } from '../platform/indexeddb_outbox_storage';
 import { FakeFileStore } from '../test/fake_file_store';
-import { FileOutbox, type OutboxFile } from './file_outbox';
-import { FakeNetwork, ManualClock, RecordingSink, until } from './outbox_test_kit';
+import { FileOutbox, type OutboxFile, type OutboxPeerMessage } from './file_outbox';
+import {
+  FakeNetwork,
+  FakeSenderLock,
+  FakeWindows,
+  ManualClock,
+  RecordingSink,
+  until,
+} from './outbox_test_kit';
 
 let databases = 0;
 
@@ -201,6 +208,99 @@ describe('outbox: two windows of the app over one queue', () => {
       expect(outbox.currentStatus.entries.size).toBe(0);
       expect(sink.handOvers).toEqual([]);
       expect(await storage.loadItems()).toEqual([]);
+    },
+  );
+});
+
+/**
+ * Outboxes of windows of the app over one queue, with one sender's claim between them:
+ * `first` holds it, `second` waits; `open` opens another window.
+ */
+async function twoWindows(online = true) {
+  const storage = new IndexedDbOutboxStorage(`outbox-test-${++databases}`);
+  const files = new FakeFileStore();
+  const sink = new RecordingSink();
+  const network = new FakeNetwork(online);
+  const clock = new ManualClock();
+  const lock = new FakeSenderLock();
+  const windows = new FakeWindows<OutboxPeerMessage>();
+  const open = async () => {
+    const outbox = await FileOutbox.open({
+      storage,
+      files,
+      sink,
+      network,
+      clock,
+      lock,
+      peers: windows.channel(),
+    });
+    outbox.start();
+    return outbox;
+  };
+  const first = await open();
+  const second = await open();
+  await until(() => first.isSender);
+  return { storage, files, sink, network, clock, lock, open, first, second };
+}
+
+describe('outbox: one sender among the windows of the app', () => {
+  it('only the holder sends what any window queues; closed, it hands over to the next', async () => {
+    const { files, sink, lock, open, first, second } = await twoWindows();
+    sink.existing.add('A');
+    files.holdUploads();
+    await second.enqueue('A', [photo('A'), thumb('A')]);
+    await until(() => files.held.length === 1);
+    expect(second.isSender).toBe(false);
+    expect(second.currentStatus.entries.get('A')).toEqual({ waiting: 2, failed: 0, stored: 0 });
+
+    // The sending window is closed mid-upload: the other sends that file again, same name.
+    first.stop();
+    lock.holderClosed();
+    await until(() => second.isSender);
+    files.holdUploads(false);
+    await until(() => sink.handOvers.length === 1);
+    expect(files.uploads).toEqual(['user/u/A_1.jpg', 'user/u/A_1.jpg', 'user/u/A_1_thumb.jpg']);
+    expect(pathsOf(files)).toEqual(['user/u/A_1.jpg', 'user/u/A_1_thumb.jpg']);
+
+    // A window opened later only queues; it follows the sender's progress to the end.
+    const third = await open();
+    sink.existing.add('B');
+    await third.enqueue('B', [photo('B')]);
+    await until(() => sink.handOvers.length === 2 && third.currentStatus.entries.size === 0);
+    expect(third.isSender).toBe(false);
+    expect(third.currentStatus.lastSentAt).not.toBeNull();
+    expect(files.uploads.filter((path) => path === 'user/u/B_1.jpg')).toHaveLength(1);
+  });
+
+  it.each([
+    ['before anything was sent', 'offline'],
+    ['while its photo is being sent', 'uploading'],
+    ['once its files are stored, before the hand-over', 'stored'],
+  ] as const)(
+    'a deletion in a window that does not send is honoured by the sender %s: no object is left',
+    async (_, when) => {
+      const { storage, files, sink, network, first, second } = await twoWindows(when !== 'offline');
+      sink.existing.add('A');
+      if (when === 'uploading') files.holdUploads();
+      if (when === 'stored') sink.failNext = 1;
+      await first.enqueue('A', [photo('A'), thumb('A')]);
+      if (when === 'uploading') await until(() => files.held.length === 1);
+      if (when === 'stored') await until(() => first.currentStatus.entries.get('A')?.stored === 2);
+
+      sink.existing.delete('A');
+      await second.cancelEntry('A');
+      if (when === 'uploading') {
+        files.holdUploads(false);
+        files.heldUpload(0).release();
+      }
+      network.set(true);
+      await until(() => pathsOf(files).length === 0 && first.currentStatus.entries.size === 0);
+      await first.whenIdle();
+      expect(pathsOf(files)).toEqual([]);
+      expect(sink.handOvers).toEqual([]);
+      expect(await storage.loadItems()).toEqual([]);
+      expect(second.currentStatus.entries.size).toBe(0);
+      if (when === 'offline') expect(files.uploads).toEqual([]);
     },
   );
 });

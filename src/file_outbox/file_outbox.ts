@@ -3,7 +3,9 @@ import { generateDocumentId } from '../platform/document_store';
 import { errorCode } from '../platform/errors';
 import type { FileStore } from '../platform/file_store';
 import type { NetworkStatus } from '../platform/network_status';
-import type { OutboxItemRecord, OutboxStorage } from '../platform/outbox_storage';
+import type { OutboxItemChange, OutboxItemRecord, OutboxStorage } from '../platform/outbox_storage';
+import { soleSenderLock, type SenderLock } from '../platform/sender_lock';
+import { loneWindowChannel, type WindowChannel } from '../platform/window_channel';
 import type { OutboxEntryStatus, OutboxFailure, OutboxStatus } from './outbox_status';
 import { isPermanentUploadError, retryDelay } from './retry_policy';
 
@@ -49,11 +51,25 @@ export const systemClock: OutboxClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** What the app's windows over one outbox tell each other. */
+export type OutboxPeerMessage =
+  /** The queue was changed: read it again (the sender: and send what is new). */
+  | { readonly kind: 'changed' }
+  /** An entry being saved counts as existing until its write is seen (see `SessionFilesSink`). */
+  | { readonly kind: 'expect' | 'release'; readonly entryId: string };
+
 export interface FileOutboxOptions {
   readonly storage: OutboxStorage;
   readonly files: FileStore;
   readonly sink: EntryFilesSink;
   readonly network: NetworkStatus;
+  /**
+   * Chooses the one window that sends, where several share the storage; the others only
+   * change the queue and follow it. Without it, this window sends.
+   */
+  readonly lock?: SenderLock;
+  /** Where the windows tell each other of changes of the queue. */
+  readonly peers?: WindowChannel<OutboxPeerMessage>;
   readonly clock?: OutboxClock;
   /** The wait after the n-th transient failure in a row. */
   readonly retryDelay?: (failures: number) => number;
@@ -72,6 +88,11 @@ const counts = (item: OutboxItemRecord) => item.state !== 'discard';
  * kept in `storage` before it is acted on, so an app closed at any moment goes on where it
  * was at the next start: an object interrupted mid-upload is sent again under the same
  * name (never a second object), and an object nobody wants any more is removed.
+ *
+ * Several windows of the app (browser tabs) may share the storage. Only the holder of the
+ * `lock` sends; every window changes the queue as it is kept (one item at a time, from its
+ * kept form), so a file the sender is busy with and another window drops is marked for
+ * removal rather than forgotten, and the sender removes its object.
  */
 export class FileOutbox {
   private readonly items = new Map<string, OutboxItemRecord>();
@@ -91,7 +112,15 @@ export class FileOutbox {
   private sending = false;
   private timer: unknown = null;
   private subscriptions: Subscription[] = [];
-  private lock: Promise<unknown> = Promise.resolve();
+  private queueTurn: Promise<unknown> = Promise.resolve();
+  /** This window holds the sender's claim. */
+  private holding = false;
+  private releaseClaim: (() => void) | null = null;
+  /** This window changed the queue since it last told the others. */
+  private changedHere = false;
+  private rereadAsked = false;
+  private wakeAll = false;
+  private readonly peers: WindowChannel<OutboxPeerMessage>;
 
   private constructor(
     private readonly options: FileOutboxOptions,
@@ -99,6 +128,7 @@ export class FileOutbox {
     lastSent: number | null,
   ) {
     this.clock = options.clock ?? systemClock;
+    this.peers = options.peers ?? loneWindowChannel();
     this.delayOf = options.retryDelay ?? retryDelay;
     for (const item of loaded) this.items.set(item.id, item);
     this.nextSeq = Math.max(0, ...loaded.map((item) => item.seq)) + 1;
@@ -106,21 +136,13 @@ export class FileOutbox {
     this.statusSubject = new BehaviorSubject(this.computeStatus());
   }
 
-  /** Opens the queue as it was kept; a file whose upload was interrupted waits again. */
+  /** Opens the queue as it is kept. */
   static async open(options: FileOutboxOptions): Promise<FileOutbox> {
     const [loaded, lastSent] = await Promise.all([
       options.storage.loadItems(),
       options.storage.loadLastSent(),
     ]);
-    const items = await Promise.all(
-      loaded.map(async (item) => {
-        if (item.state !== 'uploading') return item;
-        const waiting: OutboxItemRecord = { ...item, state: 'waiting' };
-        await options.storage.putItem(waiting);
-        return waiting;
-      }),
-    );
-    return new FileOutbox(options, items, lastSent);
+    return new FileOutbox(options, loaded, lastSent);
   }
 
   get status(): Observable<OutboxStatus> {
@@ -131,9 +153,15 @@ export class FileOutbox {
     return this.statusSubject.value;
   }
 
+  /** Whether this window is the one that sends. */
+  get isSender(): boolean {
+    return this.holding;
+  }
+
   /**
-   * Sends whenever the network is there: now, when it comes back, and when the app comes back
-   * to the foreground. Call `stop` to end it.
+   * Asks to be the sender, and then sends whenever the network is there: now, when it comes
+   * back, and when the app comes back to the foreground. Follows the changes the other
+   * windows make. Call `stop` to end it.
    */
   start(): void {
     this.stopped = false;
@@ -144,14 +172,45 @@ export class FileOutbox {
         if (online) this.retryAllNow();
       }),
       network.resumed.subscribe(() => this.retryAllNow()),
+      this.peers.messages.subscribe((message) => {
+        if (message.kind === 'changed') this.rereadSoon();
+      }),
     );
+    this.releaseClaim = (this.options.lock ?? soleSenderLock).claim(() => this.becameSender());
   }
 
+  /** Stops sending; the claim passes on once a file being sent is done with. */
   stop(): void {
     this.stopped = true;
+    this.holding = false;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
     this.cancelTimer();
+    const release = this.releaseClaim;
+    this.releaseClaim = null;
+    if (release) void this.whenIdle().then(release, release);
+  }
+
+  /**
+   * This window is the sender now: a file the one before was sending when it was closed
+   * waits again (it is sent again under the same name).
+   */
+  private becameSender(): void {
+    if (this.stopped) return;
+    this.holding = true;
+    this.wakeAll = true;
+    const resumed = this.exclusive(async () => {
+      await this.reread();
+      for (const item of [...this.items.values()]) {
+        if (item.state !== 'uploading') continue;
+        await this.change(item.id, (kept) =>
+          kept?.state === 'uploading' ? { ...kept, state: 'waiting' } : undefined,
+        );
+      }
+      this.publish();
+    });
+    resumed.catch(() => undefined);
+    this.tryNow();
   }
 
   /**
@@ -160,6 +219,7 @@ export class FileOutbox {
    */
   enqueue(entryId: string, files: readonly OutboxFile[]): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread();
       for (const file of files) await this.putFile(entryId, file);
       this.publish();
     }).then(() => this.tryNow());
@@ -168,6 +228,7 @@ export class FileOutbox {
   /** Takes one file off an entry's queue (the photo was removed before it was sent). */
   removeFile(entryId: string, key: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread();
       const item = this.find(entryId, key);
       if (item) await this.discard(item);
       this.publish();
@@ -177,6 +238,7 @@ export class FileOutbox {
   /** Cancels an entry's uploads and removes what of them was already stored. */
   cancelEntry(entryId: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread();
       for (const item of this.itemsOf(entryId)) await this.discard(item);
       this.handOverNotBefore.delete(entryId);
       this.publish();
@@ -186,16 +248,14 @@ export class FileOutbox {
   /** Sends an entry's refused files again. */
   retry(entryId: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread();
       for (const item of this.itemsOf(entryId)) {
-        if (item.state === 'failed') {
-          await this.save({
-            ...item,
-            state: 'waiting',
-            attempts: 0,
-            notBefore: 0,
-            errorCode: null,
-          });
-        }
+        if (item.state !== 'failed') continue;
+        await this.change(item.id, (kept) =>
+          kept?.state === 'failed'
+            ? { ...kept, state: 'waiting', attempts: 0, notBefore: 0, errorCode: null }
+            : undefined,
+        );
       }
       this.publish();
     }).then(() => this.tryNow());
@@ -204,15 +264,20 @@ export class FileOutbox {
   /** Gives up one refused file: the entry gets the addresses of the others. */
   drop(entryId: string, key: string): Promise<void> {
     return this.exclusive(async () => {
+      await this.reread();
       const item = this.find(entryId, key);
-      if (item?.state === 'failed') await this.discard(item);
+      if (item?.state === 'failed') await this.discard(item, 'failed');
       this.publish();
     }).then(() => this.tryNow());
   }
 
   /** The bytes of an entry's file still in the outbox (to show it before it is stored). */
   async localFile(entryId: string, key: string): Promise<Blob | undefined> {
-    const item = this.find(entryId, key);
+    const item =
+      this.find(entryId, key) ??
+      (await this.options.storage.loadItems()).find(
+        (kept) => kept.entryId === entryId && kept.key === key && counts(kept),
+      );
     return item ? this.options.storage.readBytes(item.id) : undefined;
   }
 
@@ -221,6 +286,8 @@ export class FileOutbox {
    * can be done for now (all sent, offline, or waiting for the next try).
    */
   drain(): Promise<void> {
+    // Another window sends.
+    if (!this.holding) return Promise.resolve();
     if (this.running) {
       this.again = true;
       return this.running;
@@ -234,7 +301,7 @@ export class FileOutbox {
       do {
         this.again = false;
         await this.runQueue();
-      } while (this.again && !this.stopped);
+      } while (this.again && !this.stopped && this.holding);
     } finally {
       // In the same step as the last check of `again`: a drain asked for meanwhile is not lost.
       this.running = null;
@@ -249,22 +316,37 @@ export class FileOutbox {
 
   /** The network is back, or the app: whatever waited for its next try is tried now. */
   private retryAllNow(): void {
-    for (const item of this.items.values()) {
-      if (item.notBefore > 0) this.items.set(item.id, { ...item, notBefore: 0 });
-    }
+    if (!this.holding) return;
     this.handOverNotBefore.clear();
+    this.wakeAll = true;
     this.tryNow();
   }
 
+  /** Takes the queue over as kept before the next step; after `retryAllNow`, nothing waits. */
+  private async catchUp(): Promise<void> {
+    await this.reread();
+    if (!this.wakeAll) return;
+    this.wakeAll = false;
+    for (const item of [...this.items.values()]) {
+      if (item.notBefore === 0) continue;
+      await this.change(item.id, (kept) =>
+        kept && kept.notBefore > 0 ? { ...kept, notBefore: 0 } : undefined,
+      );
+    }
+  }
+
   private tryNow(): void {
-    if (this.stopped) return;
+    if (this.stopped || !this.holding) return;
     this.pausedUntil = 0;
     void this.drain();
   }
 
   private async runQueue(): Promise<void> {
     for (;;) {
-      if (this.stopped || !this.online || this.clock.now() < this.pausedUntil) return;
+      if (this.stopped || !this.holding || !this.online) return;
+      if (this.clock.now() < this.pausedUntil) return;
+      // Other windows may have queued or dropped files meanwhile.
+      await this.exclusive(() => this.catchUp());
       const ready = this.entryReadyToHandOver();
       if (ready !== undefined) {
         await this.handOver(ready);
@@ -274,6 +356,8 @@ export class FileOutbox {
       if (!next) return;
       const ok = next.state === 'discard' ? await this.remove(next) : await this.send(next);
       if (!ok) {
+        // The network or the app came back while this attempt failed: tried again at once.
+        if (this.wakeAll) continue;
         this.queueFailures += 1;
         this.pausedUntil = this.clock.now() + this.delayOf(this.queueFailures);
         return;
@@ -307,17 +391,23 @@ export class FileOutbox {
   private async send(next: OutboxItemRecord): Promise<boolean> {
     const { storage, files } = this.options;
     const started = await this.exclusive(async () => {
-      const now = await this.adoptKept(next.id);
-      if (now?.state !== 'waiting') return null;
-      const bytes = await storage.readBytes(now.id);
+      const bytes = await storage.readBytes(next.id);
+      // Only the revision whose bytes were read, and only while no window has dropped it.
+      const unchanged = (kept: OutboxItemRecord | undefined): kept is OutboxItemRecord =>
+        kept?.state === 'waiting' && kept.revision === next.revision;
       if (!bytes) {
         // Its bytes are gone (storage cleared under the app): nothing left that could be sent.
-        await this.save({ ...now, state: 'failed', errorCode: 'outbox/bytes-missing' });
+        await this.change(next.id, (kept) =>
+          unchanged(kept)
+            ? { ...kept, state: 'failed', errorCode: 'outbox/bytes-missing' }
+            : undefined,
+        );
         return null;
       }
-      const uploading: OutboxItemRecord = { ...now, state: 'uploading', mayBeStored: true };
-      await this.save(uploading);
-      return { item: uploading, bytes };
+      const { item, applied } = await this.change(next.id, (kept) =>
+        unchanged(kept) ? { ...kept, state: 'uploading', mayBeStored: true } : undefined,
+      );
+      return applied && item ? { item, bytes } : null;
     });
     if (!started) {
       this.publish();
@@ -333,20 +423,24 @@ export class FileOutbox {
       });
       const url = await files.downloadURL(ref);
       const unwanted = await this.exclusive(async () => {
-        const now = this.items.get(item.id);
-        if (now?.state !== 'uploading' || now.revision !== item.revision) return false;
-        const kept = await this.adoptKept(item.id);
-        if (kept?.state !== 'uploading' || kept.revision !== item.revision) {
-          // Another window of the app dropped the file while it was being sent: the object
-          // it may already have removed has just been written again.
-          return ![...this.items.values()].some(
-            (other) => other.path === item.path && other.state !== 'discard',
-          );
+        const { item: kept, applied } = await this.change(item.id, (now) =>
+          now?.state === 'uploading' && now.revision === item.revision
+            ? { ...now, state: 'stored', url, attempts: 0, errorCode: null }
+            : undefined,
+        );
+        if (applied) {
+          this.lastSentAt = this.clock.now();
+          await storage.saveLastSent(this.lastSentAt);
+          this.changedHere = true;
+          return false;
         }
-        await this.save({ ...now, state: 'stored', url, attempts: 0, errorCode: null });
-        this.lastSentAt = this.clock.now();
-        await storage.saveLastSent(this.lastSentAt);
-        return false;
+        // Dropped while it was being sent. Marked for removal, it is removed in its turn;
+        // forgotten, the object just written again is nobody's unless a newer file takes it.
+        if (kept) return false;
+        await this.reread();
+        return ![...this.items.values()].some(
+          (other) => other.path === item.path && other.state !== 'discard',
+        );
       });
       if (unwanted) await files.delete(ref).catch(() => undefined);
       this.queueFailures = 0;
@@ -358,18 +452,19 @@ export class FileOutbox {
         );
         return true;
       }
-      await this.exclusive(async () => {
-        const now = this.items.get(item.id);
-        if (now?.state !== 'uploading') return;
-        const attempts = now.attempts + 1;
-        await this.save({
-          ...now,
-          state: 'waiting',
-          attempts,
-          notBefore: this.clock.now() + this.delayOf(attempts),
-          errorCode: errorCode(error) ?? 'unknown',
-        });
-      });
+      await this.exclusive(() =>
+        this.change(item.id, (now) => {
+          if (now?.state !== 'uploading' || now.revision !== item.revision) return undefined;
+          const attempts = now.attempts + 1;
+          return {
+            ...now,
+            state: 'waiting',
+            attempts,
+            notBefore: this.clock.now() + this.delayOf(attempts),
+            errorCode: errorCode(error) ?? 'unknown',
+          };
+        }),
+      );
       return false;
     } finally {
       this.setSending(false);
@@ -378,42 +473,46 @@ export class FileOutbox {
   }
 
   private async fail(id: string, revision: number, code: string): Promise<void> {
-    const now = this.items.get(id);
-    if (!now || now.revision !== revision || now.state === 'discard') return;
-    await this.save({ ...now, state: 'failed', errorCode: code });
+    await this.change(id, (now) =>
+      now?.state === 'uploading' && now.revision === revision
+        ? { ...now, state: 'failed', errorCode: code }
+        : undefined,
+    );
   }
 
   /** Removes a discarded file's object; false after a transient failure. */
   private async remove(item: OutboxItemRecord): Promise<boolean> {
-    const { files, storage } = this.options;
+    const { files } = this.options;
+    const marked = (kept: OutboxItemRecord | undefined): kept is OutboxItemRecord =>
+      kept?.state === 'discard' && kept.path === item.path;
     try {
       await files.delete(files.child(files.root(), item.path));
     } catch (error) {
       if (!isPermanentUploadError(error)) {
-        const attempts = item.attempts + 1;
         await this.exclusive(() =>
-          this.save({
-            ...this.current(item),
-            attempts,
-            notBefore: this.clock.now() + this.delayOf(attempts),
-            errorCode: errorCode(error) ?? 'unknown',
+          this.change(item.id, (kept) => {
+            if (!marked(kept)) return undefined;
+            const attempts = kept.attempts + 1;
+            return {
+              ...kept,
+              attempts,
+              notBefore: this.clock.now() + this.delayOf(attempts),
+              errorCode: errorCode(error) ?? 'unknown',
+            };
           }),
         );
         return false;
       }
       // Not ours to remove (any more): nothing to keep it for.
     }
-    await this.exclusive(async () => {
-      this.items.delete(item.id);
-      await storage.deleteItem(item.id);
-    });
+    await this.exclusive(() => this.change(item.id, (kept) => (marked(kept) ? null : undefined)));
     this.publish();
     return true;
   }
 
   /** Hands a fully stored entry's addresses to the sink, or removes them if it is gone. */
   private async handOver(entryId: string): Promise<void> {
-    const { sink, storage } = this.options;
+    const { sink } = this.options;
     const items = this.itemsOf(entryId);
     try {
       if (!(await sink.entryExists(entryId))) {
@@ -432,10 +531,11 @@ export class FileOutbox {
     }
     await this.exclusive(async () => {
       for (const item of items) {
-        // A file replaced meanwhile stays; its newer revision is handed over in its turn.
-        if (this.items.get(item.id) !== item) continue;
-        this.items.delete(item.id);
-        await storage.deleteItem(item.id);
+        // A file replaced meanwhile stays, its newer revision handed over in its turn; one
+        // dropped meanwhile (in another window) stays to have its object removed.
+        await this.change(item.id, (kept) =>
+          kept?.state === 'stored' && kept.revision === item.revision ? null : undefined,
+        );
       }
     });
     this.handOverNotBefore.delete(entryId);
@@ -454,18 +554,27 @@ export class FileOutbox {
       errorCode: null,
     };
     if (existing && existing.path === file.path) {
-      await this.save({ ...existing, ...fields, revision: existing.revision + 1 }, file.bytes);
-      return;
+      const { applied } = await this.change(
+        existing.id,
+        (kept) =>
+          kept && counts(kept) && kept.path === file.path
+            ? { ...kept, ...fields, revision: kept.revision + 1 }
+            : undefined,
+        file.bytes,
+      );
+      if (applied) return;
+    } else if (existing) {
+      await this.discard(existing);
     }
-    if (existing) await this.discard(existing);
     // An object left at this path by a discarded file is overwritten by this one, and removed
     // with it if this one is discarded too.
-    const leftOver = [...this.items.values()].filter(
-      (item) => item.state === 'discard' && item.path === file.path,
-    );
-    for (const item of leftOver) {
-      this.items.delete(item.id);
-      await this.options.storage.deleteItem(item.id);
+    let leftOver = false;
+    for (const item of [...this.items.values()]) {
+      if (item.state !== 'discard' || item.path !== file.path) continue;
+      const { applied } = await this.change(item.id, (kept) =>
+        kept?.state === 'discard' && kept.path === file.path ? null : undefined,
+      );
+      leftOver ||= applied;
     }
     const item: OutboxItemRecord = {
       id: generateDocumentId(),
@@ -474,40 +583,83 @@ export class FileOutbox {
       key: file.key,
       path: file.path,
       revision: 1,
-      mayBeStored: leftOver.length > 0,
+      mayBeStored: leftOver,
       ...fields,
     };
-    await this.save(item, file.bytes);
-  }
-
-  /** Forgets a file; if an object of it may be in the store, it is removed from there first. */
-  private async discard(item: OutboxItemRecord): Promise<void> {
-    if (item.mayBeStored || item.state === 'stored') {
-      await this.save({ ...item, state: 'discard', attempts: 0, notBefore: 0, errorCode: null });
-      return;
-    }
-    this.items.delete(item.id);
-    await this.options.storage.deleteItem(item.id);
+    await this.change(item.id, () => item, file.bytes);
   }
 
   /**
-   * The item as the queue now keeps it, taken over into this outbox: another window of the app
-   * shares the queue and may have dropped or changed it meanwhile.
+   * Forgets a file (only while in state `only`, when given); if an object of it may be in the
+   * store (it is being sent, perhaps by another window), it is marked to be removed from there
+   * first.
    */
-  private async adoptKept(id: string): Promise<OutboxItemRecord | undefined> {
-    const kept = (await this.options.storage.loadItems()).find((item) => item.id === id);
-    if (kept) this.items.set(id, kept);
+  private async discard(item: OutboxItemRecord, only?: OutboxItemRecord['state']): Promise<void> {
+    await this.change(item.id, (kept) => {
+      if (!kept || kept.state === 'discard' || (only && kept.state !== only)) return undefined;
+      if (!kept.mayBeStored && kept.state !== 'stored' && kept.state !== 'uploading') return null;
+      return { ...kept, state: 'discard', attempts: 0, notBefore: 0, errorCode: null };
+    });
+  }
+
+  /**
+   * Changes one item from the form it is kept in now (another window of the app shares the
+   * queue and may have changed it meanwhile). Gives it as kept afterwards, and whether `next`
+   * made a change.
+   */
+  private async change(
+    id: string,
+    next: OutboxItemChange,
+    bytes?: Blob,
+  ): Promise<{ item: OutboxItemRecord | undefined; applied: boolean }> {
+    let applied = false;
+    const item = await this.options.storage.updateItem(
+      id,
+      (kept) => {
+        const changed = next(kept);
+        applied = changed !== undefined;
+        return changed;
+      },
+      bytes,
+    );
+    if (item) this.items.set(id, item);
     else this.items.delete(id);
-    return kept;
+    if (applied) this.changedHere = true;
+    return { item, applied };
   }
 
-  private async save(item: OutboxItemRecord, bytes?: Blob): Promise<void> {
-    await this.options.storage.putItem(item, bytes);
-    this.items.set(item.id, item);
+  /**
+   * Takes the queue over as it is kept (other windows may have changed it), and shows it
+   * where it differs from what this window knew.
+   */
+  private async reread(): Promise<void> {
+    const { storage } = this.options;
+    const [kept, lastSent] = await Promise.all([storage.loadItems(), storage.loadLastSent()]);
+    const differs =
+      kept.length !== this.items.size ||
+      kept.some((item) => JSON.stringify(item) !== JSON.stringify(this.items.get(item.id))) ||
+      (lastSent ?? 0) > (this.lastSentAt ?? 0);
+    this.items.clear();
+    for (const item of kept) this.items.set(item.id, item);
+    this.nextSeq = Math.max(this.nextSeq, ...kept.map((item) => item.seq + 1));
+    if (lastSent !== null) this.lastSentAt = Math.max(lastSent, this.lastSentAt ?? 0);
+    if (differs) this.publish();
   }
 
-  private current(item: OutboxItemRecord): OutboxItemRecord {
-    return this.items.get(item.id) ?? item;
+  /** Another window changed the queue: read it again, once for a burst of such news. */
+  private rereadSoon(): void {
+    if (this.rereadAsked) return;
+    this.rereadAsked = true;
+    void this.exclusive(async () => {
+      this.rereadAsked = false;
+      await this.reread();
+    }).then(
+      () => {
+        this.publish();
+        this.tryNow();
+      },
+      () => undefined,
+    );
   }
 
   private find(entryId: string, key: string): OutboxItemRecord | undefined {
@@ -521,10 +673,10 @@ export class FileOutbox {
       .sort((a, b) => a.seq - b.seq);
   }
 
-  /** Runs changes of the queue one after the other, never interleaved. */
+  /** Runs this window's changes of the queue one after the other, never interleaved. */
   private exclusive<T>(change: () => Promise<T>): Promise<T> {
-    const result = this.lock.then(change);
-    this.lock = result.catch(() => undefined);
+    const result = this.queueTurn.then(change);
+    this.queueTurn = result.catch(() => undefined);
     return result;
   }
 
@@ -535,7 +687,7 @@ export class FileOutbox {
 
   private scheduleNext(): void {
     this.cancelTimer();
-    if (this.stopped || !this.online) return;
+    if (this.stopped || !this.holding || !this.online) return;
     const now = this.clock.now();
     const times = [
       ...[...this.items.values()].filter(sendsNext).map((item) => item.notBefore),
@@ -560,6 +712,10 @@ export class FileOutbox {
 
   private publish(): void {
     this.statusSubject.next(this.computeStatus());
+    if (this.changedHere) {
+      this.changedHere = false;
+      this.peers.post({ kind: 'changed' });
+    }
   }
 
   private computeStatus(): OutboxStatus {

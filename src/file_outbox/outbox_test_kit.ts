@@ -1,5 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { NetworkStatus } from '../platform/network_status';
+import type { SenderLock } from '../platform/sender_lock';
+import type { WindowChannel } from '../platform/window_channel';
 import type { EntryFilesSink, OutboxClock, StoredEntryFile } from './file_outbox';
 
 /** A clock whose time moves only when the test says; due timers run on `advance`. */
@@ -43,6 +45,53 @@ export class FakeNetwork implements NetworkStatus {
 
   set(online: boolean): void {
     this.onlineSubject.next(online);
+  }
+}
+
+/**
+ * One claim shared by the windows of a test, as the browser's Web Locks: the first to ask
+ * holds it, the others wait in turn.
+ */
+export class FakeSenderLock implements SenderLock {
+  private readonly queue: { onHeld: () => void }[] = [];
+
+  claim(onHeld: () => void): () => void {
+    const claim = { onHeld };
+    this.queue.push(claim);
+    if (this.queue.length === 1) queueMicrotask(onHeld);
+    return () => this.give(claim);
+  }
+
+  /** The holder's window is closed: the browser hands the claim on. */
+  holderClosed(): void {
+    const holder = this.queue[0];
+    if (holder) this.give(holder);
+  }
+
+  private give(claim: { onHeld: () => void }): void {
+    const at = this.queue.indexOf(claim);
+    if (at < 0) return;
+    this.queue.splice(at, 1);
+    if (at === 0) this.queue[0]?.onHeld();
+  }
+}
+
+/** A broadcast channel between the windows of a test: a message reaches every other window. */
+export class FakeWindows<M> {
+  private readonly open = new Set<Subject<M>>();
+
+  channel(): WindowChannel<M> {
+    const own = new Subject<M>();
+    this.open.add(own);
+    return {
+      messages: own.asObservable(),
+      post: (message) => {
+        for (const other of this.open) {
+          if (other !== own) queueMicrotask(() => other.next(message));
+        }
+      },
+      close: () => this.open.delete(own),
+    };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { OutboxDatabase } from './indexeddb_outbox_database';
-import type { OutboxItemRecord, OutboxStorage } from './outbox_storage';
+import type { OutboxItemChange, OutboxItemRecord, OutboxStorage } from './outbox_storage';
 
 export const OUTBOX_DATABASE_NAME = 'tavi-outbox';
 
@@ -34,6 +34,29 @@ export class IndexedDbOutboxStorage implements OutboxStorage {
     await db.transaction('rw', db.items, db.bytes, async () => {
       if (bytes && data) await db.bytes.put({ id: item.id, data, type: bytes.type });
       await db.items.put(item);
+    });
+  }
+
+  async updateItem(
+    id: string,
+    change: OutboxItemChange,
+    bytes?: Blob,
+  ): Promise<OutboxItemRecord | undefined> {
+    const data = bytes ? await bytes.arrayBuffer() : undefined;
+    const db = await this.database();
+    // One read-write transaction: the other tabs' transactions on these tables wait for it.
+    return db.transaction('rw', db.items, db.bytes, async () => {
+      const kept = await db.items.get(id);
+      const next = change(kept);
+      if (next === undefined) return kept;
+      if (next === null) {
+        await db.items.delete(id);
+        await db.bytes.delete(id);
+        return undefined;
+      }
+      if (bytes && data) await db.bytes.put({ id, data, type: bytes.type });
+      await db.items.put(next);
+      return next;
     });
   }
 

@@ -72,6 +72,32 @@ describe.each(adapters)('outbox storage: %s', (_, make) => {
     expect(await again.readBytes('a')).toBeUndefined();
   });
 
+  it('updates an item from its kept form: changed with its bytes, left as it is, or removed', async () => {
+    const { storage } = make();
+    await storage.putItem(item('a', 1), new Blob(['old']));
+    const seen: (OutboxItemRecord | undefined)[] = [];
+    const changed = await storage.updateItem(
+      'a',
+      (kept) => {
+        seen.push(kept);
+        return kept && { ...kept, revision: kept.revision + 1 };
+      },
+      new Blob(['new']),
+    );
+    expect(seen).toEqual([item('a', 1)]);
+    expect(changed).toEqual({ ...item('a', 1), revision: 2 });
+    expect(await (await storage.readBytes('a'))!.text()).toBe('new');
+
+    // Left: nothing is written, not even the bytes given.
+    expect(await storage.updateItem('a', () => undefined, new Blob(['ignored']))).toEqual(changed);
+    expect(await (await storage.readBytes('a'))!.text()).toBe('new');
+    expect(await storage.updateItem('missing', () => undefined)).toBeUndefined();
+
+    expect(await storage.updateItem('a', () => null)).toBeUndefined();
+    expect(await storage.loadItems()).toEqual([]);
+    expect(await storage.readBytes('a')).toBeUndefined();
+  });
+
   it('starts empty', async () => {
     const { storage } = make();
     expect(await storage.loadItems()).toEqual([]);

@@ -36,6 +36,14 @@ export interface OutboxItemRecord {
 }
 
 /**
+ * What an update does with an item as it is kept now: its new form, `null` to remove it with
+ * its bytes, or `undefined` to leave it as it is.
+ */
+export type OutboxItemChange = (
+  kept: OutboxItemRecord | undefined,
+) => OutboxItemRecord | null | undefined;
+
+/**
  * The outbox's durable storage: the items with their bytes, and when a file was last sent.
  * Written before the outbox acts on a change, so a restart finds the queue as it was.
  */
@@ -43,6 +51,16 @@ export interface OutboxStorage {
   loadItems(): Promise<OutboxItemRecord[]>;
   /** Keeps the item and, when given, its bytes (the bytes are written first). */
   putItem(item: OutboxItemRecord, bytes?: Blob): Promise<void>;
+  /**
+   * Changes one item from the form it is kept in now, in one step no other window of the app
+   * can come between (they share the storage). With bytes, they are kept with a new form.
+   * Gives the item as kept afterwards.
+   */
+  updateItem(
+    id: string,
+    change: OutboxItemChange,
+    bytes?: Blob,
+  ): Promise<OutboxItemRecord | undefined>;
   readBytes(id: string): Promise<Blob | undefined>;
   /** Removes the item and its bytes; no error when missing. */
   deleteItem(id: string): Promise<void>;

@@ -1,5 +1,5 @@
 import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { OutboxItemRecord, OutboxStorage } from '../outbox_storage';
+import type { OutboxItemChange, OutboxItemRecord, OutboxStorage } from '../outbox_storage';
 
 /** The part of Capacitor's Filesystem the outbox uses. */
 export type OutboxFilesystem = Pick<
@@ -38,9 +38,12 @@ export async function missingIsNothing<T>(read: () => Promise<T>): Promise<T | u
  * The outbox in the app's data directory on a phone: photos there survive the web view's
  * storage being cleared. Each item is `outbox/<id>.json` beside its bytes `outbox/<id>.bin`;
  * the bytes are written first, so an item found always has its bytes, and bytes without an
- * item (an app closed between the two writes) are removed at the next start.
+ * item (an app closed between the two writes) are removed at the next start. A phone runs
+ * one web view, so the updates only need to wait for each other within it.
  */
 export class FilesystemOutboxStorage implements OutboxStorage {
+  private updates: Promise<unknown> = Promise.resolve();
+
   /** `folder`: where in the data directory (one outbox per account). */
   constructor(
     private readonly fs: OutboxFilesystem,
@@ -80,6 +83,28 @@ export class FilesystemOutboxStorage implements OutboxStorage {
       await this.fs.writeFile({ path: this.bytesPath(item.id), data, directory, recursive: true });
     }
     await this.writeText(this.itemPath(item.id), JSON.stringify(item));
+  }
+
+  updateItem(
+    id: string,
+    change: OutboxItemChange,
+    bytes?: Blob,
+  ): Promise<OutboxItemRecord | undefined> {
+    const update = async () => {
+      const text = await this.readText(this.itemPath(id));
+      const kept = text === undefined ? undefined : (JSON.parse(text) as OutboxItemRecord);
+      const next = change(kept);
+      if (next === undefined) return kept;
+      if (next === null) {
+        await this.deleteItem(id);
+        return undefined;
+      }
+      await this.putItem(next, bytes);
+      return next;
+    };
+    const result = this.updates.then(update);
+    this.updates = result.catch(() => undefined);
+    return result;
   }
 
   async readBytes(id: string): Promise<Blob | undefined> {
