@@ -94,8 +94,9 @@ export class LocalDocumentStore implements DocumentStore {
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     const ref = this.newDocument(collection);
-    const stored = applyWrite(this.parts.rules, ref, 'set', undefined, freezeCopy(data));
-    await this.writes.write(ref, 'set', stored, stored, 0);
+    const stored = freezeCopy(data);
+    applyWrite(this.parts.rules, ref, 'set', undefined, stored);
+    await this.writes.create(ref, stored);
     return ref;
   }
 
