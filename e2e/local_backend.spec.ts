@@ -35,10 +35,7 @@ async function signedIn(page: Page, name: string, rootPage: string) {
   await expect(page.getByTestId(rootPage)).toBeVisible();
 }
 
-// Known fault: the embedded store now writes index keys with each document, and a batch of
-// 300 writes still committing when the page reloads a moment later is lost with it (writes
-// the app awaits are kept). Kept as a fixme until the batch commits in smaller parts.
-test.fixme('300 writes issued at once survive a reload right after', async ({ page }) => {
+test('300 writes issued at once survive a reload right after', async ({ page }) => {
   await signedIn(page, 'admin1', 'adminPage');
   // The page shows while the store still opens; the burst is of writes to an open store.
   await page.evaluate(() => window.__taviPlatform.ready);

@@ -34,6 +34,19 @@ export function decodeRow(row: StoredDocument | null | undefined): DocumentData 
   return row && row.data !== null ? (decodeFromStorage(row.data) as DocumentData) : undefined;
 }
 
+/**
+ * Commits a database transaction whose every request is made, at once rather than once this
+ * page has seen their answers: a transaction still waiting for the page when it unloads is
+ * lost (the browser aborts it), one already committing is kept.
+ */
+export function commitNow(transaction: Transaction): void {
+  try {
+    transaction.idbtrans.commit();
+  } catch {
+    // No longer active: it is committing already, or has failed (its error reaches the caller).
+  }
+}
+
 export const LOCAL_DATABASE_NAME = 'tavi-local';
 
 /** Which shapes the stored index keys were made for. */

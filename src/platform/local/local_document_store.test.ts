@@ -108,6 +108,50 @@ describe('embedded document store, failed persistence', () => {
   });
 });
 
+describe('embedded document store, writes on documents not yet persisted', () => {
+  it('applies them after the additions they follow, and closes only once all are stored', async () => {
+    const rules = new AccessRules(() => ADMIN, [ADMIN]);
+    const name = `following-${++databaseCount}`;
+    const store = await LocalDocumentStore.open(rules, name);
+    const meals = store.collection('meals');
+    const query = { collection: meals, where: { fieldPath: 'userId', value: 'u' } };
+    const probe = new StreamProbe(store.watch(query));
+    await probe.next((r) => r.length === 0);
+    const added = [1, 2, 3].map((n) => store.add(meals, { userId: 'u', n }));
+    // Shown at once, before the database holds them.
+    const shown = await probe.next((r) => r.length === 3);
+    const refOf = (n: number) => shown.find((doc) => doc.data?.n === n)!.ref;
+    const followed = [
+      store.update(refOf(1), { note: 'changed' }),
+      store.delete(refOf(2)),
+      store.add(meals, { userId: 'u', n: 4 }),
+    ];
+    const closed = store.close();
+    await Promise.all([...added, ...followed, closed]);
+    probe.stop();
+    const reopened = await LocalDocumentStore.open(rules, name);
+    const stored = await reopened.query(query);
+    expect(stored.map((doc) => doc.data).sort((a, b) => Number(a?.n) - Number(b?.n))).toEqual([
+      { userId: 'u', n: 1, note: 'changed' },
+      { userId: 'u', n: 3 },
+      { userId: 'u', n: 4 },
+    ]);
+    await reopened.close();
+  });
+
+  it('closes only once the documents just added are stored', async () => {
+    const rules = new AccessRules(() => ADMIN, [ADMIN]);
+    const name = `closing-${++databaseCount}`;
+    const store = await LocalDocumentStore.open(rules, name);
+    const meals = store.collection('meals');
+    const added = [1, 2].map((n) => store.add(meals, { userId: 'u', n }));
+    await Promise.all([...added, store.close()]);
+    const reopened = await LocalDocumentStore.open(rules, name);
+    expect(await reopened.count({ collection: meals })).toBe(2);
+    await reopened.close();
+  });
+});
+
 describe('embedded document store, two tabs on one document', () => {
   it('keeps the changes of both when they update different keys at once', async () => {
     const name = `tabs-${++databaseCount}`;

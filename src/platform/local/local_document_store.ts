@@ -29,10 +29,11 @@ import { WriteBatcher } from './write_batcher';
 /**
  * The embedded document store: documents live in the browser's IndexedDB, indexed by the
  * shapes of the app's queries; memory holds only the live results and the writes not yet
- * persisted. Writes show in live queries at once, are then persisted in order, and reach the
- * other tabs of the browser through a broadcast channel. The engines: `LiveQueries` (reads
- * and live queries), `WriteBatcher` (plain writes), `TransactionEngine`, `TabChannel`; every
- * write goes through the one step `applyWrite`.
+ * persisted. Writes show in live queries at once, are then persisted (each document's in
+ * order), and reach the other tabs of the browser through a broadcast channel; `add`
+ * settles once its document is committed. The engines: `LiveQueries` (reads and live
+ * queries), `WriteBatcher` (plain writes), `TransactionEngine`, `TabChannel`; every write
+ * goes through the one step `applyWrite`.
  */
 export class LocalDocumentStore implements DocumentStore {
   private readonly parts: StoreParts;
@@ -94,8 +95,9 @@ export class LocalDocumentStore implements DocumentStore {
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     const ref = this.newDocument(collection);
-    const stored = applyWrite(this.parts.rules, ref, 'set', undefined, freezeCopy(data));
-    await this.writes.write(ref, 'set', stored, stored, 0);
+    const stored = freezeCopy(data);
+    applyWrite(this.parts.rules, ref, 'set', undefined, stored);
+    await this.writes.create(ref, stored);
     return ref;
   }
 

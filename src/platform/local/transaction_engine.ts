@@ -6,7 +6,7 @@ import {
 } from '../document_store';
 import { freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
-import { decodeRow, type StoredDocument } from './local_database';
+import { commitNow, decodeRow, type StoredDocument } from './local_database';
 import { snapshot } from './live_queries';
 import { applyWrite, storedRow, type StoreParts } from './local_write';
 
@@ -64,7 +64,7 @@ export class TransactionEngine {
   private commit(reads: Map<string, number>, writes: readonly TransactionWrite[]): Promise<void> {
     const { db, rules, memory, queue, channel } = this.parts;
     return queue.enqueue(async () => {
-      const applied = await db.transaction('rw', db.docs, async () => {
+      const applied = await db.transaction('rw', db.docs, async (transaction) => {
         for (const [path, version] of reads) {
           const row = await db.docs.get(path);
           if ((row?.version ?? 0) !== version) throw new TransactionConflict();
@@ -75,7 +75,9 @@ export class TransactionEngine {
           const after = applyWrite(rules, ref, merge ? 'merge' : 'set', decodeRow(row), data);
           rows.push(storedRow(db.shapes, ref, after, (row?.version ?? 0) + 1));
         }
-        await db.docs.bulkPut(rows);
+        const written = db.docs.bulkPut(rows);
+        commitNow(transaction);
+        await written;
         return rows;
       });
       for (const row of applied) {
