@@ -25,11 +25,17 @@ function recordingOutbox() {
   };
 }
 
-const photos: Pick<MealPhoto, 'prepareFile'> = {
-  prepareFile: async (picked, folder, name, keys) => [
-    { key: keys.photo, path: `${folder}/${name}.jpg`, bytes: picked.blob },
-    { key: keys.thumb, path: `${folder}/${name}_thumb.jpg`, bytes: picked.blob },
-  ],
+const photos: Pick<MealPhoto, 'photoFile' | 'thumbnailFile'> = {
+  photoFile: (picked, folder, name, key) => ({
+    key,
+    path: `${folder}/${name}.jpg`,
+    bytes: picked.blob,
+  }),
+  thumbnailFile: async (picked, folder, name, key) => ({
+    key,
+    path: `${folder}/${name}_thumb.jpg`,
+    bytes: picked.blob,
+  }),
 };
 
 const plan = (finish: () => Meal = () => sampleMeal({})) => ({
@@ -51,18 +57,58 @@ describe('a save through the outbox', () => {
       },
       plan(),
     );
+    // The photos at once, then each thumbnail as it is made.
     expect(outbox.queued).toEqual([
-      { entryId: 'IMG', keys: ['imageURL', 'imageThumbURL'] },
-      { entryId: 'IMG', keys: ['extra:s1', 'extraThumb:s1'] },
+      { entryId: 'IMG', keys: ['imageURL', 'extra:s1'] },
+      { entryId: 'IMG', keys: ['imageThumbURL'] },
+      { entryId: 'IMG', keys: ['extraThumb:s1'] },
     ]);
     expect(results).toEqual([null, null]);
     expect(handedOver.map((meal) => meal.filesWaiting)).toEqual([4]);
     expect(outbox.cancelled).toEqual([]);
   });
 
+  it('writes the photos while the thumbnails are made, and the entry only once all are kept', async () => {
+    const steps: string[] = [];
+    const writes: (() => void)[] = [];
+    const outbox = {
+      ...recordingOutbox(),
+      queueForSave: (_entryId: string, files: readonly OutboxFile[]) => {
+        steps.push(`queue ${files.map((f) => f.key).join(',')}`);
+        return new Promise<void>((resolve) => writes.push(resolve));
+      },
+    };
+    const slowThumbnails: typeof photos = {
+      ...photos,
+      thumbnailFile: async (...args) => {
+        steps.push(`thumbnail ${args[2]}`);
+        return photos.thumbnailFile(...args);
+      },
+    };
+    const saved = saveEntry(
+      {
+        photos: queuedSender(slowThumbnails, outbox, 'IMG', true),
+        handOver: () => void steps.push('handOver'),
+      },
+      plan(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Every write begun, none kept yet: the entry waits for them.
+    expect(steps).toEqual([
+      'queue imageURL,extra:s1',
+      'thumbnail IMG_1',
+      'queue imageThumbURL',
+      'thumbnail s1',
+      'queue extraThumb:s1',
+    ]);
+    for (const kept of writes) kept();
+    await saved;
+    expect(steps.at(-1)).toBe('handOver');
+  });
+
   it.each([
     { isNew: true, keys: 'all' as const },
-    { isNew: false, keys: ['imageURL', 'imageThumbURL', 'extra:s1', 'extraThumb:s1'] },
+    { isNew: false, keys: ['imageURL', 'extra:s1', 'imageThumbURL', 'extraThumb:s1'] },
   ])('a hand-over that fails takes back what it queued (new: $isNew)', async ({ isNew, keys }) => {
     const outbox = recordingOutbox();
     await expect(
