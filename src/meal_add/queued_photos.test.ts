@@ -106,6 +106,22 @@ describe('a save through the outbox', () => {
     expect(steps.at(-1)).toBe('handOver');
   });
 
+  it('a save without photos hands over without asking the outbox (none runs for an administrator)', async () => {
+    const closed = {
+      ...recordingOutbox(),
+      queueForSave: () => Promise.reject(new Error('No participant is signed in')),
+    };
+    const handedOver: Meal[] = [];
+    await saveEntry(
+      {
+        photos: queuedSender(photos, closed, 'IMG', false),
+        handOver: (meal) => void handedOver.push(meal),
+      },
+      { folder: 'user/u1', uploads: [], finish: () => sampleMeal({}) },
+    );
+    expect(handedOver).toHaveLength(1);
+  });
+
   it.each([
     { isNew: true, keys: 'all' as const },
     { isNew: false, keys: ['imageURL', 'extra:s1', 'imageThumbURL', 'extraThumb:s1'] },

@@ -23,6 +23,7 @@ export function queuedSender(
   const queued: string[] = [];
   const writes: Promise<void>[] = [];
   const queue = (files: readonly OutboxFile[]) => {
+    if (files.length === 0) return;
     queued.push(...files.map((file) => file.key));
     const written = outbox.queueForSave(entryId, files);
     written.catch(() => undefined);
