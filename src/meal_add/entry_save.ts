@@ -53,7 +53,10 @@ function fractionOf(progress: PhotoUploadProgress): number {
 export interface PhotoSender {
   /** The save's photos, before the first is sent (a sender may start on them now). */
   begin?(uploads: readonly PlannedUpload[], folder: string): void;
-  /** Sends one photo with its thumbnail; gives its addresses, or null when it was queued. */
+  /**
+   * Sends one photo with its thumbnail (what of them `begin` has not); gives its addresses, or
+   * null when it was queued.
+   */
   send(
     upload: PlannedUpload,
     folder: string,

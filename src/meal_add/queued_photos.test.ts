@@ -45,28 +45,40 @@ const plan = (finish: () => Meal = () => sampleMeal({})) => ({
 });
 
 describe('a save through the outbox', () => {
-  it('queues each photo with its thumbnail under its keys and hands over without addresses', async () => {
-    const outbox = recordingOutbox();
-    const handedOver: Meal[] = [];
-    const results: unknown[] = [];
-    await saveEntry(
-      {
-        photos: queuedSender(photos, outbox, 'IMG', true),
-        handOver: (meal) => void handedOver.push(meal),
-        onUploaded: ({ result }) => results.push(result),
-      },
-      plan(),
-    );
-    // The photos at once, then each thumbnail as it is made.
-    expect(outbox.queued).toEqual([
-      { entryId: 'IMG', keys: ['imageURL', 'extra:s1'] },
-      { entryId: 'IMG', keys: ['imageThumbURL'] },
-      { entryId: 'IMG', keys: ['extraThumb:s1'] },
-    ]);
-    expect(results).toEqual([null, null]);
-    expect(handedOver.map((meal) => meal.filesWaiting)).toEqual([4]);
-    expect(outbox.cancelled).toEqual([]);
-  });
+  it.each([
+    {
+      // The photos at once, then each thumbnail as it is made.
+      isNew: true,
+      calls: [['imageURL', 'extra:s1'], ['imageThumbURL'], ['extraThumb:s1']],
+    },
+    {
+      // An edit's photo with its thumbnail: the stored entry must not get it before the edit.
+      isNew: false,
+      calls: [
+        ['imageURL', 'imageThumbURL'],
+        ['extra:s1', 'extraThumb:s1'],
+      ],
+    },
+  ])(
+    'queues the photos and thumbnails under their keys and hands over without addresses (new: $isNew)',
+    async ({ isNew, calls }) => {
+      const outbox = recordingOutbox();
+      const handedOver: Meal[] = [];
+      const results: unknown[] = [];
+      await saveEntry(
+        {
+          photos: queuedSender(photos, outbox, 'IMG', isNew),
+          handOver: (meal) => void handedOver.push(meal),
+          onUploaded: ({ result }) => results.push(result),
+        },
+        plan(),
+      );
+      expect(outbox.queued).toEqual(calls.map((keys) => ({ entryId: 'IMG', keys })));
+      expect(results).toEqual([null, null]);
+      expect(handedOver.map((meal) => meal.filesWaiting)).toEqual([4]);
+      expect(outbox.cancelled).toEqual([]);
+    },
+  );
 
   it('writes the photos while the thumbnails are made, and the entry only once all are kept', async () => {
     const steps: string[] = [];
@@ -124,7 +136,7 @@ describe('a save through the outbox', () => {
 
   it.each([
     { isNew: true, keys: 'all' as const },
-    { isNew: false, keys: ['imageURL', 'extra:s1', 'imageThumbURL', 'extraThumb:s1'] },
+    { isNew: false, keys: ['imageURL', 'imageThumbURL', 'extra:s1', 'extraThumb:s1'] },
   ])('a hand-over that fails takes back what it queued (new: $isNew)', async ({ isNew, keys }) => {
     const outbox = recordingOutbox();
     await expect(

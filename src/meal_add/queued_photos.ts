@@ -30,18 +30,26 @@ export function queuedSender(
     writes.push(written);
   };
   return {
-    // The photos go into the outbox at once and each thumbnail as soon as it is made: once
-    // the last thumbnail is made, only its own write is left before the entry's.
-    begin: (uploads, folder) => {
-      queue(
-        uploads.map((upload) =>
-          mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo),
-        ),
-      );
-    },
+    // A new entry's photos go into the outbox at once and each thumbnail as soon as it is
+    // made: once the last thumbnail is made, only its own write is left before the entry's.
+    // The outbox cannot hand them to the entry before it is written. An edit's entry is
+    // stored already, and a photo sent before the edit's write would have its address
+    // written over by it: there a photo waits for its thumbnail.
+    begin: isNew
+      ? (uploads, folder) =>
+          queue(
+            uploads.map((upload) =>
+              mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo),
+            ),
+          )
+      : undefined,
     send: async (upload, folder) => {
-      const { thumb } = uploadKeys(upload);
-      queue([await mealPhoto.thumbnailFile(upload.file, folder, upload.name, thumb)]);
+      const keys = uploadKeys(upload);
+      const photo = isNew
+        ? []
+        : [mealPhoto.photoFile(upload.file, folder, upload.name, keys.photo)];
+      const thumbnail = await mealPhoto.thumbnailFile(upload.file, folder, upload.name, keys.thumb);
+      queue([...photo, thumbnail]);
       return null;
     },
     flush: async () => {
