@@ -51,7 +51,12 @@ function fractionOf(progress: PhotoUploadProgress): number {
 
 /** Where a save's photos go: straight to the file store, or into the outbox. */
 export interface PhotoSender {
-  /** Sends one photo with its thumbnail; gives its addresses, or null when it was queued. */
+  /** The save's photos, before the first is sent (a sender may start on them now). */
+  begin?(uploads: readonly PlannedUpload[], folder: string): void;
+  /**
+   * Sends one photo with its thumbnail (what of them `begin` has not); gives its addresses, or
+   * null when it was queued.
+   */
   send(
     upload: PlannedUpload,
     folder: string,

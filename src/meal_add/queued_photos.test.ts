@@ -25,11 +25,17 @@ function recordingOutbox() {
   };
 }
 
-const photos: Pick<MealPhoto, 'prepareFile'> = {
-  prepareFile: async (picked, folder, name, keys) => [
-    { key: keys.photo, path: `${folder}/${name}.jpg`, bytes: picked.blob },
-    { key: keys.thumb, path: `${folder}/${name}_thumb.jpg`, bytes: picked.blob },
-  ],
+const photos: Pick<MealPhoto, 'photoFile' | 'thumbnailFile'> = {
+  photoFile: (picked, folder, name, key) => ({
+    key,
+    path: `${folder}/${name}.jpg`,
+    bytes: picked.blob,
+  }),
+  thumbnailFile: async (picked, folder, name, key) => ({
+    key,
+    path: `${folder}/${name}_thumb.jpg`,
+    bytes: picked.blob,
+  }),
 };
 
 const plan = (finish: () => Meal = () => sampleMeal({})) => ({
@@ -39,25 +45,93 @@ const plan = (finish: () => Meal = () => sampleMeal({})) => ({
 });
 
 describe('a save through the outbox', () => {
-  it('queues each photo with its thumbnail under its keys and hands over without addresses', async () => {
-    const outbox = recordingOutbox();
-    const handedOver: Meal[] = [];
-    const results: unknown[] = [];
-    await saveEntry(
+  it.each([
+    {
+      // The photos at once, then each thumbnail as it is made.
+      isNew: true,
+      calls: [['imageURL', 'extra:s1'], ['imageThumbURL'], ['extraThumb:s1']],
+    },
+    {
+      // An edit's photo with its thumbnail: the stored entry must not get it before the edit.
+      isNew: false,
+      calls: [
+        ['imageURL', 'imageThumbURL'],
+        ['extra:s1', 'extraThumb:s1'],
+      ],
+    },
+  ])(
+    'queues the photos and thumbnails under their keys and hands over without addresses (new: $isNew)',
+    async ({ isNew, calls }) => {
+      const outbox = recordingOutbox();
+      const handedOver: Meal[] = [];
+      const results: unknown[] = [];
+      await saveEntry(
+        {
+          photos: queuedSender(photos, outbox, 'IMG', isNew),
+          handOver: (meal) => void handedOver.push(meal),
+          onUploaded: ({ result }) => results.push(result),
+        },
+        plan(),
+      );
+      expect(outbox.queued).toEqual(calls.map((keys) => ({ entryId: 'IMG', keys })));
+      expect(results).toEqual([null, null]);
+      expect(handedOver.map((meal) => meal.filesWaiting)).toEqual([4]);
+      expect(outbox.cancelled).toEqual([]);
+    },
+  );
+
+  it('writes the photos while the thumbnails are made, and the entry only once all are kept', async () => {
+    const steps: string[] = [];
+    const writes: (() => void)[] = [];
+    const outbox = {
+      ...recordingOutbox(),
+      queueForSave: (_entryId: string, files: readonly OutboxFile[]) => {
+        steps.push(`queue ${files.map((f) => f.key).join(',')}`);
+        return new Promise<void>((resolve) => writes.push(resolve));
+      },
+    };
+    const slowThumbnails: typeof photos = {
+      ...photos,
+      thumbnailFile: async (...args) => {
+        steps.push(`thumbnail ${args[2]}`);
+        return photos.thumbnailFile(...args);
+      },
+    };
+    const saved = saveEntry(
       {
-        photos: queuedSender(photos, outbox, 'IMG', true),
-        handOver: (meal) => void handedOver.push(meal),
-        onUploaded: ({ result }) => results.push(result),
+        photos: queuedSender(slowThumbnails, outbox, 'IMG', true),
+        handOver: () => void steps.push('handOver'),
       },
       plan(),
     );
-    expect(outbox.queued).toEqual([
-      { entryId: 'IMG', keys: ['imageURL', 'imageThumbURL'] },
-      { entryId: 'IMG', keys: ['extra:s1', 'extraThumb:s1'] },
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Every write begun, none kept yet: the entry waits for them.
+    expect(steps).toEqual([
+      'queue imageURL,extra:s1',
+      'thumbnail IMG_1',
+      'queue imageThumbURL',
+      'thumbnail s1',
+      'queue extraThumb:s1',
     ]);
-    expect(results).toEqual([null, null]);
-    expect(handedOver.map((meal) => meal.filesWaiting)).toEqual([4]);
-    expect(outbox.cancelled).toEqual([]);
+    for (const kept of writes) kept();
+    await saved;
+    expect(steps.at(-1)).toBe('handOver');
+  });
+
+  it('a save without photos hands over without asking the outbox (none runs for an administrator)', async () => {
+    const closed = {
+      ...recordingOutbox(),
+      queueForSave: () => Promise.reject(new Error('No participant is signed in')),
+    };
+    const handedOver: Meal[] = [];
+    await saveEntry(
+      {
+        photos: queuedSender(photos, closed, 'IMG', false),
+        handOver: (meal) => void handedOver.push(meal),
+      },
+      { folder: 'user/u1', uploads: [], finish: () => sampleMeal({}) },
+    );
+    expect(handedOver).toHaveLength(1);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { CaptureOutbox } from '../file_outbox/capture_outbox';
+import type { OutboxFile } from '../file_outbox/file_outbox';
 import { extraImageKeys, photoKeys } from '../meals_repository/src/entry_file_keys';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import type { PhotoSender, PlannedUpload } from './entry_save';
@@ -14,23 +15,41 @@ export function uploadKeys(upload: PlannedUpload): { photo: string; thumb: strin
  * over takes back what it queued: everything of a new entry, the new photos of an edit.
  */
 export function queuedSender(
-  mealPhoto: Pick<MealPhoto, 'prepareFile'>,
+  mealPhoto: Pick<MealPhoto, 'photoFile' | 'thumbnailFile'>,
   outbox: Pick<CaptureOutbox, 'queueForSave' | 'cancelSave' | 'waitingFiles'>,
   entryId: string,
   isNew: boolean,
 ): PhotoSender {
   const queued: string[] = [];
   const writes: Promise<void>[] = [];
+  const queue = (files: readonly OutboxFile[]) => {
+    if (files.length === 0) return;
+    queued.push(...files.map((file) => file.key));
+    const written = outbox.queueForSave(entryId, files);
+    written.catch(() => undefined);
+    writes.push(written);
+  };
   return {
-    // The next thumbnail is made while this photo is written into the outbox.
-    send: async (upload, folder, onProgress) => {
+    // A new entry's photos go into the outbox at once and each thumbnail as soon as it is
+    // made: once the last thumbnail is made, only its own write is left before the entry's.
+    // The outbox cannot hand them to the entry before it is written. An edit's entry is
+    // stored already, and a photo sent before the edit's write would have its address
+    // written over by it: there a photo waits for its thumbnail.
+    begin: isNew
+      ? (uploads, folder) =>
+          queue(
+            uploads.map((upload) =>
+              mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo),
+            ),
+          )
+      : undefined,
+    send: async (upload, folder) => {
       const keys = uploadKeys(upload);
-      const files = await mealPhoto.prepareFile(upload.file, folder, upload.name, keys);
-      queued.push(keys.photo, keys.thumb);
-      const written = outbox.queueForSave(entryId, files);
-      written.catch(() => undefined);
-      writes.push(written);
-      onProgress({ part: 'thumbnail', bytesTransferred: 1, totalBytes: 1 });
+      const photo = isNew
+        ? []
+        : [mealPhoto.photoFile(upload.file, folder, upload.name, keys.photo)];
+      const thumbnail = await mealPhoto.thumbnailFile(upload.file, folder, upload.name, keys.thumb);
+      queue([...photo, thumbnail]);
       return null;
     },
     flush: async () => {

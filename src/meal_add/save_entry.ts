@@ -45,6 +45,7 @@ export async function saveEntry(ports: EntrySavePorts, plan: EntrySavePlan): Pro
   const stored: StoredUpload[] = [];
   let finished: Meal;
   try {
+    ports.photos.begin?.(plan.uploads, plan.folder);
     await runUploads(
       plan.uploads,
       ports.photos,

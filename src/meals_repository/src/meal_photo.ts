@@ -61,19 +61,38 @@ export class MealPhoto {
     name: string,
     keys: { readonly photo: string; readonly thumb: string },
   ): Promise<OutboxFile[]> {
-    const customMetadata = { 'picked-file-path': file.path };
+    const photo = this.photoFile(file, folder, name, keys.photo);
+    return [photo, await this.thumbnailFile(file, folder, name, keys.thumb)];
+  }
+
+  /** The photo itself for the outbox, as folder/name.jpg under `key`; nothing is made. */
+  photoFile(file: LocalFile, folder: string, name: string, key: string): OutboxFile {
+    return {
+      key,
+      path: this.objectPath(folder, `${name}.jpg`),
+      bytes: file.blob,
+      customMetadata: { 'picked-file-path': file.path },
+    };
+  }
+
+  /** The photo's thumbnail for the outbox, made now, as folder/name_thumb.jpg under `key`. */
+  async thumbnailFile(
+    file: LocalFile,
+    folder: string,
+    name: string,
+    key: string,
+  ): Promise<OutboxFile> {
     const thumbnail = await this.thumbnailOf(file, name);
-    const path = (objectName: string) =>
-      this.files.child(this.files.child(this.files.root(), folder), `/${objectName}`).fullPath;
-    return [
-      { key: keys.photo, path: path(`${name}.jpg`), bytes: file.blob, customMetadata },
-      {
-        key: keys.thumb,
-        path: path(`${name}_thumb.jpg`),
-        bytes: thumbnail.blob,
-        customMetadata,
-      },
-    ];
+    return {
+      key,
+      path: this.objectPath(folder, `${name}_thumb.jpg`),
+      bytes: thumbnail.blob,
+      customMetadata: { 'picked-file-path': file.path },
+    };
+  }
+
+  private objectPath(folder: string, objectName: string): string {
+    return this.files.child(this.files.child(this.files.root(), folder), `/${objectName}`).fullPath;
   }
 
   /** The photo's thumbnail, written as name_thumb.jpg in the device's temporary directory. */
