@@ -7,8 +7,11 @@ import { entryFolder, photoName } from './entry_names';
 type PhotoRemover = Pick<MealPhoto, 'deletePhoto'>;
 
 /**
- * Issues the deletion of every stored photo of an entry being deleted: before and after as
- * the entry was opened, and each extra image that has a storage name. Nothing is awaited.
+ * Issues the deletion of every stored photo of an entry being deleted: before and after by
+ * their names, and each extra image that has a storage name. Nothing is awaited. The copy
+ * opened may be older than the stored entry (another window may have sent its photos since),
+ * so the before and after photos are removed by name whether or not this copy has their
+ * addresses; removing one that was never stored does nothing.
  */
 export function deleteEntryPhotos(
   photos: PhotoRemover,
@@ -16,8 +19,10 @@ export function deleteEntryPhotos(
   supportImages: readonly SupportImage[],
 ): void {
   const folder = entryFolder(meal);
-  if (meal.imageURL) photos.deletePhoto(photoName(meal.imageId ?? '', 1), folder);
-  if (meal.imageURL2) photos.deletePhoto(photoName(meal.imageId ?? '', 2), folder);
+  if (meal.imageId) {
+    photos.deletePhoto(photoName(meal.imageId, 1), folder);
+    photos.deletePhoto(photoName(meal.imageId, 2), folder);
+  }
   for (const image of supportImages) {
     if (image.imageId) photos.deletePhoto(image.imageId, folder);
   }
