@@ -95,12 +95,16 @@ async function registerLunch(page: Page) {
   await chooseMealType(page, 'Lunch');
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
-  // The photos are sent after the save: their addresses reach the entry a moment later.
+  // The photos are sent after the save: their addresses reach the entry a moment later (six
+  // files one after another, which takes several seconds on a loaded machine).
   await expect
-    .poll(async () => {
-      const data = (await storedEntries(page))[0]?.data;
-      return Boolean(data?.imageURL2) && (data?.supportImages as unknown[]).length === 1;
-    })
+    .poll(
+      async () => {
+        const data = (await storedEntries(page))[0]?.data;
+        return Boolean(data?.imageURL2) && (data?.supportImages as unknown[]).length === 1;
+      },
+      { timeout: 20_000 },
+    )
     .toBe(true);
   return (await storedEntries(page))[0]!;
 }
