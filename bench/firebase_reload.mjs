@@ -8,17 +8,16 @@
 // Authentication emulator, BENCH_PORT - 9 the Firestore emulator; the embedded backend's build
 // is served at BENCH_PORT - 2, the login-page LCP's port, free again once that is measured.
 // Skipped where the machine has no Firestore emulator.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright';
-import { preview } from 'vite';
 import { BENCH_PORT } from '../scripts/bench_port.mjs';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { startFirestoreEmulator } from '../scripts/firestore_emulator.mjs';
+import { startEmulator, startFirestoreEmulator } from '../scripts/firestore_emulator.mjs';
 import { renderRules } from '../scripts/rules.mjs';
+import { serve } from '../scripts/startup-bench.mjs';
 
 const ROUNDS = 7;
 const CPU_SLOWDOWN = 4;
@@ -31,44 +30,22 @@ const CARD = '[data-testid="mealCard"], [data-testid="exerciseCard"]';
 const DAYS = 7;
 const PER_DAY = 4;
 
-async function answers(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
 /** The Authentication emulator on 127.0.0.1:`port`, as the test scripts start it. */
-async function startAuthEmulator(port) {
+function startAuthEmulator(port) {
   const config = JSON.parse(readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'));
   config.emulators.auth.port = port;
   const configFile = join(mkdtempSync(join(tmpdir(), 'tavi-bench-emulators-')), 'firebase.json');
   writeFileSync(configFile, JSON.stringify(config));
-  const child = spawn(
-    'npx',
-    ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT, '--config', configFile],
-    { stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  const deadline = Date.now() + 60_000;
-  while (!(await answers(`http://127.0.0.1:${port}/`))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      stop();
-      throw new Error(`The Authentication emulator did not start:\n${output}`);
-    }
-    await sleep(250);
-  }
-  return { host: `127.0.0.1:${port}`, stop };
+  return startEmulator('Authentication', port, 'npx', [
+    'firebase',
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    PROJECT,
+    '--config',
+    configFile,
+  ]);
 }
 
 async function createAccount(auth, email, localId) {
@@ -88,18 +65,6 @@ function build(outDir, env) {
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production', VITE_TEST_HOOKS: '1', ...env },
   });
-}
-
-async function serve(outDir, port) {
-  const server = await preview({
-    build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
-    logLevel: 'error',
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.httpServer.close(resolve)),
-  };
 }
 
 const field = (page, key) => page.getByTestId(key).locator('input:not(.cloned-input)');
