@@ -116,17 +116,15 @@ export function storedRecord(page: Page, uid = P1): Promise<Record<string, unkno
 /** Whether the stored objects exist, by path. */
 export function storedObjects(page: Page, paths: string[]): Promise<boolean[]> {
   return page.evaluate(async (all) => {
-    const files = (
-      window as unknown as {
-        __taviPlatform: {
-          files: {
-            root(): unknown;
-            child(p: unknown, path: string): unknown;
-            read(r: unknown): Promise<unknown>;
-          };
-        };
-      }
-    ).__taviPlatform.files;
+    type Files = {
+      root(): unknown;
+      child(p: unknown, path: string): unknown;
+      read(r: unknown): Promise<unknown>;
+    };
+    // The platform's file store opens on first use; the embedded store under it reads.
+    const opening = (window as unknown as { __taviPlatform: { files: { open(): Promise<Files> } } })
+      .__taviPlatform.files;
+    const files = await opening.open();
     return Promise.all(
       all.map(async (path) => (await files.read(files.child(files.root(), path))) !== undefined),
     );
@@ -144,7 +142,9 @@ export async function addIngredient(page: Page, text: string) {
 export function storedFilePaths(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     type Files = { db: { files: { toCollection(): { primaryKeys(): Promise<string[]> } } } };
-    const files = (window as unknown as { __taviPlatform: { files: Files } }).__taviPlatform.files;
+    const opening = (window as unknown as { __taviPlatform: { files: { open(): Promise<Files> } } })
+      .__taviPlatform.files;
+    const files = await opening.open();
     return (await files.db.files.toCollection().primaryKeys()).sort();
   });
 }

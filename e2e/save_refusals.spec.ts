@@ -30,13 +30,16 @@ async function breakStore(page: Page, how: Breakage) {
       documents: Record<string, (...args: unknown[]) => Promise<unknown>> & {
         store: { db: { docs: Hookable } };
       };
-      files: { db: { files: Hookable } };
+      /** The file store opening on first use, over the embedded store. */
+      files: { open(): Promise<{ db: { files: Hookable } }> };
     };
     const platform = (window as unknown as { __taviPlatform: Platform }).__taviPlatform;
     const state = window as unknown as { __mend?: () => void };
     if (kind === 'documents full' || kind === 'files full') {
       const table =
-        kind === 'documents full' ? platform.documents.store.db.docs : platform.files.db.files;
+        kind === 'documents full'
+          ? platform.documents.store.db.docs
+          : (await platform.files.open()).db.files;
       const full = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };

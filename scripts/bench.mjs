@@ -13,6 +13,7 @@ import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
 import { measureStartup, printStartup } from './startup-bench.mjs';
 import { codingFigures } from '../bench/coding_figures.mjs';
+import { firebaseReloadFigures } from '../bench/firebase_reload.mjs';
 
 const server = await createServer({
   server: { port: BENCH_PORT, host: '127.0.0.1' },
@@ -295,3 +296,4 @@ console.log(
   `Login page, largest contentful paint (production build, CPU slowed 4 ×): ${(lcp.median / 1000).toFixed(2)} s median of 7 (${(lcp.min / 1000).toFixed(2)}–${(lcp.max / 1000).toFixed(2)} s; aim ≤ 1.0 s)`,
 );
 printStartup(await measureStartup());
+await firebaseReloadFigures();

@@ -38,16 +38,11 @@ async function answers(url) {
 }
 
 /**
- * Starts the Firestore emulator on 127.0.0.1:`port` and waits until it answers; null when
- * this machine has none. `stop()` ends it.
+ * Runs an emulator's `command` in a process group of its own and waits until 127.0.0.1:`port`
+ * answers. `stop()` ends it.
  */
-export async function startFirestoreEmulator(port) {
-  const bin = findFirestoreEmulator();
-  if (!bin) return null;
-  const child = spawn(bin, ['start', '--host=127.0.0.1', `--port=${port}`], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+export async function startEmulator(name, port, command, args) {
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -62,9 +57,19 @@ export async function startFirestoreEmulator(port) {
   while (!(await answers(`http://127.0.0.1:${port}/`))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       stop();
-      throw new Error(`The Firestore emulator did not start:\n${output}`);
+      throw new Error(`The ${name} emulator did not start:\n${output}`);
     }
     await sleep(250);
   }
   return { host: `127.0.0.1:${port}`, stop };
+}
+
+/**
+ * Starts the Firestore emulator on 127.0.0.1:`port` and waits until it answers; null when
+ * this machine has none. `stop()` ends it.
+ */
+export async function startFirestoreEmulator(port) {
+  const bin = findFirestoreEmulator();
+  if (!bin) return null;
+  return startEmulator('Firestore', port, bin, ['start', '--host=127.0.0.1', `--port=${port}`]);
 }

@@ -102,7 +102,8 @@ function initialByPackage(outDir) {
   return { total, files: files.length, packages };
 }
 
-async function serve(outDir, port) {
+/** A preview server of the build in `outDir` on 127.0.0.1:`port`. */
+export async function serve(outDir, port) {
   const server = await preview({
     build: { outDir },
     preview: { port, host: '127.0.0.1', strictPort: true },

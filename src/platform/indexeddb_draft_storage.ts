@@ -1,72 +1,64 @@
-import Dexie, { type Table } from 'dexie';
 import type { DraftRecord, DraftStorage } from './draft_storage';
-
-interface StoredRecord extends DraftRecord {
-  kind: string;
-}
-
-interface StoredBytes {
-  kind: string;
-  id: string;
-  /** Kept as bytes, not as a Blob: every browser stores an ArrayBuffer reliably. */
-  data: ArrayBuffer;
-  type: string;
-}
+import type { DraftsDatabase } from './indexeddb_drafts_database';
 
 export const DRAFTS_DATABASE_NAME = 'tavi-drafts';
 
-class DraftsDatabase extends Dexie {
-  records!: Table<StoredRecord, string>;
-  bytes!: Table<StoredBytes, [string, string]>;
-
-  constructor(name: string) {
-    super(name);
-    this.version(1).stores({ records: 'kind', bytes: '[kind+id], kind' });
-  }
-}
-
 /** Unsaved entries in the browser's IndexedDB (the web build, and the local backend). */
 export class IndexedDbDraftStorage implements DraftStorage {
-  private readonly db: DraftsDatabase;
+  private opened: Promise<DraftsDatabase> | null = null;
 
-  constructor(name = DRAFTS_DATABASE_NAME) {
-    this.db = new DraftsDatabase(name);
+  constructor(private readonly name = DRAFTS_DATABASE_NAME) {}
+
+  /**
+   * The database library is fetched on first use: the start-up does without it. A fetch that
+   * failed is tried again next time.
+   */
+  private database(): Promise<DraftsDatabase> {
+    this.opened ??= import('./indexeddb_drafts_database').then(
+      ({ DraftsDatabase }) => new DraftsDatabase(this.name),
+      (error: unknown) => {
+        this.opened = null;
+        throw error;
+      },
+    );
+    return this.opened;
   }
 
   async loadRecord(kind: string): Promise<DraftRecord | undefined> {
-    const stored = await this.db.records.get(kind);
+    const stored = await (await this.database()).records.get(kind);
     if (!stored) return undefined;
     const { values, files, savedAt } = stored;
     return { values, files, savedAt };
   }
 
   async putRecord(kind: string, record: DraftRecord): Promise<void> {
-    await this.db.records.put({ ...record, kind });
+    await (await this.database()).records.put({ ...record, kind });
   }
 
   async readBytes(kind: string, fileId: string): Promise<Blob | undefined> {
-    const stored = await this.db.bytes.get([kind, fileId]);
+    const stored = await (await this.database()).bytes.get([kind, fileId]);
     return stored ? new Blob([stored.data], { type: stored.type }) : undefined;
   }
 
   async putBytes(kind: string, fileId: string, bytes: Blob): Promise<void> {
     const data = await bytes.arrayBuffer();
-    await this.db.bytes.put({ kind, id: fileId, data, type: bytes.type });
+    await (await this.database()).bytes.put({ kind, id: fileId, data, type: bytes.type });
   }
 
   async fileIds(kind: string): Promise<string[]> {
-    const keys = await this.db.bytes.where('kind').equals(kind).primaryKeys();
+    const keys = await (await this.database()).bytes.where('kind').equals(kind).primaryKeys();
     return keys.map(([, id]) => id);
   }
 
   async deleteBytes(kind: string, fileId: string): Promise<void> {
-    await this.db.bytes.delete([kind, fileId]);
+    await (await this.database()).bytes.delete([kind, fileId]);
   }
 
   async remove(kind: string): Promise<void> {
-    await this.db.transaction('rw', this.db.records, this.db.bytes, async () => {
-      await this.db.records.delete(kind);
-      await this.db.bytes.where('kind').equals(kind).delete();
+    const db = await this.database();
+    await db.transaction('rw', db.records, db.bytes, async () => {
+      await db.records.delete(kind);
+      await db.bytes.where('kind').equals(kind).delete();
     });
   }
 }

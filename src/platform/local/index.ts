@@ -3,7 +3,9 @@ import { testHooks } from '../../config/test_hooks';
 import { APP_WORKER_URL } from '../app_update';
 import { dateFormatter } from '../date_formatter';
 import { PlatformError } from '../errors';
+import type { DocumentStore } from '../document_store';
 import { OpeningDocumentStore } from '../opening_document_store';
+import { OpeningFileStore } from '../opening_file_store';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
 import type { Platform } from '../platform';
@@ -13,8 +15,7 @@ import { CanvasImageCompressor } from './canvas_image_compressor';
 import demoAccounts from './demo-accounts.json';
 import { FileInputImagePicker } from './file_input_picker';
 import { LocalAuth, type LocalAccountRecord } from './local_auth';
-import { LocalDocumentStore } from './local_document_store';
-import { FILES_OFFLINE_SWITCH, LOCAL_FILES_PREFIX, LocalFileStore } from './local_file_store';
+import { FILES_OFFLINE_SWITCH, LOCAL_FILES_PREFIX } from './local_files_address';
 import { MemoryTempDirectory } from './memory_temp_directory';
 import { RecordingCrashReporting, RecordingMessaging } from './recorders';
 
@@ -46,7 +47,11 @@ function filesWorkerReady(): { start: Promise<void>; servable: Promise<void> } {
   return { start: Promise.resolve(), servable };
 }
 
-/** The embedded backend: everything in this browser. */
+/**
+ * The embedded backend: everything in this browser. The login needs neither store: both open,
+ * with their code and the database library, on their first use or when `preload` is called
+ * (once the login page is drawn, or at once for a signed-in start).
+ */
 export async function createLocalPlatform(settings: Settings): Promise<Platform> {
   const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], localStorage);
   auth.followOtherTabs(window);
@@ -57,26 +62,44 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
   });
   const temp = new MemoryTempDirectory();
   const filesWorker = filesWorkerReady();
-  // The login page needs neither: the store is handed out while it opens, and nothing reads
-  // a stored photo before a document names it.
-  const opened = Promise.all([
-    LocalDocumentStore.open(rules).catch((error: unknown) => {
-      // No IndexedDB (some private windows), or one that refuses to open.
-      throw new PlatformError('storage-unavailable', String(error));
-    }),
-    filesWorker.start,
-  ]).then(([documents]) => documents);
+  // Settles as the store's opening does, once something has started it.
+  let opened: (store: Promise<DocumentStore>) => void = () => undefined;
+  const ready = new Promise<void>((resolve, reject) => {
+    opened = (store) => store.then(() => resolve(), reject);
+  });
+  const documents = new OpeningDocumentStore(() => {
+    const store = Promise.all([
+      import('./local_document_store').then(({ LocalDocumentStore }) =>
+        LocalDocumentStore.open(rules).catch((error: unknown) => {
+          // No IndexedDB (some private windows), or one that refuses to open.
+          throw new PlatformError('storage-unavailable', String(error));
+        }),
+      ),
+      filesWorker.start,
+    ]).then(([store]) => store);
+    opened(store);
+    return store;
+  });
+  // Nothing reads a stored photo before a document names it.
+  const files = new OpeningFileStore(
+    async () =>
+      new (await import('./local_file_store')).LocalFileStore(
+        rules,
+        location.origin,
+        undefined,
+        filesWorker.servable,
+        // The browser tests' switch; a build for people is never out of reach.
+        testHooks ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
+      ),
+  );
   return {
-    documents: new OpeningDocumentStore(opened),
-    ready: opened.then(() => undefined),
-    files: new LocalFileStore(
-      rules,
-      location.origin,
-      undefined,
-      filesWorker.servable,
-      // The browser tests' switch; a build for people is never out of reach.
-      testHooks ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
-    ),
+    documents,
+    ready,
+    files,
+    preload: () => {
+      void documents.open().catch(() => undefined);
+      void files.open().catch(() => undefined);
+    },
     auth,
     messaging: new RecordingMessaging(),
     crashReporting: new RecordingCrashReporting(settings.localCrashCollectionFails),

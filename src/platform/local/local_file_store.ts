@@ -10,15 +10,9 @@ import { generateDocumentId } from '../document_store';
 import { PromiseUploadTask } from '../upload_task';
 import type { AccessRules } from './access_rules';
 import { LocalDatabase, type StoredFile } from './local_database';
+import { LOCAL_FILES_PREFIX } from './local_files_address';
 
-/** The path the local files service worker answers under. */
-export const LOCAL_FILES_PREFIX = '/__local_files__/';
-
-/**
- * In a development build, a local-storage key whose value "1" makes the file store
- * unreachable (as with no network), so that browser tests can capture entries offline.
- */
-export const FILES_OFFLINE_SWITCH = 'tavi-test-files-offline';
+export { FILES_OFFLINE_SWITCH, LOCAL_FILES_PREFIX } from './local_files_address';
 
 /**
  * The embedded file store: objects live in the browser's IndexedDB. Download URLs name the
