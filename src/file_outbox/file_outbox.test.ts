@@ -14,8 +14,10 @@ import {
 let databases = 0;
 
 /** An outbox over a fresh IndexedDB queue; `restart` opens a new one over the same queue. */
-async function fixture(online = true) {
-  const storage = new IndexedDbOutboxStorage(`outbox-test-${++databases}`);
+async function fixture(
+  online = true,
+  storage = new IndexedDbOutboxStorage(`outbox-test-${++databases}`),
+) {
   const files = new FakeFileStore();
   const sink = new RecordingSink();
   const network = new FakeNetwork(online);
@@ -43,6 +45,28 @@ const thumb = (entry: string, slot = 1): OutboxFile => ({
   path: `user/u/${entry}_${slot}_thumb.jpg`,
   bytes: new Blob([`thumb of ${entry}`], { type: 'image/jpeg' }),
 });
+/** A queue whose reads of a file's bytes can be held back (a slow device). */
+class SlowReadStorage extends IndexedDbOutboxStorage {
+  reads = 0;
+  private gate: Promise<void> | null = null;
+  private open: (() => void) | null = null;
+
+  holdReads(): void {
+    this.gate = new Promise((resolve) => (this.open = resolve));
+  }
+
+  releaseReads(): void {
+    this.open?.();
+    this.gate = null;
+  }
+
+  override async readBytes(id: string): Promise<Blob | undefined> {
+    this.reads += 1;
+    await this.gate;
+    return super.readBytes(id);
+  }
+}
+
 const pathsOf = (files: FakeFileStore) => [...files.objects.keys()].sort();
 
 /** Queues entry A's photo and thumbnail; returns once the photo is stored and the thumbnail held. */
@@ -110,6 +134,51 @@ describe('outbox: sending', () => {
     await until(() => sink.handOvers.length === 1);
     expect(files.uploads.length).toBe(4);
     expect(outbox.currentStatus.waiting).toBe(0);
+  });
+
+  it('a file queued while the store is out of reach waits for the next try, not for the store', async () => {
+    const { outbox, files, sink, clock, network } = await fixture();
+    sink.existing.add('A').add('B');
+    files.offline = true;
+    await outbox.enqueue('A', [photo('A')]);
+    await outbox.whenIdle();
+    expect(files.uploads).toEqual(['user/u/A_1.jpg']);
+    // Queued during the 2 s wait: kept at once, and nothing is tried before the wait is over.
+    await outbox.enqueue('B', [photo('B'), thumb('B')]);
+    await outbox.whenIdle();
+    clock.advance(1_999);
+    await outbox.whenIdle();
+    expect(files.uploads).toEqual(['user/u/A_1.jpg']);
+    expect(outbox.currentStatus.waiting).toBe(3);
+    clock.advance(1);
+    await outbox.whenIdle();
+    expect(files.uploads).toEqual(['user/u/A_1.jpg', 'user/u/A_1.jpg']);
+    // The network coming back still tries at once, oldest first.
+    files.offline = false;
+    network.set(false);
+    network.set(true);
+    await until(() => sink.handOvers.length === 2);
+    expect(files.uploads.slice(2)).toEqual([
+      'user/u/A_1.jpg',
+      'user/u/B_1.jpg',
+      'user/u/B_1_thumb.jpg',
+    ]);
+  });
+
+  it('queueing a file never waits for the sender reading another one', async () => {
+    const storage = new SlowReadStorage(`outbox-test-${++databases}`);
+    const { outbox, files, sink } = await fixture(true, storage);
+    sink.existing.add('A').add('B');
+    storage.holdReads();
+    await outbox.enqueue('A', [photo('A')]);
+    await until(() => storage.reads === 1);
+    let queued = false;
+    void outbox.enqueue('B', [photo('B')]).then(() => (queued = true));
+    await until(() => queued);
+    expect(files.uploads).toEqual([]);
+    storage.releaseReads();
+    await until(() => sink.handOvers.length === 2);
+    expect(files.uploads).toEqual(['user/u/A_1.jpg', 'user/u/B_1.jpg']);
   });
 
   it('tries again when the app comes back to the foreground', async () => {

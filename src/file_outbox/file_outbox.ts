@@ -7,6 +7,7 @@ import type { OutboxItemChange, OutboxItemRecord, OutboxStorage } from '../platf
 import { soleSenderLock, type SenderLock } from '../platform/sender_lock';
 import { loneWindowChannel, type WindowChannel } from '../platform/window_channel';
 import type { OutboxEntryStatus, OutboxFailure, OutboxStatus } from './outbox_status';
+import { QueueTurns } from './queue_turns';
 import { isPermanentUploadError, retryDelay } from './retry_policy';
 
 /** A file to send for an entry. */
@@ -112,7 +113,7 @@ export class FileOutbox {
   private sending = false;
   private timer: unknown = null;
   private subscriptions: Subscription[] = [];
-  private queueTurn: Promise<unknown> = Promise.resolve();
+  private readonly turns = new QueueTurns();
   /** This window holds the sender's claim. */
   private holding = false;
   private releaseClaim: (() => void) | null = null;
@@ -199,7 +200,7 @@ export class FileOutbox {
     if (this.stopped) return;
     this.holding = true;
     this.wakeAll = true;
-    const resumed = this.exclusive(async () => {
+    const resumed = this.step(async () => {
       await this.reread();
       for (const item of [...this.items.values()]) {
         if (item.state !== 'uploading') continue;
@@ -218,57 +219,67 @@ export class FileOutbox {
    * earlier object, if stored under another path, is removed).
    */
   enqueue(entryId: string, files: readonly OutboxFile[]): Promise<void> {
-    return this.exclusive(async () => {
-      await this.reread();
-      for (const file of files) await this.putFile(entryId, file);
-      this.publish();
-    }).then(() => this.tryNow());
+    return this.turns
+      .change(async () => {
+        await this.reread();
+        for (const file of files) await this.putFile(entryId, file);
+        this.publish();
+      })
+      .then(() => this.kick());
   }
 
   /** Takes one file off an entry's queue (the photo was removed before it was sent). */
   removeFile(entryId: string, key: string): Promise<void> {
-    return this.exclusive(async () => {
-      await this.reread();
-      const item = this.find(entryId, key);
-      if (item) await this.discard(item);
-      this.publish();
-    }).then(() => this.tryNow());
+    return this.turns
+      .change(async () => {
+        await this.reread();
+        const item = this.find(entryId, key);
+        if (item) await this.discard(item);
+        this.publish();
+      })
+      .then(() => this.kick());
   }
 
   /** Cancels an entry's uploads and removes what of them was already stored. */
   cancelEntry(entryId: string): Promise<void> {
-    return this.exclusive(async () => {
-      await this.reread();
-      for (const item of this.itemsOf(entryId)) await this.discard(item);
-      this.handOverNotBefore.delete(entryId);
-      this.publish();
-    }).then(() => this.tryNow());
+    return this.turns
+      .change(async () => {
+        await this.reread();
+        for (const item of this.itemsOf(entryId)) await this.discard(item);
+        this.handOverNotBefore.delete(entryId);
+        this.publish();
+      })
+      .then(() => this.kick());
   }
 
   /** Sends an entry's refused files again. */
   retry(entryId: string): Promise<void> {
-    return this.exclusive(async () => {
-      await this.reread();
-      for (const item of this.itemsOf(entryId)) {
-        if (item.state !== 'failed') continue;
-        await this.change(item.id, (kept) =>
-          kept?.state === 'failed'
-            ? { ...kept, state: 'waiting', attempts: 0, notBefore: 0, errorCode: null }
-            : undefined,
-        );
-      }
-      this.publish();
-    }).then(() => this.tryNow());
+    return this.turns
+      .change(async () => {
+        await this.reread();
+        for (const item of this.itemsOf(entryId)) {
+          if (item.state !== 'failed') continue;
+          await this.change(item.id, (kept) =>
+            kept?.state === 'failed'
+              ? { ...kept, state: 'waiting', attempts: 0, notBefore: 0, errorCode: null }
+              : undefined,
+          );
+        }
+        this.publish();
+      })
+      .then(() => this.tryNow());
   }
 
   /** Gives up one refused file: the entry gets the addresses of the others. */
   drop(entryId: string, key: string): Promise<void> {
-    return this.exclusive(async () => {
-      await this.reread();
-      const item = this.find(entryId, key);
-      if (item?.state === 'failed') await this.discard(item, 'failed');
-      this.publish();
-    }).then(() => this.tryNow());
+    return this.turns
+      .change(async () => {
+        await this.reread();
+        const item = this.find(entryId, key);
+        if (item?.state === 'failed') await this.discard(item, 'failed');
+        this.publish();
+      })
+      .then(() => this.kick());
   }
 
   /** The bytes of an entry's file still in the outbox (to show it before it is stored). */
@@ -335,10 +346,22 @@ export class FileOutbox {
     }
   }
 
+  /** Sends at once, also while the queue waits after a failure. */
   private tryNow(): void {
     if (this.stopped || !this.holding) return;
     this.pausedUntil = 0;
     void this.drain();
+  }
+
+  /**
+   * The queue was changed: sends what is new, unless the queue waits after a failure (the
+   * store is out of reach); then the next try comes when the wait is over or the network or
+   * the app comes back, as for the files that waited already.
+   */
+  private kick(): void {
+    if (this.stopped || !this.holding) return;
+    if (this.clock.now() >= this.pausedUntil) void this.drain();
+    else if (!this.running) this.scheduleNext();
   }
 
   private async runQueue(): Promise<void> {
@@ -346,7 +369,7 @@ export class FileOutbox {
       if (this.stopped || !this.holding || !this.online) return;
       if (this.clock.now() < this.pausedUntil) return;
       // Other windows may have queued or dropped files meanwhile.
-      await this.exclusive(() => this.catchUp());
+      await this.step(() => this.catchUp());
       const ready = this.entryReadyToHandOver();
       if (ready !== undefined) {
         await this.handOver(ready);
@@ -390,8 +413,10 @@ export class FileOutbox {
   /** Uploads one file; false after a transient failure. */
   private async send(next: OutboxItemRecord): Promise<boolean> {
     const { storage, files } = this.options;
-    const started = await this.exclusive(async () => {
-      const bytes = await storage.readBytes(next.id);
+    // Read outside the queue's turns (a photo takes a while): the revision check below tells
+    // whether the bytes are still those of the file to send.
+    const bytes = await storage.readBytes(next.id);
+    const started = await this.step(async () => {
       // Only the revision whose bytes were read, and only while no window has dropped it.
       const unchanged = (kept: OutboxItemRecord | undefined): kept is OutboxItemRecord =>
         kept?.state === 'waiting' && kept.revision === next.revision;
@@ -413,16 +438,16 @@ export class FileOutbox {
       this.publish();
       return true;
     }
-    const { item, bytes } = started;
+    const { item, bytes: sentBytes } = started;
     this.setSending(true);
     try {
       const ref = files.child(files.root(), item.path);
-      await files.upload(ref, bytes, {
+      await files.upload(ref, sentBytes, {
         contentType: item.contentType,
         customMetadata: item.customMetadata,
       });
       const url = await files.downloadURL(ref);
-      const unwanted = await this.exclusive(async () => {
+      const unwanted = await this.step(async () => {
         const { item: kept, applied } = await this.change(item.id, (now) =>
           now?.state === 'uploading' && now.revision === item.revision
             ? { ...now, state: 'stored', url, attempts: 0, errorCode: null }
@@ -447,12 +472,10 @@ export class FileOutbox {
       return true;
     } catch (error) {
       if (isPermanentUploadError(error)) {
-        await this.exclusive(() =>
-          this.fail(item.id, item.revision, errorCode(error) ?? 'unknown'),
-        );
+        await this.step(() => this.fail(item.id, item.revision, errorCode(error) ?? 'unknown'));
         return true;
       }
-      await this.exclusive(() =>
+      await this.step(() =>
         this.change(item.id, (now) => {
           if (now?.state !== 'uploading' || now.revision !== item.revision) return undefined;
           const attempts = now.attempts + 1;
@@ -489,7 +512,7 @@ export class FileOutbox {
       await files.delete(files.child(files.root(), item.path));
     } catch (error) {
       if (!isPermanentUploadError(error)) {
-        await this.exclusive(() =>
+        await this.step(() =>
           this.change(item.id, (kept) => {
             if (!marked(kept)) return undefined;
             const attempts = kept.attempts + 1;
@@ -505,7 +528,7 @@ export class FileOutbox {
       }
       // Not ours to remove (any more): nothing to keep it for.
     }
-    await this.exclusive(() => this.change(item.id, (kept) => (marked(kept) ? null : undefined)));
+    await this.step(() => this.change(item.id, (kept) => (marked(kept) ? null : undefined)));
     this.publish();
     return true;
   }
@@ -516,7 +539,7 @@ export class FileOutbox {
     const items = this.itemsOf(entryId);
     try {
       if (!(await sink.entryExists(entryId))) {
-        await this.exclusive(async () => {
+        await this.step(async () => {
           for (const item of this.itemsOf(entryId)) await this.discard(item);
         });
         return;
@@ -529,7 +552,7 @@ export class FileOutbox {
     } finally {
       this.publish();
     }
-    await this.exclusive(async () => {
+    await this.step(async () => {
       for (const item of items) {
         // A file replaced meanwhile stays, its newer revision handed over in its turn; one
         // dropped meanwhile (in another window) stays to have its object removed.
@@ -650,13 +673,13 @@ export class FileOutbox {
   private rereadSoon(): void {
     if (this.rereadAsked) return;
     this.rereadAsked = true;
-    void this.exclusive(async () => {
+    void this.step(async () => {
       this.rereadAsked = false;
       await this.reread();
     }).then(
       () => {
         this.publish();
-        this.tryNow();
+        this.kick();
       },
       () => undefined,
     );
@@ -673,11 +696,9 @@ export class FileOutbox {
       .sort((a, b) => a.seq - b.seq);
   }
 
-  /** Runs this window's changes of the queue one after the other, never interleaved. */
-  private exclusive<T>(change: () => Promise<T>): Promise<T> {
-    const result = this.queueTurn.then(change);
-    this.queueTurn = result.catch(() => undefined);
-    return result;
+  /** A step of the sender's, in turn with this window's other changes of the queue. */
+  private step<T>(change: () => Promise<T>): Promise<T> {
+    return this.turns.step(change);
   }
 
   private setSending(sending: boolean): void {
