@@ -161,7 +161,7 @@ function useRowMeasures(
   list: HTMLElement | null,
   scroller: HTMLElement | null | undefined,
   drawn: { current: DrawnRows },
-  setHeights: (heights: RowHeights) => void,
+  setHeights: (update: (current: RowHeights) => RowHeights) => void,
   setGap: (gap: number) => void,
 ) {
   const observer = useRef<ResizeObserver | null>(null);
@@ -204,7 +204,8 @@ function useRowMeasures(
       // Drawn by React in a task of its own: rows that the new heights bring in are observed
       // after this round of reports, not within it.
       shift.current += moved;
-      setHeights(next);
+      // Merged with the heights as they are by then: reports may come twice before a drawing.
+      setHeights((current) => current.forLayout(layout).with(changes));
       if (gap !== null) setGap(gap);
     });
     resized.observe(list);
