@@ -361,7 +361,7 @@ test.describe('a directory of a thousand participants', () => {
   test('reads more records as the grid scrolls, down to the last, with its coding counted', async ({
     page,
   }, testInfo) => {
-    // Seventeen pages read one after the other.
+    // Pages read one after the other, each as large as all before it.
     test.slow();
     await openAsAdmin(page, String(testInfo.project.metadata.platform));
     // User names from Z to A: "u0999" first, p1 ("a-p1") after all of them.
@@ -459,6 +459,9 @@ test.describe('a timeline read a page at a time', () => {
     await expect(page.getByTestId('saveNext')).not.toHaveAttribute('disabled');
     await page.getByTestId('saveNext').click();
     await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${lastRead - 1}`);
-    expect(Number(await more.getAttribute('data-read'))).toBeGreaterThan(read);
+    // Read further: as many again, or all of them (then the end of the list has no marker).
+    const readNow = async () =>
+      (await more.count()) === 0 ? ENTRIES : Number(await more.getAttribute('data-read'));
+    await expect.poll(readNow).toBeGreaterThan(read);
   });
 });

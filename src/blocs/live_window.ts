@@ -6,9 +6,12 @@ export interface WindowPage {
 }
 
 /**
- * A live query read a page at a time: the first `pageSize` items, then, on `grow`, a page
- * more, by asking the store again with a larger limit. The smaller query keeps delivering
- * until the larger one has, so the list never empties while more is read.
+ * A live query read a page at a time: the first `pageSize` items, then, on `grow`, as many
+ * again as are read, by asking the store again with the doubled limit. One query holds all
+ * that is read, so every change to it stays live; as the limit doubles, the documents read
+ * over a long scroll stay within four times those shown (a page more each time would read
+ * them over and over: quadratically). The smaller query keeps delivering until the larger
+ * one has, so the list never empties while more is read.
  */
 export class LiveWindow<P extends WindowPage> {
   private limit = 0;
@@ -32,11 +35,11 @@ export class LiveWindow<P extends WindowPage> {
     this.grow();
   }
 
-  /** Reads one page more; false when nothing more follows or a page is still coming. */
+  /** Reads as many more as are read; false when nothing more follows or a page is still coming. */
   grow(): boolean {
     if (!this.more || this.growing) return false;
     this.growing = true;
-    this.limit += this.pageSize;
+    this.limit = this.limit === 0 ? this.pageSize : this.limit * 2;
     const before = this.subscription;
     let first = true;
     this.subscription = this.open(this.limit).subscribe({

@@ -95,4 +95,17 @@ describe('windowed grid', () => {
       'the scroll height of the taller first row',
     );
   });
+
+  it('keeps what is in view still when a row above it grows', async () => {
+    const list = await showList(50);
+    await act(async () => list.scroller.scrollTo({ top: 250 }));
+    await frames(3);
+    const fifth = () => document.querySelector('[data-item="5"]')!.getBoundingClientRect().top;
+    const before = fifth();
+    // Row 0 is drawn (within the overscan) but above the view.
+    await list.grow(340);
+    await until(() => list.scroller.scrollTop === 490, 'the view moved with the taller row');
+    await frames(2);
+    expect(fifth()).toBeCloseTo(before, 0);
+  });
 });

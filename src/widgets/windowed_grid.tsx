@@ -59,7 +59,8 @@ function useViewport(
   changesWindow: (view: Viewport) => boolean,
 ): Viewport {
   const [view, setView] = useState<Viewport>(() => ({ top: 0, height: window.innerHeight }));
-  useEffect(() => {
+  // Read before the first frame with the scroll element is painted: only its rows are drawn.
+  useLayoutEffect(() => {
     if (!list || !scroller) return;
     // Where the first row starts in the scrolled content; read again after a resize.
     let offset: number | null = null;
@@ -100,27 +101,157 @@ function useViewport(
   return scroller === null ? { top: 0, height: Number.POSITIVE_INFINITY } : view;
 }
 
-/** The list's cells, in order, without the spacers. */
-function cellsOf(list: HTMLElement): HTMLElement[] {
-  return Array.from(list.children).filter(
-    (cell): cell is HTMLElement => cell instanceof HTMLElement && !cell.dataset.spacer,
-  );
-}
-
-/** A cell's height with its vertical margins: the row's track holds the cells' margin boxes. */
-function outerHeight(cell: HTMLElement): number {
-  const style = getComputedStyle(cell);
-  const margins = (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
-  return cell.getBoundingClientRect().height + margins;
-}
-
 const overscanOf = (view: Viewport) => (Number.isFinite(view.height) ? view.height * OVERSCAN : 0);
+
+/**
+ * The rows' box: as tall as every row, across the list's columns, the rows placed in it. The
+ * browser's scroll anchoring is off inside: a row measured above the view keeps the view still
+ * by a scroll of the same amount (`useRowMeasures`).
+ */
+const ROWS_STYLE: CSSProperties = {
+  gridColumn: '1 / -1',
+  position: 'relative',
+  gridTemplateColumns: 'inherit',
+  columnGap: 'inherit',
+  overflowAnchor: 'none',
+};
+
+/**
+ * A row: placed by a transform, so a row drawn or dropped moves no other and repaints none;
+ * its cells are laid out in the list's columns, and its layout stays inside it.
+ */
+const ROW_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  display: 'grid',
+  gridTemplateColumns: 'inherit',
+  columnGap: 'inherit',
+  contain: 'layout style',
+};
+
+/** Where the drawn rows start, their tops, and the height of all the rows. */
+function rowPlaces(layout: RowLayout, shown: RowWindow): { tops: number[]; height: number } {
+  const { heightOf, gap } = layout;
+  const tops: number[] = [];
+  let top = shown.first > 0 ? shown.before + gap : 0;
+  for (let row = shown.first; row <= shown.last; row++) {
+    tops.push(top);
+    top += heightOf(row) + gap;
+  }
+  const drawnEnd = tops.length > 0 ? top - gap : 0;
+  return { tops, height: drawnEnd + (shown.after > 0 ? gap + shown.after : 0) };
+}
+
+/** A row's height from its report: its border box, without a layout read. */
+function reportedHeight(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  return box ? box.blockSize : entry.target.getBoundingClientRect().height;
+}
+
+/**
+ * Measures the drawn rows with one observer for the list's life: each row is observed while
+ * drawn, its first report measures it, and later ones when a card changes size. Another
+ * width or number of columns measures every drawn row anew, and the rows' gap. A row
+ * measured anew that starts above the view scrolls the view by its change when drawn, so
+ * what is in view stays where it is.
+ */
+function useRowMeasures(
+  list: HTMLElement | null,
+  scroller: HTMLElement | null | undefined,
+  drawn: { current: DrawnRows },
+  setHeights: (update: (current: RowHeights) => RowHeights) => void,
+  setGap: (gap: number) => void,
+) {
+  const observer = useRef<ResizeObserver | null>(null);
+  const observed = useRef(new Set<Element>());
+  const shift = useRef(0);
+  useLayoutEffect(() => {
+    if (!list) return;
+    let layoutKey = '';
+    observed.current = new Set();
+    const resized = new ResizeObserver((entries) => {
+      const rowsBox = list.firstElementChild;
+      if (list.offsetParent === null || !rowsBox) return;
+      const { heights, columns, keys, tops } = drawn.current;
+      const layout = `${list.clientWidth}|${columns}`;
+      const changes = new Map<string, number>();
+      const measure = (row: Element, height: number) => {
+        const key = (row as HTMLElement).dataset.rowKey;
+        if (key !== undefined && height > 0) changes.set(key, height);
+      };
+      let gap: number | null = null;
+      if (layout !== layoutKey) {
+        layoutKey = layout;
+        gap = parseFloat(getComputedStyle(list).rowGap) || 0;
+        for (const row of rowsBox.children) measure(row, row.getBoundingClientRect().height);
+      } else {
+        for (const entry of entries) measure(entry.target, reportedHeight(entry));
+      }
+      const next = heights.forLayout(layout).with(changes);
+      if (next === heights && gap === null) return;
+      // Rows starting above the view that changed height: the view follows them.
+      let moved = 0;
+      if (scroller && next.layout === heights.layout) {
+        const viewTop = scroller.getBoundingClientRect().top - rowsBox.getBoundingClientRect().top;
+        keys.forEach((key, i) => {
+          if (changes.has(key) && (tops[i] ?? 0) < viewTop) {
+            moved += next.heightOf(key) - heights.heightOf(key);
+          }
+        });
+      }
+      // Drawn by React in a task of its own: rows that the new heights bring in are observed
+      // after this round of reports, not within it.
+      shift.current += moved;
+      // Merged with the heights as they are by then: reports may come twice before a drawing.
+      setHeights((current) => current.forLayout(layout).with(changes));
+      if (gap !== null) setGap(gap);
+    });
+    resized.observe(list);
+    observer.current = resized;
+    return () => {
+      observer.current = null;
+      resized.disconnect();
+    };
+  }, [list, scroller, drawn, setHeights, setGap]);
+  // The view follows the rows above it once they are drawn at their new places.
+  useLayoutEffect(() => {
+    if (scroller && shift.current !== 0) scroller.scrollBy(0, shift.current);
+    shift.current = 0;
+  });
+  // Rows drawn for the first time are observed (their first report measures them); rows no
+  // longer drawn leave the observer.
+  useLayoutEffect(() => {
+    const resized = observer.current;
+    const rowsBox = list?.firstElementChild;
+    if (!resized || !rowsBox) return;
+    for (const row of observed.current) {
+      if (row.parentElement === rowsBox) continue;
+      resized.unobserve(row);
+      observed.current.delete(row);
+    }
+    for (const row of rowsBox.children) {
+      if (observed.current.has(row)) continue;
+      observed.current.add(row);
+      resized.observe(row);
+    }
+  });
+}
+
+/** What was drawn last: the heights, columns, and the drawn rows' keys and tops. */
+interface DrawnRows {
+  readonly heights: RowHeights;
+  readonly columns: number;
+  readonly keys: readonly string[];
+  readonly tops: readonly number[];
+}
 
 /**
  * A list or grid that draws only the rows near the viewport of its `ion-content`: DOM and
  * memory stay bounded however many items there are. Rows are measured once drawn (items of a
- * row share its height), rows not drawn are estimated from the measured ones; a spacer before
- * and after the drawn rows keeps the scroll height.
+ * row share its height), rows not drawn are estimated from the measured ones; each drawn row
+ * is placed at its offset in a box as tall as all of them.
  */
 export function WindowedGrid<T>(props: WindowedGridProps<T>) {
   const { items, columns, keyOf, renderItem } = props;
@@ -141,101 +272,15 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
   const rowKey = (row: number) => keyOf(items[row * columns] as T, row * columns);
   const layout: RowLayout = { rows, heightOf: (row) => heights.heightOf(rowKey(row)), gap };
   const shown = rowWindow(layout, view, overscanOf(view));
+  const { tops, height } = rowPlaces(layout, shown);
+  const keys = tops.map((_, i) => rowKey(shown.first + i));
+  const drawn = useRef<DrawnRows>({ heights, columns, keys, tops });
   useLayoutEffect(() => {
     drawnLayout.current = { layout, window: shown };
+    drawn.current = { heights, columns, keys, tops };
   });
-  const drawn = items.slice(shown.first * columns, (shown.last + 1) * columns);
+  useRowMeasures(list, scroller, drawn, setHeights, setGap);
 
-  // Measures the drawn rows once laid out, and again whenever a card changes size: one
-  // observer for the list's life, each cell observed from its first drawing; a callback reads
-  // only the rows whose cells it names.
-  const measured = useRef<{ keys: string[]; columns: number }>({ keys: [], columns });
-  useLayoutEffect(() => {
-    measured.current = {
-      keys: Array.from({ length: shown.last - shown.first + 1 }, (_, i) => rowKey(shown.first + i)),
-      columns,
-    };
-  });
-  const observer = useRef<ResizeObserver | null>(null);
-  const observed = useRef(new Set<Element>());
-  useLayoutEffect(() => {
-    if (!list) return;
-    let layoutKey = '';
-    observed.current = new Set();
-    const resized = new ResizeObserver((entries) => {
-      if (list.offsetParent === null) return;
-      const { keys, columns: perRow } = measured.current;
-      const cells = cellsOf(list);
-      const layout = `${list.clientWidth}|${perRow}`;
-      const rows = new Set<number>();
-      if (layout !== layoutKey) {
-        // Another width or number of columns: every drawn row anew, and the gap.
-        layoutKey = layout;
-        keys.forEach((_, row) => rows.add(row));
-        const gap = parseFloat(getComputedStyle(list).rowGap) || 0;
-        setGap((current) => (current === gap ? current : gap));
-      } else {
-        for (const entry of entries) {
-          const index = cells.indexOf(entry.target as HTMLElement);
-          if (index >= 0) rows.add(Math.floor(index / perRow));
-        }
-      }
-      const changes = new Map<string, number>();
-      for (const row of rows) {
-        const key = keys[row];
-        if (key === undefined) continue;
-        let height = 0;
-        for (const cell of cells.slice(row * perRow, (row + 1) * perRow)) {
-          height = Math.max(height, outerHeight(cell));
-        }
-        if (height > 0) changes.set(key, height);
-      }
-      if (changes.size > 0) setHeights((current) => current.forLayout(layout).with(changes));
-    });
-    resized.observe(list);
-    observer.current = resized;
-    return () => {
-      observer.current = null;
-      resized.disconnect();
-    };
-  }, [list]);
-  // Cells drawn for the first time are observed (their first report measures them), cells no
-  // longer drawn leave the observer. A row that other items moved into, its cells already
-  // observed and unchanged in size, is measured here.
-  useLayoutEffect(() => {
-    const resized = observer.current;
-    if (!list || !resized) return;
-    for (const cell of observed.current) {
-      if (cell.parentElement === list) continue;
-      resized.unobserve(cell);
-      observed.current.delete(cell);
-    }
-    const cells = cellsOf(list);
-    const changes = new Map<string, number>();
-    measured.current.keys.forEach((key, row) => {
-      const rowCells = cells.slice(row * columns, (row + 1) * columns);
-      if (heights.isMeasured(key) || !rowCells.every((cell) => observed.current.has(cell))) return;
-      const height = Math.max(0, ...rowCells.map(outerHeight));
-      if (height > 0) changes.set(key, height);
-    });
-    if (changes.size > 0) setHeights((current) => current.with(changes));
-    for (const cell of cells) {
-      if (observed.current.has(cell)) continue;
-      observed.current.add(cell);
-      resized.observe(cell);
-    }
-  }, [list, columns, heights, items, shown.first, shown.last]);
-
-  const spacer = (height: number, side: string) =>
-    height > 0 ? (
-      <div
-        key={side}
-        data-spacer={side}
-        aria-hidden="true"
-        style={{ gridColumn: '1 / -1', height }}
-      />
-    ) : null;
-  const offset = shown.first * columns;
   return (
     <div
       ref={setList}
@@ -244,11 +289,22 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
       data-columns={props.columnsAttribute}
       style={props.style}
     >
-      {spacer(shown.before, 'before')}
-      {drawn.map((item, i) => (
-        <Fragment key={keyOf(item, offset + i)}>{renderItem(item)}</Fragment>
-      ))}
-      {spacer(shown.after, 'after')}
+      <div style={{ ...ROWS_STYLE, height }}>
+        {keys.map((key, i) => {
+          const first = (shown.first + i) * columns;
+          return (
+            <div
+              key={key}
+              data-row-key={key}
+              style={{ ...ROW_STYLE, transform: `translateY(${tops[i]}px)` }}
+            >
+              {items.slice(first, first + columns).map((item, j) => (
+                <Fragment key={keyOf(item, first + j)}>{renderItem(item)}</Fragment>
+              ))}
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 }

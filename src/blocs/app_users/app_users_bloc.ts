@@ -14,7 +14,7 @@ export class LoadAppUsers extends AppUsersEvent {
   }
 }
 
-/** The administrator has come near the end of the records read: read a page more. */
+/** The administrator has come near the end of the records read: read as many again. */
 export class LoadMoreAppUsers extends AppUsersEvent {
   get props() {
     return [];

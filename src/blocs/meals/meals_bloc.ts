@@ -40,7 +40,7 @@ export class LoadMeals extends MealsEvent {
   }
 }
 
-/** The next page of older entries, when they are read a page at a time. */
+/** Older entries, as many again as are read, when they are read a page at a time. */
 export class LoadMoreMeals extends MealsEvent {
   get props() {
     return [];
