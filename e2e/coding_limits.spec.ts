@@ -115,6 +115,8 @@ test('the coding form keeps to 50 coded lines and a 10,000-character note, and s
   await page.getByTestId('saveClose').click();
   await expect(alertDialog(page)).toContainText('Athugasemdin má vera í mesta lagi 10.000 stafir');
   await alertDialog(page).getByRole('button').click();
+  // A tap while the message is still closing lands on its backdrop, not on the form.
+  await expect(alertDialog(page)).toBeHidden();
   await expect(page.getByTestId('adminMealForm')).toBeVisible();
   expect(await storedCoding(page, 'full1')).toEqual({
     adminNote: 'gömul athugasemd',
@@ -143,6 +145,8 @@ test('the coding form keeps to 50 coded lines and a 10,000-character note, and s
     'Kóðunin var ekki vistuð: gagnageymslan hafnaði henni.',
   );
   await alertDialog(page).getByRole('button').click();
+  // A tap while the message is still closing lands on its backdrop, not on the form.
+  await expect(alertDialog(page)).toBeHidden();
   await expect(page.getByTestId('adminMealForm')).toBeVisible();
   expect((await storedCoding(page, 'full1')).adminNote).toBe('gömul athugasemd');
 
