@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleMeal } from '../meals_repository/test/fixtures';
 import { SupportImage } from '../meals_repository/src/models/line_items';
-import { deleteEntryPhotos } from './entry_actions';
+import { deleteEntryPhotos, imagesToRemove } from './entry_actions';
 
 function removedBy(run: (photos: { deletePhoto: (name: string, folder: string) => void }) => void) {
   const removed: string[] = [];
@@ -31,5 +31,21 @@ describe('deleting an entry removes its stored photos', () => {
   it('removes nothing by name for an entry without an image id', () => {
     const meal = sampleMeal({ imageId: null, imageURL: null, imageURL2: null });
     expect(removedBy((photos) => deleteEntryPhotos(photos, meal, []))).toEqual([]);
+  });
+});
+
+describe('the extra images removed with an entry', () => {
+  const image = (id: string) => new SupportImage(`https://x/${id}.jpg`, null, id);
+  it.each([
+    ['the stored entry is gone', null, ['a', 'c']],
+    // The other window sent "b" and wrote it into the entry after this copy was opened.
+    [
+      'the stored entry names one more',
+      sampleMeal({ supportImages: [image('a'), image('b')] }),
+      ['a', 'c', 'b'],
+    ],
+  ])('are those of the copy opened and of the stored entry, when %s', (_, stored, ids) => {
+    const removed = imagesToRemove([image('a'), image('c')], stored);
+    expect(removed.map((kept) => kept.imageId)).toEqual(ids);
   });
 });

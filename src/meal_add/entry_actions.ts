@@ -29,6 +29,20 @@ export function deleteEntryPhotos(
 }
 
 /**
+ * The extra images to remove with an entry: those of the copy opened, and those of the stored
+ * entry read just before the deletion (another window may have sent and added some since this
+ * copy was opened), each once.
+ */
+export function imagesToRemove(
+  opened: readonly SupportImage[],
+  stored: Meal | null,
+): readonly SupportImage[] {
+  const seen = new Set(opened.map((image) => image.imageId));
+  const added = (stored?.supportImages ?? []).filter((image) => !seen.has(image.imageId));
+  return [...opened, ...added];
+}
+
+/**
  * Removes a stored extra image at once: its two objects, and the image is taken out of the
  * stored list, which keeps images added elsewhere (neither awaited). Gives the form's list
  * that remains.

@@ -14,7 +14,7 @@ import { useEntryDialogs } from '../widgets/entry_dialogs';
 import { useFormController } from '../widgets/entry_form';
 import { notSavedMessage, saveProblemOf } from '../helper_methods/save_problem';
 import type { Meal } from '../meals_repository/src/models/meal';
-import { deleteEntryPhotos, removeStoredSupportImage } from './entry_actions';
+import { deleteEntryPhotos, imagesToRemove, removeStoredSupportImage } from './entry_actions';
 import {
   EntryFormCubit,
   type EntryFormState,
@@ -190,8 +190,15 @@ export function useEntrySession<V extends ExtraImageValues>(
   const deleteEntry = () => {
     // Its files still waiting are not sent, and what of them was stored is removed.
     captureOutbox.cancelEntry(entryImageId(myMeal)).catch(recordNonFatal);
-    deleteEntryPhotos(mealPhoto, myMeal, cubit.state.values.supportImages);
+    const opened = cubit.state.values.supportImages;
+    // Read before the deletion is issued: the stored entry may name images this copy lacks.
+    const stored = myMeal.referenceId
+      ? mealsRepository.entry(myMeal.referenceId).catch(() => null)
+      : Promise.resolve(null);
     onDelete(myMeal);
+    void stored.then((copy) => {
+      deleteEntryPhotos(mealPhoto, myMeal, imagesToRemove(opened, copy));
+    });
     // No user name: a deletion never creates the participant's record.
     appUserRepository.updateRecords(meal.userId ?? '', counter, -1, '').catch(recordNonFatal);
     cubit.deleted();
