@@ -2,7 +2,7 @@
 // entry (three lines, two with something left, marked done) by keyboard only, and the time
 // from "Vista - næsta" to the next form ready for typing, as a ratio to opening the first form.
 
-import { signedInAdmin } from './scale.mjs';
+import { signedIn } from './scale.mjs';
 
 const PARTICIPANT = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 const ADMIN_BENCH = '/bench/admin_bench.ts';
@@ -69,7 +69,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
 export async function codingFigures(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
-  const app = await signedInAdmin(context, origin);
+  const app = await signedIn(context, origin);
   await app.evaluate(
     async ([path, id, count]) => (await import(/* @vite-ignore */ path)).seedTimeline(id, count),
     [ADMIN_BENCH, PARTICIPANT, ENTRIES],
