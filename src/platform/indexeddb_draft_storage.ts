@@ -1,28 +1,21 @@
 import type { DraftRecord, DraftStorage } from './draft_storage';
-import type { DraftsDatabase } from './indexeddb_drafts_database';
+import { retriedOnce } from './retried_once';
 
 export const DRAFTS_DATABASE_NAME = 'tavi-drafts';
 
 /** Unsaved entries in the browser's IndexedDB (the web build, and the local backend). */
 export class IndexedDbDraftStorage implements DraftStorage {
-  private opened: Promise<DraftsDatabase> | null = null;
-
   constructor(private readonly name = DRAFTS_DATABASE_NAME) {}
 
   /**
    * The database library is fetched on first use: the start-up does without it. A fetch that
    * failed is tried again next time.
    */
-  private database(): Promise<DraftsDatabase> {
-    this.opened ??= import('./indexeddb_drafts_database').then(
+  private readonly database = retriedOnce(() =>
+    import('./indexeddb_drafts_database').then(
       ({ DraftsDatabase }) => new DraftsDatabase(this.name),
-      (error: unknown) => {
-        this.opened = null;
-        throw error;
-      },
-    );
-    return this.opened;
-  }
+    ),
+  );
 
   async loadRecord(kind: string): Promise<DraftRecord | undefined> {
     const stored = await (await this.database()).records.get(kind);

@@ -1,28 +1,21 @@
-import type { OutboxDatabase } from './indexeddb_outbox_database';
 import type { OutboxItemChange, OutboxItemRecord, OutboxStorage } from './outbox_storage';
+import { retriedOnce } from './retried_once';
 
 export const OUTBOX_DATABASE_NAME = 'tavi-outbox';
 
 /** The outbox in the browser's IndexedDB (the web build, and the local backend). */
 export class IndexedDbOutboxStorage implements OutboxStorage {
-  private opened: Promise<OutboxDatabase> | null = null;
-
   constructor(private readonly name = OUTBOX_DATABASE_NAME) {}
 
   /**
    * The database library is fetched on first use: the start-up does without it. A fetch that
    * failed is tried again next time.
    */
-  private database(): Promise<OutboxDatabase> {
-    this.opened ??= import('./indexeddb_outbox_database').then(
+  private readonly database = retriedOnce(() =>
+    import('./indexeddb_outbox_database').then(
       ({ OutboxDatabase }) => new OutboxDatabase(this.name),
-      (error: unknown) => {
-        this.opened = null;
-        throw error;
-      },
-    );
-    return this.opened;
-  }
+    ),
+  );
 
   async loadItems(): Promise<OutboxItemRecord[]> {
     return (await this.database()).items.toArray();
