@@ -7,7 +7,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app.css';
 import {
-  FEED_ENTRIES,
   feedEntries,
   median,
   nextFrame,
@@ -46,7 +45,7 @@ async function figures() {
    * Mounts the home page over `meals`: the ms until its first screen is drawn, until every
    * card is, and the images asked for before any scrolling.
    */
-  async function mount(meals: Meal[], firstScreen: () => boolean, complete: () => boolean) {
+  async function mount(meals: Meal[], firstScreen: () => boolean) {
     const repository: MealsRepository = {
       meals: () => new BehaviorSubject(meals),
       addNewMeal: async () => {},
@@ -80,39 +79,37 @@ async function figures() {
       return performance.now() - started;
     };
     const ms = await until(firstScreen);
-    const completeMs = await until(complete);
-    // Let the images near the viewport load, then count what was asked for.
+    // Let the images near the viewport load, then count what was asked for and drawn.
     await new Promise((resolve) => setTimeout(resolve, 500));
     const requested = imageCache.requests - requestsBefore;
+    const drawn = cardCount();
     root.unmount();
     await nextFrame();
-    return { ms, completeMs, requested };
+    return { ms, requested, drawn };
   }
 
   const cardCount = () => container.querySelectorAll('.tavi-feed-card').length;
   // The first screen: the cards that fill it (a phone shows four or five).
   const firstCards = () => cardCount() >= 8;
-  const allCards = () => cardCount() === FEED_ENTRIES;
   const empty = () => container.querySelector('[data-testid="emptyState"]') !== null;
   const fullSamples: number[] = [];
-  const completeSamples: number[] = [];
   const emptySamples: number[] = [];
   let requested = 0;
+  let drawn = 0;
   // One warm-up of each, then alternating runs.
-  await mount([], empty, empty);
-  await mount(full, firstCards, allCards);
+  await mount([], empty);
+  await mount(full, firstCards);
   for (let run = 0; run < RUNS; run++) {
-    emptySamples.push((await mount([], empty, empty)).ms);
-    const result = await mount(full, firstCards, allCards);
+    emptySamples.push((await mount([], empty)).ms);
+    const result = await mount(full, firstCards);
     fullSamples.push(result.ms);
-    completeSamples.push(result.completeMs);
-    requested = result.requested;
+    ({ requested, drawn } = result);
   }
   const photos = full.reduce((n, meal) => n + (meal.imageURL2 ? 2 : 1), 0);
   return {
     emptyMs: median(emptySamples),
     feedMs: median(fullSamples),
-    completeMs: median(completeSamples),
+    drawn,
     requested,
     photos,
     viewport: `${innerWidth} × ${innerHeight}`,

@@ -64,7 +64,9 @@ try {
   console.log(
     `  home page to 300 entries' first screen drawn: ${feed.feedMs.toFixed(1)} ms (${(feed.feedMs / feed.emptyMs).toFixed(2)} × the empty feed)`,
   );
-  console.log(`  home page to all 300 cards drawn:  ${feed.completeMs.toFixed(1)} ms`);
+  console.log(
+    `  cards in the page once drawn:      ${feed.drawn} of 300 (the list draws those near the view)`,
+  );
   console.log(
     `  images requested before scrolling: ${feed.requested} of ${feed.photos} thumbnails (only those near the viewport)`,
   );
