@@ -134,9 +134,10 @@ async function adminFigures() {
       },
       [bench, target, until],
     );
+  // The timeline draws the cards near the view: its newest entry shows it open.
   const timeline = await timed(
     '[data-testid="userCard"][data-user="p1"]',
-    '[data-reference-id="bench0000"]',
+    '[data-reference-id="bench0099"]',
   );
   const openForm = (id) =>
     timed(
@@ -150,7 +151,7 @@ async function adminFigures() {
   };
   await back();
   const later = [];
-  for (const id of ['bench0098', 'bench0050', 'bench0001']) {
+  for (const id of ['bench0098', 'bench0097', 'bench0096']) {
     later.push(await openForm(id));
     await back();
   }
