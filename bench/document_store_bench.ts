@@ -123,5 +123,8 @@ const phases: Record<string, () => Promise<Record<string, number>>> = {
 const work = (phase !== null ? phases[phase] : undefined)?.() ?? measure();
 work.then(
   (result) => Object.assign(window, { benchResult: result }),
-  (error: unknown) => Object.assign(window, { benchResult: { error: String(error) } }),
+  (error: unknown) =>
+    Object.assign(window, {
+      benchResult: { error: String(error instanceof Error ? error.stack : error) },
+    }),
 );

@@ -6,6 +6,7 @@ import { CanvasImageCompressor } from '../src/platform/local/canvas_image_compre
 import { hashPassword, LocalAuth, memorySession } from '../src/platform/local/local_auth';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { LocalFileStore } from '../src/platform/local/local_file_store';
+import { LOCAL_FILES_PREFIX } from '../src/platform/local/local_files_address';
 import { MemoryTempDirectory } from '../src/platform/local/memory_temp_directory';
 import { BuildPackageInfo } from '../src/platform/web_package_info';
 import { sampleStudyServices } from '../src/demo/sample_study_services';
@@ -24,7 +25,11 @@ async function seedOnce(run: number): Promise<number> {
     })),
   );
   const auth = new LocalAuth(accounts, memorySession());
-  const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds);
+  // The app's own rules: user names and photo addresses are those of the signed-in account.
+  const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds, {
+    emailOf: (uid) => accounts.find((account) => account.uid === uid)?.email ?? null,
+    fileFolder: (uid) => `${location.origin}${LOCAL_FILES_PREFIX}user/${encodeURIComponent(uid)}/`,
+  });
   const name = `bench-sample-study-${Date.now()}-${run}`;
   const documents = await LocalDocumentStore.open(rules, name);
   const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
