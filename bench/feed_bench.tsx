@@ -6,13 +6,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app.css';
-import {
-  feedEntries,
-  median,
-  nextFrame,
-  publishResult,
-  thumbnail,
-} from './feed_bench_parts';
+import { feedEntries, median, nextFrame, publishResult, thumbnail } from './feed_bench_parts';
 import { mountAppPage } from './mount_app_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
 import { User } from '../src/authentication_repository/user';
