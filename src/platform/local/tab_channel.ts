@@ -1,6 +1,8 @@
 import { decodeFromStorage } from '../document_values';
 import { documentRef, type DocumentData, type DocumentRef } from '../document_store';
 import type { StoredDocument } from './local_database';
+import { broadcastWindowChannel } from '../broadcast_window_channel';
+import type { WindowChannel } from '../window_channel';
 
 /** A change made in one tab, told to the others. */
 interface ChangeMessage {
@@ -12,19 +14,18 @@ interface ChangeMessage {
 
 /** Tells the browser's other tabs of every stored change, and hears of theirs. */
 export class TabChannel {
-  private readonly channel: BroadcastChannel;
+  private readonly channel: WindowChannel<ChangeMessage>;
 
   constructor(
     databaseName: string,
     onChange: (ref: DocumentRef, version: number, data: DocumentData | undefined) => void,
   ) {
-    this.channel = new BroadcastChannel(`${databaseName}-documents`);
-    this.channel.onmessage = (event: MessageEvent<ChangeMessage>) => {
-      const message = event.data;
+    this.channel = broadcastWindowChannel<ChangeMessage>(`${databaseName}-documents`);
+    this.channel.messages.subscribe((message) => {
       const data =
         message.data === null ? undefined : (decodeFromStorage(message.data) as DocumentData);
       onChange(documentRef(message.collection, message.id), message.version, data);
-    };
+    });
   }
 
   broadcast(row: StoredDocument): void {
@@ -34,7 +35,7 @@ export class TabChannel {
       version: row.version,
       data: row.data,
     };
-    this.channel.postMessage(message);
+    this.channel.post(message);
   }
 
   close(): void {
