@@ -5,14 +5,34 @@ import { preloadable } from '../../navigation/preloadable';
 import { useServices } from '../../services/services_context';
 import { AppStatus } from '../bloc/app_bloc';
 
-// Chunks of their own: the start-up carries only the login page; administrators' screens
-// are fetched only for an administrator.
-const home = preloadable(async () => (await import('../../home/view/home_page')).HomePage);
-const admin = preloadable(
-  async () => (await import('../../admin_pages/admin/admin_page')).AdminPage,
+/** A signed-in root page under the page stack its screens push onto. */
+async function stacked(page: Promise<ComponentType>): Promise<ComponentType> {
+  const [Root, { PageStackView }] = await Promise.all([
+    page,
+    import('../../navigation/page_stack'),
+  ]);
+  return function StackedRoot() {
+    return <PageStackView root={Root} />;
+  };
+}
+
+// Chunks of their own: the start-up carries only the login page, which pushes nothing and
+// so goes without a page stack; administrators' screens are fetched only for an administrator.
+const home = preloadable(() =>
+  stacked(import('../../home/view/home_page').then((module) => module.HomePage)),
+);
+const admin = preloadable(() =>
+  stacked(import('../../admin_pages/admin/admin_page').then((module) => module.AdminPage)),
 );
 const HomePage = home.Component;
 const AdminPage = admin.Component;
+
+let restOfStartBegun: () => void = () => undefined;
+/**
+ * Settles once what follows the first screen has begun loading (`loadSignedInStart`): what
+ * the start can do without is left until then.
+ */
+export const restOfStart = new Promise<void>((resolve) => (restOfStartBegun = resolve));
 
 /**
  * What a participant's first screen needs beyond the login: the journal's chunk and the
@@ -22,6 +42,7 @@ const AdminPage = admin.Component;
 export function loadSignedInStart(preloadPlatform: (() => void) | undefined): void {
   void home.preload();
   preloadPlatform?.();
+  restOfStartBegun();
 }
 
 /** The login page; once it is on screen, the rest follows when the browser is idle. */
@@ -43,7 +64,10 @@ function LoginRoot() {
   return <LoginPage />;
 }
 
-/** The one root page for a sign-in status; the current list is not used. */
+/**
+ * The one root page for a sign-in status; the current list is not used. The signed-in pages
+ * bring the page stack of their screens.
+ */
 export function onGenerateAppViewPages(
   status: AppStatus,
   _pages: readonly ComponentType[] = [],

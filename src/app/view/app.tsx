@@ -11,7 +11,6 @@ import { SessionContext, type Session } from '../../services/session';
 import { AppLogoutRequested, AppStatus } from '../bloc/app_bloc';
 import { startParticipantSession } from '../participant_session';
 import { onGenerateAppViewPages } from '../routes/routes';
-import { PageStackView } from '../../navigation/page_stack';
 import { ErrorPage, StartRoot } from './start_root';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -74,9 +73,7 @@ export function AppView() {
     <IonApp style={themeVariables(theme)}>
       <SessionContext.Provider value={session}>
         <PageErrorBoundary key={status}>
-          <Suspense fallback={null}>
-            {Page ? <PageStackView key={status} root={Page} /> : null}
-          </Suspense>
+          <Suspense fallback={null}>{Page ? <Page key={status} /> : null}</Suspense>
         </PageErrorBoundary>
       </SessionContext.Provider>
     </IonApp>
