@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { installableApp } from './pwa.config';
 import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
+import { compileHints } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
 import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
@@ -33,6 +34,8 @@ export default defineConfig(({ mode }) => ({
     // And ionicons one module per icon, so that each chunk carries only the icons it draws.
     ioniconsPerIcon(),
     contentSecurityPolicyPlugin(),
+    // The chunks every start runs in full are compiled while they download.
+    compileHints(),
     // A build for the browser tests: its preview answers app modules at their source address.
     sourceModuleAddresses(),
     omitLocalBackendFiles(),
