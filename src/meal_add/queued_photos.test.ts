@@ -80,7 +80,7 @@ describe('a save through the outbox', () => {
     },
   );
 
-  it('writes the photos while the thumbnails are made, and the entry only once all are kept', async () => {
+  it('makes the thumbnails back to back from the start, writes the photos meanwhile, and the entry only once all are kept', async () => {
     const steps: string[] = [];
     const writes: (() => void)[] = [];
     const outbox = {
@@ -105,17 +105,40 @@ describe('a save through the outbox', () => {
       plan(),
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // Every write begun, none kept yet: the entry waits for them.
+    // The first thumbnail before anything else, the next one as soon as it is made (before
+    // the save goes on with the first); every write begun, none kept yet: the entry waits.
     expect(steps).toEqual([
-      'queue imageURL,extra:s1',
       'thumbnail IMG_1',
-      'queue imageThumbURL',
+      'queue imageURL,extra:s1',
       'thumbnail s1',
+      'queue imageThumbURL',
       'queue extraThumb:s1',
     ]);
     for (const kept of writes) kept();
     await saved;
     expect(steps.at(-1)).toBe('handOver');
+  });
+
+  it('a thumbnail that cannot be made fails the save, and the next one is not made', async () => {
+    const outbox = recordingOutbox();
+    const made: string[] = [];
+    const failingFirst: typeof photos = {
+      ...photos,
+      thumbnailFile: async (...args) => {
+        made.push(args[2]);
+        if (args[2] === 'IMG_1') throw new Error('not an image');
+        return photos.thumbnailFile(...args);
+      },
+    };
+    await expect(
+      saveEntry(
+        { photos: queuedSender(failingFirst, outbox, 'IMG', true), handOver: () => {} },
+        plan(),
+      ),
+    ).rejects.toThrow('not an image');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made).toEqual(['IMG_1']);
+    expect(outbox.cancelled).toEqual([{ entryId: 'IMG', keys: 'all' }]);
   });
 
   it('a save without photos hands over without asking the outbox (none runs for an administrator)', async () => {

@@ -22,6 +22,25 @@ export function queuedSender(
 ): PhotoSender {
   const queued: string[] = [];
   const writes: Promise<void>[] = [];
+  const thumbnails = new Map<PlannedUpload, Promise<OutboxFile>>();
+  let stopped = false;
+  /**
+   * Makes the save's thumbnails one after the other from its start, each as soon as the one
+   * before is made: not waiting for the form to be drawn anew between them.
+   */
+  const makeThumbnails = (uploads: readonly PlannedUpload[], folder: string) => {
+    let previous: Promise<unknown> | null = null;
+    for (const upload of uploads) {
+      const make = () => {
+        if (stopped) throw new Error('The save stopped before this thumbnail was made');
+        return mealPhoto.thumbnailFile(upload.file, folder, upload.name, uploadKeys(upload).thumb);
+      };
+      const made: Promise<OutboxFile> = previous ? previous.then(make) : make();
+      made.catch(() => undefined);
+      thumbnails.set(upload, made);
+      previous = made;
+    }
+  };
   const queue = (files: readonly OutboxFile[]) => {
     if (files.length === 0) return;
     queued.push(...files.map((file) => file.key));
@@ -30,25 +49,28 @@ export function queuedSender(
     writes.push(written);
   };
   return {
-    // A new entry's photos go into the outbox at once and each thumbnail as soon as it is
-    // made: once the last thumbnail is made, only its own write is left before the entry's.
+    // The thumbnails are made from the start. A new entry's photos go into the outbox at once
+    // and each thumbnail as soon as it is made: once the last thumbnail is made, only its own
+    // write is left before the entry's.
     // The outbox cannot hand them to the entry before it is written. An edit's entry is
     // stored already, and a photo sent before the edit's write would have its address
     // written over by it: there a photo waits for its thumbnail.
-    begin: isNew
-      ? (uploads, folder) =>
-          queue(
-            uploads.map((upload) =>
-              mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo),
-            ),
-          )
-      : undefined,
+    begin: (uploads, folder) => {
+      makeThumbnails(uploads, folder);
+      if (!isNew) return;
+      queue(
+        uploads.map((upload) =>
+          mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo),
+        ),
+      );
+    },
     send: async (upload, folder) => {
       const keys = uploadKeys(upload);
       const photo = isNew
         ? []
         : [mealPhoto.photoFile(upload.file, folder, upload.name, keys.photo)];
-      const thumbnail = await mealPhoto.thumbnailFile(upload.file, folder, upload.name, keys.thumb);
+      const thumbnail = await (thumbnails.get(upload) ??
+        mealPhoto.thumbnailFile(upload.file, folder, upload.name, keys.thumb));
       queue([...photo, thumbnail]);
       return null;
     },
@@ -58,6 +80,7 @@ export function queuedSender(
     // Its files in the outbox now: those of earlier saves still waiting, and this save's.
     finishing: (meal) => meal.copyWith({ filesWaiting: outbox.waitingFiles(entryId) }),
     settle: async (handedOver) => {
+      stopped = true;
       if (!handedOver && queued.length > 0) {
         await outbox.cancelSave(entryId, isNew ? 'all' : queued);
       }

@@ -64,6 +64,27 @@ describe('photo upload', () => {
     expect(parts.indexOf('thumbnail')).toBeGreaterThan(parts.lastIndexOf('photo'));
   });
 
+  it('asks for the temporary directory once: a later thumbnail starts in the same step', async () => {
+    let asked = 0;
+    const started: string[] = [];
+    const compressor: ImageCompressor = {
+      temporaryDirectory: async () => {
+        asked += 1;
+        return '/tmp/cache';
+      },
+      compressAndWrite: async (source, target) => {
+        started.push(target);
+        return { path: target, name: 'thumb.jpg', blob: source.blob };
+      },
+    };
+    const { photo, picked } = await fixture(compressor);
+    await photo.thumbnailFile(picked, `user/${UID}`, 'X_1', 'thumb1');
+    const second = photo.thumbnailFile(picked, `user/${UID}`, 'X_2', 'thumb2');
+    expect(started).toEqual(['/tmp/cache/X_1_thumb.jpg', '/tmp/cache/X_2_thumb.jpg']);
+    expect((await second).path).toBe(`user/${UID}/X_2_thumb.jpg`);
+    expect(asked).toBe(1);
+  });
+
   it('gives new URLs when a photo is uploaded again under the same name', async () => {
     const { photo, picked } = await fixture();
     const first = await photo.uploadFile(picked, `user/${UID}`, 'X_2');

@@ -16,8 +16,13 @@ export interface PhotoUploadProgress extends UploadProgress {
 
 export const THUMBNAIL = { quality: 80, minWidth: 300, minHeight: 250 } as const;
 
-/** Uploads and removes a photo with its thumbnail. Holds no state. */
+/**
+ * Uploads and removes a photo with its thumbnail. Holds no state but the device's temporary
+ * directory, once known: a thumbnail after the first starts at once, without a wait.
+ */
 export class MealPhoto {
+  private temporaryDirectory: string | null = null;
+
   constructor(
     private readonly files: FileStore,
     private readonly compressor: ImageCompressor,
@@ -97,7 +102,7 @@ export class MealPhoto {
 
   /** The photo's thumbnail, written as name_thumb.jpg in the device's temporary directory. */
   private async thumbnailOf(file: LocalFile, name: string): Promise<LocalFile> {
-    const directory = await this.compressor.temporaryDirectory();
+    const directory = (this.temporaryDirectory ??= await this.compressor.temporaryDirectory());
     const thumbnail = await this.compressor.compressAndWrite(
       file,
       `${directory}/${name}_thumb.jpg`,
