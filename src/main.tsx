@@ -25,7 +25,7 @@ import { StartupFailurePage } from './app/view/start_root';
 import { StateContainer } from './state_container';
 import { watchForAppUpdates } from './platform/app_update';
 import { AppUpdatePrompt } from './widgets/app_update_prompt';
-import { loadSignedInStart, restOfStart } from './app/routes/routes';
+import { loadSignedInStart } from './app/routes/routes';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -83,7 +83,7 @@ async function main(): Promise<void> {
   window.addEventListener('error', (event) => recordNonFatal(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => recordNonFatal(event.reason));
 
-  const appUpdate = watchForAppUpdates(restOfStart);
+  const appUpdate = watchForAppUpdates();
   const recordFrameworkError = (error: unknown, info: { componentStack?: string }) => {
     void crashReporting.recordFrameworkError(error, info.componentStack);
     console.error(error);

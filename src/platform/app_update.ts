@@ -22,22 +22,15 @@ const noUpdates: AppUpdate = {
   apply: async () => undefined,
 };
 
-/**
- * Registers the app shell's worker (a build in a browser only) once `after` settles, and
- * reports new versions. A first install downloads the whole app: started with the first
- * screen, it would take the connections that screen's own files are fetched over.
- */
-export function watchForAppUpdates(after: Promise<unknown> = Promise.resolve()): AppUpdate {
+/** Registers the app shell's worker (a build in a browser only) and reports new versions. */
+export function watchForAppUpdates(): AppUpdate {
   if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) {
     return noUpdates;
   }
   const available = new BehaviorSubject(false);
-  const registered = after
-    .catch(() => undefined)
-    .then(() => import('virtual:pwa-register'))
-    .then(({ registerSW }) =>
-      registerSW({ immediate: true, onNeedRefresh: () => available.next(true) }),
-    );
+  const registered = import('virtual:pwa-register').then(({ registerSW }) =>
+    registerSW({ immediate: true, onNeedRefresh: () => available.next(true) }),
+  );
   return {
     available: available.asObservable(),
     apply: async () => (await registered)(true),

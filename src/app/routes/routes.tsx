@@ -27,13 +27,6 @@ const admin = preloadable(() =>
 const HomePage = home.Component;
 const AdminPage = admin.Component;
 
-let restOfStartBegun: () => void = () => undefined;
-/**
- * Settles once what follows the first screen has begun loading (`loadSignedInStart`): what
- * the start can do without is left until then.
- */
-export const restOfStart = new Promise<void>((resolve) => (restOfStartBegun = resolve));
-
 /**
  * What a participant's first screen needs beyond the login: the journal's chunk and the
  * platform's stores. Fetched at once for a start signed in; otherwise once the login page is
@@ -42,7 +35,6 @@ export const restOfStart = new Promise<void>((resolve) => (restOfStartBegun = re
 export function loadSignedInStart(preloadPlatform: (() => void) | undefined): void {
   void home.preload();
   preloadPlatform?.();
-  restOfStartBegun();
 }
 
 /** The login page; once it is on screen, the rest follows when the browser is idle. */

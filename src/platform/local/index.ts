@@ -61,9 +61,7 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
     fileFolder: (uid) => `${location.origin}${LOCAL_FILES_PREFIX}user/${encodeURIComponent(uid)}/`,
   });
   const temp = new MemoryTempDirectory();
-  // Registered with the first store that opens: not while the login page is being drawn.
-  let worker: ReturnType<typeof filesWorkerReady> | null = null;
-  const filesWorker = () => (worker ??= filesWorkerReady());
+  const filesWorker = filesWorkerReady();
   // Settles as the store's opening does, once something has started it.
   let opened: (store: Promise<DocumentStore>) => void = () => undefined;
   const ready = new Promise<void>((resolve, reject) => {
@@ -77,7 +75,7 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
           throw new PlatformError('storage-unavailable', String(error));
         }),
       ),
-      filesWorker().start,
+      filesWorker.start,
     ]).then(([store]) => store);
     opened(store);
     return store;
@@ -89,7 +87,7 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
         rules,
         location.origin,
         undefined,
-        filesWorker().servable,
+        filesWorker.servable,
         // The browser tests' switch; a build for people is never out of reach.
         testHooks ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
       ),
