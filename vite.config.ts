@@ -6,6 +6,7 @@ import { installableApp } from './pwa.config';
 import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
 import { compileHints } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';
+import { fontPreload } from './scripts/font_preload.mjs';
 import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
 import { sourceModuleAddresses } from './scripts/source_module_addresses.mjs';
@@ -36,6 +37,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(),
     // The chunks every start runs in full are compiled while they download.
     compileHints(),
+    // The first page's font files are fetched with its scripts, not once its text is laid out.
+    fontPreload(),
     // A build for the browser tests: its preview answers app modules at their source address.
     sourceModuleAddresses(),
     omitLocalBackendFiles(),

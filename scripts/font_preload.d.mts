@@ -1,0 +1,4 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+export function fontPreloadTags(fileNames: readonly string[], base?: string): HtmlTagDescriptor[];
+export function fontPreload(): Plugin;
