@@ -13,9 +13,10 @@ let databaseCount = 0;
 /** The store as the app gets it at start-up: handed out while IndexedDB still opens. */
 const stillOpening = (open: () => Promise<LocalDocumentStore>) =>
   new OpeningDocumentStore(
-    new Promise<LocalDocumentStore>((resolve, reject) => {
-      setTimeout(() => open().then(resolve, reject), 20);
-    }),
+    () =>
+      new Promise<LocalDocumentStore>((resolve, reject) => {
+        setTimeout(() => open().then(resolve, reject), 20);
+      }),
   );
 
 documentStoreContract(
@@ -57,8 +58,8 @@ describe('a store handed out while it opens', () => {
         return documentRef('meals', 'a');
       },
     } as unknown as DocumentStore;
-    const opening = new OpeningDocumentStore(Promise.resolve(inner));
-    await Promise.resolve();
+    const opening = new OpeningDocumentStore(async () => inner);
+    await opening.open();
     void opening.add(opening.collection('meals'), { a: 1 });
     // A reload right after the call must find the write under way.
     expect(started).toEqual(['add']);
@@ -96,7 +97,7 @@ describe('a store that fails to open', () => {
     const failure = new PlatformError('storage-unavailable', 'no IndexedDB');
     const opening = Promise.reject(failure);
     opening.catch(() => undefined);
-    const store = new OpeningDocumentStore(opening);
+    const store = new OpeningDocumentStore(() => opening);
     const meals = store.collection('meals');
     const ref = store.doc(meals, 'a');
     expect(ref.path).toBe('meals/a');

@@ -17,26 +17,20 @@ import {
 /**
  * A document store usable at once while the real one still opens: references are made on
  * the spot, reads and writes wait for the opening (and fail with its error). Once open, every
- * call goes straight to the store, starting in the same task as before. Given a function,
- * the store opens on its first read or write, or when `open` is called: the code that makes
- * it (an SDK's modules) is then fetched only when it is needed.
+ * call goes straight to the store, starting in the same task as before. The store opens on its
+ * first read or write, or when `open` is called: the code that makes it (an SDK's modules) is
+ * then fetched only when it is needed.
  */
 export class OpeningDocumentStore implements DocumentStore {
   private store: DocumentStore | null = null;
   private opening: Promise<DocumentStore> | null = null;
 
-  constructor(private readonly opener: Promise<DocumentStore> | (() => Promise<DocumentStore>)) {
-    if (typeof opener !== 'function') this.open();
-  }
+  constructor(private readonly opener: () => Promise<DocumentStore>) {}
 
   /** Starts the opening (once); settles as it does. */
   open(): Promise<DocumentStore> {
     if (!this.opening) {
-      const { opener } = this;
-      this.opening =
-        typeof opener === 'function'
-          ? new Promise<DocumentStore>((resolve) => resolve(opener()))
-          : opener;
+      this.opening = new Promise<DocumentStore>((resolve) => resolve(this.opener()));
       this.opening.then(
         (store) => (this.store = store),
         () => undefined,

@@ -18,6 +18,7 @@ import { FileInputImagePicker } from '../local/file_input_picker';
 import { MemoryTempDirectory } from '../local/memory_temp_directory';
 import { OpeningDocumentStore } from '../opening_document_store';
 import { OpeningFileStore } from '../opening_file_store';
+import { preloadStores } from '../preload_stores';
 import type { Platform } from '../platform';
 import { BuildPackageInfo } from '../web_package_info';
 import { FirebaseAuthService } from './firebase_auth';
@@ -50,10 +51,7 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
   return {
     documents,
     files,
-    preload: () => {
-      void documents.open().catch(() => undefined);
-      void files.open().catch(() => undefined);
-    },
+    preload: preloadStores(documents, files),
     auth: new FirebaseAuthService(auth),
     messaging: native ? new CapacitorMessaging() : new WebMessaging(),
     crashReporting: native ? new CapacitorCrashReporting() : new ConsoleCrashReporting(),

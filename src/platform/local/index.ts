@@ -6,6 +6,7 @@ import { PlatformError } from '../errors';
 import type { DocumentStore } from '../document_store';
 import { OpeningDocumentStore } from '../opening_document_store';
 import { OpeningFileStore } from '../opening_file_store';
+import { preloadStores } from '../preload_stores';
 import { CapacitorPreferences } from '../device/capacitor_preferences';
 import { resolveDevice } from '../device';
 import type { Platform } from '../platform';
@@ -96,10 +97,7 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
     documents,
     ready,
     files,
-    preload: () => {
-      void documents.open().catch(() => undefined);
-      void files.open().catch(() => undefined);
-    },
+    preload: preloadStores(documents, files),
     auth,
     messaging: new RecordingMessaging(),
     crashReporting: new RecordingCrashReporting(settings.localCrashCollectionFails),
