@@ -1,3 +1,5 @@
+// First: the next chunks of the start are requested before the rest of the entry runs.
+import './app/start_chunks';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { setupIonicReact } from '@ionic/react';
