@@ -247,21 +247,37 @@ export async function measureStartup() {
   ]);
   const [localServer, seededServer, firebaseServer] = servers;
   const browser = await chromium.launch({ executablePath: findChromium() });
+  // With DevTools attached (as Playwright is), V8 records a detailed stack for each Error the
+  // page creates (React DOM creates a few while its module is set up). For that it re-parses
+  // every script on the stack for its source positions, the whole entry chunk among them:
+  // 100-200 ms at this slowdown that a browser without DevTools never spends. The second
+  // browser collects source positions as it compiles, so that figure comes without that cost.
+  const eagerPositions = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--js-flags=--no-enable-lazy-source-positions'],
+  });
   try {
-    const plain = [];
-    const app = [];
+    // Interleaved rounds of the plain form and the app's login, in each browser.
+    const browsers = [browser, eagerPositions];
+    const plain = browsers.map(() => []);
+    const app = browsers.map(() => []);
     let localVisit = null;
     for (let round = 0; round < ROUNDS; round++) {
-      plain.push(
-        (await loginUsable(browser, `${localServer.url}/${PLAIN_FORM}`, typeIntoPlainForm, null))
-          .ms,
-      );
-      const visit = await loginUsable(browser, `${localServer.url}/?platform=android`, (page) =>
-        typeIntoLogin(page, 'p1'),
-      );
-      app.push(visit.ms);
-      localVisit = visit;
+      for (const [index, on] of browsers.entries()) {
+        plain[index].push(
+          (await loginUsable(on, `${localServer.url}/${PLAIN_FORM}`, typeIntoPlainForm, null)).ms,
+        );
+        const visit = await loginUsable(on, `${localServer.url}/?platform=android`, (page) =>
+          typeIntoLogin(page, 'p1'),
+        );
+        app[index].push(visit.ms);
+        if (on === browser) localVisit = visit;
+      }
     }
+    const [login, eager] = browsers.map((_, index) => ({
+      plainMs: median(plain[index]),
+      appMs: median(app[index]),
+    }));
     const firebaseVisit = await loginUsable(
       browser,
       `${firebaseServer.url}/?platform=android`,
@@ -296,8 +312,10 @@ export async function measureStartup() {
     const bytesOf = (outDir, files) =>
       files.reduce((sum, file) => sum + gzipLength(readFileSync(`${outDir}/${file}`)), 0);
     return {
-      plainMs: median(plain),
-      appMs: median(app),
+      plainMs: login.plainMs,
+      appMs: login.appMs,
+      eagerPlainMs: eager.plainMs,
+      eagerAppMs: eager.appMs,
       cardMs: median(toCard),
       emptyMs: median(toEmpty),
       initial: initialByPackage(local),
@@ -309,6 +327,7 @@ export async function measureStartup() {
     };
   } finally {
     await browser.close();
+    await eagerPositions.close();
     await Promise.all(servers.map((server) => server.close()));
   }
 }
@@ -320,6 +339,9 @@ export function printStartup(figures) {
   );
   console.log(
     `  login form usable (typing enables "Skrá inn"): ${figures.appMs.toFixed(0)} ms, ${ratio(figures.appMs, figures.plainMs)} a static page with a plain form on the same server (${figures.plainMs.toFixed(0)} ms; aim ≤ 3 ×)`,
+  );
+  console.log(
+    `    the same where the browser needs no re-parse for DevTools (source positions collected as it compiles, both pages): ${figures.eagerAppMs.toFixed(0)} ms, ${ratio(figures.eagerAppMs, figures.eagerPlainMs)} (${figures.eagerPlainMs.toFixed(0)} ms)`,
   );
   console.log(
     `  "Skrá inn" to the first card, a week of entries: ${figures.cardMs.toFixed(0)} ms, ${ratio(figures.cardMs, figures.emptyMs)} the same app's empty feed (${figures.emptyMs.toFixed(0)} ms)`,
