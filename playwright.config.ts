@@ -44,6 +44,12 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
+  // CI shares its host: at times the whole machine runs at half speed, when a first visit's
+  // worker install alone takes 18 s. Fewer browsers at once and longer waits keep the journeys
+  // from running out of time there; what they check stays the same.
+  workers: process.env.CI ? 5 : undefined,
+  timeout: process.env.CI ? 90_000 : 30_000,
+  expect: { timeout: process.env.CI ? 15_000 : 5_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
