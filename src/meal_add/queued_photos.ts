@@ -22,6 +22,10 @@ export function queuedSender(
 ): PhotoSender {
   const queued: string[] = [];
   const writes: Promise<void>[] = [];
+  const photoOf = (upload: PlannedUpload, folder: string) =>
+    mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo);
+  const thumbnailOf = (upload: PlannedUpload, folder: string) =>
+    mealPhoto.thumbnailFile(upload.file, folder, upload.name, uploadKeys(upload).thumb);
   const thumbnails = new Map<PlannedUpload, Promise<OutboxFile>>();
   let stopped = false;
   /**
@@ -33,7 +37,7 @@ export function queuedSender(
     for (const upload of uploads) {
       const make = () => {
         if (stopped) throw new Error('The save stopped before this thumbnail was made');
-        return mealPhoto.thumbnailFile(upload.file, folder, upload.name, uploadKeys(upload).thumb);
+        return thumbnailOf(upload, folder);
       };
       const made: Promise<OutboxFile> = previous ? previous.then(make) : make();
       made.catch(() => undefined);
@@ -58,19 +62,11 @@ export function queuedSender(
     begin: (uploads, folder) => {
       makeThumbnails(uploads, folder);
       if (!isNew) return;
-      queue(
-        uploads.map((upload) =>
-          mealPhoto.photoFile(upload.file, folder, upload.name, uploadKeys(upload).photo),
-        ),
-      );
+      queue(uploads.map((upload) => photoOf(upload, folder)));
     },
     send: async (upload, folder) => {
-      const keys = uploadKeys(upload);
-      const photo = isNew
-        ? []
-        : [mealPhoto.photoFile(upload.file, folder, upload.name, keys.photo)];
-      const thumbnail = await (thumbnails.get(upload) ??
-        mealPhoto.thumbnailFile(upload.file, folder, upload.name, keys.thumb));
+      const photo = isNew ? [] : [photoOf(upload, folder)];
+      const thumbnail = await (thumbnails.get(upload) ?? thumbnailOf(upload, folder));
       queue([...photo, thumbnail]);
       return null;
     },

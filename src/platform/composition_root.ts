@@ -1,19 +1,35 @@
 import type { Settings } from '../config/settings';
 import type { Platform } from './platform';
 
+/** This build's backend: fixed when the app is built (`VITE_BACKEND`, replaced by its value). */
+const BUILT_FOR_FIREBASE = import.meta.env.VITE_BACKEND === 'firebase';
+
 /**
- * The one place that picks the platform adapters. The backend is fixed when the app is built
- * (`VITE_BACKEND`, replaced by its value at build time): the other backend's branch is dead
- * code, so a local build carries no Firebase code and a Firebase build neither the embedded
- * backend nor its account list.
+ * The backend's adapters, a chunk of their own. The other backend's branch is dead code, so a
+ * local build carries no Firebase code and a Firebase build neither the embedded backend nor
+ * its account list.
  */
+function loadAdapters(): Promise<(settings: Settings) => Promise<Platform>> {
+  return BUILT_FOR_FIREBASE
+    ? import('./firebase/index').then((module) => module.createFirebasePlatform)
+    : import('./local/index').then((module) => module.createLocalPlatform);
+}
+
+/**
+ * Requests the adapters' chunk ahead of `createPlatform`, which loads it again from there (and
+ * reports a chunk that cannot load).
+ */
+export function requestPlatformChunk(): void {
+  loadAdapters().catch(() => undefined);
+}
+
+/** The one place that picks the platform adapters. */
 export async function createPlatform(settings: Settings): Promise<Platform> {
-  if (import.meta.env.VITE_BACKEND === 'firebase') {
-    if (settings.backend !== 'firebase') throw new Error('This build is for Firebase only');
-    const { createFirebasePlatform } = await import('./firebase/index');
-    return createFirebasePlatform(settings);
+  if (BUILT_FOR_FIREBASE && settings.backend !== 'firebase') {
+    throw new Error('This build is for Firebase only');
   }
-  if (settings.backend !== 'local') throw new Error('This build is for the local backend only');
-  const { createLocalPlatform } = await import('./local/index');
-  return createLocalPlatform(settings);
+  if (!BUILT_FOR_FIREBASE && settings.backend !== 'local') {
+    throw new Error('This build is for the local backend only');
+  }
+  return (await loadAdapters())(settings);
 }
