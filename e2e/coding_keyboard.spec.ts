@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
@@ -325,4 +325,83 @@ test("Shift+Enter codes with the participant's grams, shown before; Alt+Enter ma
   await expect
     .poll(async () => (await storedMeal(page, 'k2')).itemisedBefore)
     .toEqual([{ code: 2, desc: 'Beyglur', amount: '60' }]);
+});
+
+/**
+ * Puts the text into the code field and saves in the same task of the page, so the save comes
+ * before the form has drawn the text: as on a slow phone, where the keys come faster than the
+ * form takes them in.
+ */
+function typeAndSave(
+  page: Page,
+  text: string,
+  save:
+    | { readonly button: string }
+    | { readonly ctrl: boolean; readonly shift: boolean; readonly alt: boolean },
+) {
+  return page.evaluate(
+    ({ typed, how }) => {
+      const input = document.querySelector<HTMLInputElement>(
+        '[data-testid="ingr-code"] input:not(.cloned-input)',
+      );
+      if (!input) throw new Error('no code field');
+      input.value = typed;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: typed }));
+      if ('button' in how) {
+        document.querySelector<HTMLElement>(`[data-testid="${how.button}"]`)?.click();
+        return;
+      }
+      input.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 'Enter',
+          bubbles: true,
+          cancelable: true,
+          ctrlKey: how.ctrl,
+          shiftKey: how.shift,
+          altKey: how.alt,
+        }),
+      );
+    },
+    { typed: text, how: save },
+  );
+}
+
+test.describe('a code still in the field is coded by every save, however soon the save follows', () => {
+  const paths = [
+    { name: '"Vista - loka"', save: { button: 'saveClose' } },
+    { name: '"Vista - næsta"', save: { button: 'saveNext' } },
+    { name: 'Ctrl+Enter', save: { ctrl: true, shift: false, alt: false } },
+    { name: 'Ctrl+Shift+Enter', save: { ctrl: true, shift: true, alt: false } },
+    { name: 'Alt+Enter', save: { ctrl: false, shift: false, alt: true } },
+  ] as const;
+  for (const { name, save } of paths) {
+    test(name, async ({ page }) => {
+      await seed(page, threeMeals.slice(0, 2), [[P1, 'p1', 2]]);
+      await openTimeline(page);
+      await page.locator('[data-reference-id="k1"]').click();
+      await expect(field(page, 'ingr-code')).toBeFocused();
+      // Keys typed on a slow device first: the same must hold there.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.keyboard.type('1+60');
+      await page.keyboard.press('Enter');
+      await typeAndSave(page, '10+40+5', save);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await expect
+        .poll(async () => {
+          const stored = await storedMeal(page, 'k1');
+          return [stored.itemisedBefore, stored.itemisedAfter];
+        })
+        .toEqual([
+          [
+            { code: 2, desc: 'Beyglur', amount: '60' },
+            { code: 19, desc: 'Hrökkbrauð, gróf', amount: '40' },
+          ],
+          [
+            { code: 2, desc: 'Beyglur', amount: '0' },
+            { code: 19, desc: 'Hrökkbrauð, gróf', amount: '5' },
+          ],
+        ]);
+    });
+  }
 });

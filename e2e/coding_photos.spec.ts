@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { openAsAdmin, openTimeline, P1, seed, TABLET } from './admin_helpers';
 
 const BEFORE = '/assets/img/placeholder.png?before';
@@ -147,6 +147,8 @@ test('on a phone the photos open full screen, where a swipe, the arrows and the 
   await expect(viewer.locator('img')).toHaveAttribute('src', BEFORE);
   await expect(caption).toHaveText('Fyrir 1 / 2');
   await expect(page.getByTestId('fullScreenImageViewer_previous')).toHaveAttribute('disabled');
+  // The viewer has come to rest, so the finger lands on the photo.
+  await expect(page.locator('.tavi-image-viewer-body')).toHaveAttribute('data-presented', 'true');
 
   // A finger swiped from right to left: the photo after.
   const { x, y } = await centre(viewer);

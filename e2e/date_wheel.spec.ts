@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { newEntry, openJournal } from './entry_forms_helpers';
 
 // Icelandic as CLDR writes it, Sunday first.

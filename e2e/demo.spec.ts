@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { loadedImageWidth, signIn } from './helpers';
 
 /** What the page's platform stores, read as the signed-in account. */

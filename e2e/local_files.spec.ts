@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { loadedImageWidth, signIn, uploadPhoto } from './helpers';
 
 test('a stored photo URL shows as an image and stays valid across a reload', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app starts on the local backend in Icelandic, on the login page', async ({ page }) => {
   await page.goto('/');

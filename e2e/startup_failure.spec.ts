@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`a failing crash-reporting switch shows the error page for good (${scheme} device)`, async ({

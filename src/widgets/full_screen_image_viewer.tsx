@@ -28,6 +28,9 @@ export function FullScreenGallery(props: {
   const texts = useAppLocalizations();
   const { urls, isOpen } = props;
   const [index, setIndex] = useState(props.start);
+  // In place once the opening animation has ended: a gesture begun before would start where
+  // the photo no longer is.
+  const [presented, setPresented] = useState(false);
   const shown = Math.min(index, urls.length - 1);
   const move = (step: number) =>
     setIndex((current) => Math.min(urls.length - 1, Math.max(0, current + step)));
@@ -50,11 +53,13 @@ export function FullScreenGallery(props: {
     <IonModal
       isOpen={isOpen}
       onWillPresent={() => setIndex(props.start)}
+      onDidPresent={() => setPresented(true)}
+      onWillDismiss={() => setPresented(false)}
       onDidDismiss={props.onClose}
       className="tavi-image-viewer"
       data-testid="fullScreenImageViewer"
     >
-      <div className="tavi-image-viewer-body">
+      <div className="tavi-image-viewer-body" data-presented={presented}>
         {isOpen && url !== undefined ? (
           <ZoomablePhoto
             key={url}

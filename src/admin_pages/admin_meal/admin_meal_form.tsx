@@ -62,6 +62,13 @@ export function AdminMealForm(
   return <CodingForm {...props} items={catalogue.items} />;
 }
 
+/** The text in a code field as it stands, or null while the field is not there. */
+function typedText(field: HTMLIonInputElement | null): string | null {
+  if (!field) return null;
+  const { value } = field;
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** The layout: the entry on the left, its coding lines and the save buttons on the right. */
 function CodingForm(
   props: AdminMealFormProps & {
@@ -90,7 +97,9 @@ function CodingForm(
   const save = useCodingSave(onSave);
   /** Saves, with a code left in the code field coded first; gives whether it was saved. */
   const saveWith = (done: boolean) => {
-    const pending = code.text;
+    // The field's own text: its last keys may not have reached the form's state yet when a
+    // save key follows them at once.
+    const pending = typedText(codeField.current) ?? code.text;
     const coding = pending === '' ? lines : codingLines.withPendingCode(pending, code.choice);
     if (coding !== lines) code.clear();
     return save(() => {
