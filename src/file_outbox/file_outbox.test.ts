@@ -136,6 +136,55 @@ describe('outbox: sending', () => {
     expect(outbox.currentStatus.waiting).toBe(0);
   });
 
+  it('a file sent after failures ends the wait: the next failure waits 2 s again', async () => {
+    const { outbox, files, sink, clock } = await fixture();
+    sink.existing.add('A').add('B');
+    files.failNext(3);
+    await outbox.enqueue('A', [photo('A')]);
+    await outbox.whenIdle();
+    for (const wait of [2_000, 4_000, 8_000]) {
+      clock.advance(wait);
+      await outbox.whenIdle();
+    }
+    await until(() => sink.handOvers.length === 1);
+    expect(files.uploads).toHaveLength(4);
+
+    files.failNext(1);
+    await outbox.enqueue('B', [photo('B')]);
+    await outbox.whenIdle();
+    expect(files.uploads).toHaveLength(5);
+    clock.advance(2_000);
+    await outbox.whenIdle();
+    expect(files.uploads).toHaveLength(6);
+    await until(() => sink.handOvers.length === 2);
+  });
+
+  it.each([
+    [4, 'before', ['user/u/A_1.jpg', 'user/u/B_1.jpg']],
+    [5, 'after', ['user/u/B_1.jpg', 'user/u/A_1.jpg']],
+  ])(
+    'a file that failed %i times in a row is tried %s a younger one waiting as long',
+    async (failures, _, order) => {
+      const { outbox, files, sink, clock } = await fixture();
+      sink.existing.add('A').add('B');
+      files.failNext(failures);
+      await outbox.enqueue('A', [photo('A')]);
+      await outbox.whenIdle();
+      // Each wait is over after the longest one.
+      const waitOver = async () => {
+        clock.advance(10 * 60_000);
+        await outbox.whenIdle();
+      };
+      for (let failed = 1; failed < failures; failed++) await waitOver();
+      expect(files.uploads).toHaveLength(failures);
+      // Queued during the wait after the last failure: both are due when it is over.
+      await outbox.enqueue('B', [photo('B')]);
+      await waitOver();
+      await until(() => sink.handOvers.length === 2);
+      expect(files.uploads.slice(failures)).toEqual(order);
+    },
+  );
+
   it('a file queued while the store is out of reach waits for the next try, not for the store', async () => {
     const { outbox, files, sink, clock, network } = await fixture();
     sink.existing.add('A').add('B');

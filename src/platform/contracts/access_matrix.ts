@@ -278,6 +278,11 @@ export const ACCESS_MATRIX: Case[] = [
     recordWrite({ lastSeen: now(), meals: 0 }, 'owner'),
   ),
   ...onlyFor(
+    ['owner', 'admin'],
+    "lower P's counter standing at 5 by one",
+    recordWrite({ lastSeen: now(), exercises: 4 }, 'owner'),
+  ),
+  ...onlyFor(
     ['owner', 'other', 'admin'],
     'create or refresh the own record',
     recordWrite({ lastSeen: now() }),
@@ -415,6 +420,7 @@ export const ACCESS_MATRIX: Case[] = [
       ['change the own counter to a text', recordWrite({ meals: 'many' })],
       ['change the own counter to -5', recordWrite({ meals: -5 })],
       ['raise the own counter by two', recordWrite({ meals: 3 })],
+      ['lower the own counter standing at 5 by two', recordWrite({ exercises: 3 })],
       ['set the own counter to 10⁹', recordWrite({ meals: 1_000_000_000 })],
       ['change the own visit to a text', recordWrite({ lastSeen: 'now' })],
       [
@@ -500,7 +506,8 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
       const { owner } = fixture.ids;
       await admin.runTransaction(async (tx) => {
         tx.set(ownersMeal(admin), storedMeal(owner, 40));
-        tx.set(userDoc(admin, owner), storedUser());
+        // One counter stands at 5: a step down by more than one is refused there, not only below 0.
+        tx.set(userDoc(admin, owner), storedUser({ exercises: 5 }));
       });
     });
 

@@ -420,6 +420,18 @@ export function documentStoreContract(
         expect((await store.get(counter())).data?.count).toBe(3);
       });
 
+      it('a transaction that read a document as missing retries when another creates it', async () => {
+        // The participant record's writer: created when missing, else counted up.
+        const createOrCount = () =>
+          store.runTransaction(async (tx) => {
+            const snap = await tx.get(counter());
+            await settle(5);
+            tx.set(counter(), { count: ((snap.data?.count as number) ?? 0) + 1 });
+          });
+        await Promise.all([createOrCount(), createOrCount()]);
+        expect((await store.get(counter())).data?.count).toBe(2);
+      });
+
       it('completes eight transactions racing on one document', async () => {
         await store.runTransaction(async (tx) => tx.set(counter(), { count: 0 }));
         const increment = () =>
