@@ -426,6 +426,8 @@ test.describe('a timeline read a page at a time', () => {
     await openAsAdmin(page, String(testInfo.project.metadata.platform), 8);
     await openLongTimeline(page, ENTRIES, id);
     const more = page.getByTestId('timelineMore');
+    // The timeline has read what the view asks for, so its cards stay where they are.
+    await expect(more).toHaveAttribute('data-settled', 'true');
     // The oldest card wholly in view (a click on one beyond would scroll the timeline on).
     const inView = await page
       .getByTestId('adminGridView')
@@ -439,12 +441,8 @@ test.describe('a timeline read a page at a time', () => {
     await page.locator(`[data-reference-id="${id(from)}"]`).click();
     await expect(page.getByTestId('mealDescription')).toHaveText(`Máltíð ${from}`);
     // The entries read once the timeline is behind the form (and reads nothing by itself).
-    let read = -1;
-    await expect
-      .poll(async () => read === (read = Number(await more.getAttribute('data-read'))), {
-        intervals: [500],
-      })
-      .toBe(true);
+    await expect(more).toHaveAttribute('data-settled', 'true');
+    const read = Number(await more.getAttribute('data-read'));
     expect(read).toBeLessThan(ENTRIES);
     const lastRead = ENTRIES - read;
     expect(from).toBeGreaterThan(lastRead);

@@ -19,6 +19,8 @@ export function ListEnd({
 }) {
   const [marker, setMarker] = useState<HTMLDivElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The last report of the observer of the items read: whether the end was near then.
+  const [report, setReport] = useState<{ read: number; near: boolean } | null>(null);
   useEffect(() => {
     const content = marker?.closest('ion-content');
     if (!content) return;
@@ -33,7 +35,9 @@ export function ListEnd({
     // A new observer for every page read: its first report tells whether the end is still near.
     const observer = new IntersectionObserver(
       (reports) => {
-        if (reports.some((report) => report.isIntersecting)) onNear();
+        const near = reports.some((entry) => entry.isIntersecting);
+        setReport({ read, near });
+        if (near) onNear();
       },
       { root: scroller, rootMargin: `0px 0px ${AHEAD} 0px` },
     );
@@ -47,6 +51,9 @@ export function ListEnd({
       ref={setMarker}
       data-testid={testId}
       data-read={read}
+      // The list asks for no more by itself until it is scrolled: the end of what is read is
+      // far from the view.
+      data-settled={report !== null && report.read === read && !report.near}
       aria-hidden="true"
       style={{ height: 1 }}
     />
