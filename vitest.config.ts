@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium-path.mjs';
 
