@@ -17,7 +17,7 @@ export default defineConfig((env) =>
             test: {
               name: 'node',
               environment: 'node',
-              include: ['src/**/*.test.{ts,tsx}'],
+              include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
               exclude: ['src/**/*.browser.test.{ts,tsx}'],
               setupFiles: ['src/test/node_setup.ts'],
             },
