@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
+import { e2ePortBase, reuseServers } from './scripts/e2e_ports.mjs';
 
-// E2E_PORT_BASE moves the servers, so that two checkouts can run their tests at once.
-const base = Number(process.env.E2E_PORT_BASE ?? 5197);
+// The servers listen on free ports, or from E2E_PORT_BASE on where it is set.
+const base = await e2ePortBase();
+const reuse = reuseServers();
 const port = base + 2;
 // A second server whose crash-reporting switch fails, to show the start-up error page.
 const failingPort = base + 1;
@@ -28,12 +30,14 @@ const firebaseEnv = [
 // leaves out breaks a journey: each server builds the app once for its settings (fixed at
 // build time) into a folder of its own, with the tests' hooks, and serves it.
 const server = (at: number, env: string, hooks = true) => {
-  const outDir = `dist-e2e/${at}`;
+  const outDir = `dist-e2e/${base}/${at}`;
   const build = `${hooks ? 'VITE_TEST_HOOKS=1 ' : ''}${env} npx vite build --outDir ${outDir} --emptyOutDir --logLevel error --bypass-lock`;
   return {
     command: `${build} && npx vite preview --outDir ${outDir} --port ${at} --strictPort --host 127.0.0.1 --bypass-lock`,
-    url: `http://127.0.0.1:${at}`,
-    reuseExistingServer: !process.env.CI,
+    // Ready once this server says it listens: something else answering on its port is not it.
+    wait: { stdout: new RegExp(`Local:\\s+http://127\\.0\\.0\\.1:${at}/`) },
+    // E2E_REUSE_SERVERS=1: a server already answering there is used instead.
+    ...(reuse ? { url: `http://127.0.0.1:${at}`, reuseExistingServer: true } : {}),
     timeout: 180_000,
   };
 };
@@ -51,6 +55,7 @@ export default defineConfig({
   timeout: process.env.CI ? 90_000 : 30_000,
   expect: { timeout: process.env.CI ? 15_000 : 5_000 },
   reporter: [['list']],
+  globalTeardown: './scripts/e2e_teardown.mjs',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() },

@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { installableApp } from './pwa.config';
+import { installableApp } from './pwa.config.ts';
 import { omitLocalBackendFiles } from './scripts/backend_build.mjs';
 import { compileHints } from './scripts/compile_hints.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.mjs';

@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 import { playwright } from '@vitest/browser-playwright';
 import { findChromium } from './scripts/chromium-path.mjs';
 
@@ -17,7 +17,7 @@ export default defineConfig((env) =>
             test: {
               name: 'node',
               environment: 'node',
-              include: ['src/**/*.test.{ts,tsx}'],
+              include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.mjs'],
               exclude: ['src/**/*.browser.test.{ts,tsx}'],
               setupFiles: ['src/test/node_setup.ts'],
             },

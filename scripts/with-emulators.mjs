@@ -11,14 +11,8 @@ import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { findFirestoreEmulator } from './firestore_emulator.mjs';
 import { renderRules } from './rules.mjs';
+import { checkPortsFree, freePorts, portSetting } from './test_ports.mjs';
 
-// The ports move by setting, so that two checkouts can run their tests at once.
-const AUTH_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
-// Unset, the Firestore port follows the Authentication port (9099 → 8080), so moving one moves
-// both.
-const FIRESTORE_PORT = Number(process.env.FIRESTORE_EMULATOR_PORT ?? AUTH_PORT - 1019);
-const AUTH_HOST = `127.0.0.1:${AUTH_PORT}`;
-const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_PORT}`;
 /** The project the app's emulator runs and tests use. */
 const PROJECT = 'demo-tavi';
 
@@ -31,6 +25,35 @@ if (process.argv[2] === '--check') {
   );
   process.exit(0);
 }
+
+/**
+ * The emulators' ports: each setting given fixes one (and the run stops when another program
+ * holds it), the others are free ports. The hub and the log server are Firebase CLI's own,
+ * which it would otherwise take at 4400 and 4500.
+ */
+const PORT_SETTINGS = [
+  'AUTH_EMULATOR_PORT',
+  'FIRESTORE_EMULATOR_PORT',
+  'EMULATOR_HUB_PORT',
+  'EMULATOR_LOGGING_PORT',
+];
+async function choosePorts() {
+  const given = PORT_SETTINGS.map((setting) => portSetting(setting));
+  for (const [i, port] of given.entries()) {
+    if (port !== undefined) await checkPortsFree([port], PORT_SETTINGS[i]);
+  }
+  const free = await freePorts(given.filter((port) => port === undefined).length);
+  return given.map((port) => port ?? free.shift());
+}
+let AUTH_PORT, FIRESTORE_PORT, HUB_PORT, LOGGING_PORT;
+try {
+  [AUTH_PORT, FIRESTORE_PORT, HUB_PORT, LOGGING_PORT] = await choosePorts();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+const AUTH_HOST = `127.0.0.1:${AUTH_PORT}`;
+const FIRESTORE_HOST = `127.0.0.1:${FIRESTORE_PORT}`;
 
 async function answers(url) {
   try {
@@ -53,14 +76,18 @@ const stopAll = () => {
 process.on('exit', stopAll);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
 
-async function start(name, command, args, url) {
+/**
+ * Starts an emulator and waits until it is up: until it says so itself (`ready`) and answers at
+ * `url`, so that another program answering on its port is never taken for it.
+ */
+async function start(name, command, args, url, ready) {
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   started.push(child);
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
   const deadline = Date.now() + 60_000;
-  while (!(await answers(url))) {
+  while (!(ready.test(output) && child.exitCode === null && (await answers(url)))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       console.error(`The ${name} emulator did not start:\n${output}`);
       process.exit(1);
@@ -72,6 +99,8 @@ async function start(name, command, args, url) {
 
 const config = JSON.parse(readFileSync(new URL('../firebase.json', import.meta.url), 'utf8'));
 config.emulators.auth.port = AUTH_PORT;
+config.emulators.hub = { host: '127.0.0.1', port: HUB_PORT };
+config.emulators.logging = { host: '127.0.0.1', port: LOGGING_PORT };
 const configFile = join(mkdtempSync(join(tmpdir(), 'tavi-emulators-')), 'firebase.json');
 writeFileSync(configFile, JSON.stringify(config));
 
@@ -82,6 +111,7 @@ await Promise.all([
     'npx',
     ['firebase', 'emulators:start', '--only', 'auth', '--project', PROJECT, '--config', configFile],
     `http://${AUTH_HOST}/`,
+    /All emulators ready/,
   ),
   firestoreBin &&
     start(
@@ -89,6 +119,7 @@ await Promise.all([
       firestoreBin,
       ['start', '--host=127.0.0.1', `--port=${FIRESTORE_PORT}`],
       `http://${FIRESTORE_HOST}/`,
+      /Dev App Server is now running/,
     ).then(async () => {
       // The app's project runs under the generated rules, as deployed.
       const response = await fetch(
