@@ -46,6 +46,7 @@ async function figures() {
       updateMeal: async () => {},
       updateMealFields: async () => {},
       saveEntryChanges: async () => {},
+      saveCoding: async () => {},
       deleteMeal: async () => {},
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),

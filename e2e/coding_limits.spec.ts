@@ -131,12 +131,12 @@ test('the coding form keeps to 50 coded lines and a 10,000-character note, and s
   await page.getByTestId('adminNoteOk').dispatchEvent('click');
   await page.evaluate(async () => {
     const { PlatformError } = await import('/src/platform/errors.ts' as string);
-    type Documents = { update: (...args: unknown[]) => Promise<void> };
+    type Documents = { runTransaction: (...args: unknown[]) => Promise<void> };
     const { documents } = (window as unknown as { __taviPlatform: { documents: Documents } })
       .__taviPlatform;
-    const update = documents.update;
-    documents.update = () => {
-      documents.update = update;
+    const runTransaction = documents.runTransaction;
+    documents.runTransaction = () => {
+      documents.runTransaction = runTransaction;
       return Promise.reject(new PlatformError('permission-denied'));
     };
   });

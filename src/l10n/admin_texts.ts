@@ -30,6 +30,19 @@ export interface AdminTexts {
   readonly codedLines: (before: number, after: number) => string;
   /** A participant card: entries with coded lines, and marked done, out of all. */
   readonly participantCoding: (coded: number, done: number, entries: number) => string;
+  /**
+   * Over a coding stored by someone else since the form opened: who, when (null when the
+   * stored coding names nobody).
+   */
+  readonly codingChanged: (by: string | null, at: string | null) => string;
+  /** With `codingChanged`, when a save was held back by it. */
+  readonly codingChangedNotSaved: string;
+  readonly takeTheirCoding: string;
+  readonly saveMineOver: string;
+  /** Leaves the other coding stored, for now, and goes on with the form's. */
+  readonly keepMine: string;
+  /** The other coding's lines: none on a side. */
+  readonly noCodedLines: string;
   readonly coding: CodingTexts;
 }
 
@@ -100,6 +113,15 @@ export const adminTextsIs: AdminTexts = {
     `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
+  codingChanged: (by, at) =>
+    by === null
+      ? 'Kóðun þessarar máltíðar breyttist eftir að þú opnaðir hana.'
+      : `${by} vistaði kóðun þessarar máltíðar${at === null ? '' : ` ${at}`}, eftir að þú opnaðir hana.`,
+  codingChangedNotSaved: 'Þín kóðun var ekki vistuð.',
+  takeTheirCoding: 'Taka þeirra kóðun',
+  saveMineOver: 'Vista mína yfir',
+  keepMine: 'Halda minni',
+  noCodedLines: 'Engar línur',
   coding,
 };
 
@@ -122,5 +144,14 @@ export const adminTextsEn: AdminTexts = {
   entriesLeft: (count) => `${count} left`,
   codedLines: (before, after) => `Before ${before} · After ${after}`,
   participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
+  codingChanged: (by, at) =>
+    by === null
+      ? "This entry's coding changed after you opened it."
+      : `${by} saved this entry's coding${at === null ? '' : ` at ${at}`}, after you opened it.`,
+  codingChangedNotSaved: 'Your coding was not saved.',
+  takeTheirCoding: 'Take their coding',
+  saveMineOver: 'Save mine over it',
+  keepMine: 'Keep mine',
+  noCodedLines: 'No lines',
   coding,
 };

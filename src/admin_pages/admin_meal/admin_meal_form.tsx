@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -23,6 +23,9 @@ import { useCodeField, useFocusOnOpen } from './use_code_field';
 import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_coding_keys';
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
+import { useStoredCoding } from './use_stored_coding';
+import type { EntryCoding } from './entry_coding';
+import { CodingConflict } from './widgets/coding_conflict';
 import { CodeChoices } from './widgets/code_choices';
 import { ParticipantAmountsLine } from './widgets/participant_amounts_line';
 import { useNextEntry } from './use_next_entry';
@@ -35,14 +38,20 @@ export interface AdminMealFormProps {
   readonly meal: Meal;
   /** The timeline's order, which "Vista - næsta" follows. */
   readonly order: EntryOrder;
-  /** Writes the coding; fails when the store refuses it (the form then stays open). */
-  readonly onSave: (meal: Meal) => Promise<void>;
+  /** Writes the coding; a save that fails keeps the form open. */
+  readonly coding: EntryCoding;
+}
+
+/** What the page does when the form is done with an entry. */
+interface FormExits {
+  readonly onClose: () => void;
+  readonly onNext: (next: Meal) => void;
+  /** Opens the form anew on the entry as stored (another's coding taken). */
+  readonly onReopen: (stored: Meal) => void;
 }
 
 /** The form with its catalogue copy, once the catalogue has been loaded. */
-export function AdminMealForm(
-  props: AdminMealFormProps & { onClose: () => void; onNext: (next: Meal) => void },
-) {
+export function AdminMealForm(props: AdminMealFormProps & FormExits) {
   const texts = useAppLocalizations();
   const catalogue = useCatalogue();
   if (catalogue.status === 'failed') {
@@ -70,14 +79,8 @@ function typedText(field: HTMLIonInputElement | null): string | null {
 }
 
 /** The layout: the entry on the left, its coding lines and the save buttons on the right. */
-function CodingForm(
-  props: AdminMealFormProps & {
-    items: IngredientsItem[];
-    onClose: () => void;
-    onNext: (next: Meal) => void;
-  },
-) {
-  const { meal, order, items, onSave } = props;
+function CodingForm(props: AdminMealFormProps & FormExits & { items: IngredientsItem[] }) {
+  const { meal, order, items } = props;
   const texts = useAppLocalizations();
   const { coding } = texts;
   const { user } = useSession();
@@ -94,15 +97,19 @@ function CodingForm(
     codingLines.addFromCode(text, choice, takeOwn);
   };
 
-  const save = useCodingSave(onSave);
-  /** Saves, with a code left in the code field coded first; gives whether it was saved. */
-  const saveWith = (done: boolean) => {
+  const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
+  const save = useCodingSave((stored) => showConflict(stored, true));
+  /**
+   * Saves, with a code left in the code field coded first, then `andThen`. Held back by
+   * another coding stored meanwhile, the same coding can be saved over it on purpose.
+   */
+  const saveWith = (done: boolean, andThen: () => void) => {
     // The field's own text: its last keys may not have reached the form's state yet when a
     // save key follows them at once.
     const pending = typedText(codeField.current) ?? code.text;
     const coding = pending === '' ? lines : codingLines.withPendingCode(pending, code.choice);
     if (coding !== lines) code.clear();
-    return save(() => {
+    const draft = () => {
       const coded = codingLines.coded(
         done,
         note,
@@ -110,15 +117,23 @@ function CodingForm(
         coding,
       );
       return coded && { coded, problem: codingLimitProblem(texts, coding, note) };
-    });
+    };
+    const attempt = (from: Meal) =>
+      void save(draft, (coded) => saving(coded, props.coding.save(from, coded))).then(
+        (saved) => saved && andThen(),
+      );
+    retry.current = attempt;
+    attempt(opened);
   };
+  // The last save's attempt, which "Vista mína yfir" makes again over the stored coding.
+  const retry = useRef<((from: Meal) => void) | null>(null);
   const atLineLimit = codedLinesLimitMessage(texts, lines);
 
   const saveAndClose = () => {
-    if (valid) void saveWith(doneEditing).then((saved) => saved && props.onClose());
+    if (valid) saveWith(doneEditing, props.onClose);
   };
   const saveAndNext = (done = doneEditing) => {
-    if (valid && nextMeal) void saveWith(done).then((saved) => saved && props.onNext(nextMeal));
+    if (valid && nextMeal) saveWith(done, () => props.onNext(nextMeal));
   };
   const onShortcut = useCodingShortcuts({
     saveNext: () => saveAndNext(),
@@ -161,6 +176,21 @@ function CodingForm(
             onPick={(position) => submitCode(code.text, false, position)}
           />
         </div>
+        {conflict ? (
+          <CodingConflict
+            stored={conflict.stored}
+            takeTheirs={() => props.onReopen(conflict.stored)}
+            saveMineOver={
+              conflict.heldBack
+                ? () => {
+                    keepMine();
+                    retry.current?.(conflict.stored);
+                  }
+                : null
+            }
+            keepMine={conflict.heldBack ? null : keepMine}
+          />
+        ) : null}
         <ParticipantAmountsLine next={codingLines.participantNext} codeText={code.text} />
         <IonSegment
           className="tavi-side-switch"

@@ -5,6 +5,7 @@ import { PageBackButton, usePageStack, type PageRoute } from '../../navigation/p
 import { useAppLocalizations } from '../../state_container';
 import { AdminMealForm, type AdminMealFormProps } from './admin_meal_form';
 import type { EntryOrder } from './entry_order';
+import type { EntryCoding } from './entry_coding';
 import '../admin.css';
 
 /**
@@ -14,7 +15,9 @@ import '../admin.css';
 export function AdminMealPage(props: AdminMealFormProps) {
   const texts = useAppLocalizations();
   const stack = usePageStack();
-  const [meal, setMeal] = useState(props.meal);
+  // Taking another's stored coding opens the form anew on it.
+  const [shown, setShown] = useState({ meal: props.meal, opening: 0 });
+  const { meal } = shown;
   return (
     <IonPage data-testid="adminMealPage">
       <IonHeader>
@@ -25,12 +28,13 @@ export function AdminMealPage(props: AdminMealFormProps) {
       </IonHeader>
       <IonContent scrollY={false}>
         <AdminMealForm
-          key={meal.referenceId ?? ''}
+          key={`${meal.referenceId ?? ''}:${shown.opening}`}
           meal={meal}
           order={props.order}
-          onSave={props.onSave}
+          coding={props.coding}
           onClose={() => void stack.back()}
-          onNext={setMeal}
+          onNext={(next) => setShown({ meal: next, opening: 0 })}
+          onReopen={(stored) => setShown(({ opening }) => ({ meal: stored, opening: opening + 1 }))}
         />
       </IonContent>
     </IonPage>
@@ -40,7 +44,7 @@ export function AdminMealPage(props: AdminMealFormProps) {
 AdminMealPage.route = function route(
   meal: Meal,
   order: EntryOrder,
-  onSave: (meal: Meal) => Promise<void>,
+  coding: EntryCoding,
 ): PageRoute<AdminMealFormProps> {
-  return { page: AdminMealPage, props: { meal, order, onSave } };
+  return { page: AdminMealPage, props: { meal, order, coding } };
 };

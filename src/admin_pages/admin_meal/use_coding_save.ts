@@ -4,6 +4,7 @@ import { notSavedMessage } from '../../helper_methods/save_problem';
 import { nonFatalRecorder } from '../../services/services';
 import { usePlatform } from '../../services/services_context';
 import type { Meal } from '../../meals_repository/src/models/meal';
+import { CodingConflictError } from '../../meals_repository/src/coding_conflict';
 import { useAppLocalizations } from '../../state_container';
 
 /** The coded entry a save would write, and the stored limit it breaks (or null). */
@@ -13,13 +14,14 @@ export interface CodingDraft {
 }
 
 /**
- * The coding form's save of a draft (null: nothing to save): nothing beyond the stored
- * limits is sent, and a save the store does not take keeps the form open and says why.
- * Gives whether the coding was saved; one save runs at a time.
+ * The coding form's save of a draft (null: nothing to save) by `write`: nothing beyond the
+ * stored limits is sent, and a save the store does not take keeps the form open and says
+ * why; one held back by another coding stored meanwhile goes to `onConflict`. Gives whether
+ * the coding was saved; one save runs at a time.
  */
 export function useCodingSave(
-  write: (meal: Meal) => Promise<void>,
-): (draft: () => CodingDraft | null) => Promise<boolean> {
+  onConflict: (stored: Meal) => void,
+): (draft: () => CodingDraft | null, write: (meal: Meal) => Promise<void>) => Promise<boolean> {
   const texts = useAppLocalizations();
   const [presentAlert] = useIonAlert();
   const { crashReporting } = usePlatform();
@@ -35,7 +37,7 @@ export function useCodingSave(
       });
     });
 
-  return async (draft) => {
+  return async (draft, write) => {
     if (running.current) return false;
     const next = draft();
     if (next === null) return false;
@@ -48,6 +50,10 @@ export function useCodingSave(
       await write(next.coded);
       return true;
     } catch (error) {
+      if (error instanceof CodingConflictError) {
+        onConflict(error.stored);
+        return false;
+      }
       nonFatalRecorder(crashReporting)(error);
       await warn(notSavedMessage(texts, error, texts.codingRefused));
       return false;

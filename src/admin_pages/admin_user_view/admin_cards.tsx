@@ -11,20 +11,21 @@ import { ExerciseCardTitle, MealCardTitle } from '../../widgets/cards/card_title
 import { AdminMealPage } from '../admin_meal/admin_meal_page';
 import { CardBottom } from '../admin_meal/widgets/card_bottom';
 import type { EntryOrder } from '../admin_meal/entry_order';
+import type { EntryCoding } from '../admin_meal/entry_coding';
 import { FilesWaitingNote } from '../../widgets/files_waiting_note';
 
 export interface AdminCardProps {
   readonly meal: Meal;
   /** The timeline's order, which "Vista - næsta" follows. */
   readonly order: EntryOrder;
-  readonly onSave: (meal: Meal) => Promise<void>;
+  readonly coding: EntryCoding;
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
   const { meal } = props;
   const stack = usePageStack();
   const dateLine = useCardDateLine(meal);
-  const open = () => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.onSave));
+  const open = () => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.coding));
   const texts = useAppLocalizations();
   const { dateFormatter } = usePlatform();
   const coded = codedCounts(meal);

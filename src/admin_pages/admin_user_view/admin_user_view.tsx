@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useState } from 'react';
+import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import {
   IonContent,
   IonHeader,
@@ -16,12 +17,11 @@ import {
   LoadMoreMeals,
   MealsBloc,
   MealsLoaded,
-  UpdateMeal,
+  SaveCoding,
   written,
 } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { mealOfType } from '../../meals_repository/src/models/enums';
-import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { useServices } from '../../services/services_context';
@@ -39,6 +39,7 @@ import { TimelineFilterCubit, type TimelineFilter } from './timeline_filter_cubi
 import { timelineOrder } from './timeline_order';
 import { shownEntries } from './timeline_values';
 import type { EntryOrder } from '../admin_meal/entry_order';
+import type { EntryCoding } from '../admin_meal/entry_coding';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
@@ -60,8 +61,22 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
   const bloc = MealsBlocScope.use();
   const { width, height } = useWindowSize();
   // Only the coding fields: a participant's change made meanwhile is kept.
-  const onSave = useMemo(
-    () => (meal: Meal) => written(bloc, (reply) => new UpdateMeal(meal, CODING_FIELDS, reply)),
+  const coding = useMemo<EntryCoding>(
+    () => ({
+      save: (opened, coded) =>
+        written(bloc, (reply) => new SaveCoding(opened, coded, false, reply)),
+      stored: (referenceId) =>
+        bloc.stream.pipe(
+          startWith(bloc.state),
+          map((state) =>
+            state instanceof MealsLoaded
+              ? state.meals.find((meal) => meal.referenceId === referenceId)
+              : undefined,
+          ),
+          filter((meal): meal is Meal => meal !== undefined),
+          distinctUntilChanged(),
+        ),
+    }),
     [bloc],
   );
   const columns = width > height ? 4 : 3;
@@ -70,7 +85,7 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
       items={meals}
       columns={columns}
       keyOf={entryKey}
-      renderItem={(meal) => <AdminEntry meal={meal} order={order} onSave={onSave} />}
+      renderItem={(meal) => <AdminEntry meal={meal} order={order} coding={coding} />}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
       testId="adminGridView"

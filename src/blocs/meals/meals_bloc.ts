@@ -94,6 +94,24 @@ export class SaveEntryChanges extends MealsEvent {
   }
 }
 
+/**
+ * An administrator's coding saved over the stored entry, checked against the coding the form
+ * started from (`MealsRepository.saveCoding`); `over`: saved over another's on purpose.
+ */
+export class SaveCoding extends MealsEvent {
+  constructor(
+    readonly opened: Meal,
+    readonly coded: Meal,
+    readonly over: boolean,
+    readonly reply: WriteReply | null = null,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.opened, this.coded, this.over];
+  }
+}
+
 export class DeleteMeal extends MealsEvent {
   constructor(readonly meal: Meal) {
     super();
@@ -189,6 +207,12 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
     this.on(SaveEntryChanges, (event) =>
       this.start(
         () => this.repository.saveEntryChanges(event.opened, event.saved, event.fields),
+        event.reply,
+      ),
+    );
+    this.on(SaveCoding, (event) =>
+      this.start(
+        () => this.repository.saveCoding(event.opened, event.coded, { over: event.over }),
         event.reply,
       ),
     );

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal } from '../test/fixtures';
-import { MealEncodeError } from './errors';
+import { EntryDeletedError, MealEncodeError } from './errors';
+import { CodingConflictError } from './coding_conflict';
+import { Timestamp } from '../../platform/timestamp';
 import { FirebaseMealsRepository } from './firebase_meals_repository';
 import { CODING_FIELDS } from './meals_repository';
 import { SupportImage } from './models/line_items';
@@ -83,6 +85,80 @@ describe('FirebaseMealsRepository writes', () => {
       adminNote: 'note',
       doneEditing: true,
     });
+    await store.close();
+  });
+});
+
+describe('a coding save checks the coding it started from', () => {
+  async function stored() {
+    // Two administrators; each save is made as the one it names.
+    let signedIn = 'admin1';
+    const store = await LocalDocumentStore.open(
+      new AccessRules(() => signedIn, ['admin1', 'admin2'], {
+        emailOf: (uid) => `${uid}@example.org`,
+        fileFolder: (uid) => `user/${uid}/`,
+      }),
+      `repo-${++count}`,
+    );
+    const repository = new FirebaseMealsRepository(store, () => undefined);
+    const ref = await store.add(store.collection('meals'), { userId: 'u' });
+    const opened = sampleMeal({
+      referenceId: ref.id,
+      userId: 'u',
+      itemisedBefore: [],
+      itemisedAfter: [],
+      codedBy: null,
+      codedAt: null,
+      adminNote: '',
+      doneEditing: false,
+    });
+    await repository.updateMeal(opened);
+    const coding = (by: string, code: number) => {
+      signedIn = by;
+      return opened.copyWith({
+        itemisedBefore: [new Itemised(code, 'x', '10')],
+        itemisedAfter: [new Itemised(code, 'x', '0')],
+        codedBy: by,
+        codedAt: Timestamp.now(),
+      });
+    };
+    return { store, repository, ref, opened, coding };
+  }
+
+  it("holds back a save over another's coding stored meanwhile, naming it; saves over it on purpose", async () => {
+    const { store, repository, ref, opened, coding } = await stored();
+    await repository.saveCoding(opened, coding('admin1', 1));
+    // admin2's form opened on the entry before admin1 saved.
+    const refused = repository.saveCoding(opened, coding('admin2', 2));
+    await expect(refused).rejects.toBeInstanceOf(CodingConflictError);
+    const error = (await refused.catch((e: unknown) => e)) as CodingConflictError;
+    expect(error.stored.codedBy).toBe('admin1');
+    expect(error.stored.itemisedBefore).toEqual([new Itemised(1, 'x', '10')]);
+    expect((await store.get(ref)).data).toMatchObject({ codedBy: 'admin1' });
+
+    // From the coding it now knows, or over anything on purpose.
+    await repository.saveCoding(error.stored, coding('admin2', 2));
+    expect((await store.get(ref)).data).toMatchObject({ codedBy: 'admin2' });
+    await repository.saveCoding(opened, coding('admin1', 3), { over: true });
+    expect((await store.get(ref)).data).toMatchObject({
+      codedBy: 'admin1',
+      itemisedBefore: [{ code: 3, desc: 'x', amount: '10' }],
+    });
+    await store.close();
+  });
+
+  it("keeps the participant's change of other fields, and fails for an entry deleted meanwhile", async () => {
+    const { store, repository, ref, opened, coding } = await stored();
+    await store.update(ref, { description: 'changed by the participant' });
+    await repository.saveCoding(opened, coding('admin1', 1));
+    expect((await store.get(ref)).data).toMatchObject({
+      description: 'changed by the participant',
+      codedBy: 'admin1',
+    });
+    await store.delete(ref);
+    await expect(repository.saveCoding(opened, coding('admin1', 2))).rejects.toBeInstanceOf(
+      EntryDeletedError,
+    );
     await store.close();
   });
 });

@@ -16,7 +16,8 @@ import type { EntryWrites, RefusedEntryWrite } from './entry_writes';
 import { supportImagesToDocument } from './entities/meal_entity';
 import { entryChanges } from './entry_merge';
 import { EntryDeletedError, MealEncodeError } from './errors';
-import type { MealsPage, MealsRepository } from './meals_repository';
+import { CODING_FIELDS, type MealsPage, type MealsRepository } from './meals_repository';
+import { CodingConflictError, sameCoding } from './coding_conflict';
 import type { CodingCounts } from './models/coding_counts';
 import type { SupportImage } from './models/line_items';
 import { Meal, type MealFields } from './models/meal';
@@ -233,6 +234,34 @@ export class FirebaseMealsRepository implements MealsRepository {
       userId: saved.userId ?? '',
       referenceId,
       changes,
+    });
+  }
+
+  async saveCoding(
+    opened: Meal,
+    coded: Meal,
+    options: { readonly over?: boolean } = {},
+  ): Promise<void> {
+    const referenceId = coded.referenceId;
+    if (referenceId === null) throw new MealEncodeError('referenceId');
+    const started = opened.toEntity().toDocument();
+    const document = coded.toEntity().toDocument();
+    const changes: Record<string, DocumentValue> = {};
+    for (const field of CODING_FIELDS) {
+      const value = document[field];
+      if (value !== undefined) changes[field] = value;
+    }
+    const ref = this.store.doc(this.collection, referenceId);
+    await this.store.runTransaction(async (transaction) => {
+      const stored = await transaction.get(ref);
+      if (!stored.exists || !stored.data) throw new EntryDeletedError(referenceId);
+      if (!options.over) {
+        // Compared in the stored form, both read the same way: a key the stored document
+        // lacks counts as the value the entry's decoding gives it.
+        const now = this.decodeOne(stored);
+        if (!sameCoding(now.toEntity().toDocument(), started)) throw new CodingConflictError(now);
+      }
+      transaction.update(ref, changes);
     });
   }
 

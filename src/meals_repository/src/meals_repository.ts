@@ -52,6 +52,13 @@ export interface MealsRepository {
    * entry no longer exists.
    */
   saveEntryChanges(opened: Meal, saved: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
+  /**
+   * Writes the coding fields of `coded` in one transaction, unless the stored coding is no
+   * longer the one of `opened` (someone saved it meanwhile): then it fails with
+   * `CodingConflictError` and writes nothing. `over`: written over whatever is stored.
+   * Fails with `EntryDeletedError` when the entry no longer exists.
+   */
+  saveCoding(opened: Meal, coded: Meal, options?: { readonly over?: boolean }): Promise<void>;
   /** The participant's entry writes the server refused after their form had closed, live. */
   refusedWrites(userId: string): Observable<RefusedEntryWrite[]>;
   /** Checks the entry writes an earlier run left waiting for the server's answer. */

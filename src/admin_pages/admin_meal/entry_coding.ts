@@ -1,0 +1,13 @@
+import type { Observable } from 'rxjs';
+import type { Meal } from '../../meals_repository/src/models/meal';
+
+/** Where the coding form saves to, and how it hears of the entry as it is stored now. */
+export interface EntryCoding {
+  /**
+   * Writes the coding of `coded`, provided the stored coding is still that of `opened`;
+   * fails with `CodingConflictError` otherwise (and with the store's error when refused).
+   */
+  save(opened: Meal, coded: Meal): Promise<void>;
+  /** The entry as stored, live: a new value whenever it changes. */
+  stored(referenceId: string): Observable<Meal>;
+}
