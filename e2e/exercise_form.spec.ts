@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   feedCards,
   newEntry,
@@ -118,6 +118,38 @@ test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }, i
   await dialog.getByRole('button', { name: 'Í lagi' }).click();
   await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 s/m');
   await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Annað');
+});
+
+test.describe('the heart-rate dialog opens with its field focused and its text selected', () => {
+  for (const [way, beforeTyping] of [
+    ['typed as the dialog opens', async () => undefined],
+    ['typed after a tap in the field', (field: Locator) => field.tap()],
+    ['typed after a click in the field', (field: Locator) => field.click()],
+  ] as const) {
+    test(`digits ${way} replace the "0"`, async ({ page }, info) => {
+      await openJournal(page, info);
+      await newEntry(page, 'exercise');
+      await page.getByTestId('hrListItem').click();
+      const dialog = page.locator('ion-alert');
+      const field = dialog.locator('input');
+      await expect(field).toBeVisible();
+      await beforeTyping(field);
+      await page.keyboard.type('165');
+      await expect(field).toHaveValue('165');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('165 bpm');
+
+      // Once the dialog has shown, Ionic focuses its frame: the field keeps the focus.
+      await page.getByTestId('hrListItem').click();
+      await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+      await expect(field).toBeFocused();
+      await page.keyboard.type('172');
+      await expect(field).toHaveValue('172');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('172 bpm');
+    });
+  }
 });
 
 test('the date wheel opens in a 216 px bottom panel, limited to 365 days either side', async ({

@@ -7,11 +7,13 @@
 //   accounts only, never a real participant's.
 // Usage: npm run add-account -- <user name or e-mail> <password> [--local] [--disabled]
 //          [--uid <28 chars>] [--accounts-file <path>] [--import-file <path>]
-// The password is stored only as a salted PBKDF2-SHA-256 hash.
+// The password must be one the login form accepts; it is stored only as a salted
+// PBKDF2-SHA-256 hash.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { webcrypto } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { PASSWORD_RULE_TEXT, passwordProblems } from '../src/form_inputs/password_rule.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -56,6 +58,15 @@ const [name, password] = positional;
 if (!name || !password) {
   console.error(
     'Usage: npm run add-account -- <user name or e-mail> <password> [--disabled] [--uid <id>]',
+  );
+  process.exit(2);
+}
+// An account whose password the login form refuses could never sign in.
+const problems = passwordProblems(password);
+if (problems.length > 0) {
+  console.error(
+    `Refused: the login form accepts only passwords of ${PASSWORD_RULE_TEXT}; ` +
+      `this one breaks the rule: ${problems.join('; ')}. No account was written.`,
   );
   process.exit(2);
 }

@@ -1,11 +1,9 @@
 import { FormInput } from './form_input';
+import { passwordProblems } from './password_rule.mjs';
 
 export enum PasswordValidationError {
   invalid = 'invalid',
 }
-
-// At least 8 ASCII letters and digits, with at least one of each.
-const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,}$/;
 
 export class Password extends FormInput<PasswordValidationError> {
   private constructor(value: string, isPure: boolean) {
@@ -21,6 +19,6 @@ export class Password extends FormInput<PasswordValidationError> {
   }
 
   protected validator(value: string): PasswordValidationError | null {
-    return PASSWORD.test(value) ? null : PasswordValidationError.invalid;
+    return passwordProblems(value).length === 0 ? null : PasswordValidationError.invalid;
   }
 }

@@ -8,6 +8,7 @@ import { hrOfType } from '../../meals_repository/src/models/enums';
 import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { parseHeartRate } from '../../widgets/field_values';
+import { focusAlertField } from '../../widgets/alert_field_focus';
 import { inRange } from '../../meal_add/entry_limits';
 import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
 
@@ -79,6 +80,10 @@ export function HRListItem({
       message: texts.heartRateDialogMessage,
       backdropDismiss: device.isAndroid,
       cssClass: 'tavi-hr-dialog',
+      keyboardClose: false,
+      onWillPresent: (event) => {
+        if (event.target instanceof Element) focusAlertField(event.target);
+      },
       inputs: [
         { name: 'bpm', type: 'number', value: String(bpm), attributes: { inputmode: 'numeric' } },
       ],

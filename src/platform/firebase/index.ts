@@ -59,7 +59,11 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
     packageInfo: native ? new CapacitorPackageInfo() : new BuildPackageInfo(),
     imagePicker: native ? new CapacitorImagePicker() : new FileInputImagePicker(temp),
     imageCompressor: native ? new NativeImageCompressor() : new CanvasImageCompressor(temp),
-    device: resolveDevice(Capacitor.getPlatform() as DevicePlatform, settings.platformOverride),
+    device: resolveDevice(
+      Capacitor.getPlatform() as DevicePlatform,
+      settings.platformOverride,
+      navigator.userAgent,
+    ),
     dateFormatter,
   };
 }

@@ -1,9 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { pbkdf2Sync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { Password } from '../../form_inputs';
 import { LocalAuth, memorySession, type LocalAccountRecord } from './local_auth';
 
 interface ImportedUser {
@@ -62,4 +63,48 @@ describe('npm run add-account', () => {
     expect(auth.currentUid()).toBe(accounts[0]!.uid);
     // Four runs of the script, each hashing 100,000 rounds.
   }, 30_000);
+});
+
+describe('npm run add-account with a password the login form refuses', () => {
+  // Each row: the password, whether the login form accepts it, and the words of the refusal.
+  it.each([
+    ['demo1234', true, []],
+    ['aaaaaaaaaaaaaaaaaaaa1', true, []],
+    ['ABCDEFG9', true, []],
+    ['short', false, ['fewer than 8', 'no digit']],
+    ['abcdefgh', false, ['no digit']],
+    ['12345678', false, ['no letter']],
+    ['abc1234', false, ['7 characters, fewer than 8']],
+    ['abcd 1234', false, ['other than ASCII letters and digits']],
+    ['abcd-1234', false, ['other than ASCII letters and digits']],
+    ['ÁBCD1234', false, ['other than ASCII letters and digits']],
+    ['abcd1234\n', false, ['other than ASCII letters and digits']],
+    ['１２３４abcd', false, ['other than ASCII letters and digits']],
+  ] as const)(
+    '%j: the form accepts it %s, and so does the script',
+    (password, valid, reasons) => {
+      expect(Password.dirty(password).isValid).toBe(valid);
+      const dir = mkdtempSync(join(tmpdir(), 'tavi-accounts-'));
+      const accountsFile = join(dir, 'accounts.json');
+      writeFileSync(accountsFile, '{"accounts":[]}');
+      const run = spawnSync(
+        'node',
+        ['scripts/add-account.mjs', 'p5', password, '--local', '--accounts-file', accountsFile],
+        { encoding: 'utf8' },
+      );
+      const { accounts } = JSON.parse(readFileSync(accountsFile, 'utf8')) as {
+        accounts: LocalAccountRecord[];
+      };
+      if (valid) {
+        expect(run.status).toBe(0);
+        expect(accounts.map((a) => a.email)).toEqual(['p5@example.org']);
+      } else {
+        expect(run.status).not.toBe(0);
+        expect(accounts).toEqual([]);
+        expect(run.stderr).toContain('Refused');
+        for (const reason of reasons) expect(run.stderr).toContain(reason);
+      }
+    },
+    30_000,
+  );
 });

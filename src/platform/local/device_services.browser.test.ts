@@ -64,16 +64,37 @@ describe('small device services', () => {
     expect(info.buildNumber).toMatch(/^\d+$/);
   });
 
+  const chromeOnAndroid =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+  const firefoxOnAndroid = 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0';
+  const safariOnIphone =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+  const chromeOnIpad =
+    'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1';
+  const desktop =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
   it.each([
-    ['web', 'android', 'android'],
-    ['web', 'ios', 'ios'],
-    ['android', null, 'android'],
-    ['ios', 'nonsense', 'ios'],
-  ] as const)('device %s with override %s runs as %s', (native, override, platform) => {
-    const device = resolveDevice(native, override);
-    expect(device.platform).toBe(platform);
-    expect(device.isAndroid).toBe(platform === 'android');
-  });
+    ['web', 'android', desktop, 'android'],
+    ['web', 'ios', chromeOnAndroid, 'ios'],
+    ['web', 'android', safariOnIphone, 'android'],
+    ['web', null, chromeOnAndroid, 'android'],
+    ['web', null, firefoxOnAndroid, 'android'],
+    ['web', 'nonsense', chromeOnAndroid, 'android'],
+    ['web', null, safariOnIphone, 'ios'],
+    ['web', null, chromeOnIpad, 'ios'],
+    ['web', null, desktop, 'web'],
+    ['web', null, '', 'web'],
+    ['android', null, safariOnIphone, 'android'],
+    ['ios', 'nonsense', chromeOnAndroid, 'ios'],
+  ] as const)(
+    'device %s with override %s and agent %s runs as %s',
+    (native, override, userAgent, platform) => {
+      const device = resolveDevice(native, override, userAgent);
+      expect(device.platform).toBe(platform);
+      expect(device.isAndroid).toBe(platform === 'android');
+      expect(device.isIos).toBe(platform === 'ios');
+    },
+  );
 
   it('records messaging and crash-reporting calls; the switch can be made to fail', async () => {
     const messaging = new RecordingMessaging();

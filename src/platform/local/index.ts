@@ -105,7 +105,7 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
     packageInfo: new BuildPackageInfo(),
     imagePicker: new FileInputImagePicker(temp),
     imageCompressor: new CanvasImageCompressor(temp),
-    device: resolveDevice('web', settings.platformOverride),
+    device: resolveDevice('web', settings.platformOverride, navigator.userAgent),
     dateFormatter,
   };
 }
