@@ -30,6 +30,7 @@ test.beforeAll(async () => {
   await createAccount('p1@example.org', 'FBRjrL3gNNcCkJHOXRtMlmHQyktT');
   // An administrator id of the app's settings.
   await createAccount('admin1@example.org', 'mnULNlibPcymH4B3Yd8ZvU0c0bf5');
+  await createAccount('admin2@example.org', 'FUAADHBev9d13ESRN6DAKP2Iksj2');
 });
 
 async function signedIn(page: Page, name: string, rootPage: string) {
@@ -112,4 +113,83 @@ test("a signed-in participant's reload draws the feed from the device's cache, w
   await expect(page.getByTestId('homePage')).toBeVisible();
   await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText('17:00');
+});
+
+test("two administrators on one entry: the later save is held back, showing the earlier one's coding", async ({
+  browser,
+}) => {
+  const tablet = { viewport: { width: 1180, height: 820 } };
+  const [first, second] = await Promise.all([
+    browser.newContext(tablet),
+    browser.newContext(tablet),
+  ]);
+  const admin1 = await first.newPage();
+  const admin2 = await second.newPage();
+  // The participant's visit puts the record in place that lists p1 for the administrators.
+  await signedIn(admin1, 'p1', 'homePage');
+  await expect
+    .poll(() =>
+      admin1.evaluate(async () => {
+        const { documents } = (
+          window as unknown as {
+            __taviPlatform: {
+              documents: {
+                docAt(path: string): unknown;
+                get(ref: unknown): Promise<{ exists: boolean }>;
+              };
+            };
+          }
+        ).__taviPlatform;
+        return (await documents.get(documents.docAt('user/FBRjrL3gNNcCkJHOXRtMlmHQyktT'))).exists;
+      }),
+    )
+    .toBe(true);
+  await admin1.evaluate(() =>
+    (
+      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
+    ).__taviPlatform.auth.signOut(),
+  );
+  for (const [page, name] of [
+    [admin1, 'admin1'],
+    [admin2, 'admin2'],
+  ] as const) {
+    await signedIn(page, name, 'adminPage');
+    await page.locator('[data-testid="userCard"][data-user="p1"]').click();
+    await page.getByTestId('mealAdminCard').filter({ hasText: 'Skyr' }).click();
+    await expect(page.getByTestId('adminMealForm')).toBeVisible();
+  }
+  const code = async (page: Page, text: string) => {
+    const input = page.getByTestId('ingr-code').locator('input:not(.cloned-input)');
+    await input.fill(text);
+    await input.press('Enter');
+  };
+
+  await code(admin1, '1+60');
+  await code(admin1, '7+80');
+  await admin1.getByTestId('saveClose').click();
+  await expect(admin1.getByTestId('adminGridView')).toBeVisible();
+  // admin2's open form shows admin1's save at once.
+  await expect(admin2.getByTestId('codingConflictText')).toContainText(
+    'admin1 vistaði kóðun þessarar máltíðar',
+  );
+  await expect(admin2.getByTestId('theirBefore')).toContainText('Beyglur: 60 g');
+
+  // admin2's save is held back until chosen, then stored in admin2's name.
+  await code(admin2, '10+40');
+  await admin2.getByTestId('saveClose').click();
+  await expect(admin2.getByTestId('codingConflictText')).toContainText(
+    'Þín kóðun var ekki vistuð.',
+  );
+  await expect(admin2.getByTestId('adminMealForm')).toBeVisible();
+  await admin2.getByTestId('saveMineOver').click();
+  await expect(admin2.getByTestId('adminGridView')).toBeVisible();
+  const coder = admin1
+    .getByTestId('mealAdminCard')
+    .filter({ hasText: 'Skyr' })
+    .getByTestId('cardCoder');
+  await expect(coder).toContainText('admin2, ');
+  await expect(
+    admin1.getByTestId('mealAdminCard').filter({ hasText: 'Skyr' }).getByTestId('cardCoded'),
+  ).toHaveText('Fyrir 1 · Eftir 0');
+  await Promise.all([first.close(), second.close()]);
 });

@@ -1,6 +1,6 @@
 import { test as base } from '@playwright/test';
 
-export { expect } from '@playwright/test';
+export { devices, expect } from '@playwright/test';
 export type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
 /**

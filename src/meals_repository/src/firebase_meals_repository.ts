@@ -252,17 +252,26 @@ export class FirebaseMealsRepository implements MealsRepository {
       if (value !== undefined) changes[field] = value;
     }
     const ref = this.store.doc(this.collection, referenceId);
-    await this.store.runTransaction(async (transaction) => {
-      const stored = await transaction.get(ref);
-      if (!stored.exists || !stored.data) throw new EntryDeletedError(referenceId);
-      if (!options.over) {
-        // Compared in the stored form, both read the same way: a key the stored document
-        // lacks counts as the value the entry's decoding gives it.
-        const now = this.decodeOne(stored);
-        if (!sameCoding(now.toEntity().toDocument(), started)) throw new CodingConflictError(now);
-      }
-      transaction.update(ref, changes);
-    });
+    // What the last run of the transaction found: a store may hand on what the run threw as
+    // an error of its own.
+    let found: Error | null = null;
+    try {
+      await this.store.runTransaction(async (transaction) => {
+        found = null;
+        const stored = await transaction.get(ref);
+        if (!stored.exists || !stored.data) throw (found = new EntryDeletedError(referenceId));
+        if (!options.over) {
+          // Compared in the stored form, both read the same way: a key the stored document
+          // lacks counts as the value the entry's decoding gives it.
+          const now = this.decodeOne(stored);
+          if (!sameCoding(now.toEntity().toDocument(), started))
+            throw (found = new CodingConflictError(now));
+        }
+        transaction.update(ref, changes);
+      });
+    } catch (error) {
+      throw found ?? error;
+    }
   }
 
   /** The participant's entry writes the server refused after their form had closed, live. */
