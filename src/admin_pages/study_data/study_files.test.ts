@@ -120,3 +120,60 @@ describe('texts of several lines and control characters', () => {
 it('names the files by the local date and time', () => {
   expect(exportBaseName(new Date(2026, 0, 5, 7, 3))).toBe('tavi-20260105-0703');
 });
+
+describe('texts a file cannot hold as they are', () => {
+  const long = `Skyr ${'á'.repeat(39_995)}`;
+  const edges: StudyTable = {
+    sheetName: 'Entries',
+    fileName: 'entries.csv',
+    columns: [{ header: 'description', kind: 'text' }],
+    rows: [
+      ['x\uFFFEy'],
+      ['p\uD800q'],
+      ['\uFDD0\u{10FFFF}💪'],
+      ['\n=HYPERLINK("http://example.org")'],
+      ['\r\n\t +2'],
+      [' @mention'],
+      ['\n\n-1'],
+      ['\n\nSkyr -1'],
+      [long],
+    ],
+  };
+  const cleaned = ['x\uFFFDy', 'p\uFFFDq', '\uFFFD\uFFFD💪'];
+
+  it('writes U+FFFD for non-characters and lone surrogates in the CSV, and guards formulas after white space', async () => {
+    const files = unzipSync(await csvZipBytes([edges]));
+    const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    const parsed = Papa.parse<string[]>(utf8.decode(files['entries.csv']).slice(1), {
+      newline: '\r\n',
+      skipEmptyLines: true,
+    }).data;
+    expect(parsed.slice(1).map(([cell]) => cell)).toEqual([
+      ...cleaned,
+      `'\n=HYPERLINK("http://example.org")`,
+      "'\r\n\t +2",
+      "' @mention",
+      "'\n\n-1",
+      '\n\nSkyr -1',
+      // The CSV holds a text of any length.
+      long,
+    ]);
+  });
+
+  it('writes the same U+FFFD in the workbook and cuts a text longer than a cell visibly', async () => {
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await workbookBytes([edges])).buffer as ArrayBuffer);
+    const cells = workbook
+      .getWorksheet('Entries')!
+      .getColumn(1)
+      .values.slice(2)
+      .map((value) => String(value));
+    expect(cells.slice(0, 3)).toEqual(cleaned);
+    const cut = cells[8]!;
+    expect(cut).toHaveLength(32_767);
+    expect(long.startsWith(cut.slice(0, 32_000))).toBe(true);
+    expect(cut.endsWith('… [texti styttur úr 40000 stöfum / text cut from 40000 characters]')).toBe(
+      true,
+    );
+  });
+});

@@ -1,6 +1,16 @@
-import type { CellValue, ColumnKind, StudyTable } from './study_tables';
+import { CELL_LIMIT, cutToCell, replaceUnwritable } from './cell_text';
+import {
+  cutTextProblem,
+  PROBLEMS_SHEET,
+  type CellValue,
+  type Column,
+  type ColumnKind,
+  type CutText,
+  type StudyTable,
+} from './study_tables';
 import {
   COLUMN_STYLE,
+  columnName,
   rowXml,
   SHEET_END,
   sheetPath,
@@ -55,9 +65,46 @@ export function visibleControlCharacters(text: string): string {
 function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
   if (value === null) return null;
   // A line break in a cell is a line feed (a carriage return would show as a character).
-  if (kind === 'text') return visibleControlCharacters(String(value).replace(/\r\n?/g, '\n'));
+  if (kind === 'text') {
+    return visibleControlCharacters(replaceUnwritable(String(value)).replace(/\r\n?/g, '\n'));
+  }
   if (value instanceof Date) return asLocalWallClock(value);
-  return value;
+  return typeof value === 'string' ? replaceUnwritable(value) : value;
+}
+
+/** What the workbook writer keeps of a table while its sheet is open. */
+interface OpenSheet {
+  readonly file: ReturnType<ZipStream['file']>;
+  readonly sheetName: string;
+  readonly columns: readonly Column[];
+  readonly sourceCollection: StudyTable['sourceCollection'];
+  rows: number;
+}
+
+/**
+ * The XML of a table's next row; a text longer than a cell holds is cut to fit, and where it
+ * was cut goes into `cuts`.
+ */
+function nextRowXml(sheet: OpenSheet, row: readonly CellValue[], cuts: CutText[]): string {
+  sheet.rows += 1;
+  const kinds = sheet.columns.map((column) => column.kind);
+  const values = row.map((value, c) => {
+    const cell = workbookCell(value, kinds[c] ?? 'text');
+    if (typeof cell !== 'string' || cell.length <= CELL_LIMIT) return cell;
+    const length = String(value).length;
+    const id = row[0];
+    cuts.push({
+      sheetName: sheet.sheetName,
+      rowNumber: sheet.rows,
+      columnName: columnName(c),
+      header: sheet.columns[c]?.header ?? '',
+      length,
+      collection: sheet.sourceCollection ?? null,
+      documentId: sheet.sourceCollection && typeof id === 'string' ? id : null,
+    });
+    return cutToCell(cell, length);
+  });
+  return rowXml(sheet.rows, values, kinds);
 }
 
 /**
@@ -117,12 +164,14 @@ const SHEET_LEVEL = 1;
 
 /**
  * The xlsx workbook as a stream: the sheet XML is written directly into the zip, a sheet per
- * table, every text an inline text cell (never a formula), dates as date cells.
+ * table, every text an inline text cell (never a formula), dates as date cells. A text longer
+ * than a cell holds is cut visibly and listed, at the end, on the Problems sheet.
  */
 export async function openWorkbookStream(): Promise<StudyFileStream> {
   const fflate = await import('fflate');
   const zip = new ZipStream(fflate);
-  let sheets: { file: ReturnType<ZipStream['file']>; kinds: ColumnKind[]; rows: number }[] = [];
+  let sheets: OpenSheet[] = [];
+  const cuts: CutText[] = [];
   return {
     async write(tables) {
       if (sheets.length === 0) {
@@ -140,22 +189,30 @@ export async function openWorkbookStream(): Promise<StudyFileStream> {
             style: COLUMN_STYLE[column.kind],
           }));
           file.push(fflate.strToU8(sheetStart(columns)));
-          return { file, kinds: table.columns.map((column) => column.kind), rows: 1 };
+          return {
+            file,
+            sheetName: table.sheetName,
+            columns: table.columns,
+            sourceCollection: table.sourceCollection,
+            rows: 1,
+          };
         });
       }
       tables.forEach((table, i) => {
         const sheet = sheets[i];
         if (!sheet || table.rows.length === 0) return;
         let xml = '';
-        for (const row of table.rows) {
-          sheet.rows += 1;
-          const values = row.map((value, c) => workbookCell(value, sheet.kinds[c] ?? 'text'));
-          xml += rowXml(sheet.rows, values, sheet.kinds);
-        }
+        for (const row of table.rows) xml += nextRowXml(sheet, row, cuts);
         sheet.file.push(fflate.strToU8(xml));
       });
     },
     async finish() {
+      const problems = sheets.find((sheet) => sheet.sheetName === PROBLEMS_SHEET);
+      if (problems && cuts.length > 0) {
+        // These rows are the writer's own; were an id in them cut, that is not listed again.
+        const xml = cuts.map((cut) => nextRowXml(problems, cutTextProblem(cut), [])).join('');
+        problems.file.push(fflate.strToU8(xml));
+      }
       for (const sheet of sheets) sheet.file.push(fflate.strToU8(SHEET_END), true);
       return zip.bytes();
     },
@@ -174,20 +231,24 @@ export async function workbookBytes(
 const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
- * A text whose first character is "=", "+", "-", "@", a tab or a carriage return, whatever
- * follows (line breaks too), as spreadsheet programs would read a formula in it.
+ * A text whose first character is a tab or a carriage return, or whose first character after
+ * any white space (line breaks, tabs, spaces) is "=", "+", "-" or "@", whatever follows:
+ * spreadsheet programs may drop the white space on import and read a formula in the rest.
  */
-const FORMULA_START = /^[=+\-@\t\r]/;
+const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@])/;
 
 /**
  * RFC 4180 text with CRLF line ends (after the last record too) and a byte-order mark; a text
  * that begins with a formula start gets a leading apostrophe, so that no spreadsheet program
- * reads it as a formula.
+ * reads it as a formula. Non-characters and lone surrogates are U+FFFD, as in the workbook.
  */
 export async function csvText(table: StudyTable): Promise<string> {
   const { unparse } = await loadPapa();
   const data = table.rows.map((row) =>
-    row.map((value) => (value instanceof Date ? localDateTime(value) : value)),
+    row.map((value) => {
+      if (value instanceof Date) return localDateTime(value);
+      return typeof value === 'string' ? replaceUnwritable(value) : value;
+    }),
   );
   const body = unparse(
     { fields: table.columns.map((column) => column.header), data },

@@ -3,7 +3,8 @@ import { labelHelpers } from '../../helper_methods/labels';
 import type { Itemised } from '../../meals_repository/src/models/line_items';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { Timestamp } from '../../platform/timestamp';
-import type { StudyRecords } from './study_records';
+import { CELL_LIMIT } from './cell_text';
+import type { StudyProblem, StudyRecords } from './study_records';
 
 /** A date is the instant itself; the file writers show it in local time. */
 export type CellValue = string | number | boolean | Date | null;
@@ -25,7 +26,31 @@ export interface StudyTable {
   readonly fileName: string;
   readonly columns: readonly Column[];
   readonly rows: readonly (readonly CellValue[])[];
+  /** The collection of the documents whose ids the rows' first cells are, if they are ids. */
+  readonly sourceCollection?: StudyProblem['collection'];
 }
+
+export const PROBLEMS_SHEET = 'Problems';
+
+/** A text the workbook holds cut to a cell's limit: where it is, and its whole length. */
+export interface CutText {
+  readonly sheetName: string;
+  readonly rowNumber: number;
+  /** "H" */
+  readonly columnName: string;
+  readonly header: string;
+  readonly length: number;
+  readonly collection: StudyProblem['collection'] | null;
+  readonly documentId: string | null;
+}
+
+/** The Problems sheet's row for a cut text. */
+export const cutTextProblem = (cut: CutText): CellValue[] => [
+  cut.collection,
+  cut.documentId,
+  `"${cut.header}" (${cut.sheetName}, row ${cut.rowNumber}, column ${cut.columnName}): ` +
+    `${cut.length} characters, cut to ${CELL_LIMIT} in the workbook`,
+];
 
 const text = (header: string): Column => ({ header, kind: 'text' });
 const number = (header: string): Column => ({ header, kind: 'number' });
@@ -49,6 +74,7 @@ const wholeNumber = (value: string): number | null =>
 function entriesTable(entries: readonly Meal[]): StudyTable {
   return {
     sheetName: 'Entries',
+    sourceCollection: 'meals',
     fileName: 'entries.csv',
     columns: [
       text('entry_id'),
@@ -125,6 +151,7 @@ function codedLinesTable(
   };
   return {
     sheetName: 'Coded lines',
+    sourceCollection: 'meals',
     fileName: 'coded_lines.csv',
     columns: [
       text('entry_id'),
@@ -153,6 +180,7 @@ function codedLinesTable(
 function participantLinesTable(entries: readonly Meal[]): StudyTable {
   return {
     sheetName: 'Participant lines',
+    sourceCollection: 'meals',
     fileName: 'participant_lines.csv',
     columns: [
       text('entry_id'),
@@ -185,6 +213,7 @@ export function studyTables(
     participantLinesTable(records.entries),
     {
       sheetName: 'Participants',
+      sourceCollection: 'user',
       fileName: 'participants.csv',
       columns: [
         text('participant_id'),
@@ -204,7 +233,7 @@ export function studyTables(
       ]),
     },
     {
-      sheetName: 'Problems',
+      sheetName: PROBLEMS_SHEET,
       fileName: 'problems.csv',
       columns: [text('collection'), text('document_id'), text('reason')],
       rows: records.problems.map((problem) => [
