@@ -2,7 +2,7 @@
 // by scripts/bench.mjs: seeding a participant's timeline, the time from a tap to a screen, and
 // the catalogue search per keystroke.
 import { AdminHelperFunctions } from '../src/admin_pages/models/admin_helper_functions';
-import { searchIngredients } from '../src/admin_pages/admin_meal/coding';
+import { searchFoods } from '../src/admin_pages/admin_meal/food_search';
 import { recordHelpers } from '../src/helper_methods/records';
 import type { DocumentStore } from '../src/platform/document_store';
 import { Timestamp } from '../src/platform/timestamp';
@@ -83,13 +83,22 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 /** The search over a fresh catalogue copy, per keystroke of typed label beginnings. */
 export async function searchFigures(): Promise<{ medianMs: number; maxMs: number }> {
   const items = await AdminHelperFunctions.getIngredientList();
-  const words = ['brauð, fín', 'skyr', 'kjúklingur', 'bjór', 'pítsa m/skinku', 'x'];
+  const words = [
+    'brauð, fín',
+    'skyr',
+    'kjúklingur',
+    'bjór',
+    'pítsa m/skinku',
+    'x',
+    'kartoflur sodnar',
+    'brokoli',
+  ];
   const samples: number[] = [];
   for (let round = 0; round < 50; round++) {
     for (const word of words) {
       for (let length = 1; length <= word.length; length++) {
         const started = performance.now();
-        searchIngredients(items, word.slice(0, length));
+        searchFoods(items, word.slice(0, length));
         samples.push(performance.now() - started);
       }
     }

@@ -92,6 +92,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const code = useCodeField(items);
   useFocusOnOpen(codeField);
   const nextMeal = useNextEntry(order, meal);
+  const [codedRows] = useState(() => props.coding.codedRows());
   const submitCode = (text: string, takeOwn: boolean, choice = code.choice) => {
     code.clear();
     codingLines.addFromCode(text, choice, takeOwn);
@@ -164,6 +165,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <div className="tavi-search-cell">
             <IngredientSearchField
               items={items}
+              coded={codedRows}
               input={searchField}
               onPick={(item, takeOwn) =>
                 takeOwn ? codingLines.addWithOwn(item, false) : codingLines.add(item, '', false)

@@ -10,11 +10,8 @@ import {
   isValidAmount,
   linesOf,
   removeAt,
-  foldText,
   rowFromCodeText,
   rowsWithCode,
-  searchIngredients,
-  wordStartsWith,
   setAmount,
   type CodingLines,
 } from './coding';
@@ -78,58 +75,6 @@ describe('codes shared by several rows', () => {
     const second = rowsWithCode(items, '7')[1]!;
     expect(rowFromCodeText(items, '7+150', 1)).toEqual({ item: second, amount: '150', after: '0' });
     expect(rowFromCodeText(items, '7', 99)?.item.id).toBe(35);
-  });
-});
-
-describe('the search field', () => {
-  it.each([
-    ['kjukl', 'Kjúklingur'],
-    ['salt', 'Salt'],
-    ['SKYR', 'Skyr'],
-  ])(
-    '"%s" finds a label with a word that starts "%s", ignoring case and accents',
-    (typed, word) => {
-      const found = searchIngredients(items, typed, 873);
-      expect(found.length).toBeGreaterThan(0);
-      expect(found.some((item) => item.itemLabel.split(/[\s,(/]+/).includes(word))).toBe(true);
-      for (const item of found)
-        expect(wordStartsWith(foldText(item.itemLabel), foldText(typed))).toBe(true);
-    },
-  );
-
-  it('matches the start of a word, not its middle', () => {
-    expect(wordStartsWith('heilhveiti brauð', 'brau')).toBe(true);
-    expect(wordStartsWith('rúgbrauð', 'brau')).toBe(false);
-    expect(wordStartsWith('bjór, 5%', '5')).toBe(true);
-  });
-
-  it('lists at most five rows with a word starting with the text in any case, by numeric code', () => {
-    const found = searchIngredients(items, 'bRAU');
-    expect(found).toHaveLength(5);
-    for (const item of found) expect(wordStartsWith(foldText(item.itemLabel), 'brau')).toBe(true);
-    const codes = found.map((item) => Number(item.itemKey));
-    expect(codes).toEqual([...codes].sort((a, b) => a - b));
-    // "Brauðstangir" has code 2 and "Brauð, franskbrauð" 7: numeric, not text order.
-    expect(found[0]?.itemLabel).toBe('Brauðstangir (á pítsustöðum)');
-    const all = items.filter((item) => wordStartsWith(foldText(item.itemLabel), 'brau'));
-    const smallest = Math.min(...all.map((item) => Number(item.itemKey)));
-    expect(codes[0]).toBe(smallest);
-  });
-
-  it('shows nothing before the first character and matches a trailing space exactly', () => {
-    expect(searchIngredients(items, '')).toEqual([]);
-    expect(searchIngredients(items, 'pítsa m/skinku ').map((item) => item.id)).toEqual([405, 858]);
-  });
-
-  it('places "382/596" by its leading number, between the codes 382 and 383', () => {
-    const found = searchIngredients(items, 'bjór', 873);
-    expect(found.map((item) => item.id)).toContain(853);
-    const keys = found.map((item) => item.itemKey);
-    const at = keys.indexOf('382/596');
-    const before = keys.slice(0, at).map(Number);
-    const after = keys.slice(at + 1).map(Number);
-    expect(before.every((code) => code <= 382)).toBe(true);
-    expect(after.every((code) => code >= 382)).toBe(true);
   });
 });
 

@@ -107,58 +107,6 @@ export function rowFromCodeText(
   return item ? { item, amount, after } : null;
 }
 
-/**
- * The numeric value by which suggestions are ordered; the one code that is not a whole
- * number ("382/596") counts by its leading number.
- */
-export function codeOrder(itemKey: string): number {
-  const value = Number.parseInt(itemKey, 10);
-  return Number.isNaN(value) ? Number.POSITIVE_INFINITY : value;
-}
-
-/** A text for matching: lower case, accents dropped ("Kjúklingur" → "kjuklingur"). */
-export function foldText(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
-const foldedLabels = new WeakMap<IngredientsItem, string>();
-function foldedLabel(item: IngredientsItem): string {
-  let folded = foldedLabels.get(item);
-  if (folded === undefined) {
-    folded = foldText(item.itemLabel);
-    foldedLabels.set(item, folded);
-  }
-  return folded;
-}
-
-const WORD_CHARACTER = /[\p{L}\p{N}]/u;
-
-/** Whether a word of the text (after a space or a sign) starts with the prefix. */
-export function wordStartsWith(text: string, prefix: string): boolean {
-  for (let at = text.indexOf(prefix); at >= 0; at = text.indexOf(prefix, at + 1)) {
-    if (at === 0 || !WORD_CHARACTER.test(text.charAt(at - 1))) return true;
-  }
-  return false;
-}
-
-/**
- * Suggestions for a typed text: rows with a word of the label that starts with it, ignoring
- * case and accents, ordered by ascending code (equal codes keep catalogue order), at most
- * `limit`.
- */
-export function searchIngredients(
-  items: readonly IngredientsItem[],
-  typed: string,
-  limit = 5,
-): IngredientsItem[] {
-  if (typed === '') return [];
-  const prefix = foldText(typed);
-  return items
-    .filter((item) => wordStartsWith(foldedLabel(item), prefix))
-    .sort((a, b) => codeOrder(a.itemKey) - codeOrder(b.itemKey))
-    .slice(0, limit);
-}
-
 /** A stored line whose code is no catalogue id, as a row of its own. */
 function storedRow(line: Itemised): IngredientsItem {
   return new IngredientsItem({

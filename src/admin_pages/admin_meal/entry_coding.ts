@@ -10,4 +10,9 @@ export interface EntryCoding {
   save(opened: Meal, coded: Meal): Promise<void>;
   /** The entry as stored, live: a new value whenever it changes. */
   stored(referenceId: string): Observable<Meal>;
+  /**
+   * The catalogue ids coded in the entries at hand (those the timeline has read), which the
+   * food search lists first: no further reading for it.
+   */
+  codedRows(): ReadonlySet<number>;
 }

@@ -3,7 +3,7 @@ import { IonIcon, IonInput, IonList } from '@ionic/react';
 import { searchIcon } from '../../widgets/icons';
 import { useAppLocalizations } from '../../state_container';
 import type { IngredientsItem } from '../models/ingredients_item';
-import { searchIngredients } from './coding';
+import { searchFoods } from './food_search';
 import { SuggestionRow } from './widgets/suggestion_row';
 
 interface SearchState {
@@ -13,22 +13,28 @@ interface SearchState {
 }
 
 /**
- * The catalogue search: up to five suggestions from the first character, the first
- * highlighted; the arrow keys move the highlight, Enter or a tap hands the suggestion on and
- * clears the field (Shift+Enter: to be coded with the participant's amounts).
+ * The catalogue search: up to five suggestions from the first character (rows already coded
+ * in the study first among equal matches), the first highlighted; the arrow keys move the
+ * highlight, Enter or a tap hands the suggestion on and clears the field (Shift+Enter: to be
+ * coded with the participant's amounts).
  */
 export function IngredientSearchField({
   items,
+  coded,
   input,
   onPick,
 }: {
   items: readonly IngredientsItem[];
+  coded: ReadonlySet<number>;
   input: Ref<HTMLIonInputElement>;
   onPick: (item: IngredientsItem, takeOwn: boolean) => void;
 }) {
   const { coding } = useAppLocalizations();
   const [state, setState] = useState<SearchState>({ text: '', highlighted: 0 });
-  const suggestions = useMemo(() => searchIngredients(items, state.text), [items, state.text]);
+  const suggestions = useMemo(
+    () => searchFoods(items, state.text, { coded }),
+    [items, coded, state.text],
+  );
   const pick = (item: IngredientsItem, takeOwn = false) => {
     setState({ text: '', highlighted: 0 });
     onPick(item, takeOwn);

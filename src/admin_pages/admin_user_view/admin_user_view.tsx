@@ -37,7 +37,7 @@ import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_c
 import { isBeforeDay, useTimelineDay, type TimelineDay } from './timeline_day';
 import { TimelineFilterCubit, type TimelineFilter } from './timeline_filter_cubit';
 import { timelineOrder } from './timeline_order';
-import { shownEntries } from './timeline_values';
+import { codedRowIds, shownEntries } from './timeline_values';
 import type { EntryOrder } from '../admin_meal/entry_order';
 import type { EntryCoding } from '../admin_meal/entry_coding';
 import '../admin.css';
@@ -76,6 +76,7 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
           filter((meal): meal is Meal => meal !== undefined),
           distinctUntilChanged(),
         ),
+      codedRows: () => codedRowIds(bloc.state instanceof MealsLoaded ? bloc.state.meals : []),
     }),
     [bloc],
   );

@@ -51,3 +51,8 @@ export function codedCounts(meal: Meal): { before: number; after: number } {
     after: (meal.itemisedAfter ?? []).filter((line) => left(line.amount)).length,
   };
 }
+
+/** The catalogue ids the entries' coding uses (lines before the meal; after lines repeat them). */
+export function codedRowIds(meals: readonly Meal[]): Set<number> {
+  return new Set(meals.flatMap((meal) => (meal.itemisedBefore ?? []).map((line) => line.code)));
+}
