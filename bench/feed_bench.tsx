@@ -47,6 +47,7 @@ async function figures() {
       updateMealFields: async () => {},
       saveEntryChanges: async () => {},
       saveCoding: async () => {},
+      codingUnsent: () => new BehaviorSubject(new Set<string>()),
       deleteMeal: async () => {},
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),

@@ -193,3 +193,27 @@ test("two administrators on one entry: the later save is held back, showing the 
   ).toHaveText('Fyrir 1 · Eftir 0');
   await Promise.all([first.close(), second.close()]);
 });
+
+test('a coding saved offline closes the form at once, says on its card that it waits, and is sent when the network is back', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
+  const page = await context.newPage();
+  await signedIn(page, 'admin1', 'adminPage');
+  await page.locator('[data-testid="userCard"][data-user="p1"]').click();
+  const entry = page.getByTestId('mealAdminCard').filter({ hasText: 'Hafrar' });
+  await entry.click();
+  await expect(page.getByTestId('adminMealForm')).toBeVisible();
+  await context.setOffline(true);
+  const input = page.getByTestId('ingr-code').locator('input:not(.cloned-input)');
+  await input.fill('12+30');
+  await input.press('Enter');
+  await page.getByTestId('saveClose').click();
+  await expect(page.getByTestId('adminGridView')).toBeVisible();
+  await expect(entry.getByTestId('codingUnsent')).toHaveText('Kóðunin bíður sendingar');
+  await expect(entry.getByTestId('cardCoded')).toHaveText('Fyrir 1 · Eftir 0');
+
+  await context.setOffline(false);
+  await expect(entry.getByTestId('codingUnsent')).toHaveCount(0);
+  await context.close();
+});

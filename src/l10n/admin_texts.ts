@@ -43,6 +43,8 @@ export interface AdminTexts {
   readonly keepMine: string;
   /** The other coding's lines: none on a side. */
   readonly noCodedLines: string;
+  /** A timeline card whose coding was saved on this device offline and is not sent yet. */
+  readonly codingUnsent: string;
   readonly coding: CodingTexts;
 }
 
@@ -122,6 +124,7 @@ export const adminTextsIs: AdminTexts = {
   saveMineOver: 'Vista mína yfir',
   keepMine: 'Halda minni',
   noCodedLines: 'Engar línur',
+  codingUnsent: 'Kóðunin bíður sendingar',
   coding,
 };
 
@@ -153,5 +156,6 @@ export const adminTextsEn: AdminTexts = {
   saveMineOver: 'Save mine over it',
   keepMine: 'Keep mine',
   noCodedLines: 'No lines',
+  codingUnsent: 'The coding waits to be sent',
   coding,
 };

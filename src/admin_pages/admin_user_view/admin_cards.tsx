@@ -19,6 +19,8 @@ export interface AdminCardProps {
   /** The timeline's order, which "Vista - næsta" follows. */
   readonly order: EntryOrder;
   readonly coding: EntryCoding;
+  /** The coding was saved on this device offline and is not sent yet. */
+  readonly codingUnsent: boolean;
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
@@ -53,6 +55,12 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
       {meal.codedBy !== null && meal.codedAt !== null ? (
         <div className="tavi-admin-card-coded" data-testid="cardCoder">
           {`${meal.codedBy}, ${HelperMethods.formatDateTime(dateFormatter, meal.codedAt.toDate(), texts.localeName)}`}
+        </div>
+      ) : null}
+      {props.codingUnsent ? (
+        <div className="tavi-outbox-mark" data-testid="codingUnsent" role="status">
+          <span className="tavi-outbox-dot" aria-hidden="true" />
+          <span>{texts.codingUnsent}</span>
         </div>
       ) : null}
       <div className="tavi-admin-card-date">{dateLine}</div>

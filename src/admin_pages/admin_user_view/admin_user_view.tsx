@@ -56,6 +56,17 @@ const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
   );
 });
 
+/** The entries whose coding this device saved offline and has not sent yet, live. */
+function useCodingUnsent(): ReadonlySet<string> {
+  const { mealsRepository } = useServices();
+  const [unsent, setUnsent] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    const subscription = mealsRepository.codingUnsent().subscribe(setUnsent);
+    return () => subscription.unsubscribe();
+  }, [mealsRepository]);
+  return unsent;
+}
+
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
 export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order: EntryOrder }) {
   const bloc = MealsBlocScope.use();
@@ -80,13 +91,21 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
     }),
     [bloc],
   );
+  const unsent = useCodingUnsent();
   const columns = width > height ? 4 : 3;
   return (
     <WindowedGrid
       items={meals}
       columns={columns}
       keyOf={entryKey}
-      renderItem={(meal) => <AdminEntry meal={meal} order={order} coding={coding} />}
+      renderItem={(meal) => (
+        <AdminEntry
+          meal={meal}
+          order={order}
+          coding={coding}
+          codingUnsent={unsent.has(meal.referenceId ?? '')}
+        />
+      )}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
       testId="adminGridView"

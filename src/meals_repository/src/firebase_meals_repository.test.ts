@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from 'rxjs';
+import { EntryWrites } from './entry_writes';
+import { MemoryPreferences } from '../../test/memory_preferences';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal } from '../test/fixtures';
@@ -124,6 +127,37 @@ describe('a coding save checks the coding it started from', () => {
     };
     return { store, repository, ref, opened, coding };
   }
+
+  it('offline, is kept on the device at once and waits to be sent until the server takes it', async () => {
+    const { store, ref, opened, coding } = await stored();
+    let confirm = () => {};
+    const onDevice = store.updateOnDevice.bind(store);
+    store.updateOnDevice = (at, data) => ({
+      kept: onDevice(at, data).kept,
+      confirmed: new Promise<void>((resolve) => (confirm = resolve)),
+    });
+    const offline = new EntryWrites(
+      store,
+      new MemoryPreferences(),
+      { online: new BehaviorSubject(false) },
+      { hold: () => undefined, drop: async () => undefined },
+    );
+    const repository = new FirebaseMealsRepository(store, () => undefined, offline);
+    const unsent: (readonly string[])[] = [];
+    repository.codingUnsent().subscribe((ids) => unsent.push([...ids]));
+
+    await repository.saveCoding(opened, coding('admin1', 1));
+    expect((await store.get(ref)).data).toMatchObject({ codedBy: 'admin1' });
+    expect(unsent.at(-1)).toEqual([ref.id]);
+    // Checked against the device's copy too.
+    await expect(repository.saveCoding(opened, coding('admin2', 2))).rejects.toBeInstanceOf(
+      CodingConflictError,
+    );
+    confirm();
+    await vi.waitFor(() => expect(unsent.at(-1)).toEqual([]));
+    offline.close();
+    await store.close();
+  });
 
   it("holds back a save over another's coding stored meanwhile, naming it; saves over it on purpose", async () => {
     const { store, repository, ref, opened, coding } = await stored();

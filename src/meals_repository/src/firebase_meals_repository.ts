@@ -1,9 +1,10 @@
-import { map, of, type Observable } from 'rxjs';
+import { BehaviorSubject, map, of, type Observable } from 'rxjs';
 import type {
   CollectionRef,
   DocumentSnapshot,
   DocumentStore,
   DocumentData,
+  DocumentRef,
   DocumentValue,
   Query,
 } from '../../platform/document_store';
@@ -69,6 +70,7 @@ export function writeSupportImages(
 export class FirebaseMealsRepository implements MealsRepository {
   private readonly collection: CollectionRef;
   private readonly reported = new Map<string, string>();
+  private readonly unsent = new BehaviorSubject<ReadonlySet<string>>(new Set());
 
   /**
    * `writes`: a participant's saves finish once kept on the device (see `EntryWrites`);
@@ -252,6 +254,10 @@ export class FirebaseMealsRepository implements MealsRepository {
       if (value !== undefined) changes[field] = value;
     }
     const ref = this.store.doc(this.collection, referenceId);
+    if (this.writes && !this.writes.isOnline) {
+      await this.saveCodingOnDevice(ref, started, changes, options.over === true);
+      return;
+    }
     // What the last run of the transaction found: a store may hand on what the run threw as
     // an error of its own.
     let found: Error | null = null;
@@ -270,8 +276,51 @@ export class FirebaseMealsRepository implements MealsRepository {
         transaction.update(ref, changes);
       });
     } catch (error) {
-      throw found ?? error;
+      if (found) throw found;
+      // The network went away meanwhile: kept on the device as offline.
+      if (this.writes && errorCode(error) === 'unavailable') {
+        await this.saveCodingOnDevice(ref, started, changes, options.over === true);
+        return;
+      }
+      throw error;
     }
+  }
+
+  /**
+   * Offline: the coding checked against the device's copy and written there, sent when the
+   * network is back; the entry counts among those whose coding waits to be sent until then.
+   */
+  private async saveCodingOnDevice(
+    ref: DocumentRef,
+    started: DocumentData,
+    changes: DocumentData,
+    over: boolean,
+  ): Promise<void> {
+    const stored = await this.store.getOnDevice(ref);
+    if (!stored.exists || !stored.data) throw new EntryDeletedError(ref.id);
+    if (!over) {
+      const now = this.decodeOne(stored);
+      if (!sameCoding(now.toEntity().toDocument(), started)) throw new CodingConflictError(now);
+    }
+    const write = this.store.updateOnDevice(ref, changes);
+    await write.kept;
+    const id = ref.id;
+    this.unsent.next(new Set([...this.unsent.value, id]));
+    const sent = () => {
+      const left = new Set(this.unsent.value);
+      left.delete(id);
+      this.unsent.next(left);
+    };
+    // A refusal once online is the store's to report; the entry then shows what is stored.
+    write.confirmed.then(sent, (error: unknown) => {
+      sent();
+      this.reportDecodeFailure(error);
+    });
+  }
+
+  /** The ids of the entries whose coding was saved on this device and waits to be sent. */
+  codingUnsent(): Observable<ReadonlySet<string>> {
+    return this.unsent.asObservable();
   }
 
   /** The participant's entry writes the server refused after their form had closed, live. */

@@ -59,6 +59,11 @@ export interface MealsRepository {
    * Fails with `EntryDeletedError` when the entry no longer exists.
    */
   saveCoding(opened: Meal, coded: Meal, options?: { readonly over?: boolean }): Promise<void>;
+  /**
+   * The ids of the entries whose coding was saved on this device while offline and waits to
+   * be sent, live.
+   */
+  codingUnsent(): Observable<ReadonlySet<string>>;
   /** The participant's entry writes the server refused after their form had closed, live. */
   refusedWrites(userId: string): Observable<RefusedEntryWrite[]>;
   /** Checks the entry writes an earlier run left waiting for the server's answer. */
