@@ -57,8 +57,9 @@ class WatchedRules extends AccessRules {
     id: string,
     before: DocumentData | undefined,
     after: DocumentData | undefined,
+    now?: number,
   ): void {
-    super.checkWrite(collection, id, before, after);
+    super.checkWrite(collection, id, before, after, now);
     this.writes.push({ uid: this.uid(), collection, id, after });
   }
 

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../state_container';
 import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { useSession } from '../../services/session';
-import { Timestamp } from '../../platform/timestamp';
+import { serverTime } from '../../platform/timestamp';
 import { userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
@@ -97,7 +97,7 @@ function CodingForm(
       const coded = codingLines.coded(
         done,
         note,
-        { by: userNameOf(user.email), at: Timestamp.now() },
+        { by: userNameOf(user.email), at: serverTime() },
         coding,
       );
       return coded && { coded, problem: codingLimitProblem(texts, coding, note) };

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore, Query } from '../document_store';
 import { ENTRY_LIMITS } from '../document_schema.mjs';
-import { Timestamp } from '../timestamp';
+import { ServerTime, Timestamp } from '../timestamp';
 
 /** Who asks: a participant, another participant, an administrator, nobody, or an account
  * that did not sign in with e-mail and password. */
@@ -31,6 +31,8 @@ export const USER_NAMES = { owner: 'p1', other: 'p2', admin: 'admin1', anonymous
 const BASE_SECONDS = Math.floor(Date.now() / 1000) - 86_400;
 const at = (seconds: number) => new Timestamp(BASE_SECONDS + seconds, 0);
 const now = () => Timestamp.now();
+/** The store's time, written by a device whose clock runs 10 minutes fast. */
+const storeTimeFromFastDevice = () => new ServerTime(Math.floor(Date.now() / 1000) + 600, 0);
 
 /** A `meals` document of `p1` as the app writes it, `seconds` after the base time. */
 export function storedMeal(userId: string, seconds: number, extra: DocumentData = {}) {
@@ -281,6 +283,21 @@ export const ACCESS_MATRIX: Case[] = [
     ['owner', 'other', 'admin'],
     'create or refresh the own record',
     recordWrite({ lastSeen: now() }),
+  ),
+  ...onlyFor(
+    ['owner', 'other', 'admin'],
+    "refresh the own record at the store's time from a device 10 minutes fast",
+    (s, ids) => recordWrite({ lastSeen: storeTimeFromFastDevice() })(s, ids),
+  ),
+  ...onlyFor(
+    ['admin'],
+    "save the coding of P's meal at the store's time from a device 10 minutes fast",
+    (s, ids) =>
+      s.update(ownersMeal(s), {
+        itemisedBefore: [line],
+        codedBy: ids.myName,
+        codedAt: storeTimeFromFastDevice(),
+      }),
   ),
   ...onlyFor(['admin'], "delete P's record", (s, ids) => s.delete(userDoc(s, ids.owner))),
   // What a participant is refused, whatever the shape of the request.

@@ -40,11 +40,11 @@ export class AccessRules {
     private readonly identity: AccountIdentity | null = null,
   ) {}
 
-  private context(uid: string): WriteContext {
+  private context(uid: string, now: number): WriteContext {
     const { identity } = this;
     const email = identity?.emailOf(uid) ?? null;
     return {
-      now: Date.now(),
+      now,
       userName: identity ? (email === null ? null : (email.split('@')[0] ?? '')) : null,
       isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(uid), address) : true),
     };
@@ -68,16 +68,20 @@ export class AccessRules {
     throw denied();
   }
 
-  /** A write: `before` is the stored document, `after` the document as it would be. */
+  /**
+   * A write: `before` is the stored document, `after` the document as it would be, `now`
+   * the store's time of the write (its server times hold it).
+   */
   checkWrite(
     collection: string,
     id: string,
     before: DocumentData | undefined,
     after: DocumentData | undefined,
+    now = Date.now(),
   ): void {
     const uid = this.currentUid();
     if (uid === null) throw denied();
-    const context = this.context(uid);
+    const context = this.context(uid, now);
     if (this.isAdmin(uid)) {
       if (
         collection === 'meals' &&
