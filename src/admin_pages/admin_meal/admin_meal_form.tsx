@@ -87,7 +87,8 @@ function CodingForm(
     codingLines.addFromCode(text, choice, takeOwn);
   };
 
-  const save = useCodingSave(onSave);
+  // A save that changes no coding writes nothing: the entry keeps who coded it and when.
+  const save = useCodingSave((coded) => (coded === meal ? Promise.resolve() : onSave(coded)));
   /** Saves, with a code left in the code field coded first; gives whether it was saved. */
   const saveWith = (done: boolean) => {
     const pending = code.text;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
 import { Itemised } from '../../meals_repository/src/models/line_items';
+import type { Meal } from '../../meals_repository/src/models/meal';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import {
@@ -219,5 +220,37 @@ describe('saving a coded entry', () => {
   it('stores the code of row 35, not the typed code 7', () => {
     const lines = addRow(empty, rowFromCodeText(items, '7')!.item, '');
     expect(codedMeal(sampleMeal(), lines, false, '', coder).itemisedBefore?.[0]?.code).toBe(35);
+  });
+});
+
+describe('who coded an entry', () => {
+  // Coded by admin2 before: two lines, done, with a note.
+  const codedBefore = sampleMeal({
+    itemisedBefore: [new Itemised(35, 'Rúnstykki, fín', '100'), new Itemised(853, null, null)],
+    itemisedAfter: [new Itemised(35, 'Rúnstykki, fín', '10'), new Itemised(853, null, '0')],
+    doneEditing: true,
+    adminNote: 'Athugað',
+    codedBy: 'admin2',
+    codedAt: t(1_766_100_000),
+  });
+
+  it.each<[string, Meal, boolean, string]>([
+    ['an entry never coded', sampleMeal({ adminNote: null, doneEditing: null }), false, ''],
+    ["another administrator's coding", codedBefore, true, 'Athugað'],
+  ])('is kept by a save that changes nothing: %s', (_, opened, done, note) => {
+    // The same entry back: nothing to write, no coder set.
+    expect(codedMeal(opened, linesOf(opened, items), done, note, coder)).toBe(opened);
+  });
+
+  it.each<[string, (lines: CodingLines) => [CodingLines, boolean, string]]>([
+    ['a line added', (lines) => [addRow(lines, row(1), '40'), true, 'Athugað']],
+    ['a line removed', (lines) => [removeAt(lines, 1), true, 'Athugað']],
+    ['an amount changed', (lines) => [setAmount(lines, 'after', 0, '20'), true, 'Athugað']],
+    ['the done mark taken off', (lines) => [lines, false, 'Athugað']],
+    ['the note changed', (lines) => [lines, true, 'Athugað aftur']],
+  ])('passes to the administrator who saves a change: %s', (_, change) => {
+    const [changed, done, note] = change(linesOf(codedBefore, items));
+    const saved = codedMeal(codedBefore, changed, done, note, coder);
+    expect([saved.codedBy, saved.codedAt]).toEqual(['admin1', coder.at]);
   });
 });

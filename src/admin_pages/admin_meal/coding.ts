@@ -253,10 +253,25 @@ export function userNameOf(email: string | null): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
+/** A side's lines as compared: a coded line is its code and its amount (its label follows). */
+const sideKey = (lines: readonly Itemised[] | null) =>
+  JSON.stringify((lines ?? []).map((line) => [line.code, line.amount ?? '']));
+
+/** Whether two entries hold the same coding: lines, done mark and note (absent is empty). */
+export function sameCoding(a: Meal, b: Meal): boolean {
+  return (
+    (a.doneEditing ?? false) === (b.doneEditing ?? false) &&
+    (a.adminNote ?? '') === (b.adminNote ?? '') &&
+    sideKey(a.itemisedBefore) === sideKey(b.itemisedBefore) &&
+    sideKey(a.itemisedAfter) === sideKey(b.itemisedAfter)
+  );
+}
+
 /**
  * The coded entry: the coding fields replaced (the four of the form, and who saved it when),
  * everything else (dateEdited included) as it was. Lines store the catalogue id as code, the
- * label as desc and the amount as typed.
+ * label as desc and the amount as typed. When the form changed none of the four, the entry
+ * itself: there is nothing to write, and its coder stays who coded it.
  */
 export function codedMeal(
   meal: Meal,
@@ -274,12 +289,12 @@ export function codedMeal(
           line.amount,
         ),
     );
-  return meal.copyWith({
+  const coded = meal.copyWith({
     doneEditing,
     adminNote,
-    codedBy: coder.by,
-    codedAt: coder.at,
     itemisedBefore: itemised(lines.before),
     itemisedAfter: itemised(lines.after),
   });
+  if (sameCoding(meal, coded)) return meal;
+  return coded.copyWith({ codedBy: coder.by, codedAt: coder.at });
 }

@@ -11,6 +11,17 @@ import type { TabChannel } from './tab_channel';
 /** "set": the whole document; "merge": only the given keys; "delete": no document. */
 export type WriteKind = 'set' | 'merge' | 'delete';
 
+let lastWriteTime = 0;
+
+/**
+ * The store's clock for a write, in microseconds: never the same for two writes, so that a
+ * write's server time tells it from every other, as the cloud store's times do.
+ */
+function writeTime(): Timestamp {
+  lastWriteTime = Math.max(Date.now() * 1000, lastWriteTime + 1);
+  return Timestamp.fromMicros(lastWriteTime);
+}
+
 /**
  * The one step of every write, on what is stored: the document after it (merged for a
  * "merge", its server times the store's clock now), checked by the access rules. A "merge"
@@ -25,8 +36,8 @@ export function applyWrite(
 ): DocumentData | undefined {
   if (kind === 'merge' && !before)
     throw new PlatformError('not-found', `No document to update: ${ref.path}`);
-  const now = Date.now();
-  const written = data && withServerTime(data, Timestamp.fromMillis(now));
+  const now = writeTime();
+  const written = data && withServerTime(data, now);
   const after =
     kind === 'delete'
       ? undefined
