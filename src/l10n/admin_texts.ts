@@ -30,6 +30,8 @@ export interface AdminTexts {
   readonly codedLines: (before: number, after: number) => string;
   /** A participant card: entries with coded lines, and marked done, out of all. */
   readonly participantCoding: (coded: number, done: number, entries: number) => string;
+  /** The coding form, "Fullunnin máltíð" on: how many lines have no amount (a warning). */
+  readonly doneWithoutAmount: (count: number) => string;
   readonly coding: CodingTexts;
 }
 
@@ -100,6 +102,10 @@ export const adminTextsIs: AdminTexts = {
     `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
+  doneWithoutAmount: (count) =>
+    count % 10 === 1 && count % 100 !== 11
+      ? `Merkt fullunnin, en ${count} lína er án magns`
+      : `Merkt fullunnin, en ${count} línur eru án magns`,
   coding,
 };
 
@@ -122,5 +128,9 @@ export const adminTextsEn: AdminTexts = {
   entriesLeft: (count) => `${count} left`,
   codedLines: (before, after) => `Before ${before} · After ${after}`,
   participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
+  doneWithoutAmount: (count) =>
+    count === 1
+      ? 'Marked done, but 1 line has no amount'
+      : `Marked done, but ${count} lines have no amount`,
   coding,
 };

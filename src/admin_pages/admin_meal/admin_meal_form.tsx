@@ -7,6 +7,7 @@ import {
   IonSegment,
   IonSegmentButton,
   IonToggle,
+  useIonToast,
 } from '@ionic/react';
 import { addNoteIcon, noteIcon } from '../../widgets/icons';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -15,7 +16,7 @@ import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { useSession } from '../../services/session';
 import { serverTime } from '../../platform/timestamp';
-import { userNameOf } from './coding';
+import { linesWithoutAmount, userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
@@ -87,8 +88,21 @@ function CodingForm(
     codingLines.addFromCode(text, choice, takeOwn);
   };
 
+  const [presentToast] = useIonToast();
+  /** Marking an entry done with lines that have no amount is allowed, but never unnoticed. */
+  const warnDoneWithoutAmount = (coded: Meal) => {
+    const count = linesWithoutAmount({
+      before: coded.itemisedBefore ?? [],
+      after: coded.itemisedAfter ?? [],
+    });
+    if (!coded.doneEditing || (meal.doneEditing ?? false) || count === 0) return;
+    void presentToast({ message: texts.doneWithoutAmount(count), duration: 4000 });
+  };
   // A save that changes no coding writes nothing: the entry keeps who coded it and when.
-  const save = useCodingSave((coded) => (coded === meal ? Promise.resolve() : onSave(coded)));
+  const save = useCodingSave((coded) =>
+    coded === meal ? Promise.resolve() : onSave(coded).then(() => warnDoneWithoutAmount(coded)),
+  );
+  const withoutAmount = linesWithoutAmount(lines);
   /** Saves, with a code left in the code field coded first; gives whether it was saved. */
   const saveWith = (done: boolean) => {
     const pending = code.text;
@@ -219,6 +233,11 @@ function CodingForm(
             />
           </IonItem>
         </div>
+        {doneEditing && withoutAmount > 0 && (
+          <div className="tavi-warning-line" data-testid="doneWithoutAmount">
+            {texts.doneWithoutAmount(withoutAmount)}
+          </div>
+        )}
         <div className="tavi-halves tavi-save-row">
           <IonButton
             color="tertiary"

@@ -6,10 +6,12 @@ import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import {
   addRow,
+  amountProblem,
   amountsValid,
   codedMeal,
   isValidAmount,
   linesOf,
+  linesWithoutAmount,
   removeAt,
   foldText,
   rowFromCodeText,
@@ -170,9 +172,41 @@ describe('coding lines', () => {
     ['1.5', false],
     ['12g', false],
     [' ', false],
+    ['10000', true],
+    ['10001', false],
+    ['20000', false],
+    ['-1', false],
   ])('the amount rule takes "%s": %s', (amount, valid) => {
     expect(isValidAmount(amount)).toBe(valid);
     expect(amountsValid(setAmount(addRow(empty, row(1), ''), 'after', 0, amount))).toBe(valid);
+  });
+
+  it.each([
+    ['12g', 'notWhole'],
+    ['1.5', 'notWhole'],
+    ['20000', 'outOfRange'],
+    ['-5', 'outOfRange'],
+    ['', null],
+    ['10000', null],
+  ])('says why "%s" cannot be saved: %s', (amount, problem) => {
+    expect(amountProblem(amount)).toBe(problem);
+  });
+
+  it('keeps grams over the bound from the code field on the line, where they are refused', () => {
+    // Neither dropped nor stored: the line shows them, and the save waits for a fix.
+    const found = rowFromCodeText(items, '160+20000+12000')!;
+    const lines = addRow(empty, found.item, found.amount, found.after);
+    expect([lines.before[0]?.amount, lines.after[0]?.amount]).toEqual(['20000', '12000']);
+    expect(amountsValid(lines)).toBe(false);
+  });
+
+  it('counts the lines without an amount on either side', () => {
+    let lines = addRow(empty, row(1), '150');
+    lines = addRow(lines, row(2), '');
+    lines = addRow(lines, row(3), '40');
+    expect(linesWithoutAmount(lines)).toBe(1);
+    expect(linesWithoutAmount(setAmount(lines, 'after', 2, ''))).toBe(2);
+    expect(linesWithoutAmount(setAmount(lines, 'before', 1, '5'))).toBe(0);
   });
 });
 
