@@ -166,7 +166,7 @@ export async function seedDirectory(page: Page, count: number, nameOf: (n: numbe
 }
 
 /** The given keys of a stored document, read through the app's store; times as milliseconds. */
-function storedFields(page: Page, path: string, keys: readonly string[]) {
+export function storedFields(page: Page, path: string, keys: readonly string[]) {
   return page.evaluate(
     async ({ path, keys }) => {
       const { documents } = (window as unknown as { __taviPlatform: { documents: PageStore } })

@@ -407,7 +407,13 @@ test.describe('a directory of a thousand participants', () => {
       };
       const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
         .__taviPlatform;
-      await documents.update(documents.docAt('meals/dirC'), { doneEditing: true });
+      // Stamped as the coding form stamps it: the rules take a coding only so.
+      const { serverTime } = await import('/src/platform/timestamp.ts' as string);
+      await documents.update(documents.docAt('meals/dirC'), {
+        doneEditing: true,
+        codedBy: 'admin1',
+        codedAt: serverTime(),
+      });
     });
     await expect(card(page, 'a-p1').getByTestId('userCard_coding')).toHaveText(
       'Kóðaðar 1 · fullunnar 2 af 3',

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
-import { signIn } from './helpers';
+import { card, TABLET } from './admin_helpers';
+import { field, signIn } from './helpers';
 import { addEntry } from './journal_helpers';
 
 // The Firebase backend against the Authentication and Firestore emulators, under the generated
@@ -216,4 +217,83 @@ test('a coding saved offline closes the form at once, says on its card that it w
   await context.setOffline(false);
   await expect(entry.getByTestId('codingUnsent')).toHaveCount(0);
   await context.close();
+});
+
+/** A stored document's fields as the page's store reads them, timestamps in milliseconds. */
+function storedTimes(page: Page, path: string) {
+  return page.evaluate(async (path) => {
+    const { documents } = (
+      window as unknown as {
+        __taviPlatform: {
+          documents: {
+            docAt(path: string): unknown;
+            get(ref: unknown): Promise<{ data: Record<string, unknown> | undefined }>;
+          };
+        };
+      }
+    ).__taviPlatform;
+    const data = (await documents.get(documents.docAt(path))).data ?? {};
+    const millis = (value: unknown) =>
+      value && typeof value === 'object' && 'toMillis' in value
+        ? (value as { toMillis(): number }).toMillis()
+        : null;
+    const lines = data.itemisedBefore;
+    return {
+      lastSeen: millis(data.lastSeen),
+      codedAt: millis(data.codedAt),
+      codedBy: data.codedBy ?? null,
+      lines: Array.isArray(lines) ? lines.length : 0,
+    };
+  }, path);
+}
+
+test.describe('with the device clock 10 minutes fast', () => {
+  test.use({ viewport: TABLET });
+
+  test("the participant's record and the administrator's coding land, at the server's time", async ({
+    page,
+  }) => {
+    test.slow();
+    const p3 = 'P3fastClockAAAAAAAAAAAAAAAAA';
+    await createAccount('p3@example.org', p3);
+    await page.clock.install({ time: Date.now() + 10 * 60_000 });
+    await signedIn(page, 'p3', 'homePage');
+    const entry = await addEntry(page, {
+      mealType: 'LUNCH',
+      date: '2026-12-19T12:30',
+      description: 'Soðin ýsa',
+      user: 'p3',
+    });
+    // The start after it repairs the missing record.
+    await page.reload();
+    await expect(page.getByTestId('homePage')).toBeVisible();
+    const nearNow = (millis: number | null) =>
+      millis !== null && Math.abs(millis - Date.now()) < 120_000;
+    await expect
+      .poll(async () => nearNow((await storedTimes(page, `user/${p3}`)).lastSeen))
+      .toBe(true);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
+      ).__taviPlatform.auth.signOut(),
+    );
+
+    await signedIn(page, 'admin1', 'adminPage');
+    await card(page, 'p3').click();
+    await expect(page.getByTestId('adminGridView')).toBeVisible();
+    await page.locator(`[data-reference-id="${entry}"]`).click();
+    await expect(field(page, 'ingr-code')).toBeFocused();
+    await page.keyboard.type('1');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('item-0-1-')).toBeVisible();
+    await page.getByTestId('saveClose').click();
+    await expect(page.getByTestId('adminGridView')).toBeVisible();
+    await expect(page.locator('ion-alert.tavi-error-dialog')).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const stored = await storedTimes(page, `meals/${entry}`);
+        return [stored.lines, stored.codedBy, nearNow(stored.codedAt)];
+      })
+      .toEqual([1, 'admin1', true]);
+  });
 });

@@ -7,6 +7,8 @@ export interface EntryFields {
   date: string;
   description?: string;
   exertion?: number;
+  /** The signed-in participant's user name; p1 unless given. */
+  user?: string;
   imageId?: string | null;
   imageURL?: string | null;
   imageThumbURL?: string | null;
@@ -49,7 +51,7 @@ export function addEntry(page: Page, fields: EntryFields): Promise<string> {
     const date = Timestamp.fromDate(new Date(given.date));
     const meal = Meal.fromRef(
       documents.newDocument(meals),
-      'p1',
+      given.user ?? 'p1',
       platform.auth.currentUid(),
     ).copyWith({
       mealType: given.mealType,

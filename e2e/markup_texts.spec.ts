@@ -42,16 +42,26 @@ async function expectNothingRan(page: Page) {
   expect(await ran(page)).toBeUndefined();
 }
 
-/** Writes into a stored entry as its author may, past the forms. */
-function updateEntry(page: Page, id: string, data: Record<string, unknown>): Promise<void> {
+/**
+ * Writes into a stored entry as its author may, past the forms; `coder`: an administrator's
+ * coding, stamped with that name and the store's time as the rules ask.
+ */
+function updateEntry(
+  page: Page,
+  id: string,
+  data: Record<string, unknown>,
+  coder: string | null = null,
+): Promise<void> {
   return page.evaluate(
-    async ([entryId, changes]) => {
+    async ([entryId, changes, codedBy]) => {
       type Store = { docAt(path: string): unknown; update(r: unknown, d: unknown): Promise<void> };
       const { documents } = (window as unknown as { __taviPlatform: { documents: Store } })
         .__taviPlatform;
-      await documents.update(documents.docAt(`meals/${entryId}`), changes);
+      const { serverTime } = await import('/src/platform/timestamp.ts' as string);
+      const stamp = codedBy === null ? {} : { codedBy, codedAt: serverTime() };
+      await documents.update(documents.docAt(`meals/${entryId}`), { ...changes, ...stamp });
     },
-    [id, data] as const,
+    [id, data, coder] as const,
   );
 }
 
@@ -123,9 +133,12 @@ test('markup typed into every text runs nowhere, shows as typed and exports exac
   await page.getByTestId('adminNoteOk').click();
   await page.getByTestId('saveClose').click();
   await expect(page.getByTestId('adminGridView')).toBeVisible();
-  await updateEntry(page, id, {
-    itemisedBefore: [{ code: 35, desc: 'Rúnstykki, fín', amount: AMOUNT }],
-  });
+  await updateEntry(
+    page,
+    id,
+    { itemisedBefore: [{ code: 35, desc: 'Rúnstykki, fín', amount: AMOUNT }] },
+    'admin1',
+  );
   await page.locator(`[data-reference-id="${id}"]`).click();
   const ingredients = page.getByTestId('adminSimpleIngredients');
   await expect(ingredients).toBeVisible();

@@ -69,7 +69,11 @@ function codeEntry(page: Page, id: string): Promise<void> {
         };
       }
     ).__taviPlatform;
+    // Stamped as the coding form stamps a save: the rules take a coding only so.
+    const { serverTime } = await import('/src/platform/timestamp.ts' as string);
     await documents.update(documents.docAt(`meals/${entryId}`), {
+      codedBy: 'admin1',
+      codedAt: serverTime(),
       doneEditing: true,
       adminNote: 'Yfirfarið',
       itemisedBefore: [

@@ -70,6 +70,7 @@ function fits(v, rule) {
           `${v} < request.time + duration.value(${rule.window.futureDays * DAY_SECONDS}, 's')`,
         );
       }
+      if (rule.requestTime) parts.push(`${v} == request.time`);
       if (rule.notAfterNow) {
         parts.push(`${v} <= request.time + duration.value(${CLOCK_ALLOWANCE_MS / 1000}, 's')`);
       }
@@ -95,6 +96,20 @@ function fn(name, params, conditions) {
 const changedFit = (keys, fields) =>
   keys.map((key) => `(!(${quote(key)} in changed) || ${fits(`d.${key}`, fields[key])})`);
 
+/**
+ * A change of the coding (any key but the stamp's) carries the writer's stamp; any other
+ * write leaves the stamp as it was.
+ */
+function codingStamped(schema) {
+  const { by, at } = schema.codingStamp;
+  const stamp = [by, at];
+  const coding = Object.keys(schema.adminOwned).filter((key) => !stamp.includes(key));
+  return [
+    `((changed.hasAny(${list(coding)}) && d.${by} == userName() && d.${at} == request.time)
+          || !changed.hasAny(${list([...coding, ...stamp])}))`,
+  ];
+}
+
 /** Rules functions for every collection of the table: `<name>Shape(d)` and friends. */
 export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
   const meals = schema.meals;
@@ -117,6 +132,7 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ),
     ),
     fn('mealsCodingKeys', '', [list(coding)]),
+    fn('mealsCodingStamped', 'd, changed', codingStamped(meals)),
     fn(
       'mealsFixedKept',
       'd, before',

@@ -1,14 +1,14 @@
 import type { DocumentData, DocumentStore } from '../platform/document_store';
 import type { PackageInfo } from '../platform/package_info';
-import { Timestamp } from '../platform/timestamp';
+import { serverTime, type Timestamp } from '../platform/timestamp';
 
 /** The counter of a participant's record that an entry form moves. */
 export type RecordCounter = 'meals' | 'exercises';
 
 /**
  * Adds `change` to the participant's counter in one transaction and refreshes "lastSeen"
- * and "appVersion"; creates the record (with `userName` as "email") on the first save.
- * A deletion of a participant without a record leaves it without one.
+ * (to the store's time) and "appVersion"; creates the record (with `userName` as "email") on
+ * the first save. A deletion of a participant without a record leaves it without one.
  */
 export async function writeParticipantRecord(
   documents: DocumentStore,
@@ -28,7 +28,7 @@ export async function writeParticipantRecord(
         throw new Error(`The record of ${accountId} has no counter "${counterName}"`);
       }
       const update: DocumentData = {
-        lastSeen: Timestamp.now(),
+        lastSeen: serverTime(),
         // Never below 0, which the rules refuse (a count the record missed).
         [counterName]: Math.max(0, current + change),
         appVersion: version,
@@ -38,7 +38,7 @@ export async function writeParticipantRecord(
     }
     if (change < 0) return;
     transaction.set(ref, {
-      lastSeen: Timestamp.now(),
+      lastSeen: serverTime(),
       email: userName,
       meals: counterName === 'meals' ? change : 0,
       exercises: counterName === 'meals' ? 0 : change,
@@ -78,7 +78,7 @@ export async function ensureParticipantRecord(
   const created = await documents.runTransaction(async (transaction) => {
     if ((await transaction.get(ref)).exists) return false;
     transaction.set(ref, {
-      lastSeen: Timestamp.now(),
+      lastSeen: serverTime(),
       email: userName,
       meals: Math.min(1, target.meals),
       exercises: Math.min(1, target.exercises),

@@ -57,8 +57,9 @@ class WatchedRules extends AccessRules {
     id: string,
     before: DocumentData | undefined,
     after: DocumentData | undefined,
+    writeTime?: Timestamp,
   ): void {
-    super.checkWrite(collection, id, before, after);
+    super.checkWrite(collection, id, before, after, writeTime);
     this.writes.push({ uid: this.uid(), collection, id, after });
   }
 
@@ -152,7 +153,9 @@ describe('seeding the sample study', () => {
     // Three participants' photos as small JPEGs through the same pipeline: what is stored, and
     // by whom, is the matter here (the drawing has its own tests; the others here draw).
     const smallPhotos: SeedServices = { ...services, painter: () => smallJpegPainter };
+    const started = Date.now();
     expect(await seed(plan, (p) => progress.push(p), smallPhotos)).toBe('seeded');
+    const finished = Date.now();
     expect(services.auth.currentUid()).toBeNull();
     expect(progress.at(-1)).toEqual({
       done: progress.at(-1)!.total,
@@ -213,9 +216,10 @@ describe('seeding the sample study', () => {
           expect(meal.itemisedBefore!.every((l) => l.desc !== null && l.desc.length > 0)).toBe(
             true,
           );
-          // Who coded it, and when, as the coding form saves them.
+          // Who coded it, and when, as the coding form saves them: at the store's time.
           expect(meal.codedBy).toBe('admin1');
-          expect(meal.codedAt!.toMillis()).toBe(coding!.codedAt.getTime());
+          expect(meal.codedAt!.toMillis()).toBeGreaterThanOrEqual(started);
+          expect(meal.codedAt!.toMillis()).toBeLessThanOrEqual(finished);
           expect(meal.adminNote).toBe(coding!.note);
         }
       }

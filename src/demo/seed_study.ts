@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import type { AuthService } from '../platform/auth';
 import type { LocalFile } from '../platform/files';
-import { Timestamp } from '../platform/timestamp';
+import { serverTime, Timestamp } from '../platform/timestamp';
 import { Itemised, SimpleItemised, SupportImage } from '../meals_repository/src/models/line_items';
 import { Meal } from '../meals_repository/src/models/meal';
 import type { AppUserRepository } from '../app_user_repository/app_user_repository';
@@ -149,7 +149,8 @@ export async function seedSampleStudy(
     drawing.close();
 
     await signInAs(accounts.coder);
-    // Saved as the coding form saves: by the signed-in administrator's user name.
+    // Saved as the coding form saves: by the signed-in administrator's user name, at the
+    // store's time (the rules take no other).
     const coder = userNameOf(`${accounts.coder}${accounts.emailDomain}`);
     for (const { participant, uid, imageIds } of written) {
       const stored = await firstValueFrom(mealsRepository.meals(uid));
@@ -164,7 +165,7 @@ export async function seedSampleStudy(
           adminNote: entry.coding.note,
           doneEditing: entry.coding.done,
           codedBy: coder,
-          codedAt: timestamp(entry.coding.codedAt),
+          codedAt: serverTime(),
         });
         await mealsRepository.updateMealFields(coded, CODING_FIELDS);
         step();

@@ -45,6 +45,8 @@ export interface AdminTexts {
   readonly noCodedLines: string;
   /** A timeline card whose coding was saved on this device offline and is not sent yet. */
   readonly codingUnsent: string;
+  /** The coding form, "Fullunnin máltíð" on: how many lines have no amount (a warning). */
+  readonly doneWithoutAmount: (count: number) => string;
   readonly coding: CodingTexts;
 }
 
@@ -125,6 +127,10 @@ export const adminTextsIs: AdminTexts = {
   keepMine: 'Halda minni',
   noCodedLines: 'Engar línur',
   codingUnsent: 'Kóðunin bíður sendingar',
+  doneWithoutAmount: (count) =>
+    count % 10 === 1 && count % 100 !== 11
+      ? `Merkt fullunnin, en ${count} lína er án magns`
+      : `Merkt fullunnin, en ${count} línur eru án magns`,
   coding,
 };
 
@@ -157,5 +163,9 @@ export const adminTextsEn: AdminTexts = {
   keepMine: 'Keep mine',
   noCodedLines: 'No lines',
   codingUnsent: 'The coding waits to be sent',
+  doneWithoutAmount: (count) =>
+    count === 1
+      ? 'Marked done, but 1 line has no amount'
+      : `Marked done, but ${count} lines have no amount`,
   coding,
 };

@@ -16,6 +16,8 @@ export type FieldRule =
       type: 'timestamp';
       window?: { pastDays: number; futureDays: number };
       notAfterNow?: boolean;
+      /** The store's time of the write itself. */
+      requestTime?: boolean;
       fixed?: boolean;
     }
   | { type: 'list'; maxSize: number; items?: { [key: string]: FieldRule } }
@@ -27,6 +29,8 @@ export interface CollectionSchema {
   owner?: string;
   adminOwned?: { [key: string]: Array<string | boolean | null | never[]> };
   participantChanges?: string[];
+  /** The keys that say who wrote the rest of `adminOwned` last, and when. */
+  codingStamp?: { by: string; at: string };
 }
 
 export interface Range {

@@ -104,8 +104,8 @@ export const DOCUMENT_SCHEMA = {
       doneEditing: { type: 'bool' },
       /** The administrator who saved the coding last: the signed-in account's user name. */
       codedBy: { ...text(NAME_LENGTH, true), account: 'userName' },
-      /** When that coding save was made (the saving device's clock). */
-      codedAt: { type: 'timestamp', notAfterNow: true },
+      /** When that coding save was made: the store's time of the write. */
+      codedAt: { type: 'timestamp', requestTime: true },
       mealType: { type: 'string', oneOf: MEAL_TYPES },
       exertion: range(ENTRY_LIMITS.exertion),
       duration: range(ENTRY_LIMITS.durationMinutes),
@@ -146,6 +146,11 @@ export const DOCUMENT_SCHEMA = {
       codedBy: [null],
       codedAt: [null],
     },
+    /**
+     * Who saved the coding last, and when: a write that changes another key of the coding
+     * sets both (the writer's user name, the store's time); no other write changes them.
+     */
+    codingStamp: { by: 'codedBy', at: 'codedAt' },
   },
   user: {
     fields: {

@@ -60,11 +60,19 @@ describe('the stored forms the rules check', () => {
       emailOf: () => 'admin1@example.org',
       fileFolder: (uid) => `http://app.test/__local_files__/user/${uid}/`,
     });
-    const coded = (codedBy: string, codedAt: Timestamp) => ({ ...stored, codedBy, codedAt });
+    const coded = (codedBy: string, codedAt: Timestamp) => ({
+      ...stored,
+      doneEditing: true,
+      codedBy,
+      codedAt,
+    });
     const now = Timestamp.now();
-    expect(() => rules.checkWrite('meals', 'x', stored, coded('admin1', now))).not.toThrow();
-    expect(() => rules.checkWrite('meals', 'x', stored, coded('admin2', now))).toThrow();
+    // The store's time of the write is `now`.
+    const write = (after: typeof stored) => () =>
+      rules.checkWrite('meals', 'x', stored, after, now);
+    expect(write(coded('admin1', now))).not.toThrow();
+    expect(write(coded('admin2', now))).toThrow();
     const later = Timestamp.fromMillis(now.toMillis() + 3_600_000);
-    expect(() => rules.checkWrite('meals', 'x', stored, coded('admin1', later))).toThrow();
+    expect(write(coded('admin1', later))).toThrow();
   });
 });

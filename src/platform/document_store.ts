@@ -1,11 +1,26 @@
 import type { Observable } from 'rxjs';
-import { Timestamp } from './timestamp';
+import { ServerTime, Timestamp } from './timestamp';
 
 export type DocumentValue =
   string | number | boolean | null | Timestamp | readonly DocumentValue[] | DocumentData;
 
 export interface DocumentData {
   readonly [key: string]: DocumentValue;
+}
+
+/** The data with every `ServerTime` in it replaced by `at` (the store's clock). */
+export function withServerTime(data: DocumentData, at: Timestamp): DocumentData {
+  const resolve = (value: DocumentValue): DocumentValue => {
+    if (value instanceof ServerTime) return new Timestamp(at.seconds, at.nanoseconds);
+    if (Array.isArray(value)) return value.map(resolve);
+    if (value !== null && typeof value === 'object' && !(value instanceof Timestamp)) {
+      return withServerTime(value as DocumentData, at);
+    }
+    return value;
+  };
+  const out: Record<string, DocumentValue> = {};
+  for (const key of Object.keys(data)) out[key] = resolve(data[key] as DocumentValue);
+  return out;
 }
 
 export interface CollectionRef {

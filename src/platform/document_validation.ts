@@ -19,10 +19,17 @@ export function schemaOf(collection: string): CollectionSchema | undefined {
 export interface WriteContext {
   /** The store's clock, in milliseconds. */
   readonly now: number;
+  /** The store's time of the write, which its server times hold. */
+  readonly writeTime: Timestamp;
   /** The signed-in account's user name, or null when unknown. */
   readonly userName: string | null;
   /** Whether an address is a file of the writer's own folder of the app's file store. */
   readonly isOwnFile: (address: string) => boolean;
+  /**
+   * Whether the coding's stamp (who saved it, and the store's time of the write) is checked;
+   * only tests of other parts, which know no accounts, leave it out.
+   */
+  readonly checksStamp: boolean;
 }
 
 function textFits(
@@ -59,6 +66,7 @@ function fits(rule: FieldRule, value: DocumentValue, context: WriteContext): boo
       const { window } = rule;
       if (window && !(at > context.now - window.pastDays * DAY_IN_MS)) return false;
       if (window && !(at < context.now + window.futureDays * DAY_IN_MS)) return false;
+      if (rule.requestTime && context.checksStamp && !value.equals(context.writeTime)) return false;
       return !rule.notAfterNow || at <= context.now + CLOCK_ALLOWANCE_MS;
     }
     case 'list': {

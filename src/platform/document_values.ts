@@ -1,4 +1,4 @@
-import { Timestamp } from './timestamp';
+import { ServerTime, Timestamp } from './timestamp';
 import type { DocumentData, DocumentValue } from './document_store';
 
 /** Whether a stored value is a map (not a list, a timestamp or a scalar). */
@@ -82,9 +82,12 @@ export function compareDocumentValues(a: DocumentValue, b: DocumentValue): numbe
 }
 
 const TIMESTAMP_TAG = '\u0000timestamp';
+// A write's server time, which the store fills in when it applies the write (never stored).
+const SERVER_TIME_TAG = '\u0000serverTime';
 
 /** A plain, structured-clone-safe form of a value (timestamps become tagged pairs). */
 export function encodeForStorage(value: DocumentValue): unknown {
+  if (value instanceof ServerTime) return { [SERVER_TIME_TAG]: [value.seconds, value.nanoseconds] };
   if (value instanceof Timestamp) return { [TIMESTAMP_TAG]: [value.seconds, value.nanoseconds] };
   if (Array.isArray(value)) return value.map(encodeForStorage);
   if (isMap(value)) {
@@ -102,6 +105,10 @@ export function decodeFromStorage(value: unknown): DocumentValue {
     const record = value as Record<string, unknown>;
     const pair = record[TIMESTAMP_TAG];
     if (Array.isArray(pair)) return new Timestamp(pair[0] as number, pair[1] as number);
+    const estimate = record[SERVER_TIME_TAG];
+    if (Array.isArray(estimate)) {
+      return new ServerTime(estimate[0] as number, estimate[1] as number);
+    }
     const out: Record<string, DocumentValue> = {};
     for (const key of Object.keys(record)) out[key] = decodeFromStorage(record[key]);
     return Object.freeze(out);

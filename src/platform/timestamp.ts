@@ -77,3 +77,16 @@ export class Timestamp {
     return `Timestamp(seconds=${this.seconds}, nanoseconds=${this.nanoseconds})`;
   }
 }
+
+/**
+ * A time the document store fills in with its own clock when it takes the write (Firestore's
+ * server timestamp), so that a device whose clock is off still writes the store's time. Until
+ * the store has it, it is the device's own time. Only for writes: reads give plain timestamps.
+ */
+export class ServerTime extends Timestamp {}
+
+/** The store's time of the write this value is part of; see `ServerTime`. */
+export function serverTime(): Timestamp {
+  const estimate = Timestamp.now();
+  return new ServerTime(estimate.seconds, estimate.nanoseconds);
+}

@@ -7,6 +7,7 @@ import {
   IonSegment,
   IonSegmentButton,
   IonToggle,
+  useIonToast,
 } from '@ionic/react';
 import { addNoteIcon, noteIcon } from '../../widgets/icons';
 import type { Meal } from '../../meals_repository/src/models/meal';
@@ -14,8 +15,8 @@ import { useAppLocalizations } from '../../state_container';
 import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { useSession } from '../../services/session';
-import { Timestamp } from '../../platform/timestamp';
-import { userNameOf } from './coding';
+import { serverTime } from '../../platform/timestamp';
+import { linesWithoutAmount, userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
@@ -99,10 +100,22 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   };
 
   const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
+  const [presentToast] = useIonToast();
+  /** Marking an entry done with lines that have no amount is allowed, but never unnoticed. */
+  const warnDoneWithoutAmount = (coded: Meal) => {
+    const count = linesWithoutAmount({
+      before: coded.itemisedBefore ?? [],
+      after: coded.itemisedAfter ?? [],
+    });
+    if (!coded.doneEditing || (meal.doneEditing ?? false) || count === 0) return;
+    void presentToast({ message: texts.doneWithoutAmount(count), duration: 4000 });
+  };
   const save = useCodingSave((stored) => showConflict(stored, true));
+  const withoutAmount = linesWithoutAmount(lines);
   /**
    * Saves, with a code left in the code field coded first, then `andThen`. Held back by
-   * another coding stored meanwhile, the same coding can be saved over it on purpose.
+   * another coding stored meanwhile, the same coding can be saved over it on purpose. A save
+   * that changes no coding writes nothing: the entry keeps who coded it and when.
    */
   const saveWith = (done: boolean, andThen: () => void) => {
     // The field's own text: its last keys may not have reached the form's state yet when a
@@ -114,15 +127,17 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
       const coded = codingLines.coded(
         done,
         note,
-        { by: userNameOf(user.email), at: Timestamp.now() },
+        { by: userNameOf(user.email), at: serverTime() },
         coding,
       );
       return coded && { coded, problem: codingLimitProblem(texts, coding, note) };
     };
     const attempt = (from: Meal) =>
-      void save(draft, (coded) => saving(coded, props.coding.save(from, coded))).then(
-        (saved) => saved && andThen(),
-      );
+      void save(draft, (coded) =>
+        coded === meal
+          ? Promise.resolve()
+          : saving(coded, props.coding.save(from, coded)).then(() => warnDoneWithoutAmount(coded)),
+      ).then((saved) => saved && andThen());
     retry.current = attempt;
     attempt(opened);
   };
@@ -259,6 +274,11 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             />
           </IonItem>
         </div>
+        {doneEditing && withoutAmount > 0 && (
+          <div className="tavi-warning-line" data-testid="doneWithoutAmount">
+            {texts.doneWithoutAmount(withoutAmount)}
+          </div>
+        )}
         <div className="tavi-halves tavi-save-row">
           <IonButton
             color="tertiary"

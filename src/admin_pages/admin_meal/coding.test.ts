@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { CODING_FIELDS } from '../../meals_repository/src/meals_repository';
 import { Itemised } from '../../meals_repository/src/models/line_items';
+import type { Meal } from '../../meals_repository/src/models/meal';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
 import {
   addRow,
+  amountProblem,
   amountsValid,
   codedMeal,
   isValidAmount,
   linesOf,
+  linesWithoutAmount,
   removeAt,
   rowFromCodeText,
   rowsWithCode,
@@ -114,9 +117,41 @@ describe('coding lines', () => {
     ['1.5', false],
     ['12g', false],
     [' ', false],
+    ['10000', true],
+    ['10001', false],
+    ['20000', false],
+    ['-1', false],
   ])('the amount rule takes "%s": %s', (amount, valid) => {
     expect(isValidAmount(amount)).toBe(valid);
     expect(amountsValid(setAmount(addRow(empty, row(1), ''), 'after', 0, amount))).toBe(valid);
+  });
+
+  it.each([
+    ['12g', 'notWhole'],
+    ['1.5', 'notWhole'],
+    ['20000', 'outOfRange'],
+    ['-5', 'outOfRange'],
+    ['', null],
+    ['10000', null],
+  ])('says why "%s" cannot be saved: %s', (amount, problem) => {
+    expect(amountProblem(amount)).toBe(problem);
+  });
+
+  it('keeps grams over the bound from the code field on the line, where they are refused', () => {
+    // Neither dropped nor stored: the line shows them, and the save waits for a fix.
+    const found = rowFromCodeText(items, '160+20000+12000')!;
+    const lines = addRow(empty, found.item, found.amount, found.after);
+    expect([lines.before[0]?.amount, lines.after[0]?.amount]).toEqual(['20000', '12000']);
+    expect(amountsValid(lines)).toBe(false);
+  });
+
+  it('counts the lines without an amount on either side', () => {
+    let lines = addRow(empty, row(1), '150');
+    lines = addRow(lines, row(2), '');
+    lines = addRow(lines, row(3), '40');
+    expect(linesWithoutAmount(lines)).toBe(1);
+    expect(linesWithoutAmount(setAmount(lines, 'after', 2, ''))).toBe(2);
+    expect(linesWithoutAmount(setAmount(lines, 'before', 1, '5'))).toBe(0);
   });
 });
 
@@ -164,5 +199,37 @@ describe('saving a coded entry', () => {
   it('stores the code of row 35, not the typed code 7', () => {
     const lines = addRow(empty, rowFromCodeText(items, '7')!.item, '');
     expect(codedMeal(sampleMeal(), lines, false, '', coder).itemisedBefore?.[0]?.code).toBe(35);
+  });
+});
+
+describe('who coded an entry', () => {
+  // Coded by admin2 before: two lines, done, with a note.
+  const codedBefore = sampleMeal({
+    itemisedBefore: [new Itemised(35, 'Rúnstykki, fín', '100'), new Itemised(853, null, null)],
+    itemisedAfter: [new Itemised(35, 'Rúnstykki, fín', '10'), new Itemised(853, null, '0')],
+    doneEditing: true,
+    adminNote: 'Athugað',
+    codedBy: 'admin2',
+    codedAt: t(1_766_100_000),
+  });
+
+  it.each<[string, Meal, boolean, string]>([
+    ['an entry never coded', sampleMeal({ adminNote: null, doneEditing: null }), false, ''],
+    ["another administrator's coding", codedBefore, true, 'Athugað'],
+  ])('is kept by a save that changes nothing: %s', (_, opened, done, note) => {
+    // The same entry back: nothing to write, no coder set.
+    expect(codedMeal(opened, linesOf(opened, items), done, note, coder)).toBe(opened);
+  });
+
+  it.each<[string, (lines: CodingLines) => [CodingLines, boolean, string]]>([
+    ['a line added', (lines) => [addRow(lines, row(1), '40'), true, 'Athugað']],
+    ['a line removed', (lines) => [removeAt(lines, 1), true, 'Athugað']],
+    ['an amount changed', (lines) => [setAmount(lines, 'after', 0, '20'), true, 'Athugað']],
+    ['the done mark taken off', (lines) => [lines, false, 'Athugað']],
+    ['the note changed', (lines) => [lines, true, 'Athugað aftur']],
+  ])('passes to the administrator who saves a change: %s', (_, change) => {
+    const [changed, done, note] = change(linesOf(codedBefore, items));
+    const saved = codedMeal(codedBefore, changed, done, note, coder);
+    expect([saved.codedBy, saved.codedAt]).toEqual(['admin1', coder.at]);
   });
 });

@@ -1,6 +1,7 @@
 import { Itemised } from '../../meals_repository/src/models/line_items';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { Timestamp } from '../../platform/timestamp';
+import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
 import { IngredientsItem } from '../models/ingredients_item';
 
 /**
@@ -40,9 +41,24 @@ export function isNumber(text: string): boolean {
   return /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(text);
 }
 
-/** The rule of an amount field: empty or a whole number. */
-export function isValidAmount(text: string): boolean {
+/** The amount field's own rule: empty or a whole number. */
+export function isWholeAmount(text: string): boolean {
   return text === '' || /^-?\d+$/.test(text);
+}
+
+/** Why an amount cannot be saved: not a whole number, or grams beyond the stored bounds. */
+export type AmountProblem = 'notWhole' | 'outOfRange';
+
+export function amountProblem(text: string): AmountProblem | null {
+  if (!isWholeAmount(text)) return 'notWhole';
+  const { min, max } = ENTRY_LIMITS.grams;
+  const grams = Number(text);
+  return text !== '' && (grams < min || grams > max) ? 'outOfRange' : null;
+}
+
+/** Whether an amount can be saved: empty, or whole grams within the stored bounds. */
+export function isValidAmount(text: string): boolean {
+  return amountProblem(text) === null;
 }
 
 /**
@@ -100,7 +116,7 @@ export function rowFromCodeText(
     if (!parts.every((part) => part === '' || isNumber(part))) return null;
     code = first;
     amount = second;
-    if (third !== '' && isValidAmount(third)) after = third;
+    if (third !== '' && isWholeAmount(third)) after = third;
   }
   const rows = rowsWithCode(items, code);
   const item = rows[choice] ?? rows[0];
@@ -182,6 +198,17 @@ export function setAmount(
   };
 }
 
+type Amounted = readonly { readonly amount: string | null }[];
+
+/**
+ * How many lines (pairs of a before and an after line, in the form or as stored) have no
+ * amount on a side.
+ */
+export function linesWithoutAmount(lines: { before: Amounted; after: Amounted }): number {
+  const empty = (line: { amount: string | null } | undefined) => (line?.amount ?? '') === '';
+  return lines.before.filter((line, i) => empty(line) || empty(lines.after[i])).length;
+}
+
 /** Whether every amount satisfies the amount rule (a save needs this). */
 export function amountsValid(lines: CodingLines): boolean {
   return [...lines.before, ...lines.after].every((line) => isValidAmount(line.amount));
@@ -201,10 +228,25 @@ export function userNameOf(email: string | null): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
+/** A side's lines as compared: a coded line is its code and its amount (its label follows). */
+const sideKey = (lines: readonly Itemised[] | null) =>
+  JSON.stringify((lines ?? []).map((line) => [line.code, line.amount ?? '']));
+
+/** Whether two entries hold the same coding: lines, done mark and note (absent is empty). */
+export function sameCoding(a: Meal, b: Meal): boolean {
+  return (
+    (a.doneEditing ?? false) === (b.doneEditing ?? false) &&
+    (a.adminNote ?? '') === (b.adminNote ?? '') &&
+    sideKey(a.itemisedBefore) === sideKey(b.itemisedBefore) &&
+    sideKey(a.itemisedAfter) === sideKey(b.itemisedAfter)
+  );
+}
+
 /**
  * The coded entry: the coding fields replaced (the four of the form, and who saved it when),
  * everything else (dateEdited included) as it was. Lines store the catalogue id as code, the
- * label as desc and the amount as typed.
+ * label as desc and the amount as typed. When the form changed none of the four, the entry
+ * itself: there is nothing to write, and its coder stays who coded it.
  */
 export function codedMeal(
   meal: Meal,
@@ -222,12 +264,12 @@ export function codedMeal(
           line.amount,
         ),
     );
-  return meal.copyWith({
+  const coded = meal.copyWith({
     doneEditing,
     adminNote,
-    codedBy: coder.by,
-    codedAt: coder.at,
     itemisedBefore: itemised(lines.before),
     itemisedAfter: itemised(lines.after),
   });
+  if (sameCoding(meal, coded)) return meal;
+  return coded.copyWith({ codedBy: coder.by, codedAt: coder.at });
 }

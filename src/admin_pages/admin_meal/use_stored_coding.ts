@@ -9,8 +9,8 @@ export interface StoredCodingConflict {
   readonly heldBack: boolean;
 }
 
-const codingEquals = (a: Meal, b: Meal) =>
-  sameCoding(a.toEntity().toDocument(), b.toEntity().toDocument());
+const codingEquals = (a: Meal, b: Meal, anyTime = false) =>
+  sameCoding(a.toEntity().toDocument(), b.toEntity().toDocument(), anyTime);
 
 /**
  * The stored coding the form's own starts from, and another stored since (by another
@@ -27,7 +27,7 @@ export function useStoredCoding(meal: Meal, coding: EntryCoding) {
   useEffect(() => {
     const subscription = coding.stored(referenceId).subscribe((stored) => {
       if (codingEquals(stored, openedNow.current)) return;
-      if (ownSave.current && codingEquals(stored, ownSave.current)) return;
+      if (ownSave.current && codingEquals(stored, ownSave.current, true)) return;
       setConflict((shown) => ({ stored, heldBack: shown?.heldBack ?? false }));
     });
     return () => subscription.unsubscribe();

@@ -3,9 +3,14 @@ import { documentValueEquals } from '../../platform/document_values';
 import { CODING_FIELDS } from './meals_repository';
 import type { Meal } from './models/meal';
 
-/** Whether two entries' stored forms hold the same coding. */
-export function sameCoding(a: DocumentData, b: DocumentData): boolean {
-  return CODING_FIELDS.every((key) => documentValueEquals(a[key] ?? null, b[key] ?? null));
+/**
+ * Whether two entries' stored forms hold the same coding; `anyTime`: whenever it was saved
+ * (a save on its way names the store's time only once the store has it).
+ */
+export function sameCoding(a: DocumentData, b: DocumentData, anyTime = false): boolean {
+  return CODING_FIELDS.every(
+    (key) => (anyTime && key === 'codedAt') || documentValueEquals(a[key] ?? null, b[key] ?? null),
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { EntryWrites } from './entry_writes';
 import { MemoryPreferences } from '../../test/memory_preferences';
 import { AccessRules } from '../../platform/local/access_rules';
@@ -7,7 +7,7 @@ import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal } from '../test/fixtures';
 import { EntryDeletedError, MealEncodeError } from './errors';
 import { CodingConflictError } from './coding_conflict';
-import { Timestamp } from '../../platform/timestamp';
+import { serverTime } from '../../platform/timestamp';
 import { FirebaseMealsRepository } from './firebase_meals_repository';
 import { CODING_FIELDS } from './meals_repository';
 import { SupportImage } from './models/line_items';
@@ -104,7 +104,7 @@ describe('a coding save checks the coding it started from', () => {
       `repo-${++count}`,
     );
     const repository = new FirebaseMealsRepository(store, () => undefined);
-    const ref = await store.add(store.collection('meals'), { userId: 'u' });
+    const ref = store.doc(store.collection('meals'), 'coded1');
     const opened = sampleMeal({
       referenceId: ref.id,
       userId: 'u',
@@ -115,14 +115,17 @@ describe('a coding save checks the coding it started from', () => {
       adminNote: '',
       doneEditing: false,
     });
-    await repository.updateMeal(opened);
+    // Stored as the participant left it: no coding yet.
+    await store.runTransaction(async (transaction) =>
+      transaction.set(ref, opened.toEntity().toDocument()),
+    );
     const coding = (by: string, code: number) => {
       signedIn = by;
       return opened.copyWith({
         itemisedBefore: [new Itemised(code, 'x', '10')],
         itemisedAfter: [new Itemised(code, 'x', '0')],
         codedBy: by,
-        codedAt: Timestamp.now(),
+        codedAt: serverTime(),
       });
     };
     return { store, repository, ref, opened, coding };
@@ -139,7 +142,7 @@ describe('a coding save checks the coding it started from', () => {
     const offline = new EntryWrites(
       store,
       new MemoryPreferences(),
-      { online: new BehaviorSubject(false) },
+      { online: new BehaviorSubject(false), resumed: NEVER },
       { hold: () => undefined, drop: async () => undefined },
     );
     const repository = new FirebaseMealsRepository(store, () => undefined, offline);

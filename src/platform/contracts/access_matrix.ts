@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentStore, Query } from '../document_store';
 import { ENTRY_LIMITS } from '../document_schema.mjs';
-import { Timestamp } from '../timestamp';
+import { ServerTime, serverTime, Timestamp } from '../timestamp';
 
 /** Who asks: a participant, another participant, an administrator, nobody, or an account
  * that did not sign in with e-mail and password. */
@@ -31,6 +31,8 @@ export const USER_NAMES = { owner: 'p1', other: 'p2', admin: 'admin1', anonymous
 const BASE_SECONDS = Math.floor(Date.now() / 1000) - 86_400;
 const at = (seconds: number) => new Timestamp(BASE_SECONDS + seconds, 0);
 const now = () => Timestamp.now();
+/** The store's time, written by a device whose clock runs 10 minutes fast. */
+const storeTimeFromFastDevice = () => new ServerTime(Math.floor(Date.now() / 1000) + 600, 0);
 
 /** A `meals` document of `p1` as the app writes it, `seconds` after the base time. */
 export function storedMeal(userId: string, seconds: number, extra: DocumentData = {}) {
@@ -137,6 +139,11 @@ const updateOwnersMeal =
   (changes: DocumentData): Run =>
   (s) =>
     s.update(ownersMeal(s), changes);
+/** A coding save as the form makes it: the changes stamped with the caller's name and time. */
+const codingSave =
+  (changes: DocumentData): Run =>
+  (s, ids) =>
+    s.update(ownersMeal(s), { ...changes, codedBy: ids.myName, codedAt: serverTime() });
 /** The participant record's writer: a read, then an update of some keys or a creation. */
 const recordWrite =
   (changes: DocumentData, of: 'me' | 'owner' | 'other' = 'me'): Run =>
@@ -256,14 +263,14 @@ export const ACCESS_MATRIX: Case[] = [
   ...onlyFor(
     ['admin'],
     "save the coding of P's meal",
-    updateOwnersMeal({
+    codingSave({
       doneEditing: true,
       adminNote: 'checked',
       itemisedBefore: [line],
       itemisedAfter: [{ ...line, amount: '0' }],
     }),
   ),
-  ...onlyFor(['admin'], "save the fullest coding of P's meal", updateOwnersMeal(fullestCoding)),
+  ...onlyFor(['admin'], "save the fullest coding of P's meal", codingSave(fullestCoding)),
   ...onlyFor(['owner', 'admin'], "delete P's meal", (s) => s.delete(ownersMeal(s))),
   ...onlyFor(['owner', 'admin'], "read P's record", (s, ids) => s.get(userDoc(s, ids.owner))),
   ...onlyFor(['admin'], 'query the participant directory', (s) => s.query(directory(s))),
@@ -286,6 +293,21 @@ export const ACCESS_MATRIX: Case[] = [
     ['owner', 'other', 'admin'],
     'create or refresh the own record',
     recordWrite({ lastSeen: now() }),
+  ),
+  ...onlyFor(
+    ['owner', 'other', 'admin'],
+    "refresh the own record at the store's time from a device 10 minutes fast",
+    (s, ids) => recordWrite({ lastSeen: storeTimeFromFastDevice() })(s, ids),
+  ),
+  ...onlyFor(
+    ['admin'],
+    "save the coding of P's meal at the store's time from a device 10 minutes fast",
+    (s, ids) =>
+      s.update(ownersMeal(s), {
+        itemisedBefore: [line],
+        codedBy: ids.myName,
+        codedAt: storeTimeFromFastDevice(),
+      }),
   ),
   ...onlyFor(['admin'], "delete P's record", (s, ids) => s.delete(userDoc(s, ids.owner))),
   // What a participant is refused, whatever the shape of the request.
@@ -461,21 +483,50 @@ export const ACCESS_MATRIX: Case[] = [
     [
       [
         'save coded lines over the limit',
-        updateOwnersMeal({ itemisedBefore: times(ENTRY_LIMITS.codedLines + 1, codedLine) }),
+        codingSave({ itemisedBefore: times(ENTRY_LIMITS.codedLines + 1, codedLine) }),
       ],
       [
         'save a note over its limit',
-        updateOwnersMeal({ adminNote: 'n'.repeat(ENTRY_LIMITS.noteLength + 1) }),
+        codingSave({ adminNote: 'n'.repeat(ENTRY_LIMITS.noteLength + 1) }),
       ],
       [
         'save a coded line without a code',
-        updateOwnersMeal({ itemisedAfter: [{ desc: 'x', amount: '1' }] }),
+        codingSave({ itemisedAfter: [{ desc: 'x', amount: '1' }] }),
       ],
       [
         'save a coded line with a nested map',
-        updateOwnersMeal({ itemisedAfter: [{ ...line, desc: { a: 1 } }] }),
+        codingSave({ itemisedAfter: [{ ...line, desc: { a: 1 } }] }),
       ],
       ['rewrite when an entry was made', updateOwnersMeal({ dateEntered: now() })],
+      // Who coded, and when, is the stamp of the last change of the coding, and only that.
+      ['save the coding without a stamp', updateOwnersMeal({ doneEditing: true })],
+      [
+        "change the lines and leave another administrator's name",
+        (s) =>
+          s.update(ownersMeal(s), {
+            itemisedBefore: [line],
+            codedBy: 'admin2',
+            codedAt: serverTime(),
+          }),
+      ],
+      [
+        'save the coding dated a minute ago',
+        (s, ids) =>
+          s.update(ownersMeal(s), {
+            adminNote: 'late',
+            codedBy: ids.myName,
+            codedAt: Timestamp.fromMillis(Date.now() - 60_000),
+          }),
+      ],
+      [
+        'change the lines and keep the stamp of an earlier save',
+        async (s, ids) => {
+          await codingSave({ adminNote: 'first' })(s, ids);
+          await s.update(ownersMeal(s), { itemisedBefore: [line] });
+        },
+      ],
+      ['erase who coded', updateOwnersMeal({ codedBy: null })],
+      ['stamp a coding without changing it', codingSave({})],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
 ];
@@ -483,7 +534,11 @@ export const ACCESS_MATRIX: Case[] = [
 /** The participant's edit after the fullest coding, which no coding may lock out. */
 async function editAfterFullestCoding(fixture: AccessFixture): Promise<void> {
   const admin = fixture.as('admin');
-  await admin.update(ownersMeal(admin), fullestCoding);
+  await admin.update(ownersMeal(admin), {
+    ...fullestCoding,
+    codedBy: USER_NAMES.admin,
+    codedAt: serverTime(),
+  });
   const { owner } = fixture.ids;
   const ids = { ...fixture.ids, me: owner, myName: USER_NAMES.owner };
   await participantEdit(fixture.as('owner'), {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentSnapshot, DocumentStore, Query } from '../document_store';
-import { Timestamp } from '../timestamp';
+import { ServerTime, Timestamp } from '../timestamp';
 import { storedMeal, storedUser } from './access_matrix';
 import { StreamProbe, settle } from './stream_probe';
 
@@ -190,6 +190,30 @@ export function documentStoreContract(
       expect(doc!.data).toEqual(values);
       expect((doc!.data!.date as Timestamp).equals(values.date)).toBe(true);
       expect(doc!.data!.fraction).toBe(2.5);
+    });
+
+    it("writes a server time as the store's own time, whatever the device's clock says", async () => {
+      // A device whose clock runs 10 minutes fast.
+      const fast = () => new ServerTime(Math.floor(Date.now() / 1000) + 600, 0);
+      const isStoreTime = (value: unknown) =>
+        value instanceof Timestamp &&
+        !(value instanceof ServerTime) &&
+        Math.abs(value.toMillis() - Date.now()) < 60_000;
+      const meals = store.collection('meals');
+      const probe = watch(mealsOf(store, ALICE));
+      await write(store.add(meals, meal(ALICE, 9, { seen: fast(), map: { at: fast() } })));
+      const [added] = await probe.next((r) => r.length === 1);
+      expect(isStoreTime(added!.data!.seen)).toBe(true);
+      expect(isStoreTime((added!.data!.map as DocumentData).at)).toBe(true);
+      await write(store.update(added!.ref, { seen: fast(), description: 'seen again' }));
+      const [updated] = await probe.next((r) => r[0]?.data?.description === 'seen again');
+      expect(isStoreTime(updated!.data!.seen)).toBe(true);
+      if (!capabilities.transactions) return;
+      await store.runTransaction(async (tx) => {
+        await tx.get(added!.ref);
+        tx.update(added!.ref, { seen: fast(), description: 'in a transaction' });
+      });
+      expect(isStoreTime((await store.get(added!.ref)).data!.seen)).toBe(true);
     });
 
     it('queries a whole collection by date, newest first, whoever wrote it', async () => {

@@ -13,6 +13,7 @@ import {
   orderBy,
   query as queryOf,
   runTransaction,
+  serverTimestamp,
   startAfter,
   setDoc,
   Timestamp as FirestoreTimestamp,
@@ -25,6 +26,7 @@ import {
   type Firestore,
   type Query as FirestoreQuery,
   type QueryConstraint,
+  type SnapshotOptions,
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import {
@@ -43,9 +45,10 @@ import {
 } from '../document_store';
 import { toPlatformError } from '../errors';
 import { checkPaging, cursorDocument } from '../query_order';
-import { Timestamp } from '../timestamp';
+import { ServerTime, Timestamp } from '../timestamp';
 
 function toFirestoreValue(value: DocumentValue): unknown {
+  if (value instanceof ServerTime) return serverTimestamp();
   if (value instanceof Timestamp) return new FirestoreTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(toFirestoreValue);
   if (value !== null && typeof value === 'object') return toFirestoreData(value as DocumentData);
@@ -71,9 +74,13 @@ function fromFirestoreData(data: FirestoreData): DocumentData {
   return out;
 }
 
+// A server time this device wrote and the server has not yet confirmed reads as the
+// device's estimate of it, so a reader always meets a timestamp.
+const READ_OPTIONS: SnapshotOptions = { serverTimestamps: 'estimate' };
+
 function toSnapshot(snapshot: FirestoreSnapshot): DocumentSnapshot {
   const ref = documentRef(snapshot.ref.parent.path, snapshot.id);
-  const data = snapshot.data();
+  const data = snapshot.data(READ_OPTIONS);
   return {
     id: snapshot.id,
     ref,

@@ -8,6 +8,7 @@ import {
   type WriteContext,
 } from '../document_validation';
 import { PlatformError } from '../errors';
+import { Timestamp } from '../timestamp';
 
 /** Who is asking: the signed-in account's id, or null. */
 export type CurrentUid = () => string | null;
@@ -32,7 +33,7 @@ export interface AccountIdentity {
 export class AccessRules {
   /**
    * Without `identity` (tests of other parts), the user names and photo addresses of writes
-   * are not checked; the app always gives it.
+   * and the coding's stamp are not checked; the app always gives it.
    */
   constructor(
     private readonly currentUid: CurrentUid,
@@ -40,13 +41,15 @@ export class AccessRules {
     private readonly identity: AccountIdentity | null = null,
   ) {}
 
-  private context(uid: string): WriteContext {
+  private context(uid: string, writeTime: Timestamp): WriteContext {
     const { identity } = this;
     const email = identity?.emailOf(uid) ?? null;
     return {
-      now: Date.now(),
+      now: writeTime.toMillis(),
+      writeTime,
       userName: identity ? (email === null ? null : (email.split('@')[0] ?? '')) : null,
       isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(uid), address) : true),
+      checksStamp: identity !== null,
     };
   }
 
@@ -68,16 +71,20 @@ export class AccessRules {
     throw denied();
   }
 
-  /** A write: `before` is the stored document, `after` the document as it would be. */
+  /**
+   * A write: `before` is the stored document, `after` the document as it would be,
+   * `writeTime` the store's time of the write (its server times hold it).
+   */
   checkWrite(
     collection: string,
     id: string,
     before: DocumentData | undefined,
     after: DocumentData | undefined,
+    writeTime = Timestamp.now(),
   ): void {
     const uid = this.currentUid();
     if (uid === null) throw denied();
-    const context = this.context(uid);
+    const context = this.context(uid, writeTime);
     if (this.isAdmin(uid)) {
       if (
         collection === 'meals' &&
@@ -152,7 +159,34 @@ const fixedKeys = (schema: CollectionSchema) =>
 const movesFixedKey = (schema: CollectionSchema, before: DocumentData, changed: string[]) =>
   fixedKeys(schema).some((key) => key in before && changed.includes(key));
 
-/** Administrators write anything but the coding over its limits and the fixed keys. */
+/**
+ * Whether an update of the coding carries the writer's stamp (name and the store's time), and
+ * any other write leaves the stamp alone.
+ */
+function codingStamped(
+  schema: CollectionSchema,
+  after: DocumentData,
+  changed: readonly string[],
+  context: WriteContext,
+): boolean {
+  const stamp = schema.codingStamp;
+  if (!stamp || !context.checksStamp) return true;
+  const keys = [stamp.by, stamp.at];
+  const coding = Object.keys(schema.adminOwned ?? {}).filter((key) => !keys.includes(key));
+  if (!changed.some((key) => coding.includes(key))) {
+    return !changed.some((key) => keys.includes(key));
+  }
+  return (
+    context.userName !== null &&
+    after[stamp.by] === context.userName &&
+    fieldFits(schema, stamp.at, after, context)
+  );
+}
+
+/**
+ * Administrators write anything but the coding over its limits or without their stamp, and
+ * the fixed keys.
+ */
 function adminMealWriteAllowed(
   schema: CollectionSchema,
   before: DocumentData | undefined,
@@ -162,6 +196,7 @@ function adminMealWriteAllowed(
   if (after === undefined) return true;
   const changed = before === undefined ? Object.keys(after) : changedKeys(before, after);
   if (before !== undefined && movesFixedKey(schema, before, changed)) return false;
+  if (before !== undefined && !codingStamped(schema, after, changed, context)) return false;
   const coding = Object.keys(schema.adminOwned ?? {});
   return changed
     .filter((key) => coding.includes(key))

@@ -96,8 +96,8 @@ export class LocalDocumentStore implements DocumentStore {
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     const ref = this.newDocument(collection);
     const stored = freezeCopy(data);
-    applyWrite(this.parts.rules, ref, 'set', undefined, stored);
-    await this.writes.create(ref, stored);
+    const shown = applyWrite(this.parts.rules, ref, 'set', undefined, stored);
+    await this.writes.create(ref, stored, shown);
     return ref;
   }
 

@@ -1,6 +1,7 @@
-import type { DocumentData, DocumentRef } from '../document_store';
+import { withServerTime, type DocumentData, type DocumentRef } from '../document_store';
 import { encodeForStorage, freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
+import { Timestamp } from '../timestamp';
 import type { AccessRules } from './access_rules';
 import type { IndexedShapes } from './document_index';
 import type { LiveQueries } from './live_queries';
@@ -10,9 +11,21 @@ import type { TabChannel } from './tab_channel';
 /** "set": the whole document; "merge": only the given keys; "delete": no document. */
 export type WriteKind = 'set' | 'merge' | 'delete';
 
+let lastWriteTime = 0;
+
+/**
+ * The store's clock for a write, in microseconds: never the same for two writes, so that a
+ * write's server time tells it from every other, as the cloud store's times do.
+ */
+function writeTime(): Timestamp {
+  lastWriteTime = Math.max(Date.now() * 1000, lastWriteTime + 1);
+  return Timestamp.fromMicros(lastWriteTime);
+}
+
 /**
  * The one step of every write, on what is stored: the document after it (merged for a
- * "merge"), checked by the access rules. A "merge" on no document fails with "not-found".
+ * "merge", its server times the store's clock now), checked by the access rules. A "merge"
+ * on no document fails with "not-found".
  */
 export function applyWrite(
   rules: AccessRules,
@@ -23,9 +36,15 @@ export function applyWrite(
 ): DocumentData | undefined {
   if (kind === 'merge' && !before)
     throw new PlatformError('not-found', `No document to update: ${ref.path}`);
+  const now = writeTime();
+  const written = data && withServerTime(data, now);
   const after =
-    kind === 'delete' ? undefined : kind === 'merge' ? freezeCopy({ ...before, ...data }) : data;
-  rules.checkWrite(ref.collection, ref.id, before, after);
+    kind === 'delete'
+      ? undefined
+      : kind === 'merge'
+        ? freezeCopy({ ...before, ...written })
+        : written && freezeCopy(written);
+  rules.checkWrite(ref.collection, ref.id, before, after, now);
   return after;
 }
 

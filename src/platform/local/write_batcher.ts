@@ -42,9 +42,12 @@ export class WriteBatcher {
 
   constructor(private readonly parts: StoreParts) {}
 
-  /** Shows a new document at once; settles when it is persisted (or refused). */
-  create(ref: DocumentRef, data: DocumentData): Promise<void> {
-    return this.enqueue(ref, 'set', data, data, 1, this.creations, () => {
+  /**
+   * Shows a new document at once (as `shown`, when its server times are filled in already);
+   * settles when it is persisted (or refused).
+   */
+  create(ref: DocumentRef, data: DocumentData, shown = data): Promise<void> {
+    return this.enqueue(ref, 'set', data, shown, 1, this.creations, () => {
       const settled = new Promise<void>((resolve) =>
         queueMicrotask(() => resolve(this.persistCreations())),
       );

@@ -10,7 +10,8 @@ import {
 } from '@ionic/react';
 import { deleteIcon } from '../../../widgets/icons';
 import { useAppLocalizations } from '../../../state_container';
-import { isValidAmount, type CodingLine } from '../coding';
+import { ENTRY_LIMITS } from '../../../platform/document_schema.mjs';
+import { amountProblem, type CodingLine } from '../coding';
 import { isShortcutEnter } from '../use_coding_keys';
 
 /** Drops the focus of the native input a key event came from, at once. */
@@ -118,7 +119,8 @@ export function IngredientItemContainer({
   const texts = useAppLocalizations();
   const { coding } = texts;
   const { item } = props.line;
-  const valid = isValidAmount(props.line.amount);
+  const problem = amountProblem(props.line.amount);
+  const valid = problem === null;
   const selectOnFocus = useSelectOnFocus();
   const slidingItem = useRef<HTMLIonItemSlidingElement>(null);
   const remove = () => {
@@ -164,7 +166,9 @@ export function IngredientItemContainer({
           />
           {valid ? null : (
             <div className="tavi-amount-error" data-testid="amountError">
-              {coding.amountInvalid}
+              {problem === 'notWhole'
+                ? coding.amountInvalid
+                : texts.gramsOutOfRange(ENTRY_LIMITS.grams.max)}
             </div>
           )}
         </div>
