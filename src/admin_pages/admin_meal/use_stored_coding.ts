@@ -27,7 +27,12 @@ export function useStoredCoding(meal: Meal, coding: EntryCoding) {
   useEffect(() => {
     const subscription = coding.stored(referenceId).subscribe((stored) => {
       if (codingEquals(stored, openedNow.current)) return;
-      if (ownSave.current && codingEquals(stored, ownSave.current, true)) return;
+      // The form's own save as stored: the form goes on from it.
+      if (ownSave.current && codingEquals(stored, ownSave.current, true)) {
+        openedNow.current = stored;
+        setOpened(stored);
+        return;
+      }
       setConflict((shown) => ({ stored, heldBack: shown?.heldBack ?? false }));
     });
     return () => subscription.unsubscribe();
@@ -46,14 +51,14 @@ export function useStoredCoding(meal: Meal, coding: EntryCoding) {
       if (conflict) startFrom(conflict.stored);
       setConflict(null);
     },
-    /** Marks `coded` as the form's own while `write` is on its way. */
+    /** Marks `coded` as the form's own, unless `write` fails. */
     saving: async (coded: Meal, write: Promise<void>) => {
       ownSave.current = coded;
       try {
         await write;
-        startFrom(coded);
-      } finally {
+      } catch (error) {
         ownSave.current = null;
+        throw error;
       }
     },
   };
