@@ -125,10 +125,6 @@ export const AppLocalizationsEn: AppLocalizations = {
 export const supportedLanguages = ['en', 'is'] as const;
 export type Language = (typeof supportedLanguages)[number];
 
-export function isSupported(language: string): language is Language {
-  return (supportedLanguages as readonly string[]).includes(language);
-}
-
 /** By language code only; other codes cannot occur, since only supported ones are loaded. */
 export function lookupAppLocalizations(language: Language): AppLocalizations {
   switch (language) {

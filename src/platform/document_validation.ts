@@ -3,17 +3,10 @@ import { documentValueEquals, isMap } from './document_values';
 import {
   CLOCK_ALLOWANCE_MS,
   DAY_IN_MS,
-  DOCUMENT_SCHEMA,
   type CollectionSchema,
   type FieldRule,
 } from './document_schema.mjs';
 import { Timestamp } from './timestamp';
-
-export type ValidatedCollection = keyof typeof DOCUMENT_SCHEMA;
-
-export function schemaOf(collection: string): CollectionSchema | undefined {
-  return collection === 'meals' || collection === 'user' ? DOCUMENT_SCHEMA[collection] : undefined;
-}
 
 /** What a write is checked against besides the document: who writes, and when. */
 export interface WriteContext {

@@ -74,14 +74,6 @@ export function rowsWithCode(
   return first ? [first, ...rows] : [];
 }
 
-/** The row with the code; of several rows with one code, the latest in catalogue order. */
-export function findByCode(
-  items: readonly IngredientsItem[],
-  code: string,
-): IngredientsItem | null {
-  return rowsWithCode(items, code)[0] ?? null;
-}
-
 /** The code part of a code text: "7" of "7+150". */
 export function codePart(text: string): string {
   return text.split('+')[0] ?? '';

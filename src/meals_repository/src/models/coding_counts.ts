@@ -8,11 +8,3 @@ export interface CodingCounts {
   readonly withLines: number;
   readonly entries: number;
 }
-
-export const NO_CODING_COUNTS: CodingCounts = {
-  meals: 0,
-  exercises: 0,
-  coded: 0,
-  withLines: 0,
-  entries: 0,
-};
