@@ -45,6 +45,8 @@ export interface AdminTexts {
   readonly noCodedLines: string;
   /** A timeline card whose coding was saved on this device offline and is not sent yet. */
   readonly codingUnsent: string;
+  /** In the coding form: other administrators who have the same entry open now. */
+  readonly othersCoding: (names: readonly string[]) => string;
   /** The coding form, "Fullunnin máltíð" on: how many lines have no amount (a warning). */
   readonly doneWithoutAmount: (count: number) => string;
   readonly coding: CodingTexts;
@@ -127,6 +129,8 @@ export const adminTextsIs: AdminTexts = {
   keepMine: 'Halda minni',
   noCodedLines: 'Engar línur',
   codingUnsent: 'Kóðunin bíður sendingar',
+  othersCoding: (names) =>
+    `${names.join(', ')} ${names.length === 1 ? 'er' : 'eru'} að kóða þessa máltíð`,
   doneWithoutAmount: (count) =>
     count % 10 === 1 && count % 100 !== 11
       ? `Merkt fullunnin, en ${count} lína er án magns`
@@ -163,6 +167,8 @@ export const adminTextsEn: AdminTexts = {
   keepMine: 'Keep mine',
   noCodedLines: 'No lines',
   codingUnsent: 'The coding waits to be sent',
+  othersCoding: (names) =>
+    `${names.join(', ')} ${names.length === 1 ? 'is' : 'are'} coding this entry`,
   doneWithoutAmount: (count) =>
     count === 1
       ? 'Marked done, but 1 line has no amount'

@@ -25,6 +25,7 @@ import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_co
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
 import { useStoredCoding } from './use_stored_coding';
+import { useOthersCoding } from './use_others_coding';
 import type { EntryCoding } from './entry_coding';
 import { CodingConflict } from './widgets/coding_conflict';
 import { CodeChoices } from './widgets/code_choices';
@@ -100,6 +101,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   };
 
   const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
+  const othersCoding = useOthersCoding(meal.referenceId ?? '');
   const [presentToast] = useIonToast();
   /** Marking an entry done with lines that have no amount is allowed, but never unnoticed. */
   const warnDoneWithoutAmount = (coded: Meal) => {
@@ -193,6 +195,11 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             onPick={(position) => submitCode(code.text, false, position)}
           />
         </div>
+        {othersCoding.length > 0 ? (
+          <div className="tavi-others-coding" data-testid="othersCoding" role="status">
+            {texts.othersCoding(othersCoding)}
+          </div>
+        ) : null}
         {conflict ? (
           <CodingConflict
             stored={conflict.stored}

@@ -159,6 +159,21 @@ const createRecord =
   (s, ids) =>
     s.runTransaction(async (tx) => tx.set(userDoc(s, ids.me), { email: ids.myName, ...data }));
 
+const presenceDoc = (s: DocumentStore, id: string) => s.doc(s.collection('presence'), id);
+/** The caller's note that it has the coding form of P's meal open. */
+const presence =
+  (extra: DocumentData = {}, uid?: string): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) =>
+      tx.set(presenceDoc(s, `${OWN_MEAL}_${uid ?? ids.me}`), {
+        entryId: OWN_MEAL,
+        uid: ids.me,
+        userName: ids.myName,
+        at: serverTime(),
+        ...extra,
+      }),
+    );
+
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
   everyone.map((who) => ({ request, who, allowed: allowed.includes(who), run }));
@@ -527,6 +542,26 @@ export const ACCESS_MATRIX: Case[] = [
       ],
       ['erase who coded', updateOwnersMeal({ codedBy: null })],
       ['stamp a coding without changing it', codingSave({})],
+    ] satisfies Array<[string, Run]>
+  ).map(refusedFor('admin')),
+  // An administrator's note of an open coding form: the own only, named and timed as written.
+  ...onlyFor(['admin'], "note the own open coding form of P's meal", presence()),
+  ...onlyFor(['admin'], 'read who codes an entry', (s) =>
+    s.query({
+      collection: s.collection('presence'),
+      where: { fieldPath: 'entryId', value: OWN_MEAL },
+    }),
+  ),
+  ...onlyFor(['admin'], 'take the own note of an open form away', async (s, ids) => {
+    await presence()(s, ids);
+    await s.delete(presenceDoc(s, `${OWN_MEAL}_${ids.me}`));
+  }),
+  ...(
+    [
+      ["note another's open form", presence({ uid: 'someoneElse' }, 'someoneElse')],
+      ['note an open form in another name', presence({ userName: 'admin2' })],
+      ['note an open form at a time of the device', presence({ at: Timestamp.now() })],
+      ['note an open form with a key of its own', presence({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
 ];

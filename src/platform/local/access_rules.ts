@@ -91,6 +91,8 @@ export class AccessRules {
         !adminMealWriteAllowed(DOCUMENT_SCHEMA.meals, before, after, context)
       )
         throw denied();
+      if (collection === 'presence' && !presenceWriteAllowed(uid, id, before, after, context))
+        throw denied();
       return;
     }
     const allowed =
@@ -201,6 +203,31 @@ function adminMealWriteAllowed(
   return changed
     .filter((key) => coding.includes(key))
     .every((key) => fieldFits(schema, key, after, context));
+}
+
+const PRESENCE_KEYS = ['entryId', 'uid', 'userName', 'at'];
+
+/** An administrator's note of an open coding form: the own, named and timed as the write. */
+function presenceWriteAllowed(
+  uid: string,
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  if (after === undefined) return before === undefined || before.uid === uid;
+  const { entryId, userName, at } = after;
+  return (
+    Object.keys(after).length === PRESENCE_KEYS.length &&
+    PRESENCE_KEYS.every((key) => key in after) &&
+    typeof entryId === 'string' &&
+    entryId.length <= 100 &&
+    id === `${entryId}_${uid}` &&
+    after.uid === uid &&
+    (context.userName === null || userName === context.userName) &&
+    at instanceof Timestamp &&
+    at.equals(context.writeTime)
+  );
 }
 
 function mealWriteAllowed(
