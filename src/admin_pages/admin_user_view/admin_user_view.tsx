@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import {
   IonContent,
@@ -10,7 +10,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMachineState, useSelector } from '../../bloc/hooks';
+import { useMachineState, useOwnedMachine, useSelector } from '../../bloc/hooks';
 import { CodingProgressCubit } from '../../blocs/coding_progress/coding_progress_cubit';
 import {
   LoadMeals,
@@ -134,8 +134,7 @@ export function AdminListView({ meals }: { meals: readonly Meal[] }) {
 function useTimelineFilter() {
   const { platform } = useServices();
   const { user } = useSession();
-  const [cubit] = useState(() => new TimelineFilterCubit(platform.preferences, user.id));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  const cubit = useOwnedMachine(() => new TimelineFilterCubit(platform.preferences, user.id));
   return {
     cubit,
     filter: useMachineState(cubit).filter,
@@ -149,27 +148,24 @@ function useTimelineFilter() {
  */
 function useEntriesLeft(participantId: string): number | null {
   const { mealsRepository } = useServices();
-  const [cubit] = useState(
+  const cubit = useOwnedMachine(
     () => new CodingProgressCubit(mealsRepository, { startMs: 0, keepMs: 0 }),
   );
-  useEffect(() => {
-    const release = cubit.follow(participantId);
-    return () => {
-      release();
-      void cubit.close();
-    };
-  }, [cubit, participantId]);
+  useEffect(() => cubit.follow(participantId), [cubit, participantId]);
   const counts = useSelector(cubit, (state) => state.of(participantId));
   return counts ? counts.entries - counts.coded : null;
 }
 
 /**
  * The timeline's order for "Vista - næsta": the entries the filter shows, read further when
- * the next one has not been read; one object for the page, so the cards are not redrawn.
+ * the next one has not been read; one object for the page's machines, so the cards are not
+ * redrawn.
  */
 function useEntryOrder(bloc: MealsBloc, filter: TimelineFilterCubit): EntryOrder {
-  const [order] = useState(() => timelineOrder(bloc, () => filter.state.filter === 'notDone'));
-  return order;
+  return useMemo(
+    () => timelineOrder(bloc, () => filter.state.filter === 'notDone'),
+    [bloc, filter],
+  );
 }
 
 function Timeline({ participantId, day }: { participantId: string; day?: TimelineDay }) {
