@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { distinctUntilChanged, filter, map, startWith } from 'rxjs';
 import {
   IonContent,
