@@ -14,6 +14,9 @@ export const PRESENCE_RENEW_MS = 30_000;
  * Best effort: a note that cannot be written or removed (offline) only goes stale.
  */
 export class CodingPresence {
+  /** The forms of this app open on each note (one note per entry and account). */
+  private readonly holders = new Map<string, number>();
+
   constructor(
     private readonly store: DocumentStore,
     private readonly now: () => number = Date.now,
@@ -26,6 +29,7 @@ export class CodingPresence {
   /** Notes that the account has the entry's form open, until the function given is called. */
   announce(entryId: string, uid: string, userName: string): () => void {
     const ref = this.ref(entryId, uid);
+    this.holders.set(ref.path, (this.holders.get(ref.path) ?? 0) + 1);
     let open = true;
     const write = () =>
       this.store
@@ -41,6 +45,13 @@ export class CodingPresence {
       if (!open) return;
       open = false;
       clearInterval(renew);
+      const left = (this.holders.get(ref.path) ?? 1) - 1;
+      if (left > 0) {
+        // Another form of this app (a view mounted again) still has the entry open.
+        this.holders.set(ref.path, left);
+        return;
+      }
+      this.holders.delete(ref.path);
       void writing.then(() => this.store.delete(ref)).catch(() => undefined);
     };
   }
