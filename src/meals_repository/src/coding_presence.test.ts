@@ -39,7 +39,8 @@ describe('who has an entry open', () => {
     const { store, presence: notes, later } = await presence();
     const stop = notes.announce('e1', 'admin1', 'admin1');
     await seen(notes, 'admin2', ['admin1']);
-    later(PRESENCE_FRESH_MS + 1);
+    // Well past its freshness, however late the store wrote it.
+    later(PRESENCE_FRESH_MS + 60_000);
     await expect(seen(notes, 'admin2', [])).resolves.toEqual([]);
     stop();
     await store.close();
