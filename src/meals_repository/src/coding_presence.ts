@@ -63,14 +63,18 @@ export class CodingPresence {
       where: { fieldPath: 'entryId', value: entryId },
     });
     return combineLatest([notes, timer(0, PRESENCE_RENEW_MS)]).pipe(
-      map(([snapshots]) =>
-        snapshots.flatMap(({ data }) => {
+      map(([snapshots]) => {
+        // The store's time of the own note, renewed while the form is open, tells the notes'
+        // age better than the device's clock, which may be off.
+        const own = snapshots.find(({ data }) => data?.uid === uid)?.data?.at;
+        const reference = own instanceof Timestamp ? own.toMillis() : this.now();
+        return snapshots.flatMap(({ data }) => {
           if (!data || data.uid === uid || typeof data.userName !== 'string') return [];
           const at = data.at;
-          const fresh = at instanceof Timestamp && this.now() - at.toMillis() < PRESENCE_FRESH_MS;
+          const fresh = at instanceof Timestamp && reference - at.toMillis() < PRESENCE_FRESH_MS;
           return fresh ? [data.userName] : [];
-        }),
-      ),
+        });
+      }),
       distinctUntilChanged((a, b) => a.join('\n') === b.join('\n')),
     );
   }
