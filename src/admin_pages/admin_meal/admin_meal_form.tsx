@@ -112,7 +112,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
     if (!coded.doneEditing || (meal.doneEditing ?? false) || count === 0) return;
     void presentToast({ message: texts.doneWithoutAmount(count), duration: 4000 });
   };
-  const save = useCodingSave((stored) => showConflict(stored, true));
+  const { save, saving: saveOnItsWay } = useCodingSave((stored) => showConflict(stored, true));
   const withoutAmount = linesWithoutAmount(lines);
   /**
    * Saves, with a code left in the code field coded first, then `andThen`. Held back by
@@ -290,7 +290,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <IonButton
             color="tertiary"
             data-testid="saveClose"
-            disabled={!valid}
+            disabled={!valid || saveOnItsWay}
             title={tooltip('saveClose')}
             onClick={saveAndClose}
           >
@@ -299,7 +299,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <IonButton
             color="light"
             data-testid="saveNext"
-            disabled={!valid || nextMeal === null}
+            disabled={!valid || nextMeal === null || saveOnItsWay}
             title={tooltip('saveNext')}
             onClick={() => saveAndNext()}
           >
