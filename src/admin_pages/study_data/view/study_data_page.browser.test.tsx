@@ -202,6 +202,7 @@ describe('study-data page', () => {
       'Coded lines',
       'Participant lines',
       'Participants',
+      'Coding history',
       'Problems',
     ]);
     const entries = workbook.getWorksheet('Entries')!;
@@ -216,6 +217,7 @@ describe('study-data page', () => {
     const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
     expect(Object.keys(files).sort()).toEqual([
       'coded_lines.csv',
+      'coding_history.csv',
       'entries.csv',
       'participant_lines.csv',
       'participants.csv',
