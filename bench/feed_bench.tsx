@@ -48,6 +48,7 @@ async function figures() {
       saveEntryChanges: async () => {},
       saveCoding: async () => {},
       codingUnsent: () => new BehaviorSubject(new Set<string>()),
+      codingHistory: () => NEVER,
       deleteMeal: async () => {},
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),

@@ -49,6 +49,16 @@ export interface AdminTexts {
   readonly othersCoding: (names: readonly string[]) => string;
   /** The coding form, "Fullunnin máltíð" on: how many lines have no amount (a warning). */
   readonly doneWithoutAmount: (count: number) => string;
+  /** The coding form's list of the entry's coding saves, and its button. */
+  readonly codingHistory: string;
+  readonly codingHistoryEmpty: string;
+  /** One save of the history: its number, who saved it and when. */
+  readonly codingVersion: (version: number, by: string, at: string) => string;
+  /** Puts a version's coding into the form, to be saved anew. */
+  readonly restoreVersion: string;
+  /** Once a version is in the form. */
+  readonly versionRestored: (version: number) => string;
+  readonly closeHistory: string;
   readonly coding: CodingTexts;
 }
 
@@ -135,6 +145,13 @@ export const adminTextsIs: AdminTexts = {
     count % 10 === 1 && count % 100 !== 11
       ? `Merkt fullunnin, en ${count} lína er án magns`
       : `Merkt fullunnin, en ${count} línur eru án magns`,
+  codingHistory: 'Saga kóðunar',
+  codingHistoryEmpty: 'Engin kóðun hefur verið vistuð enn.',
+  codingVersion: (version, by, at) => `Útgáfa ${version} · ${by} · ${at}`,
+  restoreVersion: 'Endurheimta',
+  versionRestored: (version) =>
+    `Kóðun útgáfu ${version} er komin í formið: vistaðu til að endurheimta hana.`,
+  closeHistory: 'Loka',
   coding,
 };
 
@@ -173,5 +190,12 @@ export const adminTextsEn: AdminTexts = {
     count === 1
       ? 'Marked done, but 1 line has no amount'
       : `Marked done, but ${count} lines have no amount`,
+  codingHistory: 'Coding history',
+  codingHistoryEmpty: 'No coding has been saved yet.',
+  codingVersion: (version, by, at) => `Version ${version} · ${by} · ${at}`,
+  restoreVersion: 'Restore',
+  versionRestored: (version) =>
+    `The coding of version ${version} is in the form: save to restore it.`,
+  closeHistory: 'Close',
   coding,
 };

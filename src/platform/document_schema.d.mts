@@ -21,7 +21,9 @@ export type FieldRule =
       fixed?: boolean;
     }
   | { type: 'list'; maxSize: number; items?: { [key: string]: FieldRule } }
-  | { type: 'exactly'; value: { [key: string]: boolean } };
+  | { type: 'exactly'; value: { [key: string]: boolean } }
+  /** A map with exactly these keys. */
+  | { type: 'map'; fields: { [key: string]: FieldRule } };
 
 export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
@@ -31,6 +33,8 @@ export interface CollectionSchema {
   participantChanges?: string[];
   /** The keys that say who wrote the rest of `adminOwned` last, and when. */
   codingStamp?: { by: string; at: string };
+  /** The keys whose values, joined by "_", are the document's id. */
+  idOf?: string[];
 }
 
 export interface Range {
@@ -58,5 +62,9 @@ export const CLOCK_ALLOWANCE_MS: number;
 export const DAY_IN_MS: number;
 export const MEAL_TYPES: string[];
 export const HR_TYPES: string[];
-export const DOCUMENT_SCHEMA: { meals: CollectionSchema; user: CollectionSchema };
+export const DOCUMENT_SCHEMA: {
+  meals: CollectionSchema;
+  codingHistory: CollectionSchema;
+  user: CollectionSchema;
+};
 export const UPLOADS: { contentType: string; maxBytes: number };

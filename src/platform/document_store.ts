@@ -129,6 +129,12 @@ export interface DocumentStore {
    */
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void>;
   /**
+   * A new document under the given id without waiting for the server: see `DeviceWrite`.
+   * Where a document of that id exists already, the write replaces it as a `set` would (and
+   * the rules judge it as a change of that document).
+   */
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void>;
+  /**
    * The copy of the document this device holds, its own writes included, without asking the
    * server; fails with "unavailable" when the device holds none.
    */

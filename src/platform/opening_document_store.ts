@@ -102,6 +102,11 @@ export class OpeningDocumentStore implements DocumentStore {
     return deviceWriteOf(this.opened.then((store) => store.updateOnDevice(ref, data)));
   }
 
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    if (this.store) return this.store.createOnDevice(ref, data);
+    return deviceWriteOf(this.opened.then((store) => store.createOnDevice(ref, data)));
+  }
+
   async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
     return (this.store ?? (await this.opened)).getOnDevice(ref);
   }

@@ -28,6 +28,9 @@ import { useStoredCoding } from './use_stored_coding';
 import { useOthersCoding } from './use_others_coding';
 import type { EntryCoding } from './entry_coding';
 import { CodingConflict } from './widgets/coding_conflict';
+import { CodingHistory } from './widgets/coding_history';
+import { useCodingHistory } from './use_coding_history';
+import type { CodingVersion } from '../../meals_repository/src/coding_history';
 import { CodeChoices } from './widgets/code_choices';
 import { ParticipantAmountsLine } from './widgets/participant_amounts_line';
 import { useNextEntry } from './use_next_entry';
@@ -89,6 +92,9 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [restored, setRestored] = useState<number | null>(null);
+  const history = useCodingHistory(props.coding, meal.referenceId ?? '');
   const codingLines = useCodingLines(meal, items);
   const { lines, side, setSide, valid, codeField, searchField } = codingLines;
   const code = useCodeField(items);
@@ -163,6 +169,20 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
       saveAndNext(true);
     },
   });
+  /** A version's coding put into the form in place of its own; a save stores it anew. */
+  const restore = (version: CodingVersion) => {
+    const { after } = version;
+    codingLines.restore(
+      meal.copyWith({
+        itemisedBefore: [...after.itemisedBefore],
+        itemisedAfter: [...after.itemisedAfter],
+      }),
+    );
+    setNote(after.adminNote);
+    setDoneEditing(after.doneEditing);
+    setRestored(version.version);
+    setHistoryOpen(false);
+  };
   const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
 
   return (
@@ -281,6 +301,22 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             />
           </IonItem>
         </div>
+        <IonItem
+          lines="none"
+          button
+          detail={false}
+          data-testid="codingHistoryButton"
+          onClick={() => setHistoryOpen(true)}
+        >
+          <IonLabel>
+            <span>{`${texts.codingHistory} (${history.length})`}</span>
+          </IonLabel>
+        </IonItem>
+        {restored !== null && (
+          <div className="tavi-warning-line" data-testid="versionRestored">
+            {texts.versionRestored(restored)}
+          </div>
+        )}
         {doneEditing && withoutAmount > 0 && (
           <div className="tavi-warning-line" data-testid="doneWithoutAmount">
             {texts.doneWithoutAmount(withoutAmount)}
@@ -307,6 +343,12 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           </IonButton>
         </div>
       </div>
+      <CodingHistory
+        isOpen={historyOpen}
+        versions={history}
+        onRestore={restore}
+        onClose={() => setHistoryOpen(false)}
+      />
       <AdminNote
         isOpen={noteOpen}
         value={note}

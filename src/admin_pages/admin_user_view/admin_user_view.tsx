@@ -70,6 +70,7 @@ function useCodingUnsent(): ReadonlySet<string> {
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
 export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order: EntryOrder }) {
   const bloc = MealsBlocScope.use();
+  const { mealsRepository } = useServices();
   const { width, height } = useWindowSize();
   // Only the coding fields: a participant's change made meanwhile is kept.
   const coding = useMemo<EntryCoding>(
@@ -87,9 +88,10 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
           filter((meal): meal is Meal => meal !== undefined),
           distinctUntilChanged(),
         ),
+      history: (referenceId) => mealsRepository.codingHistory(referenceId),
       codedRows: () => codedRowIds(bloc.state instanceof MealsLoaded ? bloc.state.meals : []),
     }),
-    [bloc],
+    [bloc, mealsRepository],
   );
   const unsent = useCodingUnsent();
   const columns = width > height ? 4 : 3;

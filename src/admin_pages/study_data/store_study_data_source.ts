@@ -11,6 +11,7 @@ import {
 } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { Timestamp } from '../../platform/timestamp';
+import { CodingHistory } from '../../meals_repository/src/coding_history';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { StudySummariser, type StudySummary } from './study_summary';
 
@@ -155,6 +156,7 @@ export class StoreStudyDataSource implements StudyDataSource {
     });
     const entries = await this.store.query(this.entriesQuery());
     onProgress({ done: entries.length, total: entries.length });
-    return StoreStudyDataSource.ordered(participants, entries);
+    const codingHistory = await new CodingHistory(this.store).allVersions();
+    return { ...StoreStudyDataSource.ordered(participants, entries), codingHistory };
   }
 }

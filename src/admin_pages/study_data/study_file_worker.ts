@@ -16,7 +16,9 @@ async function step(request: WorkerRequest): Promise<WorkerReply> {
     await (await builder).addEntries(request.entries.map(reviveDocument));
     return { ready: true };
   }
-  return { file: await (await builder).finish(request.participants.map(reviveDocument)) };
+  const participants = request.participants.map(reviveDocument);
+  const history = request.codingHistory.map(reviveDocument);
+  return { file: await (await builder).finish(participants, history) };
 }
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {

@@ -2,6 +2,7 @@ import { AppUser } from '../../app_user_repository/app_user';
 import { AppUserEntity } from '../../app_user_repository/app_user_entity';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { MealDecodeError } from '../../meals_repository/src/errors';
+import { decodeCodingVersion, type CodingVersion } from '../../meals_repository/src/coding_history';
 import { Meal } from '../../meals_repository/src/models/meal';
 import type { DocumentSnapshot } from '../../platform/document_store';
 import type { Timestamp } from '../../platform/timestamp';
@@ -9,7 +10,7 @@ import type { StudyDocuments } from './study_documents';
 
 /** A stored document that could not be read, and why. */
 export interface StudyProblem {
-  readonly collection: 'meals' | 'user';
+  readonly collection: 'meals' | 'user' | 'codingHistory';
   readonly documentId: string;
   readonly reason: string;
 }
@@ -19,6 +20,8 @@ export interface StudyRecords {
   readonly participants: readonly AppUser[];
   /** Newest first. */
   readonly entries: readonly Meal[];
+  /** By entry and version. */
+  readonly codingHistory: readonly CodingVersion[];
   readonly problems: readonly StudyProblem[];
 }
 
@@ -52,7 +55,13 @@ export function decodeStudy(documents: StudyDocuments): StudyRecords {
     problems,
   );
   const entries = decodeAll(documents.entries, 'meals', Meal.fromSnapshot, problems);
-  return { participants, entries, problems };
+  const codingHistory = decodeAll(
+    documents.codingHistory ?? [],
+    'codingHistory',
+    decodeCodingVersion,
+    problems,
+  );
+  return { participants, entries, codingHistory, problems };
 }
 
 /** One participant's line of the overview; counts come from the entries themselves. */

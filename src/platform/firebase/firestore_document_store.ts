@@ -230,6 +230,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     return deviceWrite(target, () => updateDoc(target, toFirestoreData(data)), undefined);
   }
 
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    const target = this.ref(ref);
+    return deviceWrite(target, () => setDoc(target, toFirestoreData(data)), undefined);
+  }
+
   async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
     return toSnapshot(await mapErrors(getDocFromCache(this.ref(ref))));
   }

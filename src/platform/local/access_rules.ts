@@ -23,7 +23,8 @@ export interface AccountIdentity {
 
 /**
  * The embedded backend's copy of firestore.rules and storage.rules. Administrators read and
- * write everything. A participant reads and writes only the own `meals` documents (by
+ * write everything but the coding's history, to which they only add versions in their own name
+ * at the store's time. A participant reads and writes only the own `meals` documents (by
  * "userId"), in their stored form, without touching the coding; creates the own `user`
  * document with its six keys and later changes only its visit and counters; and writes only
  * JPEG images below the size limit in the own folder "user/" + id. Nobody else reaches
@@ -85,6 +86,10 @@ export class AccessRules {
     const uid = this.currentUid();
     if (uid === null) throw denied();
     const context = this.context(uid, writeTime);
+    if (collection === 'codingHistory') {
+      if (!this.isAdmin(uid) || !historyVersionAllowed(id, before, after, context)) throw denied();
+      return;
+    }
     if (this.isAdmin(uid)) {
       if (
         collection === 'meals' &&
@@ -183,6 +188,22 @@ function codingStamped(
     after[stamp.by] === context.userName &&
     fieldFits(schema, stamp.at, after, context)
   );
+}
+
+/**
+ * A new version of the coding history, in its stored form and under the id its entry and
+ * version make; a version once written is never changed or removed.
+ */
+function historyVersionAllowed(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOCUMENT_SCHEMA.codingHistory;
+  if (before !== undefined || after === undefined) return false;
+  const idOf = (schema.idOf ?? []).map((key) => String(after[key])).join('_');
+  return id === idOf && shapeProblem(schema, after, context) === null;
 }
 
 /**

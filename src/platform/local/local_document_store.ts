@@ -156,6 +156,10 @@ export class LocalDocumentStore implements DocumentStore {
     return keptAtOnce(this.update(ref, data));
   }
 
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    return keptAtOnce(this.runTransaction(async (transaction) => transaction.set(ref, data)));
+  }
+
   getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
     return this.get(ref);
   }

@@ -196,6 +196,7 @@ describe('study-data page', () => {
       'Coded lines',
       'Participant lines',
       'Participants',
+      'Coding history',
       'Problems',
     ]);
     const entries = workbook.getWorksheet('Entries')!;
@@ -210,6 +211,7 @@ describe('study-data page', () => {
     const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
     expect(Object.keys(files).sort()).toEqual([
       'coded_lines.csv',
+      'coding_history.csv',
       'entries.csv',
       'participant_lines.csv',
       'participants.csv',
