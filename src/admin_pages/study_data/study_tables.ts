@@ -201,10 +201,14 @@ function participantLinesTable(entries: readonly Meal[]): StudyTable {
   };
 }
 
-/** Every sheet of the export, in order, from the decoded study and the food catalogue. */
+/**
+ * Every sheet of the export, in order, from the decoded study and the food catalogue;
+ * `figures` (sheets computed from the study) go before the Problems sheet.
+ */
 export function studyTables(
   records: StudyRecords,
   catalogue: readonly IngredientsItem[],
+  figures: readonly StudyTable[] = [],
 ): StudyTable[] {
   const byId = new Map(catalogue.map((row) => [row.id, row]));
   return [
@@ -232,6 +236,7 @@ export function studyTables(
         participant.appVersion,
       ]),
     },
+    ...figures,
     {
       sheetName: PROBLEMS_SHEET,
       fileName: 'problems.csv',

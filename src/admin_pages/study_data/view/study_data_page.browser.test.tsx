@@ -202,6 +202,8 @@ describe('study-data page', () => {
       'Coded lines',
       'Participant lines',
       'Participants',
+      'Intake by food group',
+      'Intake lines left out',
       'Problems',
     ]);
     const entries = workbook.getWorksheet('Entries')!;
@@ -217,6 +219,8 @@ describe('study-data page', () => {
     expect(Object.keys(files).sort()).toEqual([
       'coded_lines.csv',
       'entries.csv',
+      'intake_by_food_group.csv',
+      'intake_lines_left_out.csv',
       'participant_lines.csv',
       'participants.csv',
       'problems.csv',
