@@ -4,7 +4,7 @@ import {
   type DocumentSnapshot,
 } from '../../platform/document_store';
 import { decodeFromStorage, encodeForStorage } from '../../platform/document_values';
-import type { ExportFile, ExportFormat } from './study_export';
+import type { ExportFile, ExportFormat, ExportOptions } from './study_export';
 
 /** A document as it crosses to the worker (timestamps as tagged pairs). */
 export interface PlainDocument {
@@ -19,7 +19,12 @@ export interface PlainDocument {
  * page of entries, then `finish` with the participant records and the coding's history.
  */
 export type WorkerRequest =
-  | { readonly step: 'start'; readonly format: ExportFormat; readonly now: number }
+  | {
+      readonly step: 'start';
+      readonly format: ExportFormat;
+      readonly now: number;
+      readonly options: ExportOptions;
+    }
   | { readonly step: 'entries'; readonly entries: readonly PlainDocument[] }
   | {
       readonly step: 'finish';

@@ -7,7 +7,7 @@ let builder: Promise<StudyFileBuilder> | null = null;
 
 async function step(request: WorkerRequest): Promise<WorkerReply> {
   if (request.step === 'start') {
-    builder = StudyFileBuilder.open(request.format, new Date(request.now));
+    builder = StudyFileBuilder.open(request.format, new Date(request.now), request.options);
     await builder;
     return { ready: true };
   }

@@ -252,10 +252,14 @@ function codingHistoryTable(versions: readonly CodingVersion[]): StudyTable {
   };
 }
 
-/** Every sheet of the export, in order, from the decoded study and the food catalogue. */
+/**
+ * Every sheet of the export, in order, from the decoded study and the food catalogue;
+ * `figures` (sheets computed from the study) go before the Problems sheet.
+ */
 export function studyTables(
   records: StudyRecords,
   catalogue: readonly IngredientsItem[],
+  figures: readonly StudyTable[] = [],
 ): StudyTable[] {
   const byId = new Map(catalogue.map((row) => [row.id, row]));
   return [
@@ -284,6 +288,7 @@ export function studyTables(
       ]),
     },
     codingHistoryTable(records.codingHistory),
+    ...figures,
     {
       sheetName: PROBLEMS_SHEET,
       fileName: 'problems.csv',

@@ -197,6 +197,8 @@ describe('study-data page', () => {
       'Participant lines',
       'Participants',
       'Coding history',
+      'Intake by food group',
+      'Intake lines left out',
       'Problems',
     ]);
     const entries = workbook.getWorksheet('Entries')!;
@@ -213,6 +215,8 @@ describe('study-data page', () => {
       'coded_lines.csv',
       'coding_history.csv',
       'entries.csv',
+      'intake_by_food_group.csv',
+      'intake_lines_left_out.csv',
       'participant_lines.csv',
       'participants.csv',
       'problems.csv',
