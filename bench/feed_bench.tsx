@@ -58,6 +58,7 @@ async function figures() {
       mealsPage: (_userId, limit) =>
         new BehaviorSubject({ meals: meals.slice(0, limit), more: meals.length > limit }),
       codingCounts: () => NEVER,
+      serverAnswered: () => new BehaviorSubject(true),
       refusedWrites: () => new BehaviorSubject([]),
       resumeWrites: async () => {},
       retryRefusedWrite: async () => {},

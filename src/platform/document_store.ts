@@ -115,6 +115,13 @@ export interface DocumentStore {
    */
   watch(query: Query): Observable<DocumentSnapshot[]>;
   /**
+   * Whether the store's server has answered `query`: false while what `watch` gives is only
+   * the device's copy (the server not reached yet, or out of reach), true once a result came
+   * from the server; it turns false again when the server is lost. A store without a server
+   * has always answered.
+   */
+  serverAnswered(query: Query): Observable<boolean>;
+  /**
    * How many documents `query` would give (its limit and cursor included), counted by the
    * store without handing the documents over.
    */

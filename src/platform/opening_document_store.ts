@@ -84,6 +84,11 @@ export class OpeningDocumentStore implements DocumentStore {
     return from(this.opened).pipe(switchMap((store) => store.watch(query)));
   }
 
+  serverAnswered(query: Query): Observable<boolean> {
+    if (this.store) return this.store.serverAnswered(query);
+    return from(this.opened).pipe(switchMap((store) => store.serverAnswered(query)));
+  }
+
   async count(query: Query): Promise<number> {
     return (this.store ?? (await this.opened)).count(query);
   }

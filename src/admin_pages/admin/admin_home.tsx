@@ -37,6 +37,7 @@ import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
 import { Glyph } from '../../widgets/glyph';
 import { ListEnd } from '../../widgets/list_end';
+import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
@@ -206,6 +207,7 @@ function AdminHome() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
+          <ServerUnreachableNotice answered={state.serverAnswered} />
           <FeedGridView appUsers={state.appUsers} />
           {state.hasMore ? (
             <ListEnd

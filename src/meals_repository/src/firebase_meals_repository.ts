@@ -121,6 +121,10 @@ export class FirebaseMealsRepository implements MealsRepository {
     );
   }
 
+  serverAnswered(userId: string): Observable<boolean> {
+    return this.store.serverAnswered(this.timelineQuery(userId));
+  }
+
   codingCounts(userId: string): Observable<CodingCounts> {
     return this.store.watch(this.timelineQuery(userId)).pipe(map(countCoding));
   }

@@ -35,6 +35,11 @@ export interface MealsRepository {
    */
   mealsPage(userId: string, limit: number): Observable<MealsPage>;
   /**
+   * Whether the study's server has answered for one participant's timeline, live: until it
+   * has, the entries given are only those this device holds.
+   */
+  serverAnswered(userId: string): Observable<boolean>;
+  /**
    * How far the coding of one participant's entries (those the timeline shows) has come,
    * live; counted from the stored fields, no entry is handed on.
    */

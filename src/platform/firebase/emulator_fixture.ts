@@ -95,6 +95,7 @@ export function switchingStore(current: () => DocumentStore): DocumentStore {
     get: (ref) => current().get(ref),
     query: (query) => current().query(query),
     watch: (query) => current().watch(query),
+    serverAnswered: (query) => current().serverAnswered(query),
     count: (query) => current().count(query),
     runTransaction: (handler) => current().runTransaction(handler),
     addOnDevice: (collection, data) => current().addOnDevice(collection, data),

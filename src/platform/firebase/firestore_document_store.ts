@@ -28,7 +28,7 @@ import {
   type QueryConstraint,
   type SnapshotOptions,
 } from 'firebase/firestore';
-import { Observable } from 'rxjs';
+import { distinctUntilChanged, Observable } from 'rxjs';
 import {
   documentRef,
   parseDocumentPath,
@@ -217,6 +217,25 @@ export class FirestoreDocumentStore implements DocumentStore {
         (error) => subscriber.error(platformError(error)),
       );
     });
+  }
+
+  serverAnswered(query: Query): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let firestoreQuery: FirestoreQuery;
+      try {
+        firestoreQuery = this.firestoreQuery(query);
+      } catch (error) {
+        subscriber.error(platformError(error));
+        return;
+      }
+      // The same query as a watch shares its listen with the server: no second read.
+      return onSnapshot(
+        firestoreQuery,
+        { includeMetadataChanges: true },
+        (result) => subscriber.next(!result.metadata.fromCache),
+        (error) => subscriber.error(platformError(error)),
+      );
+    }).pipe(distinctUntilChanged());
   }
 
   addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef> {

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import {
   documentRef,
   generateDocumentId,
@@ -136,6 +136,11 @@ export class LocalDocumentStore implements DocumentStore {
 
   watch(query: Query): Observable<DocumentSnapshot[]> {
     return this.parts.memory.watch(query, () => this.checkQuery(query));
+  }
+
+  /** This browser is the store's only copy: every result is its answer. */
+  serverAnswered(): Observable<boolean> {
+    return of(true);
   }
 
   async count(query: Query): Promise<number> {

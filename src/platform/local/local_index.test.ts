@@ -78,6 +78,10 @@ class QueryRecorder implements DocumentStore {
     this.queries.push(q);
     return of([]);
   };
+  serverAnswered = (q: Query): Observable<boolean> => {
+    this.queries.push(q);
+    return of(true);
+  };
   count = async (q: Query): Promise<number> => {
     this.queries.push(q);
     return 0;
