@@ -119,7 +119,7 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
   const { dateFormatter } = usePlatform();
   const stack = usePageStack();
   const opens = appUser.meals !== 0 || appUser.exercises !== 0;
-  const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId));
+  const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId, appUser.email));
   return (
     // A plain element rather than ion-card: the grid holds a whole study's participants.
     <div
