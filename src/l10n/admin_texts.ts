@@ -26,6 +26,20 @@ export interface AdminTexts {
   readonly filterNotDone: string;
   /** In the timeline's app bar: entries not yet marked done. */
   readonly entriesLeft: (count: number) => string;
+  /** The administrator's home: the search field over the user names. */
+  readonly directorySearch: string;
+  /** The orders of the participants, and the label of their choice. */
+  readonly directorySort: string;
+  readonly sortNameDescending: string;
+  readonly sortNameAscending: string;
+  readonly sortLastEntry: string;
+  readonly sortSilentLongest: string;
+  readonly sortLeftToCode: string;
+  /** The filters: no entry for the alerts' hours; entries not marked done. */
+  readonly filterSilent: (hours: number) => string;
+  readonly filterEntriesNotDone: string;
+  /** When the search and filters leave no participant. */
+  readonly directoryNoMatch: string;
   /** A timeline card's coded lines: before, and those with something left after. */
   readonly codedLines: (before: number, after: number) => string;
   /** A participant card: entries with coded lines, and marked done, out of all. */
@@ -127,6 +141,16 @@ export const adminTextsIs: AdminTexts = {
   filterNotDone: 'Ófullunnar',
   entriesLeft: (count) =>
     `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
+  directorySearch: 'Leita að notanda',
+  directorySort: 'Röðun',
+  sortNameDescending: 'Nafn Ö–A',
+  sortNameAscending: 'Nafn A–Ö',
+  sortLastEntry: 'Síðasta skráning',
+  sortSilentLongest: 'Lengst án skráningar',
+  sortLeftToCode: 'Mest eftir að kóða',
+  filterSilent: (hours) => `Án skráningar í ${hours} klst.`,
+  filterEntriesNotDone: 'Með ófullunnar',
+  directoryNoMatch: 'Enginn þátttakandi passar við leitina',
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
   codingChanged: (by, at) =>
@@ -172,6 +196,16 @@ export const adminTextsEn: AdminTexts = {
   filterAll: 'All',
   filterNotDone: 'Not done',
   entriesLeft: (count) => `${count} left`,
+  directorySearch: 'Search user name',
+  directorySort: 'Sort',
+  sortNameDescending: 'Name Z–A',
+  sortNameAscending: 'Name A–Z',
+  sortLastEntry: 'Last entry',
+  sortSilentLongest: 'Silent longest',
+  sortLeftToCode: 'Most left to code',
+  filterSilent: (hours) => `Silent for ${hours} h`,
+  filterEntriesNotDone: 'Entries not done',
+  directoryNoMatch: 'No participant matches',
   codedLines: (before, after) => `Before ${before} · After ${after}`,
   participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
   codingChanged: (by, at) =>
