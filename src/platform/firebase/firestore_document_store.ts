@@ -25,6 +25,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query as FirestoreQuery,
+  type QuerySnapshot,
   type QueryConstraint,
   type SnapshotOptions,
 } from 'firebase/firestore';
@@ -202,25 +203,23 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   watch(query: Query): Observable<DocumentSnapshot[]> {
-    return new Observable((subscriber) => {
-      let firestoreQuery: FirestoreQuery;
-      try {
-        firestoreQuery = this.firestoreQuery(query);
-      } catch (error) {
-        subscriber.error(platformError(error));
-        return;
-      }
-      return onSnapshot(
-        firestoreQuery,
-        { includeMetadataChanges: false },
-        (result) => subscriber.next(result.docs.map(toSnapshot)),
-        (error) => subscriber.error(platformError(error)),
-      );
-    });
+    return this.listen(query, false, (result) => result.docs.map(toSnapshot));
   }
 
   serverAnswered(query: Query): Observable<boolean> {
-    return new Observable<boolean>((subscriber) => {
+    // The same query as a watch shares its listen with the server: no second read.
+    return this.listen(query, true, (result) => !result.metadata.fromCache).pipe(
+      distinctUntilChanged(),
+    );
+  }
+
+  /** The query's results as `read` gives them, live; a query the SDK refuses fails at once. */
+  private listen<T>(
+    query: Query,
+    includeMetadataChanges: boolean,
+    read: (result: QuerySnapshot) => T,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
       let firestoreQuery: FirestoreQuery;
       try {
         firestoreQuery = this.firestoreQuery(query);
@@ -228,14 +227,13 @@ export class FirestoreDocumentStore implements DocumentStore {
         subscriber.error(platformError(error));
         return;
       }
-      // The same query as a watch shares its listen with the server: no second read.
       return onSnapshot(
         firestoreQuery,
-        { includeMetadataChanges: true },
-        (result) => subscriber.next(!result.metadata.fromCache),
+        { includeMetadataChanges },
+        (result) => subscriber.next(read(result)),
         (error) => subscriber.error(platformError(error)),
       );
-    }).pipe(distinctUntilChanged());
+    });
   }
 
   addOnDevice(collection: CollectionRef, data: DocumentData): DeviceWrite<DocumentRef> {
