@@ -405,3 +405,33 @@ test.describe('a code still in the field is coded by every save, however soon th
     });
   }
 });
+
+test('a code that names no row stays in the field, marked, and no save goes past it', async ({
+  page,
+}) => {
+  await seed(page, threeMeals.slice(0, 1), [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  const lines = page.getByTestId('before').locator('.tavi-coding-line');
+  for (const typo of ['9999', '160+12,5']) {
+    await field(page, 'ingr-code').fill(typo);
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'ingr-code')).toHaveValue(typo);
+    await expect(page.getByTestId('ingr-code')).toContainText(
+      'Þessi kóði skilst ekki: lagaðu hann eða eyddu honum',
+    );
+    await expect(lines).toHaveCount(0);
+  }
+  // Nor does a save take it: the form stays with the text to mend.
+  await page.keyboard.press('Control+Shift+Enter');
+  await expect(page.getByTestId('adminMealForm')).toBeVisible();
+  await expect(field(page, 'ingr-code')).toHaveValue('160+12,5');
+  expect((await storedMeal(page, 'k1')).itemisedBefore).toEqual([]);
+  // Mended, it codes as any code does, and the mark goes.
+  await field(page, 'ingr-code').fill('1+160');
+  await expect(page.getByTestId('ingr-code')).not.toContainText('skilst ekki');
+  await page.keyboard.press('Enter');
+  await expect(lines).toHaveCount(1);
+  await expect(field(page, 'ingr-code')).toHaveValue('');
+});

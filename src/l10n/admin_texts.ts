@@ -59,6 +59,8 @@ export interface AdminTexts {
   readonly noCodedLines: string;
   /** A timeline card whose coding was saved on this device offline and is not sent yet. */
   readonly codingUnsent: string;
+  /** Under the code field, when its text names no catalogue row (or amounts it cannot take). */
+  readonly codeNotUnderstood: string;
   /** In the coding form: other administrators who have the same entry open now. */
   readonly othersCoding: (names: readonly string[]) => string;
   /** The coding form, "Fullunnin máltíð" on: how many lines have no amount (a warning). */
@@ -163,6 +165,7 @@ export const adminTextsIs: AdminTexts = {
   keepMine: 'Halda minni',
   noCodedLines: 'Engar línur',
   codingUnsent: 'Kóðunin bíður sendingar',
+  codeNotUnderstood: 'Þessi kóði skilst ekki: lagaðu hann eða eyddu honum',
   othersCoding: (names) =>
     `${names.join(', ')} ${names.length === 1 ? 'er' : 'eru'} að kóða þessa máltíð`,
   doneWithoutAmount: (count) =>
@@ -218,6 +221,7 @@ export const adminTextsEn: AdminTexts = {
   keepMine: 'Keep mine',
   noCodedLines: 'No lines',
   codingUnsent: 'The coding waits to be sent',
+  codeNotUnderstood: 'This code is not understood: mend it or clear it',
   othersCoding: (names) =>
     `${names.join(', ')} ${names.length === 1 ? 'is' : 'are'} coding this entry`,
   doneWithoutAmount: (count) =>

@@ -101,6 +101,8 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   useFocusOnOpen(codeField);
   const nextMeal = useNextEntry(order, meal);
   const [codedRows] = useState(() => props.coding.codedRows());
+  // The code field's text coded nothing: it stays, marked, until it is changed.
+  const [codeNotUnderstood, setCodeNotUnderstood] = useState(false);
   const submitCode = (text: string, takeOwn: boolean, choice = code.choice) => {
     code.clear();
     codingLines.addFromCode(text, choice, takeOwn);
@@ -129,6 +131,12 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
     // The field's own text: its last keys may not have reached the form's state yet when a
     // save key follows them at once.
     const pending = typedText(codeField.current) ?? code.text;
+    // A code that Enter would not take is not saved past either: the form stays, marked.
+    if (!codingLines.understood(pending)) {
+      setCodeNotUnderstood(true);
+      void codeField.current?.setFocus();
+      return;
+    }
     const coding = pending === '' ? lines : codingLines.withPendingCode(pending, code.choice);
     if (coding !== lines) code.clear();
     const draft = () => {
@@ -193,7 +201,13 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <div className="tavi-code-cell">
             <TextFieldIngredientCode
               value={code.text}
-              onChange={code.setText}
+              onChange={(text) => {
+                code.setText(text);
+                setCodeNotUnderstood(false);
+              }}
+              notUnderstood={codeNotUnderstood}
+              accepts={codingLines.understood}
+              onRefused={() => setCodeNotUnderstood(true)}
               input={codeField}
               onSubmit={submitCode}
               onArrow={code.shared.length > 0 ? code.move : null}

@@ -91,6 +91,8 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     if (takeOwn && !text.includes('+')) addWithOwn(found.item, true);
     else add(found.item, found.amount, true, found.after);
   };
+  /** Whether a code text names a row, with amounts the field takes (or is empty). */
+  const understood = (text: string) => text === '' || rowFromCodeText(items, text) !== null;
 
   /**
    * The lines with a code still in the code field added as Enter would add it (a save codes
@@ -145,6 +147,7 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
     add,
     addWithOwn,
     addFromCode,
+    understood,
     withPendingCode,
     list,
     amountInput,

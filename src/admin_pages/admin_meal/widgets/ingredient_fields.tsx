@@ -34,10 +34,17 @@ export function TextFieldIngredientCode({
   onChange: (text: string) => void;
   input: Ref<HTMLIonInputElement>;
   onSubmit: (text: string, takeOwn: boolean) => void;
+  /** Whether Enter takes the text (it names a row, or is empty). */
+  accepts: (text: string) => boolean;
+  /** Enter on a text that is not taken: it stays in the field, marked. */
+  onRefused: () => void;
+  /** The text in the field was not taken when Enter was pressed. */
+  notUnderstood: boolean;
   /** Moves the choice among rows sharing the code; absent when the code has one row. */
   onArrow: ((step: number) => void) | null;
 }) {
-  const { coding } = useAppLocalizations();
+  const texts = useAppLocalizations();
+  const { coding } = texts;
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     const step = ARROW_STEPS[event.key];
     if (step !== undefined && props.onArrow) {
@@ -49,6 +56,11 @@ export function TextFieldIngredientCode({
     event.preventDefault();
     const element = event.currentTarget;
     const text = inputText(element.value);
+    // A text that codes nothing stays, to be mended.
+    if (!props.accepts(text)) {
+      props.onRefused();
+      return;
+    }
     // The native input is cleared at once: the field would clear it only at its next
     // frame, and a key typed before that would be added to the old code.
     element.value = '';
@@ -61,8 +73,9 @@ export function TextFieldIngredientCode({
     <IonInput
       ref={input}
       data-testid="ingr-code"
-      className="tavi-outlined tavi-code-field"
+      className={`tavi-outlined tavi-code-field${props.notUnderstood ? ' ion-touched ion-invalid' : ''}`}
       fill="outline"
+      errorText={texts.codeNotUnderstood}
       placeholder={coding.codeHint}
       inputmode="numeric"
       enterkeyhint="next"
