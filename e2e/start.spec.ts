@@ -1,7 +1,42 @@
-import { expect, test } from './fixtures';
+import { card, openAsAdmin, seedDirectory, TABLET } from './admin_helpers';
+import { addEntry, openAsParticipant } from './journal_helpers';
+import { expect, test, type Page } from './fixtures';
 
 test('the app starts on the local backend in Icelandic, on the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('loginPage')).toBeVisible();
   await expect(page.locator('ion-title')).toHaveText('Innskráning');
+});
+
+/**
+ * Reloads the signed-in app with its clock stopped: no timer of the page fires, so a page
+ * that React held back behind a loading placeholder (it reveals such content only after a
+ * timer of a few hundred milliseconds) would never show.
+ */
+async function reloadWithStoppedClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.reload();
+}
+
+test.describe('a signed-in reload draws its first card without waiting for a timer', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
+  test('the participant, on the feed', async ({ page }, testInfo) => {
+    await openAsParticipant(page, String(testInfo.project.metadata.platform));
+    await addEntry(page, { mealType: 'LUNCH', date: '2026-12-19T12:30', description: 'Skyr' });
+    await expect(page.locator('.tavi-feed-card')).toHaveCount(1);
+    await reloadWithStoppedClock(page);
+    await expect(page.locator('.tavi-feed-card')).toHaveCount(1);
+  });
+
+  test('the administrator, on the participant directory', async ({ page }, testInfo) => {
+    await page.setViewportSize(TABLET);
+    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    await seedDirectory(page, 1, () => 'p1');
+    await expect(card(page, 'p1')).toBeVisible();
+    await reloadWithStoppedClock(page);
+    await expect(card(page, 'p1')).toBeVisible();
+  });
 });

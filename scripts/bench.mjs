@@ -14,6 +14,7 @@ import { scaleFigures } from '../bench/scale.mjs';
 import { measureStartup, printStartup } from './startup-bench.mjs';
 import { codingFigures } from '../bench/coding_figures.mjs';
 import { firebaseReloadFigures } from '../bench/firebase_reload.mjs';
+import { signedInReloadFigures } from '../bench/signed_in_reload.mjs';
 
 const server = await createServer({
   server: { port: BENCH_PORT, host: '127.0.0.1' },
@@ -300,3 +301,4 @@ console.log(
 );
 printStartup(await measureStartup());
 await firebaseReloadFigures();
+await signedInReloadFigures();

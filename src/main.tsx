@@ -18,6 +18,7 @@ import { nonFatalRecorder } from './services/services';
 import { AuthenticationRepository } from './authentication_repository/authentication_repository';
 import { setBlocObserver, setStateMachineErrorReporter } from './bloc';
 import { AppBlocObserver } from './app/bloc/app_bloc_observer';
+import { AppBloc } from './app/bloc/app_bloc';
 import { _firebaseMessagingBackgroundHandler } from './background_message_handler';
 import { CacheClient } from './cache/cache_client';
 import { settings } from './config/settings';
@@ -80,7 +81,9 @@ async function main(): Promise<void> {
   // code) once the login page is drawn.
   firstUser.then(
     (user) => {
-      if (user.isNotEmpty) loadSignedInStart(platform.preload);
+      if (user.isNotEmpty) {
+        loadSignedInStart(platform.preload, AppBloc.statusOf(user, settings.adminUserIds));
+      }
     },
     () => undefined,
   );

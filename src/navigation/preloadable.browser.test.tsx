@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { Component, Suspense, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,18 @@ import { preloadable } from './preloadable';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
+}
+
+class Caught extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  override render() {
+    return this.state.error ? `Failed: ${this.state.error.message}` : this.props.children;
+  }
 }
 
 const mounted: Array<() => void> = [];
@@ -36,7 +48,7 @@ describe('preloadable component', () => {
     expect(loads).toBe(1);
   });
 
-  it('waits for its chunk where it was not fetched ahead, fetching it once', async () => {
+  it('waits for its chunk where it was not fetched ahead, fetching it once, never suspending', async () => {
     let loads = 0;
     let release: () => void = () => {};
     const page = preloadable(async () => {
@@ -45,10 +57,21 @@ describe('preloadable component', () => {
       return Greeting;
     });
     const container = draw(<page.Component name="Jón" />);
-    expect(container.textContent).toBe('Waiting');
+    // Nothing of its own, and not the placeholder of a suspended render either.
+    expect(container.textContent).toBe('');
     void page.preload();
     release();
     await expect.poll(() => container.textContent).toBe('Hello Jón');
     expect(loads).toBe(1);
+  });
+
+  it('fails its render with the error of a chunk that cannot load', async () => {
+    const page = preloadable<{ name: string }>(() => Promise.reject(new Error('chunk gone')));
+    const container = draw(
+      <Caught>
+        <page.Component name="Anna" />
+      </Caught>,
+    );
+    await expect.poll(() => container.textContent).toBe('Failed: chunk gone');
   });
 });

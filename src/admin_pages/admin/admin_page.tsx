@@ -1,15 +1,10 @@
-import { lazy, Suspense } from 'react';
-import { LoadingPage } from '../loading_page';
+import AdminHomePage from './admin_home';
 
-// The administrator's screens (and the food catalogue behind them) are a chunk of their own,
-// so a participant's start-up never downloads them.
-const AdminHomePage = lazy(() => import('./admin_home'));
+// The administrator's screens (and the food catalogue behind them) come with this page, a
+// chunk of its own, so a participant's start-up never downloads them. Nothing here is lazy:
+// the route awaits this chunk before it draws the page, so the home draws at once.
 
 /** The administrator's root page: every participant, live. */
 export function AdminPage() {
-  return (
-    <Suspense fallback={<LoadingPage testId="adminPage" />}>
-      <AdminHomePage />
-    </Suspense>
-  );
+  return <AdminHomePage />;
 }

@@ -83,6 +83,11 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       : AppState.authenticated(user);
   }
 
+  /** The status this machine gives a user: known before it runs, for what the start fetches. */
+  static statusOf(user: User, adminUserIds: readonly string[]): AppStatus {
+    return AppBloc.stateFor(user, adminUserIds).status;
+  }
+
   protected override onClose(): void {
     this.subscription.unsubscribe();
   }

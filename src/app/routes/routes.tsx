@@ -28,12 +28,17 @@ const HomePage = home.Component;
 const AdminPage = admin.Component;
 
 /**
- * What a participant's first screen needs beyond the login: the journal's chunk and the
- * platform's stores. Fetched at once for a start signed in; otherwise once the login page is
- * drawn, so that it is there by the time of sign-in.
+ * What a signed-in first screen needs beyond the login: its page's chunk (the journal's, or
+ * for an administrator the administrator's) and the platform's stores. Fetched at once for a
+ * start signed in; otherwise, the journal's, once the login page is drawn, so that it is
+ * there by the time a participant signs in.
  */
-export function loadSignedInStart(preloadPlatform: (() => void) | undefined): void {
-  void home.preload();
+export function loadSignedInStart(
+  preloadPlatform: (() => void) | undefined,
+  status: AppStatus = AppStatus.authenticated,
+): void {
+  // A failure shows where the page is drawn.
+  (status === AppStatus.authenticatedAdmin ? admin : home).preload().catch(() => undefined);
   preloadPlatform?.();
 }
 

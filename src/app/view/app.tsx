@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppBloc } from '../bloc/app_bloc';
 import { AppBlocScope } from '../bloc/app_bloc_scope';
@@ -72,9 +72,7 @@ export function AppView() {
   return (
     <IonApp style={themeVariables(theme)}>
       <SessionContext.Provider value={session}>
-        <PageErrorBoundary key={status}>
-          <Suspense fallback={null}>{Page ? <Page key={status} /> : null}</Suspense>
-        </PageErrorBoundary>
+        <PageErrorBoundary key={status}>{Page ? <Page key={status} /> : null}</PageErrorBoundary>
       </SessionContext.Provider>
     </IonApp>
   );

@@ -1,4 +1,3 @@
-import { Suspense } from 'react';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
@@ -24,9 +23,7 @@ export function ExerciseAddPage(props: EntryPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <Suspense fallback={null}>
-          <ExerciseAddForm {...props} />
-        </Suspense>
+        <ExerciseAddForm {...props} />
       </IonContent>
     </IonPage>
   );
