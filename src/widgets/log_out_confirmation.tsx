@@ -68,25 +68,28 @@ export function useLogOutConfirmation(): () => Promise<boolean> {
           if (choice !== SEND_FIRST) return finish(choice === CONFIRM);
           captureOutbox.sendNow();
           let subscription: Subscription | undefined;
-          void presentAlert({
-            header: texts.logOut,
-            message: texts.logOutSending(filesWaiting(captureOutbox.currentStatus)),
-            backdropDismiss: false,
-            cssClass: 'tavi-logout-sending',
-            buttons: [cancel],
-            onDidPresent: (event) => {
-              const alert = event.target as HTMLIonAlertElement;
-              subscription = captureOutbox.status.subscribe((status) => {
-                const left = filesWaiting(status);
-                if (left === 0) void alert.dismiss(undefined, SENT);
-                else alert.message = texts.logOutSending(left);
-              });
-            },
-            onDidDismiss: (event) => {
-              subscription?.unsubscribe();
-              finish(event.detail.role === SENT);
-            },
-          });
+          // After the question is gone: the hook presents one alert at a time.
+          void Promise.resolve().then(() =>
+            presentAlert({
+              header: texts.logOut,
+              message: texts.logOutSending(filesWaiting(captureOutbox.currentStatus)),
+              backdropDismiss: false,
+              cssClass: 'tavi-logout-sending',
+              buttons: [cancel],
+              onDidPresent: (event) => {
+                const alert = event.target as HTMLIonAlertElement;
+                subscription = captureOutbox.status.subscribe((status) => {
+                  const left = filesWaiting(status);
+                  if (left === 0) void alert.dismiss(undefined, SENT);
+                  else alert.message = texts.logOutSending(left);
+                });
+              },
+              onDidDismiss: (event) => {
+                subscription?.unsubscribe();
+                finish(event.detail.role === SENT);
+              },
+            }),
+          );
         };
         if (device.isAndroid) {
           void presentAlert({
