@@ -19,3 +19,14 @@ export function startParticipantSession(
     .catch(recordNonFatal);
   return () => captureOutbox.stop();
 }
+
+/**
+ * What a confirmed log-out removes of the participant from this device: the drafts of new
+ * entries. Files not sent yet stay in the account's own outbox, and writes the server has not
+ * confirmed in the account's own list: both go on at the account's next sign-in here.
+ */
+export function forgetParticipantOnDevice(services: Services, accountId: string): Promise<void> {
+  return services.entryDrafts
+    .forget(accountId)
+    .catch(nonFatalRecorder(services.platform.crashReporting));
+}

@@ -172,6 +172,14 @@ export class CaptureOutbox {
     return entry ? entry.waiting + entry.failed + entry.stored : 0;
   }
 
+  /** Tries every waiting file at once (before a log-out), not at its next turn. */
+  sendNow(): void {
+    void this.running?.outbox.then(
+      (opened) => opened.sendNow(),
+      () => undefined,
+    );
+  }
+
   async cancelEntry(entryId: string): Promise<void> {
     await (await this.outbox()).cancelEntry(entryId);
   }

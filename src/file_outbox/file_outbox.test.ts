@@ -242,6 +242,18 @@ describe('outbox: sending', () => {
     expect(files.uploads.length).toBe(2);
   });
 
+  it('sends at once when asked (before a log-out), not at the next turn after a failure', async () => {
+    const { outbox, files, sink } = await fixture();
+    sink.existing.add('A');
+    files.offline = true;
+    await outbox.enqueue('A', [photo('A')]);
+    await outbox.whenIdle();
+    files.offline = false;
+    outbox.sendNow();
+    await until(() => sink.handOvers.length === 1);
+    expect(files.uploads.length).toBe(2);
+  });
+
   it('hands over again later when writing the addresses into the entry failed', async () => {
     const { outbox, sink, clock } = await fixture();
     sink.existing.add('A');

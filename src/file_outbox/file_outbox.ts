@@ -325,6 +325,11 @@ export class FileOutbox {
     while (this.running) await this.running;
   }
 
+  /** The participant asked to send now: whatever waited for its next try is tried at once. */
+  sendNow(): void {
+    this.retryAllNow();
+  }
+
   /** The network is back, or the app: whatever waited for its next try is tried now. */
   private retryAllNow(): void {
     if (!this.holding) return;

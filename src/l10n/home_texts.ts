@@ -7,6 +7,11 @@ export interface HomeTexts {
   readonly languageName: string;
   readonly logOutMessage: string;
   readonly logOutConfirm: string;
+  /** The log-out question while files of the account have not been sent. */
+  readonly logOutFilesWaiting: (count: number) => string;
+  readonly logOutSendFirst: string;
+  /** While the files go before the log-out. */
+  readonly logOutSending: (count: number) => string;
   readonly versionTitle: string;
   /** Version name and build number before the platform has answered. */
   readonly versionUnknown: string;
@@ -26,6 +31,13 @@ export const homeTextsIs: HomeTexts = {
   languageName: 'Íslenska',
   logOutMessage: 'Ertu viss um að þú viljir skrá þig út?',
   logOutConfirm: 'Já',
+  logOutFilesWaiting: (count) =>
+    count % 10 === 1 && count % 100 !== 11
+      ? `${count} skrá hefur ekki verið send. Hún fer ekki fyrr en þú skráir þig aftur inn í þessu tæki.`
+      : `${count} skrár hafa ekki verið sendar. Þær fara ekki fyrr en þú skráir þig aftur inn í þessu tæki.`,
+  logOutSendFirst: 'Senda fyrst',
+  logOutSending: (count) =>
+    `Sendi… ${count} ${count % 10 === 1 && count % 100 !== 11 ? 'skrá' : 'skrár'} eftir. Þú verður skráð(ur) út þegar allt er farið.`,
   versionTitle: 'Útgáfa',
   versionUnknown: 'Unknown',
   registerMeal: 'Skrá máltíð',
@@ -44,6 +56,13 @@ export const homeTextsEn: HomeTexts = {
   languageName: 'English',
   logOutMessage: 'Are you sure you want to log out?',
   logOutConfirm: 'Yes, log me out',
+  logOutFilesWaiting: (count) =>
+    count === 1
+      ? '1 file has not been sent yet. It goes only when you log in again on this device.'
+      : `${count} files have not been sent yet. They go only when you log in again on this device.`,
+  logOutSendFirst: 'Send them first',
+  logOutSending: (count) =>
+    `Sending… ${count} ${count === 1 ? 'file' : 'files'} to go. You are logged out once everything has gone.`,
   versionTitle: 'Version',
   versionUnknown: 'Unknown',
   registerMeal: 'Register meal',

@@ -79,6 +79,24 @@ describe('the drafts of new entries', () => {
     expect((await drafts().load('u1', 'meal'))?.values).toBe('meal of u1');
   });
 
+  it("are all forgotten at the account's sign-out, also one being written; other accounts' stay", async () => {
+    const { drafts } = storages();
+    const store = drafts();
+    await store.keep('u1', 'exercise', { values: 'exercise of u1', files: [] });
+    await store.keep('u2', 'meal', { values: 'meal of u2', files: [] });
+    const writing = store.keep('u1', 'meal', { values: 'meal of u1', files: [file('a.jpg')] });
+    await store.forget('u1');
+    await writing;
+
+    const after = drafts();
+    expect(await after.load('u1', 'meal')).toBeUndefined();
+    expect(await after.load('u1', 'exercise')).toBeUndefined();
+    expect((await after.load('u2', 'meal'))?.values).toBe('meal of u2');
+    // Signed in again, the account keeps drafts as before.
+    await store.keep('u1', 'meal', { values: 'new meal', files: [file('b.jpg')] });
+    expect((await drafts().load('u1', 'meal'))?.values).toBe('new meal');
+  });
+
   it('run in the order asked: a removal asked after a write is not undone by it', async () => {
     const { drafts } = storages();
     const store = drafts();

@@ -137,6 +137,24 @@ export class EntryDrafts {
       slot.written = [];
     });
   }
+
+  /**
+   * Removes every draft of the account from the device (it signed out here), once what was
+   * asked of them before is done. A draft kept later starts anew.
+   */
+  async forget(accountId: string): Promise<void> {
+    const prefix = `${accountId}\n`;
+    const pending: Promise<unknown>[] = [];
+    for (const [key, slot] of this.slots) {
+      if (!key.startsWith(prefix)) continue;
+      pending.push(slot.queue);
+      this.slots.delete(key);
+    }
+    const storage = this.storages.get(accountId) ?? this.storageFor(accountId);
+    this.storages.delete(accountId);
+    await Promise.all(pending);
+    await storage.clear();
+  }
 }
 
 declare module '../services/services' {

@@ -74,4 +74,22 @@ describe.each(adapters)('draft storage: %s', (_, make) => {
     expect(await storage.fileIds('meal')).toEqual([]);
     expect(await storage.readBytes('meal', 'x')).toBeUndefined();
   });
+
+  it('clears every kind of the account, and can keep drafts again after', async () => {
+    const { storage, reopen } = make();
+    await storage.putBytes('meal', 'a', new Blob(['a']));
+    await storage.putRecord('meal', record('{"x":1}', 'a'));
+    await storage.putBytes('exercise', 'c', new Blob(['c']));
+    await storage.putRecord('exercise', record('{"y":2}', 'c'));
+
+    await storage.clear();
+    await storage.clear();
+    const again = reopen();
+    for (const kind of ['meal', 'exercise']) {
+      expect(await again.loadRecord(kind)).toBeUndefined();
+      expect(await again.fileIds(kind)).toEqual([]);
+    }
+    await storage.putRecord('meal', record('{"x":3}'));
+    expect(await reopen().loadRecord('meal')).toEqual(record('{"x":3}'));
+  });
 });

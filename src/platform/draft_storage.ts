@@ -32,4 +32,9 @@ export interface DraftStorage {
   deleteBytes(kind: string, fileId: string): Promise<void>;
   /** Removes the record and every file of the kind; no error when missing. */
   remove(kind: string): Promise<void>;
+  /**
+   * Removes every draft of the account and, where it can, the place that held them (the
+   * account signed out on this device); no error when missing.
+   */
+  clear(): Promise<void>;
 }

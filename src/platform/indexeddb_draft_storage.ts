@@ -54,4 +54,10 @@ export class IndexedDbDraftStorage implements DraftStorage {
       await db.bytes.where('kind').equals(kind).delete();
     });
   }
+
+  /** Deletes the account's database; it is opened anew when a draft is next kept. */
+  async clear(): Promise<void> {
+    const db = await this.database();
+    await db.delete({ disableAutoOpen: false });
+  }
 }

@@ -6,4 +6,6 @@ export interface Preferences {
   setBool(key: string, value: boolean): Promise<void>;
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  /** No error when missing. */
+  remove(key: string): Promise<void>;
 }

@@ -13,12 +13,22 @@ export class MemoryFilesystem implements Pick<
   readonly files = new Map<string, string>();
 
   async readdir({ path }: { path: string }) {
-    const names = [...this.files.keys()]
-      .filter((name) => name.startsWith(`${path}/`))
-      .map((name) => name.slice(path.length + 1));
-    if (names.length === 0) throw new Error('Folder does not exist.');
+    // Its direct children, as the plugin lists them: a file deeper down names its folder.
+    const children = new Map<string, FileInfo['type']>();
+    for (const name of this.files.keys()) {
+      if (!name.startsWith(`${path}/`)) continue;
+      const [child, ...deeper] = name.slice(path.length + 1).split('/');
+      children.set(child!, deeper.length > 0 ? 'directory' : 'file');
+    }
+    if (children.size === 0) throw new Error('Folder does not exist.');
     return {
-      files: names.map((name): FileInfo => ({ name, type: 'file', size: 0, uri: name, mtime: 0 })),
+      files: [...children].map(([name, type]): FileInfo => ({
+        name,
+        type,
+        size: 0,
+        uri: name,
+        mtime: 0,
+      })),
     };
   }
 

@@ -24,4 +24,7 @@ export class MemoryPreferences implements Preferences {
   async setString(key: string, value: string) {
     this.values.set(key, value);
   }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
 }

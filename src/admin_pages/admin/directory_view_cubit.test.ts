@@ -12,6 +12,7 @@ function memoryPreferences(): Preferences {
     setBool: async (key, value) => void values.set(key, value),
     getString: async (key) => (values.get(key) as string | undefined) ?? null,
     setString: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
   };
 }
 

@@ -9,7 +9,7 @@ import { theme, themeVariables } from '../../theme';
 import { useServices } from '../../services/services_context';
 import { SessionContext, type Session } from '../../services/session';
 import { AppLogoutRequested, AppStatus } from '../bloc/app_bloc';
-import { startParticipantSession } from '../participant_session';
+import { forgetParticipantOnDevice, startParticipantSession } from '../participant_session';
 import { onGenerateAppViewPages } from '../routes/routes';
 import { ErrorPage, StartRoot } from './start_root';
 import { PageErrorBoundary } from './page_error_boundary';
@@ -62,8 +62,15 @@ export function AppView() {
     [services, participantId, email],
   );
   const session = useMemo<Session>(
-    () => ({ user, logOut: () => appBloc.add(new AppLogoutRequested()) }),
-    [appBloc, user],
+    () => ({
+      user,
+      logOut: () => {
+        // Not waited for: the log-out goes on while the drafts are removed.
+        if (participantId) void forgetParticipantOnDevice(services, participantId);
+        appBloc.add(new AppLogoutRequested());
+      },
+    }),
+    [appBloc, services, participantId, user],
   );
   const [Page] = onGenerateAppViewPages(status);
   useEffect(() => {

@@ -10,7 +10,12 @@ import {
 import { PlatformError } from '../../platform/errors';
 import { Timestamp } from '../../platform/timestamp';
 import { MemoryPreferences } from '../../test/memory_preferences';
-import { EntryWrites, type EntryWrite } from './entry_writes';
+import {
+  DEVICE_WIDE_WRITES_KEY,
+  EntryWrites,
+  unconfirmedWritesKey,
+  type EntryWrite,
+} from './entry_writes';
 
 /** A write whose server answer the test gives. */
 function pendingWrite<T>(kept: T) {
@@ -97,7 +102,7 @@ describe('EntryWrites', () => {
     expect(await refusedNow(writes)).toEqual([{ write: added, errorCode: 'permission-denied' }]);
     // Its files wait for it rather than go as those of a missing entry.
     expect(files.held).toEqual(['img1']);
-    expect(preferences.values.get('tavi.unconfirmedEntryWrites')).toContain('Skyr');
+    expect(preferences.values.get(unconfirmedWritesKey('p1'))).toContain('Skyr');
 
     // A retry sends the same values; the server takes them this time.
     const retried = writes.retry('img1');
@@ -107,7 +112,7 @@ describe('EntryWrites', () => {
     fake.answers[1]!.accept();
     await settled();
     expect(await refusedNow(writes)).toEqual([]);
-    expect(JSON.parse(preferences.values.get('tavi.unconfirmedEntryWrites') as string)).toEqual([]);
+    expect(JSON.parse(preferences.values.get(unconfirmedWritesKey('p1')) as string)).toEqual([]);
   });
 
   it('drops a refused write: an added entry takes its waiting files with it', async () => {
@@ -193,9 +198,9 @@ describe('EntryWrites', () => {
     await resumed;
     expect((await refusedNow(second)).map((r) => r.write.entryId)).toEqual(['img1']);
     expect(files.held).toEqual(['img1']);
-    expect(
-      JSON.parse(preferences.values.get('tavi.unconfirmedEntryWrites') as string),
-    ).toHaveLength(1);
+    expect(JSON.parse(preferences.values.get(unconfirmedWritesKey('p1')) as string)).toHaveLength(
+      1,
+    );
   });
 
   it('a write the device refuses fails the save and is not kept', async () => {
@@ -206,6 +211,94 @@ describe('EntryWrites', () => {
     await expect(writes.settle({ kept: refusal, confirmed: refusal }, added)).rejects.toMatchObject(
       { code: 'invalid-argument' },
     );
-    expect(preferences.values.has('tavi.unconfirmedEntryWrites')).toBe(false);
+    expect(preferences.values.has(unconfirmedWritesKey('p1'))).toBe(false);
+  });
+
+  describe('each account keeps its writes in a list of its own', () => {
+    const stored = (preferences: MemoryPreferences, userId: string) =>
+      (
+        JSON.parse((preferences.values.get(unconfirmedWritesKey(userId)) as string) ?? '[]') as {
+          write: EntryWrite;
+          refused: string | null;
+        }[]
+      ).map((r) => [r.write.entryId, r.refused]);
+    const ofP2: EntryWrite = {
+      kind: 'add',
+      entryId: 'img7',
+      userId: 'p2',
+      document: { userId: 'p2', description: 'Epli' },
+    };
+    const record = (write: EntryWrite, refused: string | null) => ({
+      write,
+      referenceId: 'doc0',
+      refused,
+    });
+
+    it('writes of two accounts on one device go to their own lists, never one device-wide', async () => {
+      const fake = fakeStore();
+      const preferences = new MemoryPreferences();
+      const writes = new EntryWrites(fake.store, preferences, network(false), filesHold());
+      await writes.settle(fake.store.addOnDevice(null, added.document), added);
+      await writes.settle(fake.store.addOnDevice(null, ofP2.document), ofP2);
+      fake.answers[1]!.refuse();
+      await settled();
+
+      expect(stored(preferences, 'p1')).toEqual([['img1', null]]);
+      expect(stored(preferences, 'p2')).toEqual([['img7', 'permission-denied']]);
+      expect(preferences.values.get(unconfirmedWritesKey('p1'))).not.toContain('Epli');
+      expect(preferences.values.has(DEVICE_WIDE_WRITES_KEY)).toBe(false);
+      expect(await refusedNow(writes)).toEqual([]);
+      expect(
+        (await firstValueFrom(writes.refusedWrites('p2'))).map((r) => r.write.entryId),
+      ).toEqual(['img7']);
+    });
+
+    it('a device-wide list left by an earlier version is split by account, nothing lost', async () => {
+      const preferences = new MemoryPreferences();
+      const ofP1Before: EntryWrite = { ...added, entryId: 'img0' };
+      await preferences.setString(
+        DEVICE_WIDE_WRITES_KEY,
+        JSON.stringify([record(added, 'refused'), record(ofP2, null), record(ofP1Before, null)]),
+      );
+      // The account's own list already holds a newer state of one of them.
+      await preferences.setString(
+        unconfirmedWritesKey('p1'),
+        JSON.stringify([record(ofP1Before, 'permission-denied')]),
+      );
+      const files = filesHold();
+      const writes = new EntryWrites(fakeStore().store, preferences, network(true), files);
+      await writes.resume('p1');
+
+      expect(preferences.values.has(DEVICE_WIDE_WRITES_KEY)).toBe(false);
+      expect(stored(preferences, 'p1')).toEqual([
+        ['img1', 'refused'],
+        ['img0', 'permission-denied'],
+      ]);
+      expect(stored(preferences, 'p2')).toEqual([['img7', null]]);
+      expect((await refusedNow(writes)).map((r) => r.write.entryId)).toEqual(['img1', 'img0']);
+      expect(files.held.sort()).toEqual(['img0', 'img1']);
+      // p2's write waits, unread, until p2 signs in on this device.
+      expect(await firstValueFrom(writes.refusedWrites('p2'))).toEqual([]);
+    });
+
+    it.each([
+      ['not JSON', '{'],
+      ['not a list', '{"write":1}'],
+      ['records of no account', '[null, {"write":{}}]'],
+    ])(
+      'an unreadable device-wide list (%s) is removed, the accounts’ own lists kept',
+      async (_, text) => {
+        const preferences = new MemoryPreferences();
+        await preferences.setString(DEVICE_WIDE_WRITES_KEY, text);
+        await preferences.setString(
+          unconfirmedWritesKey('p1'),
+          JSON.stringify([record(added, 'refused')]),
+        );
+        const writes = new EntryWrites(fakeStore().store, preferences, network(true), filesHold());
+        await writes.resume('p1');
+        expect(preferences.values.has(DEVICE_WIDE_WRITES_KEY)).toBe(false);
+        expect(stored(preferences, 'p1')).toEqual([['img1', 'refused']]);
+      },
+    );
   });
 });

@@ -47,7 +47,63 @@ interface KeptRecord {
 
 /** How long an online save waits for the server's answer before the form closes. */
 export const SERVER_ANSWER_WINDOW_MS = 2000;
-const KEY = 'tavi.unconfirmedEntryWrites';
+/** Where an earlier version kept the writes of every account on the device in one list. */
+export const DEVICE_WIDE_WRITES_KEY = 'tavi.unconfirmedEntryWrites';
+
+/** Where the device keeps one account's writes: no account's list holds another's. */
+export function unconfirmedWritesKey(userId: string): string {
+  return `${DEVICE_WIDE_WRITES_KEY}.${encodeURIComponent(userId)}`;
+}
+
+type WritesPreferences = Pick<Preferences, 'getString' | 'setString' | 'remove'>;
+
+/** Read from the device as it was left: a record of no account is not kept. */
+function accountOf(record: unknown): string | null {
+  const userId = (record as { write?: { userId?: unknown } } | null)?.write?.userId;
+  return typeof userId === 'string' ? userId : null;
+}
+
+async function readRecords(
+  preferences: WritesPreferences,
+  key: string,
+): Promise<readonly KeptRecord[] | null> {
+  const text = await preferences.getString(key).catch(() => null);
+  if (!text) return null;
+  try {
+    const stored: unknown = decodeFromStorage(JSON.parse(text));
+    return Array.isArray(stored) ? (stored.filter(accountOf) as KeptRecord[]) : [];
+  } catch {
+    // Unreadable: nothing to keep.
+    return [];
+  }
+}
+
+const recordsText = (records: readonly KeptRecord[]) =>
+  JSON.stringify(encodeForStorage(records as unknown as DocumentValue));
+
+/**
+ * Moves a list an earlier version kept for every account into each account's own list (a
+ * write already in the account's list stays as it is there), then removes the device-wide
+ * one. Each account's list is written before the old one goes, so a stop in between loses
+ * nothing.
+ */
+export async function splitDeviceWideWrites(preferences: WritesPreferences): Promise<void> {
+  const old = await readRecords(preferences, DEVICE_WIDE_WRITES_KEY);
+  if (old === null) return;
+  const byAccount = new Map<string, KeptRecord[]>();
+  for (const record of old) {
+    const userId = record.write.userId;
+    byAccount.set(userId, [...(byAccount.get(userId) ?? []), record]);
+  }
+  for (const [userId, records] of byAccount) {
+    const key = unconfirmedWritesKey(userId);
+    const own = (await readRecords(preferences, key)) ?? [];
+    const ownIds = new Set(own.map((r) => r.write.entryId));
+    const merged = [...records.filter((r) => !ownIds.has(r.write.entryId)), ...own];
+    await preferences.setString(key, recordsText(merged));
+  }
+  await preferences.remove(DEVICE_WIDE_WRITES_KEY);
+}
 
 /** What the guard tells the outbox: the entry's files wait for it (hold) or go (drop). */
 export interface EntryFilesHold {
@@ -67,8 +123,10 @@ const delay = (ms: number) =>
  * a restart: a write left from an earlier run is checked against the server once it answered.
  */
 export class EntryWrites {
+  /** The writes of the accounts whose lists were read, each kept in its account's list. */
   private readonly records = new BehaviorSubject<readonly KeptRecord[]>([]);
-  private readonly loaded: Promise<void>;
+  private readonly migrated: Promise<void>;
+  private readonly loads = new Map<string, Promise<void>>();
   private online = true;
   private readonly subscription: Subscription;
   private saving: Promise<void> = Promise.resolve();
@@ -78,13 +136,13 @@ export class EntryWrites {
       DocumentStore,
       'collection' | 'doc' | 'get' | 'addOnDevice' | 'updateOnDevice' | 'writesAnswered'
     >,
-    private readonly preferences: Pick<Preferences, 'getString' | 'setString'>,
+    private readonly preferences: WritesPreferences,
     network: NetworkStatus,
     private readonly files: EntryFilesHold,
     private readonly windowMs = SERVER_ANSWER_WINDOW_MS,
   ) {
     this.subscription = network.online.subscribe((online) => (this.online = online));
-    this.loaded = this.load();
+    this.migrated = splitDeviceWideWrites(preferences).catch(() => undefined);
   }
 
   /** Whether the device has a network now. */
@@ -96,30 +154,44 @@ export class EntryWrites {
     this.subscription.unsubscribe();
   }
 
-  private async load(): Promise<void> {
-    const text = await this.preferences.getString(KEY).catch(() => null);
-    if (!text) return;
-    try {
-      const stored = decodeFromStorage(JSON.parse(text)) as unknown as readonly KeptRecord[];
-      this.records.next([...stored, ...this.records.value]);
-    } catch {
-      // Unreadable: nothing to keep.
+  /** Reads the account's list once; writes made meanwhile come after those it held. */
+  private loaded(userId: string): Promise<void> {
+    let loading = this.loads.get(userId);
+    if (!loading) {
+      loading = this.migrated.then(async () => {
+        const stored = (await readRecords(this.preferences, unconfirmedWritesKey(userId))) ?? [];
+        const known = new Set(this.records.value.map((r) => r.write.entryId));
+        const own = stored.filter((r) => r.write.userId === userId && !known.has(r.write.entryId));
+        if (own.length > 0) this.records.next([...own, ...this.records.value]);
+      });
+      this.loads.set(userId, loading);
     }
+    return loading;
   }
 
-  private change(next: (records: readonly KeptRecord[]) => readonly KeptRecord[]): Promise<void> {
+  /** Every list read or being read. */
+  private async allLoaded(): Promise<void> {
+    await Promise.all(this.loads.values());
+  }
+
+  private change(
+    userId: string,
+    next: (records: readonly KeptRecord[]) => readonly KeptRecord[],
+  ): Promise<void> {
     this.records.next(next(this.records.value));
-    // Written in order, each write the whole list as it is then.
+    // Written in order, each write the account's whole list as it is then.
     this.saving = this.saving.then(async () => {
-      await this.loaded;
-      const text = JSON.stringify(encodeForStorage(this.records.value as unknown as DocumentValue));
-      await this.preferences.setString(KEY, text);
+      await this.loaded(userId);
+      const own = this.records.value.filter((r) => r.write.userId === userId);
+      await this.preferences.setString(unconfirmedWritesKey(userId), recordsText(own));
     });
     return this.saving;
   }
 
-  private forget(entryId: string): Promise<void> {
-    return this.change((records) => records.filter((r) => r.write.entryId !== entryId));
+  private forget(entry: EntryWrite): Promise<void> {
+    return this.change(entry.userId, (records) =>
+      records.filter((r) => r.write.entryId !== entry.entryId),
+    );
   }
 
   /**
@@ -143,8 +215,8 @@ export class EntryWrites {
       entry.kind === 'update'
         ? entry.referenceId
         : String((kept as { id?: string } | undefined)?.id ?? '');
-    await this.loaded;
-    await this.change((records) => [
+    await this.loaded(entry.userId);
+    await this.change(entry.userId, (records) => [
       ...records.filter((r) => r.write.entryId !== entry.entryId),
       { write: entry, referenceId, refused: null },
     ]);
@@ -152,31 +224,32 @@ export class EntryWrites {
       try {
         const answer = await Promise.race([write.confirmed, delay(this.windowMs)]);
         if (answer !== 'waiting') {
-          await this.forget(entry.entryId);
+          await this.forget(entry);
           return;
         }
       } catch (error) {
         // Refused at once: the form is still open to say so (a retry keeps it refused).
-        if (stillRefused) await this.refused(entry.entryId, errorCode(error) ?? 'unknown');
-        else await this.forget(entry.entryId);
+        if (stillRefused) await this.refused(entry, errorCode(error) ?? 'unknown');
+        else await this.forget(entry);
         throw error;
       }
     }
     write.confirmed.then(
-      () => this.forget(entry.entryId),
-      (error: unknown) => this.refused(entry.entryId, errorCode(error) ?? 'unknown'),
+      () => this.forget(entry),
+      (error: unknown) => this.refused(entry, errorCode(error) ?? 'unknown'),
     );
   }
 
-  private async refused(entryId: string, code: string): Promise<void> {
-    this.files.hold(entryId);
-    await this.change((records) =>
-      records.map((r) => (r.write.entryId === entryId ? { ...r, refused: code } : r)),
+  private async refused(entry: EntryWrite, code: string): Promise<void> {
+    this.files.hold(entry.entryId);
+    await this.change(entry.userId, (records) =>
+      records.map((r) => (r.write.entryId === entry.entryId ? { ...r, refused: code } : r)),
     );
   }
 
   /** The participant's writes the server refused, live. */
   refusedWrites(userId: string): Observable<RefusedEntryWrite[]> {
+    void this.loaded(userId);
     return this.records.pipe(
       map((records) =>
         records
@@ -192,7 +265,7 @@ export class EntryWrites {
    * files of every refused entry wait for it.
    */
   async resume(userId: string): Promise<void> {
-    await this.loaded;
+    await this.loaded(userId);
     const own = this.records.value.filter((r) => r.write.userId === userId);
     for (const record of own) if (record.refused !== null) this.files.hold(record.write.entryId);
     const left = own.filter((r) => r.refused === null);
@@ -209,14 +282,14 @@ export class EntryWrites {
           Object.entries(write.changes).every(([key, value]) =>
             documentValueEquals(stored.data?.[key] ?? null, value),
           ));
-      if (held) await this.forget(write.entryId);
-      else await this.refused(write.entryId, 'refused');
+      if (held) await this.forget(write);
+      else await this.refused(write, 'refused');
     }
   }
 
   /** Sends a refused write again; fails like a save. */
   async retry(entryId: string): Promise<void> {
-    await this.loaded;
+    await this.allLoaded();
     const record = this.records.value.find((r) => r.write.entryId === entryId);
     if (!record) return;
     const { write } = record;
@@ -232,10 +305,10 @@ export class EntryWrites {
 
   /** Gives a refused write up: it and, of an added entry, its waiting files go. */
   async drop(entryId: string): Promise<void> {
-    await this.loaded;
+    await this.allLoaded();
     const record = this.records.value.find((r) => r.write.entryId === entryId);
     if (!record) return;
-    await this.forget(entryId);
+    await this.forget(record.write);
     if (record.write.kind === 'add') await this.files.drop(entryId);
   }
 }

@@ -39,4 +39,8 @@ export class CapacitorPreferences implements Preferences {
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
+
+  remove(key: string): Promise<void> {
+    return CapacitorPreferencesPlugin.remove({ key });
+  }
 }

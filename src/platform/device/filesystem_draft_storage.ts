@@ -83,4 +83,11 @@ export class FilesystemDraftStorage implements DraftStorage {
     await missingIsNothing(() => this.fs.deleteFile({ path: this.path(kind, RECORD), directory }));
     for (const id of await this.fileIds(kind)) await this.deleteBytes(kind, id);
   }
+
+  async clear(): Promise<void> {
+    const listing = await missingIsNothing(() => this.fs.readdir({ path: this.folder, directory }));
+    for (const entry of listing?.files ?? []) {
+      if (entry.type === 'directory') await this.remove(decodeURIComponent(entry.name));
+    }
+  }
 }
