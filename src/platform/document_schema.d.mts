@@ -31,6 +31,8 @@ export interface CollectionSchema {
   participantChanges?: string[];
   /** The keys that say who wrote the rest of `adminOwned` last, and when. */
   codingStamp?: { by: string; at: string };
+  /** A copy of a document of collection `of`, held whole under `key` besides the fields. */
+  copy?: { of: string; key: string };
 }
 
 export interface Range {
@@ -58,5 +60,9 @@ export const CLOCK_ALLOWANCE_MS: number;
 export const DAY_IN_MS: number;
 export const MEAL_TYPES: string[];
 export const HR_TYPES: string[];
-export const DOCUMENT_SCHEMA: { meals: CollectionSchema; user: CollectionSchema };
+export const DOCUMENT_SCHEMA: {
+  meals: CollectionSchema;
+  user: CollectionSchema;
+  deletedEntries: CollectionSchema;
+};
 export const UPLOADS: { contentType: string; maxBytes: number };

@@ -4,6 +4,7 @@ import {
   generateDocumentId,
   parseDocumentPath,
   deviceWriteOf,
+  type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
   type DocumentData,
@@ -100,6 +101,11 @@ export class OpeningDocumentStore implements DocumentStore {
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     if (this.store) return this.store.updateOnDevice(ref, data);
     return deviceWriteOf(this.opened.then((store) => store.updateOnDevice(ref, data)));
+  }
+
+  batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {
+    if (this.store) return this.store.batchOnDevice(writes);
+    return deviceWriteOf(this.opened.then((store) => store.batchOnDevice(writes)));
   }
 
   async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {

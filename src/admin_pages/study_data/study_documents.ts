@@ -6,4 +6,9 @@ export interface StudyDocuments {
   readonly participants: readonly DocumentSnapshot[];
   /** The `meals` documents, newest first by "date". */
   readonly entries: readonly DocumentSnapshot[];
+  /**
+   * The copies deleted entries with coding left (`deletedEntries`), the latest deletion
+   * first; none when left out.
+   */
+  readonly deleted?: readonly DocumentSnapshot[];
 }

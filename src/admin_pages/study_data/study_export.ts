@@ -81,9 +81,12 @@ export class StudyFileBuilder {
     await this.stream.write(studyTables({ ...records, problems: [] }, this.catalogue));
   }
 
-  /** The participant records, and the finished file. */
-  async finish(participants: readonly DocumentSnapshot[]): Promise<ExportFile> {
-    const records = decodeStudy({ participants, entries: [] });
+  /** The participant records and the deleted entries' copies, and the finished file. */
+  async finish(
+    participants: readonly DocumentSnapshot[],
+    deleted: readonly DocumentSnapshot[] = [],
+  ): Promise<ExportFile> {
+    const records = decodeStudy({ participants, entries: [], deleted });
     const problems = [...records.problems, ...this.entryProblems];
     await this.stream.write(studyTables({ ...records, problems }, this.catalogue));
     return {
@@ -111,5 +114,5 @@ export async function writeStudyFile(
 ): Promise<ExportFile> {
   const builder = await StudyFileBuilder.open(format, now);
   for (const page of entryPages(documents.entries)) await builder.addEntries(page);
-  return builder.finish(documents.participants);
+  return builder.finish(documents.participants, documents.deleted);
 }

@@ -16,12 +16,16 @@ export interface PlainDocument {
 /**
  * The page sends the export in steps and the next one only after the worker's `ready`, so
  * that no more than a page of documents is ever on its way: `start`, then a message per
- * page of entries, then `finish` with the participant records.
+ * page of entries, then `finish` with the participant records and the deleted entries' copies.
  */
 export type WorkerRequest =
   | { readonly step: 'start'; readonly format: ExportFormat; readonly now: number }
   | { readonly step: 'entries'; readonly entries: readonly PlainDocument[] }
-  | { readonly step: 'finish'; readonly participants: readonly PlainDocument[] };
+  | {
+      readonly step: 'finish';
+      readonly participants: readonly PlainDocument[];
+      readonly deleted: readonly PlainDocument[];
+    };
 
 export type WorkerReply =
   { readonly ready: true } | { readonly file: ExportFile } | { readonly error: string };

@@ -16,7 +16,10 @@ async function step(request: WorkerRequest): Promise<WorkerReply> {
     await (await builder).addEntries(request.entries.map(reviveDocument));
     return { ready: true };
   }
-  return { file: await (await builder).finish(request.participants.map(reviveDocument)) };
+  const file = await (
+    await builder
+  ).finish(request.participants.map(reviveDocument), request.deleted.map(reviveDocument));
+  return { file };
 }
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {

@@ -18,10 +18,16 @@ export class StudySummariser {
   private readonly participants: readonly ParticipantFact[];
   private readonly entries: EntryFact[] = [];
 
-  /** `participants`: the participant records, in the directory's order. */
-  constructor(participants: readonly DocumentSnapshot[]) {
-    const records = decodeStudy({ participants, entries: [] });
-    this.tally = new StudyTally(records.participants, records.problems.length);
+  /**
+   * `participants`: the participant records, in the directory's order; `deleted`: the copies
+   * of deleted entries, the latest deletion first.
+   */
+  constructor(
+    participants: readonly DocumentSnapshot[],
+    deleted: readonly DocumentSnapshot[] = [],
+  ) {
+    const records = decodeStudy({ participants, entries: [], deleted });
+    this.tally = new StudyTally(records.participants, records.problems.length, records.deleted);
     this.participants = studyFacts({ participants, entries: [] }).participants;
   }
 
@@ -42,7 +48,7 @@ export class StudySummariser {
 
 /** The summary of a study read whole. */
 export function summariseStudy(documents: StudyDocuments): StudySummary {
-  const summariser = new StudySummariser(documents.participants);
+  const summariser = new StudySummariser(documents.participants, documents.deleted);
   summariser.addPage(documents.entries);
   return summariser.summary();
 }

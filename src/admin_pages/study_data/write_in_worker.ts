@@ -18,7 +18,11 @@ export function writeStudyFileInWorker(
   const requests = (function* (): Generator<WorkerRequest> {
     yield { step: 'start', format, now: now.getTime() };
     for (const page of pages) yield { step: 'entries', entries: page.map(plainDocument) };
-    yield { step: 'finish', participants: documents.participants.map(plainDocument) };
+    yield {
+      step: 'finish',
+      participants: documents.participants.map(plainDocument),
+      deleted: (documents.deleted ?? []).map(plainDocument),
+    };
   })();
   const sendNext = () => {
     const next = requests.next();

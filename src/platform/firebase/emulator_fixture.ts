@@ -99,6 +99,7 @@ export function switchingStore(current: () => DocumentStore): DocumentStore {
     runTransaction: (handler) => current().runTransaction(handler),
     addOnDevice: (collection, data) => current().addOnDevice(collection, data),
     updateOnDevice: (ref, data) => current().updateOnDevice(ref, data),
+    batchOnDevice: (writes) => current().batchOnDevice(writes),
     getOnDevice: (ref) => current().getOnDevice(ref),
     writesAnswered: () => current().writesAnswered(),
   };

@@ -4,6 +4,7 @@ import {
   generateDocumentId,
   keptAtOnce,
   parseDocumentPath,
+  type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
   type DocumentData,
@@ -154,6 +155,17 @@ export class LocalDocumentStore implements DocumentStore {
 
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     return keptAtOnce(this.update(ref, data));
+  }
+
+  batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {
+    return keptAtOnce(
+      this.transactions.run(async (transaction) => {
+        for (const write of writes) {
+          if (write.kind === 'set') transaction.set(write.ref, write.data);
+          else transaction.delete(write.ref);
+        }
+      }),
+    );
   }
 
   getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {

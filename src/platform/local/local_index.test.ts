@@ -85,6 +85,7 @@ class QueryRecorder implements DocumentStore {
   runTransaction = <T>(): Promise<T> => Promise.reject(new Error('not here'));
   addOnDevice = (collection: { path: string }) => keptAtOnce(this.add(collection));
   updateOnDevice = () => keptAtOnce(this.update());
+  batchOnDevice = () => keptAtOnce(this.update());
   getOnDevice = (ref: DocumentRef) => this.get(ref);
   writesAnswered = async () => undefined;
 }
