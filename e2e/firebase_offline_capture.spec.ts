@@ -43,6 +43,10 @@ async function freshAccount(name: string, uid: string): Promise<void> {
   expect(created.ok, await created.text()).toBe(true);
 }
 
+// One worker runs the file's tests in order: each worker would make the accounts afresh, under
+// the feet of the others' signed-in pages.
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   await freshAccount(NAME, UID);
   await freshAccount(COUNTING_NAME, COUNTING_UID);
