@@ -71,6 +71,7 @@ export default defineConfig({
         'demo.spec.ts',
         'firebase_backend.spec.ts',
         'firebase_offline_capture.spec.ts',
+        'firebase_field.spec.ts',
       ],
       use: { ...devices['Pixel 7'], browserName: 'chromium' },
       metadata: { platform: 'android' },
@@ -84,6 +85,7 @@ export default defineConfig({
         'demo.spec.ts',
         'firebase_backend.spec.ts',
         'firebase_offline_capture.spec.ts',
+        'firebase_field.spec.ts',
       ],
       use: { ...devices['iPhone 14'], browserName: 'chromium' },
       metadata: { platform: 'ios' },
@@ -128,6 +130,15 @@ export default defineConfig({
               baseURL: `http://127.0.0.1:${firebasePort}`,
             },
             metadata: { platform: 'android' },
+          },
+          {
+            name: 'firebase-field',
+            testMatch: 'firebase_field.spec.ts',
+            use: {
+              ...devices['Pixel 7'],
+              browserName: 'chromium' as const,
+              baseURL: `http://127.0.0.1:${firebasePort}`,
+            },
           },
           {
             name: 'firebase-offline',

@@ -48,6 +48,7 @@ async function figures() {
       saveEntryChanges: async () => {},
       saveCoding: async () => {},
       codingUnsent: () => new BehaviorSubject(new Set<string>()),
+      codingHistory: () => NEVER,
       deleteMeal: async () => {},
       newEntry: (user, userId) => base.mealsRepository.newEntry(user, userId),
       entry: (id) => base.mealsRepository.entry(id),
@@ -57,6 +58,7 @@ async function figures() {
       mealsPage: (_userId, limit) =>
         new BehaviorSubject({ meals: meals.slice(0, limit), more: meals.length > limit }),
       codingCounts: () => NEVER,
+      serverAnswered: () => new BehaviorSubject(true),
       refusedWrites: () => new BehaviorSubject([]),
       resumeWrites: async () => {},
       retryRefusedWrite: async () => {},

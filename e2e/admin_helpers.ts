@@ -137,32 +137,46 @@ export async function openLongTimeline(page: Page, count: number, idOf: (n: numb
   await expect(page.locator(`[data-reference-id="${idOf(count - 1)}"]`)).toBeVisible();
 }
 
-/** Participant records `count` of them, named by `nameOf(n)`, written in one transaction. */
-export async function seedDirectory(page: Page, count: number, nameOf: (n: number) => string) {
+/**
+ * Participant records `count` of them, named by `nameOf(n)`, written in one transaction; last
+ * seen on 1 December 2026, or `hoursAgoOf(n)` hours before the page's clock.
+ */
+export async function seedDirectory(
+  page: Page,
+  count: number,
+  nameOf: (n: number) => string,
+  hoursAgoOf?: (n: number) => number,
+) {
   const names = Array.from({ length: count }, (_, n) => nameOf(n));
-  await page.evaluate(async (names) => {
-    const timestampModule = '/src/platform/timestamp.ts';
-    const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
-      Timestamp: { fromMillis(millis: number): unknown };
-    };
-    const store = (window as unknown as { __taviPlatform: { documents: PageStore } }).__taviPlatform
-      .documents;
-    await store.runTransaction(async (transaction) => {
-      names.forEach((email, n) =>
-        transaction.set(
-          store.doc(store.collection('user'), `directory${String(n).padStart(5, '0')}`),
-          {
-            email,
-            meals: 1,
-            exercises: 0,
-            appVersion: '1.2.3',
-            lastSeen: Timestamp.fromMillis(Date.UTC(2026, 11, 1)),
-            roles: { participant: true },
-          },
-        ),
-      );
-    });
-  }, names);
+  const hoursAgo = hoursAgoOf ? names.map((_, n) => hoursAgoOf(n)) : null;
+  await page.evaluate(
+    async ({ names, hoursAgo }) => {
+      const timestampModule = '/src/platform/timestamp.ts';
+      const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
+        Timestamp: { fromMillis(millis: number): unknown };
+      };
+      const store = (window as unknown as { __taviPlatform: { documents: PageStore } })
+        .__taviPlatform.documents;
+      await store.runTransaction(async (transaction) => {
+        names.forEach((email, n) =>
+          transaction.set(
+            store.doc(store.collection('user'), `directory${String(n).padStart(5, '0')}`),
+            {
+              email,
+              meals: 1,
+              exercises: 0,
+              appVersion: '1.2.3',
+              lastSeen: Timestamp.fromMillis(
+                hoursAgo ? Date.now() - hoursAgo[n]! * 3_600_000 : Date.UTC(2026, 11, 1),
+              ),
+              roles: { participant: true },
+            },
+          ),
+        );
+      });
+    },
+    { names, hoursAgo },
+  );
 }
 
 /** The given keys of a stored document, read through the app's store; times as milliseconds. */

@@ -145,11 +145,13 @@ test.describe('npm run demo', () => {
     expect(coded.some((e) => e.doneEditing)).toBe(true);
     expect(coded.some((e) => e.adminNote !== '')).toBe(true);
     expect(coded[0]!.itemisedBefore[0]!.desc.length).toBeGreaterThan(0);
-    // Coded by admin1, some time after the entry and before now, as the coding form saves.
+    // Coded by admin1, some time after the entry and before now, as the coding form saves
+    // (now as the page's clock has it, which a run may set to another time of day).
+    const now = await page.evaluate(() => Date.now());
     for (const entry of coded) {
       expect(entry.codedBy).toBe('admin1');
       expect(entry.codedAt).toBeGreaterThan(entry.dateEdited);
-      expect(entry.codedAt).toBeLessThan(Date.now());
+      expect(entry.codedAt).toBeLessThan(now);
     }
     expect(study.entries.every((e) => e.itemisedBefore.length > 0 || e.codedBy === null)).toBe(
       true,
@@ -164,7 +166,7 @@ test.describe('npm run demo', () => {
     for (let i = 1; i < seen.length; i++) {
       expect(seen[i - 1]!.lastSeen - seen[i]!.lastSeen).toBeGreaterThan(36 * 3_600_000);
     }
-    expect(Date.now() - seen[0]!.lastSeen).toBeLessThan(2 * 24 * 3_600_000);
+    expect(now - seen[0]!.lastSeen).toBeLessThan(2 * 24 * 3_600_000);
 
     // Signed out, a second start finds the study there and adds nothing.
     await page.getByTestId('adminDrawerButton').click();

@@ -165,10 +165,16 @@ test("two administrators on one entry: the later save is held back, showing the 
     await input.press('Enter');
   };
 
+  // Each sees that the other has the entry open.
+  await expect(admin1.getByTestId('othersCoding')).toHaveText('admin2 er að kóða þessa máltíð');
+  await expect(admin2.getByTestId('othersCoding')).toHaveText('admin1 er að kóða þessa máltíð');
+
   await code(admin1, '1+60');
   await code(admin1, '7+80');
   await admin1.getByTestId('saveClose').click();
   await expect(admin1.getByTestId('adminGridView')).toBeVisible();
+  // Closed, admin1's form is no longer said to be open.
+  await expect(admin2.getByTestId('othersCoding')).toHaveCount(0);
   // admin2's open form shows admin1's save at once.
   await expect(admin2.getByTestId('codingConflictText')).toContainText(
     'admin1 vistaði kóðun þessarar máltíðar',

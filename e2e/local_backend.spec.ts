@@ -1,6 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 import { signIn } from './helpers';
 import { logOutThroughDrawer } from './journal_helpers';
+import { blockSiteData } from './blocked_storage';
 
 // The embedded backend's behaviour in a real browser; one platform form is enough.
 test.beforeEach(() => {
@@ -122,6 +123,8 @@ for (const [language, locale, text] of [
           };
         },
       ],
+      // Chromium set not to let sites keep data: Web Storage throws as well.
+      ['refused by the browser', blockSiteData],
     ] as const) {
       test(`the start-up error page says so (${how})`, async ({ page }) => {
         await page.addInitScript(breakIt);

@@ -83,6 +83,13 @@ function fits(v, rule) {
       return `(${v} is list && ${v}.size() <= ${rule.maxSize})`;
     case 'exactly':
       return `${v} == ${literal(rule.value)}`;
+    case 'map': {
+      const keys = list(Object.keys(rule.fields));
+      const parts = [`${v} is map`, `${v}.keys().hasOnly(${keys})`, `${v}.keys().hasAll(${keys})`];
+      for (const [key, field] of Object.entries(rule.fields))
+        parts.push(fits(`${v}.${key}`, field));
+      return `(${parts.join(' && ')})`;
+    }
     default:
       throw new Error(`No rule for the type ${rule.type}`);
   }
@@ -159,6 +166,7 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ),
     ]),
   );
+  functions.push(...historyFunctions(schema.codingHistory));
   const deleted = schema.deletedEntries;
   const copyKeys = [...Object.keys(deleted.fields), deleted.copy.key];
   functions.push(
@@ -169,6 +177,24 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
     ]),
   );
   return functions.join('\n');
+}
+
+/**
+ * `codingHistoryNew(d, id)`: a new version of an entry's coding history, every key of its
+ * stored form, stamped with the writer's user name and the request's time, under the id its
+ * entry and version make (so that a version is written once).
+ */
+function historyFunctions(history) {
+  const keys = Object.keys(history.fields);
+  const id = history.idOf.map((key) => `string(d.${key})`).join(" + '_' + ");
+  return [
+    fn('codingHistoryNew', 'd, id', [
+      `d.keys().hasOnly(${list(keys)})`,
+      `d.keys().hasAll(${list(history.required)})`,
+      ...keys.map((key) => fits(`d.${key}`, history.fields[key])),
+      `id == ${id}`,
+    ]),
+  ];
 }
 
 export function renderRules(name, ids = adminIds()) {

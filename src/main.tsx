@@ -1,5 +1,6 @@
 // First: the next chunks of the start are requested before the rest of the entry runs.
 import './app/start_chunks';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { setupIonicReact } from '@ionic/react';
@@ -41,7 +42,11 @@ async function main(): Promise<void> {
       import('./app/create_services'),
     ]);
   } catch (error) {
-    createRoot(container).render(<StartupFailurePage error={error} />);
+    createRoot(container).render(
+      <StrictMode>
+        <StartupFailurePage error={error} />
+      </StrictMode>,
+    );
     throw error;
   }
   setupIonicReact({
@@ -95,16 +100,26 @@ async function main(): Promise<void> {
     onCaughtError: recordFrameworkError,
     onRecoverableError: recordFrameworkError,
   });
+  // StrictMode: in development React renders, mounts and unmounts every view once more at
+  // its start, so that a view which does not survive that shows at once.
   root.render(
-    <ServicesContext.Provider value={createServices(platform, settings, repository)}>
-      <StateContainer locale="is">
-        <App collectionSwitch={collectionSwitch} />
-        <AppUpdatePrompt update={appUpdate} />
-      </StateContainer>
-    </ServicesContext.Provider>,
+    <StrictMode>
+      <ServicesContext.Provider value={createServices(platform, settings, repository)}>
+        <StateContainer locale="is">
+          <App collectionSwitch={collectionSwitch} />
+          <AppUpdatePrompt update={appUpdate} />
+        </StateContainer>
+      </ServicesContext.Provider>
+    </StrictMode>,
   );
   // The store opens while the login page shows; a store that cannot open ends the start.
-  platform.ready?.catch((error: unknown) => root.render(<StartupFailurePage error={error} />));
+  platform.ready?.catch((error: unknown) =>
+    root.render(
+      <StrictMode>
+        <StartupFailurePage error={error} />
+      </StrictMode>,
+    ),
+  );
   // The browser tests reach the platform services; a build for people never exposes them.
   if (testHooks) Object.assign(window, { __taviPlatform: platform });
   // A build for the tests makes the modules they import in the page chunks of their own

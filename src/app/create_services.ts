@@ -2,6 +2,7 @@ import { FirebaseAppUserRepository } from '../app_user_repository/firebase_app_u
 import type { AuthenticationRepository } from '../authentication_repository/authentication_repository';
 import type { Settings } from '../config/settings';
 import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
+import { CodingPresence } from '../meals_repository/src/coding_presence';
 import { MealPhoto } from '../meals_repository/src/meal_photo';
 import { MealsEntryFilesSink } from '../meals_repository/src/entry_files_sink';
 import { CaptureOutbox, type CaptureOutboxParts } from '../file_outbox/capture_outbox';
@@ -43,6 +44,7 @@ export function createServices(
     settings,
     authenticationRepository,
     mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal, entryWrites),
+    codingPresence: new CodingPresence(platform.documents),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
     studyDataSource: new StoreStudyDataSource(platform.documents),

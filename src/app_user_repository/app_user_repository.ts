@@ -18,6 +18,11 @@ export interface AppUserRepository {
    */
   appUsersPage(limit: number): Observable<AppUsersPage>;
   /**
+   * Whether the study's server has answered for the directory, live: until it has, the
+   * records given are only those this device holds.
+   */
+  directoryAnswered(): Observable<boolean>;
+  /**
    * Moves the participant's counter by `change` and refreshes the record's "lastSeen" and
    * "appVersion", creating it (with `userName`) on the first save; one transaction.
    */

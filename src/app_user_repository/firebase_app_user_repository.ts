@@ -56,6 +56,11 @@ export class FirebaseAppUserRepository implements AppUserRepository {
     );
   }
 
+  directoryAnswered(): Observable<boolean> {
+    // The directory's first record is enough to hear from the server.
+    return this.store.serverAnswered({ ...this.directoryQuery(), limit: 1 });
+  }
+
   updateRecords(
     accountId: string,
     counterName: RecordCounter,

@@ -41,6 +41,72 @@ export function useMachineState<S>(source: StateSource<S>): S {
   return useSelector(source, (state) => state);
 }
 
+/**
+ * One resource a view owns: made for the view's first render, released when the view lets it
+ * go, and made anew when the view takes it up again after that (React's StrictMode unmounts
+ * and mounts every view once more at its start; a hidden view gives up its effects until it
+ * shows again). Those who follow it hear when it is made anew.
+ */
+class Owner<T> {
+  private held: { readonly value: T; readonly released: boolean } | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly create: () => T,
+    private readonly release: (owned: T) => void,
+  ) {}
+
+  /**
+   * The resource the view holds. Made here only for the first render: a released one stays
+   * until the view takes it up again, so that a render of a hidden view makes nothing that
+   * nobody would release.
+   */
+  readonly current = (): T => {
+    this.held ??= { value: this.create(), released: false };
+    return this.held.value;
+  };
+
+  readonly subscribe = (onChange: () => void): (() => void) => {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  };
+
+  /** Takes the resource up for one mount of the view; the returned function releases it. */
+  readonly take = (): (() => void) => {
+    let taken = this.held;
+    if (taken === null || taken.released) {
+      taken = { value: this.create(), released: false };
+      this.held = taken;
+      for (const onChange of [...this.listeners]) onChange();
+    }
+    const { value } = taken;
+    return () => {
+      if (this.held === taken) this.held = { value, released: true };
+      this.release(value);
+    };
+  };
+}
+
+/**
+ * A resource the view owns: there at the first render, released when the view goes. A view
+ * that React mounts once more (as StrictMode does) gets a new one in place of the released
+ * one, and re-renders with it; `create` is the first render's.
+ */
+export function useOwned<T>(create: () => T, release: (owned: T) => void): T {
+  // The owner itself is cheap and holds nothing: React may make one more and drop it.
+  const [owner] = useState(() => new Owner(create, release));
+  const owned = useSyncExternalStore(owner.subscribe, owner.current);
+  useEffect(() => owner.take(), [owner]);
+  return owned;
+}
+
+const closeMachine = (machine: { close(): Promise<void> }) => void machine.close();
+
+/** A state machine the view owns: created for its first render, closed when it goes. */
+export function useOwnedMachine<M extends { close(): Promise<void> }>(create: () => M): M {
+  return useOwned(create, closeMachine);
+}
+
 export interface MachineScope<M> {
   /** Creates the machine on first render, closes it when removed, and provides it below. */
   Provider: (props: { create: () => M; children: ReactNode }) => ReactNode;
@@ -57,8 +123,7 @@ export function createMachineScope<M extends { close(): Promise<void> }>(
   Context.displayName = name;
 
   function Provider({ create, children }: { create: () => M; children: ReactNode }) {
-    const [machine] = useState(create);
-    useEffect(() => () => void machine.close(), [machine]);
+    const machine = useOwnedMachine(create);
     return <Context.Provider value={machine}>{children}</Context.Provider>;
   }
 

@@ -26,6 +26,20 @@ export interface AdminTexts {
   readonly filterNotDone: string;
   /** In the timeline's app bar: entries not yet marked done. */
   readonly entriesLeft: (count: number) => string;
+  /** The administrator's home: the search field over the user names. */
+  readonly directorySearch: string;
+  /** The orders of the participants, and the label of their choice. */
+  readonly directorySort: string;
+  readonly sortNameDescending: string;
+  readonly sortNameAscending: string;
+  readonly sortLastEntry: string;
+  readonly sortSilentLongest: string;
+  readonly sortLeftToCode: string;
+  /** The filters: no entry for the alerts' hours; entries not marked done. */
+  readonly filterSilent: (hours: number) => string;
+  readonly filterEntriesNotDone: string;
+  /** When the search and filters leave no participant. */
+  readonly directoryNoMatch: string;
   /** A timeline card's coded lines: before, and those with something left after. */
   readonly codedLines: (before: number, after: number) => string;
   /** A participant card: entries with coded lines, and marked done, out of all. */
@@ -45,8 +59,20 @@ export interface AdminTexts {
   readonly noCodedLines: string;
   /** A timeline card whose coding was saved on this device offline and is not sent yet. */
   readonly codingUnsent: string;
+  /** In the coding form: other administrators who have the same entry open now. */
+  readonly othersCoding: (names: readonly string[]) => string;
   /** The coding form, "Fullunnin máltíð" on: how many lines have no amount (a warning). */
   readonly doneWithoutAmount: (count: number) => string;
+  /** The coding form's list of the entry's coding saves, and its button. */
+  readonly codingHistory: string;
+  readonly codingHistoryEmpty: string;
+  /** One save of the history: its number, who saved it and when. */
+  readonly codingVersion: (version: number, by: string, at: string) => string;
+  /** Puts a version's coding into the form, to be saved anew. */
+  readonly restoreVersion: string;
+  /** Once a version is in the form. */
+  readonly versionRestored: (version: number) => string;
+  readonly closeHistory: string;
   readonly coding: CodingTexts;
 }
 
@@ -115,6 +141,16 @@ export const adminTextsIs: AdminTexts = {
   filterNotDone: 'Ófullunnar',
   entriesLeft: (count) =>
     `${count} ${count % 10 === 1 && count % 100 !== 11 ? 'óunnin' : 'óunnar'}`,
+  directorySearch: 'Leita að notanda',
+  directorySort: 'Röðun',
+  sortNameDescending: 'Nafn Ö–A',
+  sortNameAscending: 'Nafn A–Ö',
+  sortLastEntry: 'Síðasta skráning',
+  sortSilentLongest: 'Lengst án skráningar',
+  sortLeftToCode: 'Mest eftir að kóða',
+  filterSilent: (hours) => `Án skráningar í ${hours} klst.`,
+  filterEntriesNotDone: 'Með ófullunnar',
+  directoryNoMatch: 'Enginn þátttakandi passar við leitina',
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
   codingChanged: (by, at) =>
@@ -127,10 +163,19 @@ export const adminTextsIs: AdminTexts = {
   keepMine: 'Halda minni',
   noCodedLines: 'Engar línur',
   codingUnsent: 'Kóðunin bíður sendingar',
+  othersCoding: (names) =>
+    `${names.join(', ')} ${names.length === 1 ? 'er' : 'eru'} að kóða þessa máltíð`,
   doneWithoutAmount: (count) =>
     count % 10 === 1 && count % 100 !== 11
       ? `Merkt fullunnin, en ${count} lína er án magns`
       : `Merkt fullunnin, en ${count} línur eru án magns`,
+  codingHistory: 'Saga kóðunar',
+  codingHistoryEmpty: 'Engin kóðun hefur verið vistuð enn.',
+  codingVersion: (version, by, at) => `Útgáfa ${version} · ${by} · ${at}`,
+  restoreVersion: 'Endurheimta',
+  versionRestored: (version) =>
+    `Kóðun útgáfu ${version} er komin í formið: vistaðu til að endurheimta hana.`,
+  closeHistory: 'Loka',
   coding,
 };
 
@@ -151,6 +196,16 @@ export const adminTextsEn: AdminTexts = {
   filterAll: 'All',
   filterNotDone: 'Not done',
   entriesLeft: (count) => `${count} left`,
+  directorySearch: 'Search user name',
+  directorySort: 'Sort',
+  sortNameDescending: 'Name Z–A',
+  sortNameAscending: 'Name A–Z',
+  sortLastEntry: 'Last entry',
+  sortSilentLongest: 'Silent longest',
+  sortLeftToCode: 'Most left to code',
+  filterSilent: (hours) => `Silent for ${hours} h`,
+  filterEntriesNotDone: 'Entries not done',
+  directoryNoMatch: 'No participant matches',
   codedLines: (before, after) => `Before ${before} · After ${after}`,
   participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
   codingChanged: (by, at) =>
@@ -163,9 +218,18 @@ export const adminTextsEn: AdminTexts = {
   keepMine: 'Keep mine',
   noCodedLines: 'No lines',
   codingUnsent: 'The coding waits to be sent',
+  othersCoding: (names) =>
+    `${names.join(', ')} ${names.length === 1 ? 'is' : 'are'} coding this entry`,
   doneWithoutAmount: (count) =>
     count === 1
       ? 'Marked done, but 1 line has no amount'
       : `Marked done, but ${count} lines have no amount`,
+  codingHistory: 'Coding history',
+  codingHistoryEmpty: 'No coding has been saved yet.',
+  codingVersion: (version, by, at) => `Version ${version} · ${by} · ${at}`,
+  restoreVersion: 'Restore',
+  versionRestored: (version) =>
+    `The coding of version ${version} is in the form: save to restore it.`,
+  closeHistory: 'Close',
   coding,
 };

@@ -18,6 +18,10 @@ interface CoreTexts {
   readonly loading: string;
   /** The start-up page when the browser's storage cannot be opened. */
   readonly storageUnavailable: string;
+  /** Shown where the browser refuses site data and the app keeps it in memory only. */
+  readonly storageRefusedInMemory: string;
+  /** Shown over a list while the study's server has not answered for it. */
+  readonly serverUnreachable: string;
   readonly loginTitle: string;
   readonly usernameLabel: string;
   readonly usernameInvalid: string;
@@ -58,6 +62,10 @@ const coreTextsIs: CoreTexts = {
   loading: 'Loading',
   storageUnavailable:
     'Gagnageymsla vafrans er ekki tiltæk og því opnast TAVI ekki. Hættu í huliðsglugga eða leyfðu vefsvæðum að geyma gögn og opnaðu TAVI svo aftur.',
+  storageRefusedInMemory:
+    'Vafrinn leyfir TAVI ekki að geyma gögn í þessu tæki. Þú getur vistað meðan tækið er nettengt, en það sem hefur ekki enn verið sent glatast ef síðunni er lokað, og þú þarft að skrá þig inn í hvert sinn. Leyfðu vefsvæðum að geyma gögn til að TAVI geti geymt færslur þar til þær eru sendar.',
+  serverUnreachable:
+    'Ekki næst samband við netþjón rannsóknarinnar. Hér sést aðeins það sem er geymt í þessu tæki.',
   loginTitle: 'Innskráning',
   usernameLabel: 'Notandanafn',
   usernameInvalid: 'Vandamál með notandanafnið',
@@ -80,6 +88,10 @@ const coreTextsEn: CoreTexts = {
   loading: 'Loading',
   storageUnavailable:
     "The browser's storage is not available, so TAVI cannot open. Leave private browsing or allow sites to store data, then open TAVI again.",
+  storageRefusedInMemory:
+    'This browser does not let TAVI keep data on this device. You can save while you are online, but anything not yet sent is lost when the page is closed, and you must sign in each time. Allow sites to store data so that TAVI keeps your entries until they are sent.',
+  serverUnreachable:
+    "The study's server cannot be reached. This shows only what this device holds.",
   loginTitle: 'Login',
   usernameLabel: 'Username',
   usernameInvalid: 'Invalid username entered',

@@ -23,6 +23,32 @@ export interface StudyDataTexts {
   readonly studyDataReadFailed: string;
   readonly studyDataWriteFailed: string;
   readonly studyDataLiveFailed: string;
+  readonly studyDataIntakeTitle: string;
+  readonly studyDataIntakeFrom: string;
+  readonly studyDataIntakeTo: string;
+  readonly studyDataIntakeIncludeNotDone: string;
+  readonly studyDataIntakeAlsoExport: string;
+  readonly studyDataIntakeMean: string;
+  readonly studyDataIntakePerDay: string;
+  readonly studyDataIntakeDay: string;
+  readonly studyDataIntakeLoggedDays: string;
+  readonly studyDataIntakeTotal: string;
+  readonly studyDataIntakeGramsNote: string;
+  readonly studyDataIntakeNone: string;
+  readonly studyDataIntakeNotDoneCounted: string;
+  readonly studyDataIntakeNotDoneLeftOut: string;
+  readonly studyDataIntakeLeftOut: string;
+  readonly studyDataIntakeLine: string;
+  readonly studyDataIntakeReasons: {
+    readonly amountBefore: string;
+    readonly amountAfter: string;
+    readonly negativeAmount: string;
+    readonly moreLeftThanServed: string;
+    readonly codeMismatch: string;
+    readonly afterOnly: string;
+    readonly notInCatalogue: string;
+    readonly noStudyDay: string;
+  };
 }
 
 export const studyDataTextsIs: StudyDataTexts = {
@@ -50,6 +76,32 @@ export const studyDataTextsIs: StudyDataTexts = {
     'Ekki tókst að lesa gögnin og engin skrá var búin til. Athugaðu nettenginguna og reyndu aftur.',
   studyDataWriteFailed: 'Ekki tókst að búa til skrána. Reyndu aftur.',
   studyDataLiveFailed: 'Ekki tókst að sækja yfirlitið. Athugaðu nettenginguna.',
+  studyDataIntakeTitle: 'Neysla eftir fæðuflokkum',
+  studyDataIntakeFrom: 'Frá',
+  studyDataIntakeTo: 'Til',
+  studyDataIntakeIncludeNotDone: 'Telja með færslur sem ekki eru yfirfarnar',
+  studyDataIntakeAlsoExport: 'Gildir líka um útflutninginn',
+  studyDataIntakeMean: 'Meðaltal á skráðan dag',
+  studyDataIntakePerDay: 'Hver dagur',
+  studyDataIntakeDay: 'Dagur',
+  studyDataIntakeLoggedDays: 'Skráðir dagar',
+  studyDataIntakeTotal: 'Samtals',
+  studyDataIntakeGramsNote: 'Grömm borðuð (fyrir − eftir)',
+  studyDataIntakeNone: 'Engar færslur á þessu tímabili',
+  studyDataIntakeNotDoneCounted: 'Færslur sem ekki eru yfirfarnar, taldar með',
+  studyDataIntakeNotDoneLeftOut: 'Færslur sem ekki eru yfirfarnar, ekki taldar með',
+  studyDataIntakeLeftOut: 'Línur sem ekki eru taldar (grömm óþekkt)',
+  studyDataIntakeLine: 'lína',
+  studyDataIntakeReasons: {
+    amountBefore: 'magn fyrir vantar eða er ekki tala',
+    amountAfter: 'magn eftir er autt eða ekki tala',
+    negativeAmount: 'neikvætt magn',
+    moreLeftThanServed: 'meira eftir en fyrir',
+    codeMismatch: 'línan eftir er önnur fæða',
+    afterOnly: 'lína eftir án línu fyrir',
+    notInCatalogue: 'kóðinn er ekki í fæðulistanum',
+    noStudyDay: 'færslan hefur engan dag',
+  },
 };
 
 export const studyDataTextsEn: StudyDataTexts = {
@@ -77,4 +129,30 @@ export const studyDataTextsEn: StudyDataTexts = {
     'The study data could not be read and no file was made. Check the connection and try again.',
   studyDataWriteFailed: 'The file could not be made. Please try again.',
   studyDataLiveFailed: 'The overview could not be loaded. Check the connection.',
+  studyDataIntakeTitle: 'Intake by food group',
+  studyDataIntakeFrom: 'From',
+  studyDataIntakeTo: 'To',
+  studyDataIntakeIncludeNotDone: 'Include entries not done',
+  studyDataIntakeAlsoExport: 'Applies to the export too',
+  studyDataIntakeMean: 'Mean per logged day',
+  studyDataIntakePerDay: 'Per day',
+  studyDataIntakeDay: 'Day',
+  studyDataIntakeLoggedDays: 'Logged days',
+  studyDataIntakeTotal: 'Total',
+  studyDataIntakeGramsNote: 'Grams eaten (before − after)',
+  studyDataIntakeNone: 'No entries in this period',
+  studyDataIntakeNotDoneCounted: 'Entries not done, counted',
+  studyDataIntakeNotDoneLeftOut: 'Entries not done, not counted',
+  studyDataIntakeLeftOut: 'Lines not counted (grams not known)',
+  studyDataIntakeLine: 'line',
+  studyDataIntakeReasons: {
+    amountBefore: 'amount before missing or not a number',
+    amountAfter: 'amount after empty or not a number',
+    negativeAmount: 'negative amount',
+    moreLeftThanServed: 'more left than served',
+    codeMismatch: 'the line after is another food',
+    afterOnly: 'a line after with no line before',
+    notInCatalogue: 'code not in the catalogue',
+    noStudyDay: 'the entry has no day',
+  },
 };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useMachineState } from '../bloc/hooks';
+import { useMachineState, useOwnedMachine } from '../bloc/hooks';
 import { HelperMethods } from '../helper_methods';
 import { ENTRY_LIMITS } from '../platform/document_schema.mjs';
 import { usePageStack } from '../navigation/page_stack';
@@ -83,8 +83,7 @@ export function useEntrySession<V extends ExtraImageValues>(
     // Inputs are what differs from the empty new form, or from the entry as stored.
     return { values, unchanged: drafts.codec.encode(empty) };
   });
-  const [cubit] = useState(() => new EntryFormCubit(start.values, applyPhoto));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  const cubit = useOwnedMachine(() => new EntryFormCubit(start.values, applyPhoto));
   const state = useMachineState(cubit);
 
   const accountId = user.id;

@@ -5,6 +5,7 @@ import { IonContent, IonHeader, IonPage, IonToolbar, setupIonicReact } from '@io
 import '@ionic/react/css/core.css';
 import { StateContainer } from '../state_container';
 import { PageBackButton, PageStackView, useBackGuard, usePageStack } from './page_stack';
+import { until } from '../test/wait_until';
 
 const guard = { allow: false };
 
@@ -62,14 +63,6 @@ const visible = (id: string) => {
   const element = find(id);
   return element !== null && element.closest('.ion-page-hidden') === null;
 };
-
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (condition()) return;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 async function click(id: string) {
   await act(async () => find(id)!.click());

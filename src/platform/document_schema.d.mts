@@ -21,7 +21,9 @@ export type FieldRule =
       fixed?: boolean;
     }
   | { type: 'list'; maxSize: number; items?: { [key: string]: FieldRule } }
-  | { type: 'exactly'; value: { [key: string]: boolean } };
+  | { type: 'exactly'; value: { [key: string]: boolean } }
+  /** A map with exactly these keys. */
+  | { type: 'map'; fields: { [key: string]: FieldRule } };
 
 export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
@@ -33,6 +35,8 @@ export interface CollectionSchema {
   codingStamp?: { by: string; at: string };
   /** A copy of a document of collection `of`, held whole under `key` besides the fields. */
   copy?: { of: string; key: string };
+  /** The keys whose values, joined by "_", are the document's id. */
+  idOf?: string[];
 }
 
 export interface Range {
@@ -62,6 +66,7 @@ export const MEAL_TYPES: string[];
 export const HR_TYPES: string[];
 export const DOCUMENT_SCHEMA: {
   meals: CollectionSchema;
+  codingHistory: CollectionSchema;
   user: CollectionSchema;
   deletedEntries: CollectionSchema;
 };

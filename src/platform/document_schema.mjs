@@ -55,6 +55,17 @@ const codedLines = {
   },
 };
 
+/** An entry's coding as one version of its history keeps it. */
+const codingVersion = {
+  type: 'map',
+  fields: {
+    doneEditing: { type: 'bool' },
+    adminNote: text(ENTRY_LIMITS.noteLength),
+    itemisedBefore: codedLines,
+    itemisedAfter: codedLines,
+  },
+};
+
 /** A real calendar day of 2000 to 2099, "yyyyMMdd" (29 February in leap years only). */
 const CALENDAR_DAY =
   '20[0-9]{2}((0[13578]|1[02])(0[1-9]|[12][0-9]|3[01])|(0[469]|11)(0[1-9]|[12][0-9]|30)|02(0[1-9]|1[0-9]|2[0-8]))' +
@@ -151,6 +162,29 @@ export const DOCUMENT_SCHEMA = {
      * sets both (the writer's user name, the store's time); no other write changes them.
      */
     codingStamp: { by: 'codedBy', at: 'codedAt' },
+  },
+  /**
+   * One coding save of an entry: who saved it, when, and the coding before and after it.
+   * Administrators add versions; nobody changes or removes one.
+   */
+  codingHistory: {
+    fields: {
+      /** The id of the `meals` document coded. */
+      entryId: text(100),
+      /** The participant whose entry it is. */
+      userId: text(128),
+      /** 1 for an entry's first coding save, then one more for each save. */
+      version: { type: 'int', min: 1 },
+      /** The administrator who saved: the signed-in account's user name. */
+      codedBy: { ...text(NAME_LENGTH), account: 'userName' },
+      /** The store's time of the save. */
+      codedAt: { type: 'timestamp', requestTime: true },
+      before: codingVersion,
+      after: codingVersion,
+    },
+    required: ['entryId', 'userId', 'version', 'codedBy', 'codedAt', 'before', 'after'],
+    /** The document's id: the entry's id and the version, "<entryId>_<version>". */
+    idOf: ['entryId', 'version'],
   },
   user: {
     fields: {

@@ -122,6 +122,13 @@ export interface DocumentStore {
    */
   watch(query: Query): Observable<DocumentSnapshot[]>;
   /**
+   * Whether the store's server has answered `query`: false while what `watch` gives is only
+   * the device's copy (the server not reached yet, or out of reach), true once a result came
+   * from the server; it turns false again when the server is lost. A store without a server
+   * has always answered.
+   */
+  serverAnswered(query: Query): Observable<boolean>;
+  /**
    * How many documents `query` would give (its limit and cursor included), counted by the
    * store without handing the documents over.
    */
@@ -135,6 +142,12 @@ export interface DocumentStore {
    * "not-found": `kept` where the store knows at once, else `confirmed`.
    */
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void>;
+  /**
+   * A new document under the given id without waiting for the server: see `DeviceWrite`.
+   * Where a document of that id exists already, the write replaces it as a `set` would (and
+   * the rules judge it as a change of that document).
+   */
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void>;
   /**
    * Writes applied all together or not at all, without reads and without waiting for the
    * server: see `DeviceWrite`. The store's rules judge them together, as one request.

@@ -69,6 +69,8 @@ function fits(rule: FieldRule, value: DocumentValue, context: WriteContext): boo
     }
     case 'exactly':
       return documentValueEquals(value, rule.value);
+    case 'map':
+      return itemFits(rule.fields, value, context);
   }
 }
 

@@ -85,6 +85,11 @@ export class OpeningDocumentStore implements DocumentStore {
     return from(this.opened).pipe(switchMap((store) => store.watch(query)));
   }
 
+  serverAnswered(query: Query): Observable<boolean> {
+    if (this.store) return this.store.serverAnswered(query);
+    return from(this.opened).pipe(switchMap((store) => store.serverAnswered(query)));
+  }
+
   async count(query: Query): Promise<number> {
     return (this.store ?? (await this.opened)).count(query);
   }
@@ -101,6 +106,11 @@ export class OpeningDocumentStore implements DocumentStore {
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     if (this.store) return this.store.updateOnDevice(ref, data);
     return deviceWriteOf(this.opened.then((store) => store.updateOnDevice(ref, data)));
+  }
+
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    if (this.store) return this.store.createOnDevice(ref, data);
+    return deviceWriteOf(this.opened.then((store) => store.createOnDevice(ref, data)));
   }
 
   batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {

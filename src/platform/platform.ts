@@ -9,6 +9,7 @@ import type { ImagePicker } from './image_picker';
 import type { Messaging } from './messaging';
 import type { PackageInfo } from './package_info';
 import type { Preferences } from './preferences';
+import type { SiteStorage } from './site_storage';
 
 /** Every platform service the app uses, built once by the composition root. */
 export interface Platform {
@@ -28,6 +29,11 @@ export interface Platform {
    * code): called once the first screen is drawn, or at once for a signed-in start.
    */
   readonly preload?: () => void;
+  /**
+   * Whether the browser lets the stores keep data on the device; where it refuses, what is
+   * not yet sent lives only as long as the page. Absent: a backend that cannot run without.
+   */
+  readonly siteStorage?: Promise<SiteStorage>;
   /** Settles once every service is open; a failure here is a failed start. */
   readonly ready?: Promise<void>;
 }

@@ -2,6 +2,7 @@ import type { AppUserRepository } from '../app_user_repository/app_user_reposito
 import type { AuthenticationRepository } from '../authentication_repository/authentication_repository';
 import type { Settings } from '../config/settings';
 import type { CaptureOutbox } from '../file_outbox/capture_outbox';
+import type { CodingPresence } from '../meals_repository/src/coding_presence';
 import type { MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
 import type { CrashReporting } from '../platform/crash_reporting';
@@ -26,6 +27,8 @@ export interface Services extends FeatureServices {
   readonly settings: Settings;
   readonly authenticationRepository: AuthenticationRepository;
   readonly mealsRepository: MealsRepository;
+  /** Which administrators have an entry's coding form open. */
+  readonly codingPresence: CodingPresence;
   readonly mealPhoto: MealPhoto;
   readonly appUserRepository: AppUserRepository;
   /** The signed-in participant's outbox of files waiting to be sent. */

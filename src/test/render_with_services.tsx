@@ -39,11 +39,4 @@ export async function renderWithServices(
   return { root, container };
 }
 
-/** Waits (in steps of 20 ms, at most 4 s) until the condition holds. */
-export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (condition()) return;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+export { until } from './wait_until';

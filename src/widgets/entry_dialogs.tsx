@@ -22,13 +22,20 @@ export function ProgressDialog({
 }) {
   const texts = useAppLocalizations();
   const modal = useRef<HTMLIonModalElement>(null);
+  const mounts = useRef(0);
   useEffect(() => {
+    mounts.current += 1;
+    const mount = mounts.current;
     const element = modal.current;
     // Once shown, the dialog lives at the app's root, outside the form: it goes with the form.
-    return () => {
-      const remove = () => element?.remove();
-      void element?.dismiss().then(remove, remove);
-    };
+    // Only once the form has really gone: React's StrictMode mounts it again at once, and
+    // the dialog it still renders must stay where React put it.
+    return () =>
+      queueMicrotask(() => {
+        if (mounts.current !== mount) return;
+        const remove = () => element?.remove();
+        void element?.dismiss().then(remove, remove);
+      });
   }, []);
   return (
     <IonModal

@@ -109,3 +109,63 @@ describe('windowed grid', () => {
     expect(fifth()).toBeCloseTo(before, 0);
   });
 });
+
+describe('windowed grid in sections', () => {
+  it('puts each section under its heading on rows of its own, and draws only those near the view', async () => {
+    setupIonicReact({ mode: 'md' });
+    const HEADING = 40;
+    // Sections of five items: a heading, then rows of 2, 2 and 1 items in two columns.
+    const items = Array.from({ length: 1000 }, (_, i) => i);
+    const container = document.createElement('div');
+    document.body.append(container);
+    root = createRoot(container);
+    await act(async () =>
+      root!.render(
+        <IonApp style={{ height: 500 }}>
+          <IonContent>
+            <WindowedGrid
+              items={items}
+              columns={2}
+              keyOf={(item) => String(item)}
+              renderItem={(item) => <div style={{ height: ROW }} data-item={item} />}
+              estimatedRowHeight={ROW}
+              className="list"
+              testId="list"
+              style={{ display: 'grid', gridTemplateColumns: '1fr 1fr' }}
+              sections={{
+                sectionOf: (item) => String(Math.floor(item / 5)),
+                renderSection: (section) => (
+                  <div style={{ height: HEADING }} data-heading={section} />
+                ),
+              }}
+            />
+          </IonContent>
+        </IonApp>,
+      ),
+    );
+    const scroller = await container.querySelector('ion-content')!.getScrollElement();
+    const sections = items.length / 5;
+    await until(
+      () => scroller.scrollHeight === sections * (HEADING + 3 * ROW),
+      'every row and heading measured or estimated at its height',
+    );
+    const rowOf = (selector: string) =>
+      container.querySelector(selector)!.closest('[data-row-key]');
+    expect(rowOf('[data-heading="0"]')).not.toBe(rowOf('[data-item="0"]'));
+    // Item 4 ends section 0 alone on its row; item 5 starts section 1 under its heading.
+    expect(rowOf('[data-item="4"]')).not.toBe(rowOf('[data-item="5"]'));
+    expect(rowOf('[data-item="5"]')).toBe(rowOf('[data-item="6"]'));
+    const top = (selector: string) =>
+      container.querySelector(selector)!.getBoundingClientRect().top;
+    expect(top('[data-item="5"]') - top('[data-heading="1"]')).toBe(HEADING);
+    const headings = () => container.querySelectorAll('[data-heading]').length;
+    expect(headings()).toBeLessThan(10);
+
+    // Far down: the section there and its heading, nothing from the top.
+    await act(async () => scroller.scrollTo({ top: 100 * (HEADING + 3 * ROW) }));
+    await until(() => container.querySelector('[data-heading="100"]') !== null, 'section 100');
+    expect(container.querySelector('[data-heading="0"]')).toBeNull();
+    expect(container.querySelector('[data-item="500"]')).not.toBeNull();
+    expect(headings()).toBeLessThan(10);
+  });
+});

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -22,6 +23,52 @@ export interface WindowedGridProps<T> {
   readonly testId: string;
   readonly style?: CSSProperties;
   readonly columnsAttribute?: number;
+  /**
+   * Groups the items into sections (such as days): consecutive items of the same section
+   * follow a heading row drawn by `renderSection`, and a section starts a new row.
+   */
+  readonly sections?: {
+    readonly sectionOf: (item: T) => string;
+    readonly renderSection: (section: string, first: T) => ReactNode;
+  };
+}
+
+/** A row of the list: a section's heading, or the items from `start` to before `end`. */
+interface GridRow {
+  readonly key: string;
+  readonly heading: string | null;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The rows of the items: `columns` to a row, each section under its heading. */
+function gridRows<T>(
+  items: readonly T[],
+  columns: number,
+  keyOf: (item: T, index: number) => string,
+  sectionOf: ((item: T) => string) | undefined,
+): GridRow[] {
+  const rows: GridRow[] = [];
+  let start = 0;
+  while (start < items.length) {
+    const section = sectionOf ? sectionOf(items[start] as T) : null;
+    let end = start + 1;
+    while (end < items.length && (!sectionOf || sectionOf(items[end] as T) === section)) end++;
+    if (section !== null) {
+      rows.push({
+        key: `section:${keyOf(items[start] as T, start)}`,
+        heading: section,
+        start,
+        end,
+      });
+    }
+    for (let first = start; first < end; first += columns) {
+      const last = Math.min(first + columns, end);
+      rows.push({ key: keyOf(items[first] as T, first), heading: null, start: first, end: last });
+    }
+    start = end;
+  }
+  return rows;
 }
 
 /** Screens drawn beyond the viewport on either side. */
@@ -130,6 +177,9 @@ const ROW_STYLE: CSSProperties = {
   columnGap: 'inherit',
   contain: 'layout style',
 };
+
+/** A section's heading: across all the columns. */
+const HEADING_STYLE: CSSProperties = { gridColumn: '1 / -1' };
 
 /** Where the drawn rows start, their tops, and the height of all the rows. */
 function rowPlaces(layout: RowLayout, shown: RowWindow): { tops: number[]; height: number } {
@@ -254,7 +304,12 @@ interface DrawnRows {
  * is placed at its offset in a box as tall as all of them.
  */
 export function WindowedGrid<T>(props: WindowedGridProps<T>) {
-  const { items, columns, keyOf, renderItem } = props;
+  const { items, columns, keyOf, renderItem, sections } = props;
+  const sectionOf = sections?.sectionOf;
+  const gridRowsOf = useMemo(
+    () => gridRows(items, columns, keyOf, sectionOf),
+    [items, columns, keyOf, sectionOf],
+  );
   const [list, setList] = useState<HTMLDivElement | null>(null);
   const scroller = useScrollElement(list);
   // The layout last drawn, against which a scroll decides whether other rows are due.
@@ -268,8 +323,8 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
   const view = useViewport(list, scroller, changesWindow);
   const [heights, setHeights] = useState(() => RowHeights.empty(props.estimatedRowHeight));
   const [gap, setGap] = useState(0);
-  const rows = Math.ceil(items.length / columns);
-  const rowKey = (row: number) => keyOf(items[row * columns] as T, row * columns);
+  const rows = gridRowsOf.length;
+  const rowKey = (row: number) => (gridRowsOf[row] as GridRow).key;
   const layout: RowLayout = { rows, heightOf: (row) => heights.heightOf(rowKey(row)), gap };
   const shown = rowWindow(layout, view, overscanOf(view));
   const { tops, height } = rowPlaces(layout, shown);
@@ -291,16 +346,24 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
     >
       <div style={{ ...ROWS_STYLE, height }}>
         {keys.map((key, i) => {
-          const first = (shown.first + i) * columns;
+          const row = gridRowsOf[shown.first + i] as GridRow;
           return (
             <div
               key={key}
               data-row-key={key}
               style={{ ...ROW_STYLE, transform: `translateY(${tops[i]}px)` }}
             >
-              {items.slice(first, first + columns).map((item, j) => (
-                <Fragment key={keyOf(item, first + j)}>{renderItem(item)}</Fragment>
-              ))}
+              {row.heading !== null && sections ? (
+                <div style={HEADING_STYLE}>
+                  {sections.renderSection(row.heading, items[row.start] as T)}
+                </div>
+              ) : (
+                items
+                  .slice(row.start, row.end)
+                  .map((item, j) => (
+                    <Fragment key={keyOf(item, row.start + j)}>{renderItem(item)}</Fragment>
+                  ))
+              )}
             </div>
           );
         })}

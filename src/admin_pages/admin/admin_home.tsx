@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { map } from 'rxjs';
 import {
   IonButtons,
   IonContent,
@@ -37,15 +38,30 @@ import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
 import { Glyph } from '../../widgets/glyph';
 import { ListEnd } from '../../widgets/list_end';
+import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
+import { DirectoryBar } from './directory_bar';
+import {
+  arrangeDirectory,
+  isPagedView,
+  needsEntriesLeft,
+  type DirectoryView,
+} from './directory_view';
+import { DirectoryViewCubit } from './directory_view_cubit';
 import '../admin.css';
 
 const LOGO = '/logo.svg';
 
 /** The coding progress of the participants on screen, counted from their entries, live. */
 const CodingProgressScope = createMachineScope<CodingProgressCubit>('CodingProgress');
+
+/** How the home lists the participants, remembered for the signed-in administrator. */
+const DirectoryViewScope = createMachineScope<DirectoryViewCubit>('DirectoryView');
+
+/** Every participant record at once, live: for a search, another order or a filter. */
+const WholeDirectoryScope = createMachineScope<AppUsersBloc>('WholeDirectory');
 
 /** The administrator's drawer: logo, version line and log-out with confirmation. */
 export function TaviAdminDrawer() {
@@ -104,7 +120,7 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
   const { dateFormatter } = usePlatform();
   const stack = usePageStack();
   const opens = appUser.meals !== 0 || appUser.exercises !== 0;
-  const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId));
+  const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId, appUser.email));
   return (
     // A plain element rather than ion-card: the grid holds a whole study's participants.
     <div
@@ -188,10 +204,79 @@ export function FeedGridView({ appUsers }: { appUsers: readonly AppUser[] }) {
   );
 }
 
+/** The directory's own order, read a page at a time as the grid scrolls. */
+function PagedDirectory({ state }: { state: AppUsersLoaded }) {
+  const bloc = AppUsersBlocScope.use();
+  return (
+    <>
+      <FeedGridView appUsers={state.appUsers} />
+      {state.hasMore ? (
+        <ListEnd
+          read={state.appUsers.length}
+          onNear={() => bloc.add(new LoadMoreAppUsers())}
+          testId="feedGridMore"
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * Each participant's entries left to code, counted (live) for every record while the view
+ * needs them: the same counts the cards show.
+ */
+function useEntriesLeft(records: readonly AppUser[], needed: boolean): ReadonlyMap<string, number> {
+  const coding = CodingProgressScope.use();
+  useEffect(() => {
+    if (!needed) return;
+    const releases = records.map((user) => coding.follow(user.referenceId));
+    return () => releases.forEach((release) => release());
+  }, [coding, needed, records]);
+  const counts = useSelector(coding, (state) => state.counts);
+  return useMemo(
+    () => new Map([...counts].map(([id, count]) => [id, count.entries - count.coded])),
+    [counts],
+  );
+}
+
+/** The participants the search and filters leave, in the chosen order. */
+function ArrangedDirectory({
+  view,
+  alertHours,
+  nowMs,
+}: {
+  view: DirectoryView;
+  alertHours: number;
+  nowMs: number;
+}) {
+  const texts = useAppLocalizations();
+  const state = useMachineState(WholeDirectoryScope.use());
+  const records = state instanceof AppUsersLoaded ? state.appUsers : null;
+  const entriesLeft = useEntriesLeft(records ?? [], records !== null && needsEntriesLeft(view));
+  const arranged = useMemo(
+    () => records && arrangeDirectory(records, view, { nowMs, alertHours, entriesLeft }),
+    [records, view, alertHours, nowMs, entriesLeft],
+  );
+  if (arranged === null) return <p className="tavi-centred">{texts.loading}</p>;
+  return (
+    <>
+      <FeedGridView appUsers={arranged} />
+      {arranged.length === 0 ? (
+        <p className="tavi-centred" data-testid="directoryNoMatch">
+          {texts.directoryNoMatch}
+        </p>
+      ) : null}
+    </>
+  );
+}
+
 function AdminHome() {
   const texts = useAppLocalizations();
+  const { appUserRepository } = useServices();
   const bloc = AppUsersBlocScope.use();
   const state = useMachineState(bloc);
+  const viewCubit = DirectoryViewScope.use();
+  const { view, alertHours, nowMs } = useMachineState(viewCubit);
   if (!(state instanceof AppUsersLoaded)) return <LoadingPage testId="adminPage" />;
   return (
     <IonPage data-testid="adminPage">
@@ -204,16 +289,31 @@ function AdminHome() {
             </IonButtons>
             <IonTitle>{texts.appTitle}</IonTitle>
           </IonToolbar>
+          <IonToolbar>
+            <DirectoryBar cubit={viewCubit} />
+          </IonToolbar>
         </IonHeader>
         <IonContent>
-          <FeedGridView appUsers={state.appUsers} />
-          {state.hasMore ? (
-            <ListEnd
-              read={state.appUsers.length}
-              onNear={() => bloc.add(new LoadMoreAppUsers())}
-              testId="feedGridMore"
-            />
-          ) : null}
+          <ServerUnreachableNotice answered={state.serverAnswered} />
+          {isPagedView(view) ? (
+            <PagedDirectory state={state} />
+          ) : (
+            <WholeDirectoryScope.Provider
+              create={() => {
+                const whole = new AppUsersBloc({
+                  appUsersPage: () =>
+                    appUserRepository
+                      .getAppUsers()
+                      .pipe(map((appUsers) => ({ appUsers, more: false }))),
+                  directoryAnswered: () => appUserRepository.directoryAnswered(),
+                });
+                whole.add(new LoadAppUsers());
+                return whole;
+              }}
+            >
+              <ArrangedDirectory view={view} alertHours={alertHours} nowMs={nowMs} />
+            </WholeDirectoryScope.Provider>
+          )}
         </IonContent>
       </div>
     </IonPage>
@@ -222,7 +322,8 @@ function AdminHome() {
 
 /** The administrator's home: every participant, live, read a page at a time as it scrolls. */
 export default function AdminHomePage() {
-  const { appUserRepository, mealsRepository, settings } = useServices();
+  const { appUserRepository, mealsRepository, settings, platform } = useServices();
+  const { user } = useSession();
   return (
     <AppUsersBlocScope.Provider
       create={() => {
@@ -235,7 +336,11 @@ export default function AdminHomePage() {
       }}
     >
       <CodingProgressScope.Provider create={() => new CodingProgressCubit(mealsRepository)}>
-        <AdminHome />
+        <DirectoryViewScope.Provider
+          create={() => new DirectoryViewCubit(platform.preferences, user.id)}
+        >
+          <AdminHome />
+        </DirectoryViewScope.Provider>
       </CodingProgressScope.Provider>
     </AppUsersBlocScope.Provider>
   );

@@ -25,8 +25,12 @@ import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_co
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
 import { useStoredCoding } from './use_stored_coding';
+import { useOthersCoding } from './use_others_coding';
 import type { EntryCoding } from './entry_coding';
 import { CodingConflict } from './widgets/coding_conflict';
+import { CodingHistory } from './widgets/coding_history';
+import { useCodingHistory } from './use_coding_history';
+import type { CodingVersion } from '../../meals_repository/src/coding_history';
 import { CodeChoices } from './widgets/code_choices';
 import { ParticipantAmountsLine } from './widgets/participant_amounts_line';
 import { useNextEntry } from './use_next_entry';
@@ -88,6 +92,9 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const [doneEditing, setDoneEditing] = useState(meal.doneEditing ?? false);
   const [note, setNote] = useState(meal.adminNote ?? '');
   const [noteOpen, setNoteOpen] = useState(false);
+  const [historyOpen, setHistoryOpen] = useState(false);
+  const [restored, setRestored] = useState<number | null>(null);
+  const history = useCodingHistory(props.coding, meal.referenceId ?? '');
   const codingLines = useCodingLines(meal, items);
   const { lines, side, setSide, valid, codeField, searchField } = codingLines;
   const code = useCodeField(items);
@@ -100,6 +107,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   };
 
   const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
+  const othersCoding = useOthersCoding(meal.referenceId ?? '');
   const [presentToast] = useIonToast();
   /** Marking an entry done with lines that have no amount is allowed, but never unnoticed. */
   const warnDoneWithoutAmount = (coded: Meal) => {
@@ -110,7 +118,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
     if (!coded.doneEditing || (meal.doneEditing ?? false) || count === 0) return;
     void presentToast({ message: texts.doneWithoutAmount(count), duration: 4000 });
   };
-  const save = useCodingSave((stored) => showConflict(stored, true));
+  const { save, saving: saveOnItsWay } = useCodingSave((stored) => showConflict(stored, true));
   const withoutAmount = linesWithoutAmount(lines);
   /**
    * Saves, with a code left in the code field coded first, then `andThen`. Held back by
@@ -161,6 +169,20 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
       saveAndNext(true);
     },
   });
+  /** A version's coding put into the form in place of its own; a save stores it anew. */
+  const restore = (version: CodingVersion) => {
+    const { after } = version;
+    codingLines.restore(
+      meal.copyWith({
+        itemisedBefore: [...after.itemisedBefore],
+        itemisedAfter: [...after.itemisedAfter],
+      }),
+    );
+    setNote(after.adminNote);
+    setDoneEditing(after.doneEditing);
+    setRestored(version.version);
+    setHistoryOpen(false);
+  };
   const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
 
   return (
@@ -193,6 +215,11 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             onPick={(position) => submitCode(code.text, false, position)}
           />
         </div>
+        {othersCoding.length > 0 ? (
+          <div className="tavi-others-coding" data-testid="othersCoding" role="status">
+            {texts.othersCoding(othersCoding)}
+          </div>
+        ) : null}
         {conflict ? (
           <CodingConflict
             stored={conflict.stored}
@@ -274,6 +301,22 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             />
           </IonItem>
         </div>
+        <IonItem
+          lines="none"
+          button
+          detail={false}
+          data-testid="codingHistoryButton"
+          onClick={() => setHistoryOpen(true)}
+        >
+          <IonLabel>
+            <span>{`${texts.codingHistory} (${history.length})`}</span>
+          </IonLabel>
+        </IonItem>
+        {restored !== null && (
+          <div className="tavi-warning-line" data-testid="versionRestored">
+            {texts.versionRestored(restored)}
+          </div>
+        )}
         {doneEditing && withoutAmount > 0 && (
           <div className="tavi-warning-line" data-testid="doneWithoutAmount">
             {texts.doneWithoutAmount(withoutAmount)}
@@ -283,7 +326,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <IonButton
             color="tertiary"
             data-testid="saveClose"
-            disabled={!valid}
+            disabled={!valid || saveOnItsWay}
             title={tooltip('saveClose')}
             onClick={saveAndClose}
           >
@@ -292,7 +335,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <IonButton
             color="light"
             data-testid="saveNext"
-            disabled={!valid || nextMeal === null}
+            disabled={!valid || nextMeal === null || saveOnItsWay}
             title={tooltip('saveNext')}
             onClick={() => saveAndNext()}
           >
@@ -300,6 +343,12 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           </IonButton>
         </div>
       </div>
+      <CodingHistory
+        isOpen={historyOpen}
+        versions={history}
+        onRestore={restore}
+        onClose={() => setHistoryOpen(false)}
+      />
       <AdminNote
         isOpen={noteOpen}
         value={note}

@@ -1,18 +1,24 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, usePageStack, type PageRoute } from '../../navigation/page_stack';
 import { useAppLocalizations } from '../../state_container';
 import { AdminMealForm, type AdminMealFormProps } from './admin_meal_form';
 import type { EntryOrder } from './entry_order';
 import type { EntryCoding } from './entry_coding';
+import { ParticipantTitle } from '../participant_title';
 import '../admin.css';
+
+export interface AdminMealPageProps extends AdminMealFormProps {
+  /** Whose entries these are: the title names the participant. */
+  readonly participantName: string;
+}
 
 /**
  * The coding page of one entry. "Vista - næsta" replaces the form by the next entry's in
  * place, so going back leads to the timeline, not to the entry coded before.
  */
-export function AdminMealPage(props: AdminMealFormProps) {
+export function AdminMealPage(props: AdminMealPageProps) {
   const texts = useAppLocalizations();
   const stack = usePageStack();
   // Taking another's stored coding opens the form anew on it.
@@ -23,7 +29,7 @@ export function AdminMealPage(props: AdminMealFormProps) {
       <IonHeader>
         <IonToolbar>
           <PageBackButton />
-          <IonTitle>{texts.updateMealTitle}</IonTitle>
+          <ParticipantTitle userName={props.participantName} subtitle={texts.updateMealTitle} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -45,6 +51,7 @@ AdminMealPage.route = function route(
   meal: Meal,
   order: EntryOrder,
   coding: EntryCoding,
-): PageRoute<AdminMealFormProps> {
-  return { page: AdminMealPage, props: { meal, order, coding } };
+  participantName: string,
+): PageRoute<AdminMealPageProps> {
+  return { page: AdminMealPage, props: { meal, order, coding, participantName } };
 };

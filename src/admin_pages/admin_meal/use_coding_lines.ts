@@ -138,6 +138,8 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
       coding: CodingLines = lines,
     ): Meal | null =>
       amountsValid(coding) ? codedMeal(meal, coding, doneEditing, note, coder) : null,
+    /** The lines of another coding of the entry (a version of its history) in place of these. */
+    restore: (from: Meal) => setLines(linesOf(from, items)),
     codeField,
     searchField,
     add,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useIonAlert } from '@ionic/react';
 import { notSavedMessage } from '../../helper_methods/save_problem';
 import { nonFatalRecorder } from '../../services/services';
@@ -19,13 +19,18 @@ export interface CodingDraft {
  * why; one held back by another coding stored meanwhile goes to `onConflict`. Gives whether
  * the coding was saved; one save runs at a time.
  */
-export function useCodingSave(
-  onConflict: (stored: Meal) => void,
-): (draft: () => CodingDraft | null, write: (meal: Meal) => Promise<void>) => Promise<boolean> {
+export function useCodingSave(onConflict: (stored: Meal) => void): {
+  readonly save: (
+    draft: () => CodingDraft | null,
+    write: (meal: Meal) => Promise<void>,
+  ) => Promise<boolean>;
+  /** A save is on its way: the form's save buttons wait. */
+  readonly saving: boolean;
+} {
   const texts = useAppLocalizations();
   const [presentAlert] = useIonAlert();
   const { crashReporting } = usePlatform();
-  const running = useRef(false);
+  const [saving, setSaving] = useState(false);
   const warn = (message: string) =>
     new Promise<void>((resolve) => {
       void presentAlert({
@@ -37,15 +42,15 @@ export function useCodingSave(
       });
     });
 
-  return async (draft, write) => {
-    if (running.current) return false;
+  const save = async (draft: () => CodingDraft | null, write: (meal: Meal) => Promise<void>) => {
+    if (saving) return false;
     const next = draft();
     if (next === null) return false;
     if (next.problem !== null) {
       await warn(next.problem);
       return false;
     }
-    running.current = true;
+    setSaving(true);
     try {
       await write(next.coded);
       return true;
@@ -58,7 +63,8 @@ export function useCodingSave(
       await warn(notSavedMessage(texts, error, texts.codingRefused));
       return false;
     } finally {
-      running.current = false;
+      setSaving(false);
     }
   };
+  return { save, saving };
 }

@@ -21,13 +21,18 @@ export interface AdminCardProps {
   readonly coding: EntryCoding;
   /** The coding was saved on this device offline and is not sent yet. */
   readonly codingUnsent: boolean;
+  /** The participant's user name, which the coding page's title shows. */
+  readonly participantName: string;
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
   const { meal } = props;
   const stack = usePageStack();
   const dateLine = useCardDateLine(meal);
-  const open = () => void stack.pushRoute(AdminMealPage.route(meal, props.order, props.coding));
+  const open = () =>
+    void stack.pushRoute(
+      AdminMealPage.route(meal, props.order, props.coding, props.participantName),
+    );
   const texts = useAppLocalizations();
   const { dateFormatter } = usePlatform();
   const coded = codedCounts(meal);

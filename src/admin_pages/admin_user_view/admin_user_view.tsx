@@ -7,10 +7,9 @@ import {
   IonPage,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useMachineState, useSelector } from '../../bloc/hooks';
+import { useMachineState, useOwnedMachine, useSelector } from '../../bloc/hooks';
 import { CodingProgressCubit } from '../../blocs/coding_progress/coding_progress_cubit';
 import {
   LoadMeals,
@@ -24,7 +23,8 @@ import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
-import { useServices } from '../../services/services_context';
+import { compactDate } from '../../platform/date_formatter';
+import { usePlatform, useServices } from '../../services/services_context';
 import { useSession } from '../../services/session';
 import { useAppLocalizations } from '../../state_container';
 import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
@@ -33,6 +33,7 @@ import { WindowedGrid } from '../../widgets/windowed_grid';
 import { ListEnd } from '../../widgets/list_end';
 import { useEntryOpener } from '../../home/view/entry_opener';
 import { LoadingPage } from '../loading_page';
+import { ParticipantTitle } from '../participant_title';
 import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
 import { isBeforeDay, useTimelineDay, type TimelineDay } from './timeline_day';
 import { TimelineFilterCubit, type TimelineFilter } from './timeline_filter_cubit';
@@ -56,6 +57,26 @@ const AdminEntry = memo(function AdminEntry(props: AdminCardProps) {
   );
 });
 
+/** The local day of an entry ("20261201"); "" for an entry without a date. */
+const dayOf = (meal: Meal): string => (meal.date ? compactDate(meal.date.toDate()) : '');
+
+/** A day's heading in the timeline: its weekday and date. */
+function DayHeading({ meal, day }: { meal: Meal; day: string }) {
+  const texts = useAppLocalizations();
+  const { dateFormatter } = usePlatform();
+  return (
+    <h2 className="tavi-day-heading" data-testid="dayHeading" data-day={day}>
+      {meal.date ? dateFormatter.format(meal.date.toDate(), 'yMMMEd', texts.localeName) : ''}
+    </h2>
+  );
+}
+
+/** The timeline's cards grouped under a heading per day. */
+const DAY_SECTIONS = {
+  sectionOf: dayOf,
+  renderSection: (day: string, first: Meal) => <DayHeading meal={first} day={day} />,
+};
+
 /** The entries whose coding this device saved offline and has not sent yet, live. */
 function useCodingUnsent(): ReadonlySet<string> {
   const { mealsRepository } = useServices();
@@ -68,8 +89,17 @@ function useCodingUnsent(): ReadonlySet<string> {
 }
 
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
-export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order: EntryOrder }) {
+export function AdminGridView({
+  meals,
+  order,
+  participantName,
+}: {
+  meals: readonly Meal[];
+  order: EntryOrder;
+  participantName: string;
+}) {
   const bloc = MealsBlocScope.use();
+  const { mealsRepository } = useServices();
   const { width, height } = useWindowSize();
   // Only the coding fields: a participant's change made meanwhile is kept.
   const coding = useMemo<EntryCoding>(
@@ -87,9 +117,10 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
           filter((meal): meal is Meal => meal !== undefined),
           distinctUntilChanged(),
         ),
+      history: (referenceId) => mealsRepository.codingHistory(referenceId),
       codedRows: () => codedRowIds(bloc.state instanceof MealsLoaded ? bloc.state.meals : []),
     }),
-    [bloc],
+    [bloc, mealsRepository],
   );
   const unsent = useCodingUnsent();
   const columns = width > height ? 4 : 3;
@@ -104,12 +135,14 @@ export function AdminGridView({ meals, order }: { meals: readonly Meal[]; order:
           order={order}
           coding={coding}
           codingUnsent={unsent.has(meal.referenceId ?? '')}
+          participantName={participantName}
         />
       )}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
       testId="adminGridView"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      sections={DAY_SECTIONS}
     />
   );
 }
@@ -126,6 +159,7 @@ export function AdminListView({ meals }: { meals: readonly Meal[] }) {
       estimatedRowHeight={200}
       className="tavi-feed-list"
       testId="adminListView"
+      sections={DAY_SECTIONS}
     />
   );
 }
@@ -134,8 +168,7 @@ export function AdminListView({ meals }: { meals: readonly Meal[] }) {
 function useTimelineFilter() {
   const { platform } = useServices();
   const { user } = useSession();
-  const [cubit] = useState(() => new TimelineFilterCubit(platform.preferences, user.id));
-  useEffect(() => () => void cubit.close(), [cubit]);
+  const cubit = useOwnedMachine(() => new TimelineFilterCubit(platform.preferences, user.id));
   return {
     cubit,
     filter: useMachineState(cubit).filter,
@@ -149,30 +182,35 @@ function useTimelineFilter() {
  */
 function useEntriesLeft(participantId: string): number | null {
   const { mealsRepository } = useServices();
-  const [cubit] = useState(
+  const cubit = useOwnedMachine(
     () => new CodingProgressCubit(mealsRepository, { startMs: 0, keepMs: 0 }),
   );
-  useEffect(() => {
-    const release = cubit.follow(participantId);
-    return () => {
-      release();
-      void cubit.close();
-    };
-  }, [cubit, participantId]);
+  useEffect(() => cubit.follow(participantId), [cubit, participantId]);
   const counts = useSelector(cubit, (state) => state.of(participantId));
   return counts ? counts.entries - counts.coded : null;
 }
 
 /**
  * The timeline's order for "Vista - næsta": the entries the filter shows, read further when
- * the next one has not been read; one object for the page, so the cards are not redrawn.
+ * the next one has not been read; one object for the page's machines, so the cards are not
+ * redrawn.
  */
 function useEntryOrder(bloc: MealsBloc, filter: TimelineFilterCubit): EntryOrder {
-  const [order] = useState(() => timelineOrder(bloc, () => filter.state.filter === 'notDone'));
-  return order;
+  return useMemo(
+    () => timelineOrder(bloc, () => filter.state.filter === 'notDone'),
+    [bloc, filter],
+  );
 }
 
-function Timeline({ participantId, day }: { participantId: string; day?: TimelineDay }) {
+function Timeline({
+  participantId,
+  userName,
+  day,
+}: {
+  participantId: string;
+  userName: string;
+  day?: TimelineDay;
+}) {
   const texts = useAppLocalizations();
   const bloc = MealsBlocScope.use();
   const state = useMachineState(bloc);
@@ -196,7 +234,7 @@ function Timeline({ participantId, day }: { participantId: string; day?: Timelin
       <IonHeader>
         <IonToolbar>
           <PageBackButton />
-          <IonTitle>{texts.appTitle}</IonTitle>
+          <ParticipantTitle userName={userName} subtitle={texts.appTitle} />
           <div slot="end" className="tavi-entries-left" data-testid="entriesLeft">
             {left === null ? null : texts.entriesLeft(left)}
           </div>
@@ -222,7 +260,11 @@ function Timeline({ participantId, day }: { participantId: string; day?: Timelin
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
-        {tablet ? <AdminGridView meals={meals} order={order} /> : <AdminListView meals={meals} />}
+        {tablet ? (
+          <AdminGridView meals={meals} order={order} participantName={userName} />
+        ) : (
+          <AdminListView meals={meals} />
+        )}
         {hasMore ? (
           <ListEnd
             read={all.length}
@@ -237,9 +279,17 @@ function Timeline({ participantId, day }: { participantId: string; day?: Timelin
 
 /**
  * One participant's entries, newest first, live, read a page at a time as the administrator
- * scrolls, for an administrator; opened at `day` if given.
+ * scrolls, for an administrator, under the participant's user name; opened at `day` if given.
  */
-export function AdminUserView({ referenceId, day }: { referenceId: string; day?: TimelineDay }) {
+export function AdminUserView({
+  referenceId,
+  userName,
+  day,
+}: {
+  referenceId: string;
+  userName: string;
+  day?: TimelineDay;
+}) {
   const { mealsRepository, settings } = useServices();
   return (
     <MealsBlocScope.Provider
@@ -249,14 +299,18 @@ export function AdminUserView({ referenceId, day }: { referenceId: string; day?:
         return bloc;
       }}
     >
-      <Timeline participantId={referenceId} day={day} />
+      <Timeline participantId={referenceId} userName={userName} day={day} />
     </MealsBlocScope.Provider>
   );
 }
 
 AdminUserView.route = function route(
   referenceId: string,
+  userName: string,
   day?: TimelineDay,
-): PageRoute<{ referenceId: string; day?: TimelineDay }> {
-  return { page: AdminUserView, props: day ? { referenceId, day } : { referenceId } };
+): PageRoute<{ referenceId: string; userName: string; day?: TimelineDay }> {
+  return {
+    page: AdminUserView,
+    props: day ? { referenceId, userName, day } : { referenceId, userName },
+  };
 };

@@ -48,6 +48,11 @@ function catalogue(): Promise<Catalogue> {
 }
 
 export const AdminHelperFunctions = {
+  /** The catalogue's food groups (a row's `itemCategory`), in the catalogue's order. */
+  async getFoodGroups(): Promise<string[]> {
+    return [...(await catalogue()).categories];
+  },
+
   /**
    * The whole food catalogue: 873 new rows in catalogue order (ascending id). Every call
    * builds new objects, so amounts changed on one list never show in another.

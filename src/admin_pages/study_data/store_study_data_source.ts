@@ -12,6 +12,7 @@ import {
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { Timestamp } from '../../platform/timestamp';
 import { DELETED_ENTRIES } from '../../meals_repository/src/firebase_meals_repository';
+import { CodingHistory } from '../../meals_repository/src/coding_history';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { StudySummariser, type StudySummary } from './study_summary';
 
@@ -171,6 +172,7 @@ export class StoreStudyDataSource implements StudyDataSource {
     const entries = await this.store.query(this.entriesQuery());
     const deleted = await this.store.query(this.deletedQuery());
     onProgress({ done: entries.length, total: entries.length });
-    return StoreStudyDataSource.ordered(participants, entries, deleted);
+    const codingHistory = await new CodingHistory(this.store).allVersions();
+    return { ...StoreStudyDataSource.ordered(participants, entries, deleted), codingHistory };
   }
 }

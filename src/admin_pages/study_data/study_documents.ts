@@ -6,6 +6,8 @@ export interface StudyDocuments {
   readonly participants: readonly DocumentSnapshot[];
   /** The `meals` documents, newest first by "date". */
   readonly entries: readonly DocumentSnapshot[];
+  /** The `codingHistory` documents, by entry and version (none when not read). */
+  readonly codingHistory?: readonly DocumentSnapshot[];
   /**
    * The copies deleted entries with coding left (`deletedEntries`), the latest deletion
    * first; none when left out.

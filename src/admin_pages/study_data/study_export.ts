@@ -10,8 +10,21 @@ import {
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { decodeStudy, type StudyProblem } from './study_records';
 import { studyTables } from './study_tables';
+import { entryIntake, type EntryIntake } from './intake/entry_intake';
+import { catalogueFoodGroups } from './intake/catalogue_groups';
+import { intakeByGroup, type FoodGroups } from './intake/intake_by_group';
+import { intakeTables } from './intake/intake_tables';
+import { studyFacts } from './study_facts';
 
 export type ExportFormat = 'xlsx' | 'csv';
+
+/** What the researcher chose for the file. */
+export interface ExportOptions {
+  /** Entries whose coding is not marked done count in the intake figures. */
+  readonly includeNotDone: boolean;
+}
+
+export const DEFAULT_EXPORT_OPTIONS: ExportOptions = { includeNotDone: false };
 
 /** A finished export file, whole; nothing is offered before it is. */
 export interface ExportFile {
@@ -57,20 +70,29 @@ export const ENTRY_PAGE_SIZE = 500;
  */
 export class StudyFileBuilder {
   private readonly entryProblems: StudyProblem[] = [];
+  /** The intake figures are sums over the whole study: they are written at the end. */
+  private readonly intake: EntryIntake[] = [];
 
   private constructor(
     private readonly format: ExportFormat,
     private readonly now: Date,
     private readonly catalogue: readonly IngredientsItem[],
+    private readonly groups: FoodGroups,
+    private readonly options: ExportOptions,
     private readonly stream: StudyFileStream,
   ) {}
 
-  static async open(format: ExportFormat, now: Date = new Date()): Promise<StudyFileBuilder> {
-    const [catalogue, stream] = await Promise.all([
+  static async open(
+    format: ExportFormat,
+    now: Date = new Date(),
+    options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
+  ): Promise<StudyFileBuilder> {
+    const [catalogue, groups, stream] = await Promise.all([
       AdminHelperFunctions.getIngredientList(),
+      catalogueFoodGroups(),
       format === 'xlsx' ? openWorkbookStream() : openCsvZipStream(),
     ]);
-    return new StudyFileBuilder(format, now, catalogue, stream);
+    return new StudyFileBuilder(format, now, catalogue, groups, options, stream);
   }
 
   /** The next entry documents, in the order of the file. */
@@ -78,17 +100,35 @@ export class StudyFileBuilder {
     const records = decodeStudy({ participants: [], entries });
     // Problems are written last, after those of the participant records.
     this.entryProblems.push(...records.problems);
-    await this.stream.write(studyTables({ ...records, problems: [] }, this.catalogue));
+    for (const entry of records.entries) {
+      const intake = entryIntake(entry);
+      if (intake) this.intake.push(intake);
+    }
+    await this.stream.write(
+      studyTables({ ...records, problems: [] }, this.catalogue, intakeTables(null)),
+    );
   }
 
-  /** The participant records and the deleted entries' copies, and the finished file. */
+  /**
+   * The participant records, the coding's history and the deleted entries' copies, and the
+   * finished file.
+   */
   async finish(
     participants: readonly DocumentSnapshot[],
+    codingHistory: readonly DocumentSnapshot[] = [],
     deleted: readonly DocumentSnapshot[] = [],
   ): Promise<ExportFile> {
-    const records = decodeStudy({ participants, entries: [], deleted });
+    const records = decodeStudy({ participants, entries: [], codingHistory, deleted });
     const problems = [...records.problems, ...this.entryProblems];
-    await this.stream.write(studyTables({ ...records, problems }, this.catalogue));
+    const intake = intakeByGroup(
+      this.intake,
+      this.groups,
+      studyFacts({ participants, entries: [] }).participants,
+      { from: null, to: null, includeNotDone: this.options.includeNotDone },
+    );
+    await this.stream.write(
+      studyTables({ ...records, problems }, this.catalogue, intakeTables(intake)),
+    );
     return {
       fileName: `${exportBaseName(this.now)}.${this.format === 'xlsx' ? 'xlsx' : 'zip'}`,
       mimeType: MIME_TYPES[this.format],
@@ -111,8 +151,9 @@ export async function writeStudyFile(
   documents: StudyDocuments,
   format: ExportFormat,
   now: Date = new Date(),
+  options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
 ): Promise<ExportFile> {
-  const builder = await StudyFileBuilder.open(format, now);
+  const builder = await StudyFileBuilder.open(format, now, options);
   for (const page of entryPages(documents.entries)) await builder.addEntries(page);
-  return builder.finish(documents.participants, documents.deleted);
+  return builder.finish(documents.participants, documents.codingHistory, documents.deleted);
 }

@@ -4,7 +4,7 @@ import {
   type DocumentSnapshot,
 } from '../../platform/document_store';
 import { decodeFromStorage, encodeForStorage } from '../../platform/document_values';
-import type { ExportFile, ExportFormat } from './study_export';
+import type { ExportFile, ExportFormat, ExportOptions } from './study_export';
 
 /** A document as it crosses to the worker (timestamps as tagged pairs). */
 export interface PlainDocument {
@@ -16,14 +16,21 @@ export interface PlainDocument {
 /**
  * The page sends the export in steps and the next one only after the worker's `ready`, so
  * that no more than a page of documents is ever on its way: `start`, then a message per
- * page of entries, then `finish` with the participant records and the deleted entries' copies.
+ * page of entries, then `finish` with the participant records, the coding's history and the
+ * deleted entries' copies.
  */
 export type WorkerRequest =
-  | { readonly step: 'start'; readonly format: ExportFormat; readonly now: number }
+  | {
+      readonly step: 'start';
+      readonly format: ExportFormat;
+      readonly now: number;
+      readonly options: ExportOptions;
+    }
   | { readonly step: 'entries'; readonly entries: readonly PlainDocument[] }
   | {
       readonly step: 'finish';
       readonly participants: readonly PlainDocument[];
+      readonly codingHistory: readonly PlainDocument[];
       readonly deleted: readonly PlainDocument[];
     };
 

@@ -7,7 +7,7 @@ let builder: Promise<StudyFileBuilder> | null = null;
 
 async function step(request: WorkerRequest): Promise<WorkerReply> {
   if (request.step === 'start') {
-    builder = StudyFileBuilder.open(request.format, new Date(request.now));
+    builder = StudyFileBuilder.open(request.format, new Date(request.now), request.options);
     await builder;
     return { ready: true };
   }
@@ -16,10 +16,10 @@ async function step(request: WorkerRequest): Promise<WorkerReply> {
     await (await builder).addEntries(request.entries.map(reviveDocument));
     return { ready: true };
   }
-  const file = await (
-    await builder
-  ).finish(request.participants.map(reviveDocument), request.deleted.map(reviveDocument));
-  return { file };
+  const participants = request.participants.map(reviveDocument);
+  const history = request.codingHistory.map(reviveDocument);
+  const deleted = request.deleted.map(reviveDocument);
+  return { file: await (await builder).finish(participants, history, deleted) };
 }
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {

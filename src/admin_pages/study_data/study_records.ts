@@ -2,6 +2,7 @@ import { AppUser } from '../../app_user_repository/app_user';
 import { AppUserEntity } from '../../app_user_repository/app_user_entity';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import { MealDecodeError } from '../../meals_repository/src/errors';
+import { decodeCodingVersion, type CodingVersion } from '../../meals_repository/src/coding_history';
 import { Meal } from '../../meals_repository/src/models/meal';
 import { documentRef, type DocumentSnapshot } from '../../platform/document_store';
 import { isMap } from '../../platform/document_values';
@@ -10,7 +11,7 @@ import type { StudyDocuments } from './study_documents';
 
 /** A stored document that could not be read, and why. */
 export interface StudyProblem {
-  readonly collection: 'meals' | 'user' | 'deletedEntries';
+  readonly collection: 'meals' | 'user' | 'codingHistory' | 'deletedEntries';
   readonly documentId: string;
   readonly reason: string;
 }
@@ -20,6 +21,8 @@ export interface StudyRecords {
   readonly participants: readonly AppUser[];
   /** Newest first. */
   readonly entries: readonly Meal[];
+  /** By entry and version. */
+  readonly codingHistory: readonly CodingVersion[];
   readonly problems: readonly StudyProblem[];
   /** The latest deletion first. */
   readonly deleted: readonly DeletedEntry[];
@@ -79,13 +82,19 @@ export function decodeStudy(documents: StudyDocuments): StudyRecords {
     problems,
   );
   const entries = decodeAll(documents.entries, 'meals', Meal.fromSnapshot, problems);
+  const codingHistory = decodeAll(
+    documents.codingHistory ?? [],
+    'codingHistory',
+    decodeCodingVersion,
+    problems,
+  );
   const deleted = decodeAll(
     documents.deleted ?? [],
     'deletedEntries',
     decodeDeletedEntry,
     problems,
   );
-  return { participants, entries, problems, deleted };
+  return { participants, entries, codingHistory, problems, deleted };
 }
 
 /** One participant's line of the overview; counts come from the entries themselves. */

@@ -2,11 +2,14 @@ import type { DocumentSnapshot } from '../../platform/document_store';
 import { studyFacts, type EntryFact, type ParticipantFact, type StudyFacts } from './study_facts';
 import { decodeStudy, StudyTally, type StudyOverview } from './study_records';
 import type { StudyDocuments } from './study_documents';
+import { entryIntake, type EntryIntake } from './intake/entry_intake';
 
 /** What the study-data page shows: the overview's counts and the monitoring's compact facts. */
 export interface StudySummary {
   readonly overview: StudyOverview;
   readonly facts: StudyFacts;
+  /** Each entry's grams eaten per coded line, for the intake table. */
+  readonly intake: readonly EntryIntake[];
 }
 
 /**
@@ -17,6 +20,7 @@ export class StudySummariser {
   private readonly tally: StudyTally;
   private readonly participants: readonly ParticipantFact[];
   private readonly entries: EntryFact[] = [];
+  private readonly intake: EntryIntake[] = [];
 
   /**
    * `participants`: the participant records, in the directory's order; `deleted`: the copies
@@ -33,7 +37,11 @@ export class StudySummariser {
 
   addPage(entries: readonly DocumentSnapshot[]): void {
     const records = decodeStudy({ participants: [], entries });
-    for (const entry of records.entries) this.tally.addEntry(entry);
+    for (const entry of records.entries) {
+      this.tally.addEntry(entry);
+      const intake = entryIntake(entry);
+      if (intake) this.intake.push(intake);
+    }
     this.tally.addProblems(records.problems.length);
     for (const fact of studyFacts({ participants: [], entries }).entries) this.entries.push(fact);
   }
@@ -42,6 +50,7 @@ export class StudySummariser {
     return {
       overview: this.tally.overview(),
       facts: { participants: this.participants, entries: this.entries },
+      intake: this.intake,
     };
   }
 }

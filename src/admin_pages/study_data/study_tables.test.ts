@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
-import { documentRef, type DocumentValue } from '../../platform/document_store';
+import { documentRef, type DocumentData, type DocumentValue } from '../../platform/document_store';
 import { hrOfType, mealOfType } from '../../meals_repository/src/models/enums';
 import { Itemised, SimpleItemised } from '../../meals_repository/src/models/line_items';
 import { sampleMeal, snapshotOf, t } from '../../meals_repository/test/fixtures';
@@ -275,5 +275,70 @@ describe('study overview', () => {
       entries: 2,
       problems: 1,
     });
+  });
+});
+
+describe('the Coding history sheet', () => {
+  const version = (id: string, data: DocumentData) => ({
+    id,
+    ref: documentRef('codingHistory', id),
+    exists: true,
+    data,
+  });
+  const saved: DocumentData = {
+    entryId: 'meal1',
+    userId: 'u1',
+    version: 2,
+    codedBy: 'admin2',
+    codedAt: t(1_766_100_400),
+    before: {
+      doneEditing: false,
+      adminNote: '',
+      itemisedBefore: [{ code: 35, desc: 'Rúnstykki, fín', amount: '150' }],
+      itemisedAfter: [],
+    },
+    after: {
+      doneEditing: true,
+      adminNote: 'Smjör?',
+      itemisedBefore: [
+        { code: 35, desc: 'Rúnstykki, fín', amount: '120' },
+        { code: 7, desc: null, amount: null },
+      ],
+      itemisedAfter: [{ code: 35, desc: 'Rúnstykki, fín', amount: '0' }],
+    },
+  };
+
+  it('has a row per save with the coding before and after it; a version of another form is a problem', () => {
+    const study = decodeStudy({
+      participants: [],
+      entries: [],
+      codingHistory: [version('meal1_2', saved), version('meal1_3', { ...saved, version: '3' })],
+    });
+    const tables = studyTables(study, catalogue);
+    const history = tables.find((table) => table.sheetName === 'Coding history')!;
+    expect(history.fileName).toBe('coding_history.csv');
+    const rows = history.rows.map((row) =>
+      Object.fromEntries(history.columns.map((column, i) => [column.header, row[i]])),
+    );
+    expect(rows).toEqual([
+      {
+        entry_id: 'meal1',
+        participant_id: 'u1',
+        version: 2,
+        coded_by: 'admin2',
+        coded_at: t(1_766_100_400).toDate(),
+        previous_lines_before: '35 Rúnstykki, fín: 150',
+        previous_lines_after: '',
+        previous_note: '',
+        previous_done: false,
+        lines_before: '35 Rúnstykki, fín: 120; 7',
+        lines_after: '35 Rúnstykki, fín: 0',
+        note: 'Smjör?',
+        done: true,
+      },
+    ]);
+    expect(study.problems).toEqual([
+      { collection: 'codingHistory', documentId: 'meal1_3', reason: '"version" is not an integer' },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { IngredientsItem } from '../models/ingredients_item';
 import { labelHelpers } from '../../helper_methods/labels';
 import type { Itemised } from '../../meals_repository/src/models/line_items';
+import type { CodingVersion } from '../../meals_repository/src/coding_history';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { Timestamp } from '../../platform/timestamp';
 import { CELL_LIMIT } from './cell_text';
@@ -132,7 +133,7 @@ function entriesTable(entries: readonly Meal[]): StudyTable {
 }
 
 /** A list of lines as its stored JSON: every line whole, whatever it holds. */
-const linesText = (lines: readonly object[] | null): string => JSON.stringify(lines ?? []);
+const linesJson = (lines: readonly object[] | null): string => JSON.stringify(lines ?? []);
 
 /**
  * The deleted entries that had coding: who deleted each and when, then the entry whole, its
@@ -160,9 +161,9 @@ function deletedTable(deleted: readonly DeletedEntry[]): StudyTable {
         deletedBy,
         dateOf(deletedAt),
         ...row.slice(3),
-        linesText(entry.itemisedBefore),
-        linesText(entry.itemisedAfter),
-        linesText(entry.simpleItemised),
+        linesJson(entry.itemisedBefore),
+        linesJson(entry.itemisedAfter),
+        linesJson(entry.simpleItemised),
         JSON.stringify((entry.supportImages ?? []).map((image) => image.urlFull)),
       ];
     }),
@@ -245,10 +246,64 @@ function participantLinesTable(entries: readonly Meal[]): StudyTable {
   };
 }
 
-/** Every sheet of the export, in order, from the decoded study and the food catalogue. */
+/** Coded lines in one cell: "101 Skyr: 150; 7: 20", each line's code, label and amount. */
+export function linesText(lines: readonly Itemised[]): string {
+  return lines
+    .map((line) => {
+      const label = line.desc === null || line.desc === '' ? '' : ` ${line.desc}`;
+      const amount = line.amount === null || line.amount === '' ? '' : `: ${line.amount}`;
+      return `${line.code}${label}${amount}`;
+    })
+    .join('; ');
+}
+
+/** One row per coding save: the coding it replaced ("previous_…") and the coding it saved. */
+function codingHistoryTable(versions: readonly CodingVersion[]): StudyTable {
+  return {
+    sheetName: 'Coding history',
+    sourceCollection: 'codingHistory',
+    fileName: 'coding_history.csv',
+    columns: [
+      text('entry_id'),
+      text('participant_id'),
+      number('version'),
+      text('coded_by'),
+      date('coded_at'),
+      text('previous_lines_before'),
+      text('previous_lines_after'),
+      text('previous_note'),
+      flag('previous_done'),
+      text('lines_before'),
+      text('lines_after'),
+      text('note'),
+      flag('done'),
+    ],
+    rows: versions.map((version) => [
+      version.entryId,
+      version.userId,
+      version.version,
+      version.codedBy,
+      version.codedAt.toDate(),
+      linesText(version.before.itemisedBefore),
+      linesText(version.before.itemisedAfter),
+      version.before.adminNote,
+      version.before.doneEditing,
+      linesText(version.after.itemisedBefore),
+      linesText(version.after.itemisedAfter),
+      version.after.adminNote,
+      version.after.doneEditing,
+    ]),
+  };
+}
+
+/**
+ * Every sheet of the export, in order, from the decoded study and the food catalogue;
+ * `figures` (sheets computed from the study) go before the Problems sheet.
+ */
 export function studyTables(
   records: StudyRecords,
   catalogue: readonly IngredientsItem[],
+  figures: readonly StudyTable[] = [],
 ): StudyTable[] {
   const byId = new Map(catalogue.map((row) => [row.id, row]));
   return [
@@ -276,7 +331,9 @@ export function studyTables(
         participant.appVersion,
       ]),
     },
+    codingHistoryTable(records.codingHistory),
     deletedTable(records.deleted),
+    ...figures,
     {
       sheetName: PROBLEMS_SHEET,
       fileName: 'problems.csv',

@@ -1,5 +1,11 @@
 import type { StudyDocuments } from './study_data_source';
-import { entryPages, type ExportFile, type ExportFormat } from './study_export';
+import {
+  DEFAULT_EXPORT_OPTIONS,
+  entryPages,
+  type ExportFile,
+  type ExportFormat,
+  type ExportOptions,
+} from './study_export';
 import { plainDocument, type WorkerReply, type WorkerRequest } from './study_file_messages';
 
 /**
@@ -9,6 +15,7 @@ import { plainDocument, type WorkerReply, type WorkerRequest } from './study_fil
 export function writeStudyFileInWorker(
   documents: StudyDocuments,
   format: ExportFormat,
+  options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
   now: Date = new Date(),
 ): Promise<ExportFile> {
   const worker = new Worker(new URL('./study_file_worker.ts', import.meta.url), {
@@ -16,11 +23,12 @@ export function writeStudyFileInWorker(
   });
   const pages = entryPages(documents.entries);
   const requests = (function* (): Generator<WorkerRequest> {
-    yield { step: 'start', format, now: now.getTime() };
+    yield { step: 'start', format, now: now.getTime(), options };
     for (const page of pages) yield { step: 'entries', entries: page.map(plainDocument) };
     yield {
       step: 'finish',
       participants: documents.participants.map(plainDocument),
+      codingHistory: (documents.codingHistory ?? []).map(plainDocument),
       deleted: (documents.deleted ?? []).map(plainDocument),
     };
   })();

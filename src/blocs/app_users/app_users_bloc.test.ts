@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { AppUser } from '../../app_user_repository/app_user';
 import type { AppUsersPage } from '../../app_user_repository/app_user_repository';
@@ -26,6 +26,7 @@ function setUp(pageSize = 2) {
         pages.set(limit, page);
         return page;
       },
+      directoryAnswered: () => of(true),
     },
     pageSize,
   );

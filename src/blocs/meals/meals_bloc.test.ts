@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStateMachineErrorReporter } from '../../bloc';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
@@ -62,10 +62,8 @@ describe('MealsBloc on the embedded document store', () => {
   });
 
   const listed = () => (bloc.state instanceof MealsLoaded ? bloc.state.meals : null);
-  async function until(condition: () => boolean) {
-    for (let i = 0; i < 100 && !condition(); i++) await settle(10);
-    expect(condition()).toBe(true);
-  }
+  const until = (condition: () => boolean) =>
+    vi.waitFor(() => expect(condition()).toBe(true), { interval: 10 });
 
   it('loads an empty list once, then the entries newest first by date, with their stored ids', async () => {
     expect(bloc.state).toEqual(new MealsLoading());

@@ -136,6 +136,16 @@ export class MealsUpdated extends MealsEvent {
   }
 }
 
+/** Whether the study's server has answered for the timeline (else the device's copy). */
+export class TimelineAnswered extends MealsEvent {
+  constructor(readonly answered: boolean) {
+    super();
+  }
+  get props() {
+    return [this.answered];
+  }
+}
+
 export abstract class MealsState extends Equatable {}
 
 export class MealsLoading extends MealsState {
@@ -149,11 +159,13 @@ export class MealsLoaded extends MealsState {
     readonly meals: readonly Meal[] = [],
     /** Older entries follow those read so far. */
     readonly hasMore = false,
+    /** False while the entries are only this device's copy: the server has not answered. */
+    readonly serverAnswered = true,
   ) {
     super();
   }
   get props() {
-    return [this.meals, this.hasMore];
+    return [this.meals, this.hasMore, this.serverAnswered];
   }
   override toString(): string {
     return `MealLoaded { meals: [${this.meals.map((m) => m.toString()).join(', ')}] }`;
@@ -169,12 +181,18 @@ export class MealsLoaded extends MealsState {
 export class MealsBloc extends Bloc<MealsEvent, MealsState> {
   private subscription: Subscription | null = null;
   private window: LiveWindow<MealsPage> | null = null;
+  private answers: Subscription | null = null;
+  private answered = false;
 
   constructor(private readonly repository: MealsRepository) {
     super(new MealsLoading());
     this.on(LoadMeals, (event) => {
       this.stopReading();
       const { userId, pageSize } = event;
+      this.answers = this.repository.serverAnswered(userId).subscribe({
+        next: (answered) => this.add(new TimelineAnswered(answered)),
+        error: (error: unknown) => this.reportError(error),
+      });
       if (pageSize !== null) {
         this.window = new LiveWindow(
           (limit) => this.repository.mealsPage(userId, limit),
@@ -191,7 +209,16 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
       });
     });
     this.on(LoadMoreMeals, () => void this.window?.grow());
-    this.on(MealsUpdated, (event, emit) => emit(new MealsLoaded(event.meals, event.hasMore)));
+    this.on(MealsUpdated, (event, emit) =>
+      emit(new MealsLoaded(event.meals, event.hasMore, this.answered)),
+    );
+    this.on(TimelineAnswered, (event, emit) => {
+      this.answered = event.answered;
+      const { state } = this;
+      if (state instanceof MealsLoaded) {
+        emit(new MealsLoaded(state.meals, state.hasMore, event.answered));
+      }
+    });
     this.on(AddMeal, (event) =>
       this.start(() => this.repository.addNewMeal(event.meal), event.reply),
     );
@@ -232,6 +259,9 @@ export class MealsBloc extends Bloc<MealsEvent, MealsState> {
   private stopReading(): void {
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.answers?.unsubscribe();
+    this.answers = null;
+    this.answered = false;
     this.window?.close();
     this.window = null;
   }

@@ -21,6 +21,8 @@ import { EmptyState, Feed } from './feed_views';
 import { FabButton } from './fab_button';
 import { HOME_CONTENT_ID, TaviDrawer } from './tavi_drawer';
 import { RefusedWritesNotice } from './refused_writes_notice';
+import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
+import { StorageRefusedNotice } from '../../widgets/storage_refused_notice';
 
 /** The participant's root page: their own entries, newest first, live. */
 export function HomePage() {
@@ -45,7 +47,7 @@ export function HomePage() {
 function HomeView({ user }: { user: User }) {
   const state = useMachineState(MealsBlocScope.use());
   return state instanceof MealsLoaded ? (
-    <LoadedHome user={user} meals={state.meals} />
+    <LoadedHome user={user} meals={state.meals} answered={state.serverAnswered} />
   ) : (
     <LoadingHome />
   );
@@ -81,7 +83,19 @@ function LoadingHome() {
   );
 }
 
-function LoadedHome({ user, meals }: { user: User; meals: readonly Meal[] }) {
+/**
+ * The feed, or the welcome of a first use: never while the server has not answered, since
+ * an empty device copy says nothing about what the study holds.
+ */
+function LoadedHome({
+  user,
+  meals,
+  answered,
+}: {
+  user: User;
+  meals: readonly Meal[];
+  answered: boolean;
+}) {
   const texts = useAppLocalizations();
   const { messaging, preferences } = usePlatform();
   const topic = useMemo(() => new SevenDayTopic(messaging, preferences), [messaging, preferences]);
@@ -106,8 +120,10 @@ function LoadedHome({ user, meals }: { user: User; meals: readonly Meal[] }) {
           </IonToolbar>
         </IonHeader>
         <IonContent>
+          <StorageRefusedNotice />
+          <ServerUnreachableNotice answered={answered} />
           <RefusedWritesNotice userId={user.id} />
-          {meals.length === 0 ? <EmptyState /> : <Feed meals={meals} />}
+          {meals.length > 0 ? <Feed meals={meals} /> : answered ? <EmptyState /> : null}
           <FabButton user={user} />
         </IonContent>
       </div>

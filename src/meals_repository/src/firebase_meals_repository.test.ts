@@ -184,6 +184,66 @@ describe('a coding save checks the coding it started from', () => {
     await store.close();
   });
 
+  /** The stored versions of the entry's history: version, author, and the codes before and after. */
+  const versions = async (repository: FirebaseMealsRepository, entryId: string, count: number) =>
+    (
+      await firstValueFrom(
+        repository.codingHistory(entryId).pipe(filter((all) => all.length >= count)),
+      )
+    ).map((v) => [
+      v.version,
+      v.codedBy,
+      v.before.itemisedBefore.map((line) => line.code),
+      v.after.itemisedBefore.map((line) => line.code),
+    ]);
+
+  it('appends a version of the history to every save, the coding before and after it; a held-back or refused save appends none', async () => {
+    const { store, repository, ref, opened, coding } = await stored();
+    await repository.saveCoding(opened, coding('admin1', 1));
+    const conflicting = repository.saveCoding(opened, coding('admin2', 2));
+    const error = (await conflicting.catch((e: unknown) => e)) as CodingConflictError;
+    expect(error).toBeInstanceOf(CodingConflictError);
+    // Refused by the rules: in another administrator's name.
+    const misnamed = coding('admin2', 3).copyWith({ codedBy: 'admin1' });
+    await expect(repository.saveCoding(error.stored, misnamed)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await repository.saveCoding(error.stored, coding('admin2', 4));
+    expect(await versions(repository, ref.id, 2)).toEqual([
+      [1, 'admin1', [], [1]],
+      [2, 'admin2', [1], [4]],
+    ]);
+    const first = await store.get(store.doc(store.collection('codingHistory'), `${ref.id}_1`));
+    expect(first.data).toMatchObject({
+      entryId: ref.id,
+      userId: 'u',
+      after: { doneEditing: false, adminNote: '', itemisedAfter: [{ code: 1, amount: '0' }] },
+    });
+    // The version's time is the save's, as the entry holds it.
+    expect(first.data?.codedAt).toBeInstanceOf(Timestamp);
+    await store.close();
+  });
+
+  it('offline, keeps the version of the history on the device with the coding', async () => {
+    const { store, ref, opened, coding } = await stored();
+    const offline = new EntryWrites(
+      store,
+      new MemoryPreferences(),
+      { online: new BehaviorSubject(false), resumed: NEVER },
+      { hold: () => undefined, drop: async () => undefined },
+    );
+    const repository = new FirebaseMealsRepository(store, () => undefined, offline);
+    await repository.saveCoding(opened, coding('admin1', 1));
+    const saved = await repository.entry(ref.id);
+    await repository.saveCoding(saved, coding('admin1', 2));
+    expect(await versions(repository, ref.id, 2)).toEqual([
+      [1, 'admin1', [], [1]],
+      [2, 'admin1', [1], [2]],
+    ]);
+    offline.close();
+    await store.close();
+  });
+
   it("keeps the participant's change of other fields, and fails for an entry deleted meanwhile", async () => {
     const { store, repository, ref, opened, coding } = await stored();
     await store.update(ref, { description: 'changed by the participant' });

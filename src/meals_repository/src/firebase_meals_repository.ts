@@ -23,6 +23,12 @@ import { entryChanges } from './entry_merge';
 import { EntryDeletedError, MealEncodeError } from './errors';
 import { CODING_FIELDS, type MealsPage, type MealsRepository } from './meals_repository';
 import { CodingConflictError, sameCoding } from './coding_conflict';
+import {
+  CodingHistory,
+  codingContent,
+  type CodingSave,
+  type CodingVersion,
+} from './coding_history';
 import type { CodingCounts } from './models/coding_counts';
 import type { SupportImage } from './models/line_items';
 import { Meal, type MealFields } from './models/meal';
@@ -99,6 +105,7 @@ export class FirebaseMealsRepository implements MealsRepository {
   private readonly collection: CollectionRef;
   private readonly reported = new Map<string, string>();
   private readonly unsent = new BehaviorSubject<ReadonlySet<string>>(new Set());
+  private readonly history: CodingHistory;
 
   /**
    * `writes`: a participant's saves finish once kept on the device (see `EntryWrites`);
@@ -110,6 +117,7 @@ export class FirebaseMealsRepository implements MealsRepository {
     private readonly writes?: EntryWrites,
   ) {
     this.collection = store.collection('meals');
+    this.history = new CodingHistory(store);
   }
 
   /** A participant's timeline: newest first, the entries without a date left out. */
@@ -139,6 +147,10 @@ export class FirebaseMealsRepository implements MealsRepository {
         more: snapshots.length > limit,
       })),
     );
+  }
+
+  serverAnswered(userId: string): Observable<boolean> {
+    return this.store.serverAnswered(this.timelineQuery(userId));
   }
 
   codingCounts(userId: string): Observable<CodingCounts> {
@@ -281,16 +293,24 @@ export class FirebaseMealsRepository implements MealsRepository {
       const value = document[field];
       if (value !== undefined) changes[field] = value;
     }
+    // The version the save appends to the entry's history, from the coding it replaces.
+    const historyOf = (stored: DocumentData): CodingSave => ({
+      entryId: referenceId,
+      userId: typeof stored.userId === 'string' ? stored.userId : (coded.userId ?? ''),
+      codedBy: coded.codedBy ?? '',
+      before: codingContent(stored),
+      after: codingContent(changes),
+    });
     const ref = this.store.doc(this.collection, referenceId);
     if (this.writes && !this.writes.isOnline) {
-      await this.saveCodingOnDevice(ref, started, changes, options.over === true);
+      await this.saveCodingOnDevice(ref, started, changes, options.over === true, historyOf);
       return;
     }
     // What the last run of the transaction found: a store may hand on what the run threw as
     // an error of its own.
     let found: Error | null = null;
     try {
-      await this.store.runTransaction(async (transaction) => {
+      const version = await this.store.runTransaction(async (transaction) => {
         found = null;
         const stored = await transaction.get(ref);
         if (!stored.exists || !stored.data) throw (found = new EntryDeletedError(referenceId));
@@ -301,13 +321,17 @@ export class FirebaseMealsRepository implements MealsRepository {
           if (!sameCoding(now.toEntity().toDocument(), started))
             throw (found = new CodingConflictError(now));
         }
+        const append = await this.history.appendIn(transaction, historyOf(stored.data));
         transaction.update(ref, changes);
+        append.write();
+        return append.version;
       });
+      this.history.stored(referenceId, version);
     } catch (error) {
       if (found) throw found;
       // The network went away meanwhile: kept on the device as offline.
       if (this.writes && errorCode(error) === 'unavailable') {
-        await this.saveCodingOnDevice(ref, started, changes, options.over === true);
+        await this.saveCodingOnDevice(ref, started, changes, options.over === true, historyOf);
         return;
       }
       throw error;
@@ -315,14 +339,16 @@ export class FirebaseMealsRepository implements MealsRepository {
   }
 
   /**
-   * Offline: the coding checked against the device's copy and written there, sent when the
-   * network is back; the entry counts among those whose coding waits to be sent until then.
+   * Offline: the coding checked against the device's copy and written there, its version of
+   * the history right after it, both sent when the network is back; the entry counts among
+   * those whose coding waits to be sent until then.
    */
   private async saveCodingOnDevice(
     ref: DocumentRef,
     started: DocumentData,
     changes: DocumentData,
     over: boolean,
+    historyOf: (stored: DocumentData) => CodingSave,
   ): Promise<void> {
     const stored = await this.store.getOnDevice(ref);
     if (!stored.exists || !stored.data) throw new EntryDeletedError(ref.id);
@@ -330,8 +356,12 @@ export class FirebaseMealsRepository implements MealsRepository {
       const now = this.decodeOne(stored);
       if (!sameCoding(now.toEntity().toDocument(), started)) throw new CodingConflictError(now);
     }
+    const save = historyOf(stored.data);
+    const version = await this.history.nextOnDevice(ref.id);
     const write = this.store.updateOnDevice(ref, changes);
     await write.kept;
+    const recorded = this.history.appendOnDevice(save, version);
+    await recorded.kept;
     const id = ref.id;
     this.unsent.next(new Set([...this.unsent.value, id]));
     const sent = () => {
@@ -344,6 +374,17 @@ export class FirebaseMealsRepository implements MealsRepository {
       sent();
       this.reportDecodeFailure(error);
     });
+    recorded.confirmed.catch((error: unknown) => this.reportDecodeFailure(error));
+  }
+
+  /** An entry's coding history, oldest version first, live; administrators only. */
+  codingHistory(referenceId: string): Observable<CodingVersion[]> {
+    return this.history.entryHistory(referenceId);
+  }
+
+  /** Every version of every entry's coding history, as stored, by entry and version. */
+  allCodingVersions(): Promise<DocumentSnapshot[]> {
+    return this.history.allVersions();
   }
 
   /** The ids of the entries whose coding was saved on this device and waits to be sent. */

@@ -3,6 +3,7 @@ import type { Meal, MealFields } from './models/meal';
 import type { SupportImage } from './models/line_items';
 import type { CodingCounts } from './models/coding_counts';
 import type { RefusedEntryWrite } from './entry_writes';
+import type { CodingVersion } from './coding_history';
 
 /** The fields an administrator's coding owns; nobody else writes them to a stored entry. */
 export const CODING_FIELDS = [
@@ -34,6 +35,11 @@ export interface MealsRepository {
    */
   mealsPage(userId: string, limit: number): Observable<MealsPage>;
   /**
+   * Whether the study's server has answered for one participant's timeline, live: until it
+   * has, the entries given are only those this device holds.
+   */
+  serverAnswered(userId: string): Observable<boolean>;
+  /**
    * How far the coding of one participant's entries (those the timeline shows) has come,
    * live; counted from the stored fields, no entry is handed on.
    */
@@ -53,12 +59,15 @@ export interface MealsRepository {
    */
   saveEntryChanges(opened: Meal, saved: Meal, fields: readonly (keyof MealFields)[]): Promise<void>;
   /**
-   * Writes the coding fields of `coded` in one transaction, unless the stored coding is no
+   * Writes the coding fields of `coded` in one transaction, with a new version of the entry's
+   * coding history (who, when, the coding before and after), unless the stored coding is no
    * longer the one of `opened` (someone saved it meanwhile): then it fails with
    * `CodingConflictError` and writes nothing. `over`: written over whatever is stored.
    * Fails with `EntryDeletedError` when the entry no longer exists.
    */
   saveCoding(opened: Meal, coded: Meal, options?: { readonly over?: boolean }): Promise<void>;
+  /** An entry's coding history, oldest version first, live; administrators only. */
+  codingHistory(referenceId: string): Observable<CodingVersion[]>;
   /**
    * The ids of the entries whose coding was saved on this device while offline and waits to
    * be sent, live.

@@ -180,6 +180,30 @@ const codingSave =
   (changes: DocumentData): Run =>
   (s, ids) =>
     s.update(ownersMeal(s), { ...changes, codedBy: ids.myName, codedAt: serverTime() });
+const historyVersion = (s: DocumentStore, version: number) =>
+  s.doc(s.collection('codingHistory'), `${OWN_MEAL}_${version}`);
+/** A version of the coding history of P's meal as a coding save appends it. */
+const historyRecord = (ids: Pick<Ids, 'owner'>, version: number, codedBy: string) => ({
+  entryId: OWN_MEAL,
+  userId: ids.owner,
+  version,
+  codedBy,
+  codedAt: serverTime(),
+  before: { doneEditing: false, adminNote: '', itemisedBefore: [], itemisedAfter: [] },
+  after: { doneEditing: true, adminNote: 'checked', itemisedBefore: [line], itemisedAfter: [] },
+});
+/** Appends a version to the coding history of P's meal (version 1 is stored already). */
+const appendVersion =
+  (change: (record: DocumentData, ids: Ids) => DocumentData = (r) => r, version = 2): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) =>
+      tx.set(historyVersion(s, version), change(historyRecord(ids, version, ids.myName), ids)),
+    );
+const entryHistory = (s: DocumentStore): Query => ({
+  collection: s.collection('codingHistory'),
+  where: { fieldPath: 'entryId', value: OWN_MEAL },
+  orderByDescending: 'version',
+});
 /** The participant record's writer: a read, then an update of some keys or a creation. */
 const recordWrite =
   (changes: DocumentData, of: 'me' | 'owner' | 'other' = 'me'): Run =>
@@ -194,6 +218,21 @@ const createRecord =
   (data: DocumentData): Run =>
   (s, ids) =>
     s.runTransaction(async (tx) => tx.set(userDoc(s, ids.me), { email: ids.myName, ...data }));
+
+const presenceDoc = (s: DocumentStore, id: string) => s.doc(s.collection('presence'), id);
+/** The caller's note that it has the coding form of P's meal open. */
+const presence =
+  (extra: DocumentData = {}, uid?: string): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) =>
+      tx.set(presenceDoc(s, `${OWN_MEAL}_${uid ?? ids.me}`), {
+        entryId: OWN_MEAL,
+        uid: ids.me,
+        userName: ids.myName,
+        at: serverTime(),
+        ...extra,
+      }),
+    );
 
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
@@ -370,6 +409,14 @@ export const ACCESS_MATRIX: Case[] = [
       }),
   ),
   ...onlyFor(['admin'], "delete P's record", (s, ids) => s.delete(userDoc(s, ids.owner))),
+  ...onlyFor(['admin'], "append a version to the coding history of P's meal", appendVersion()),
+  ...onlyFor(['admin'], "read the coding history of P's meal", (s) => s.query(entryHistory(s))),
+  ...onlyFor(['admin'], "read a version of the coding history of P's meal", (s) =>
+    s.get(historyVersion(s, 1)),
+  ),
+  ...onlyFor(['admin'], 'read the whole coding history', (s) =>
+    s.query({ collection: s.collection('codingHistory') }),
+  ),
   // What a participant is refused, whatever the shape of the request.
   ...(
     [
@@ -634,6 +681,64 @@ export const ACCESS_MATRIX: Case[] = [
             tx.set(s.doc(meals(s), DELETED_MEAL), codedMeal('someone', 60)),
           ),
       ],
+      // The coding's history is written once, by its author at the store's time.
+      [
+        "append a version under another administrator's name",
+        appendVersion((record) => ({ ...record, codedBy: 'admin2' })),
+      ],
+      [
+        'append a version dated a minute ago',
+        appendVersion((record) => ({
+          ...record,
+          codedAt: Timestamp.fromMillis(Date.now() - 60_000),
+        })),
+      ],
+      [
+        'append a version under the id of another version',
+        appendVersion((record) => ({ ...record, version: 3 })),
+      ],
+      ['append a version without the coding before', appendVersion((r) => withoutKey(r, 'before'))],
+      ['append a version with a key of its own', appendVersion((r) => ({ ...r, extra: 1 }))],
+      [
+        'append a version whose coding has a key of its own',
+        appendVersion((record) => ({
+          ...record,
+          after: { ...(record.after as DocumentData), nutrition: [] },
+        })),
+      ],
+      ['write a stored version again', appendVersion((r) => r, 1)],
+      [
+        'change who saved a stored version',
+        (s) => s.update(historyVersion(s, 1), { codedBy: 'admin2' }),
+      ],
+      [
+        'change the lines of a stored version',
+        (s) =>
+          s.update(historyVersion(s, 1), {
+            after: { doneEditing: true, adminNote: '', itemisedBefore: [], itemisedAfter: [] },
+          }),
+      ],
+      ['delete a version of the coding history', (s) => s.delete(historyVersion(s, 1))],
+    ] satisfies Array<[string, Run]>
+  ).map(refusedFor('admin')),
+  // An administrator's note of an open coding form: the own only, named and timed as written.
+  ...onlyFor(['admin'], "note the own open coding form of P's meal", presence()),
+  ...onlyFor(['admin'], 'read who codes an entry', (s) =>
+    s.query({
+      collection: s.collection('presence'),
+      where: { fieldPath: 'entryId', value: OWN_MEAL },
+    }),
+  ),
+  ...onlyFor(['admin'], 'take the own note of an open form away', async (s, ids) => {
+    await presence()(s, ids);
+    await s.delete(presenceDoc(s, `${OWN_MEAL}_${ids.me}`));
+  }),
+  ...(
+    [
+      ["note another's open form", presence({ uid: 'someoneElse' }, 'someoneElse')],
+      ['note an open form in another name', presence({ userName: 'admin2' })],
+      ['note an open form at a time of the device', presence({ at: Timestamp.now() })],
+      ['note an open form with a key of its own', presence({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
 ];
@@ -672,6 +777,7 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
         tx.set(admin.doc(meals(admin), DELETED_MEAL), codedMeal(owner, 42));
         // One counter stands at 5: a step down by more than one is refused there, not only below 0.
         tx.set(userDoc(admin, owner), storedUser({ exercises: 5 }));
+        tx.set(historyVersion(admin, 1), historyRecord({ owner }, 1, USER_NAMES.admin));
       });
       const ids = { ...fixture.ids, me: fixture.ids.admin, myName: USER_NAMES.admin };
       await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file: (name) => name });

@@ -26,10 +26,11 @@ import {
   type DocumentReference,
   type Firestore,
   type Query as FirestoreQuery,
+  type QuerySnapshot,
   type QueryConstraint,
   type SnapshotOptions,
 } from 'firebase/firestore';
-import { Observable } from 'rxjs';
+import { distinctUntilChanged, Observable } from 'rxjs';
 import {
   documentRef,
   parseDocumentPath,
@@ -204,7 +205,23 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   watch(query: Query): Observable<DocumentSnapshot[]> {
-    return new Observable((subscriber) => {
+    return this.listen(query, false, (result) => result.docs.map(toSnapshot));
+  }
+
+  serverAnswered(query: Query): Observable<boolean> {
+    // The same query as a watch shares its listen with the server: no second read.
+    return this.listen(query, true, (result) => !result.metadata.fromCache).pipe(
+      distinctUntilChanged(),
+    );
+  }
+
+  /** The query's results as `read` gives them, live; a query the SDK refuses fails at once. */
+  private listen<T>(
+    query: Query,
+    includeMetadataChanges: boolean,
+    read: (result: QuerySnapshot) => T,
+  ): Observable<T> {
+    return new Observable<T>((subscriber) => {
       let firestoreQuery: FirestoreQuery;
       try {
         firestoreQuery = this.firestoreQuery(query);
@@ -214,8 +231,8 @@ export class FirestoreDocumentStore implements DocumentStore {
       }
       return onSnapshot(
         firestoreQuery,
-        { includeMetadataChanges: false },
-        (result) => subscriber.next(result.docs.map(toSnapshot)),
+        { includeMetadataChanges },
+        (result) => subscriber.next(read(result)),
         (error) => subscriber.error(platformError(error)),
       );
     });
@@ -230,6 +247,11 @@ export class FirestoreDocumentStore implements DocumentStore {
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     const target = this.ref(ref);
     return deviceWrite(target, () => updateDoc(target, toFirestoreData(data)), undefined);
+  }
+
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    const target = this.ref(ref);
+    return deviceWrite(target, () => setDoc(target, toFirestoreData(data)), undefined);
   }
 
   batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {

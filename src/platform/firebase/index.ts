@@ -19,6 +19,7 @@ import { MemoryTempDirectory } from '../local/memory_temp_directory';
 import { OpeningDocumentStore } from '../opening_document_store';
 import { OpeningFileStore } from '../opening_file_store';
 import { preloadStores } from '../preload_stores';
+import { probeSiteStorage } from '../site_storage';
 import type { Platform } from '../platform';
 import { BuildPackageInfo } from '../web_package_info';
 import { FirebaseAuthService } from './firebase_auth';
@@ -35,8 +36,9 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
   if (settings.useEmulators) {
     connectAuthEmulator(auth, `http://${settings.emulatorHosts.auth}`, { disableWarnings: true });
   }
+  const siteStorage = probeSiteStorage();
   const documents = new OpeningDocumentStore(async () =>
-    (await import('./open_firestore')).openFirestore(app, settings),
+    (await import('./open_firestore')).openFirestore(app, settings, await siteStorage),
   );
   // No Storage emulator runs with the others: a build against them keeps files in memory.
   const files = new OpeningFileStore(async () =>
@@ -52,6 +54,7 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
     documents,
     files,
     preload: preloadStores(documents, files),
+    siteStorage,
     auth: new FirebaseAuthService(auth),
     messaging: native ? new CapacitorMessaging() : new WebMessaging(),
     crashReporting: native ? new CapacitorCrashReporting() : new ConsoleCrashReporting(),

@@ -46,7 +46,8 @@ export interface AccountIdentity {
 
 /**
  * The embedded backend's copy of firestore.rules and storage.rules. Administrators read and
- * write everything. A participant reads and writes only the own `meals` documents (by
+ * write everything but the coding's history, to which they only add versions in their own name
+ * at the store's time. A participant reads and writes only the own `meals` documents (by
  * "userId"), in their stored form, without touching the coding; creates the own `user`
  * document with its six keys and later changes only its visit and counters; and writes only
  * JPEG images below the size limit in the own folder "user/" + id. An entry with any coding
@@ -114,6 +115,10 @@ export class AccessRules {
     if (uid === null) throw denied();
     const context = this.context(uid, writeTime);
     const admin = this.isAdmin(uid);
+    if (collection === 'codingHistory') {
+      if (!admin || !historyVersionAllowed(id, before, after, context)) throw denied();
+      return;
+    }
     if (collection === COPIES) {
       if (!deletedCopyAllowed(uid, admin, id, before, after, context, request)) throw denied();
       return;
@@ -124,6 +129,8 @@ export class AccessRules {
         collection === 'meals' &&
         !adminMealWriteAllowed(DOCUMENT_SCHEMA.meals, before, after, context)
       )
+        throw denied();
+      if (collection === 'presence' && !presenceWriteAllowed(uid, id, before, after, context))
         throw denied();
       return;
     }
@@ -268,6 +275,22 @@ function codingStamped(
 }
 
 /**
+ * A new version of the coding history, in its stored form and under the id its entry and
+ * version make; a version once written is never changed or removed.
+ */
+function historyVersionAllowed(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOCUMENT_SCHEMA.codingHistory;
+  if (before !== undefined || after === undefined) return false;
+  const idOf = (schema.idOf ?? []).map((key) => String(after[key])).join('_');
+  return id === idOf && shapeProblem(schema, after, context) === null;
+}
+
+/**
  * Administrators write anything but the coding over its limits or without their stamp, and
  * the fixed keys.
  */
@@ -285,6 +308,31 @@ function adminMealWriteAllowed(
   return changed
     .filter((key) => coding.includes(key))
     .every((key) => fieldFits(schema, key, after, context));
+}
+
+const PRESENCE_KEYS = ['entryId', 'uid', 'userName', 'at'];
+
+/** An administrator's note of an open coding form: the own, named and timed as the write. */
+function presenceWriteAllowed(
+  uid: string,
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  if (after === undefined) return before === undefined || before.uid === uid;
+  const { entryId, userName, at } = after;
+  return (
+    Object.keys(after).length === PRESENCE_KEYS.length &&
+    PRESENCE_KEYS.every((key) => key in after) &&
+    typeof entryId === 'string' &&
+    entryId.length <= 100 &&
+    id === `${entryId}_${uid}` &&
+    after.uid === uid &&
+    (context.userName === null || userName === context.userName) &&
+    at instanceof Timestamp &&
+    at.equals(context.writeTime)
+  );
 }
 
 function mealWriteAllowed(

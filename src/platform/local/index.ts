@@ -53,8 +53,21 @@ function filesWorkerReady(): { start: Promise<void>; servable: Promise<void> } {
  * with their code and the database library, on their first use or when `preload` is called
  * (once the login page is drawn, or at once for a signed-in start).
  */
+/** The browser's Web Storage, which keeps the signed-in account; a refusal ends the start. */
+function webStorage(): Storage {
+  try {
+    // A browser set to refuse site data throws a SecurityError on reading the property.
+    const storage = window.localStorage;
+    storage.getItem('');
+    return storage;
+  } catch (error) {
+    throw new PlatformError('storage-unavailable', String(error));
+  }
+}
+
 export async function createLocalPlatform(settings: Settings): Promise<Platform> {
-  const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], localStorage);
+  const storage = webStorage();
+  const auth = new LocalAuth(demoAccounts.accounts as LocalAccountRecord[], storage);
   auth.followOtherTabs(window);
   const accounts = demoAccounts.accounts as LocalAccountRecord[];
   const rules = new AccessRules(() => auth.currentUid(), settings.adminUserIds, {
@@ -90,7 +103,7 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
         undefined,
         filesWorker.servable,
         // The browser tests' switch; a build for people is never out of reach.
-        testHooks ? () => localStorage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
+        testHooks ? () => storage.getItem(FILES_OFFLINE_SWITCH) !== '1' : undefined,
       ),
   );
   return {

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import {
   documentRef,
   generateDocumentId,
@@ -139,6 +139,11 @@ export class LocalDocumentStore implements DocumentStore {
     return this.parts.memory.watch(query, () => this.checkQuery(query));
   }
 
+  /** This browser is the store's only copy: every result is its answer. */
+  serverAnswered(): Observable<boolean> {
+    return of(true);
+  }
+
   async count(query: Query): Promise<number> {
     this.checkQuery(query);
     return this.parts.memory.count(query);
@@ -155,6 +160,10 @@ export class LocalDocumentStore implements DocumentStore {
 
   updateOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     return keptAtOnce(this.update(ref, data));
+  }
+
+  createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
+    return keptAtOnce(this.runTransaction(async (transaction) => transaction.set(ref, data)));
   }
 
   batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {

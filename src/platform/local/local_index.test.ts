@@ -78,6 +78,10 @@ class QueryRecorder implements DocumentStore {
     this.queries.push(q);
     return of([]);
   };
+  serverAnswered = (q: Query): Observable<boolean> => {
+    this.queries.push(q);
+    return of(true);
+  };
   count = async (q: Query): Promise<number> => {
     this.queries.push(q);
     return 0;
@@ -85,6 +89,7 @@ class QueryRecorder implements DocumentStore {
   runTransaction = <T>(): Promise<T> => Promise.reject(new Error('not here'));
   addOnDevice = (collection: { path: string }) => keptAtOnce(this.add(collection));
   updateOnDevice = () => keptAtOnce(this.update());
+  createOnDevice = () => keptAtOnce(this.update());
   batchOnDevice = () => keptAtOnce(this.update());
   getOnDevice = (ref: DocumentRef) => this.get(ref);
   writesAnswered = async () => undefined;

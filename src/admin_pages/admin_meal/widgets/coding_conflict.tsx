@@ -64,7 +64,7 @@ export function CodingConflict({ stored, ...actions }: { stored: Meal } & Coding
   );
 }
 
-function TheirLines(props: { side: string; lines: readonly Itemised[]; testId: string }) {
+export function TheirLines(props: { side: string; lines: readonly Itemised[]; testId: string }) {
   const texts = useAppLocalizations();
   return (
     <div data-testid={props.testId}>

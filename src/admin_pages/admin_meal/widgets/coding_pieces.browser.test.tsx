@@ -12,18 +12,11 @@ import { AdminNote } from './admin_note';
 import { CardBottom } from './card_bottom';
 import { HrInfo } from './entry_info';
 import { IngredientsList } from './ingredient_fields';
+import { until } from '../../../test/wait_until';
 
 let root: Root;
 const find = (selector: string) => document.querySelector<HTMLElement>(selector);
 const testId = (id: string) => `[data-testid="${id}"]`;
-
-async function until(condition: () => boolean, what: string) {
-  for (let i = 0; i < 100; i++) {
-    if (condition()) return;
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 async function show(view: ReactNode) {
   const container = document.createElement('div');

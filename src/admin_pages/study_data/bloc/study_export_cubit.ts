@@ -1,6 +1,13 @@
 import { Cubit, Equatable } from '../../../bloc';
 import type { StudyDataSource, StudyDocuments } from '../study_data_source';
-import { readStudy, StudyReadError, type ExportFile, type ExportFormat } from '../study_export';
+import {
+  DEFAULT_EXPORT_OPTIONS,
+  readStudy,
+  StudyReadError,
+  type ExportFile,
+  type ExportFormat,
+  type ExportOptions,
+} from '../study_export';
 
 export abstract class StudyExportState extends Equatable {}
 
@@ -52,7 +59,11 @@ export class ExportFailed extends StudyExportState {
 export type FileSaver = (file: ExportFile) => void | Promise<void>;
 
 /** Makes the whole file from the documents read. */
-export type FileWriter = (documents: StudyDocuments, format: ExportFormat) => Promise<ExportFile>;
+export type FileWriter = (
+  documents: StudyDocuments,
+  format: ExportFormat,
+  options: ExportOptions,
+) => Promise<ExportFile>;
 
 /** One export at a time: read, write the whole file, then hand it over, or fail cleanly. */
 export class StudyExportCubit extends Cubit<StudyExportState> {
@@ -68,7 +79,10 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
     return this.state instanceof ExportReading || this.state instanceof ExportWriting;
   }
 
-  async export(format: ExportFormat): Promise<void> {
+  async export(
+    format: ExportFormat,
+    options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
+  ): Promise<void> {
     if (this.busy) return;
     this.emit(new ExportReading(0, 0));
     try {
@@ -76,7 +90,7 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
         this.emit(new ExportReading(done, total)),
       );
       this.emit(new ExportWriting());
-      const file = await this.write(documents, format);
+      const file = await this.write(documents, format, options);
       // The page was left meanwhile: nobody asked for the file any more.
       if (this.isClosed) return;
       await this.save(file);

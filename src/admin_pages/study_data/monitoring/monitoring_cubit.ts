@@ -75,6 +75,12 @@ export class MonitoringState extends Equatable {
 
 const START_KEY = 'studyMonitoring.startDay';
 const HOURS_KEY = 'studyMonitoring.alertHours';
+
+/** The alerts' hours set on this device, or the default. */
+export async function readAlertHours(preferences: Preferences): Promise<number> {
+  const hours = await preferences.getInt(HOURS_KEY);
+  return hours !== null && hours > 0 ? hours : DEFAULT_ALERT_HOURS;
+}
 const TICK_MS = 5 * 60_000;
 
 type Fields = Pick<MonitoringState, 'status' | 'settings' | 'sort' | 'nowMs'>;
@@ -105,15 +111,15 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   }
 
   async start(): Promise<void> {
-    const [start, hours] = await Promise.all([
+    const [start, alertHours] = await Promise.all([
       this.preferences.getInt(START_KEY),
-      this.preferences.getInt(HOURS_KEY),
+      readAlertHours(this.preferences),
     ]);
     if (this.isClosed) return;
     this.update({
       settings: {
         studyStart: start !== null && start > 0 ? start : null,
-        alertHours: hours !== null && hours > 0 ? hours : DEFAULT_ALERT_HOURS,
+        alertHours,
       },
     });
     this.subscription = this.source

@@ -11,3 +11,11 @@ export function countText(value: number, language: AppLanguage): string {
 export function progressText(done: number, total: number, language: AppLanguage): string {
   return `${countText(done, language)} / ${countText(total, language)}`;
 }
+
+/** Grams to a tenth, the tenth shown only when there is one: "1.234,5" or "1,234.5". */
+export function gramsText(value: number, language: AppLanguage): string {
+  const tenths = Math.round(Math.abs(value) * 10);
+  const whole = countText(Math.trunc(tenths / 10), language);
+  const fraction = tenths % 10 === 0 ? '' : `${language === 'is' ? ',' : '.'}${tenths % 10}`;
+  return `${value < 0 && tenths !== 0 ? '-' : ''}${whole}${fraction}`;
+}

@@ -35,6 +35,7 @@ import { StateContainer } from '../../../state_container';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from '../study_data_source';
 import type { StudySummary } from '../study_summary';
 import { StudyDataDrawerItem } from './study_data_drawer_item';
+import { until as waitUntil } from '../../../test/wait_until';
 
 const ADMIN = 'admin1';
 let uid = ADMIN;
@@ -131,15 +132,8 @@ const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="
 const text = (id: string) => find(id)?.textContent ?? null;
 
 // The page arrives as a chunk of its own; on a loaded machine that can take several seconds.
-async function until<T>(probe: () => T | null | undefined | false, ms = 20_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${probe.toString()}`);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
+const until = <T,>(probe: () => T | null | undefined | false, ms = 20_000) =>
+  waitUntil(probe, probe.toString(), ms);
 
 function catchDownloads(event: MouseEvent) {
   const target = event.target;
@@ -202,7 +196,10 @@ describe('study-data page', () => {
       'Coded lines',
       'Participant lines',
       'Participants',
+      'Coding history',
       'Deleted',
+      'Intake by food group',
+      'Intake lines left out',
       'Problems',
     ]);
     const entries = workbook.getWorksheet('Entries')!;
@@ -217,8 +214,11 @@ describe('study-data page', () => {
     const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
     expect(Object.keys(files).sort()).toEqual([
       'coded_lines.csv',
+      'coding_history.csv',
       'deleted.csv',
       'entries.csv',
+      'intake_by_food_group.csv',
+      'intake_lines_left_out.csv',
       'participant_lines.csv',
       'participants.csv',
       'problems.csv',

@@ -37,6 +37,8 @@ import {
   MonitoringCharts,
   MonitoringProvider,
 } from '../monitoring/view/monitoring_panel';
+import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
+import { IntakeScope } from '../intake/view/intake_scope';
 import './study_data_page.css';
 
 const StudyDataScope = createMachineScope<StudyDataBloc>('StudyDataBloc');
@@ -72,10 +74,13 @@ export function StudyDataPage() {
               }
             >
               <MonitoringProvider>
-                <MonitoringAlerts />
-                <ExportPanel />
-                <MonitoringCharts />
-                <OverviewView />
+                <IntakeProvider>
+                  <MonitoringAlerts />
+                  <ExportPanel />
+                  <MonitoringCharts />
+                  <OverviewView />
+                  <IntakePanel />
+                </IntakeProvider>
               </MonitoringProvider>
             </StudyExportScope.Provider>
           </StudyDataScope.Provider>
@@ -94,6 +99,8 @@ function ExportPanel() {
   const texts = useAppLocalizations();
   const cubit = StudyExportScope.use();
   const state = useMachineState(cubit);
+  // The intake sheet counts the entries the intake table counts.
+  const { includeNotDone } = useMachineState(IntakeScope.use()).options;
   const busy = state instanceof ExportReading || state instanceof ExportWriting;
   const language = texts.localeName;
   return (
@@ -102,7 +109,7 @@ function ExportPanel() {
         <IonButton
           data-testid="studyExportWorkbook"
           disabled={busy}
-          onClick={() => void cubit.export('xlsx')}
+          onClick={() => void cubit.export('xlsx', { includeNotDone })}
         >
           {texts.studyDataExportWorkbook}
         </IonButton>
@@ -110,7 +117,7 @@ function ExportPanel() {
           data-testid="studyExportCsv"
           fill="outline"
           disabled={busy}
-          onClick={() => void cubit.export('csv')}
+          onClick={() => void cubit.export('csv', { includeNotDone })}
         >
           {texts.studyDataExportCsv}
         </IonButton>

@@ -4,6 +4,7 @@ import { usePageStack } from '../../../../navigation/page_stack';
 import { useServices } from '../../../../services/services_context';
 import { useAppLocalizations } from '../../../../state_container';
 import { AdminUserView } from '../../../admin_user_view/admin_user_view';
+import type { AdherenceGrid } from '../adherence';
 import { MonitoringCubit } from '../monitoring_cubit';
 import { startOfDayMs } from '../study_days';
 import { AdherenceGridView } from './adherence_grid_view';
@@ -13,6 +14,10 @@ import { MonitoringScope } from './monitoring_scope';
 import { MonitoringSettingsForm } from './monitoring_settings_form';
 import { TimingChart } from './timing_chart';
 import './monitoring.css';
+
+/** The user name of a participant of the grid, for the title of the timeline it opens. */
+const userNameOf = (grid: AdherenceGrid, participantId: string): string =>
+  grid.rows.find((row) => row.participantId === participantId)?.userName ?? '';
 
 /** The monitoring's cubit for the views below, live while the page is open. */
 export function MonitoringProvider({ children }: { children: ReactNode }) {
@@ -63,7 +68,7 @@ export function MonitoringCharts() {
             onSort={(key) => cubit.sortBy(key)}
             onOpenDay={(participantId, day) =>
               void stack.pushRoute(
-                AdminUserView.route(participantId, {
+                AdminUserView.route(participantId, userNameOf(figures.grid, participantId), {
                   startMs: startOfDayMs(day),
                   endMs: startOfDayMs(day + 1),
                 }),
