@@ -292,6 +292,86 @@ test.describe('study data', () => {
     expect(participants.map((record) => record.participant_id).at(-1)).toBe('nameless');
   });
 
+  test("a participant's deletion of a coded entry leaves its coding, shown and exported in Deleted", async ({
+    page,
+  }, testInfo) => {
+    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    await signInAs(page, 'p1', 'homePage');
+    const description = 'Skyr með rjóma';
+    const id = await saveEntry(page, 'p1', {
+      mealType: 'LUNCH',
+      date: '2026-12-18T12:30',
+      description,
+      lines: [['Skyr', '200', '0']],
+    });
+    await signOut(page);
+    await signInAs(page, 'admin1', 'adminPage');
+    await codeEntry(page, id);
+    await signOut(page);
+
+    await signInAs(page, 'p1', 'homePage');
+    const card = page.getByTestId('mealCard').filter({ hasText: description });
+    await card.click();
+    await page.getByTestId('mealAddForm_delete').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Já, eyða' }).click();
+    await expect(card).toHaveCount(0);
+    const deletedBetween = [Date.now() - 60_000, Date.now() + 60_000];
+    await signOut(page);
+
+    await signInAs(page, 'admin1', 'adminPage');
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_studyData').click();
+    await expect(page.getByTestId('studyDataPage')).toBeVisible();
+    await expect(page.getByTestId('studyTotalEntries')).toHaveText('0');
+    await expect(page.getByTestId('studyDeletedCount')).toHaveText('1');
+    await expect(page.getByTestId('studyDeletedRow')).toHaveCount(1);
+    await expect(page.getByTestId('studyDeletedRow')).toContainText('admin1');
+
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load((await exportFile(page, 'studyExportWorkbook')).bytes.buffer);
+    const deleted = sheetRecords(workbook.getWorksheet('Deleted')!);
+    expect(deleted).toEqual([
+      expect.objectContaining({
+        entry_id: id,
+        user_name: 'p1',
+        deleted_by: 'p1',
+        type: 'LUNCH',
+        description,
+        done_editing: true,
+        admin_note: 'Yfirfarið',
+        coded_by: 'admin1',
+      }),
+    ]);
+    const row = deleted[0]!;
+    // A date cell in local time: the instant plus the zone's offset.
+    const deletedAt = row.deleted_at as Date;
+    const instant = deletedAt.getTime() + deletedAt.getTimezoneOffset() * 60_000;
+    expect(instant).toBeGreaterThan(deletedBetween[0]!);
+    expect(instant).toBeLessThan(deletedBetween[1]!);
+    expect(JSON.parse(String(row.coded_lines_before))).toEqual([
+      { code: 35, desc: 'Rúnstykki, fín', amount: '150' },
+      { code: 854, desc: 'Ekki í listanum', amount: 'hálft' },
+    ]);
+    expect(JSON.parse(String(row.participant_lines))).toEqual([
+      { description: 'Skyr', amountBefore: '200', amountAfter: '0' },
+    ]);
+    expect(workbook.getWorksheet('Entries')!.rowCount).toBe(1);
+
+    const files = unzipSync((await exportFile(page, 'studyExportCsv')).bytes);
+    const csv = Papa.parse<Record<string, string>>(
+      strFromU8(files['deleted.csv']!).replace(/^\uFEFF/, ''),
+      { header: true, skipEmptyLines: true },
+    ).data;
+    expect(csv).toEqual([
+      expect.objectContaining({
+        entry_id: id,
+        deleted_by: 'p1',
+        admin_note: 'Yfirfarið',
+        coded_lines_after: JSON.stringify([{ code: 35, desc: 'Rúnstykki, fín', amount: '20' }]),
+      }),
+    ]);
+  });
+
   test('a participant has no way to the page and cannot read the study', async ({
     page,
   }, testInfo) => {

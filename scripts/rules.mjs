@@ -167,6 +167,15 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
     ]),
   );
   functions.push(...historyFunctions(schema.codingHistory));
+  const deleted = schema.deletedEntries;
+  const copyKeys = [...Object.keys(deleted.fields), deleted.copy.key];
+  functions.push(
+    fn('deletedEntriesFit', 'd', [
+      `d.keys().hasOnly(${list(copyKeys)})`,
+      `d.keys().hasAll(${list([...deleted.required, deleted.copy.key])})`,
+      ...deleted.required.map((key) => fits(`d.${key}`, deleted.fields[key])),
+    ]),
+  );
   return functions.join('\n');
 }
 

@@ -1,23 +1,50 @@
+import { distinctUntilChanged, filter, skip, type Observable } from 'rxjs';
 import { entryUserName } from '../meal_add/entry_names';
+import { errorCode } from '../platform/errors';
+import { deviceNetworkStatus } from '../platform/outbox_adapters';
 import { nonFatalRecorder, type Services } from '../services/services';
 
 /**
  * What runs while a participant is signed in: the outbox sends the waiting files, and the
- * participant's record is created if it is missing (a first save made offline could not
- * write it). Gives the function that ends it at sign-out.
+ * participant's record is brought to the counts of the own entries at start and whenever the
+ * network comes back (a save or deletion made offline could not move its counter). Gives
+ * the function that ends it at sign-out. `online`: the device's network, the current state
+ * first.
  */
 export function startParticipantSession(
   services: Services,
   accountId: string,
   email: string | null,
+  online: Observable<boolean> = deviceNetworkStatus().online,
 ): () => void {
   const { captureOutbox, appUserRepository, mealsRepository, platform } = services;
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
   captureOutbox.start(accountId);
-  appUserRepository
-    .ensureRecord(accountId, entryUserName(email), () => mealsRepository.countEntries(accountId))
-    .catch(recordNonFatal);
-  return () => captureOutbox.stop();
+  let repairing: Promise<void> = Promise.resolve();
+  const repair = () => {
+    // One repair after the other: each reads the counts when it starts.
+    repairing = repairing
+      .then(() =>
+        appUserRepository.repairRecord(accountId, entryUserName(email), () =>
+          mealsRepository.countEntries(accountId),
+        ),
+      )
+      .then(
+        () => undefined,
+        // Without the server the record waits for the network's return.
+        (error: unknown) => {
+          if (errorCode(error) !== 'unavailable') recordNonFatal(error);
+        },
+      );
+  };
+  repair();
+  const reconnections = online
+    .pipe(distinctUntilChanged(), skip(1), filter(Boolean))
+    .subscribe(repair);
+  return () => {
+    reconnections.unsubscribe();
+    captureOutbox.stop();
+  };
 }
 
 /**

@@ -139,7 +139,7 @@ describe('the directory a page at a time', () => {
   });
 });
 
-describe("ensuring the participant's record at start", () => {
+describe("repairing the participant's record", () => {
   const UID = 'ownerAAAAAAAAAAAAAAAAAAAAAAA';
   // The participant's own rights: a counter starts at 0 or 1 and moves by one a write.
   const participantStore = () =>
@@ -148,35 +148,81 @@ describe("ensuring the participant's record at start", () => {
         emailOf: () => 'anna@example.org',
         fileFolder: () => 'http://app.test/__local_files__/user/owner/',
       }),
-      `ensure-${++count}`,
+      `repair-${++count}`,
     );
   const record = async (store: LocalDocumentStore) =>
     (await store.get(store.doc(store.collection('user'), UID))).data;
+  /** A record standing at these counters, written by the participant's own saves. */
+  async function recordAt(
+    store: LocalDocumentStore,
+    counters: { meals: number; exercises: number },
+  ) {
+    const repository = new FirebaseAppUserRepository(store, PACKAGE_INFO);
+    for (const counter of ['meals', 'exercises'] as const) {
+      for (let n = 0; n < counters[counter]; n++) {
+        await repository.updateRecords(UID, counter, 1, 'anna');
+      }
+    }
+    return repository;
+  }
 
   it.each([
-    { entries: { meals: 3, exercises: 2 }, created: true, stored: { meals: 3, exercises: 2 } },
-    { entries: { meals: 0, exercises: 1 }, created: true, stored: { meals: 0, exercises: 1 } },
-    { entries: { meals: 0, exercises: 0 }, created: false, stored: undefined },
-  ])('a missing record with $entries entries', async ({ entries, created, stored }) => {
+    { entries: { meals: 3, exercises: 2 }, wrote: true, stored: { meals: 3, exercises: 2 } },
+    { entries: { meals: 0, exercises: 1 }, wrote: true, stored: { meals: 0, exercises: 1 } },
+    { entries: { meals: 0, exercises: 0 }, wrote: false, stored: undefined },
+  ])('a missing record with $entries entries', async ({ entries, wrote, stored }) => {
     const store = await participantStore();
     const repository = new FirebaseAppUserRepository(store, PACKAGE_INFO);
-    expect(await repository.ensureRecord(UID, 'anna', async () => entries)).toBe(created);
+    expect(await repository.repairRecord(UID, 'anna', async () => entries)).toBe(wrote);
     if (stored) expect(await record(store)).toMatchObject({ ...stored, email: 'anna' });
     else expect(await record(store)).toBeUndefined();
   });
 
-  it('leaves an existing record as it is, however many entries there are', async () => {
+  it.each([
+    {
+      name: 'behind after offline saves',
+      from: { meals: 2, exercises: 0 },
+      to: { meals: 5, exercises: 1 },
+    },
+    {
+      name: 'ahead after offline deletions',
+      from: { meals: 4, exercises: 3 },
+      to: { meals: 1, exercises: 0 },
+    },
+    { name: 'ahead and behind', from: { meals: 1, exercises: 3 }, to: { meals: 4, exercises: 2 } },
+  ])('a record $name is brought to the counts', async ({ from, to }) => {
     const store = await participantStore();
-    const repository = new FirebaseAppUserRepository(store, PACKAGE_INFO);
-    await repository.updateRecords(UID, 'meals', 1, 'anna');
-    let counted = false;
-    const counts = async () => {
-      counted = true;
-      return { meals: 5, exercises: 5 };
-    };
-    expect(await repository.ensureRecord(UID, 'anna', counts)).toBe(false);
-    expect(await repository.ensureRecord(UID, 'anna', counts)).toBe(false);
-    expect(counted).toBe(false);
-    expect(await record(store)).toMatchObject({ meals: 1, exercises: 0 });
+    const repository = await recordAt(store, from);
+    expect(await repository.repairRecord(UID, 'anna', async () => to)).toBe(true);
+    expect(await record(store)).toMatchObject(to);
+    // Repaired once, it stays as it is.
+    expect(await repository.repairRecord(UID, 'anna', async () => to)).toBe(false);
+    expect(await record(store)).toMatchObject(to);
+  });
+
+  it('counts again after entries came and went while it repaired', async () => {
+    const store = await participantStore();
+    const repository = await recordAt(store, { meals: 1, exercises: 0 });
+    const rounds = [
+      { meals: 4, exercises: 0 },
+      { meals: 6, exercises: 1 },
+      { meals: 5, exercises: 1 },
+    ];
+    let read = 0;
+    const counts = async () => rounds[Math.min(read++, rounds.length - 1)]!;
+    await repository.repairRecord(UID, 'anna', counts);
+    expect(await record(store)).toMatchObject({ meals: 5, exercises: 1 });
+  });
+
+  it('never takes a counter past the count when another device steps it meanwhile', async () => {
+    const store = await participantStore();
+    const repository = await recordAt(store, { meals: 1, exercises: 0 });
+    const target = { meals: 4, exercises: 0 };
+    // Two devices repairing at once, each from its own reading of the record.
+    await Promise.all([
+      repository.repairRecord(UID, 'anna', async () => target),
+      repository.repairRecord(UID, 'anna', async () => target),
+    ]);
+    expect(await record(store)).toMatchObject(target);
   });
 });

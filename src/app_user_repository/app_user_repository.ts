@@ -33,10 +33,10 @@ export interface AppUserRepository {
     userName: string,
   ): Promise<void>;
   /**
-   * Creates the participant's record when it is missing, with the counts of the own entries;
-   * an existing record is not changed. True when it was created.
+   * Brings the participant's record to the counts of the own entries, creating it when it is
+   * missing, one step of a counter a write. True when it wrote anything.
    */
-  ensureRecord(
+  repairRecord(
     accountId: string,
     userName: string,
     counts: () => Promise<EntryCounts>,

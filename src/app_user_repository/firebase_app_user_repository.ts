@@ -10,7 +10,7 @@ import { AppUser } from './app_user';
 import { AppUserEntity } from './app_user_entity';
 import type { AppUserRepository, AppUsersPage } from './app_user_repository';
 import {
-  ensureParticipantRecord,
+  repairParticipantRecord,
   writeParticipantRecord,
   type EntryCounts,
   type RecordCounter,
@@ -77,11 +77,11 @@ export class FirebaseAppUserRepository implements AppUserRepository {
     );
   }
 
-  ensureRecord(
+  repairRecord(
     accountId: string,
     userName: string,
     counts: () => Promise<EntryCounts>,
   ): Promise<boolean> {
-    return ensureParticipantRecord(this.store, this.packageInfo, accountId, userName, counts);
+    return repairParticipantRecord(this.store, this.packageInfo, accountId, userName, counts);
   }
 }

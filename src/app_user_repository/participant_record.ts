@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentStore } from '../platform/document_store';
+import type { DocumentData, DocumentRef, DocumentStore } from '../platform/document_store';
 import type { PackageInfo } from '../platform/package_info';
 import { serverTime, type Timestamp } from '../platform/timestamp';
 
@@ -54,15 +54,19 @@ export interface EntryCounts {
   readonly exercises: number;
 }
 
+/** How often the entries are counted again when they changed while the record was repaired. */
+const REPAIR_ROUNDS = 3;
+
 /**
- * Creates the participant's record when it is missing, with the counts of the own entries
- * (for a first save whose record write did not get through); a participant without entries
- * gets none yet. A record that exists is left
- * as it is, so nothing is counted twice. The rules let a counter start at 0 or 1 and move by
- * one a write: the record starts there and is counted up one step at a time. True when it
- * created the record.
+ * Brings the participant's record to the counts of the own entries: a save made offline, or
+ * a deletion, whose record write did not get through leaves it behind. Creates the record
+ * when it is missing and there are entries; then steps each counter towards its count, one
+ * transaction a step (the rules let a counter start at 0 or 1 and move by one a write), each
+ * from the value stored then, so that another device repairing at the same time or a save
+ * counting meanwhile never takes it past the count. The entries are counted again after
+ * each round, for those saved or deleted meanwhile. True when it wrote anything.
  */
-export async function ensureParticipantRecord(
+export async function repairParticipantRecord(
   documents: DocumentStore,
   packageInfo: PackageInfo,
   accountId: string,
@@ -70,12 +74,32 @@ export async function ensureParticipantRecord(
   counts: () => Promise<EntryCounts>,
 ): Promise<boolean> {
   const ref = documents.doc(documents.collection('user'), accountId);
+  let wrote = false;
+  for (let round = 0; round < REPAIR_ROUNDS; round++) {
+    const target = await counts();
+    let steps = (await createRecord(documents, packageInfo, ref, userName, target)) ? 1 : 0;
+    for (const counter of ['meals', 'exercises'] as const) {
+      while (await stepCounter(documents, ref, counter, target[counter])) steps += 1;
+    }
+    if (steps === 0) return wrote;
+    wrote = true;
+  }
+  return wrote;
+}
+
+/** Creates a missing record of a participant with entries, its counters where they may start. */
+async function createRecord(
+  documents: DocumentStore,
+  packageInfo: PackageInfo,
+  ref: DocumentRef,
+  userName: string,
+  target: EntryCounts,
+): Promise<boolean> {
   if ((await documents.get(ref)).exists) return false;
-  const target = await counts();
   // Without entries there is nothing to repair: the first save creates it.
   if (target.meals + target.exercises === 0) return false;
   const { version } = await packageInfo.read();
-  const created = await documents.runTransaction(async (transaction) => {
+  return documents.runTransaction(async (transaction) => {
     if ((await transaction.get(ref)).exists) return false;
     transaction.set(ref, {
       lastSeen: serverTime(),
@@ -87,13 +111,26 @@ export async function ensureParticipantRecord(
     });
     return true;
   });
-  if (!created) return false;
-  for (const counter of ['meals', 'exercises'] as const) {
-    for (let n = Math.min(1, target[counter]); n < target[counter]; n++) {
-      await writeParticipantRecord(documents, packageInfo, accountId, counter, 1, userName);
+}
+
+/** Moves the stored counter one step towards `wanted`; false when it stands there (or there is no record). */
+function stepCounter(
+  documents: DocumentStore,
+  ref: DocumentRef,
+  counter: RecordCounter,
+  wanted: number,
+): Promise<boolean> {
+  return documents.runTransaction(async (transaction) => {
+    const snapshot = await transaction.get(ref);
+    if (!snapshot.exists) return false;
+    const current = snapshot.data?.[counter];
+    if (typeof current !== 'number' || !Number.isInteger(current)) {
+      throw new Error(`The record of ${ref.id} has no counter "${counter}"`);
     }
-  }
-  return true;
+    if (current === wanted) return false;
+    transaction.update(ref, { [counter]: current + Math.sign(wanted - current) });
+    return true;
+  });
 }
 
 /**

@@ -11,6 +11,11 @@ export interface StudyDataTexts {
   readonly studyDataUserName: string;
   readonly studyDataLastSeen: string;
   readonly studyDataProblems: string;
+  readonly studyDataDeleted: string;
+  readonly studyDataEntry: string;
+  readonly studyDataDeletedAt: string;
+  readonly studyDataDeletedBy: string;
+  readonly studyDataCodedBy: string;
   readonly studyDataNoParticipants: string;
   readonly studyDataReading: string;
   readonly studyDataWriting: string;
@@ -58,6 +63,11 @@ export const studyDataTextsIs: StudyDataTexts = {
   studyDataUserName: 'Notandanafn',
   studyDataLastSeen: 'Síðast skráð',
   studyDataProblems: 'Skjöl sem ekki tókst að lesa',
+  studyDataDeleted: 'Eyddar færslur með kóðun',
+  studyDataEntry: 'Færsla',
+  studyDataDeletedAt: 'Eytt',
+  studyDataDeletedBy: 'Eytt af',
+  studyDataCodedBy: 'Kóðað af',
   studyDataNoParticipants: 'Engir þátttakendur enn',
   studyDataReading: 'Les skjöl',
   studyDataWriting: 'Bý til skrána',
@@ -106,6 +116,11 @@ export const studyDataTextsEn: StudyDataTexts = {
   studyDataUserName: 'User name',
   studyDataLastSeen: 'Last seen',
   studyDataProblems: 'Documents that could not be read',
+  studyDataDeleted: 'Deleted entries with coding',
+  studyDataEntry: 'Entry',
+  studyDataDeletedAt: 'Deleted',
+  studyDataDeletedBy: 'Deleted by',
+  studyDataCodedBy: 'Coded by',
   studyDataNoParticipants: 'No participants yet',
   studyDataReading: 'Reading documents',
   studyDataWriting: 'Writing the file',

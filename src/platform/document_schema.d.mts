@@ -33,6 +33,8 @@ export interface CollectionSchema {
   participantChanges?: string[];
   /** The keys that say who wrote the rest of `adminOwned` last, and when. */
   codingStamp?: { by: string; at: string };
+  /** A copy of a document of collection `of`, held whole under `key` besides the fields. */
+  copy?: { of: string; key: string };
   /** The keys whose values, joined by "_", are the document's id. */
   idOf?: string[];
 }
@@ -66,5 +68,6 @@ export const DOCUMENT_SCHEMA: {
   meals: CollectionSchema;
   codingHistory: CollectionSchema;
   user: CollectionSchema;
+  deletedEntries: CollectionSchema;
 };
 export const UPLOADS: { contentType: string; maxBytes: number };

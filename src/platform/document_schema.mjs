@@ -202,6 +202,23 @@ export const DOCUMENT_SCHEMA = {
     /** What a participant's later writes may change in the own document. */
     participantChanges: ['lastSeen', 'appVersion', 'meals', 'exercises'],
   },
+  /**
+   * The copy an entry with any coding leaves when it is deleted, under the entry's id: made
+   * in the same request as the deletion, by the entry's participant (or an administrator),
+   * and never changed or deleted; only administrators read it. While it exists, no entry is
+   * created under that id again.
+   */
+  deletedEntries: {
+    /** The collection of the documents copied, and the key that holds the copy, as stored. */
+    copy: { of: 'meals', key: 'entry' },
+    fields: {
+      /** Who deleted the entry: the signed-in account's user name. */
+      deletedBy: { ...text(NAME_LENGTH), account: 'userName' },
+      /** When: the store's time of the deletion. */
+      deletedAt: { type: 'timestamp', requestTime: true },
+    },
+    required: ['deletedBy', 'deletedAt'],
+  },
 };
 
 /** What a participant may upload to the own folder of the file store. */

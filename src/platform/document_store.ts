@@ -77,7 +77,14 @@ export interface Transaction {
   set(ref: DocumentRef, data: DocumentData): void;
   /** Only the given keys change; the transaction fails if the document does not exist. */
   update(ref: DocumentRef, data: DocumentData): void;
+  /** The document no longer exists afterwards (no error when it was missing). */
+  delete(ref: DocumentRef): void;
 }
+
+/** One write of a batch: the document holds exactly `data` afterwards, or no longer exists. */
+export type BatchWrite =
+  | { readonly kind: 'set'; readonly ref: DocumentRef; readonly data: DocumentData }
+  | { readonly kind: 'delete'; readonly ref: DocumentRef };
 
 /**
  * A write the device keeps at once and its server answers later (on a store without a
@@ -141,6 +148,11 @@ export interface DocumentStore {
    * the rules judge it as a change of that document).
    */
   createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void>;
+  /**
+   * Writes applied all together or not at all, without reads and without waiting for the
+   * server: see `DeviceWrite`. The store's rules judge them together, as one request.
+   */
+  batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void>;
   /**
    * The copy of the document this device holds, its own writes included, without asking the
    * server; fails with "unavailable" when the device holds none.

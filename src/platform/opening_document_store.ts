@@ -4,6 +4,7 @@ import {
   generateDocumentId,
   parseDocumentPath,
   deviceWriteOf,
+  type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
   type DocumentData,
@@ -110,6 +111,11 @@ export class OpeningDocumentStore implements DocumentStore {
   createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     if (this.store) return this.store.createOnDevice(ref, data);
     return deviceWriteOf(this.opened.then((store) => store.createOnDevice(ref, data)));
+  }
+
+  batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {
+    if (this.store) return this.store.batchOnDevice(writes);
+    return deviceWriteOf(this.opened.then((store) => store.batchOnDevice(writes)));
   }
 
   async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {

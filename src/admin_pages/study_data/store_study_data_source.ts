@@ -11,6 +11,7 @@ import {
 } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { Timestamp } from '../../platform/timestamp';
+import { DELETED_ENTRIES } from '../../meals_repository/src/firebase_meals_repository';
 import { CodingHistory } from '../../meals_repository/src/coding_history';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { StudySummariser, type StudySummary } from './study_summary';
@@ -83,10 +84,20 @@ export class StoreStudyDataSource implements StudyDataSource {
     return { collection: this.store.collection('meals') };
   }
 
-  private static ordered(participants: DocumentSnapshot[], entries: DocumentSnapshot[]) {
+  /** The copies deleted entries with coding left: few, read whole. */
+  private deletedQuery(): Query {
+    return { collection: this.store.collection(DELETED_ENTRIES) };
+  }
+
+  private static ordered(
+    participants: DocumentSnapshot[],
+    entries: DocumentSnapshot[],
+    deleted: DocumentSnapshot[],
+  ): StudyDocuments {
     return {
       participants: sortedDescending(participants, 'email'),
       entries: sortedDescending(entries, 'date'),
+      deleted: sortedDescending(deleted, 'deletedAt'),
     };
   }
 
@@ -95,7 +106,11 @@ export class StoreStudyDataSource implements StudyDataSource {
     return new Observable<StudySummary>((subscriber) => {
       let cancelled = false;
       const count = async () => {
-        const summariser = new StudySummariser(sortedDescending(participants, 'email'));
+        const deleted = await this.store.query(this.deletedQuery());
+        const summariser = new StudySummariser(
+          sortedDescending(participants, 'email'),
+          sortedDescending(deleted, 'deletedAt'),
+        );
         let after: DocumentSnapshot | undefined;
         for (;;) {
           const page = await this.store.query({
@@ -155,8 +170,9 @@ export class StoreStudyDataSource implements StudyDataSource {
       total: participants.reduce((sum, record) => sum + announced(record), 0),
     });
     const entries = await this.store.query(this.entriesQuery());
+    const deleted = await this.store.query(this.deletedQuery());
     onProgress({ done: entries.length, total: entries.length });
     const codingHistory = await new CodingHistory(this.store).allVersions();
-    return { ...StoreStudyDataSource.ordered(participants, entries), codingHistory };
+    return { ...StoreStudyDataSource.ordered(participants, entries, deleted), codingHistory };
   }
 }

@@ -8,4 +8,9 @@ export interface StudyDocuments {
   readonly entries: readonly DocumentSnapshot[];
   /** The `codingHistory` documents, by entry and version (none when not read). */
   readonly codingHistory?: readonly DocumentSnapshot[];
+  /**
+   * The copies deleted entries with coding left (`deletedEntries`), the latest deletion
+   * first; none when left out.
+   */
+  readonly deleted?: readonly DocumentSnapshot[];
 }

@@ -109,12 +109,16 @@ export class StudyFileBuilder {
     );
   }
 
-  /** The participant records and the coding's history, and the finished file. */
+  /**
+   * The participant records, the coding's history and the deleted entries' copies, and the
+   * finished file.
+   */
   async finish(
     participants: readonly DocumentSnapshot[],
     codingHistory: readonly DocumentSnapshot[] = [],
+    deleted: readonly DocumentSnapshot[] = [],
   ): Promise<ExportFile> {
-    const records = decodeStudy({ participants, entries: [], codingHistory });
+    const records = decodeStudy({ participants, entries: [], codingHistory, deleted });
     const problems = [...records.problems, ...this.entryProblems];
     const intake = intakeByGroup(
       this.intake,
@@ -151,5 +155,5 @@ export async function writeStudyFile(
 ): Promise<ExportFile> {
   const builder = await StudyFileBuilder.open(format, now, options);
   for (const page of entryPages(documents.entries)) await builder.addEntries(page);
-  return builder.finish(documents.participants, documents.codingHistory);
+  return builder.finish(documents.participants, documents.codingHistory, documents.deleted);
 }

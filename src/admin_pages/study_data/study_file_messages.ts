@@ -16,7 +16,8 @@ export interface PlainDocument {
 /**
  * The page sends the export in steps and the next one only after the worker's `ready`, so
  * that no more than a page of documents is ever on its way: `start`, then a message per
- * page of entries, then `finish` with the participant records and the coding's history.
+ * page of entries, then `finish` with the participant records, the coding's history and the
+ * deleted entries' copies.
  */
 export type WorkerRequest =
   | {
@@ -30,6 +31,7 @@ export type WorkerRequest =
       readonly step: 'finish';
       readonly participants: readonly PlainDocument[];
       readonly codingHistory: readonly PlainDocument[];
+      readonly deleted: readonly PlainDocument[];
     };
 
 export type WorkerReply =

@@ -18,7 +18,8 @@ async function step(request: WorkerRequest): Promise<WorkerReply> {
   }
   const participants = request.participants.map(reviveDocument);
   const history = request.codingHistory.map(reviveDocument);
-  return { file: await (await builder).finish(participants, history) };
+  const deleted = request.deleted.map(reviveDocument);
+  return { file: await (await builder).finish(participants, history, deleted) };
 }
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {

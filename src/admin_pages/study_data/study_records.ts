@@ -4,13 +4,14 @@ import { mealOfType } from '../../meals_repository/src/models/enums';
 import { MealDecodeError } from '../../meals_repository/src/errors';
 import { decodeCodingVersion, type CodingVersion } from '../../meals_repository/src/coding_history';
 import { Meal } from '../../meals_repository/src/models/meal';
-import type { DocumentSnapshot } from '../../platform/document_store';
-import type { Timestamp } from '../../platform/timestamp';
+import { documentRef, type DocumentSnapshot } from '../../platform/document_store';
+import { isMap } from '../../platform/document_values';
+import { Timestamp } from '../../platform/timestamp';
 import type { StudyDocuments } from './study_documents';
 
 /** A stored document that could not be read, and why. */
 export interface StudyProblem {
-  readonly collection: 'meals' | 'user' | 'codingHistory';
+  readonly collection: 'meals' | 'user' | 'codingHistory' | 'deletedEntries';
   readonly documentId: string;
   readonly reason: string;
 }
@@ -23,6 +24,32 @@ export interface StudyRecords {
   /** By entry and version. */
   readonly codingHistory: readonly CodingVersion[];
   readonly problems: readonly StudyProblem[];
+  /** The latest deletion first. */
+  readonly deleted: readonly DeletedEntry[];
+}
+
+/** A deleted entry's copy, read: the entry as it was stored, who deleted it, and when. */
+export interface DeletedEntry {
+  readonly entry: Meal;
+  readonly deletedBy: string | null;
+  readonly deletedAt: Timestamp | null;
+}
+
+/** A `deletedEntries` document as the app reads it; fails like an entry's decoding. */
+export function decodeDeletedEntry(document: DocumentSnapshot): DeletedEntry {
+  const { entry, deletedBy, deletedAt } = document.data ?? {};
+  if (entry === undefined || !isMap(entry)) throw new Error('"entry" is not a stored entry');
+  const meal = Meal.fromSnapshot({
+    id: document.id,
+    ref: documentRef('meals', document.id),
+    exists: true,
+    data: entry,
+  });
+  return {
+    entry: meal,
+    deletedBy: typeof deletedBy === 'string' ? deletedBy : null,
+    deletedAt: deletedAt instanceof Timestamp ? deletedAt : null,
+  };
 }
 
 function reasonOf(error: unknown): string {
@@ -61,7 +88,13 @@ export function decodeStudy(documents: StudyDocuments): StudyRecords {
     decodeCodingVersion,
     problems,
   );
-  return { participants, entries, codingHistory, problems };
+  const deleted = decodeAll(
+    documents.deleted ?? [],
+    'deletedEntries',
+    decodeDeletedEntry,
+    problems,
+  );
+  return { participants, entries, codingHistory, problems, deleted };
 }
 
 /** One participant's line of the overview; counts come from the entries themselves. */
@@ -92,6 +125,8 @@ export interface StudyOverview {
   /** In the directory's order (user name, Z to A). */
   readonly participants: readonly ParticipantProgress[];
   readonly totals: StudyTotals;
+  /** The deleted entries that had coding, the latest deletion first. */
+  readonly deleted: readonly DeletedEntry[];
 }
 
 type Counts = { meals: number; exercises: number; coded: number; withLines: number };
@@ -118,6 +153,7 @@ export class StudyTally {
   constructor(
     private readonly participants: readonly AppUser[],
     private problems = 0,
+    private readonly deleted: readonly DeletedEntry[] = [],
   ) {}
 
   addEntry(entry: Meal): void {
@@ -155,13 +191,14 @@ export class StudyTally {
         entries: this.entries,
         problems: this.problems,
       },
+      deleted: this.deleted,
     };
   }
 }
 
 /** Per participant record, and totals over every entry read (with or without a record). */
 export function studyOverview(records: StudyRecords): StudyOverview {
-  const tally = new StudyTally(records.participants, records.problems.length);
+  const tally = new StudyTally(records.participants, records.problems.length, records.deleted);
   for (const entry of records.entries) tally.addEntry(entry);
   return tally.overview();
 }

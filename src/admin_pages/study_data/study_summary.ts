@@ -22,10 +22,16 @@ export class StudySummariser {
   private readonly entries: EntryFact[] = [];
   private readonly intake: EntryIntake[] = [];
 
-  /** `participants`: the participant records, in the directory's order. */
-  constructor(participants: readonly DocumentSnapshot[]) {
-    const records = decodeStudy({ participants, entries: [] });
-    this.tally = new StudyTally(records.participants, records.problems.length);
+  /**
+   * `participants`: the participant records, in the directory's order; `deleted`: the copies
+   * of deleted entries, the latest deletion first.
+   */
+  constructor(
+    participants: readonly DocumentSnapshot[],
+    deleted: readonly DocumentSnapshot[] = [],
+  ) {
+    const records = decodeStudy({ participants, entries: [], deleted });
+    this.tally = new StudyTally(records.participants, records.problems.length, records.deleted);
     this.participants = studyFacts({ participants, entries: [] }).participants;
   }
 
@@ -51,7 +57,7 @@ export class StudySummariser {
 
 /** The summary of a study read whole. */
 export function summariseStudy(documents: StudyDocuments): StudySummary {
-  const summariser = new StudySummariser(documents.participants);
+  const summariser = new StudySummariser(documents.participants, documents.deleted);
   summariser.addPage(documents.entries);
   return summariser.summary();
 }

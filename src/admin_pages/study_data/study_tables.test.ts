@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
-import { documentRef, type DocumentData } from '../../platform/document_store';
+import { documentRef, type DocumentData, type DocumentValue } from '../../platform/document_store';
 import { hrOfType, mealOfType } from '../../meals_repository/src/models/enums';
 import { Itemised, SimpleItemised } from '../../meals_repository/src/models/line_items';
 import { sampleMeal, snapshotOf, t } from '../../meals_repository/test/fixtures';
@@ -198,6 +198,40 @@ describe('study tables', () => {
     ]);
     expect(sheet('Problems').rows).toEqual([
       ['meals', 'broken', '"mealType" names no member: "lunch"'],
+    ]);
+  });
+
+  it("writes each deleted entry's copy whole with who deleted it and when; an unreadable one is a problem", () => {
+    const copy = (id: string, entry: DocumentValue) => ({
+      id,
+      ref: documentRef('deletedEntries', id),
+      exists: true,
+      data: { entry, deletedBy: 'þórunn', deletedAt: t(1_766_300_000) },
+    });
+    const study = decodeStudy({
+      participants: [],
+      entries: [],
+      deleted: [copy('meal1', meal.toEntity().toDocument()), copy('gone', 'not an entry')],
+    });
+    const [table] = studyTables(study, catalogue).filter((t) => t.sheetName === 'Deleted');
+    const row = Object.fromEntries(table!.columns.map((c, i) => [c.header, table!.rows[0]![i]]));
+    expect(table!.rows).toHaveLength(1);
+    expect(row).toMatchObject({
+      entry_id: 'meal1',
+      participant_id: 'u1',
+      user_name: 'þórunn',
+      deleted_by: 'þórunn',
+      deleted_at: t(1_766_300_000).toDate(),
+      description: 'Skyr með bláberjum',
+      coded_by: 'admin1',
+      coded_at: t(1_766_100_300).toDate(),
+    });
+    expect(JSON.parse(String(row.coded_lines_before))).toHaveLength(3);
+    expect(JSON.parse(String(row.participant_lines))).toEqual([
+      { description: '=HYPERLINK("x")', amountBefore: '-5', amountAfter: '0' },
+    ]);
+    expect(study.problems).toEqual([
+      { collection: 'deletedEntries', documentId: 'gone', reason: '"entry" is not a stored entry' },
     ]);
   });
 

@@ -5,7 +5,7 @@ import type { CodingVersion } from '../../meals_repository/src/coding_history';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { Timestamp } from '../../platform/timestamp';
 import { CELL_LIMIT } from './cell_text';
-import type { StudyProblem, StudyRecords } from './study_records';
+import type { DeletedEntry, StudyProblem, StudyRecords } from './study_records';
 
 /** A date is the instant itself; the file writers show it in local time. */
 export type CellValue = string | number | boolean | Date | null;
@@ -32,6 +32,7 @@ export interface StudyTable {
 }
 
 export const PROBLEMS_SHEET = 'Problems';
+export const DELETED_SHEET = 'Deleted';
 
 /** A text the workbook holds cut to a cell's limit: where it is, and its whole length. */
 export interface CutText {
@@ -72,57 +73,100 @@ export function amountNumber(amount: string | null): number | null {
 const wholeNumber = (value: string): number | null =>
   /^\d+$/.test(value.trim()) ? Number(value) : null;
 
+/** An entry's columns, as the Entries sheet and the Deleted sheet give them. */
+const ENTRY_COLUMNS: readonly Column[] = [
+  text('entry_id'),
+  text('participant_id'),
+  text('user_name'),
+  text('type'),
+  text('type_label'),
+  date('date'),
+  text('group_by_date'),
+  text('description'),
+  number('duration_min'),
+  number('exertion'),
+  number('bpm'),
+  text('hr_type'),
+  text('photo_before_url'),
+  text('photo_after_url'),
+  number('extra_images'),
+  flag('done_editing'),
+  text('admin_note'),
+  date('date_entered'),
+  date('date_edited'),
+  text('coded_by'),
+  date('coded_at'),
+];
+
+const entryRow = (entry: Meal): CellValue[] => [
+  entry.referenceId,
+  entry.userId,
+  entry.user,
+  entry.mealType,
+  entry.mealType && labelHelpers.shwoMealType(ICELANDIC, entry.mealType),
+  dateOf(entry.date),
+  entry.groupByDate,
+  entry.description,
+  entry.duration,
+  entry.exertion,
+  entry.bpm,
+  entry.hrType,
+  entry.imageURL,
+  entry.imageURL2,
+  entry.supportImages?.length ?? 0,
+  entry.doneEditing ?? false,
+  entry.adminNote,
+  dateOf(entry.dateEntered),
+  dateOf(entry.dateEdited),
+  entry.codedBy,
+  dateOf(entry.codedAt),
+];
+
 function entriesTable(entries: readonly Meal[]): StudyTable {
   return {
     sheetName: 'Entries',
     sourceCollection: 'meals',
     fileName: 'entries.csv',
+    columns: ENTRY_COLUMNS,
+    rows: entries.map(entryRow),
+  };
+}
+
+/** A list of lines as its stored JSON: every line whole, whatever it holds. */
+const linesJson = (lines: readonly object[] | null): string => JSON.stringify(lines ?? []);
+
+/**
+ * The deleted entries that had coding: who deleted each and when, then the entry whole, its
+ * lists as JSON text (they are nowhere else in the file).
+ */
+function deletedTable(deleted: readonly DeletedEntry[]): StudyTable {
+  return {
+    sheetName: DELETED_SHEET,
+    sourceCollection: 'deletedEntries',
+    fileName: 'deleted.csv',
     columns: [
-      text('entry_id'),
-      text('participant_id'),
-      text('user_name'),
-      text('type'),
-      text('type_label'),
-      date('date'),
-      text('group_by_date'),
-      text('description'),
-      number('duration_min'),
-      number('exertion'),
-      number('bpm'),
-      text('hr_type'),
-      text('photo_before_url'),
-      text('photo_after_url'),
-      number('extra_images'),
-      flag('done_editing'),
-      text('admin_note'),
-      date('date_entered'),
-      date('date_edited'),
-      text('coded_by'),
-      date('coded_at'),
+      ...ENTRY_COLUMNS.slice(0, 3),
+      text('deleted_by'),
+      date('deleted_at'),
+      ...ENTRY_COLUMNS.slice(3),
+      text('coded_lines_before'),
+      text('coded_lines_after'),
+      text('participant_lines'),
+      text('extra_image_urls'),
     ],
-    rows: entries.map((entry) => [
-      entry.referenceId,
-      entry.userId,
-      entry.user,
-      entry.mealType,
-      entry.mealType && labelHelpers.shwoMealType(ICELANDIC, entry.mealType),
-      dateOf(entry.date),
-      entry.groupByDate,
-      entry.description,
-      entry.duration,
-      entry.exertion,
-      entry.bpm,
-      entry.hrType,
-      entry.imageURL,
-      entry.imageURL2,
-      entry.supportImages?.length ?? 0,
-      entry.doneEditing ?? false,
-      entry.adminNote,
-      dateOf(entry.dateEntered),
-      dateOf(entry.dateEdited),
-      entry.codedBy,
-      dateOf(entry.codedAt),
-    ]),
+    rows: deleted.map(({ entry, deletedBy, deletedAt }) => {
+      const row = entryRow(entry);
+      return [
+        ...row.slice(0, 3),
+        deletedBy,
+        dateOf(deletedAt),
+        ...row.slice(3),
+        linesJson(entry.itemisedBefore),
+        linesJson(entry.itemisedAfter),
+        linesJson(entry.simpleItemised),
+        JSON.stringify((entry.supportImages ?? []).map((image) => image.urlFull)),
+      ];
+    }),
   };
 }
 
@@ -288,6 +332,7 @@ export function studyTables(
       ]),
     },
     codingHistoryTable(records.codingHistory),
+    deletedTable(records.deleted),
     ...figures,
     {
       sheetName: PROBLEMS_SHEET,

@@ -29,6 +29,7 @@ export function writeStudyFileInWorker(
       step: 'finish',
       participants: documents.participants.map(plainDocument),
       codingHistory: (documents.codingHistory ?? []).map(plainDocument),
+      deleted: (documents.deleted ?? []).map(plainDocument),
     };
   })();
   const sendNext = () => {

@@ -11,7 +11,7 @@ import { serverTime, Timestamp } from '../../platform/timestamp';
 import { FirebaseMealsRepository } from './firebase_meals_repository';
 import { CODING_FIELDS } from './meals_repository';
 import { SupportImage } from './models/line_items';
-import type { Meal } from './models/meal';
+import type { Meal, MealFields } from './models/meal';
 import { mealOfType } from './models/enums';
 import { Itemised } from './models/line_items';
 import { filter, firstValueFrom } from 'rxjs';
@@ -327,5 +327,89 @@ describe("a participant's timeline a page at a time", () => {
     expect(await coded).toMatchObject({ coded: 2, withLines: 3, entries: 4 });
     expect(await repository.countEntries(U)).toEqual({ meals: 3, exercises: 1 });
     await store.close();
+  });
+});
+
+describe("a participant's deletion keeps the coding", () => {
+  const uncoded = {
+    adminNote: '',
+    doneEditing: false,
+    itemisedBefore: [],
+    itemisedAfter: [],
+    codedBy: null,
+    codedAt: null,
+  };
+
+  /** An entry of p1 stored by admin1, then the repository as p1 uses it, on- or offline. */
+  async function storedEntry(coding: Partial<MealFields>, online: boolean) {
+    let signedIn = 'admin1';
+    const store = await LocalDocumentStore.open(
+      new AccessRules(() => signedIn, ['admin1'], {
+        emailOf: (uid) => `${uid}@example.org`,
+        fileFolder: (uid) => `user/${uid}/`,
+      }),
+      `repo-${++count}`,
+    );
+    const meal = sampleMeal({ referenceId: 'entry1', user: 'p1', userId: 'p1', ...coding });
+    const ref = store.doc(store.collection('meals'), 'entry1');
+    await store.runTransaction(async (transaction) =>
+      transaction.set(ref, meal.toEntity().toDocument()),
+    );
+    const stored = (await store.get(ref)).data;
+    signedIn = 'p1';
+    const writes = new EntryWrites(
+      store,
+      new MemoryPreferences(),
+      { online: new BehaviorSubject(online), resumed: NEVER },
+      { hold: () => undefined, drop: async () => undefined },
+    );
+    const repository = new FirebaseMealsRepository(store, () => undefined, writes);
+    const copy = async () => {
+      signedIn = 'admin1';
+      return (await store.get(store.doc(store.collection('deletedEntries'), 'entry1'))).data;
+    };
+    return { store, repository, meal, ref, stored, copy, writes };
+  }
+
+  it.each([
+    { name: 'lines, note and done mark', coding: {} },
+    { name: 'only a note', coding: { ...uncoded, adminNote: 'Rúgbrauð?' } },
+    { name: 'only the done mark', coding: { ...uncoded, doneEditing: true } },
+    {
+      name: 'only lines after',
+      coding: { ...uncoded, itemisedAfter: [new Itemised(101, 'Skyr', '0')] },
+    },
+  ])(
+    '$name: online and offline, the whole entry is copied with who and when',
+    async ({ coding }) => {
+      for (const online of [true, false]) {
+        const { store, repository, meal, ref, stored, copy, writes } = await storedEntry(
+          coding,
+          online,
+        );
+        const before = Date.now();
+        await repository.deleteMeal(meal);
+        expect((await store.get(ref)).exists).toBe(false);
+        const kept = await copy();
+        expect(kept).toEqual({ entry: stored, deletedBy: 'p1', deletedAt: expect.any(Timestamp) });
+        const at = (kept!.deletedAt as Timestamp).toMillis();
+        expect(at).toBeGreaterThanOrEqual(before);
+        expect(at).toBeLessThanOrEqual(Date.now());
+        writes.close();
+        await store.close();
+      }
+    },
+  );
+
+  it('an entry without coding goes without a copy, and a missing one without a word', async () => {
+    for (const online of [true, false]) {
+      const { store, repository, meal, ref, copy, writes } = await storedEntry(uncoded, online);
+      await repository.deleteMeal(meal);
+      await repository.deleteMeal(meal);
+      expect((await store.get(ref)).exists).toBe(false);
+      expect(await copy()).toBeUndefined();
+      writes.close();
+      await store.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { BehaviorSubject, map, of, type Observable } from 'rxjs';
 import type {
+  BatchWrite,
   CollectionRef,
   DocumentSnapshot,
   DocumentStore,
@@ -9,6 +10,9 @@ import type {
   Query,
 } from '../../platform/document_store';
 import { isMap } from '../../platform/document_values';
+import { DOCUMENT_SCHEMA } from '../../platform/document_schema.mjs';
+import { adminOwnedEmpty } from '../../platform/document_validation';
+import { serverTime } from '../../platform/timestamp';
 import { firstPageFirst } from '../../platform/first_page_first';
 import { mealOfType } from './models/enums';
 import { errorCode } from '../../platform/errors';
@@ -45,6 +49,30 @@ export function countCoding(documents: readonly DocumentSnapshot[]): CodingCount
   }
   const entries = documents.length;
   return { meals: entries - exercises, exercises, coded, withLines, entries };
+}
+
+/** Where a deleted entry with any coding leaves its copy, under the entry's id. */
+export const DELETED_ENTRIES = 'deletedEntries';
+
+/** Whether a stored entry holds any coding: lines, a note, the done mark or a coder. */
+export function hasCoding(data: DocumentData): boolean {
+  return !adminOwnedEmpty(DOCUMENT_SCHEMA.meals, data);
+}
+
+/**
+ * The writes that delete a stored entry: its copy first when it has any coding (the whole
+ * stored entry, who deleted it and the store's time), then the deletion.
+ */
+function deletionWrites(
+  ref: DocumentRef,
+  copy: DocumentRef,
+  stored: DocumentData | undefined,
+  deletedBy: string,
+): BatchWrite[] {
+  const deletion: BatchWrite = { kind: 'delete', ref };
+  if (!stored || !hasCoding(stored)) return [deletion];
+  const data = { entry: stored, deletedBy, deletedAt: serverTime() };
+  return [{ kind: 'set', ref: copy, data }, deletion];
 }
 
 function fingerprint(snapshot: DocumentSnapshot): string {
@@ -395,8 +423,38 @@ export class FirebaseMealsRepository implements MealsRepository {
     });
   }
 
+  /**
+   * Online, one transaction: the stored entry is read and, when it has any coding, copied to
+   * `deletedEntries` as it is deleted. Offline (a transaction needs the server), the same two
+   * writes in one batch from the device's copy, sent when the network is back; the server
+   * refuses the batch when the entry's coding changed meanwhile (the copy must be the stored
+   * entry), and the entry then stays, with its coding.
+   */
   async deleteMeal(meal: Meal): Promise<void> {
-    if (meal.referenceId === null) throw new MealEncodeError('referenceId');
-    await this.store.delete(this.store.doc(this.collection, meal.referenceId));
+    const referenceId = meal.referenceId;
+    if (referenceId === null) throw new MealEncodeError('referenceId');
+    const ref = this.store.doc(this.collection, referenceId);
+    const copy = this.store.doc(this.store.collection(DELETED_ENTRIES), referenceId);
+    // Only participants delete their entries in the app: the entry's user name is theirs.
+    const deletedBy = meal.user ?? '';
+    const writes = this.writes;
+    if (!writes || writes.isOnline) {
+      try {
+        return await this.store.runTransaction(async (transaction) => {
+          const stored = await transaction.get(ref);
+          if (!stored.exists) return;
+          for (const write of deletionWrites(ref, copy, stored.data, deletedBy)) {
+            if (write.kind === 'set') transaction.set(write.ref, write.data);
+            else transaction.delete(write.ref);
+          }
+        });
+      } catch (error) {
+        if (!writes || errorCode(error) !== 'unavailable') throw error;
+      }
+    }
+    const stored = await this.store.getOnDevice(ref).catch(() => null);
+    const write = this.store.batchOnDevice(deletionWrites(ref, copy, stored?.data, deletedBy));
+    write.confirmed.catch(this.reportDecodeFailure);
+    await write.kept;
   }
 }

@@ -82,6 +82,10 @@ export function storedUser(extra: DocumentData = {}): DocumentData {
 }
 
 const OWN_MEAL = 'ownMealAAAAAAAAAAAAA';
+/** P's meal that an administrator has coded. */
+const CODED_MEAL = 'codedMealAAAAAAAAAAA';
+/** The id of P's coded meal that was deleted, its copy kept. */
+const DELETED_MEAL = 'deletedMealAAAAAAAAA';
 
 /** The ids of the owner of the seeded data, another participant, an administrator, and the
  * caller ("me"; the owner's id when nobody is signed in). */
@@ -110,6 +114,38 @@ interface Case {
 const meals = (s: DocumentStore) => s.collection('meals');
 const ownersMeal = (s: DocumentStore) => s.doc(meals(s), OWN_MEAL);
 const userDoc = (s: DocumentStore, id: string) => s.doc(s.collection('user'), id);
+const copies = (s: DocumentStore) => s.collection('deletedEntries');
+const copyOf = (s: DocumentStore, id: string) => s.doc(copies(s), id);
+/** A meal of P as an administrator codes it (the stamp theirs). */
+const codedMeal = (owner: string, seconds: number) =>
+  storedMeal(owner, seconds, {
+    itemisedBefore: [{ code: 101, desc: 'Skyr', amount: '200' }],
+    codedBy: USER_NAMES.admin,
+    codedAt: serverTime(),
+  });
+/** The copy the app makes of a stored entry it deletes. */
+const deletionCopy = (entry: DocumentData, deletedBy: string): DocumentData => ({
+  entry,
+  deletedBy,
+  deletedAt: serverTime(),
+});
+/**
+ * The app's deletion of a meal: read, copied (the copy changed by `change`), deleted, in one
+ * transaction; `deleting` false leaves the meal.
+ */
+const deleteWithCopy =
+  (
+    id = CODED_MEAL,
+    change: (copy: DocumentData) => DocumentData = (copy) => copy,
+    deleting = true,
+  ): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) => {
+      const ref = s.doc(meals(s), id);
+      const stored = await tx.get(ref);
+      tx.set(copyOf(s, id), change(deletionCopy(stored.data ?? {}, ids.myName)));
+      if (deleting) tx.delete(ref);
+    });
 const mealsOf = (s: DocumentStore, userId: string): Query => ({
   collection: meals(s),
   where: { fieldPath: 'userId', value: userId },
@@ -311,6 +347,30 @@ export const ACCESS_MATRIX: Case[] = [
   ),
   ...onlyFor(['admin'], "save the fullest coding of P's meal", codingSave(fullestCoding)),
   ...onlyFor(['owner', 'admin'], "delete P's meal", (s) => s.delete(ownersMeal(s))),
+  ...onlyFor(['owner', 'admin'], "delete P's coded meal with its copy", deleteWithCopy()),
+  ...onlyFor(
+    ['owner', 'admin'],
+    "delete P's coded meal with its copy in a batch, as offline",
+    async (s, ids) => {
+      const ref = s.doc(meals(s), CODED_MEAL);
+      const stored = await s.get(ref);
+      await s.batchOnDevice([
+        {
+          kind: 'set',
+          ref: copyOf(s, CODED_MEAL),
+          data: deletionCopy(stored.data ?? {}, ids.myName),
+        },
+        { kind: 'delete', ref },
+      ]).confirmed;
+    },
+  ),
+  ...onlyFor(['admin'], "delete P's coded meal without a copy", (s) =>
+    s.delete(s.doc(meals(s), CODED_MEAL)),
+  ),
+  ...onlyFor(['admin'], "read the copy of P's deleted meal", (s) => s.get(copyOf(s, DELETED_MEAL))),
+  ...onlyFor(['admin'], 'query the copies of deleted meals', (s) =>
+    s.query({ collection: copies(s) }),
+  ),
   ...onlyFor(['owner', 'admin'], "read P's record", (s, ids) => s.get(userDoc(s, ids.owner))),
   ...onlyFor(['admin'], 'query the participant directory', (s) => s.query(directory(s))),
   ...onlyFor(
@@ -498,6 +558,39 @@ export const ACCESS_MATRIX: Case[] = [
       ],
       ['add a key to the own record', recordWrite({ serverKey: 'k' })],
       ['delete the own record', (s, ids) => s.delete(userDoc(s, ids.me))],
+      // A deletion leaves the coding in a copy, and only a deletion makes one.
+      ['delete the own coded meal without its copy', (s) => s.delete(s.doc(meals(s), CODED_MEAL))],
+      ['copy the own coded meal and keep it', deleteWithCopy(CODED_MEAL, (c) => c, false)],
+      ['copy an uncoded meal as it is deleted', deleteWithCopy(OWN_MEAL)],
+      [
+        'copy the own coded meal with other coding',
+        deleteWithCopy(CODED_MEAL, (c) => ({
+          ...c,
+          entry: { ...(c.entry as DocumentData), itemisedBefore: [] },
+        })),
+      ],
+      [
+        "sign a deletion with another participant's name",
+        deleteWithCopy(CODED_MEAL, (c) => ({ ...c, deletedBy: USER_NAMES.other })),
+      ],
+      [
+        'date a deletion a minute ago',
+        deleteWithCopy(CODED_MEAL, (c) => ({
+          ...c,
+          deletedAt: Timestamp.fromMillis(Date.now() - 60_000),
+        })),
+      ],
+      [
+        'copy a deletion with a key of its own',
+        deleteWithCopy(CODED_MEAL, (c) => ({ ...c, x: 1 })),
+      ],
+      [
+        "create a meal under a deleted meal's id",
+        (s, ids) =>
+          s.runTransaction(async (tx) =>
+            tx.set(s.doc(meals(s), DELETED_MEAL), storedMeal(ids.me, 60, { user: ids.myName })),
+          ),
+      ],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('owner')),
   // A participant's first record, of any other form than the writer's.
@@ -574,6 +667,20 @@ export const ACCESS_MATRIX: Case[] = [
       ],
       ['erase who coded', updateOwnersMeal({ codedBy: null })],
       ['stamp a coding without changing it', codingSave({})],
+      // A deleted meal's copy stays as it was made, and its id is never taken again.
+      [
+        "change the copy of P's deleted meal",
+        (s) =>
+          s.runTransaction(async (tx) => tx.update(copyOf(s, DELETED_MEAL), { deletedBy: 'x' })),
+      ],
+      ["delete the copy of P's deleted meal", (s) => s.delete(copyOf(s, DELETED_MEAL))],
+      [
+        "create a meal under a deleted meal's id",
+        (s) =>
+          s.runTransaction(async (tx) =>
+            tx.set(s.doc(meals(s), DELETED_MEAL), codedMeal('someone', 60)),
+          ),
+      ],
       // The coding's history is written once, by its author at the store's time.
       [
         "append a version under another administrator's name",
@@ -666,10 +773,14 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
       const { owner } = fixture.ids;
       await admin.runTransaction(async (tx) => {
         tx.set(ownersMeal(admin), storedMeal(owner, 40));
+        tx.set(admin.doc(meals(admin), CODED_MEAL), codedMeal(owner, 41));
+        tx.set(admin.doc(meals(admin), DELETED_MEAL), codedMeal(owner, 42));
         // One counter stands at 5: a step down by more than one is refused there, not only below 0.
         tx.set(userDoc(admin, owner), storedUser({ exercises: 5 }));
         tx.set(historyVersion(admin, 1), historyRecord({ owner }, 1, USER_NAMES.admin));
       });
+      const ids = { ...fixture.ids, me: fixture.ids.admin, myName: USER_NAMES.admin };
+      await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file: (name) => name });
     });
 
     afterEach(async () => {

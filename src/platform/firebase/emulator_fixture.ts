@@ -101,6 +101,7 @@ export function switchingStore(current: () => DocumentStore): DocumentStore {
     addOnDevice: (collection, data) => current().addOnDevice(collection, data),
     updateOnDevice: (ref, data) => current().updateOnDevice(ref, data),
     createOnDevice: (ref, data) => current().createOnDevice(ref, data),
+    batchOnDevice: (writes) => current().batchOnDevice(writes),
     getOnDevice: (ref) => current().getOnDevice(ref),
     writesAnswered: () => current().writesAnswered(),
   };

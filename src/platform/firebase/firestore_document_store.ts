@@ -20,6 +20,7 @@ import {
   updateDoc,
   waitForPendingWrites,
   where,
+  writeBatch,
   type DocumentData as FirestoreData,
   type DocumentSnapshot as FirestoreSnapshot,
   type DocumentReference,
@@ -33,6 +34,7 @@ import { distinctUntilChanged, Observable } from 'rxjs';
 import {
   documentRef,
   parseDocumentPath,
+  type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
   type DocumentData,
@@ -252,6 +254,17 @@ export class FirestoreDocumentStore implements DocumentStore {
     return deviceWrite(target, () => setDoc(target, toFirestoreData(data)), undefined);
   }
 
+  batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {
+    const first = writes[0];
+    if (!first) return { kept: Promise.resolve(), confirmed: Promise.resolve() };
+    const batch = writeBatch(this.db);
+    for (const write of writes) {
+      if (write.kind === 'set') batch.set(this.ref(write.ref), toFirestoreData(write.data));
+      else batch.delete(this.ref(write.ref));
+    }
+    return deviceWrite(this.ref(first.ref), () => batch.commit(), undefined);
+  }
+
   async getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {
     return toSnapshot(await mapErrors(getDocFromCache(this.ref(ref))));
   }
@@ -267,6 +280,7 @@ export class FirestoreDocumentStore implements DocumentStore {
           get: async (ref) => toSnapshot(await tx.get(this.ref(ref))),
           set: (ref, data) => void tx.set(this.ref(ref), toFirestoreData(data)),
           update: (ref, data) => void tx.update(this.ref(ref), toFirestoreData(data)),
+          delete: (ref) => void tx.delete(this.ref(ref)),
         }),
       ),
     );

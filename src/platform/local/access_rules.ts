@@ -1,4 +1,5 @@
-import type { DocumentData, Query } from '../document_store';
+import { documentRef, type DocumentData, type DocumentRef, type Query } from '../document_store';
+import { documentValueEquals } from '../document_values';
 import { DOCUMENT_SCHEMA, UPLOADS, type CollectionSchema } from '../document_schema.mjs';
 import {
   adminOwnedEmpty,
@@ -9,6 +10,28 @@ import {
 } from '../document_validation';
 import { PlatformError } from '../errors';
 import { Timestamp } from '../timestamp';
+
+/**
+ * The other documents of a request of several writes (a transaction or a batch), which the
+ * rules judge together: each as stored before the request, and as it is after all of it.
+ */
+export interface RequestView {
+  before(ref: DocumentRef): DocumentData | undefined;
+  after(ref: DocumentRef): DocumentData | undefined;
+}
+
+const COPIES = 'deletedEntries';
+const COPY = DOCUMENT_SCHEMA.deletedEntries.copy ?? { of: 'meals', key: 'entry' };
+
+/**
+ * The documents the rules read besides the one written: an entry's copy (no entry is made
+ * under its id, and an entry with coding goes only with it), a copy's entry.
+ */
+export function relatedDocuments(ref: DocumentRef): DocumentRef[] {
+  if (ref.collection === COPY.of) return [documentRef(COPIES, ref.id)];
+  if (ref.collection === COPIES) return [documentRef(COPY.of, ref.id)];
+  return [];
+}
 
 /** Who is asking: the signed-in account's id, or null. */
 export type CurrentUid = () => string | null;
@@ -27,7 +50,9 @@ export interface AccountIdentity {
  * at the store's time. A participant reads and writes only the own `meals` documents (by
  * "userId"), in their stored form, without touching the coding; creates the own `user`
  * document with its six keys and later changes only its visit and counters; and writes only
- * JPEG images below the size limit in the own folder "user/" + id. Nobody else reaches
+ * JPEG images below the size limit in the own folder "user/" + id. An entry with any coding
+ * is deleted only in a request that also makes its copy in `deletedEntries` (see
+ * `deletedCopyAllowed`); no entry is created under the id of a copy. Nobody else reaches
  * anything. Every account of this backend signs in with e-mail and password, so every
  * account that is not an administrator is a participant.
  */
@@ -74,7 +99,9 @@ export class AccessRules {
 
   /**
    * A write: `before` is the stored document, `after` the document as it would be,
-   * `writeTime` the store's time of the write (its server times hold it).
+   * `writeTime` the store's time of the write (its server times hold it). `request`: the
+   * other documents of a transaction or batch. Without it the write is a request of its own,
+   * a new document then one with an id the store made itself (`add`), never used before.
    */
   checkWrite(
     collection: string,
@@ -82,15 +109,22 @@ export class AccessRules {
     before: DocumentData | undefined,
     after: DocumentData | undefined,
     writeTime = Timestamp.now(),
+    request?: RequestView,
   ): void {
     const uid = this.currentUid();
     if (uid === null) throw denied();
     const context = this.context(uid, writeTime);
+    const admin = this.isAdmin(uid);
     if (collection === 'codingHistory') {
-      if (!this.isAdmin(uid) || !historyVersionAllowed(id, before, after, context)) throw denied();
+      if (!admin || !historyVersionAllowed(id, before, after, context)) throw denied();
       return;
     }
-    if (this.isAdmin(uid)) {
+    if (collection === COPIES) {
+      if (!deletedCopyAllowed(uid, admin, id, before, after, context, request)) throw denied();
+      return;
+    }
+    if (collection === COPY.of && !entryIdFree(id, before, after, request)) throw denied();
+    if (admin) {
       if (
         collection === 'meals' &&
         !adminMealWriteAllowed(DOCUMENT_SCHEMA.meals, before, after, context)
@@ -102,7 +136,8 @@ export class AccessRules {
     }
     const allowed =
       collection === 'meals'
-        ? mealWriteAllowed(DOCUMENT_SCHEMA.meals, uid, before, after, context)
+        ? mealWriteAllowed(DOCUMENT_SCHEMA.meals, uid, before, after, context) &&
+          codingKeptOnDeletion(id, before, after, request)
         : collection === 'user' &&
           id === uid &&
           userWriteAllowed(DOCUMENT_SCHEMA.user, before, after, context);
@@ -138,6 +173,55 @@ export class AccessRules {
     this.checkFile(path);
     if (contentType !== UPLOADS.contentType || size >= UPLOADS.maxBytes) throw denied();
   }
+}
+
+/** A new entry only under an id no deleted entry's copy holds. */
+function entryIdFree(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  request: RequestView | undefined,
+): boolean {
+  if (before !== undefined || after === undefined || request === undefined) return true;
+  return request.before(documentRef(COPIES, id)) === undefined;
+}
+
+/** A participant deletes an entry with any coding only together with its copy. */
+function codingKeptOnDeletion(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  request: RequestView | undefined,
+): boolean {
+  if (before === undefined || after !== undefined) return true;
+  if (adminOwnedEmpty(DOCUMENT_SCHEMA.meals, before)) return true;
+  return request?.after(documentRef(COPIES, id)) !== undefined;
+}
+
+/**
+ * The copy of a deleted entry: made in the request that deletes the entry, by its
+ * participant or an administrator, of an entry with any coding, holding the stored entry
+ * whole with who deleted it and the store's time; never changed or deleted.
+ */
+function deletedCopyAllowed(
+  uid: string,
+  admin: boolean,
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  given: WriteContext,
+  request: RequestView | undefined,
+): boolean {
+  if (before !== undefined || after === undefined || request === undefined) return false;
+  const entryRef = documentRef(COPY.of, id);
+  const entry = request.before(entryRef);
+  if (entry === undefined || request.after(entryRef) !== undefined) return false;
+  if (!admin && entry.userId !== uid) return false;
+  if (adminOwnedEmpty(DOCUMENT_SCHEMA.meals, entry)) return false;
+  const schema = DOCUMENT_SCHEMA.deletedEntries;
+  const { [COPY.key]: copied, ...fields } = after;
+  if (copied === undefined || !documentValueEquals(copied, entry)) return false;
+  return shapeProblem(schema, fields, attributed(schema, fields, given)) === null;
 }
 
 /** Whether `address` names a file directly in `folder` (an optional query after it). */

@@ -4,6 +4,7 @@ import {
   generateDocumentId,
   keptAtOnce,
   parseDocumentPath,
+  type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
   type DocumentData,
@@ -163,6 +164,17 @@ export class LocalDocumentStore implements DocumentStore {
 
   createOnDevice(ref: DocumentRef, data: DocumentData): DeviceWrite<void> {
     return keptAtOnce(this.runTransaction(async (transaction) => transaction.set(ref, data)));
+  }
+
+  batchOnDevice(writes: readonly BatchWrite[]): DeviceWrite<void> {
+    return keptAtOnce(
+      this.transactions.run(async (transaction) => {
+        for (const write of writes) {
+          if (write.kind === 'set') transaction.set(write.ref, write.data);
+          else transaction.delete(write.ref);
+        }
+      }),
+    );
   }
 
   getOnDevice(ref: DocumentRef): Promise<DocumentSnapshot> {

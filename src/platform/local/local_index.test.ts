@@ -90,6 +90,7 @@ class QueryRecorder implements DocumentStore {
   addOnDevice = (collection: { path: string }) => keptAtOnce(this.add(collection));
   updateOnDevice = () => keptAtOnce(this.update());
   createOnDevice = () => keptAtOnce(this.update());
+  batchOnDevice = () => keptAtOnce(this.update());
   getOnDevice = (ref: DocumentRef) => this.get(ref);
   writesAnswered = async () => undefined;
 }

@@ -2,7 +2,7 @@ import { withServerTime, type DocumentData, type DocumentRef } from '../document
 import { encodeForStorage, freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
 import { Timestamp } from '../timestamp';
-import type { AccessRules } from './access_rules';
+import type { AccessRules, RequestView } from './access_rules';
 import type { IndexedShapes } from './document_index';
 import type { LiveQueries } from './live_queries';
 import type { LocalDatabase, StoredDocument } from './local_database';
@@ -17,7 +17,7 @@ let lastWriteTime = 0;
  * The store's clock for a write, in microseconds: never the same for two writes, so that a
  * write's server time tells it from every other, as the cloud store's times do.
  */
-function writeTime(): Timestamp {
+export function writeTime(): Timestamp {
   lastWriteTime = Math.max(Date.now() * 1000, lastWriteTime + 1);
   return Timestamp.fromMicros(lastWriteTime);
 }
@@ -34,18 +34,43 @@ export function applyWrite(
   before: DocumentData | undefined,
   data: DocumentData | undefined,
 ): DocumentData | undefined {
-  if (kind === 'merge' && !before)
-    throw new PlatformError('not-found', `No document to update: ${ref.path}`);
   const now = writeTime();
-  const written = data && withServerTime(data, now);
-  const after =
-    kind === 'delete'
-      ? undefined
-      : kind === 'merge'
-        ? freezeCopy({ ...before, ...written })
-        : written && freezeCopy(written);
+  const after = writtenDocument(ref, kind, before, data, now);
   rules.checkWrite(ref.collection, ref.id, before, after, now);
   return after;
+}
+
+/**
+ * The document after a write made at `now`, not yet checked (a request of several writes is
+ * checked once all are known: see `RequestView`). A "merge" on no document fails with
+ * "not-found".
+ */
+export function writtenDocument(
+  ref: DocumentRef,
+  kind: WriteKind,
+  before: DocumentData | undefined,
+  data: DocumentData | undefined,
+  now: Timestamp,
+): DocumentData | undefined {
+  if (kind === 'merge' && !before)
+    throw new PlatformError('not-found', `No document to update: ${ref.path}`);
+  const written = data && withServerTime(data, now);
+  return kind === 'delete'
+    ? undefined
+    : kind === 'merge'
+      ? freezeCopy({ ...before, ...written })
+      : written && freezeCopy(written);
+}
+
+/** The rules' view of a request of several writes: each document before it and after it. */
+export function requestView(
+  before: ReadonlyMap<string, DocumentData | undefined>,
+  after: ReadonlyMap<string, DocumentData | undefined>,
+): RequestView {
+  return {
+    before: (ref) => before.get(ref.path),
+    after: (ref) => (after.has(ref.path) ? after.get(ref.path) : before.get(ref.path)),
+  };
 }
 
 /**

@@ -6,9 +6,17 @@ import {
 } from '../document_store';
 import { freezeCopy } from '../document_values';
 import { PlatformError } from '../errors';
-import { commitNow, decodeRow, type StoredDocument } from './local_database';
+import { commitNow, decodeRow } from './local_database';
 import { snapshot } from './live_queries';
-import { applyWrite, storedRow, type StoreParts } from './local_write';
+import { relatedDocuments } from './access_rules';
+import {
+  requestView,
+  storedRow,
+  writeTime,
+  writtenDocument,
+  type StoreParts,
+  type WriteKind,
+} from './local_write';
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
 
@@ -16,8 +24,8 @@ class TransactionConflict extends Error {}
 
 interface TransactionWrite {
   ref: DocumentRef;
-  data: DocumentData;
-  merge: boolean;
+  data: DocumentData | undefined;
+  kind: WriteKind;
 }
 
 /**
@@ -42,10 +50,10 @@ export class TransactionEngine {
           reads.set(ref.path, row?.version ?? 0);
           return snapshot(ref, data);
         },
-        set: (ref, data) =>
-          void writes.set(ref.path, { ref, data: freezeCopy(data), merge: false }),
+        set: (ref, data) => void writes.set(ref.path, { ref, data: freezeCopy(data), kind: 'set' }),
         update: (ref, data) =>
-          void writes.set(ref.path, { ref, data: freezeCopy(data), merge: true }),
+          void writes.set(ref.path, { ref, data: freezeCopy(data), kind: 'merge' }),
+        delete: (ref) => void writes.set(ref.path, { ref, data: undefined, kind: 'delete' }),
       };
       const result = await handler(transaction);
       try {
@@ -60,7 +68,10 @@ export class TransactionEngine {
     throw new PlatformError('aborted', 'Transaction failed: the data kept changing.');
   }
 
-  /** Checks that nothing read has changed, then applies every write in one database step. */
+  /**
+   * Checks that nothing read has changed, then applies every write in one database step. The
+   * rules judge the writes as one request: each sees the others' documents before and after.
+   */
   private commit(reads: Map<string, number>, writes: readonly TransactionWrite[]): Promise<void> {
     const { db, rules, memory, queue, channel } = this.parts;
     return queue.enqueue(async () => {
@@ -69,13 +80,31 @@ export class TransactionEngine {
           const row = await db.docs.get(path);
           if ((row?.version ?? 0) !== version) throw new TransactionConflict();
         }
-        const rows: StoredDocument[] = [];
-        for (const { ref, data, merge } of writes) {
-          const row = await db.docs.get(ref.path);
-          const after = applyWrite(rules, ref, merge ? 'merge' : 'set', decodeRow(row), data);
-          rows.push(storedRow(db.shapes, ref, after, (row?.version ?? 0) + 1));
+        const paths = [
+          ...new Set(
+            writes.flatMap(({ ref }) => [ref, ...relatedDocuments(ref)].map((r) => r.path)),
+          ),
+        ];
+        const stored = await db.docs.bulkGet(paths);
+        const before = new Map(paths.map((path, i) => [path, decodeRow(stored[i])]));
+        const versions = new Map(paths.map((path, i) => [path, stored[i]?.version ?? 0]));
+        const after = new Map<string, DocumentData | undefined>();
+        const checks = writes.map(({ ref, data, kind }) => {
+          const now = writeTime();
+          const written = writtenDocument(ref, kind, before.get(ref.path), data, now);
+          after.set(ref.path, written);
+          return { ref, written, now };
+        });
+        const view = requestView(before, after);
+        for (const { ref, written, now } of checks) {
+          rules.checkWrite(ref.collection, ref.id, before.get(ref.path), written, now, view);
         }
-        const written = db.docs.bulkPut(rows);
+        const rows = checks.map(({ ref, written }) =>
+          storedRow(db.shapes, ref, written, (versions.get(ref.path) ?? 0) + 1),
+        );
+        const kept = rows.filter((row) => row.data !== null);
+        const gone = rows.filter((row) => row.data === null).map((row) => row.path);
+        const written = Promise.all([db.docs.bulkPut(kept), db.docs.bulkDelete(gone)]);
         commitNow(transaction);
         await written;
         return rows;

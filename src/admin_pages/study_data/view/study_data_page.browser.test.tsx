@@ -5,7 +5,7 @@ import { unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { NEVER, type Observable } from 'rxjs';
+import { firstValueFrom, NEVER, type Observable } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AuthenticationRepository } from '../../../authentication_repository/authentication_repository';
 import { User } from '../../../authentication_repository/user';
@@ -197,6 +197,7 @@ describe('study-data page', () => {
       'Participant lines',
       'Participants',
       'Coding history',
+      'Deleted',
       'Intake by food group',
       'Intake lines left out',
       'Problems',
@@ -214,6 +215,7 @@ describe('study-data page', () => {
     expect(Object.keys(files).sort()).toEqual([
       'coded_lines.csv',
       'coding_history.csv',
+      'deleted.csv',
       'entries.csv',
       'intake_by_food_group.csv',
       'intake_lines_left_out.csv',
@@ -314,6 +316,74 @@ describe('study-data page', () => {
     expect(rows('participant_lines.csv')).toHaveLength(ENTRIES);
     expect(rows('problems.csv').map((problem) => problem.document_id)).toEqual(['broken']);
   }, 60_000);
+
+  it('shows and exports the deleted entries that had coding: who, when and the whole entry', async () => {
+    const { services: value, store } = await services();
+    await seed(store);
+    // anna deletes her coded entry in the app.
+    uid = 'u1';
+    const [mine] = await firstValueFrom(value.mealsRepository.meals('u1'));
+    const before = Date.now();
+    await value.mealsRepository.deleteMeal(mine!);
+    uid = ADMIN;
+    await show(value);
+    await until(() => text('studyTotalEntries') === '1');
+    await until(() => text('studyDeletedCount') === '1');
+    const rows = [...document.querySelectorAll('[data-testid="studyDeletedRow"]')];
+    expect(rows.map((row) => [...row.children].map((cell) => cell.textContent))).toEqual([
+      ['anna', expect.stringMatching(/^Hádegismatur, /), expect.any(String), 'anna', ''],
+    ]);
+
+    await act(async () => find('studyExportWorkbook')!.click());
+    await until(() => find('studyExportSaved'));
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(await (await fetch(downloads[0]!.href)).arrayBuffer());
+    const sheet = workbook.getWorksheet('Deleted')!;
+    expect(sheet.rowCount).toBe(2);
+    const header = (sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1);
+    const cells = (sheet.getRow(2).values as ExcelJS.CellValue[]).slice(1);
+    const row = Object.fromEntries(header.map((name, i) => [String(name), cells[i]]));
+    expect(row).toMatchObject({
+      entry_id: mine!.referenceId,
+      participant_id: 'u1',
+      user_name: 'anna',
+      deleted_by: 'anna',
+      description: 'Skyr og rúgbrauð',
+      done_editing: true,
+      admin_note: 'note',
+      type: 'LUNCH',
+    });
+    // A date cell in local time: the instant of the deletion, shifted by the zone's offset.
+    const deletedAt = row.deleted_at as Date;
+    const instant = deletedAt.getTime() + new Date(deletedAt).getTimezoneOffset() * 60_000;
+    expect(instant).toBeGreaterThanOrEqual(before - 1000);
+    expect(instant).toBeLessThanOrEqual(Date.now() + 1000);
+    expect(JSON.parse(String(row.coded_lines_before))).toEqual([
+      { code: 101, desc: 'Skyr', amount: '150' },
+      { code: 7, desc: null, amount: null },
+    ]);
+    expect(JSON.parse(String(row.participant_lines))).toEqual([
+      { description: 'Skyr', amountBefore: '150', amountAfter: '20' },
+    ]);
+    // The deleted entry is no longer among the entries.
+    expect(workbook.getWorksheet('Entries')!.rowCount).toBe(2);
+
+    await act(async () => find('studyExportCsv')!.click());
+    await until(() => downloads.length === 2 && find('studyExportSaved'));
+    const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
+    const csv = new TextDecoder('utf-8', { ignoreBOM: true }).decode(files['deleted.csv']);
+    const parsed = Papa.parse<Record<string, string>>(csv.slice(1), {
+      header: true,
+      skipEmptyLines: true,
+    }).data;
+    expect(parsed).toEqual([
+      expect.objectContaining({
+        entry_id: mine!.referenceId,
+        deleted_by: 'anna',
+        coded_lines_after: JSON.stringify([{ code: 101, desc: 'Skyr', amount: '20' }]),
+      }),
+    ]);
+  });
 
   it('shows the progress in the user’s language and, when reading fails, a message and no file', async () => {
     const { services: value } = await services();

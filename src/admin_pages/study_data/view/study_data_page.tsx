@@ -29,7 +29,8 @@ import {
 } from '../bloc/study_export_cubit';
 import { saveFileAsDownload } from '../save_file';
 import { writeStudyFileInWorker } from '../write_in_worker';
-import type { StudyOverview } from '../study_records';
+import type { DeletedEntry, StudyOverview } from '../study_records';
+import { labelHelpers } from '../../../helper_methods/labels';
 import { countText, progressText } from './count_text';
 import {
   MonitoringAlerts,
@@ -239,6 +240,54 @@ function OverviewTable({ overview }: { overview: StudyOverview }) {
           </tbody>
         </table>
       )}
+      <DeletedEntries deleted={overview.deleted} />
     </>
+  );
+}
+
+/** The deleted entries that had coding: how many, and each with who deleted it and when. */
+function DeletedEntries({ deleted }: { deleted: readonly DeletedEntry[] }) {
+  const texts = useAppLocalizations();
+  const { platform } = useServices();
+  const time = (at: { toDate(): Date } | null) =>
+    at ? HelperMethods.formatDateTime(platform.dateFormatter, at.toDate(), texts.localeName) : '';
+  return (
+    <section data-testid="studyDeleted">
+      <h2 className="tavi-study-deleted-title">
+        <span>{texts.studyDataDeleted}</span>:{' '}
+        <span data-testid="studyDeletedCount">{countText(deleted.length, texts.localeName)}</span>
+      </h2>
+      {deleted.length === 0 ? null : (
+        <table className="tavi-study-table tavi-study-deleted" data-testid="studyDeletedTable">
+          <thead>
+            <tr>
+              <th>{texts.studyDataUserName}</th>
+              <th>{texts.studyDataEntry}</th>
+              <th>{texts.studyDataDeletedAt}</th>
+              <th>{texts.studyDataDeletedBy}</th>
+              <th>{texts.studyDataCodedBy}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {deleted.map(({ entry, deletedBy, deletedAt }) => (
+              <tr key={entry.referenceId} data-testid="studyDeletedRow">
+                <td>{entry.user}</td>
+                <td>
+                  {[
+                    entry.mealType ? labelHelpers.shwoMealType(texts, entry.mealType) : '',
+                    time(entry.date),
+                  ]
+                    .filter(Boolean)
+                    .join(', ')}
+                </td>
+                <td>{time(deletedAt)}</td>
+                <td>{deletedBy}</td>
+                <td>{entry.codedBy}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </section>
   );
 }
