@@ -1,0 +1,85 @@
+import { expect, test, type Page } from './fixtures';
+import {
+  chooseMealType,
+  feedCards,
+  jpeg,
+  newEntry,
+  openJournal,
+  pickFromAlbum,
+} from './entry_forms_helpers';
+
+/** Picks a photo into the before (1) or after (2) box of the Icelandic form. */
+const pickPhoto = async (page: Page, slot: 1 | 2) =>
+  pickFromAlbum(
+    page,
+    () => page.getByTestId(`imageButton_${slot}`).click(),
+    await jpeg(page),
+    'Mynd úr albúmi',
+  );
+
+/**
+ * Holds the making of every image (the save's thumbnails) until `window.__releaseImages()` is
+ * called: the save's progress dialog stays open meanwhile.
+ */
+async function holdImageMaking(page: Page) {
+  await page.evaluate(() => {
+    const target = window as unknown as { __releaseImages: () => void };
+    const gate = new Promise<void>((resolve) => (target.__releaseImages = resolve));
+    const convert = OffscreenCanvas.prototype.convertToBlob;
+    OffscreenCanvas.prototype.convertToBlob = function (options) {
+      return gate.then(() => convert.call(this, options));
+    };
+  });
+}
+
+const releaseImages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __releaseImages: () => void }).__releaseImages());
+
+test.describe('the save’s progress dialog', () => {
+  test('hides the form behind an opaque backdrop and says in words which photo is sent', async ({
+    page,
+  }, info) => {
+    await openJournal(page, info, 'is');
+    await newEntry(page, 'meal');
+    await pickPhoto(page, 1);
+    await pickPhoto(page, 2);
+    await chooseMealType(page, 'Hádegismatur');
+    await holdImageMaking(page);
+    await page.getByTestId('mealAddForm_save').click();
+
+    const dialog = page.getByTestId('progressDialog');
+    await expect(dialog).toContainText('Augnablik...');
+    await expect(page.getByTestId('progressDialog_count')).toHaveText('Sendi mynd 1 af 2');
+    // Once its opening has run: the backdrop covers the whole screen, fully opaque.
+    const backdrop = dialog.locator('ion-backdrop');
+    await expect
+      .poll(() => backdrop.evaluate((element) => getComputedStyle(element).opacity))
+      .toBe('1');
+    const cover = await backdrop.evaluate((element) => {
+      const { width, height } = element.getBoundingClientRect();
+      return {
+        width: Math.round(width),
+        height: Math.round(height),
+        colour: getComputedStyle(element).backgroundColor,
+      };
+    });
+    expect(cover.width).toBe(page.viewportSize()!.width);
+    expect(cover.height).toBe(page.viewportSize()!.height);
+    expect(cover.colour).toMatch(/^rgb\(/);
+
+    await releaseImages(page);
+    await expect(feedCards(page)).toHaveCount(1);
+  });
+
+  test('counts in English too', async ({ page }, info) => {
+    await openJournal(page, info);
+    await newEntry(page, 'meal');
+    await pickFromAlbum(page, () => page.getByTestId('imageButton_2').click(), await jpeg(page));
+    await chooseMealType(page, 'Lunch');
+    await holdImageMaking(page);
+    await page.getByTestId('mealAddForm_save').click();
+    await expect(page.getByTestId('progressDialog_count')).toHaveText('Sending photo 1 of 1');
+    await releaseImages(page);
+    await expect(feedCards(page)).toHaveCount(1);
+  });
+});
