@@ -83,3 +83,28 @@ test.describe('the save’s progress dialog', () => {
     await expect(feedCards(page)).toHaveCount(1);
   });
 });
+
+test('with both photos picked, each box names its photo beside “Eyða mynd”', async ({
+  page,
+}, info) => {
+  await openJournal(page, info, 'is');
+  await newEntry(page, 'meal');
+  await pickPhoto(page, 1);
+  await pickPhoto(page, 2);
+  const box = (slot: number) => page.getByTestId(`mealPhoto_${slot}`).locator('..');
+  for (const [slot, name] of [
+    [1, 'Mynd fyrir'],
+    [2, 'Mynd eftir'],
+  ] as const) {
+    await expect(page.getByTestId(`imageButton_${slot}`)).toHaveText(/Eyða mynd/);
+    await expect(box(slot).getByTestId(`imageButton_${slot}_name`)).toHaveText(name);
+    await expect(box(slot)).not.toContainText(slot === 1 ? 'Mynd eftir' : 'Mynd fyrir');
+  }
+
+  // Deleted, the box is again the button that names the photo to add.
+  await page.getByTestId('imageButton_2').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Já, eyða' }).click();
+  await expect(page.getByTestId('imageButton_2')).toHaveText(/Mynd eftir/);
+  await expect(page.getByTestId('imageButton_2_name')).toHaveCount(0);
+  await expect(page.getByTestId('imageButton_1_name')).toHaveText('Mynd fyrir');
+});
