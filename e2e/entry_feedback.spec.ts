@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import {
   chooseMealType,
   feedCards,
@@ -107,4 +107,71 @@ test('with both photos picked, each box names its photo beside “Eyða mynd”'
   await expect(page.getByTestId('imageButton_2')).toHaveText(/Mynd eftir/);
   await expect(page.getByTestId('imageButton_2_name')).toHaveCount(0);
   await expect(page.getByTestId('imageButton_1_name')).toHaveText('Mynd fyrir');
+});
+
+test.describe('tap targets of at least 44 px', () => {
+  /** The element's box, which must be at least 44 px high. */
+  const tallEnough = async (target: Locator) => {
+    const box = (await target.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    return box;
+  };
+
+  test('the date row and the meal-type row open their choices anywhere along them', async ({
+    page,
+  }, info) => {
+    await openJournal(page, info);
+    await newEntry(page, 'meal');
+    const dateRow = page.getByTestId('dateListItem');
+    const dateBox = await tallEnough(dateRow);
+    // At the row's far end, away from its texts.
+    await dateRow.click({ position: { x: dateBox.width - 8, y: dateBox.height / 2 } });
+    await expect(page.getByTestId('dateWheel')).toBeVisible();
+    await page
+      .getByTestId('datePicker')
+      .evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+    await expect(page.getByTestId('dateWheel')).toHaveCount(0);
+
+    const typeRow = page.getByTestId('mealTypeField');
+    const typeBox = await tallEnough(typeRow);
+    expect(typeBox.width).toBeGreaterThanOrEqual(dateBox.width * 0.6);
+    await typeRow.click({ position: { x: typeBox.width - 8, y: typeBox.height / 2 } });
+    await page.locator('ion-popover').getByText('Lunch', { exact: true }).click();
+    await expect(typeRow).toContainText('Lunch');
+  });
+
+  test('the duration row opens its picker from its title, and its OK closes it', async ({
+    page,
+  }, info) => {
+    await openJournal(page, info);
+    await newEntry(page, 'exercise');
+    const row = page.getByTestId('durationListItem');
+    await tallEnough(row);
+    await row.getByText('Duration', { exact: true }).click();
+    const picker = page.getByTestId('durationPicker');
+    await picker
+      .getByTestId('durationPicker_minutes')
+      .getByRole('button', { name: '45', exact: true })
+      .click();
+    await picker.getByTestId('durationPicker_ok').click();
+    await expect(page.getByTestId('durationListItem_subtitle')).toHaveText('00:45');
+    await expect(page.getByTestId('durationPicker_ok')).toHaveCount(0);
+  });
+
+  test('each speed-dial label is a full-height target for its action', async ({ page }, info) => {
+    await openJournal(page, info);
+    for (const [kind, form] of [
+      ['meal', 'mealAddForm'],
+      ['exercise', 'exerciseAddForm'],
+    ] as const) {
+      await page.getByTestId('fabButton_toggle').click();
+      const label = page.getByTestId(`fabButton_${kind}`).locator('.tavi-speed-dial-label');
+      const box = await tallEnough(label);
+      // Near the label's top edge, well above its text.
+      await label.click({ position: { x: box.width / 2, y: 3 } });
+      await expect(page.getByTestId(form)).toBeVisible();
+      await page.goBack();
+      await expect(page.getByTestId(form)).toHaveCount(0);
+    }
+  });
 });
