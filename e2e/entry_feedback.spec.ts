@@ -7,6 +7,7 @@ import {
   openJournal,
   pickFromAlbum,
 } from './entry_forms_helpers';
+import { addEntry } from './journal_helpers';
 
 /** Picks a photo into the before (1) or after (2) box of the Icelandic form. */
 const pickPhoto = async (page: Page, slot: 1 | 2) =>
@@ -173,5 +174,92 @@ test.describe('tap targets of at least 44 px', () => {
       await page.goBack();
       await expect(page.getByTestId(form)).toHaveCount(0);
     }
+  });
+});
+
+test.describe('after a save the feed shows the saved entry', () => {
+  const HOUR = 60 * 60 * 1000;
+  const two = (n: number) => String(n).padStart(2, '0');
+  /** A date as `addEntry` takes it: local "YYYY-MM-DDTHH:mm". */
+  const local = (d: Date) =>
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}`;
+  // Icelandic as CLDR writes it, Sunday first.
+  const WEEKDAYS = ['sun.', 'mán.', 'þri.', 'mið.', 'fim.', 'fös.', 'lau.'];
+  const MONTHS = 'jan.|feb.|mar.|apr.|maí|jún.|júl.|ágú.|sep.|okt.|nóv.|des.'.split('|');
+  /** The date wheel's name of a day other than today. */
+  const dayName = (d: Date) =>
+    `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTHS[d.getMonth()]}` +
+    (d.getFullYear() === new Date().getFullYear() ? '' : ` ${d.getFullYear()}`);
+
+  /** Twelve lunches over the last four days, "Máltíð 1" the newest. */
+  async function openLongFeed(page: Page, info: Parameters<typeof openJournal>[1]) {
+    await openJournal(page, info, 'is');
+    const now = Date.now();
+    for (let i = 1; i <= 12; i++) {
+      await addEntry(page, {
+        mealType: 'LUNCH',
+        date: local(new Date(now - i * 8 * HOUR)),
+        description: `Máltíð ${i}`,
+      });
+    }
+    await expect(card(page, 'Máltíð 1')).toBeVisible();
+  }
+  const card = (page: Page, text: string) =>
+    page.locator('.tavi-feed-card', {
+      has: page.getByTestId('cardDescription').getByText(text, { exact: true }),
+    });
+  const describe = (page: Page, text: string) =>
+    page.getByTestId('descriptionBox').locator('textarea').fill(text);
+
+  test('a back-dated meal far down the list is scrolled to and marked', async ({ page }, info) => {
+    await openLongFeed(page, info);
+    await newEntry(page, 'meal');
+    await chooseMealType(page, 'Hádegismatur');
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 10);
+    await page.getByTestId('dateListItem').click();
+    await page
+      .getByTestId('dateWheel_day')
+      .getByRole('button', { name: dayName(day), exact: true })
+      .click();
+    await expect(page.getByTestId('dateListItem_subtitle')).toContainText(`${day.getDate()}.`);
+    await page
+      .getByTestId('datePicker')
+      .evaluate((modal) => (modal as HTMLIonModalElement).dismiss());
+    await describe(page, 'Síðbúin skráning');
+    await page.getByTestId('mealAddForm_save').click();
+
+    const saved = card(page, 'Síðbúin skráning');
+    await expect(saved).toHaveClass(/tavi-feed-card-saved/);
+    await expect(saved).toBeInViewport();
+    // The last card: the feed went down to it.
+    await expect(card(page, 'Máltíð 1')).not.toBeInViewport();
+    await expect(page.locator('.tavi-feed-card-saved')).toHaveCount(1);
+  });
+
+  test('a card edited from far down, and then a new one at the top, are each shown and marked', async ({
+    page,
+  }, info) => {
+    await openLongFeed(page, info);
+    await page
+      .getByTestId('homePage')
+      .locator('ion-content', { has: page.getByTestId('feedListView') })
+      .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom());
+    await card(page, 'Máltíð 12').click();
+    await describe(page, 'Máltíð 12 breytt');
+    await page.getByTestId('mealAddForm_save').click();
+    const edited = card(page, 'Máltíð 12 breytt');
+    await expect(edited).toHaveClass(/tavi-feed-card-saved/);
+    await expect(edited).toBeInViewport();
+
+    await newEntry(page, 'meal');
+    await chooseMealType(page, 'Hádegismatur');
+    await describe(page, 'Ný máltíð');
+    await page.getByTestId('mealAddForm_save').click();
+    const added = card(page, 'Ný máltíð');
+    await expect(added).toHaveClass(/tavi-feed-card-saved/);
+    await expect(added).toBeInViewport();
+    // Only the latest save is marked.
+    await expect(page.locator('.tavi-feed-card-saved')).toHaveCount(1);
   });
 });
