@@ -57,15 +57,19 @@ export async function jpeg(page: Page, width = 640, height = 480, name = 'image.
   return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
-/** Chooses "From album" in the source sheet that `open` shows, and picks the file. */
+/**
+ * Chooses "From album" (in Icelandic: "Mynd úr albúmi") in the source sheet that `open`
+ * shows, and picks the file.
+ */
 export async function pickFromAlbum(
   page: Page,
   open: () => Promise<void>,
   file: Awaited<ReturnType<typeof jpeg>>,
+  choice = 'From album',
 ) {
   await open();
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'From album' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: choice }).click();
   await (await chooser).setFiles(file);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }

@@ -21,6 +21,8 @@ export interface FormsTexts {
   readonly formOk: string;
   readonly saveFailed: string;
   readonly justAMoment: string;
+  /** Under the progress dialog's bar: which of the save's photos is being sent. */
+  readonly sendingPhoto: (index: number, total: number) => string;
   readonly ingredientLabel: string;
   readonly ingredientHint: string;
   readonly gramsLabel: string;
@@ -72,6 +74,7 @@ export const formsTextsIs: FormsTexts = {
   formOk: 'Allt í lagi',
   saveFailed: 'Átti í erfiðleikum með að vista, þú gætir þurft að reyna aftur',
   justAMoment: 'Augnablik...',
+  sendingPhoto: (index, total) => `Sendi mynd ${index} af ${total}`,
   ingredientLabel: 'Innihald',
   ingredientHint: 'Bættu við innihaldi',
   gramsLabel: 'gr',
@@ -121,6 +124,7 @@ export const formsTextsEn: FormsTexts = {
   formOk: 'OK',
   saveFailed: 'Had some problems saving, please try again',
   justAMoment: 'Just a moment...',
+  sendingPhoto: (index, total) => `Sending photo ${index} of ${total}`,
   ingredientLabel: 'Ingredient',
   ingredientHint: 'Add items',
   gramsLabel: 'gr',

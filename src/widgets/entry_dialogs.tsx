@@ -12,7 +12,10 @@ export interface SaveProgress {
   readonly fraction: number;
 }
 
-/** The progress dialog of a save: not dismissible; the photo being sent and "2 / 3". */
+/**
+ * The progress dialog of a save: not dismissible, over an opaque backdrop (the form behind it
+ * cannot be changed meanwhile, so it is not shown); the photo being sent, "photo 2 of 3".
+ */
 export function ProgressDialog({
   open,
   progress,
@@ -55,7 +58,9 @@ export function ProgressDialog({
               color="tertiary"
               value={progress.fraction}
             />
-            <p data-testid="progressDialog_count">{`${progress.index} / ${progress.total}`}</p>
+            <p data-testid="progressDialog_count">
+              {texts.sendingPhoto(progress.index, progress.total)}
+            </p>
           </>
         )}
       </div>

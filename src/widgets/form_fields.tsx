@@ -36,15 +36,25 @@ export function DateListItem({
     setLimits({ min: new Date(now - 365 * DAY_MS), max: new Date(now + 365 * DAY_MS) });
   };
 
+  // The whole row opens the wheel; the wheel is beside the row, so that its taps are not the row's.
   return (
-    <IonItem lines="none" data-testid="dateListItem">
-      <IonIcon slot="start" icon={calendarIcon} color="tertiary" />
-      <IonLabel>
-        <h2>{texts.dateTitle}</h2>
-        <p data-testid="dateListItem_subtitle" className="tavi-tappable" onClick={_cupDateT}>
-          {HelperMethods.formatDateTime(platform.dateFormatter, selectedDate, texts.localeName)}
-        </p>
-      </IonLabel>
+    <>
+      <IonItem
+        lines="none"
+        button
+        detail={false}
+        className="tavi-field-row"
+        data-testid="dateListItem"
+        onClick={_cupDateT}
+      >
+        <IonIcon slot="start" icon={calendarIcon} color="tertiary" />
+        <IonLabel>
+          <h2>{texts.dateTitle}</h2>
+          <p data-testid="dateListItem_subtitle">
+            {HelperMethods.formatDateTime(platform.dateFormatter, selectedDate, texts.localeName)}
+          </p>
+        </IonLabel>
+      </IonItem>
       <IonModal
         isOpen={limits !== null}
         onDidDismiss={() => setLimits(null)}
@@ -68,7 +78,7 @@ export function DateListItem({
           </div>
         )}
       </IonModal>
-    </IonItem>
+    </>
   );
 }
 
@@ -88,19 +98,24 @@ export function DurationListItem({
   const [picking, setPicking] = useState<{ hours: number; minutes: number } | null>(null);
   const clampedHours = (value: number) => Math.min(99, Math.floor(value / 60));
 
+  // The whole row opens the picker; the picker is beside the row, so that its OK is not a tap
+  // on the row.
   return (
-    <IonItem lines="none" data-testid="durationListItem">
-      <IonIcon slot="start" icon={stopwatchIcon} color="tertiary" />
-      <IonLabel>
-        <h2>{texts.durationTitle}</h2>
-        <p
-          data-testid="durationListItem_subtitle"
-          className="tavi-tappable"
-          onClick={() => setPicking({ hours: clampedHours(duration), minutes: duration % 60 })}
-        >
-          {_printDuration(duration)}
-        </p>
-      </IonLabel>
+    <>
+      <IonItem
+        lines="none"
+        button
+        detail={false}
+        className="tavi-field-row"
+        data-testid="durationListItem"
+        onClick={() => setPicking({ hours: clampedHours(duration), minutes: duration % 60 })}
+      >
+        <IonIcon slot="start" icon={stopwatchIcon} color="tertiary" />
+        <IonLabel>
+          <h2>{texts.durationTitle}</h2>
+          <p data-testid="durationListItem_subtitle">{_printDuration(duration)}</p>
+        </IonLabel>
+      </IonItem>
       <IonModal
         isOpen={picking !== null}
         onDidDismiss={() => setPicking(null)}
@@ -151,7 +166,7 @@ export function DurationListItem({
           </div>
         )}
       </IonModal>
-    </IonItem>
+    </>
   );
 }
 

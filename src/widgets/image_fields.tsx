@@ -51,7 +51,10 @@ export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void)
   };
 }
 
-/** The button under a photo box: add a photo, or delete the one there. */
+/**
+ * The button under a photo box: add a photo, or delete the one there. With a photo the box
+ * says which one it holds above "delete image", so two full boxes are told apart.
+ */
 export function ImageButton({
   noPhoto,
   onPressed,
@@ -65,19 +68,28 @@ export function ImageButton({
   busy?: boolean;
 }) {
   const texts = useAppLocalizations();
-  const label = noPhoto ? (slot === 1 ? texts.imageBefore : texts.imageAfter) : texts.deleteImage;
+  const name = slot === 1 ? texts.imageBefore : texts.imageAfter;
+  const nameId = `imageButton_${slot}_name`;
   return (
-    <IonButton
-      fill="clear"
-      expand="block"
-      color={noPhoto ? 'tertiary' : 'danger'}
-      data-testid={`imageButton_${slot}`}
-      disabled={busy}
-      onClick={onPressed}
-    >
-      <IonIcon slot="start" icon={noPhoto ? cameraIcon : deleteIcon} />
-      {label}
-    </IonButton>
+    <>
+      {noPhoto ? null : (
+        <p className="tavi-photo-name" id={nameId} data-testid={nameId}>
+          {name}
+        </p>
+      )}
+      <IonButton
+        fill="clear"
+        expand="block"
+        color={noPhoto ? 'tertiary' : 'danger'}
+        data-testid={`imageButton_${slot}`}
+        aria-describedby={noPhoto ? undefined : nameId}
+        disabled={busy}
+        onClick={onPressed}
+      >
+        <IonIcon slot="start" icon={noPhoto ? cameraIcon : deleteIcon} />
+        {noPhoto ? name : texts.deleteImage}
+      </IonButton>
+    </>
   );
 }
 

@@ -31,6 +31,11 @@ export interface WindowedGridProps<T> {
     readonly sectionOf: (item: T) => string;
     readonly renderSection: (section: string, first: T) => ReactNode;
   };
+  /**
+   * An item to bring into view, by its key: once the list shows and holds it, it is scrolled
+   * to (centred when it fits) and `onShown` hears when its row is in the viewport.
+   */
+  readonly reveal?: { readonly key: string; readonly onShown: () => void } | null;
 }
 
 /** A row of the list: a section's heading, or the items from `start` to before `end`. */
@@ -289,6 +294,84 @@ function useRowMeasures(
   });
 }
 
+/** What the last drawing laid out: the rows of the items and their heights. */
+interface LaidOut<T> {
+  readonly items: readonly T[];
+  readonly keyOf: (item: T, index: number) => string;
+  readonly rows: readonly GridRow[];
+  readonly layout: RowLayout;
+}
+
+/** Frames a reveal goes on for once its item is in the list: a row that will not settle. */
+const REVEAL_FRAMES = 120;
+
+/**
+ * Brings the item of `key` into view, a frame at a time: while the page is parked or the item
+ * is not in the list yet it waits; a row not drawn is scrolled to where its estimate puts it,
+ * a drawn one by its place, until it has stayed in view for two frames.
+ */
+function useReveal<T>(
+  list: HTMLElement | null,
+  scroller: HTMLElement | null | undefined,
+  key: string | null,
+  onShown: { current: (() => void) | undefined },
+  laidOut: { current: LaidOut<T> | null },
+) {
+  useEffect(() => {
+    if (key === null || !list || !scroller) return;
+    let frame = 0;
+    let steps = 0;
+    let settled = 0;
+    const done = () => {
+      cancelAnimationFrame(frame);
+      onShown.current?.();
+    };
+    const step = () => {
+      frame = requestAnimationFrame(step);
+      const now = laidOut.current;
+      if (scroller.clientHeight === 0 || !now) return;
+      const index = now.items.findIndex((item, i) => now.keyOf(item, i) === key);
+      const row = now.rows.findIndex(
+        (r) => r.heading === null && r.start <= index && index < r.end,
+      );
+      if (index < 0 || row < 0) return;
+      if (++steps > REVEAL_FRAMES) return done();
+      const view = scroller.getBoundingClientRect();
+      const rowKey = (now.rows[row] as GridRow).key;
+      const drawn = Array.from(list.firstElementChild?.children ?? []).find(
+        (element) => (element as HTMLElement).dataset.rowKey === rowKey,
+      );
+      if (drawn) {
+        const box = drawn.getBoundingClientRect();
+        const inView =
+          box.height > view.height
+            ? Math.abs(box.top - view.top) < 1
+            : box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+        if (inView) {
+          settled += 1;
+          if (settled >= 2) done();
+          return;
+        }
+        settled = 0;
+        scroller.scrollTop += box.top - view.top - Math.max(0, (view.height - box.height) / 2);
+        return;
+      }
+      settled = 0;
+      const { heightOf, gap } = now.layout;
+      let top = 0;
+      for (let r = 0; r < row; r++) top += heightOf(r) + gap;
+      const listTop =
+        list.getBoundingClientRect().top -
+        view.top +
+        scroller.scrollTop +
+        (parseFloat(getComputedStyle(list).paddingTop) || 0);
+      scroller.scrollTop = listTop + top - Math.max(0, (view.height - heightOf(row)) / 2);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [list, scroller, key, onShown, laidOut]);
+}
+
 /** What was drawn last: the heights, columns, and the drawn rows' keys and tops. */
 interface DrawnRows {
   readonly heights: RowHeights;
@@ -335,6 +418,13 @@ export function WindowedGrid<T>(props: WindowedGridProps<T>) {
     drawn.current = { heights, columns, keys, tops };
   });
   useRowMeasures(list, scroller, drawn, setHeights, setGap);
+  const laidOut = useRef<LaidOut<T> | null>(null);
+  const onShown = useRef<(() => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    laidOut.current = { items, keyOf, rows: gridRowsOf, layout };
+    onShown.current = props.reveal?.onShown;
+  });
+  useReveal(list, scroller, props.reveal?.key ?? null, onShown, laidOut);
 
   return (
     <div

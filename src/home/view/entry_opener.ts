@@ -15,9 +15,9 @@ export type EntryOpener = (meal: Meal) => Promise<void>;
  * What a tap on a participant's card does: opens the entry's form (the exercise form for an
  * exercise), whose save and delete go to the page's meals state machine. A save writes only
  * what the form changed since it opened on `meal`, so coding and other changes saved
- * meanwhile are kept.
+ * meanwhile are kept. `onSaved` hears the stored id of each entry saved.
  */
-export function useEntryOpener(): EntryOpener {
+export function useEntryOpener(onSaved?: (entryId: string) => void): EntryOpener {
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
   return useCallback(
@@ -28,11 +28,16 @@ export function useEntryOpener(): EntryOpener {
           false,
           meal,
           (deleted) => bloc.add(new DeleteMeal(deleted)),
-          (saved) =>
-            written(bloc, (reply) => new SaveEntryChanges(meal, saved, ENTRY_FORM_FIELDS, reply)),
+          async (saved) => {
+            await written(
+              bloc,
+              (reply) => new SaveEntryChanges(meal, saved, ENTRY_FORM_FIELDS, reply),
+            );
+            if (saved.referenceId) onSaved?.(saved.referenceId);
+          },
         ),
       );
     },
-    [bloc, stack],
+    [bloc, stack, onSaved],
   );
 }

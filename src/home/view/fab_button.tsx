@@ -3,10 +3,12 @@ import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import type { User } from '../../authentication_repository/user';
 import { AddMeal, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
+import { SavedEntryMarkScope } from './saved_entry_mark_scope';
 import { ExerciseAddPage, loadExerciseAddForm } from '../../exercise_add/view/exercise_add_page';
 import { loadMealAddForm, MealAddPage } from '../../meal_add/view/meal_add_page';
 import { whenIdle } from '../../helper_methods/when_idle';
 import type { DraftKind, LoadedDraft } from '../../meal_add/entry_drafts';
+import { outboxEntryId } from '../../meals_repository/src/entry_file_keys';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
 import { usePageStack } from '../../navigation/page_stack';
@@ -24,12 +26,14 @@ export function initMeal(meals: MealsRepository, user: string, userId: string): 
 /**
  * The add button: a speed dial with "register meal" and "register exercise". A kept draft of
  * the chosen kind is offered first: going on opens the form with it, discarding removes it.
+ * A saved entry is marked in the feed.
  */
 export function FabButton({ user }: { user: User }) {
   const texts = useAppLocalizations();
   const { mealsRepository, entryDrafts, platform } = useServices();
   const dialogs = useEntryDialogs();
   const bloc = MealsBlocScope.use();
+  const mark = SavedEntryMarkScope.use();
   const stack = usePageStack();
   const [open, setOpen] = useState(false);
   const opening = useRef(false);
@@ -67,7 +71,12 @@ export function FabButton({ user }: { user: User }) {
           true,
           template,
           () => {},
-          (saved) => written(bloc, (reply) => new AddMeal(saved, reply)),
+          async (saved) => {
+            await written(bloc, (reply) => new AddMeal(saved, reply));
+            // Named by the store only as it is written: known by its image id till then.
+            const entryId = outboxEntryId(saved);
+            if (entryId) mark.saved(entryId);
+          },
           draft,
         ),
       );

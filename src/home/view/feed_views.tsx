@@ -1,9 +1,13 @@
+import { useCallback } from 'react';
+import { useMachineState } from '../../bloc/hooks';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_entry_card';
 import { useAppLocalizations } from '../../state_container';
 import { useWindowSize, type WindowSize } from '../../widgets/window_size';
 import { WindowedGrid, type WindowedGridProps } from '../../widgets/windowed_grid';
 import { useEntryOpener } from './entry_opener';
+import { SavedEntryMark } from '../src/saved_entry_mark';
+import { SavedEntryMarkScope } from './saved_entry_mark_scope';
 
 /** The shortest screen side from which the feed is a grid. */
 export const TABLET_SHORTEST_SIDE = 768;
@@ -17,17 +21,35 @@ export function feedLayout({
   return { grid: true, columns: width > height ? 4 : 3 };
 }
 
-/** The cards of the entries near the viewport, each redrawn only when its entry changes. */
+/**
+ * The cards of the entries near the viewport, each redrawn only when its entry changes; the
+ * entry a form has just saved is brought into view and marked for a moment.
+ */
 function FeedEntries({
   meals,
   ...grid
-}: { meals: readonly Meal[] } & Omit<WindowedGridProps<Meal>, 'items' | 'keyOf' | 'renderItem'>) {
-  const onOpen = useEntryOpener();
+}: { meals: readonly Meal[] } & Omit<
+  WindowedGridProps<Meal>,
+  'items' | 'keyOf' | 'renderItem' | 'reveal'
+>) {
+  const mark = SavedEntryMarkScope.use();
+  const onOpen = useEntryOpener(useCallback((entryId) => mark.saved(entryId), [mark]));
+  const saved = useMachineState(mark);
+  const index =
+    saved.entryId === null ? -1 : meals.findIndex((meal) => SavedEntryMark.isMarked(saved, meal));
+  const marked = index < 0 ? null : (meals[index] as Meal);
   return (
     <WindowedGrid
       items={meals}
       keyOf={entryKey}
-      renderItem={(meal) => <ParticipantEntryCard meal={meal} onOpen={onOpen} />}
+      renderItem={(meal) => (
+        <ParticipantEntryCard meal={meal} onOpen={onOpen} marked={meal === marked} />
+      )}
+      reveal={
+        marked === null
+          ? null
+          : { key: entryKey(marked, index), onShown: () => mark.shown(saved.serial) }
+      }
       {...grid}
     />
   );

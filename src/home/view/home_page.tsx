@@ -16,9 +16,11 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePlatform, useServices } from '../../services/services_context';
 import { useSession } from '../../services/session';
 import { useAppLocalizations } from '../../state_container';
+import { SavedEntryMark } from '../src/saved_entry_mark';
 import { SevenDayTopic } from '../src/seven_day_topic';
 import { EmptyState, Feed } from './feed_views';
 import { FabButton } from './fab_button';
+import { SavedEntryMarkScope } from './saved_entry_mark_scope';
 import { HOME_CONTENT_ID, TaviDrawer } from './tavi_drawer';
 import { RefusedWritesNotice } from './refused_writes_notice';
 import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
@@ -38,7 +40,9 @@ export function HomePage() {
           return bloc;
         }}
       >
-        <HomeView user={user} />
+        <SavedEntryMarkScope.Provider create={() => new SavedEntryMark()}>
+          <HomeView user={user} />
+        </SavedEntryMarkScope.Provider>
       </MealsBlocScope.Provider>
     </IonPage>
   );

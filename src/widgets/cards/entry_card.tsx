@@ -40,6 +40,8 @@ export function EntryCard(props: {
   outbox?: OutboxEntry;
   /** A line under the date (an offer that does not open the entry). */
   footer?: ReactNode;
+  /** Just saved from its form: marked for a moment. */
+  marked?: boolean;
   onOpen: () => Promise<void>;
 }) {
   const card = useRef<HTMLDivElement>(null);
@@ -52,7 +54,7 @@ export function EntryCard(props: {
       ref={card}
       role="button"
       tabIndex={0}
-      className="tavi-feed-card"
+      className={props.marked ? 'tavi-feed-card tavi-feed-card-saved' : 'tavi-feed-card'}
       data-testid={props.kind === 'meal' ? 'mealCard' : 'exerciseCard'}
       data-reference-id={props.meal.referenceId ?? ''}
       onClick={open}

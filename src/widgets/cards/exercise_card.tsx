@@ -3,13 +3,15 @@ import { ExerciseCardTitle } from './card_title';
 import { EntryCard } from './entry_card';
 import { useOutboxEntry } from './outbox_entry';
 
-/** An exercise in the feed; a tap calls `onOpen` with it. */
+/** An exercise in the feed; a tap calls `onOpen` with it. `marked`: just saved. */
 export function ExerciseCard({
   meal,
   onOpen,
+  marked = false,
 }: {
   meal: Meal;
   onOpen: (meal: Meal) => Promise<void>;
+  marked?: boolean;
 }) {
   const outbox = useOutboxEntry(meal);
   return (
@@ -18,6 +20,7 @@ export function ExerciseCard({
       kind="exercise"
       title={<ExerciseCardTitle meal={meal} />}
       outbox={outbox}
+      marked={marked}
       onOpen={() => onOpen(meal)}
     />
   );

@@ -7,8 +7,19 @@ import { mealCardPhotos } from './card_photos';
 import { useLocalPhotos, useOutboxEntry } from './outbox_entry';
 import { AfterPhotoPrompt } from './after_photo_prompt';
 
-/** A meal in the feed; a tap calls `onOpen` with it. Photos still waiting show from the device. */
-export function MealCard({ meal, onOpen }: { meal: Meal; onOpen: (meal: Meal) => Promise<void> }) {
+/**
+ * A meal in the feed; a tap calls `onOpen` with it. Photos still waiting show from the device.
+ * `marked`: just saved.
+ */
+export function MealCard({
+  meal,
+  onOpen,
+  marked = false,
+}: {
+  meal: Meal;
+  onOpen: (meal: Meal) => Promise<void>;
+  marked?: boolean;
+}) {
   const outbox = useOutboxEntry(meal);
   const shown = useLocalPhotos(meal, outbox);
   const own = useContext(SessionContext)?.user.id === meal.userId;
@@ -22,6 +33,7 @@ export function MealCard({ meal, onOpen }: { meal: Meal; onOpen: (meal: Meal) =>
       title={title}
       outbox={outbox}
       footer={footer}
+      marked={marked}
       onOpen={() => onOpen(meal)}
     />
   );

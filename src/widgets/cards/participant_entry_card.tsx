@@ -6,19 +6,22 @@ import { MealCard } from './meal_card';
 
 /**
  * A participant's card of an entry, the exercise card for an exercise; redrawn only for a new
- * entry object (a new decoding) or opener, never compared by value.
+ * entry object (a new decoding), opener or mark, never compared by value.
  */
 export const ParticipantEntryCard = memo(function ParticipantEntryCard({
   meal,
   onOpen,
+  marked = false,
 }: {
   meal: Meal;
   onOpen: (meal: Meal) => Promise<void>;
+  /** Just saved from its form. */
+  marked?: boolean;
 }) {
   return meal.mealType === mealOfType.EXERCISE ? (
-    <ExerciseCard meal={meal} onOpen={onOpen} />
+    <ExerciseCard meal={meal} onOpen={onOpen} marked={marked} />
   ) : (
-    <MealCard meal={meal} onOpen={onOpen} />
+    <MealCard meal={meal} onOpen={onOpen} marked={marked} />
   );
 });
 
