@@ -23,6 +23,19 @@ export function adminIds(mode = 'production') {
   return ids;
 }
 
+/**
+ * VITE_FIREBASE_STORAGE_BUCKET as the build of `mode` sees it: the only bucket whose download
+ * addresses the rules take as photos. Without one, no photo address is taken.
+ */
+export function storageBucket(mode = 'production') {
+  const bucket = (loadEnv(mode, root, 'VITE_').VITE_FIREBASE_STORAGE_BUCKET ?? '').trim();
+  if (!/^[a-z0-9._-]*$/.test(bucket)) throw new Error(`Not a Storage bucket: "${bucket}"`);
+  return bucket;
+}
+
+/** The bucket's name as a regular expression of the rules (its dots taken literally). */
+const bucketPattern = (bucket) => bucket.replace(/\./g, '[.]');
+
 const quote = (value) => `'${String(value).replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 const list = (values) => `[${values.map(quote).join(', ')}]`;
 
@@ -197,10 +210,11 @@ function historyFunctions(history) {
   ];
 }
 
-export function renderRules(name, ids = adminIds()) {
+export function renderRules(name, ids = adminIds(), bucket = storageBucket()) {
   const template = readFileSync(`${root}rules/${name}.template`, 'utf8');
   return template
     .replace('__ADMIN_IDS__', ids.map((id) => `'${id}'`).join(', '))
+    .replaceAll('__STORAGE_BUCKET__', bucketPattern(bucket))
     .replace('__SCHEMA_FUNCTIONS__', schemaFunctions())
     .replace('__UPLOAD_CONTENT_TYPE__', UPLOADS.contentType)
     .replace('__UPLOAD_MAX_BYTES__', String(UPLOADS.maxBytes));

@@ -15,6 +15,8 @@ import { checkPortsFree, freePorts, portSetting } from './test_ports.mjs';
 
 /** The project the app's emulator runs and tests use. */
 const PROJECT = 'demo-tavi';
+/** The Storage bucket of the app's emulator builds, whose photo addresses the rules take. */
+const BUCKET = `${PROJECT}.appspot.com`;
 
 const firestoreBin = findFirestoreEmulator();
 if (process.argv[2] === '--check') {
@@ -128,7 +130,12 @@ await Promise.all([
           method: 'PUT',
           body: JSON.stringify({
             rules: {
-              files: [{ name: 'firestore.rules', content: renderRules('firestore.rules') }],
+              files: [
+                {
+                  name: 'firestore.rules',
+                  content: renderRules('firestore.rules', undefined, BUCKET),
+                },
+              ],
             },
           }),
         },

@@ -109,7 +109,7 @@ export const DOCUMENT_SCHEMA = {
       originalUser: text(NAME_LENGTH, true),
       adminNote: text(ENTRY_LIMITS.noteLength, true),
       date: entryTime,
-      dateEdited: { type: 'timestamp' },
+      dateEdited: entryTime,
       /** Set when the entry is first saved; never changed. */
       dateEntered: { ...entryTime, fixed: true },
       doneEditing: { type: 'bool' },

@@ -29,6 +29,7 @@ const sampleMeal = (overrides: Partial<MealFields> = {}) =>
   filledMeal({
     date: recent(0),
     dateEntered: recent(0),
+    dateEdited: recent(0),
     adminNote: '',
     doneEditing: false,
     itemisedBefore: [],

@@ -493,6 +493,24 @@ export const ACCESS_MATRIX: Case[] = [
           supportImages: [{ ...extraImage(ids, 0), urlFull: 'https://example.com/a.jpg' }],
         })),
       ],
+      [
+        "create a meal with a photo of another project's bucket",
+        addMeal((ids) => ({
+          imageURL: `https://firebasestorage.googleapis.com/v0/b/other-project.appspot.com/o/user%2F${ids.me}%2Fa.jpg?alt=media`,
+        })),
+      ],
+      [
+        'create a meal edited in the year 1',
+        addMeal({ dateEdited: new Timestamp(-62_135_596_800, 0) }),
+      ],
+      [
+        'create a meal edited in the year 9999',
+        addMeal({ dateEdited: new Timestamp(253_402_000_000, 0) }),
+      ],
+      [
+        'change when the own meal was edited to the year 1',
+        updateOwnersMeal({ dateEdited: new Timestamp(-62_135_596_800, 0) }),
+      ],
       ['create a meal with exertion 11', addMeal({ exertion: 11 })],
       ['create a meal with exertion -1', addMeal({ exertion: -1 })],
       ['create a meal with a heart rate of -5', addMeal({ bpm: -5 })],
