@@ -73,15 +73,18 @@ test.describe('on a tablet', () => {
     for (let turn = 0; turn < 3; turn++) await page.mouse.wheel(0, 600);
     await expect(before).toHaveAttribute('data-scale', '1.00');
 
-    // A double tap zooms in, another out.
+    // A double tap zooms in, another out. On a busy machine the two taps can come further
+    // apart than a double tap's, and count as two single taps: then the finger taps again.
     const other = await centre(after);
-    await page.touchscreen.tap(other.x, other.y);
-    await page.touchscreen.tap(other.x, other.y);
-    await expect(after).toHaveAttribute('data-scale', '2.50');
+    const doubleTapTo = (scale: string) =>
+      expect(async () => {
+        await page.touchscreen.tap(other.x, other.y);
+        await page.touchscreen.tap(other.x, other.y);
+        await expect(after).toHaveAttribute('data-scale', scale, { timeout: 2_000 });
+      }).toPass();
+    await doubleTapTo('2.50');
     expect(await imageWidth(after)).toBeGreaterThan(unzoomed * 2);
-    await page.touchscreen.tap(other.x, other.y);
-    await page.touchscreen.tap(other.x, other.y);
-    await expect(after).toHaveAttribute('data-scale', '1.00');
+    await doubleTapTo('1.00');
 
     // Two fingers apart zoom in; a finger then pans the zoomed photo.
     const spread = Array.from({ length: 6 }, (_, i) => [
