@@ -3,58 +3,7 @@ import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { signIn } from './helpers';
-import { exportFile, sheetRecords } from './study_export_helpers';
-
-interface Entry {
-  mealType: string;
-  date: string;
-  description: string;
-  lines: [string, string, string][];
-}
-
-/** Saves an entry of the signed-in participant and its record, as the entry forms do. */
-function saveEntry(page: Page, userName: string, entry: Entry): Promise<string> {
-  return page.evaluate(
-    async ([name, given]) => {
-      const { Meal } = await import('/src/meals_repository/src/models/meal.ts' as string);
-      const { SimpleItemised } = await import(
-        '/src/meals_repository/src/models/line_items.ts' as string
-      );
-      const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
-      const { HelperMethods } = await import('/src/helper_methods.ts' as string);
-      const platform = (
-        window as unknown as {
-          __taviPlatform: {
-            documents: {
-              collection(path: string): unknown;
-              newDocument(collection: unknown): { id: string };
-              add(collection: unknown, data: unknown): Promise<{ id: string }>;
-            };
-            auth: { currentUid(): string };
-          };
-        }
-      ).__taviPlatform;
-      const { documents } = platform;
-      const meals = documents.collection('meals');
-      const uid = platform.auth.currentUid();
-      const meal = Meal.fromRef(documents.newDocument(meals), name, uid).copyWith({
-        mealType: given.mealType,
-        date: Timestamp.fromDate(new Date(given.date)),
-        description: given.description,
-        imageId: 'none',
-        simpleItemised: given.lines.map(
-          ([description, before, after]: string[]) =>
-            new SimpleItemised(description, before, after),
-        ),
-      });
-      const ref = await documents.add(meals, meal.toEntity().toDocument());
-      const counter = given.mealType === 'EXERCISE' ? 'exercises' : 'meals';
-      await HelperMethods.updateRecords(platform, uid, counter, 1, name);
-      return ref.id;
-    },
-    [userName, entry] as const,
-  );
-}
+import { exportFile, saveStudyEntry, sheetRecords } from './study_export_helpers';
 
 /** Codes an entry as the coding form's save does: only the four coding fields change. */
 function codeEntry(page: Page, id: string): Promise<void> {
@@ -105,13 +54,13 @@ test.describe('study data', () => {
   }, testInfo) => {
     await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
     await signInAs(page, 'p1', 'homePage');
-    const coded = await saveEntry(page, 'p1', {
+    const coded = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',
       description: '=HYPERLINK("http://example.org")',
       lines: [['Rúnstykki, fínt', '150', '20']],
     });
-    await saveEntry(page, 'p1', {
+    await saveStudyEntry(page, 'p1', {
       mealType: 'EXERCISE',
       date: '2026-12-18T17:00',
       description: 'Hlaup, 5 km',
@@ -119,7 +68,7 @@ test.describe('study data', () => {
     });
     await signOut(page);
     await signInAs(page, 'p2', 'homePage');
-    await saveEntry(page, 'p2', {
+    await saveStudyEntry(page, 'p2', {
       mealType: 'DINNER',
       date: '2026-12-18T19:15',
       description: 'Þorskur með kartöflum\n-og smjöri',
@@ -232,7 +181,7 @@ test.describe('study data', () => {
   }, testInfo) => {
     await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
     await signInAs(page, 'p1', 'homePage');
-    const kept = await saveEntry(page, 'p1', {
+    const kept = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',
       description: 'Heil færsla',
@@ -298,7 +247,7 @@ test.describe('study data', () => {
     await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
     await signInAs(page, 'p1', 'homePage');
     const description = 'Skyr með rjóma';
-    const id = await saveEntry(page, 'p1', {
+    const id = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',
       description,

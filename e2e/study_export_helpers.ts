@@ -26,3 +26,62 @@ export function sheetRecords(sheet: ExcelJS.Worksheet): Record<string, ExcelJS.C
   }
   return records;
 }
+
+/** What `saveStudyEntry` stores: a participant's line is [description, before, after]. */
+export interface StudyEntry {
+  mealType: string;
+  date: string;
+  description?: string;
+  /** The study day ("yyyymmdd"), where it is set apart from the entry's own. */
+  day?: string;
+  lines?: [string, string, string][];
+}
+
+/** Saves an entry of the signed-in participant and its record, as the entry forms do. */
+export function saveStudyEntry(page: Page, userName: string, entry: StudyEntry): Promise<string> {
+  return page.evaluate(
+    async ([name, given]) => {
+      const { Meal } = await import('/src/meals_repository/src/models/meal.ts' as string);
+      const { SimpleItemised } = await import(
+        '/src/meals_repository/src/models/line_items.ts' as string
+      );
+      const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
+      const { HelperMethods } = await import('/src/helper_methods.ts' as string);
+      const platform = (
+        window as unknown as {
+          __taviPlatform: {
+            documents: {
+              collection(path: string): unknown;
+              newDocument(collection: unknown): { id: string };
+              add(collection: unknown, data: unknown): Promise<{ id: string }>;
+            };
+            auth: { currentUid(): string };
+          };
+        }
+      ).__taviPlatform;
+      const { documents } = platform;
+      const meals = documents.collection('meals');
+      const uid = platform.auth.currentUid();
+      const meal = Meal.fromRef(documents.newDocument(meals), name, uid).copyWith({
+        mealType: given.mealType,
+        date: Timestamp.fromDate(new Date(given.date)),
+        description: given.description ?? 'Máltíð',
+        imageId: 'none',
+        ...(given.day === undefined ? {} : { groupByDate: given.day }),
+        ...(given.lines === undefined
+          ? {}
+          : {
+              simpleItemised: given.lines.map(
+                ([description, before, after]: string[]) =>
+                  new SimpleItemised(description, before, after),
+              ),
+            }),
+      });
+      const ref = await documents.add(meals, meal.toEntity().toDocument());
+      const counter = given.mealType === 'EXERCISE' ? 'exercises' : 'meals';
+      await HelperMethods.updateRecords(platform, uid, counter, 1, name);
+      return ref.id;
+    },
+    [userName, entry] as const,
+  );
+}

@@ -1,54 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 import ExcelJS from 'exceljs';
 import { signIn } from './helpers';
-import { exportFile, sheetRecords } from './study_export_helpers';
+import { exportFile, saveStudyEntry, sheetRecords } from './study_export_helpers';
 
 const BREAD = 'Brauð, kex og kökur';
 const SOURED_MILK = 'Sýrðar mjólkurvörur';
 
 type Line = { code: number; desc: string; amount: string };
-
-/** Saves an entry of the signed-in participant on a study day, and its record. */
-function saveEntry(
-  page: Page,
-  userName: string,
-  entry: { mealType: string; date: string; day: string },
-): Promise<string> {
-  return page.evaluate(
-    async ([name, given]) => {
-      const { Meal } = await import('/src/meals_repository/src/models/meal.ts' as string);
-      const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
-      const { HelperMethods } = await import('/src/helper_methods.ts' as string);
-      const platform = (
-        window as unknown as {
-          __taviPlatform: {
-            documents: {
-              collection(path: string): unknown;
-              newDocument(collection: unknown): { id: string };
-              add(collection: unknown, data: unknown): Promise<{ id: string }>;
-            };
-            auth: { currentUid(): string };
-          };
-        }
-      ).__taviPlatform;
-      const { documents } = platform;
-      const meals = documents.collection('meals');
-      const uid = platform.auth.currentUid();
-      const meal = Meal.fromRef(documents.newDocument(meals), name, uid).copyWith({
-        mealType: given.mealType,
-        date: Timestamp.fromDate(new Date(given.date)),
-        groupByDate: given.day,
-        description: 'Máltíð',
-        imageId: 'none',
-      });
-      const ref = await documents.add(meals, meal.toEntity().toDocument());
-      const counter = given.mealType === 'EXERCISE' ? 'exercises' : 'meals';
-      await HelperMethods.updateRecords(platform, uid, counter, 1, name);
-      return ref.id;
-    },
-    [userName, entry] as const,
-  );
-}
 
 /** Codes an entry as the coding form's save does. */
 function codeEntry(
@@ -114,24 +72,24 @@ test.describe('intake by food group', () => {
   }, testInfo) => {
     await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
     await signInAs(page, 'p1', 'homePage');
-    const lunch = await saveEntry(page, 'p1', {
+    const lunch = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',
       day: '20261218',
     });
-    const dinner = await saveEntry(page, 'p1', {
+    const dinner = await saveStudyEntry(page, 'p1', {
       mealType: 'DINNER',
       date: '2026-12-19T19:00',
       day: '20261219',
     });
-    await saveEntry(page, 'p1', {
+    await saveStudyEntry(page, 'p1', {
       mealType: 'EXERCISE',
       date: '2026-12-19T17:00',
       day: '20261219',
     });
     await signOut(page);
     await signInAs(page, 'p2', 'homePage');
-    const breakfast = await saveEntry(page, 'p2', {
+    const breakfast = await saveStudyEntry(page, 'p2', {
       mealType: 'BREAKFAST',
       date: '2026-12-18T08:00',
       day: '20261218',
