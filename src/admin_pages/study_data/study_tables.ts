@@ -54,10 +54,10 @@ export const cutTextProblem = (cut: CutText): CellValue[] => [
     `${cut.length} characters, cut to ${CELL_LIMIT} in the workbook`,
 ];
 
-const text = (header: string): Column => ({ header, kind: 'text' });
-const number = (header: string): Column => ({ header, kind: 'number' });
+export const text = (header: string): Column => ({ header, kind: 'text' });
+export const number = (header: string): Column => ({ header, kind: 'number' });
 const date = (header: string): Column => ({ header, kind: 'date' });
-const flag = (header: string): Column => ({ header, kind: 'boolean' });
+export const flag = (header: string): Column => ({ header, kind: 'boolean' });
 
 const ICELANDIC = { localeName: 'is' } as const;
 

@@ -1,4 +1,4 @@
-import type { StudyTable } from '../study_tables';
+import { flag, number, text, type StudyTable } from '../study_tables';
 import type { LeftOutReason } from './entry_intake';
 import { intakeRows, type IntakeSummary } from './intake_by_group';
 
@@ -29,15 +29,15 @@ export function intakeTables(summary: IntakeSummary | null): StudyTable[] {
       sheetName: INTAKE_SHEET,
       fileName: 'intake_by_food_group.csv',
       columns: [
-        { header: 'participant_id', kind: 'text' },
-        { header: 'user_name', kind: 'text' },
-        { header: 'day', kind: 'text' },
-        { header: 'group', kind: 'text' },
-        { header: 'grams', kind: 'number' },
-        { header: 'entries', kind: 'number' },
-        { header: 'lines', kind: 'number' },
-        { header: 'not_done_entries', kind: 'number' },
-        { header: 'not_done_included', kind: 'boolean' },
+        text('participant_id'),
+        text('user_name'),
+        text('day'),
+        text('group'),
+        number('grams'),
+        number('entries'),
+        number('lines'),
+        number('not_done_entries'),
+        flag('not_done_included'),
       ],
       rows: summary
         ? intakeRows(summary).map((row) => [
@@ -58,15 +58,15 @@ export function intakeTables(summary: IntakeSummary | null): StudyTable[] {
       sourceCollection: 'meals',
       fileName: 'intake_lines_left_out.csv',
       columns: [
-        { header: 'entry_id', kind: 'text' },
-        { header: 'participant_id', kind: 'text' },
-        { header: 'day', kind: 'text' },
-        { header: 'line', kind: 'number' },
-        { header: 'catalogue_id', kind: 'number' },
-        { header: 'amount_before', kind: 'text' },
-        { header: 'amount_after', kind: 'text' },
-        { header: 'reason', kind: 'text' },
-        { header: 'not_done_included', kind: 'boolean' },
+        text('entry_id'),
+        text('participant_id'),
+        text('day'),
+        number('line'),
+        number('catalogue_id'),
+        text('amount_before'),
+        text('amount_after'),
+        text('reason'),
+        flag('not_done_included'),
       ],
       rows: (summary?.leftOut ?? []).map((line) => [
         line.entryId,
