@@ -96,6 +96,10 @@ function fits(v, rule) {
       return `(${v} is list && ${v}.size() <= ${rule.maxSize})`;
     case 'exactly':
       return `${v} == ${literal(rule.value)}`;
+    // The values' forms are checked by the embedded backend and the app's writers, as a
+    // list's elements are.
+    case 'keyed':
+      return `(${v} is map && ${v}.size() <= ${rule.maxSize})`;
     case 'map': {
       const keys = list(Object.keys(rule.fields));
       const parts = [`${v} is map`, `${v}.keys().hasOnly(${keys})`, `${v}.keys().hasAll(${keys})`];
@@ -189,7 +193,37 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ...deleted.required.map((key) => fits(`d.${key}`, deleted.fields[key])),
     ]),
   );
+  functions.push(...summaryFunctions(schema.daySummaries));
   return functions.join('\n');
+}
+
+/**
+ * `daySummariesFit(d, id)`: a day summary of its stored form under the id its participant and
+ * day make; `daySummariesStep(d, before)`: a change of at most the allowed number of keys of
+ * each keyed map, the participant and the day kept.
+ */
+function summaryFunctions(summary) {
+  const keys = Object.keys(summary.fields);
+  const keyed = keys.filter((key) => summary.fields[key].type === 'keyed');
+  const id = summary.idOf.map((key) => `string(d.${key})`).join(" + '_' + ");
+  return [
+    fn('daySummariesFit', 'd, id', [
+      `d.keys().hasOnly(${list(keys)})`,
+      `d.keys().hasAll(${list(summary.required)})`,
+      ...keys.map((key) => fits(`d.${key}`, summary.fields[key])),
+      `id == ${id}`,
+    ]),
+    fn('daySummariesNew', 'd', [
+      ...keyed.map((key) => `d.${key}.size() <= ${summary.fields[key].changesPerWrite}`),
+    ]),
+    fn('daySummariesStep', 'd, before', [
+      ...summary.idOf.map((key) => `d.${key} == before.${key}`),
+      ...keyed.map(
+        (key) =>
+          `d.${key}.diff(before.${key}).affectedKeys().size() <= ${summary.fields[key].changesPerWrite}`,
+      ),
+    ]),
+  ];
 }
 
 /**

@@ -13,6 +13,8 @@ import { EntryWrites } from '../meals_repository/src/entry_writes';
 import { draftStorageFor } from '../platform/draft_adapters';
 import { EntryDrafts } from '../meal_add/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
+import { SummarisingDocumentStore } from '../day_summary_repository/summarising_store';
+import { DaySummaryRepository } from '../day_summary_repository/day_summary_repository';
 import { nonFatalRecorder, type Services } from '../services/services';
 
 /**
@@ -29,12 +31,19 @@ export function createServices(
   network: NetworkStatus | null = typeof window === 'undefined' ? null : deviceNetworkStatus(),
 ): Services {
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
+  // The embedded store keeps a write on the device and in the store at once: the day summary
+  // goes in the same request; on Firebase a write kept on the device first is followed by
+  // its summary once the server took it.
+  const documents = new SummarisingDocumentStore(
+    platform.documents,
+    settings.backend === 'local' ? 'together' : 'afterConfirmed',
+  );
   const captureOutbox = new CaptureOutbox(platform.files, (accountId) => ({
     ...outboxParts(accountId),
-    sink: new MealsEntryFilesSink(platform.documents, accountId),
+    sink: new MealsEntryFilesSink(documents, accountId),
   }));
   const entryWrites = network
-    ? new EntryWrites(platform.documents, platform.preferences, network, {
+    ? new EntryWrites(documents, platform.preferences, network, {
         hold: (entryId) => captureOutbox.hold(entryId),
         drop: (entryId) => captureOutbox.cancelEntry(entryId),
       })
@@ -43,11 +52,12 @@ export function createServices(
     platform,
     settings,
     authenticationRepository,
-    mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal, entryWrites),
+    mealsRepository: new FirebaseMealsRepository(documents, recordNonFatal, entryWrites),
     codingPresence: new CodingPresence(platform.documents),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
-    studyDataSource: new StoreStudyDataSource(platform.documents),
+    studyDataSource: new StoreStudyDataSource(documents),
+    daySummaries: new DaySummaryRepository(documents),
     captureOutbox,
     entryDrafts: new EntryDrafts(draftStorageFor),
   };

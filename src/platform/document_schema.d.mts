@@ -23,7 +23,17 @@ export type FieldRule =
   | { type: 'list'; maxSize: number; items?: { [key: string]: FieldRule } }
   | { type: 'exactly'; value: { [key: string]: boolean } }
   /** A map with exactly these keys. */
-  | { type: 'map'; fields: { [key: string]: FieldRule } };
+  | { type: 'map'; fields: { [key: string]: FieldRule } }
+  /**
+   * A map of any keys, each value a map with exactly `values`' keys; a write changes at most
+   * `changesPerWrite` of its keys.
+   */
+  | {
+      type: 'keyed';
+      maxSize: number;
+      changesPerWrite: number;
+      values: { [key: string]: FieldRule };
+    };
 
 export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
@@ -69,5 +79,7 @@ export const DOCUMENT_SCHEMA: {
   codingHistory: CollectionSchema;
   user: CollectionSchema;
   deletedEntries: CollectionSchema;
+  daySummaries: CollectionSchema;
 };
+export const DAY_SUMMARY_ENTRIES: number;
 export const UPLOADS: { contentType: string; maxBytes: number };

@@ -55,6 +55,15 @@ const codedLines = {
   },
 };
 
+/** Entries of one participant's day a day summary holds at most. */
+export const DAY_SUMMARY_ENTRIES = 500;
+/** A coded line as a day summary keeps it: the food's code and the amount. */
+const summaryLines = {
+  type: 'list',
+  maxSize: ENTRY_LIMITS.codedLines,
+  items: { code: { type: 'int' }, amount: text(ENTRY_LIMITS.amountLength, true) },
+};
+
 /** An entry's coding as one version of its history keeps it. */
 const codingVersion = {
   type: 'map',
@@ -218,6 +227,37 @@ export const DOCUMENT_SCHEMA = {
       deletedAt: { type: 'timestamp', requestTime: true },
     },
     required: ['deletedBy', 'deletedAt'],
+  },
+  /**
+   * A participant's day, "<userId>_<day>": each entry of that day (by "groupByDate") as the
+   * few of its fields the study-data page counts, under the entry's id. The app writes it in
+   * the request that writes the entry, or right after; a write changes at most one entry's
+   * figures, so one write cannot forge more than one entry's worth, and the participant's
+   * device brings it back to the own entries at start and on reconnection.
+   */
+  daySummaries: {
+    owner: 'userId',
+    fields: {
+      userId: text(128),
+      /** The participant's user name, as "user" of the entries. */
+      user: text(NAME_LENGTH),
+      day: { type: 'string', pattern: CALENDAR_DAY },
+      entries: {
+        type: 'keyed',
+        maxSize: DAY_SUMMARY_ENTRIES,
+        changesPerWrite: 1,
+        values: {
+          mealType: { type: 'string', oneOf: MEAL_TYPES },
+          date: { type: 'timestamp' },
+          dateEntered: { type: 'timestamp' },
+          doneEditing: { type: 'bool' },
+          itemisedBefore: summaryLines,
+          itemisedAfter: summaryLines,
+        },
+      },
+    },
+    required: ['userId', 'user', 'day', 'entries'],
+    idOf: ['userId', 'day'],
   },
 };
 

@@ -1,5 +1,5 @@
 import { documentRef, type DocumentData, type DocumentRef, type Query } from '../document_store';
-import { documentValueEquals } from '../document_values';
+import { documentValueEquals, isMap } from '../document_values';
 import { DOCUMENT_SCHEMA, UPLOADS, type CollectionSchema } from '../document_schema.mjs';
 import {
   adminOwnedEmpty,
@@ -21,6 +21,7 @@ export interface RequestView {
 }
 
 const COPIES = 'deletedEntries';
+const SUMMARIES = 'daySummaries';
 const COPY = DOCUMENT_SCHEMA.deletedEntries.copy ?? { of: 'meals', key: 'entry' };
 
 /**
@@ -86,6 +87,7 @@ export class AccessRules {
   private owns(uid: string, collection: string, id: string, data: DocumentData | undefined) {
     if (collection === 'meals') return data === undefined || data.userId === uid;
     if (collection === 'user') return id === uid;
+    if (collection === SUMMARIES) return data === undefined || data.userId === uid;
     return false;
   }
 
@@ -123,6 +125,10 @@ export class AccessRules {
       if (!deletedCopyAllowed(uid, admin, id, before, after, context, request)) throw denied();
       return;
     }
+    if (collection === SUMMARIES) {
+      if (!summaryWriteAllowed(uid, admin, id, before, after, context)) throw denied();
+      return;
+    }
     if (collection === COPY.of && !entryIdFree(id, before, after, request)) throw denied();
     if (admin) {
       if (
@@ -151,7 +157,7 @@ export class AccessRules {
     const { collection, where } = query;
     if (
       uid !== null &&
-      collection.path === 'meals' &&
+      (collection.path === 'meals' || collection.path === SUMMARIES) &&
       where?.fieldPath === 'userId' &&
       where.value === uid
     ) {
@@ -388,6 +394,38 @@ function userWriteAllowed(
       fieldFits(schema, key, after, context) &&
       (!counters.includes(key) || step(key)),
   );
+}
+
+/**
+ * A day summary: the participant's own (an administrator's any), of its stored form under the
+ * id its participant and day make, a write changing at most the allowed number of keys of
+ * each keyed map and never the participant or the day; only administrators delete one.
+ */
+function summaryWriteAllowed(
+  uid: string,
+  admin: boolean,
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOCUMENT_SCHEMA.daySummaries;
+  if (!admin && before !== undefined && before.userId !== uid) return false;
+  if (after === undefined) return admin;
+  if (!admin && after.userId !== uid) return false;
+  const idOf = (schema.idOf ?? []).map((key) => String(after[key])).join('_');
+  if (id !== idOf || shapeProblem(schema, after, context) !== null) return false;
+  if (before !== undefined && (schema.idOf ?? []).some((key) => before[key] !== after[key]))
+    return false;
+  return Object.entries(schema.fields).every(([key, rule]) => {
+    if (rule.type !== 'keyed') return true;
+    const now = after[key];
+    const was = before?.[key];
+    if (now === undefined || !isMap(now)) return false;
+    return (
+      changedKeys(was !== undefined && isMap(was) ? was : {}, now).length <= rule.changesPerWrite
+    );
+  });
 }
 
 function denied(): PlatformError {
