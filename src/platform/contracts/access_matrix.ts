@@ -234,6 +234,35 @@ const presence =
       }),
     );
 
+/** An entry's figures as a day summary holds them. */
+const dayFigures = (seconds: number) => ({
+  mealType: 'BREAKFAST',
+  date: at(seconds),
+  dateEntered: at(seconds),
+  doneEditing: false,
+  itemisedBefore: [{ code: 101, amount: '200' }],
+  itemisedAfter: [],
+});
+/**
+ * Writes the day summary of "20240102" of the caller or of P holding `entries` entries' figures
+ * (the first `entries` of a fixed list); `id` another day's id.
+ */
+const summaryWrite =
+  (of: 'me' | 'owner', entries: number, idDay?: string, extra: DocumentData = {}): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) => {
+      const userId = ids[of];
+      const ref = s.doc(s.collection('daySummaries'), `${userId}_${idDay ?? '20240102'}`);
+      await tx.get(ref);
+      tx.set(ref, {
+        userId,
+        user: ids.myName,
+        day: '20240102',
+        entries: Object.fromEntries(times(entries, (i) => [`entry${i}`, dayFigures(40 + i)])),
+        ...extra,
+      });
+    });
+
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
   everyone.map((who) => ({ request, who, allowed: allowed.includes(who), run }));
@@ -759,6 +788,34 @@ export const ACCESS_MATRIX: Case[] = [
       ['note an open form with a key of its own', presence({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
+  // A participant's day as the study-data page counts it: the own only (an administrator's
+  // any); one write changes the figures of one entry at most.
+  ...onlyFor(['owner', 'other', 'admin'], 'write the own day summary', summaryWrite('me', 1)),
+  ...onlyFor(['owner', 'admin'], "write P's day summary", summaryWrite('owner', 1)),
+  ...onlyFor(['owner', 'admin'], "take an entry out of P's day summary", async (s, ids) => {
+    await summaryWrite('owner', 1)(s, ids);
+    await summaryWrite('owner', 0)(s, ids);
+  }),
+  ...onlyFor([], 'create a day summary with two entries at once', summaryWrite('me', 2)),
+  ...onlyFor([], 'change two entries of a day summary in one write', async (s, ids) => {
+    await summaryWrite('me', 1)(s, ids);
+    await summaryWrite('me', 3)(s, ids);
+  }),
+  ...onlyFor([], "write a day summary under another day's id", summaryWrite('me', 1, '20240103')),
+  ...onlyFor(
+    [],
+    'write a day summary with a key of its own',
+    summaryWrite('me', 1, undefined, { extra: 1 }),
+  ),
+  ...onlyFor(['admin'], "read the study's day summaries", (s) =>
+    s.query({ collection: s.collection('daySummaries') }),
+  ),
+  ...onlyFor(['owner', 'other', 'admin'], 'read the own day summaries', (s, ids) =>
+    s.query({
+      collection: s.collection('daySummaries'),
+      where: { fieldPath: 'userId', value: ids.me },
+    }),
+  ),
 ];
 
 /** The participant's edit after the fullest coding, which no coding may lock out. */
