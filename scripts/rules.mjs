@@ -199,8 +199,9 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
 
 /**
  * `daySummariesFit(d, id)`: a day summary of its stored form under the id its participant and
- * day make; `daySummariesStep(d, before)`: a change of at most the allowed number of keys of
- * each keyed map, the participant and the day kept.
+ * day make; `daySummariesKept(d, before)`: the participant and the day unchanged;
+ * `daySummariesNew(d)` and `daySummariesStep(d, before)`: a participant's writes, each
+ * making or changing at most the allowed number of keys of each keyed map.
  */
 function summaryFunctions(summary) {
   const keys = Object.keys(summary.fields);
@@ -216,8 +217,10 @@ function summaryFunctions(summary) {
     fn('daySummariesNew', 'd', [
       ...keyed.map((key) => `d.${key}.size() <= ${summary.fields[key].changesPerWrite}`),
     ]),
-    fn('daySummariesStep', 'd, before', [
+    fn('daySummariesKept', 'd, before', [
       ...summary.idOf.map((key) => `d.${key} == before.${key}`),
+    ]),
+    fn('daySummariesStep', 'd, before', [
       ...keyed.map(
         (key) =>
           `d.${key}.diff(before.${key}).affectedKeys().size() <= ${summary.fields[key].changesPerWrite}`,

@@ -13,7 +13,6 @@ import { EntryWrites } from '../meals_repository/src/entry_writes';
 import { draftStorageFor } from '../platform/draft_adapters';
 import { EntryDrafts } from '../meal_add/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
-import { SummarisingDocumentStore } from '../day_summary_repository/summarising_store';
 import { DaySummaryRepository } from '../day_summary_repository/day_summary_repository';
 import { nonFatalRecorder, type Services } from '../services/services';
 
@@ -31,13 +30,7 @@ export function createServices(
   network: NetworkStatus | null = typeof window === 'undefined' ? null : deviceNetworkStatus(),
 ): Services {
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
-  // The embedded store keeps a write on the device and in the store at once: the day summary
-  // goes in the same request; on Firebase a write kept on the device first is followed by
-  // its summary once the server took it.
-  const documents = new SummarisingDocumentStore(
-    platform.documents,
-    settings.backend === 'local' ? 'together' : 'afterConfirmed',
-  );
+  const documents = platform.documents;
   const captureOutbox = new CaptureOutbox(platform.files, (accountId) => ({
     ...outboxParts(accountId),
     sink: new MealsEntryFilesSink(documents, accountId),

@@ -9,8 +9,8 @@ import { sampleMeal } from '../meals_repository/test/fixtures';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
 import { summariseStudy, type StudySummary } from '../admin_pages/study_data/study_summary';
 import { DaySummaryRepository } from './day_summary_repository';
-import { DAY_SUMMARIES } from './day_summary';
-import { SummarisingDocumentStore, type DeviceSummaries } from './summarising_store';
+import { DAY_SUMMARIES } from '../platform/day_summaries';
+import { SummarisingDocumentStore, type DeviceSummaries } from '../platform/summarising_store';
 
 export interface CountsFixture {
   /** The raw store as the participant ("p1") or the administrator ("admin1") sees it. */

@@ -82,4 +82,5 @@ export const DOCUMENT_SCHEMA: {
   daySummaries: CollectionSchema;
 };
 export const DAY_SUMMARY_ENTRIES: number;
+export const DAY_SUMMARY_BYTES: number;
 export const UPLOADS: { contentType: string; maxBytes: number };

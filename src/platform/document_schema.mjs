@@ -56,7 +56,13 @@ const codedLines = {
 };
 
 /** Entries of one participant's day a day summary holds at most. */
-export const DAY_SUMMARY_ENTRIES = 500;
+export const DAY_SUMMARY_ENTRIES = 5_000;
+/**
+ * About how many bytes a day summary's entries take at most, well below the cloud store's
+ * 1 MiB a document: an entry past it is left out (the page counts it as a problem) rather
+ * than the entry's own write refused with it.
+ */
+export const DAY_SUMMARY_BYTES = 600_000;
 /** A coded line as a day summary keeps it: the food's code and the amount. */
 const summaryLines = {
   type: 'list',
@@ -231,9 +237,10 @@ export const DOCUMENT_SCHEMA = {
   /**
    * A participant's day, "<userId>_<day>": each entry of that day (by "groupByDate") as the
    * few of its fields the study-data page counts, under the entry's id. The app writes it in
-   * the request that writes the entry, or right after; a write changes at most one entry's
-   * figures, so one write cannot forge more than one entry's worth, and the participant's
-   * device brings it back to the own entries at start and on reconnection.
+   * the request that writes the entry, or right after; a participant's write changes at most
+   * one entry's figures, so one write cannot forge more than one entry's worth, and the
+   * participant's device brings it back to the own entries at start and on reconnection.
+   * Administrators write any summary of this form.
    */
   daySummaries: {
     owner: 'userId',

@@ -4,7 +4,7 @@ import type { DocumentData } from '../../platform/document_store';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
-import { SummarisingDocumentStore } from '../../day_summary_repository/summarising_store';
+import { SummarisingDocumentStore } from '../../platform/summarising_store';
 import { StoreStudyDataSource } from './store_study_data_source';
 import { summariseStudy } from './study_summary';
 import type { ReadProgress } from './study_data_source';

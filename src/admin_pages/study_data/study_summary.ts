@@ -1,7 +1,7 @@
 import type { DocumentSnapshot, DocumentValue } from '../../platform/document_store';
 import { isMap } from '../../platform/document_values';
 import { Timestamp } from '../../platform/timestamp';
-import { summaryEntries } from '../../day_summary_repository/day_summary';
+import { summaryEntries } from '../../platform/day_summaries';
 import { mealOfType, mealOfTypeMembers } from '../../meals_repository/src/models/enums';
 import { Itemised } from '../../meals_repository/src/models/line_items';
 import { studyFacts, type EntryFact, type ParticipantFact, type StudyFacts } from './study_facts';

@@ -788,16 +788,16 @@ export const ACCESS_MATRIX: Case[] = [
       ['note an open form with a key of its own', presence({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
-  // A participant's day as the study-data page counts it: the own only (an administrator's
-  // any); one write changes the figures of one entry at most.
+  // A participant's day as the study-data page counts it: the own only, one write changing
+  // the figures of one entry at most; an administrator's any.
   ...onlyFor(['owner', 'other', 'admin'], 'write the own day summary', summaryWrite('me', 1)),
   ...onlyFor(['owner', 'admin'], "write P's day summary", summaryWrite('owner', 1)),
   ...onlyFor(['owner', 'admin'], "take an entry out of P's day summary", async (s, ids) => {
     await summaryWrite('owner', 1)(s, ids);
     await summaryWrite('owner', 0)(s, ids);
   }),
-  ...onlyFor([], 'create a day summary with two entries at once', summaryWrite('me', 2)),
-  ...onlyFor([], 'change two entries of a day summary in one write', async (s, ids) => {
+  ...onlyFor(['admin'], 'create a day summary with two entries at once', summaryWrite('me', 2)),
+  ...onlyFor(['admin'], 'change two entries of a day summary in one write', async (s, ids) => {
     await summaryWrite('me', 1)(s, ids);
     await summaryWrite('me', 3)(s, ids);
   }),

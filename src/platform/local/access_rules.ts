@@ -397,9 +397,10 @@ function userWriteAllowed(
 }
 
 /**
- * A day summary: the participant's own (an administrator's any), of its stored form under the
- * id its participant and day make, a write changing at most the allowed number of keys of
- * each keyed map and never the participant or the day; only administrators delete one.
+ * A day summary: of its stored form under the id its participant and day make, never moved
+ * to another participant or day; a participant writes only the own, each write making or
+ * changing at most the allowed number of keys of each keyed map; administrators write any,
+ * and only they delete one.
  */
 function summaryWriteAllowed(
   uid: string,
@@ -417,6 +418,7 @@ function summaryWriteAllowed(
   if (id !== idOf || shapeProblem(schema, after, context) !== null) return false;
   if (before !== undefined && (schema.idOf ?? []).some((key) => before[key] !== after[key]))
     return false;
+  if (admin) return true;
   return Object.entries(schema.fields).every(([key, rule]) => {
     if (rule.type !== 'keyed') return true;
     const now = after[key];

@@ -10,8 +10,8 @@ import {
   type DocumentStore,
   type Query,
   type Transaction,
-} from '../platform/document_store';
-import { DAY_SUMMARIES, entryFigures, placeOf, summaryId, withEntry } from './day_summary';
+} from './document_store';
+import { DAY_SUMMARIES, entryFigures, placeOf, summaryId, withEntry } from './day_summaries';
 
 const ENTRIES = 'meals';
 

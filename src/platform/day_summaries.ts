@@ -1,7 +1,7 @@
-import type { DocumentData, DocumentValue } from '../platform/document_store';
-import { documentValueEquals, isMap } from '../platform/document_values';
-import { DAY_SUMMARY_ENTRIES, MEAL_TYPES } from '../platform/document_schema.mjs';
-import { Timestamp } from '../platform/timestamp';
+import type { DocumentData, DocumentValue } from './document_store';
+import { documentValueEquals, isMap } from './document_values';
+import { DAY_SUMMARY_BYTES, DAY_SUMMARY_ENTRIES, MEAL_TYPES } from './document_schema.mjs';
+import { Timestamp } from './timestamp';
 
 /** Where each participant's day is kept as the study-data page counts it. */
 export const DAY_SUMMARIES = 'daySummaries';
@@ -69,9 +69,31 @@ export function summaryEntries(summary: DocumentData | undefined): DocumentData 
   return entries !== undefined && isMap(entries) ? entries : {};
 }
 
+/** About how many bytes a value takes stored (a time's fields as a number's). */
+function sizeOf(value: DocumentValue): number {
+  if (value === null || typeof value !== 'object') return String(value).length + 2;
+  if (value instanceof Timestamp) return 12;
+  if (Array.isArray(value)) return value.reduce((sum, item) => sum + sizeOf(item), 2);
+  let size = 2;
+  for (const [key, item] of Object.entries(value)) size += key.length + 3 + sizeOf(item);
+  return size;
+}
+
+/** The sizes of the entries maps made here, so a day filled entry by entry is sized once. */
+const sizes = new WeakMap<DocumentData, number>();
+
+function sizeOfEntries(entries: DocumentData): number {
+  let size = sizes.get(entries);
+  if (size === undefined) {
+    size = sizeOf(entries);
+    sizes.set(entries, size);
+  }
+  return size;
+}
+
 /**
  * The summary with the entry's figures set (or removed, for null); null when nothing
- * changes. A summary's day is full at its limit: an entry past it is left out.
+ * changes. A summary's day is full at its limits: an entry past them is left out.
  */
 export function withEntry(
   summary: DocumentData | undefined,
@@ -82,12 +104,18 @@ export function withEntry(
   const entries = summaryEntries(summary);
   const known = entries[entryId];
   if (figures === null ? known === undefined : documentValueEquals(known, figures)) return null;
+  const size =
+    sizeOfEntries(entries) -
+    (known === undefined ? 0 : entryId.length + 3 + sizeOf(known)) +
+    (figures === null ? 0 : entryId.length + 3 + sizeOf(figures));
   if (figures !== null && known === undefined) {
     if (Object.keys(entries).length >= DAY_SUMMARY_ENTRIES) return null;
   }
+  if (figures !== null && size > DAY_SUMMARY_BYTES) return null;
   const next: Record<string, DocumentValue> = { ...entries };
   if (figures === null) delete next[entryId];
   else next[entryId] = figures;
+  sizes.set(next, size);
   return {
     userId: place.userId,
     user: typeof summary?.user === 'string' && summary.user !== '' ? summary.user : place.user,
