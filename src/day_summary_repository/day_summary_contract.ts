@@ -114,16 +114,18 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
       const [dinner, exercise, lunch] = await Promise.all(
         (await ownEntries()).map((snapshot) => own.entry(snapshot.id)),
       );
+      if (!dinner || !exercise || !lunch) throw new Error('Three entries were saved');
+      const lunchId = lunch.referenceId ?? '';
       // The exercise moves to the next day.
-      const moved = exercise!.copyWith({
+      const moved = exercise.copyWith({
         groupByDate: dayOf(base + 25 * HOUR),
         date: new Timestamp(base + 25 * HOUR, 0),
       });
-      await own.saveEntryChanges(exercise!, moved, ['groupByDate', 'date']);
+      await own.saveEntryChanges(exercise, moved, ['groupByDate', 'date']);
       const lines = [new Itemised(101, 'Skyr', '150'), new Itemised(7, null, null)];
       await coding.saveCoding(
-        lunch!,
-        lunch!.copyWith({
+        lunch,
+        lunch.copyWith({
           itemisedBefore: lines,
           itemisedAfter: [new Itemised(101, 'Skyr', '20')],
           doneEditing: true,
@@ -134,13 +136,13 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
       const afterCoding = await pageCounts();
       expect(afterCoding).toEqual(await wholeCounts());
       expect(afterCoding.totals).toMatchObject({ coded: 1, withLines: 1 });
-      expect(afterCoding.intake.find((e) => e.entryId === lunch!.referenceId)?.eaten).toEqual([
+      expect(afterCoding.intake.find((e) => e.entryId === lunchId)?.eaten).toEqual([
         { code: 101, grams: 130, position: 1 },
       ]);
 
       // The coded lunch leaves its copy; the dinner goes without.
-      await own.deleteMeal(await own.entry(lunch!.referenceId!));
-      await own.deleteMeal(dinner!);
+      await own.deleteMeal(await own.entry(lunchId));
+      await own.deleteMeal(dinner);
       const afterDeletions = await pageCounts();
       expect(afterDeletions).toEqual(await wholeCounts());
       expect(afterDeletions.totals).toMatchObject({ entries: 1, coded: 0, problems: 0 });

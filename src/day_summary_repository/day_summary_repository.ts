@@ -7,7 +7,13 @@ import type {
   Query,
 } from '../platform/document_store';
 import { documentValueEquals } from '../platform/document_values';
-import { DAY_SUMMARIES, entryFigures, placeOf, summaryEntries, summaryId } from '../platform/day_summaries';
+import {
+  DAY_SUMMARIES,
+  entryFigures,
+  placeOf,
+  summaryEntries,
+  summaryId,
+} from '../platform/day_summaries';
 import { syncEntrySummary } from '../platform/summarising_store';
 
 /** A summary's place in the form of an entry stored there, for the day an entry leaves. */

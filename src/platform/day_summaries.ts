@@ -112,9 +112,10 @@ export function withEntry(
     if (Object.keys(entries).length >= DAY_SUMMARY_ENTRIES) return null;
   }
   if (figures !== null && size > DAY_SUMMARY_BYTES) return null;
-  const next: Record<string, DocumentValue> = { ...entries };
-  if (figures === null) delete next[entryId];
-  else next[entryId] = figures;
+  const next: Record<string, DocumentValue> = Object.fromEntries(
+    Object.entries(entries).filter(([id]) => id !== entryId),
+  );
+  if (figures !== null) next[entryId] = figures;
   sizes.set(next, size);
   return {
     userId: place.userId,

@@ -11,6 +11,7 @@ import {
   type Query,
   type Transaction,
 } from './document_store';
+import { PlatformError } from './errors';
 import { DAY_SUMMARIES, entryFigures, placeOf, summaryId, withEntry } from './day_summaries';
 
 const ENTRIES = 'meals';
@@ -200,7 +201,8 @@ export class SummarisingDocumentStore implements DocumentStore {
     if (ref.collection !== ENTRIES) return this.inner.update(ref, data);
     return this.runTransaction(async (transaction) => {
       // A missing entry fails as a plain update does.
-      if (!(await transaction.get(ref)).exists) return this.inner.update(ref, data);
+      if (!(await transaction.get(ref)).exists)
+        throw new PlatformError('not-found', `No document to update: ${ref.path}`);
       transaction.update(ref, data);
     });
   }
@@ -235,7 +237,7 @@ export class SummarisingDocumentStore implements DocumentStore {
     if (this.device === 'together') return keptAtOnce(this.update(ref, data));
     const before = this.deviceCopy(ref);
     const write = this.inner.updateOnDevice(ref, data);
-    this.followConfirmed(write, [ref], [before]);
+    this.followConfirmed(write, [{ ref, before }]);
     return write;
   }
 
@@ -245,7 +247,7 @@ export class SummarisingDocumentStore implements DocumentStore {
       return keptAtOnce(this.runTransaction(async (transaction) => transaction.set(ref, data)));
     const before = this.deviceCopy(ref);
     const write = this.inner.createOnDevice(ref, data);
-    this.followConfirmed(write, [ref], [before]);
+    this.followConfirmed(write, [{ ref, before }]);
     return write;
   }
 
@@ -262,10 +264,9 @@ export class SummarisingDocumentStore implements DocumentStore {
         }),
       );
     }
-    const refs = entries.map((write) => write.ref);
-    const before = refs.map((ref) => this.deviceCopy(ref));
+    const copies = entries.map(({ ref }) => ({ ref, before: this.deviceCopy(ref) }));
     const write = this.inner.batchOnDevice(writes);
-    this.followConfirmed(write, refs, before);
+    this.followConfirmed(write, copies);
     return write;
   }
 
@@ -277,13 +278,13 @@ export class SummarisingDocumentStore implements DocumentStore {
     );
   }
 
+  /** `entries`: each entry written, with its copy on the device before the write. */
   private followConfirmed(
     write: DeviceWrite<void>,
-    refs: readonly DocumentRef[],
-    before: readonly Promise<DocumentData | undefined>[],
+    entries: readonly { ref: DocumentRef; before: Promise<DocumentData | undefined> }[],
   ): void {
     write.confirmed.then(
-      () => refs.forEach((ref, index) => void this.follow(ref, before[index]!)),
+      () => entries.forEach(({ ref, before }) => void this.follow(ref, before)),
       () => undefined,
     );
   }

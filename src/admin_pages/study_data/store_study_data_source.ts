@@ -1,10 +1,13 @@
 import {
   combineLatest,
-  debounceTime,
+  debounce,
+  map,
   type Observable,
+  of,
   ReplaySubject,
   share,
   switchMap,
+  timer,
 } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { DaySummaryRepository } from '../../day_summary_repository/day_summary_repository';
@@ -27,9 +30,10 @@ function announced(participant: DocumentSnapshot): number {
 }
 
 /**
- * The study in the document store: the participant records as the directory lists them, and
- * every `meals` document by the administrators' query of the whole collection, so that an
- * entry whose participant has no record (its first save was offline) is not left out.
+ * The study in the document store. The page's counts: the participant records as the
+ * directory lists them and the participants' day summaries. The export: every `meals`
+ * document by the administrators' query of the whole collection, so that an entry whose
+ * participant has no record (its first save was offline) is not left out.
  */
 export class StoreStudyDataSource implements StudyDataSource {
   constructor(
@@ -86,7 +90,10 @@ export class StoreStudyDataSource implements StudyDataSource {
       this.days.watchStudy(),
       this.store.watch(this.deletedQuery()),
     ]).pipe(
-      debounceTime(RECOUNT_DELAY_MS),
+      // The first results at once; later changes that come together once.
+      map((results, index) => ({ results, index })),
+      debounce(({ index }) => (index === 0 ? of(null) : timer(RECOUNT_DELAY_MS))),
+      map(({ results }) => results),
       switchMap(async ([participants, days, deleted]) =>
         summariseDays(participants, days, deleted, await this.store.count(this.entriesQuery())),
       ),

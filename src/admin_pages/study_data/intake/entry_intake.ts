@@ -60,7 +60,13 @@ export interface EntryIntake {
 /** The fields of an entry its intake is made of. */
 export type IntakeSource = Pick<
   Meal,
-  'userId' | 'referenceId' | 'user' | 'groupByDate' | 'doneEditing' | 'itemisedBefore' | 'itemisedAfter'
+  | 'userId'
+  | 'referenceId'
+  | 'user'
+  | 'groupByDate'
+  | 'doneEditing'
+  | 'itemisedBefore'
+  | 'itemisedAfter'
 >;
 
 const DAY = /^\d{8}$/;
