@@ -93,6 +93,15 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
 
     const pageCounts = async () =>
       shown(await firstValueFrom(new StoreStudyDataSource(admin).summary()));
+    /**
+     * The page's counts once they equal those of every stored entry: a cloud store's page may
+     * first count from the device's copy, then from the server's answer.
+     */
+    const settledCounts = async () => {
+      const whole = await wholeCounts();
+      await expect.poll(pageCounts, { timeout: 20_000 }).toEqual(whole);
+      return whole;
+    };
     const wholeCounts = async () =>
       shown(summariseStudy(await new StoreStudyDataSource(admin).read(() => undefined)));
     const ownEntries = async () =>
@@ -108,8 +117,7 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
       await own.addNewMeal(entry(base, mealOfType.LUNCH));
       await own.addNewMeal(entry(base + HOUR, mealOfType.EXERCISE));
       await own.addNewMeal(entry(base + 24 * HOUR, mealOfType.DINNER));
-      expect(await pageCounts()).toEqual(await wholeCounts());
-      expect((await pageCounts()).totals).toMatchObject({ entries: 3, exercises: 1 });
+      expect((await settledCounts()).totals).toMatchObject({ entries: 3, exercises: 1 });
 
       const [dinner, exercise, lunch] = await Promise.all(
         (await ownEntries()).map((snapshot) => own.entry(snapshot.id)),
@@ -133,8 +141,7 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
           codedAt: serverTime(),
         }),
       );
-      const afterCoding = await pageCounts();
-      expect(afterCoding).toEqual(await wholeCounts());
+      const afterCoding = await settledCounts();
       expect(afterCoding.totals).toMatchObject({ coded: 1, withLines: 1 });
       expect(afterCoding.intake.find((e) => e.entryId === lunchId)?.eaten).toEqual([
         { code: 101, grams: 130, position: 1 },
@@ -143,8 +150,7 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
       // The coded lunch leaves its copy; the dinner goes without.
       await own.deleteMeal(await own.entry(lunchId));
       await own.deleteMeal(dinner);
-      const afterDeletions = await pageCounts();
-      expect(afterDeletions).toEqual(await wholeCounts());
+      const afterDeletions = await settledCounts();
       expect(afterDeletions.totals).toMatchObject({ entries: 1, coded: 0, problems: 0 });
       expect(afterDeletions.entries.map((e) => e.mealType)).toEqual(['EXERCISE']);
     });
@@ -173,7 +179,6 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
           .toEntity()
           .toDocument(),
       );
-      const [stored] = await ownEntries();
       const summaryRef = raw.doc(
         raw.collection(DAY_SUMMARIES),
         `${fixture.participantId}_${dayOf(base)}`,
@@ -183,14 +188,14 @@ export function daySummaryContract(name: string, makeFixture: () => Promise<Coun
         await transaction.get(summaryRef);
         transaction.set(summaryRef, { ...summary, entries: {} });
       });
-      expect(stored).toBeDefined();
-      expect((await pageCounts()).totals.entries).toBe(0);
+      await expect
+        .poll(async () => (await pageCounts()).totals.entries, { timeout: 20_000 })
+        .toBe(0);
       expect(await pageCounts()).not.toEqual(await wholeCounts());
 
       const repairs = new DaySummaryRepository(participant);
       expect(await repairs.repair(fixture.participantId)).toBe(true);
-      expect(await pageCounts()).toEqual(await wholeCounts());
-      expect((await pageCounts()).totals.entries).toBe(2);
+      expect((await settledCounts()).totals.entries).toBe(2);
       expect(await repairs.repair(fixture.participantId)).toBe(false);
     });
   });

@@ -1,13 +1,10 @@
 import {
   combineLatest,
-  debounce,
-  map,
+  debounceTime,
   type Observable,
-  of,
   ReplaySubject,
   share,
   switchMap,
-  timer,
 } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
 import { DaySummaryRepository } from '../../day_summary_repository/day_summary_repository';
@@ -90,10 +87,9 @@ export class StoreStudyDataSource implements StudyDataSource {
       this.days.watchStudy(),
       this.store.watch(this.deletedQuery()),
     ]).pipe(
-      // The first results at once; later changes that come together once.
-      map((results, index) => ({ results, index })),
-      debounce(({ index }) => (index === 0 ? of(null) : timer(RECOUNT_DELAY_MS))),
-      map(({ results }) => results),
+      // A cloud store's first results, from the device's copy and then the server's, count
+      // once, as changes that come together do.
+      debounceTime(RECOUNT_DELAY_MS),
       switchMap(async ([participants, days, deleted]) =>
         summariseDays(participants, days, deleted, await this.store.count(this.entriesQuery())),
       ),
