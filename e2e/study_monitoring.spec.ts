@@ -1,8 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { signIn } from './helpers';
 
-const DAY = 86_400_000;
-
 interface Seeded {
   /** An entry id per "participant/day offset" of the newest entry of that day. */
   readonly newest: Record<string, string>;
@@ -13,8 +11,8 @@ interface Seeded {
  * (six days ago) and saved her last entry an hour ago; bjorn stopped three days ago; cara has
  * a record and no entry. Some of anna's entries are coded, some also finished.
  */
-function seedStudy(page: Page): Promise<Seeded> {
-  return page.evaluate(async (dayMs) => {
+function seedStudy(page: Page, withDora = false): Promise<Seeded> {
+  return page.evaluate(async (withDora) => {
     const { sampleMeal } = await import('/src/meals_repository/test/fixtures.ts' as string);
     const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
     type Store = {
@@ -73,12 +71,20 @@ function seedStudy(page: Page): Promise<Seeded> {
     // Yesterday's dinner saved an hour ago: anna is not silent.
     add('anna', -1, 19, 'DINNER', 'none', Date.now() - 3_600_000);
     for (let offset = -9; offset <= -3; offset++) add('bjorn', offset, 13, 'LUNCH', 'none');
+    const records: [string, number][] = [
+      ['anna', Date.now()],
+      ['bjorn', dayStart(-3)],
+      ['cara', dayStart(-2)],
+    ];
+    if (withDora) {
+      // dora began today: an entry of each type the cards colour alike, and a lunch.
+      ['BREAKFAST', 'SUPPLEMENTS', 'DRINKS', 'LUNCH'].forEach((type, n) =>
+        add('dora', 0, n, type, 'none'),
+      );
+      records.push(['dora', Date.now()]);
+    }
     await documents.runTransaction((transaction) => {
-      for (const [name, lastSeen] of [
-        ['anna', Date.now()],
-        ['bjorn', dayStart(-3)],
-        ['cara', dayStart(-2)],
-      ] as const) {
+      for (const [name, lastSeen] of records) {
         transaction.set(documents.doc(documents.collection('user'), `mon-${name}`), {
           email: name,
           lastSeen: time(lastSeen),
@@ -92,16 +98,15 @@ function seedStudy(page: Page): Promise<Seeded> {
         transaction.set(documents.doc(documents.collection('meals'), id), data);
       }
     });
-    void dayMs;
     return { newest };
-  }, DAY);
+  }, withDora);
 }
 
-async function openStudyData(page: Page, platform: string) {
+async function openStudyData(page: Page, platform: string, withDora = false) {
   await page.goto(`/?platform=${platform}`);
   await signIn(page, 'admin1', 'demo1234');
   await expect(page.getByTestId('adminPage')).toBeVisible();
-  const seeded = await seedStudy(page);
+  const seeded = await seedStudy(page, withDora);
   await page.getByTestId('adminDrawerButton').click();
   await page.getByTestId('adminDrawer_studyData').click();
   await expect(page.getByTestId('adherenceGrid')).toBeVisible();
@@ -217,5 +222,195 @@ test.describe('study monitoring', () => {
       'data-opened-at',
       newest['anna/-7']!,
     );
+  });
+});
+
+/** A Monday morning: the ten days from anna's first entry span the turn of the year. */
+const NOW = new Date(2027, 0, 4, 10, 30);
+
+test.describe('reading the study at a glance', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NOW });
+  });
+
+  const order = (page: Page) =>
+    page
+      .getByTestId('adherenceRow')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-participant')));
+
+  test('the cells share the page’s width, each meal type has its colour, the heads are dates', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1408, height: 900 });
+    await openStudyData(page, String(testInfo.project.metadata.platform), true);
+    const measures = () =>
+      page.evaluate(() => {
+        const scroll = document.querySelector('[data-testid="adherenceScroll"]')!;
+        const cells = document.querySelector(
+          '[data-participant="mon-anna"] [data-testid="adherenceCells"]',
+        )!;
+        return {
+          available: scroll.clientWidth,
+          scrolled: scroll.scrollWidth,
+          drawn: scroll.querySelector('svg')!.getBoundingClientRect().width,
+          cell: cells.getBoundingClientRect().width / Number(cells.getAttribute('data-cells')),
+        };
+      });
+    // Ten days; the names and the two figures take 238 px, the last border 4.
+    const filled = (available: number) => Math.floor((available - 242) / 10);
+    const wide = await measures();
+    expect(wide.cell).toBe(filled(wide.available));
+    expect(wide.cell).toBeGreaterThan(100);
+    expect(wide.drawn).toBeLessThanOrEqual(wide.available);
+    expect(wide.available - wide.drawn).toBeLessThan(10);
+    expect(wide.scrolled).toBe(wide.available);
+    // A narrower window: narrower cells, still filling it.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect
+      .poll(async () => {
+        const m = await measures();
+        return m.cell === filled(m.available) && m.cell < wide.cell;
+      })
+      .toBe(true);
+    // A phone: the narrowest cells, and the grid scrolls sideways.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await measures()).cell).toBe(16);
+    const phone = await measures();
+    expect(phone.scrolled).toBeGreaterThan(phone.available);
+
+    // dora's breakfast, supplements and drinks (one colour on the cards) and lunch: four colours,
+    // each the legend's for its type; the legend's eleven types, eleven colours.
+    const swatches = await page
+      .getByTestId('adherenceLegend')
+      .locator('li[data-type]')
+      .evaluateAll((items) =>
+        items.map(
+          (item) =>
+            [
+              item.getAttribute('data-type') ?? '',
+              getComputedStyle(item.querySelector('.tavi-swatch')!).backgroundColor,
+            ] as const,
+        ),
+      );
+    expect(swatches).toHaveLength(11);
+    expect(new Set(swatches.map(([, colour]) => colour)).size).toBe(11);
+    const legend = new Map(swatches);
+    const marks = await row(page, 'dora')
+      .locator('.tavi-mark')
+      .evaluateAll((paths) =>
+        paths.map((path) => [path.getAttribute('data-type') ?? '', getComputedStyle(path).fill]),
+      );
+    expect(marks.map(([type]) => type).sort()).toEqual([
+      'BREAKFAST',
+      'DRINKS',
+      'LUNCH',
+      'SUPPLEMENTS',
+    ]);
+    for (const [type, fill] of marks) expect(fill, type).toBe(legend.get(type!));
+    expect(legend.get('BREAKFAST')).toBe('rgb(51, 51, 51)');
+    // The cards' own colours where no other type has them.
+    expect(legend.get('LUNCH')).toBe('rgb(149, 184, 209)');
+
+    // Each column is a day: weekday initial and day of month, the month at its first day.
+    const heads = page.getByTestId('adherenceDayHead');
+    await expect(heads).toHaveCount(10);
+    const head = (date: string) =>
+      page.locator(`[data-testid="adherenceDayHead"][data-date="${date}"] text`);
+    await expect(head('20261226')).toHaveText(['des.', 'L', '26']);
+    await expect(head('20261227')).toHaveText(['S', '27']);
+    await expect(head('20270101')).toHaveText(['jan.', 'F', '1']);
+    await expect(head('20270104')).toHaveText(['M', '4']);
+    // Over its day's cell: 1 January is anna's seventh.
+    await page.setViewportSize({ width: 1408, height: 900 });
+    const cells = (await row(page, 'anna').getByTestId('adherenceCells').boundingBox())!;
+    await expect
+      .poll(async () => (await head('20270101').last().boundingBox())!.x)
+      .toBeGreaterThan(cells.x + (6 * cells.width) / 10);
+    const dayOne = (await head('20270101').last().boundingBox())!;
+    expect(dayOne.x + dayOne.width).toBeLessThan(cells.x + (7 * cells.width) / 10);
+  });
+
+  test('the sort arrows point the way the list runs', async ({ page }, testInfo) => {
+    await openStudyData(page, String(testInfo.project.metadata.platform));
+    const byName = page.getByTestId('adherenceSort_directory');
+    // The directory's order: user names from Z to A.
+    await expect(byName).toHaveText('Notandanafni ↓');
+    expect(await order(page)).toEqual(['mon-cara', 'mon-bjorn', 'mon-anna']);
+    await byName.click();
+    await expect(byName).toHaveText('Notandanafni ↑');
+    expect(await order(page)).toEqual(['mon-anna', 'mon-bjorn', 'mon-cara']);
+    // Entries: 20, 7 and none.
+    const byEntries = page.getByTestId('adherenceSort_entries');
+    await byEntries.click();
+    await expect(byEntries).toHaveText('Fjölda færslna ↓');
+    expect(await order(page)).toEqual(['mon-anna', 'mon-bjorn', 'mon-cara']);
+    await byEntries.click();
+    await expect(byEntries).toHaveText('Fjölda færslna ↑');
+    expect(await order(page)).toEqual(['mon-cara', 'mon-bjorn', 'mon-anna']);
+    // Last entry: the longest silent first, the newest last.
+    const byLast = page.getByTestId('adherenceSort_lastEntry');
+    await byLast.click();
+    await expect(byLast).toHaveText('Síðustu færslu ↑');
+    expect(await order(page)).toEqual(['mon-cara', 'mon-bjorn', 'mon-anna']);
+  });
+
+  test('alerts and cards say when the last entry was saved, and 0 hours is refused', async ({
+    page,
+  }, testInfo) => {
+    await openStudyData(page, String(testInfo.project.metadata.platform));
+    const alerts = page.getByTestId('monitoringAlert');
+    // bjorn saved his last lunch on 1 January at 13:10, 69 hours and 20 minutes ago.
+    await expect(alerts).toHaveText([
+      'cara Engin færsla enn',
+      'bjorn síðasta skráning fyrir 69 klst. (fös., 1. jan. 13:10)',
+    ]);
+
+    const hours = page.getByTestId('monitoringAlertHours');
+    await hours.fill('0');
+    await hours.press('Enter');
+    const refused = page.getByTestId('monitoringAlertHoursRefused');
+    await expect(refused).toHaveText(
+      'Sláðu inn heila tölu, 1 eða hærri (0 myndi alltaf telja alla). Áfram gilda 24 klst.',
+    );
+    await expect(hours).toHaveValue('0');
+    await expect(hours).toHaveAttribute('aria-invalid', 'true');
+    await expect(alerts).toHaveCount(2);
+    await hours.fill('70');
+    await hours.press('Enter');
+    await expect(refused).toBeHidden();
+    await expect(alerts).toHaveText(['cara Engin færsla enn']);
+
+    // The cards on the home: the same last entry, and when last seen, each named.
+    await page.getByTestId('pageBackButton').last().click();
+    const bjorn = page.locator('[data-testid="userCard"][data-user="bjorn"]');
+    await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText(
+      'Síðasta skráning: fös., 1. jan. 13:10',
+    );
+    await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText(
+      'Síðast séð: fös., 1. jan. 00:00',
+    );
+    const cara = page.locator('[data-testid="userCard"][data-user="cara"]');
+    await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Síðasta skráning: engin enn');
+  });
+
+  test('the printout names the study, the period and when it was printed', async ({
+    page,
+  }, testInfo) => {
+    await openStudyData(page, String(testInfo.project.metadata.platform));
+    const head = page.getByTestId('printHead');
+    await expect(head).toBeHidden();
+    // Printed a few minutes after the page was drawn.
+    await page.clock.pauseAt(new Date(2027, 0, 4, 10, 33));
+    await page.emulateMedia({ media: 'print' });
+    await expect(head).toBeVisible();
+    await expect(head.getByTestId('printStudyName')).toHaveText('TAVI');
+    await expect(head.getByTestId('printPeriod')).toHaveText(
+      'Tímabil: lau., 26. des. 2026 – mán., 4. jan. 2027',
+    );
+    await expect(head.getByTestId('printedAt')).toHaveText('Prentað: mán., 4. jan. 2027 10:33');
+    await expect(page.getByTestId('adherenceSort_directory')).toBeHidden();
+    await expect(page.getByTestId('adherenceGrid')).toBeVisible();
+    await page.emulateMedia({ media: 'screen' });
+    await expect(head).toBeHidden();
   });
 });

@@ -78,6 +78,16 @@ const NAMES: Record<AppLanguage, CalendarNames> = {
   },
 };
 
+/** The short name of a month (0 = January) in the language: "jan." / "Jan". */
+export function shortMonthName(month: number, language: AppLanguage): string {
+  return NAMES[language].monthsShort[month] ?? '';
+}
+
+/** The initial of a weekday (0 = Sunday) in the language: "Þ" / "T" for Tuesday. */
+export function weekdayInitial(weekday: number, language: AppLanguage): string {
+  return (NAMES[language].weekdays[weekday] ?? '').charAt(0).toLocaleUpperCase(language);
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** "yyyyMMdd" of the local calendar day. */

@@ -112,8 +112,8 @@ function Counter({ icon, value, testId }: { icon: string; value: number; testId:
 }
 
 /**
- * One participant: user name, meal and exercise counts, the coding's progress (once the
- * entries are counted), last activity and app version.
+ * One participant: user name, meal and exercise counts, the coding's progress and when the
+ * newest entry was saved (once the entries are counted), when last seen, and app version.
  */
 export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: CodingCounts }) {
   const texts = useAppLocalizations();
@@ -121,6 +121,7 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
   const stack = usePageStack();
   const opens = appUser.meals !== 0 || appUser.exercises !== 0;
   const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId, appUser.email));
+  const time = (date: Date) => HelperMethods.formatDateTime(dateFormatter, date, texts.localeName);
   return (
     // A plain element rather than ion-card: the grid holds a whole study's participants.
     <div
@@ -150,8 +151,15 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
           {texts.participantCoding(progress.withLines, progress.coded, progress.entries)}
         </div>
       ) : null}
-      <div className="tavi-user-seen">
-        {HelperMethods.formatDateTime(dateFormatter, appUser.lastSeen.toDate(), texts.localeName)}
+      {progress ? (
+        <div className="tavi-user-entry" data-testid="userCard_lastEntry">
+          {texts.cardLastEntry(
+            progress.lastSavedMs === null ? null : time(new Date(progress.lastSavedMs)),
+          )}
+        </div>
+      ) : null}
+      <div className="tavi-user-seen" data-testid="userCard_lastSeen">
+        {texts.cardLastSeen(time(appUser.lastSeen.toDate()))}
       </div>
       <div className="tavi-user-version">{appUser.appVersion}</div>
     </div>

@@ -313,6 +313,8 @@ describe("a participant's timeline a page at a time", () => {
       coded: 1,
       withLines: 2,
       entries: 4,
+      // Every sample entry was first saved at the same time.
+      lastSavedMs: t(1_766_100_200).toMillis(),
     });
     const coded = firstValueFrom(live.pipe(filter((counts) => counts.coded === 2)));
     await repository.updateMealFields(
@@ -326,6 +328,27 @@ describe("a participant's timeline a page at a time", () => {
     );
     expect(await coded).toMatchObject({ coded: 2, withLines: 3, entries: 4 });
     expect(await repository.countEntries(U)).toEqual({ meals: 3, exercises: 1 });
+    await store.close();
+  });
+  it('tells when the newest entry was saved: its first save, else when it was eaten', async () => {
+    const { store, repository } = await timeline();
+    const live = repository.codingCounts(U);
+    const save = (id: string, fields: Partial<Parameters<typeof sampleMeal>[0]>, entered = true) =>
+      store.runTransaction(async (transaction) => {
+        const document = sampleMeal({ referenceId: id, userId: U, ...fields })
+          .toEntity()
+          .toDocument();
+        const kept = Object.entries(document).filter(([key]) => entered || key !== 'dateEntered');
+        transaction.set(store.doc(store.collection('meals'), id), Object.fromEntries(kept));
+      });
+    const when = async (entries: number) =>
+      (await firstValueFrom(live.pipe(filter((counts) => counts.entries === entries)))).lastSavedMs;
+    // Eaten long ago, saved later than the others.
+    await save('e6', { date: t(50), dateEntered: t(1_766_200_000) });
+    expect(await when(5)).toBe(t(1_766_200_000).toMillis());
+    // An older document without its first save counts from when it was eaten.
+    await save('e7', { date: t(1_766_300_000) }, false);
+    expect(await when(6)).toBe(t(1_766_300_000).toMillis());
     await store.close();
   });
 });

@@ -37,6 +37,7 @@ import {
   MonitoringCharts,
   MonitoringProvider,
 } from '../monitoring/view/monitoring_panel';
+import { MonitoringPrintHead } from '../monitoring/view/print_head';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
 import './study_data_page.css';
@@ -75,6 +76,7 @@ export function StudyDataPage() {
             >
               <MonitoringProvider>
                 <IntakeProvider>
+                  <MonitoringPrintHead />
                   <MonitoringAlerts />
                   <ExportPanel />
                   <MonitoringCharts />
