@@ -380,17 +380,24 @@ test.describe('reading the study at a glance', () => {
     await expect(refused).toBeHidden();
     await expect(alerts).toHaveText(['cara Engin færsla enn']);
 
-    // The cards on the home: the same last entry, and when last seen, each named.
+    // The cards on the home: the same last entry, and when last seen, each named; on a
+    // tablet in landscape, where the cards are smallest.
+    await page.setViewportSize({ width: 1180, height: 820 });
     await page.getByTestId('pageBackButton').last().click();
     const bjorn = page.locator('[data-testid="userCard"][data-user="bjorn"]');
-    await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText(
-      'Síðasta skráning: fös., 1. jan. 13:10',
-    );
-    await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText(
-      'Síðast séð: fös., 1. jan. 00:00',
+    await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText('Skráð: 1. jan. 13:10');
+    await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText('Séð: 1. jan. 00:00');
+    // On one line each, inside the card.
+    for (const testId of ['userCard_lastEntry', 'userCard_lastSeen']) {
+      const line = (await bjorn.getByTestId(testId).boundingBox())!;
+      expect(line.height, testId).toBeLessThan(20);
+    }
+    const cardBox = (await bjorn.boundingBox())!;
+    expect((await bjorn.locator('.tavi-user-name').boundingBox())!.height).toBeGreaterThan(
+      cardBox.height / 4,
     );
     const cara = page.locator('[data-testid="userCard"][data-user="cara"]');
-    await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Síðasta skráning: engin enn');
+    await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Skráð: engin færsla enn');
   });
 
   test('the printout names the study, the period and when it was printed', async ({

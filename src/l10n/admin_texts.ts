@@ -44,7 +44,10 @@ export interface AdminTexts {
   readonly codedLines: (before: number, after: number) => string;
   /** A participant card: entries with coded lines, and marked done, out of all. */
   readonly participantCoding: (coded: number, done: number, entries: number) => string;
-  /** A participant card: when the newest entry was saved (null: no entry yet). */
+  /**
+   * A participant card, in short for its small width: when the newest entry was saved (null:
+   * no entry yet).
+   */
   readonly cardLastEntry: (at: string | null) => string;
   /** A participant card: when the participant last opened the app or saved. */
   readonly cardLastSeen: (at: string) => string;
@@ -159,8 +162,8 @@ export const adminTextsIs: AdminTexts = {
   directoryNoMatch: 'Enginn þátttakandi passar við leitina',
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
-  cardLastEntry: (at) => `Síðasta skráning: ${at ?? 'engin enn'}`,
-  cardLastSeen: (at) => `Síðast séð: ${at}`,
+  cardLastEntry: (at) => `Skráð: ${at ?? 'engin færsla enn'}`,
+  cardLastSeen: (at) => `Séð: ${at}`,
   codingChanged: (by, at) =>
     by === null
       ? 'Kóðun þessarar máltíðar breyttist eftir að þú opnaðir hana.'

@@ -1,4 +1,4 @@
-export type DateSkeleton = 'MMMEd' | 'yMMMEd' | 'MMMMd' | 'Hm' | 'yyyyMMdd';
+export type DateSkeleton = 'MMMEd' | 'yMMMEd' | 'MMMd' | 'MMMMd' | 'Hm' | 'yyyyMMdd';
 export type AppLanguage = 'is' | 'en';
 
 /** Formats local date-times by CLDR skeleton (and the fixed pattern "yyyyMMdd"). */
@@ -103,6 +103,7 @@ const PATTERNS: Record<AppLanguage, Record<Exclude<DateSkeleton, 'yyyyMMdd'>, Pa
     MMMEd: (d, n) => `${n.weekdays[d.getDay()]}, ${d.getDate()}. ${n.monthsShort[d.getMonth()]}`,
     yMMMEd: (d, n) =>
       `${n.weekdays[d.getDay()]}, ${d.getDate()}. ${n.monthsShort[d.getMonth()]} ${d.getFullYear()}`,
+    MMMd: (d, n) => `${d.getDate()}. ${n.monthsShort[d.getMonth()]}`,
     MMMMd: (d, n) => `${d.getDate()}. ${n.months[d.getMonth()]}`,
     Hm: (d) => `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`,
   },
@@ -110,6 +111,7 @@ const PATTERNS: Record<AppLanguage, Record<Exclude<DateSkeleton, 'yyyyMMdd'>, Pa
     MMMEd: (d, n) => `${n.weekdays[d.getDay()]}, ${n.monthsShort[d.getMonth()]} ${d.getDate()}`,
     yMMMEd: (d, n) =>
       `${n.weekdays[d.getDay()]}, ${n.monthsShort[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`,
+    MMMd: (d, n) => `${n.monthsShort[d.getMonth()]} ${d.getDate()}`,
     MMMMd: (d, n) => `${n.months[d.getMonth()]} ${d.getDate()}`,
     Hm: (d) => `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`,
   },

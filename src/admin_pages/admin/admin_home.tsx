@@ -26,7 +26,6 @@ import { AppUsersBlocScope } from '../../blocs/app_users/app_users_bloc_scope';
 import { CodingProgressCubit } from '../../blocs/coding_progress/coding_progress_cubit';
 import type { CodingCounts } from '../../meals_repository/src/models/coding_counts';
 import type { AppUser } from '../../app_user_repository/app_user';
-import { HelperMethods } from '../../helper_methods';
 import { usePageStack } from '../../navigation/page_stack';
 import { usePlatform, useServices } from '../../services/services_context';
 import { useSession } from '../../services/session';
@@ -121,7 +120,8 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
   const stack = usePageStack();
   const opens = appUser.meals !== 0 || appUser.exercises !== 0;
   const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId, appUser.email));
-  const time = (date: Date) => HelperMethods.formatDateTime(dateFormatter, date, texts.localeName);
+  const time = (date: Date) =>
+    `${dateFormatter.format(date, 'MMMd', texts.localeName)} ${dateFormatter.format(date, 'Hm', texts.localeName)}`;
   return (
     // A plain element rather than ion-card: the grid holds a whole study's participants.
     <div
