@@ -5,7 +5,7 @@ import { FirebaseAppUserRepository } from '../app_user_repository/firebase_app_u
 import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
 import type { SeedServices } from './seed_study';
 import { workerPainter } from './photo_workers';
-import { deleteEntryPhotos } from '../meal_add/entry_actions';
+import { deleteEntryPhotos } from '../entry_form/entry_actions';
 import { writeLastSeen } from '../app_user_repository/participant_record';
 
 /** The platform services the seeding writes through. */

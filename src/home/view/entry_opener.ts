@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { DeleteMeal, SaveEntryChanges, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
-import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
+import { ENTRY_FORM_FIELDS } from '../../entry_form/entry_page_props';
 import { MealAddPage } from '../../meal_add/view/meal_add_page';
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';

@@ -7,7 +7,7 @@ import { SavedEntryMarkScope } from './saved_entry_mark_scope';
 import { ExerciseAddPage, loadExerciseAddForm } from '../../exercise_add/view/exercise_add_page';
 import { loadMealAddForm, MealAddPage } from '../../meal_add/view/meal_add_page';
 import { whenIdle } from '../../helper_methods/when_idle';
-import type { DraftKind, LoadedDraft } from '../../meal_add/entry_drafts';
+import type { DraftKind, LoadedDraft } from '../../entry_form/entry_drafts';
 import { outboxEntryId } from '../../meals_repository/src/entry_file_keys';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
