@@ -56,12 +56,14 @@ const layerZones = [
     from: NOT_UP,
     message: 'A shared layer imports no feature and no app/: take what it needs as props or ports.',
   })),
-  // A feature opens another feature's page, and uses nothing else of its views.
+  // A feature imports no other feature, not even its page: pages open one another through
+  // what app/ (the routes) provides, and what two features share lives in a shared layer.
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
-    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**`),
-    except: ['./src/**/*.ts', './src/*/view/*_page.tsx'],
-    message: "A feature imports no other feature's views (only its page).",
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+    message:
+      'A feature imports no other feature: move what both use into a shared layer (entry_form, ' +
+      'services, widgets, …); a page reaches another page through the routes in app/.',
   })),
 ];
 

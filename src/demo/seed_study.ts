@@ -15,7 +15,7 @@ import {
   uploadPlan,
 } from '../entry_form/entry_save';
 import { saveEntry } from '../entry_form/save_entry';
-import { userNameOf } from '../admin_pages/admin_meal/coding';
+import { userNameOf } from '../helper_methods/user_name';
 import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {
