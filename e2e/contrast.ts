@@ -12,8 +12,8 @@ function luminance([r, g, b]: Rgb): number {
 
 /** The contrast ratio of two colours as accessibility guidelines define it (1 to 21). */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
+  const [la, lb] = [luminance(a), luminance(b)];
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 /**
@@ -40,7 +40,8 @@ export async function drawnContrast(text: Locator): Promise<number> {
       const key = `${pixels[i]},${pixels[i + 1]},${pixels[i + 2]}`;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
-    const [mostDrawn] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+    let mostDrawn = '';
+    for (const [key, count] of counts) if (count > (counts.get(mostDrawn) ?? 0)) mostDrawn = key;
     return {
       color: parse(getComputedStyle(element).color),
       background: mostDrawn.split(',').map(Number) as [number, number, number],
