@@ -1,6 +1,7 @@
 import { expect, test, type Locator } from './fixtures';
 import { openAsAdmin, openTimeline, P1, seed, TABLET } from './admin_helpers';
 import { drawnContrast } from './contrast';
+import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
@@ -51,4 +52,26 @@ test("the administrator's drawer switches the language, and the study page's wor
   await page.getByTestId('taviAdminDrawer').getByTestId('adminDrawer_studyData').click();
   await expect(page.getByTestId('studyTotals')).toContainText('Done');
   await expect(page.getByTestId('studyTotals')).not.toContainText('Coded');
+});
+
+test('tap targets on the tablet are at least 44 px high: filter, back arrow, sides, amounts', async ({
+  page,
+}) => {
+  await seed(page, [{ id: 'k1', userId: P1, hour: 1 }], [[P1, 'p1', 1]]);
+  await openTimeline(page);
+  const low: string[] = [];
+  const measure = async (ids: string[]) => {
+    for (const id of ids) {
+      const height = (await page.getByTestId(id).last().boundingBox())?.height ?? 0;
+      if (height < 44) low.push(`${id}: ${height} px`);
+    }
+  };
+  await measure(['filterAll', 'filterNotDone', 'pageBackButton']);
+  await page.locator('[data-reference-id="k1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await page.keyboard.type('1+150');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('1-amt')).toBeVisible();
+  await measure(['sideBefore', 'sideAfter', 'pageBackButton', '1-amt']);
+  expect(low).toEqual([]);
 });
