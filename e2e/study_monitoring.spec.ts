@@ -398,6 +398,32 @@ test.describe('reading the study at a glance', () => {
     );
     const cara = page.locator('[data-testid="userCard"][data-user="cara"]');
     await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Skráð: engin færsla enn');
+
+    // The same in English, and the grid's heads in English too.
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('taviAdminDrawer').getByTestId('drawer_language').click();
+    await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText('Last entry: Jan 1 13:10');
+    await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText('Last seen: Jan 1 00:00');
+    await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Last entry: none yet');
+    // Opened again once the switch has closed it: a tap while it closes is not taken.
+    await expect(page.getByTestId('taviAdminDrawer')).not.toHaveClass(/show-menu/);
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_studyData').click();
+    await expect(alerts).toHaveText(['cara No entry yet']);
+    await hours.fill('24');
+    await hours.press('Enter');
+    await expect(alerts).toHaveText([
+      'cara No entry yet',
+      'bjorn last entry 69 h ago (Fri, Jan 1 13:10)',
+    ]);
+    await hours.fill('0');
+    await hours.press('Enter');
+    await expect(refused).toHaveText(
+      'Enter a whole number, 1 or more (0 would always list everyone). 24 hours still apply.',
+    );
+    await expect(
+      page.locator('[data-testid="adherenceDayHead"][data-date="20270101"] text'),
+    ).toHaveText(['Jan', 'F', '1']);
   });
 
   test('the printout names the study, the period and when it was printed', async ({
