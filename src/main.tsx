@@ -57,7 +57,12 @@ async function main(): Promise<void> {
   });
   // `npm run demo`: an empty store gets the sample study before the first page shows.
   if (import.meta.env.VITE_DEMO_SEED === '1') {
-    await (await import('./demo/seed_on_start')).seedOnStart(platform, settings);
+    // The coding form's food catalogue codes the sample entries.
+    const [{ seedOnStart }, { AdminHelperFunctions }] = await Promise.all([
+      import('./demo/seed_on_start'),
+      import('./admin_pages/models/admin_helper_functions'),
+    ]);
+    await seedOnStart(platform, settings, AdminHelperFunctions.getIngredientList);
   }
   const { crashReporting } = platform;
   // Independent start-up steps run together; the app view waits only for the switch.

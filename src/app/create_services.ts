@@ -11,7 +11,7 @@ import { deviceNetworkStatus, outboxAdapters } from '../platform/outbox_adapters
 import type { NetworkStatus } from '../platform/network_status';
 import { EntryWrites } from '../meals_repository/src/entry_writes';
 import { draftStorageFor } from '../platform/draft_adapters';
-import { EntryDrafts } from '../meal_add/entry_drafts';
+import { EntryDrafts } from '../entry_form/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
 import { nonFatalRecorder, type Services } from '../services/services';
 

@@ -12,7 +12,7 @@ import {
   restoreLine,
   type IngredientLine,
 } from './ingredient_lines';
-import { ingredientAddProblem } from './entry_limits';
+import { ingredientAddProblem } from '../entry_form/entry_limits';
 import type { GramsFocus } from './simple_ingredient_item_container';
 import { SimpleIngredientsList } from './simple_ingredients_list';
 

@@ -41,6 +41,7 @@ import { ListEnd } from '../../widgets/list_end';
 import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
+import { LanguageDrawerItem } from '../../widgets/language_drawer_item';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import { DirectoryBar } from './directory_bar';
 import {
@@ -63,7 +64,7 @@ const DirectoryViewScope = createMachineScope<DirectoryViewCubit>('DirectoryView
 /** Every participant record at once, live: for a search, another order or a filter. */
 const WholeDirectoryScope = createMachineScope<AppUsersBloc>('WholeDirectory');
 
-/** The administrator's drawer: logo, version line and log-out with confirmation. */
+/** The administrator's drawer: logo, version line, study data, language and log-out with confirmation. */
 export function TaviAdminDrawer() {
   const texts = useAppLocalizations();
   const session = useSession();
@@ -79,6 +80,7 @@ export function TaviAdminDrawer() {
           <IonList lines="none">
             <PackageTokens />
             <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
+            <LanguageDrawerItem onSwitched={() => void menu.current?.close()} />
             <IonItem
               button
               detail={false}

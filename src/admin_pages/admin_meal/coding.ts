@@ -244,12 +244,8 @@ export interface Coder {
   readonly at: Timestamp;
 }
 
-/** A user name of an account's e-mail address: the part before the first "@". */
-export function userNameOf(email: string | null): string {
-  const text = email ?? '';
-  const at = text.indexOf('@');
-  return at < 0 ? text : text.slice(0, at);
-}
+// The coder's name stored with a coding is the account's user name, as an entry's is.
+export { userNameOf } from '../../helper_methods/user_name';
 
 /** A side's lines as compared: a coded line is its code and its amount (its label follows). */
 const sideKey = (lines: readonly Itemised[] | null) =>

@@ -31,7 +31,7 @@ import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_
 import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
 import { ListEnd } from '../../widgets/list_end';
-import { useEntryOpener } from '../../home/view/entry_opener';
+import { useEntryOpener } from '../../entry_form/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ParticipantTitle } from '../participant_title';
 import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import type { DocumentData } from '../../platform/document_store';
-import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
+import { ENTRY_FORM_FIELDS } from '../../entry_form/entry_page_props';
 import { sampleMeal, t } from '../test/fixtures';
 import { entryChanges, mergeExtraImages } from './entry_merge';
 import { EntryDeletedError } from './errors';

@@ -187,7 +187,7 @@ function OverviewTable({ overview }: { overview: StudyOverview }) {
     ['studyTotalExercises', texts.studyDataExercises, count(totals.exercises)],
     [
       'studyTotalCoded',
-      texts.studyDataCoded,
+      texts.studyDataDone,
       progressText(totals.coded, totals.entries, texts.localeName),
     ],
   ];
@@ -217,7 +217,7 @@ function OverviewTable({ overview }: { overview: StudyOverview }) {
               <th>{texts.studyDataUserName}</th>
               <th>{texts.studyDataMeals}</th>
               <th>{texts.studyDataExercises}</th>
-              <th>{texts.studyDataCoded}</th>
+              <th>{texts.studyDataDone}</th>
               <th>{texts.studyDataLastSeen}</th>
             </tr>
           </thead>
