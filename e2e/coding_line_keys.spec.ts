@@ -313,3 +313,29 @@ test('a code several rows share: the row taken shows for two seconds, Escape or 
       { code: 2, desc: 'Beyglur', amount: '60' },
     ]);
 });
+
+test('in English, the tooltips name the keys and the notice the row taken', async ({ page }) => {
+  await seed(page, [{ id: 'e1', userId: P1, hour: 1 }], [[P1, 'p1', 1]]);
+  await page.locator('ion-menu-button').first().click();
+  await page.getByTestId('taviAdminDrawer').getByTestId('drawer_language').click();
+  // A menu still opening ignores close(): asked again until it is hidden.
+  await expect(async () => {
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
+    await expect(page.getByTestId('taviAdminDrawer')).toBeHidden({ timeout: 1000 });
+  }).toPass();
+  await openTimeline(page);
+  await page.locator('[data-reference-id="e1"]').click();
+  await expect(field(page, 'ingr-code')).toBeFocused();
+  await typeCode(page, '286');
+  await expect(page.getByTestId('sharedCodeTaken')).toHaveText(
+    'Coded: Spínat (code 286). Esc or Ctrl+Z takes it back',
+  );
+  await expect(page.getByTestId('286-amt')).toHaveAttribute(
+    'title',
+    'Shortcut: ↑/↓ between lines · Enter next line · Delete removes the line (Backspace: when the amount is empty) · Ctrl+Z undoes a removal',
+  );
+  await expect(page.getByTestId('ingr-code')).toHaveAttribute(
+    'title',
+    'Shortcut: ↑/↓ between lines · Esc / Ctrl+Z takes back the line of a code several rows share · Ctrl+Z undoes a removal',
+  );
+});

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SimpleItemised } from '../../meals_repository/src/models/line_items';
 import { AdminHelperFunctions } from '../models/admin_helper_functions';
-import { AppLocalizationsEn, AppLocalizationsIs } from '../../l10n/app_localizations';
 import { addRow, removeAt, type CodingLines } from './coding';
 import {
   nextParticipantAmounts,
   takenParticipantLines,
   withTakenParticipantLines,
 } from './participant_amounts';
-import { codeKeysTooltip, lineKeysTooltip, shortcutOf, takeBackOf } from './use_coding_keys';
+import { shortcutOf, takeBackOf } from './use_coding_keys';
 
 const items = await AdminHelperFunctions.getIngredientList();
 const row = (id: number) => items.find((item) => item.id === id)!;
@@ -124,7 +123,7 @@ describe('the key combinations of the coding form', () => {
   });
 });
 
-describe('the keys that take coding back, and the tooltips that name the keys', () => {
+describe('the keys that take coding back', () => {
   const event = (
     key: string,
     mods: Partial<Record<'ctrl' | 'meta' | 'shift' | 'alt', boolean>>,
@@ -145,17 +144,5 @@ describe('the keys that take coding back, and the tooltips that name the keys', 
     ['Delete', {}, null],
   ])('%s with %o takes back: %s', (key, mods, expected) => {
     expect(takeBackOf(event(key, mods))).toBe(expected);
-  });
-
-  it('the tooltips name each key with what it does, in both languages', () => {
-    expect(lineKeysTooltip(AppLocalizationsEn)).toBe(
-      'Shortcut: ↑/↓ between lines · Enter next line · Delete removes the line (Backspace: when the amount is empty) · Ctrl+Z undoes a removal',
-    );
-    expect(codeKeysTooltip(AppLocalizationsEn)).toBe(
-      'Shortcut: ↑/↓ between lines · Esc / Ctrl+Z takes back the line of a code several rows share · Ctrl+Z undoes a removal',
-    );
-    expect(codeKeysTooltip(AppLocalizationsIs)).toBe(
-      'Flýtilyklar: ↑/↓ milli lína · Esc / Ctrl+Z tekur til baka línu kóða sem fleiri línur hafa · Ctrl+Z afturkallar eyðingu',
-    );
   });
 });
