@@ -110,9 +110,11 @@ const deidentified = (more: Partial<Deidentification> = {}): ExportOptions => ({
   deidentify: { key: KEY_A, freeTexts: false, shiftDates: false, ...more },
 });
 
+const FULL: ExportOptions = { includeNotDone: false };
+
 describe('the codebook', () => {
   it.for([
-    ['a full export', { includeNotDone: false }],
+    ['a full export', FULL],
     ['a de-identified export', deidentified({ shiftDates: true })],
   ] as const)('names every column of every sheet of %s, with its meaning', async ([, options]) => {
     const sheets = await workbook(options);
