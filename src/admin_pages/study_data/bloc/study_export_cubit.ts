@@ -97,12 +97,12 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
     if (this.busy) return;
     this.emit(new ExportReading(0, 0));
     try {
-      const options = await this.prepare(choices).catch((error: unknown) => {
-        throw new StudyReadError(error);
-      });
       const documents = await readStudy(this.source, ({ done, total }) =>
         this.emit(new ExportReading(done, total)),
       );
+      const options = await this.prepare(choices).catch((error: unknown) => {
+        throw new StudyReadError(error);
+      });
       this.emit(new ExportWriting());
       const file = await this.write(documents, format, options);
       // The page was left meanwhile: nobody asked for the file any more.
