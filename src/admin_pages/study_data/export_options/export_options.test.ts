@@ -214,6 +214,7 @@ describe('the de-identified export', () => {
       'alt=media',
       'https://',
       'Hafragrautur',
+      KEY_A,
     ]) {
       expect(text).not.toContain(left);
     }
