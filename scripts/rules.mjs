@@ -189,6 +189,21 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ...deleted.required.map((key) => fits(`d.${key}`, deleted.fields[key])),
     ]),
   );
+  const settings = schema.studySettings;
+  const settingsKeys = Object.keys(settings.fields);
+  functions.push(
+    fn('studySettingsFit', 'd', [
+      `d.keys().hasOnly(${list(settingsKeys)})`,
+      `d.keys().hasAll(${list(settings.required)})`,
+      ...settingsKeys.map((key) => fits(`d.${key}`, settings.fields[key])),
+    ]),
+    fn(
+      'studySettingsKept',
+      'd, before',
+      settings.kept.map((key) => `d.${key} == before.${key}`),
+    ),
+    fn('studySettingsId', '', [quote(settings.onlyId)]),
+  );
   return functions.join('\n');
 }
 

@@ -13,6 +13,17 @@ export interface AdminTexts {
   readonly shortcut: string;
   /** The tooltip's name of the combination that marks the entry done and saves it, on to the next. */
   readonly doneAndNext: string;
+  /** The tooltips' names of what the coded lines' keys do. */
+  readonly keyBetweenLines: string;
+  readonly keyNextLine: string;
+  readonly keyRemoveLine: string;
+  readonly keyUndoRemoval: string;
+  readonly keyTakeBackShared: string;
+  /**
+   * For a moment after a code several rows share was coded: the row taken, and the keys that
+   * take it back.
+   */
+  readonly sharedCodeTaken: (label: string, code: string) => string;
   /** In the coding form's place of a photo the entry does not have. */
   readonly noPhotoBefore: string;
   readonly noPhotoAfter: string;
@@ -142,6 +153,12 @@ export const adminTextsIs: AdminTexts = {
   sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
   shortcut: 'Flýtilyklar',
   doneAndNext: 'Fullunnin og næsta',
+  keyBetweenLines: 'milli lína',
+  keyNextLine: 'næsta lína',
+  keyRemoveLine: 'eyðir línu (Backspace: ef magnið er tómt)',
+  keyUndoRemoval: 'afturkallar eyðingu',
+  keyTakeBackShared: 'tekur til baka línu kóða sem fleiri línur hafa',
+  sharedCodeTaken: (label, code) => `Skráð: ${label} (kóði ${code}). Esc eða Ctrl+Z tekur til baka`,
   noPhotoBefore: 'Engin mynd fyrir máltíð',
   noPhotoAfter: 'Engin mynd eftir máltíð',
   participantAmounts: (description, before, after) =>
@@ -201,6 +218,12 @@ export const adminTextsEn: AdminTexts = {
   sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
   shortcut: 'Shortcut',
   doneAndNext: 'Done and next',
+  keyBetweenLines: 'between lines',
+  keyNextLine: 'next line',
+  keyRemoveLine: 'removes the line (Backspace: when the amount is empty)',
+  keyUndoRemoval: 'undoes a removal',
+  keyTakeBackShared: 'takes back the line of a code several rows share',
+  sharedCodeTaken: (label, code) => `Coded: ${label} (code ${code}). Esc or Ctrl+Z takes it back`,
   noPhotoBefore: 'No photo before the meal',
   noPhotoAfter: 'No photo after the meal',
   participantAmounts: (description, before, after) =>

@@ -4,6 +4,11 @@ import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
 import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
+import {
+  exportSettingsTextsEn,
+  exportSettingsTextsIs,
+  type ExportSettingsTexts,
+} from './export_settings_texts';
 import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
 import { draftTextsEn, draftTextsIs, type DraftTexts } from './draft_texts';
 import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
@@ -49,6 +54,7 @@ export type AppLocalizations = CoreTexts &
   AdminTexts &
   StudyDataTexts &
   MonitoringTexts &
+  ExportSettingsTexts &
   DemoTexts &
   AppUpdateTexts &
   OutboxTexts &
@@ -114,6 +120,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...adminTextsIs,
   ...studyDataTextsIs,
   ...monitoringTextsIs,
+  ...exportSettingsTextsIs,
   ...demoTextsIs,
   ...appUpdateTextsIs,
   ...outboxTextsIs,
@@ -128,6 +135,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...adminTextsEn,
   ...studyDataTextsEn,
   ...monitoringTextsEn,
+  ...exportSettingsTextsEn,
   ...demoTextsEn,
   ...appUpdateTextsEn,
   ...outboxTextsEn,

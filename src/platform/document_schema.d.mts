@@ -37,6 +37,10 @@ export interface CollectionSchema {
   copy?: { of: string; key: string };
   /** The keys whose values, joined by "_", are the document's id. */
   idOf?: string[];
+  /** The only id a document of the collection takes. */
+  onlyId?: string;
+  /** Keys that keep the value they were created with. */
+  kept?: string[];
 }
 
 export interface Range {
@@ -69,5 +73,6 @@ export const DOCUMENT_SCHEMA: {
   codingHistory: CollectionSchema;
   user: CollectionSchema;
   deletedEntries: CollectionSchema;
+  studySettings: CollectionSchema;
 };
 export const UPLOADS: { contentType: string; maxBytes: number };

@@ -16,12 +16,20 @@ import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { useSession } from '../../services/session';
 import { serverTime } from '../../platform/timestamp';
-import { linesWithoutAmount, userNameOf } from './coding';
+import { codePart, linesWithoutAmount, rowsWithCode, userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
 import { useCodeField, useFocusOnOpen } from './use_code_field';
-import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_coding_keys';
+import {
+  codeKeysTooltip,
+  lineKeysTooltip,
+  SHORTCUT_KEYS,
+  useCodingShortcuts,
+  type CodingShortcut,
+} from './use_coding_keys';
+import { useTakeBack } from './use_take_back';
+import { SharedCodeTaken } from './widgets/shared_code_taken';
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
 import { useStoredCoding } from './use_stored_coding';
@@ -103,9 +111,21 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const [codedRows] = useState(() => props.coding.codedRows());
   // The code field's text coded nothing: it stays, marked, until it is changed.
   const [codeNotUnderstood, setCodeNotUnderstood] = useState(false);
-  const submitCode = (text: string, takeOwn: boolean, choice = code.choice) => {
+  const takeBack = useTakeBack({
+    remove: codingLines.remove,
+    putBack: codingLines.putBack,
+    removeKey: codingLines.removeKey,
+    restoreCode: code.restore,
+    codeField,
+  });
+  // The choice among shared rows belongs to the code it was made for: keys typed faster than
+  // the form draws may have changed the code since.
+  const choiceFor = (text: string) => (codePart(text) === codePart(code.text) ? code.choice : 0);
+  const submitCode = (text: string, takeOwn: boolean, choice = choiceFor(text)) => {
     code.clear();
-    codingLines.addFromCode(text, choice, takeOwn);
+    const added = codingLines.addFromCode(text, choice, takeOwn);
+    const shared = rowsWithCode(items, codePart(text)).length > 1;
+    takeBack.coded(added, shared ? text : null, choice);
   };
 
   const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
@@ -194,7 +214,14 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
 
   return (
-    <div className="tavi-coding" data-testid="adminMealForm" onKeyDown={onShortcut}>
+    <div
+      className="tavi-coding"
+      data-testid="adminMealForm"
+      onKeyDown={(event) => {
+        takeBack.onKeyDown(event);
+        onShortcut(event);
+      }}
+    >
       <EntrySummary meal={meal} participantNext={codingLines.participantNext} lines={lines} />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
@@ -211,6 +238,10 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
               input={codeField}
               onSubmit={submitCode}
               onArrow={code.shared.length > 0 ? code.move : null}
+              onArrowToLines={(step) =>
+                codingLines.focusLine(step < 0 ? lines[side].length - 1 : 0)
+              }
+              title={codeKeysTooltip(texts)}
             />
           </div>
           <div className="tavi-search-cell">
@@ -219,7 +250,11 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
               coded={codedRows}
               input={searchField}
               onPick={(item, takeOwn) =>
-                takeOwn ? codingLines.addWithOwn(item, false) : codingLines.add(item, '', false)
+                takeBack.coded(
+                  takeOwn ? codingLines.addWithOwn(item, false) : codingLines.add(item, '', false),
+                  null,
+                  0,
+                )
               }
             />
           </div>
@@ -229,6 +264,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             onPick={(position) => submitCode(code.text, false, position)}
           />
         </div>
+        <SharedCodeTaken item={takeBack.shared?.item ?? null} />
         {othersCoding.length > 0 ? (
           <div className="tavi-others-coding" data-testid="othersCoding" role="status">
             {texts.othersCoding(othersCoding)}
@@ -274,9 +310,10 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           lines={lines[side]}
           list={codingLines.list}
           onAmount={codingLines.onAmount}
-          onDelete={codingLines.onDelete}
+          onDelete={takeBack.removeLine}
           amountInput={codingLines.amountInput}
-          focus={codingLines.focus}
+          focusLine={codingLines.focusLine}
+          keysTitle={lineKeysTooltip(texts)}
         />
         {atLineLimit !== null && (
           <div className="tavi-error-line" data-testid="codedLinesLimit">

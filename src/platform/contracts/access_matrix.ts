@@ -234,6 +234,16 @@ const presence =
       }),
     );
 
+const settingsDoc = (s: DocumentStore, id = 'export') => s.doc(s.collection('studySettings'), id);
+const PSEUDONYM_KEY = '0123456789abcdef'.repeat(4);
+/** The study's export settings as the export page first saves them. */
+const saveSettings =
+  (data: DocumentData = {}, id?: string): Run =>
+  (s) =>
+    s.runTransaction(async (tx) =>
+      tx.set(settingsDoc(s, id), { pseudonymKey: PSEUDONYM_KEY, timeZone: null, ...data }),
+    );
+
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
   everyone.map((who) => ({ request, who, allowed: allowed.includes(who), run }));
@@ -757,6 +767,40 @@ export const ACCESS_MATRIX: Case[] = [
       ['note an open form in another name', presence({ userName: 'admin2' })],
       ['note an open form at a time of the device', presence({ at: Timestamp.now() })],
       ['note an open form with a key of its own', presence({ extra: true })],
+    ] satisfies Array<[string, Run]>
+  ).map(refusedFor('admin')),
+  // The study's export settings: the administrators' alone; the pseudonym key stays.
+  ...onlyFor(['admin'], "save the study's export settings", saveSettings()),
+  ...onlyFor(['admin'], "read the study's export settings", (s) => s.get(settingsDoc(s))),
+  ...onlyFor(['admin'], "set the study's time zone", async (s, ids) => {
+    await saveSettings()(s, ids);
+    await s.update(settingsDoc(s), { timeZone: 'Atlantic/Reykjavik' });
+  }),
+  ...(
+    [
+      [
+        'change the pseudonym key',
+        async (s, ids) => {
+          await saveSettings()(s, ids);
+          await s.update(settingsDoc(s), { pseudonymKey: 'f'.repeat(64) });
+        },
+      ],
+      [
+        'delete the study settings',
+        async (s, ids) => {
+          await saveSettings()(s, ids);
+          await s.delete(settingsDoc(s));
+        },
+      ],
+      ['save settings under another id', saveSettings({}, 'other')],
+      ['save settings with a short key', saveSettings({ pseudonymKey: 'abc' })],
+      [
+        'save settings without a time zone',
+        (s) =>
+          s.runTransaction(async (tx) => tx.set(settingsDoc(s), { pseudonymKey: PSEUDONYM_KEY })),
+      ],
+      ['save a time zone that is no name', saveSettings({ timeZone: 'Europe/../x y' })],
+      ['save settings with a key of their own', saveSettings({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
 ];

@@ -52,7 +52,8 @@ export interface AccountIdentity {
  * document with its six keys and later changes only its visit and counters; and writes only
  * JPEG images below the size limit in the own folder "user/" + id. An entry with any coding
  * is deleted only in a request that also makes its copy in `deletedEntries` (see
- * `deletedCopyAllowed`); no entry is created under the id of a copy. Nobody else reaches
+ * `deletedCopyAllowed`); no entry is created under the id of a copy. The study's settings
+ * are the administrators' alone, in their stored form, and keep their pseudonym key. Nobody else reaches
  * anything. Every account of this backend signs in with e-mail and password, so every
  * account that is not an administrator is a participant.
  */
@@ -123,6 +124,10 @@ export class AccessRules {
       if (!deletedCopyAllowed(uid, admin, id, before, after, context, request)) throw denied();
       return;
     }
+    if (collection === SETTINGS) {
+      if (!admin || !studySettingsAllowed(id, before, after, context)) throw denied();
+      return;
+    }
     if (collection === COPY.of && !entryIdFree(id, before, after, request)) throw denied();
     if (admin) {
       if (
@@ -173,6 +178,27 @@ export class AccessRules {
     this.checkFile(path);
     if (contentType !== UPLOADS.contentType || size >= UPLOADS.maxBytes) throw denied();
   }
+}
+
+const SETTINGS = 'studySettings';
+
+/**
+ * The study's export settings: written by administrators (checked by the caller) in their
+ * stored form under the one id, keeping the values of the kept keys; never deleted.
+ */
+function studySettingsAllowed(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOCUMENT_SCHEMA.studySettings;
+  if (after === undefined || id !== schema.onlyId) return false;
+  if (shapeProblem(schema, after, context) !== null) return false;
+  return (
+    before === undefined ||
+    (schema.kept ?? []).every((key) => documentValueEquals(before[key], after[key]))
+  );
 }
 
 /** A new entry only under an id no deleted entry's copy holds. */

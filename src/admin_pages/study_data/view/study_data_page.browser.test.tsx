@@ -192,6 +192,8 @@ describe('study-data page', () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(await (await fetch(downloads[0]!.href)).arrayBuffer());
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'About this file',
+      'Codebook',
       'Entries',
       'Coded lines',
       'Participant lines',
@@ -213,6 +215,8 @@ describe('study-data page', () => {
     expect(downloads[1]!.name).toMatch(/^tavi-\d{8}-\d{4}\.zip$/);
     const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
     expect(Object.keys(files).sort()).toEqual([
+      'about.csv',
+      'codebook.csv',
       'coded_lines.csv',
       'coding_history.csv',
       'deleted.csv',

@@ -40,6 +40,8 @@ import {
 import { MonitoringPrintHead } from '../monitoring/view/print_head';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
+import { ExportSettingsCubit, exportOptionsOf } from '../bloc/export_settings_cubit';
+import { ExportSettingsForm, ExportSettingsScope } from './export_settings_form';
 import './study_data_page.css';
 
 const StudyDataScope = createMachineScope<StudyDataBloc>('StudyDataBloc');
@@ -48,7 +50,7 @@ const StudyExportScope = createMachineScope<StudyExportCubit>('StudyExportCubit'
 /** The research team's page: how far the study has come, live, and its export. */
 export function StudyDataPage() {
   const texts = useAppLocalizations();
-  const { settings, studyDataSource } = useServices();
+  const { settings, studyDataSource, studySettings } = useServices();
   const { user } = useSession();
   // Reached only from the administrator's drawer; a participant gets an empty page.
   const isAdmin = settings.adminUserIds.includes(user.id);
@@ -71,19 +73,32 @@ export function StudyDataPage() {
           >
             <StudyExportScope.Provider
               create={() =>
-                new StudyExportCubit(studyDataSource, writeStudyFileInWorker, saveFileAsDownload)
+                new StudyExportCubit(
+                  studyDataSource,
+                  writeStudyFileInWorker,
+                  saveFileAsDownload,
+                  (choices) => exportOptionsOf(studySettings, choices),
+                )
               }
             >
-              <MonitoringProvider>
-                <IntakeProvider>
-                  <MonitoringPrintHead />
-                  <MonitoringAlerts />
-                  <ExportPanel />
-                  <MonitoringCharts />
-                  <OverviewView />
-                  <IntakePanel />
-                </IntakeProvider>
-              </MonitoringProvider>
+              <ExportSettingsScope.Provider
+                create={() => {
+                  const cubit = new ExportSettingsCubit(studySettings);
+                  void cubit.start();
+                  return cubit;
+                }}
+              >
+                <MonitoringProvider>
+                  <IntakeProvider>
+                    <MonitoringPrintHead />
+                    <MonitoringAlerts />
+                    <ExportPanel />
+                    <MonitoringCharts />
+                    <OverviewView />
+                    <IntakePanel />
+                  </IntakeProvider>
+                </MonitoringProvider>
+              </ExportSettingsScope.Provider>
             </StudyExportScope.Provider>
           </StudyDataScope.Provider>
         ) : null}
@@ -103,15 +118,17 @@ function ExportPanel() {
   const state = useMachineState(cubit);
   // The intake sheet counts the entries the intake table counts.
   const { includeNotDone } = useMachineState(IntakeScope.use()).options;
+  const exportSettings = ExportSettingsScope.use();
   const busy = state instanceof ExportReading || state instanceof ExportWriting;
   const language = texts.localeName;
   return (
     <section className="tavi-study-export" data-testid="studyExport">
+      <ExportSettingsForm />
       <div className="tavi-study-export-buttons">
         <IonButton
           data-testid="studyExportWorkbook"
           disabled={busy}
-          onClick={() => void cubit.export('xlsx', { includeNotDone })}
+          onClick={() => void cubit.export('xlsx', exportSettings.choices(includeNotDone))}
         >
           {texts.studyDataExportWorkbook}
         </IonButton>
@@ -119,7 +136,7 @@ function ExportPanel() {
           data-testid="studyExportCsv"
           fill="outline"
           disabled={busy}
-          onClick={() => void cubit.export('csv', { includeNotDone })}
+          onClick={() => void cubit.export('csv', exportSettings.choices(includeNotDone))}
         >
           {texts.studyDataExportCsv}
         </IonButton>
