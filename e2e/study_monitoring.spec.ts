@@ -225,6 +225,11 @@ test.describe('study monitoring', () => {
   });
 });
 
+/** The drawer's element: open once its opening has ended. */
+interface MenuElement {
+  isOpen(): Promise<boolean>;
+}
+
 /** A Monday morning: the ten days from anna's first entry span the turn of the year. */
 const NOW = new Date(2027, 0, 4, 10, 30);
 
@@ -400,13 +405,18 @@ test.describe('reading the study at a glance', () => {
     await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Skráð: engin færsla enn');
 
     // The same in English, and the grid's heads in English too.
+    // The drawer takes a tap once it is open: a close asked for while it opens is dropped.
+    const drawer = page.getByTestId('taviAdminDrawer');
     await page.getByTestId('adminDrawerButton').click();
-    await page.getByTestId('taviAdminDrawer').getByTestId('drawer_language').click();
+    await expect
+      .poll(() => drawer.evaluate((menu) => (menu as unknown as MenuElement).isOpen()))
+      .toBe(true);
+    await drawer.getByTestId('drawer_language').click();
     await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText('Last entry: Jan 1 13:10');
     await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText('Last seen: Jan 1 00:00');
     await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Last entry: none yet');
-    // Opened again once the switch has closed it: a tap while it closes is not taken.
-    await expect(page.getByTestId('taviAdminDrawer')).not.toHaveClass(/show-menu/);
+    // Opened again once the switch has closed it.
+    await expect(drawer).not.toHaveClass(/show-menu/);
     await page.getByTestId('adminDrawerButton').click();
     await page.getByTestId('adminDrawer_studyData').click();
     await expect(alerts).toHaveText(['cara No entry yet']);
