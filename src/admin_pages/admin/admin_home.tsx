@@ -40,6 +40,7 @@ import { ListEnd } from '../../widgets/list_end';
 import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
+import { closeDrawer } from '../../widgets/close_drawer';
 import { LanguageDrawerItem } from '../../widgets/language_drawer_item';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import { DirectoryBar } from './directory_bar';
@@ -78,8 +79,8 @@ export function TaviAdminDrawer() {
           </div>
           <IonList lines="none">
             <PackageTokens />
-            <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
-            <LanguageDrawerItem onSwitched={() => void menu.current?.close()} />
+            <StudyDataDrawerItem onOpen={() => void closeDrawer(menu.current)} />
+            <LanguageDrawerItem onSwitched={() => void closeDrawer(menu.current)} />
             <IonItem
               button
               detail={false}
@@ -87,7 +88,7 @@ export function TaviAdminDrawer() {
               onClick={() =>
                 void confirm().then((confirmed) => {
                   if (confirmed) session.logOut();
-                  void menu.current?.close();
+                  void closeDrawer(menu.current);
                 })
               }
             >
