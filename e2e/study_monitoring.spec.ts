@@ -457,3 +457,13 @@ test.describe('reading the study at a glance', () => {
     await expect(head).toBeHidden();
   });
 });
+
+test('the sort buttons take a finger: at least 44 px high in both forms', async ({
+  page,
+}, testInfo) => {
+  await openStudyData(page, String(testInfo.project.metadata.platform));
+  for (const key of ['directory', 'lastEntry', 'entries', 'gaps']) {
+    const box = await page.getByTestId(`adherenceSort_${key}`).boundingBox();
+    expect(box?.height ?? 0, key).toBeGreaterThanOrEqual(44);
+  }
+});
