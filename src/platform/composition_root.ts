@@ -41,10 +41,10 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
  * browser: the device (the form the login is drawn in), so that the login can show before the
  * backend's code is loaded. Null where only the backend can tell (Firebase keeps its session
  * in a database of its own) or where the browser refuses its storage (the backend's start
- * says so).
+ * says so), and in the demo build, whose store is filled before its first page.
  */
 export function signedOutDevice(settings: Settings): Device | null {
-  if (BUILT_FOR_FIREBASE) return null;
+  if (BUILT_FOR_FIREBASE || import.meta.env.VITE_DEMO_SEED === '1') return null;
   try {
     if (window.localStorage.getItem(LOCAL_SESSION_KEY) !== null) return null;
   } catch {
