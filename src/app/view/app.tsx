@@ -18,18 +18,25 @@ type Pending = { state: 'pending' } | { state: 'failed'; error: unknown } | { st
 
 /**
  * Switches crash collection on once (or follows a switch already under way); until then the
- * splash page, on failure the error page.
+ * splash page, on failure the error page. `collectionSwitched`: a switch known to have
+ * succeeded, so that the app shows at once.
  */
-export function App({ collectionSwitch }: { collectionSwitch?: Promise<void> } = {}) {
+export function App({
+  collectionSwitch,
+  collectionSwitched = false,
+}: { collectionSwitch?: Promise<void>; collectionSwitched?: boolean } = {}) {
   const { platform, settings, authenticationRepository } = useServices();
   const { crashReporting } = platform;
-  const [pending, setPending] = useState<Pending>({ state: 'pending' });
+  const [pending, setPending] = useState<Pending>({
+    state: collectionSwitched ? 'done' : 'pending',
+  });
   useEffect(() => {
+    if (collectionSwitched) return;
     (collectionSwitch ?? crashReporting.setCollectionEnabled(true)).then(
       () => setPending({ state: 'done' }),
       (error: unknown) => setPending({ state: 'failed', error }),
     );
-  }, [crashReporting, collectionSwitch]);
+  }, [crashReporting, collectionSwitch, collectionSwitched]);
 
   if (pending.state === 'pending') {
     return (
