@@ -204,8 +204,8 @@ const cases: [
     { state: 'stored', url: 'https://store/a', attempts: 0, errorCode: null },
   ],
   [
-    'stored, but replaced meanwhile: the new revision waits',
-    item({ revision: 3 }),
+    'stored, but replaced and being sent again: the new revision goes on',
+    item({ state: 'uploading', revision: 3 }),
     { kind: 'stored', revision: 2, url: 'u' },
     unchanged,
   ],
@@ -233,8 +233,8 @@ const cases: [
     { state: 'waiting', attempts: 4, notBefore: NOW + 16_000, errorCode: 'c' },
   ],
   [
-    'a failure of an older revision leaves the new one',
-    item({ revision: 3 }),
+    'a failure of an older revision leaves the new one being sent',
+    item({ state: 'uploading', revision: 3 }),
     { kind: 'sendFailed', revision: 2, code: 'c', at: NOW },
     unchanged,
   ],
@@ -245,8 +245,8 @@ const cases: [
     { state: 'failed', errorCode: 'storage/unauthorized', attempts: 1, notBefore: 0 },
   ],
   [
-    'refused, but replaced meanwhile: the new one waits',
-    item({ revision: 3 }),
+    'refused, but replaced and being sent again: the new one goes on',
+    item({ state: 'uploading', revision: 3 }),
     { kind: 'refused', revision: 2, code: 'c' },
     unchanged,
   ],
@@ -290,8 +290,8 @@ const cases: [
   // Handed over to the entry.
   ['handed over: forgotten', item({ state: 'stored' }), { kind: 'handedOver', revision: 2 }, gone],
   [
-    'handed over, but replaced meanwhile: the new revision stays',
-    item({ revision: 3 }),
+    'handed over, but replaced and stored again meanwhile: the new revision stays',
+    item({ state: 'stored', revision: 3 }),
     { kind: 'handedOver', revision: 2 },
     unchanged,
   ],
