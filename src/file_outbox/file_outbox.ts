@@ -1,10 +1,8 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { generateDocumentId } from '../platform/document_store';
 import type { OutboxItemRecord } from '../platform/outbox_storage';
 import { soleSenderLock } from '../platform/sender_lock';
 import { loneWindowChannel } from '../platform/window_channel';
-import { EntryHandOver } from './entry_hand_over';
-import { removeObject, sendFile, type FileSendingParts } from './file_sending';
+import { queueFile } from './file_queueing';
 import { KeptQueue } from './kept_queue';
 import { outboxStatusOf, type OutboxStatus } from './outbox_status';
 import {
@@ -14,11 +12,12 @@ import {
   type OutboxClock,
   type OutboxFile,
 } from './outbox_types';
-import { entryFile, entryFiles, nextToSend, nextWakeAt } from './queue_choice';
+import { entryFile, entryFiles } from './queue_choice';
 import { counts, type ItemEvent } from './queue_transitions';
 import { QueueTurns } from './queue_turns';
 import { retryDelay } from './retry_policy';
-import { SenderClaim } from './sender_claim';
+import { holdsClaim, isUploading } from './sender_phase';
+import { SenderScheduler } from './sender_scheduler';
 import { WindowNews } from './window_news';
 
 export {
@@ -43,6 +42,9 @@ export {
  * `lock` sends; every window changes the queue as it is kept (one item at a time, from its
  * kept form), so a file the sender is busy with and another window drops is marked for
  * removal rather than forgotten, and the sender removes its object.
+ *
+ * Where the sender is in its work is one `SenderPhase`, which `SenderScheduler` keeps and
+ * acts on; this class changes the queue for the app and tells the scheduler.
  */
 export class FileOutbox {
   private readonly statusSubject: BehaviorSubject<OutboxStatus>;
@@ -51,21 +53,8 @@ export class FileOutbox {
   private readonly turns = new QueueTurns();
   private readonly inTurn: InTurn = (task) => this.turns.step(task);
   private readonly news: WindowNews;
-  private readonly claim: SenderClaim;
-  private readonly handOvers: EntryHandOver;
-  private readonly sending: FileSendingParts;
-  private timer: unknown = null;
+  private readonly sender: SenderScheduler;
   private subscriptions: Subscription[] = [];
-  private online = false;
-  private queueFailures = 0;
-  private pausedUntil = 0;
-  private running: Promise<void> | null = null;
-  private again = false;
-  private stopped = false;
-  private uploading = false;
-  /** This window holds the sender's claim. */
-  private holding = false;
-  private wakeAll = false;
 
   private constructor(
     private readonly options: FileOutboxOptions,
@@ -74,22 +63,17 @@ export class FileOutbox {
     this.clock = options.clock ?? systemClock;
     this.delayOf = options.retryDelay ?? retryDelay;
     this.news = new WindowNews(options.peers ?? loneWindowChannel());
-    this.claim = new SenderClaim(options.lock ?? soleSenderLock);
-    const parts = {
+    this.sender = new SenderScheduler({
       queue,
-      clock: this.clock,
-      inTurn: this.inTurn,
-      publish: () => this.publish(),
-    };
-    this.handOvers = new EntryHandOver({ ...parts, sink: options.sink, retryDelay: this.delayOf });
-    this.sending = {
-      ...parts,
       files: options.files,
-      uploading: (active) => {
-        this.uploading = active;
-        this.publish();
-      },
-    };
+      sink: options.sink,
+      lock: options.lock ?? soleSenderLock,
+      clock: this.clock,
+      retryDelay: this.delayOf,
+      inTurn: this.inTurn,
+      reread: () => this.reread(),
+      publish: () => this.publish(),
+    });
     this.statusSubject = new BehaviorSubject(this.computeStatus());
   }
 
@@ -109,7 +93,7 @@ export class FileOutbox {
 
   /** Whether this window is the one that sends. */
   get isSender(): boolean {
-    return this.holding;
+    return holdsClaim(this.sender.phase);
   }
 
   /**
@@ -118,46 +102,30 @@ export class FileOutbox {
    * windows make. Call `stop` to end it (for good).
    */
   start(): void {
-    this.stopped = false;
+    if (this.sender.phase.kind !== 'unstarted') return;
+    this.sender.dispatch({ kind: 'started' });
     const { network } = this.options;
     this.subscriptions.push(
-      network.online.subscribe((online) => {
-        this.online = online;
-        if (online) this.retryAllNow();
-      }),
-      network.resumed.subscribe(() => this.retryAllNow()),
+      network.online.subscribe((online) =>
+        this.sender.dispatch({ kind: 'networkChanged', online }),
+      ),
+      network.resumed.subscribe(() => this.sender.dispatch({ kind: 'sendAllNow' })),
       this.news.follow(
         this.inTurn,
         () => this.reread(),
         () => {
           this.publish();
-          this.kick();
+          this.queueChanged();
         },
       ),
     );
-    this.claim.ask(() => this.becameSender());
   }
 
   /** Stops sending; the claim passes on once a file being sent is done with. */
   stop(): void {
-    this.stopped = true;
-    this.holding = false;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
-    this.cancelWake();
-    this.claim.releaseAfter(this.whenIdle());
-  }
-
-  /**
-   * This window is the sender now: a file the one before was sending when it was closed
-   * waits again (it is sent again under the same name).
-   */
-  private becameSender(): void {
-    if (this.stopped) return;
-    this.holding = true;
-    this.wakeAll = true;
-    this.resumeInterrupted().catch(() => undefined);
-    this.tryNow();
+    this.sender.dispatch({ kind: 'stopped' });
   }
 
   /**
@@ -166,7 +134,7 @@ export class FileOutbox {
    */
   enqueue(entryId: string, files: readonly OutboxFile[]): Promise<void> {
     return this.changeQueue(async () => {
-      for (const file of files) await this.putFile(entryId, file);
+      for (const file of files) await queueFile(this.queue, entryId, file);
     });
   }
 
@@ -184,17 +152,20 @@ export class FileOutbox {
       for (const item of entryFiles(this.queue.items, entryId)) {
         await this.apply(item, { kind: 'discarded' });
       }
-      this.handOvers.forget(entryId);
+      this.sender.forgetHandOver(entryId);
     });
   }
 
   /** Sends an entry's refused files again. */
   retry(entryId: string): Promise<void> {
-    return this.changeQueue(async () => {
-      for (const item of entryFiles(this.queue.items, entryId)) {
-        if (item.state === 'failed') await this.apply(item, { kind: 'retried' });
-      }
-    }, 'tryNow');
+    return this.changeQueue(
+      async () => {
+        for (const item of entryFiles(this.queue.items, entryId)) {
+          if (item.state === 'failed') await this.apply(item, { kind: 'retried' });
+        }
+      },
+      () => this.sender.dispatch({ kind: 'retried' }),
+    );
   }
 
   /** Gives up one refused file: the entry gets the addresses of the others. */
@@ -217,46 +188,28 @@ export class FileOutbox {
 
   /**
    * Sends what can be sent now, oldest first, one file at a time; resolves when nothing more
-   * can be done for now (all sent, offline, or waiting for the next try).
+   * can be done for now (all sent, offline, or waiting for the next try). Another window
+   * sends: resolves at once.
    */
   drain(): Promise<void> {
-    // Another window sends.
-    if (!this.holding) return Promise.resolve();
-    if (this.running) {
-      this.again = true;
-      return this.running;
-    }
-    this.running = this.loop();
-    return this.running;
+    this.sender.dispatch({ kind: 'drainAsked' });
+    return this.whenIdle();
   }
 
-  private async loop(): Promise<void> {
-    try {
-      do {
-        this.again = false;
-        await this.runQueue();
-      } while (this.again && !this.stopped && this.holding);
-    } finally {
-      // In the same step as the last check of `again`: a drain asked for meanwhile is not lost.
-      this.running = null;
-      this.scheduleNext();
-    }
-  }
-
-  /** Resolves once no drain is running. */
-  async whenIdle(): Promise<void> {
-    while (this.running) await this.running;
+  /** Resolves once no pass through the queue is under way. */
+  whenIdle(): Promise<void> {
+    return this.sender.whenIdle();
   }
 
   /** The participant asked to send now: whatever waited for its next try is tried at once. */
   sendNow(): void {
-    this.retryAllNow();
+    this.sender.dispatch({ kind: 'sendAllNow' });
   }
 
   /** A change of the queue asked for by the app, in its turn; then the sender sends it. */
   private changeQueue(
     change: () => Promise<void>,
-    then: 'kick' | 'tryNow' = 'kick',
+    then: () => void = () => this.queueChanged(),
   ): Promise<void> {
     return this.turns
       .change(async () => {
@@ -264,120 +217,11 @@ export class FileOutbox {
         await change();
         this.publish();
       })
-      .then(() => (then === 'tryNow' ? this.tryNow() : this.kick()));
+      .then(then);
   }
 
-  /** The network is back, or the app: whatever waited for its next try is tried now. */
-  private retryAllNow(): void {
-    if (!this.holding) return;
-    this.handOvers.clearWaits();
-    this.wakeAll = true;
-    this.tryNow();
-  }
-
-  /** Sends at once, also while the queue waits after a failure. */
-  private tryNow(): void {
-    if (this.stopped || !this.holding) return;
-    this.pausedUntil = 0;
-    void this.drain();
-  }
-
-  /**
-   * The queue was changed: sends what is new, unless the queue waits after a failure (the
-   * store is out of reach); then the next try comes when the wait is over or the network or
-   * the app comes back, as for the files that waited already.
-   */
-  private kick(): void {
-    if (this.stopped || !this.holding) return;
-    if (this.clock.now() >= this.pausedUntil) void this.drain();
-    else if (!this.running) this.scheduleNext();
-  }
-
-  /** A file the window sending before was closed with waits again (sent again, same name). */
-  private resumeInterrupted(): Promise<void> {
-    return this.inTurn(async () => {
-      await this.reread();
-      for (const item of this.queue.items) {
-        if (item.state === 'uploading') await this.apply(item, { kind: 'senderChanged' });
-      }
-      this.publish();
-    });
-  }
-
-  private async runQueue(): Promise<void> {
-    for (;;) {
-      if (this.stopped || !this.holding || !this.online) return;
-      if (this.clock.now() < this.pausedUntil) return;
-      // Other windows may have queued or dropped files meanwhile.
-      await this.inTurn(() => this.catchUp());
-      const ready = this.handOvers.ready();
-      if (ready !== undefined) {
-        await this.handOvers.handOver(ready);
-        continue;
-      }
-      const next = nextToSend(this.queue.items, this.clock.now());
-      if (!next) return;
-      const outcome =
-        next.state === 'discard'
-          ? await removeObject(this.sending, next)
-          : await sendFile(this.sending, next);
-      if (outcome === 'sent') this.queueFailures = 0;
-      if (outcome === 'failed') {
-        // The network or the app came back while this attempt failed: tried again at once.
-        if (this.wakeAll) continue;
-        this.queueFailures += 1;
-        this.pausedUntil = this.clock.now() + this.delayOf(this.queueFailures);
-        return;
-      }
-    }
-  }
-
-  /** Takes the queue over as kept before the next step; after `retryAllNow`, nothing waits. */
-  private async catchUp(): Promise<void> {
-    await this.reread();
-    if (!this.wakeAll) return;
-    this.wakeAll = false;
-    for (const item of this.queue.items) {
-      if (item.notBefore !== 0) await this.apply(item, { kind: 'woken' });
-    }
-  }
-
-  private async putFile(entryId: string, file: OutboxFile): Promise<void> {
-    const existing = entryFile(this.queue.items, entryId, file.key);
-    const contentType = file.contentType ?? 'image/jpeg';
-    const customMetadata = { ...file.customMetadata };
-    if (existing && existing.path === file.path) {
-      const replaced = { kind: 'replaced', path: file.path, contentType, customMetadata } as const;
-      const { applied } = await this.queue.apply(existing.id, replaced, file.bytes);
-      if (applied) return;
-    } else if (existing) {
-      await this.apply(existing, { kind: 'discarded' });
-    }
-    // An object left at this path by a discarded file is overwritten by this one, and removed
-    // with it if this one is discarded too.
-    let leftOver = false;
-    for (const item of this.queue.items) {
-      if (item.state !== 'discard' || item.path !== file.path) continue;
-      const { applied } = await this.apply(item, { kind: 'pathTaken', path: file.path });
-      leftOver ||= applied;
-    }
-    const item: OutboxItemRecord = {
-      id: generateDocumentId(),
-      seq: this.queue.takeSeq(),
-      entryId,
-      key: file.key,
-      path: file.path,
-      contentType,
-      customMetadata,
-      revision: 1,
-      state: 'waiting',
-      attempts: 0,
-      notBefore: 0,
-      url: null,
-      errorCode: null,
-      mayBeStored: leftOver,
-    };
-    await this.queue.change(item.id, () => item, file.bytes);
+  private queueChanged(): void {
+    this.sender.dispatch({ kind: 'queueChanged', now: this.clock.now() });
   }
 
   private apply(item: OutboxItemRecord, event: ItemEvent) {
@@ -392,29 +236,12 @@ export class FileOutbox {
     if (await this.queue.reread()) this.publish();
   }
 
-  private scheduleNext(): void {
-    this.cancelWake();
-    if (this.stopped || !this.holding || !this.online) return;
-    const now = this.clock.now();
-    const at = nextWakeAt(this.queue.items, this.handOvers.retryTimes, this.pausedUntil, now);
-    if (at === undefined) return;
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      void this.drain();
-    }, at - now);
-  }
-
-  private cancelWake(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
-  }
-
   private publish(): void {
     this.statusSubject.next(this.computeStatus());
     this.news.tell(this.queue.changes);
   }
 
   private computeStatus(): OutboxStatus {
-    return outboxStatusOf(this.queue.items, this.queue.lastSentAt, this.uploading);
+    return outboxStatusOf(this.queue.items, this.queue.lastSentAt, isUploading(this.sender.phase));
   }
 }
