@@ -63,11 +63,11 @@ describe('a confirmed log-out and the device copy of the documents', () => {
     expect(steps).toEqual(['AppLogoutRequested']);
   });
 
-  it('a removal that fails is reported and leaves the page as it is', async () => {
+  it('a removal that fails is reported, and the page loads again on a fresh store', async () => {
     const steps: string[] = [];
     const platform = platformWith(copyThat(() => Promise.resolve(true), steps, new Error('busy')));
     await logOutOnDevice(platform, signedIn(steps), () => steps.push('reloaded'));
-    expect(steps).not.toContain('reloaded');
+    expect(steps.slice(-2)).toEqual(['copy removed', 'reloaded']);
     const crashes = platform.crashReporting as RecordingCrashReporting;
     expect(crashes.calls.map((call) => call.operation)).toEqual(['recordError']);
   });

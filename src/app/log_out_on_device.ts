@@ -25,5 +25,7 @@ export async function logOutOnDevice(
   appBloc.add(new AppLogoutRequested());
   if (!copy || !removable) return;
   await signedOut;
-  await copy.remove().then(reload, nonFatalRecorder(platform.crashReporting));
+  // Reloaded also when the removal fails (another tab holding the cache): the store is stopped.
+  await copy.remove().catch(nonFatalRecorder(platform.crashReporting));
+  reload();
 }
