@@ -117,6 +117,17 @@ const changedFit = (keys, fields) =>
   keys.map((key) => `(!(${quote(key)} in changed) || ${fits(`d.${key}`, fields[key])})`);
 
 /**
+ * When the day key or the time changes: the time lies within `marginDays` of the day key's day
+ * (midnight UTC). Checked after the day key's own form, which the slices rely on.
+ */
+function dayOfChanged({ day, time, marginDays }) {
+  const midnight = `timestamp.date(int(d.${day}[0:4]), int(d.${day}[4:6]), int(d.${day}[6:8]))`;
+  return `(!changed.hasAny(${list([day, time])})
+          || (d.${time} >= ${midnight} - duration.value(${marginDays * DAY_SECONDS}, 's')
+            && d.${time} < ${midnight} + duration.value(${(1 + marginDays) * DAY_SECONDS}, 's')))`;
+}
+
+/**
  * A change of the coding (any key but the stamp's) carries the writer's stamp; any other
  * write leaves the stamp as it was.
  */
@@ -141,7 +152,10 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       `d.keys().hasOnly(${list(Object.keys(meals.fields))})`,
       `d.keys().hasAll(${list(meals.required)})`,
     ]),
-    fn('mealsFieldsFit', 'd, changed', changedFit(owned, meals.fields)),
+    fn('mealsFieldsFit', 'd, changed', [
+      ...changedFit(owned, meals.fields),
+      ...(meals.dayOf ? [dayOfChanged(meals.dayOf)] : []),
+    ]),
     fn('mealsCodingFits', 'd, changed', changedFit(coding, meals.fields)),
     fn(
       'mealsCodingEmpty',
@@ -152,6 +166,7 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ),
     ),
     fn('mealsCodingKeys', '', [list(coding)]),
+    fn('mealsOwnerKeys', '', [list(meals.ownerKeys ?? [])]),
     fn('mealsCodingStamped', 'd, changed', codingStamped(meals)),
     fn(
       'mealsFixedKept',
