@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 
 const DAY = 86_400_000;
@@ -13,7 +14,9 @@ interface Seeded {
  * (six days ago) and saved her last entry an hour ago; bjorn stopped three days ago; cara has
  * a record and no entry. Some of anna's entries are coded, some also finished.
  */
-function seedStudy(page: Page): Promise<Seeded> {
+async function seedStudy(page: Page): Promise<Seeded> {
+  // The participants' entries and the coding of some, put in place by hand in one step.
+  await allowWritesByHand(page);
   return page.evaluate(async (dayMs) => {
     const { sampleMeal } = await import('/src/meals_repository/test/fixtures.ts' as string);
     const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
@@ -88,10 +91,14 @@ function seedStudy(page: Page): Promise<Seeded> {
           roles: { participant: true },
         });
       }
+    });
+    const byHand = await (window as unknown as ByHandWindow).__taviByHand();
+    await byHand.runTransaction((transaction) => {
       for (const [id, data] of entries) {
-        transaction.set(documents.doc(documents.collection('meals'), id), data);
+        transaction.set(byHand.doc(byHand.collection('meals'), id), data);
       }
     });
+    await byHand.close();
     void dayMs;
     return { newest };
   }, DAY);

@@ -60,7 +60,9 @@ function fits(v, rule) {
       if (rule.maxLength !== undefined) parts.push(`${v}.size() <= ${rule.maxLength}`);
       if (rule.pattern !== undefined) parts.push(`${v}.matches(${quote(rule.pattern)})`);
       if (rule.oneOf !== undefined) parts.push(`${v} in ${list(rule.oneOf)}`);
-      if (rule.fileAddress) parts.push(`${v}.matches(fileAddress())`);
+      // An entry's photos lie in its participant's folder, whoever writes it.
+      if (rule.fileAddress)
+        parts.push(`${v}.matches(fileAddress(d.${DOCUMENT_SCHEMA.meals.owner}))`);
       if (rule.account === 'userName') parts.push(`${v} == userName()`);
       const check = parts.join(' && ');
       return rule.nullable ? `(${v} == null || (${check}))` : `(${check})`;

@@ -106,6 +106,8 @@ interface Ids {
   myName: string;
   /** An address of the caller's file store folder. */
   file: (name: string) => string;
+  /** An address of the file store folder of P, the owner of the seeded data. */
+  ownersFile: (name: string) => string;
 }
 
 type Run = (store: DocumentStore, ids: Ids) => Promise<unknown>;
@@ -288,7 +290,7 @@ const fullestCoding = {
 /** An edit of the own meal as the form sends it: every key the form owns, with new values. */
 const participantEdit = (s: DocumentStore, ids: Ids) =>
   s.update(ownersMeal(s), {
-    ...fullestEntry(ids),
+    ...fullestEntry({ ...ids, file: ids.ownersFile }),
     description: 'changed after coding',
     dateEdited: Timestamp.now(),
     date: days(-1),
@@ -366,7 +368,7 @@ export const ACCESS_MATRIX: Case[] = [
       description: 'changed',
       mealType: 'LUNCH',
       dateEdited: now(),
-      supportImages: [extraImage({ ...ids, file: (n) => ids.file(n) }, 1)],
+      supportImages: [extraImage({ ...ids, file: ids.ownersFile }, 1)],
     }),
   ),
   ...onlyFor(['owner', 'admin'], "update P's meal to every list at its limit", participantEdit),
@@ -718,6 +720,15 @@ export const ACCESS_MATRIX: Case[] = [
       ],
       ["sign P's meal with another participant's name", updateOwnersMeal({ user: 'p2' })],
       [
+        "put a photo of the own folder in P's meal",
+        (s, ids) => s.update(ownersMeal(s), { imageURL: ids.file('a') }),
+      ],
+      [
+        "put a photo of another participant's folder in P's meal",
+        (s, ids) =>
+          s.update(ownersMeal(s), { imageURL: ids.ownersFile('a').replace(ids.owner, ids.other) }),
+      ],
+      [
         "sign P's meal with the own name",
         (s, ids) => s.update(ownersMeal(s), { user: ids.myName }),
       ],
@@ -851,10 +862,8 @@ async function editAfterFullestCoding(fixture: AccessFixture): Promise<void> {
   });
   const { owner } = fixture.ids;
   const ids = { ...fixture.ids, me: owner, myName: USER_NAMES.owner };
-  await participantEdit(fixture.as('owner'), {
-    ...ids,
-    file: (name) => fixture.fileAddress(owner, name),
-  });
+  const file = (name: string) => fixture.fileAddress(owner, name);
+  await participantEdit(fixture.as('owner'), { ...ids, file, ownersFile: file });
 }
 
 /**
@@ -884,7 +893,8 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
         tx.set(historyVersion(admin, 1), historyRecord({ owner }, 1, USER_NAMES.admin));
       });
       const ids = { ...fixture.ids, me: fixture.ids.admin, myName: USER_NAMES.admin };
-      await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file: (name) => name });
+      const file = (name: string) => name;
+      await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file, ownersFile: file });
     });
 
     afterEach(async () => {
@@ -903,7 +913,8 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
         const me = ids[account];
         const name = USER_NAMES[account];
         const file = (fileName: string) => fixture.fileAddress(me, fileName);
-        const attempt = c.run(fixture.as(c.who), { ...ids, me, myName: name, file });
+        const ownersFile = (fileName: string) => fixture.fileAddress(ids.owner, fileName);
+        const attempt = c.run(fixture.as(c.who), { ...ids, me, myName: name, file, ownersFile });
         if (c.allowed) await attempt;
         else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
       },

@@ -68,14 +68,15 @@ export class AccessRules {
     private readonly identity: AccountIdentity | null = null,
   ) {}
 
-  private context(uid: string, writeTime: Timestamp): WriteContext {
+  /** What a write of `uid` is checked with; its photos are those of the folder of `fileOwner`. */
+  private context(uid: string, writeTime: Timestamp, fileOwner = uid): WriteContext {
     const { identity } = this;
     const email = identity?.emailOf(uid) ?? null;
     return {
       now: writeTime.toMillis(),
       writeTime,
       userName: identity ? (email === null ? null : (email.split('@')[0] ?? '')) : null,
-      isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(uid), address) : true),
+      isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(fileOwner), address) : true),
       checksStamp: identity !== null,
     };
   }
@@ -114,7 +115,9 @@ export class AccessRules {
   ): void {
     const uid = this.currentUid();
     if (uid === null) throw denied();
-    const context = this.context(uid, writeTime);
+    // An entry's photos lie in the folder of its participant, whoever writes it.
+    const owner = collection === COPY.of ? entryOwner(after) : undefined;
+    const context = this.context(uid, writeTime, owner ?? uid);
     const admin = this.isAdmin(uid);
     if (collection === 'codingHistory') {
       if (!admin || !historyVersionAllowed(id, before, after, context)) throw denied();
@@ -174,6 +177,13 @@ export class AccessRules {
     this.checkFile(path);
     if (contentType !== UPLOADS.contentType || size >= UPLOADS.maxBytes) throw denied();
   }
+}
+
+/** The participant an entry belongs to, as the written entry names it. */
+function entryOwner(data: DocumentData | undefined): string | undefined {
+  const key = DOCUMENT_SCHEMA.meals.owner;
+  const owner = key === undefined ? undefined : data?.[key];
+  return typeof owner === 'string' ? owner : undefined;
 }
 
 /** A new entry only under an id no deleted entry's copy holds. */
