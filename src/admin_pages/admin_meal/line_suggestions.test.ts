@@ -29,7 +29,7 @@ describe("the row a participant's line suggests", () => {
   it.each<[string, string, number, number]>([
     ['two rows of one label in different categories', 'Banani', 495, 165],
     ['rows with the same words', 'Skyr', 223, 224],
-    ['a row with a letter off, before another coded', 'Kjúklingabringa', 787, 338],
+    ['rows found by the other name of a food', 'Kjúklingabringa', 787, 338],
   ])('the study usage decides between %s: "%s" gives %s, with %s coded that row', (...cases) => {
     const [, text, alone, coded] = cases;
     expect(first(text)).toBe(alone);
@@ -39,6 +39,11 @@ describe("the row a participant's line suggests", () => {
   it('a row matching more of the words wins over a row already coded that matches fewer', () => {
     // "Lax, silungur, reyktur" is coded; only the baked salmon has both words.
     expect(first('Bakaður lax', new Set([146]))).toBe(284);
+  });
+
+  it('a row one letter off does not win by being coded over the row with the word itself', () => {
+    // "Karfi" (a fish) is coded in the study; the participant drank coffee.
+    expect(first('Kaffi', new Set([286]))).toBe(645);
   });
 
   it.each([

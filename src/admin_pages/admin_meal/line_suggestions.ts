@@ -77,7 +77,10 @@ function bestFit(query: string, row: SearchRow, taken: boolean[]): Fit {
     if (fit > best) best = fit;
   });
   if (best !== Fit.None || query.length < 2 * COMPOUND_PART) return best;
-  // A compound the label writes as two words: "lambalæri" for "Lambakjöt, læri".
+  // A compound the label writes as two words: "lambalæri" for "Lambakjöt, læri". Its first
+  // part begins as a word of the label does.
+  const begins = query.slice(0, COMPOUND_PART);
+  if (!row.words.some((word) => word.startsWith(begins))) return Fit.None;
   for (let cut = COMPOUND_PART; cut <= query.length - COMPOUND_PART; cut++) {
     const head = query.slice(0, cut);
     const tail = query.slice(cut);
