@@ -39,6 +39,7 @@ import {
 } from '../monitoring/view/monitoring_panel';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
+import { FlagsPanel } from '../flags/view/flags_panel';
 import { ExportSettingsCubit, exportOptionsOf } from '../bloc/export_settings_cubit';
 import { ExportSettingsForm, ExportSettingsScope } from './export_settings_form';
 import './study_data_page.css';
@@ -93,6 +94,7 @@ export function StudyDataPage() {
                     <ExportPanel />
                     <MonitoringCharts />
                     <OverviewView />
+                    <FlagsPanel />
                     <IntakePanel />
                   </IntakeProvider>
                 </MonitoringProvider>
