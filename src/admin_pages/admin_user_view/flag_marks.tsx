@@ -49,7 +49,7 @@ export function FlagMarks({
             data-testid={`flag_${kind}`}
             className="tavi-flag-mark"
           >
-            <Glyph icon={FLAG_ICONS[kind]} size={14} />
+            <Glyph icon={FLAG_ICONS[kind]} />
           </span>
         );
       })}
