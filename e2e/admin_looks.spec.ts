@@ -43,10 +43,13 @@ test("the administrator's drawer switches the language, and the study page's wor
   page,
 }) => {
   await seed(page, [{ id: 'k1', userId: P1, hour: 1, doneEditing: true }], [[P1, 'p1', 1]]);
+  const drawer = page.getByTestId('taviAdminDrawer');
+  // Tapped at once, while the drawer still slides in: the switch closes it all the same.
   await page.locator('ion-menu-button').first().click();
-  const language = page.getByTestId('taviAdminDrawer').getByTestId('drawer_language');
+  const language = drawer.getByTestId('drawer_language');
   await expect(language).toContainText('Íslenska');
   await language.click();
+  await expect(drawer).toBeHidden();
   await page.locator('ion-menu-button').first().click();
   await expect(language).toContainText('English');
   await page.getByTestId('taviAdminDrawer').getByTestId('adminDrawer_studyData').click();

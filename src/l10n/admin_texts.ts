@@ -56,6 +56,13 @@ export interface AdminTexts {
   /** A participant card: entries with coded lines, and marked done, out of all. */
   readonly participantCoding: (coded: number, done: number, entries: number) => string;
   /**
+   * A participant card, in short for its small width: when the newest entry was saved (null:
+   * no entry yet).
+   */
+  readonly cardLastEntry: (at: string | null) => string;
+  /** A participant card: when the participant last opened the app or saved. */
+  readonly cardLastSeen: (at: string) => string;
+  /**
    * Over a coding stored by someone else since the form opened: who, when (null when the
    * stored coding names nobody).
    */
@@ -172,6 +179,8 @@ export const adminTextsIs: AdminTexts = {
   directoryNoMatch: 'Enginn þátttakandi passar við leitina',
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
+  cardLastEntry: (at) => `Skráð: ${at ?? 'engin færsla enn'}`,
+  cardLastSeen: (at) => `Séð: ${at}`,
   codingChanged: (by, at) =>
     by === null
       ? 'Kóðun þessarar máltíðar breyttist eftir að þú opnaðir hana.'
@@ -234,6 +243,8 @@ export const adminTextsEn: AdminTexts = {
   directoryNoMatch: 'No participant matches',
   codedLines: (before, after) => `Before ${before} · After ${after}`,
   participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
+  cardLastEntry: (at) => `Last entry: ${at ?? 'none yet'}`,
+  cardLastSeen: (at) => `Last seen: ${at}`,
   codingChanged: (by, at) =>
     by === null
       ? "This entry's coding changed after you opened it."

@@ -62,7 +62,7 @@ export const studyDataTextsIs: StudyDataTexts = {
   studyDataExercises: 'Æfingar',
   studyDataDone: 'Fullunnar',
   studyDataUserName: 'Notandanafn',
-  studyDataLastSeen: 'Síðast skráð',
+  studyDataLastSeen: 'Síðast séð',
   studyDataProblems: 'Skjöl sem ekki tókst að lesa',
   studyDataDeleted: 'Eyddar færslur með kóðun',
   studyDataEntry: 'Færsla',

@@ -5,7 +5,7 @@ import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_mea
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { timelineOrder } from './timeline_order';
 
@@ -18,7 +18,7 @@ let count = 0;
  */
 async function timeline(entries: number, done: (n: number) => boolean = () => false) {
   const store = await LocalDocumentStore.open(
-    new AccessRules(() => 'admin', ['admin']),
+    new HandWrittenDocumentRules(() => 'admin', ['admin']),
     `timeline-order-${++count}`,
   );
   await store.runTransaction(async (transaction) => {

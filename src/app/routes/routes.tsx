@@ -53,7 +53,7 @@ export function loadSignedInStart(
 
 /** The login page; once it is on screen, the rest follows when the browser is idle. */
 function LoginRoot() {
-  const { platform } = useServices();
+  const { platform, settings, authenticationRepository } = useServices();
   useEffect(() => {
     let cancel: () => void = () => undefined;
     // The frame after the next one: the page has been painted.
@@ -67,7 +67,13 @@ function LoginRoot() {
       cancel();
     };
   }, [platform]);
-  return <LoginPage />;
+  return (
+    <LoginPage
+      authenticationRepository={authenticationRepository}
+      emailDomain={settings.emailDomain}
+      siteStorage={platform.siteStorage}
+    />
+  );
 }
 
 /**

@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic
 import { useSession } from '../../services/session';
 import { useAppLocalizations } from '../../state_container';
 import { logOutIcon } from '../../widgets/icons';
+import { closeDrawer } from '../../widgets/close_drawer';
 import { LanguageDrawerItem } from '../../widgets/language_drawer_item';
 import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
@@ -17,7 +18,7 @@ export function TaviDrawer() {
   const { logOut } = useSession();
   const confirmLogOut = useLogOutConfirmation();
   const menu = useRef<HTMLIonMenuElement>(null);
-  const close = () => void menu.current?.close();
+  const close = () => void closeDrawer(menu.current);
 
   return (
     <IonMenu ref={menu} contentId={HOME_CONTENT_ID} menuId="taviDrawer" data-testid="taviDrawer">

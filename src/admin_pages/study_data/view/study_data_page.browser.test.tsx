@@ -17,7 +17,7 @@ import { PageStackView } from '../../../navigation/page_stack';
 import { dateFormatter } from '../../../platform/date_formatter';
 import { resolveDevice } from '../../../platform/device';
 import { CapacitorPreferences } from '../../../platform/device/capacitor_preferences';
-import { AccessRules } from '../../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../../platform/contracts/hand_written_documents';
 import { CanvasImageCompressor } from '../../../platform/local/canvas_image_compressor';
 import { FileInputImagePicker } from '../../../platform/local/file_input_picker';
 import { LocalAuth } from '../../../platform/local/local_auth';
@@ -44,7 +44,7 @@ let root: Root | null = null;
 let downloads: { name: string; href: string }[] = [];
 
 async function services(): Promise<{ services: Services; store: LocalDocumentStore }> {
-  const rules = new AccessRules(() => uid, [ADMIN]);
+  const rules = new HandWrittenDocumentRules(() => uid, [ADMIN]);
   const store = await LocalDocumentStore.open(rules, `study-page-${Date.now()}-${++databases}`);
   const temp = new MemoryTempDirectory();
   const auth = new LocalAuth([], sessionStorage);

@@ -37,6 +37,7 @@ import {
   MonitoringCharts,
   MonitoringProvider,
 } from '../monitoring/view/monitoring_panel';
+import { MonitoringPrintHead } from '../monitoring/view/print_head';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
 import { FlagsPanel } from '../flags/view/flags_panel';
@@ -90,6 +91,7 @@ export function StudyDataPage() {
               >
                 <MonitoringProvider>
                   <IntakeProvider>
+                    <MonitoringPrintHead />
                     <MonitoringAlerts />
                     <ExportPanel />
                     <MonitoringCharts />
