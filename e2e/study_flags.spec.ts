@@ -120,7 +120,7 @@ test("flags show on the timeline's cards, filter it, and are counted and exporte
   expect(rows.map((row) => [row.entry_id, row.flag])).toEqual(Object.entries(FLAGGED));
   expect(rows.find((row) => row.entry_id === 'median')).toMatchObject({
     participant_id: P1,
-    user_name: 'p1@example.org',
+    user_name: 'p1',
     line: 1,
     catalogue_id: ROLL,
     figure: 350,
