@@ -94,6 +94,20 @@ describe('the timeline order, read a page at a time', () => {
     expect((bloc.state as MealsLoaded).hasMore).toBe(false);
   });
 
+  it('with only the flagged entries, passes over the others, done or not', async () => {
+    const first = await open(6, 2, (n) => n === 2);
+    const flagged = new Set(['e03', 'e02', 'e00']);
+    const order = timelineOrder(
+      bloc,
+      () => true,
+      () => (m) => flagged.has(m.referenceId ?? ''),
+    );
+    expect(await order.nextAfter(meal(first, 'e05'))).toBe('e03');
+    // e02 is flagged but done.
+    const e03 = meal(bloc.state as MealsLoaded, 'e03');
+    expect(await order.nextAfter(e03)).toBe('e00');
+  });
+
   it('gives none once the timeline is closed', async () => {
     const first = await open(3, 1);
     const order = timelineOrder(bloc, () => false);
