@@ -15,7 +15,7 @@ const OWNER = { 'Content-Type': 'application/json', Authorization: 'Bearer owner
 // Participants of their own, so that the other Firebase suites' data is left alone.
 const BLOCKED = { name: 'p8', uid: 'fieldStorageParticipant0a' };
 const CUT_OFF = { name: 'p9', uid: 'fieldStorageParticipant0b' };
-const SHARED = { name: 'p7', uid: 'fieldStorageParticipant0c' };
+const SHARED = { name: 'p7shared', uid: 'fieldStorageParticipant0c' };
 // An administrator id of the app's settings; the other Firebase suite makes the same account.
 const ADMIN = { name: 'admin2', uid: 'FUAADHBev9d13ESRN6DAKP2Iksj2' };
 
@@ -160,14 +160,14 @@ test("a shared phone on Firebase: after the log-out, nothing of the account's do
   await page.goto('/');
   await signIn(page, SHARED.name, PASSWORD);
   await expect(page.getByTestId('homePage')).toBeVisible();
-  const description = `p7 ein veit ${Date.now()}`;
+  const description = `p7shared ein veit ${Date.now()}`;
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Hádegismatur');
   await page.getByTestId('descriptionBox').locator('textarea').fill(description);
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page).filter({ hasText: description })).toHaveCount(1);
   await expect.poll(() => storedDescriptions(SHARED.uid)).toEqual([description]);
-  // Firestore's cache holds the entry while p7 is signed in...
+  // Firestore's cache holds the entry while the participant is signed in...
   await expect.poll(async () => (await deviceStorage(page)).records).toContain(description);
 
   await page.getByTestId('drawerButton').click();
