@@ -32,6 +32,7 @@ const ADAPTERS = ['**/platform/local/**', '**/platform/firebase/**', '**/platfor
 // them (and the repositories and the platform under those) never reach up.
 const FEATURES = ['login', 'home', 'splash', 'meal_add', 'exercise_add', 'admin_pages', 'demo'];
 const SHARED = [
+  'entry_form',
   'widgets',
   'navigation',
   'l10n',
@@ -55,17 +56,14 @@ const layerZones = [
     from: NOT_UP,
     message: 'A shared layer imports no feature and no app/: take what it needs as props or ports.',
   })),
-  // A feature opens another feature's page, and uses nothing else of its views; the
-  // exercise form is built from the entry-form kit of meal_add.
+  // A feature imports no other feature, not even its page: pages open one another through
+  // what app/ (the routes) provides, and what two features share lives in a shared layer.
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
-    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**`),
-    except: [
-      './src/**/*.ts',
-      './src/*/view/*_page.tsx',
-      ...(feature === 'exercise_add' ? ['./src/meal_add/*.{tsx,css}'] : []),
-    ],
-    message: "A feature imports no other feature's views (only its page).",
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+    message:
+      'A feature imports no other feature: move what both use into a shared layer (entry_form, ' +
+      'services, widgets, …); a page reaches another page through the routes in app/.',
   })),
 ];
 
@@ -73,6 +71,7 @@ const layerZones = [
 const STORE_PORTS = ['**/platform/document_store', '**/platform/file_store'];
 const STORE_USERS = [
   ...FEATURES.filter((f) => f !== 'demo').map((f) => `src/${f}/**`),
+  'src/entry_form/**',
   'src/widgets/**',
   'src/blocs/**',
   'src/bloc/**',

@@ -179,6 +179,7 @@ export function PageBackButton() {
     <IonButtons slot="start">
       <IonButton
         data-testid="pageBackButton"
+        className="tavi-back-button"
         onClick={() => void stack.back()}
         aria-label={texts.backButton}
       >

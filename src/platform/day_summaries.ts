@@ -44,6 +44,9 @@ function summaryLines(value: DocumentValue | undefined): DocumentData[] {
   });
 }
 
+const hasText = (value: DocumentValue | undefined) =>
+  typeof value === 'string' && value.trim() !== '';
+
 /**
  * The few fields of a stored entry the page counts, in the summary's stored form; null when
  * the entry lacks a time or a known type (the export lists such a document as a problem).
@@ -60,6 +63,8 @@ export function entryFigures(entry: DocumentData | undefined): DocumentData | nu
     doneEditing: entry.doneEditing === true,
     itemisedBefore: summaryLines(entry.itemisedBefore),
     itemisedAfter: summaryLines(entry.itemisedAfter),
+    afterPhoto: hasText(entry.imageURL2) || hasText(entry.imageThumbURL2),
+    listedLines: Array.isArray(entry.simpleItemised) ? entry.simpleItemised.length : 0,
   };
 }
 

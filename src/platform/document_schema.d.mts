@@ -39,6 +39,10 @@ export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
   required: string[];
   owner?: string;
+  /** Who a document belongs to: administrators change these keys on no one else's. */
+  ownerKeys?: string[];
+  /** A day key "yyyyMMdd" (`day`) within `marginDays` days of the UTC day of a time (`time`). */
+  dayOf?: { day: string; time: string; marginDays: number };
   adminOwned?: { [key: string]: Array<string | boolean | null | never[]> };
   participantChanges?: string[];
   /** The keys that say who wrote the rest of `adminOwned` last, and when. */
@@ -47,6 +51,10 @@ export interface CollectionSchema {
   copy?: { of: string; key: string };
   /** The keys whose values, joined by "_", are the document's id. */
   idOf?: string[];
+  /** The only id a document of the collection takes. */
+  onlyId?: string;
+  /** Keys that keep the value they were created with. */
+  kept?: string[];
 }
 
 export interface Range {
@@ -80,6 +88,7 @@ export const DOCUMENT_SCHEMA: {
   user: CollectionSchema;
   deletedEntries: CollectionSchema;
   daySummaries: CollectionSchema;
+  studySettings: CollectionSchema;
 };
 export const DAY_SUMMARY_ENTRIES: number;
 export const DAY_SUMMARY_BYTES: number;

@@ -1,7 +1,7 @@
 import { filter, firstValueFrom, Observable, tap } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { SummarisingDocumentStore } from '../../platform/summarising_store';
@@ -14,7 +14,10 @@ let uid = 'admin';
 
 async function seededStore() {
   const store = new SummarisingDocumentStore(
-    await LocalDocumentStore.open(new AccessRules(() => uid, ['admin']), `study-data-${++count}`),
+    await LocalDocumentStore.open(
+      new HandWrittenDocumentRules(() => uid, ['admin']),
+      `study-data-${++count}`,
+    ),
     'together',
   );
   const record = (email: string, meals: number): DocumentData => ({
@@ -116,6 +119,7 @@ describe('StoreStudyDataSource', () => {
       participants: summary.overview.participants,
       entries: [...summary.facts.entries].sort((a, b) => a.dateMs - b.dateMs),
       intake: [...summary.intake].sort((a, b) => (a.entryId < b.entryId ? -1 : 1)),
+      flags: [...summary.flags].sort((a, b) => (a.entryId < b.entryId ? -1 : 1)),
     });
     expect(counted(first)).toEqual(counted(await whole()));
 
@@ -133,7 +137,10 @@ describe('StoreStudyDataSource', () => {
     expect(counted(afterAdd)).toEqual(counted(await whole()));
 
     const coded = until((s) => s.overview.totals.coded === afterAdd.overview.totals.coded - 1);
-    const [entry] = await store.query({ collection: meals, limit: 1 });
+    // One of the seeded entries, never the one just added (its id is the store's own).
+    const [entry] = (await store.query({ collection: meals })).filter(
+      (stored) => stored.ref.id !== ref.id,
+    );
     await store.update(entry!.ref, { doneEditing: false, codedAt: t(900) });
     expect(counted(await coded)).toEqual(counted(await whole()));
 

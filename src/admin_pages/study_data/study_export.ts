@@ -9,12 +9,18 @@ import {
 } from './study_files';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { decodeStudy, type StudyProblem } from './study_records';
-import { studyTables } from './study_tables';
+import { studyTables, type StudyTable } from './study_tables';
 import { entryIntake, type EntryIntake } from './intake/entry_intake';
 import { catalogueFoodGroups } from './intake/catalogue_groups';
 import { intakeByGroup, type FoodGroups } from './intake/intake_by_group';
 import { intakeTables } from './intake/intake_tables';
+import { entryFlagFacts, type EntryFlagFacts } from './flags/entry_flags';
+import { flagsTable } from './flags/flags_table';
 import { studyFacts } from './study_facts';
+import { codebookTable } from './codebook';
+import { aboutTable } from './export_options/about_sheet';
+import { Deidentifier, type Deidentification } from './export_options/deidentify';
+import { browserTimeZone } from './export_options/time_zone';
 
 export type ExportFormat = 'xlsx' | 'csv';
 
@@ -22,6 +28,10 @@ export type ExportFormat = 'xlsx' | 'csv';
 export interface ExportOptions {
   /** Entries whose coding is not marked done count in the intake figures. */
   readonly includeNotDone: boolean;
+  /** The study's time zone, in which every time of the file is written; none: the browser's. */
+  readonly timeZone?: string | null;
+  /** Pseudonyms for the participants, and what else leaves the file; none: a full export. */
+  readonly deidentify?: Deidentification | null;
 }
 
 export const DEFAULT_EXPORT_OPTIONS: ExportOptions = { includeNotDone: false };
@@ -72,6 +82,12 @@ export class StudyFileBuilder {
   private readonly entryProblems: StudyProblem[] = [];
   /** The intake figures are sums over the whole study: they are written at the end. */
   private readonly intake: EntryIntake[] = [];
+  /**
+   * The flags judge grams against the whole study's medians: they are written at the end too.
+   * An entry with no flag of its own and no grams can raise none and is not kept.
+   */
+  private readonly flags: EntryFlagFacts[] = [];
+  private started = false;
 
   private constructor(
     private readonly format: ExportFormat,
@@ -79,6 +95,8 @@ export class StudyFileBuilder {
     private readonly catalogue: readonly IngredientsItem[],
     private readonly groups: FoodGroups,
     private readonly options: ExportOptions,
+    private readonly timeZone: string,
+    private readonly deidentifier: Deidentifier | null,
     private readonly stream: StudyFileStream,
   ) {}
 
@@ -87,12 +105,56 @@ export class StudyFileBuilder {
     now: Date = new Date(),
     options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
   ): Promise<StudyFileBuilder> {
-    const [catalogue, groups, stream] = await Promise.all([
+    const timeZone = options.timeZone ?? browserTimeZone();
+    const [catalogue, groups, deidentifier, stream] = await Promise.all([
       AdminHelperFunctions.getIngredientList(),
       catalogueFoodGroups(),
-      format === 'xlsx' ? openWorkbookStream() : openCsvZipStream(),
+      options.deidentify ? Deidentifier.open(options.deidentify, timeZone) : null,
+      format === 'xlsx' ? openWorkbookStream(timeZone) : openCsvZipStream(timeZone),
     ]);
-    return new StudyFileBuilder(format, now, catalogue, groups, options, stream);
+    return new StudyFileBuilder(
+      format,
+      now,
+      catalogue,
+      groups,
+      options,
+      timeZone,
+      deidentifier,
+      stream,
+    );
+  }
+
+  /**
+   * The study's sheets after the file's description and its codebook (both written whole with
+   * the first rows), de-identified where asked.
+   */
+  private async write(tables: readonly StudyTable[]): Promise<void> {
+    let sheets = tables;
+    if (this.deidentifier) {
+      const deidentifier = this.deidentifier;
+      await deidentifier.learn(sheets);
+      sheets = sheets.map((table) => deidentifier.table(table));
+    }
+    const about = aboutTable({
+      exportedAt: this.now,
+      timeZone: this.timeZone,
+      zoneSetForStudy: Boolean(this.options.timeZone),
+      includeNotDone: this.options.includeNotDone,
+      deidentified: this.deidentifier?.plan
+        ? {
+            freeTexts: this.deidentifier.plan.freeTexts,
+            shiftDates: this.deidentifier.plan.shiftDates,
+          }
+        : null,
+    });
+    const codebook = codebookTable([about, ...sheets], this.timeZone);
+    const first = !this.started;
+    this.started = true;
+    await this.stream.write([
+      first ? about : { ...about, rows: [] },
+      first ? codebook : { ...codebook, rows: [] },
+      ...sheets,
+    ]);
   }
 
   /** The next entry documents, in the order of the file. */
@@ -103,9 +165,14 @@ export class StudyFileBuilder {
     for (const entry of records.entries) {
       const intake = entryIntake(entry);
       if (intake) this.intake.push(intake);
+      const flags = entryFlagFacts(entry);
+      if (flags && (flags.own.length > 0 || flags.eaten.length > 0)) this.flags.push(flags);
     }
-    await this.stream.write(
-      studyTables({ ...records, problems: [] }, this.catalogue, intakeTables(null)),
+    await this.write(
+      studyTables({ ...records, problems: [] }, this.catalogue, [
+        flagsTable(null),
+        ...intakeTables(null),
+      ]),
     );
   }
 
@@ -126,11 +193,14 @@ export class StudyFileBuilder {
       studyFacts({ participants, entries: [] }).participants,
       { from: null, to: null, includeNotDone: this.options.includeNotDone },
     );
-    await this.stream.write(
-      studyTables({ ...records, problems }, this.catalogue, intakeTables(intake)),
+    await this.write(
+      studyTables({ ...records, problems }, this.catalogue, [
+        flagsTable(this.flags),
+        ...intakeTables(intake),
+      ]),
     );
     return {
-      fileName: `${exportBaseName(this.now)}.${this.format === 'xlsx' ? 'xlsx' : 'zip'}`,
+      fileName: `${exportBaseName(this.now, this.timeZone)}.${this.format === 'xlsx' ? 'xlsx' : 'zip'}`,
       mimeType: MIME_TYPES[this.format],
       bytes: await this.stream.finish(),
     };

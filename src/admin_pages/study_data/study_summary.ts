@@ -9,6 +9,7 @@ import { sortedDescending } from './study_order';
 import { decodeStudy, StudyTally, type StudyOverview } from './study_records';
 import type { StudyDocuments } from './study_documents';
 import { entryIntake, type EntryIntake } from './intake/entry_intake';
+import { entryFlagFacts, flagFacts, type EntryFlagFacts } from './flags/entry_flags';
 
 /** What the study-data page shows: the overview's counts and the monitoring's compact facts. */
 export interface StudySummary {
@@ -16,6 +17,8 @@ export interface StudySummary {
   readonly facts: StudyFacts;
   /** Each entry's grams eaten per coded line, for the intake table. */
   readonly intake: readonly EntryIntake[];
+  /** Each entry's own flags and grams eaten, for the quality flags. */
+  readonly flags: readonly EntryFlagFacts[];
 }
 
 /**
@@ -27,6 +30,7 @@ export class StudySummariser {
   private readonly participants: readonly ParticipantFact[];
   private readonly entries: EntryFact[] = [];
   private readonly intake: EntryIntake[] = [];
+  private readonly flags: EntryFlagFacts[] = [];
 
   /**
    * `participants`: the participant records, in the directory's order; `deleted`: the copies
@@ -47,6 +51,8 @@ export class StudySummariser {
       this.tally.addEntry(entry);
       const intake = entryIntake(entry);
       if (intake) this.intake.push(intake);
+      const flags = entryFlagFacts(entry);
+      if (flags) this.flags.push(flags);
     }
     this.tally.addProblems(records.problems.length);
     for (const fact of studyFacts({ participants: [], entries }).entries) this.entries.push(fact);
@@ -57,6 +63,7 @@ export class StudySummariser {
       overview: this.tally.overview(),
       facts: { participants: this.participants, entries: this.entries },
       intake: this.intake,
+      flags: this.flags,
     };
   }
 }
@@ -95,6 +102,7 @@ export function summariseDays(
   const tally = new StudyTally(records.participants, records.problems.length, records.deleted);
   const entries: EntryFact[] = [];
   const intake: EntryIntake[] = [];
+  const flags: EntryFlagFacts[] = [];
   let counted = 0;
   for (const day of days) {
     const { userId, user, day: groupByDate } = day.data ?? {};
@@ -131,6 +139,21 @@ export function summariseDays(
         itemisedAfter,
       });
       if (own) intake.push(own);
+      const flagged = flagFacts({
+        referenceId: entryId,
+        userId,
+        user: typeof user === 'string' ? user : null,
+        mealType: type,
+        groupByDate,
+        date,
+        dateEntered: dateEntered instanceof Timestamp ? dateEntered : null,
+        doneEditing,
+        itemisedBefore,
+        itemisedAfter,
+        hasAfterPhoto: figures.afterPhoto === true,
+        listedLines: typeof figures.listedLines === 'number' ? figures.listedLines : 0,
+      });
+      if (flagged) flags.push(flagged);
     }
   }
   tally.addProblems(Math.max(0, storedEntries - counted));
@@ -141,5 +164,6 @@ export function summariseDays(
       entries,
     },
     intake,
+    flags,
   };
 }

@@ -7,14 +7,14 @@ import { ProgressDialog } from '../../widgets/entry_dialogs';
 import { EntryForm } from '../../widgets/entry_form';
 import { DateListItem, DescriptionBoxListItem, DurationListItem } from '../../widgets/form_fields';
 import { EntryFormActions, SupportImages } from '../../widgets/image_fields';
-import { entryImageId } from '../../meal_add/entry_names';
-import { finishedExercise, uploadPlan } from '../../meal_add/entry_save';
-import type { EntryPageProps } from '../../meal_add/entry_page_props';
-import type { PhotoApplier } from '../../meal_add/entry_form_cubit';
-import { useEntrySession, type DraftSteps } from '../../meal_add/entry_session';
+import { entryImageId } from '../../entry_form/entry_names';
+import { finishedExercise, uploadPlan } from '../../entry_form/entry_save';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
+import type { PhotoApplier } from '../../entry_form/entry_form_cubit';
+import { useEntrySession, type DraftSteps } from '../../entry_form/entry_session';
 import { exerciseDraftCodec, type ExerciseDraftValues } from '../exercise_draft';
 import { ExerciseExertion, HRListItem, HRTypeListItem } from './exercise_fields';
-import '../../meal_add/entry_forms.css';
+import '../../entry_form/entry_forms.css';
 
 interface ExerciseWorkingValues extends ExerciseDraftValues {
   readonly imageURL: string | null;

@@ -2,8 +2,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
 import type { Meal } from '../../meals_repository/src/models/meal';
-import type { LoadedDraft } from '../../meal_add/entry_drafts';
-import type { EntryPageProps } from '../../meal_add/entry_page_props';
+import type { LoadedDraft } from '../../entry_form/entry_drafts';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
 import { useAppLocalizations } from '../../state_container';
 
 const form = preloadable(async () => (await import('./exercise_add_form')).ExerciseAddForm);

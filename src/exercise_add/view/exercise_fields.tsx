@@ -9,7 +9,7 @@ import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { parseHeartRate } from '../../widgets/field_values';
 import { focusAlertField } from '../../widgets/alert_field_focus';
-import { inRange } from '../../meal_add/entry_limits';
+import { inRange } from '../../entry_form/entry_limits';
 import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
 
 const { min, max } = ENTRY_LIMITS.heartRate;

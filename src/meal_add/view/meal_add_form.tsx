@@ -18,15 +18,15 @@ import {
   SupportImages,
   useImageSourceSheet,
 } from '../../widgets/image_fields';
-import { entryFolder, entryImageId, photoName } from '../entry_names';
-import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
-import type { EntryPageProps } from '../entry_page_props';
+import { entryFolder, entryImageId, photoName } from '../../entry_form/entry_names';
+import { finishedMeal, uploadPlan, type PhotoSlot } from '../../entry_form/entry_save';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
-import type { PhotoApplier } from '../entry_form_cubit';
-import { useEntrySession, type DraftSteps } from '../entry_session';
+import type { PhotoApplier } from '../../entry_form/entry_form_cubit';
+import { useEntrySession, type DraftSteps } from '../../entry_form/entry_session';
 import { mealDraftCodec, type MealDraftValues } from '../meal_draft';
 import { useWaitingPhotos } from '../waiting_photos';
-import '../entry_forms.css';
+import '../../entry_form/entry_forms.css';
 
 /**
  * The meal types the form offers, in this order (an exercise has its own form). The leading

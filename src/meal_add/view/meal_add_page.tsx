@@ -3,8 +3,8 @@ import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { useAppLocalizations } from '../../state_container';
-import type { LoadedDraft } from '../entry_drafts';
-import type { EntryPageProps } from '../entry_page_props';
+import type { LoadedDraft } from '../../entry_form/entry_drafts';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
 
 const form = preloadable(async () => (await import('./meal_add_form')).MealAddForm);
 const MealAddForm = form.Component;

@@ -8,6 +8,7 @@ import {
   type ExportFormat,
   type ExportOptions,
 } from '../study_export';
+import type { ExportChoices } from './export_settings_cubit';
 
 export abstract class StudyExportState extends Equatable {}
 
@@ -65,12 +66,22 @@ export type FileWriter = (
   options: ExportOptions,
 ) => Promise<ExportFile>;
 
+/**
+ * Completes the researcher's choices with the study's settings (its time zone and, for a
+ * de-identified file, its pseudonym key); a failure is a failure to read.
+ */
+export type OptionsPreparer = (choices: ExportChoices) => Promise<ExportOptions>;
+
+/** Without the study's settings: the browser's time zone, never de-identified. */
+const withoutSettings: OptionsPreparer = async ({ includeNotDone }) => ({ includeNotDone });
+
 /** One export at a time: read, write the whole file, then hand it over, or fail cleanly. */
 export class StudyExportCubit extends Cubit<StudyExportState> {
   constructor(
     private readonly source: StudyDataSource,
     private readonly write: FileWriter,
     private readonly save: FileSaver,
+    private readonly prepare: OptionsPreparer = withoutSettings,
   ) {
     super(new ExportIdle());
   }
@@ -81,7 +92,7 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
 
   async export(
     format: ExportFormat,
-    options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
+    choices: ExportChoices = DEFAULT_EXPORT_OPTIONS,
   ): Promise<void> {
     if (this.busy) return;
     this.emit(new ExportReading(0, 0));
@@ -89,6 +100,9 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
       const documents = await readStudy(this.source, ({ done, total }) =>
         this.emit(new ExportReading(done, total)),
       );
+      const options = await this.prepare(choices).catch((error: unknown) => {
+        throw new StudyReadError(error);
+      });
       this.emit(new ExportWriting());
       const file = await this.write(documents, format, options);
       // The page was left meanwhile: nobody asked for the file any more.
