@@ -48,7 +48,7 @@ const SHARED = [
   'app_user_repository',
   'platform',
 ];
-const SHARED_FILES = ['helper_methods.ts', 'state_container.tsx', 'theme.ts'];
+const SHARED_FILES = ['state_container.tsx', 'theme.ts'];
 const NOT_UP = [...FEATURES.map((f) => `./src/${f}`), './src/app', './src/main.tsx'];
 const layerZones = [
   ...[...SHARED, ...SHARED_FILES].map((layer) => ({
