@@ -51,6 +51,12 @@ const SHARED = [
 const SHARED_FILES = ['state_container.tsx', 'theme.ts'];
 const NOT_UP = [...FEATURES.map((f) => `./src/${f}`), './src/app', './src/main.tsx'];
 const layerZones = [
+  // What the tests share lives in src/test/, so that no build of the app can take it in.
+  {
+    target: ['./src/!(test)/**', './src/*.{ts,tsx}'],
+    from: './src/test',
+    message: 'The app imports nothing from src/test/: it holds what the tests share.',
+  },
   ...[...SHARED, ...SHARED_FILES].map((layer) => ({
     target: `./src/${layer}`,
     from: NOT_UP,
@@ -120,7 +126,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contracts/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {

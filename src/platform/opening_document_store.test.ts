@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { documentStoreContract } from './contracts/document_store_contract';
+import { documentStoreContract } from '../test/contracts/document_store_contract';
 import { AccessRules } from './local/access_rules';
 import { LocalDocumentStore } from './local/local_document_store';
 import { OpeningDocumentStore } from './opening_document_store';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStateMachineErrorReporter } from '../../bloc';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
-import { settle } from '../../platform/contracts/stream_probe';
+import { settle } from '../../test/contracts/stream_probe';
 import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
 import { MealDecodeError } from '../../meals_repository/src/errors';
 import { sampleMeal as filledMeal, t } from '../../meals_repository/test/fixtures';
