@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { act, useState } from 'react';
+import { act, StrictMode, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { StateContainer } from '../state_container';
@@ -52,6 +52,54 @@ function RootPage() {
       <IonContent>
         <button data-testid="pushA" onClick={() => void stack.push(PageA)}>
           A
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// A page whose guard asks for a while (as a dialog does) before it answers.
+const held = { asked: 0, answers: [] as Array<(allow: boolean) => void> };
+
+function HeldPage() {
+  useBackGuard(() => {
+    held.asked += 1;
+    return new Promise<boolean>((resolve) => held.answers.push(resolve));
+  });
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <PageBackButton />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <p data-testid="heldPage">held</p>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HeldRoot() {
+  const stack = usePageStack();
+  return (
+    <IonPage>
+      <IonContent>
+        <button data-testid="pushFirst" onClick={() => void stack.push(FirstPage)}>
+          first
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function FirstPage() {
+  const stack = usePageStack();
+  return (
+    <IonPage>
+      <IonContent>
+        <button data-testid="pushHeld" onClick={() => void stack.push(HeldPage)}>
+          held
         </button>
       </IonContent>
     </IonPage>
@@ -138,5 +186,37 @@ describe('page stack', () => {
     expect(arrow.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Til baka');
     await act(async () => backArrows[backArrows.length - 1]!.click());
     await until(() => find('pageAInput') === null, 'page A to go by the back arrow');
+  });
+
+  it('answers one back request at a time: a second tap while the guard asks goes nowhere', async () => {
+    const container = document.createElement('div');
+    container.style.height = '600px';
+    document.body.append(container);
+    root = createRoot(container);
+    await act(async () =>
+      root.render(
+        <StrictMode>
+          <StateContainer locale="is">
+            <PageStackView root={HeldRoot} />
+          </StateContainer>
+        </StrictMode>,
+      ),
+    );
+    await until(() => find('pushFirst') !== null, 'the root page');
+    await click('pushFirst');
+    await until(() => visible('pushHeld'), 'the first page');
+    await click('pushHeld');
+    await until(() => visible('heldPage'), 'the held page');
+
+    const arrows = document.querySelectorAll<HTMLElement>('[data-testid="pageBackButton"]');
+    const arrow = arrows[arrows.length - 1]!;
+    await act(async () => arrow.click());
+    await act(async () => arrow.click());
+    await act(async () => pressHardwareBack());
+    expect(held.asked).toBe(1);
+
+    await act(async () => held.answers.forEach((answer) => answer(true)));
+    await until(() => find('heldPage') === null, 'the held page to go');
+    expect(visible('pushHeld')).toBe(true);
   });
 });
