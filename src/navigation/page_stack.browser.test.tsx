@@ -7,10 +7,11 @@ import { StateContainer } from '../state_container';
 import { PageBackButton, PageStackView, useBackGuard, usePageStack } from './page_stack';
 import { until } from '../test/wait_until';
 
-const guard = { allow: false };
+// `ask`, when set, answers in its own time (as a dialog does).
+const guard = { allow: false, ask: null as (() => Promise<boolean>) | null };
 
 function PageB() {
-  useBackGuard(() => guard.allow);
+  useBackGuard(() => guard.ask?.() ?? guard.allow);
   return (
     <IonPage>
       <IonHeader>
@@ -58,54 +59,6 @@ function RootPage() {
   );
 }
 
-// A page whose guard asks for a while (as a dialog does) before it answers.
-const held = { asked: 0, answers: [] as Array<(allow: boolean) => void> };
-
-function HeldPage() {
-  useBackGuard(() => {
-    held.asked += 1;
-    return new Promise<boolean>((resolve) => held.answers.push(resolve));
-  });
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <p data-testid="heldPage">held</p>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function HeldRoot() {
-  const stack = usePageStack();
-  return (
-    <IonPage>
-      <IonContent>
-        <button data-testid="pushFirst" onClick={() => void stack.push(FirstPage)}>
-          first
-        </button>
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function FirstPage() {
-  const stack = usePageStack();
-  return (
-    <IonPage>
-      <IonContent>
-        <button data-testid="pushHeld" onClick={() => void stack.push(HeldPage)}>
-          held
-        </button>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 const find = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const visible = (id: string) => {
   const element = find(id);
@@ -136,19 +89,23 @@ describe('page stack', () => {
   beforeAll(() => setupIonicReact({ mode: 'md' }));
   afterEach(() => act(() => root.unmount()));
 
-  it('keeps covered pages, goes back by browser, hardware and app-bar back, and lets a page refuse', async () => {
+  /** Draws the stack over the root page (under StrictMode, as the app runs, when `strict`). */
+  async function mountStack(strict = false) {
     const container = document.createElement('div');
     container.style.height = '600px';
     document.body.append(container);
     root = createRoot(container);
-    await act(async () =>
-      root.render(
-        <StateContainer locale="is">
-          <PageStackView root={RootPage} />
-        </StateContainer>,
-      ),
+    const stack = (
+      <StateContainer locale="is">
+        <PageStackView root={RootPage} />
+      </StateContainer>
     );
+    await act(async () => root.render(strict ? <StrictMode>{stack}</StrictMode> : stack));
     await until(() => find('pushA') !== null, 'the root page');
+  }
+
+  it('keeps covered pages, goes back by browser, hardware and app-bar back, and lets a page refuse', async () => {
+    await mountStack();
 
     await click('pushA');
     await until(() => visible('pageAInput'), 'page A');
@@ -189,34 +146,28 @@ describe('page stack', () => {
   });
 
   it('answers one back request at a time: a second tap while the guard asks goes nowhere', async () => {
-    const container = document.createElement('div');
-    container.style.height = '600px';
-    document.body.append(container);
-    root = createRoot(container);
-    await act(async () =>
-      root.render(
-        <StrictMode>
-          <StateContainer locale="is">
-            <PageStackView root={HeldRoot} />
-          </StateContainer>
-        </StrictMode>,
-      ),
-    );
-    await until(() => find('pushFirst') !== null, 'the root page');
-    await click('pushFirst');
-    await until(() => visible('pushHeld'), 'the first page');
-    await click('pushHeld');
-    await until(() => visible('heldPage'), 'the held page');
+    let asked = 0;
+    const answers: Array<(allow: boolean) => void> = [];
+    guard.ask = () => {
+      asked += 1;
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    };
+    await mountStack(true);
+    await click('pushA');
+    await until(() => visible('pushB'), 'page A');
+    await click('pushB');
+    await until(() => visible('pageB'), 'page B');
 
     const arrows = document.querySelectorAll<HTMLElement>('[data-testid="pageBackButton"]');
     const arrow = arrows[arrows.length - 1]!;
     await act(async () => arrow.click());
     await act(async () => arrow.click());
     await act(async () => pressHardwareBack());
-    expect(held.asked).toBe(1);
+    expect(asked).toBe(1);
 
-    await act(async () => held.answers.forEach((answer) => answer(true)));
-    await until(() => find('heldPage') === null, 'the held page to go');
-    expect(visible('pushHeld')).toBe(true);
+    await act(async () => answers.forEach((answer) => answer(true)));
+    await until(() => find('pageB') === null, 'page B to go');
+    expect(visible('pushB')).toBe(true);
+    guard.ask = null;
   });
 });
