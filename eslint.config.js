@@ -137,7 +137,7 @@ export default tseslint.config(
     // Only the composition root (inside src/platform) picks adapters.
     files: ['src/**/*.{ts,tsx}'],
     // Tests may set up real adapters to run the code against.
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',

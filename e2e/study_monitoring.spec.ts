@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 
 interface Seeded {
@@ -11,7 +12,9 @@ interface Seeded {
  * (six days ago) and saved her last entry an hour ago; bjorn stopped three days ago; cara has
  * a record and no entry. Some of anna's entries are coded, some also finished.
  */
-function seedStudy(page: Page, withDora = false): Promise<Seeded> {
+async function seedStudy(page: Page, withDora = false): Promise<Seeded> {
+  // The participants' entries and the coding of some, put in place by hand in one step.
+  await allowWritesByHand(page);
   return page.evaluate(async (withDora) => {
     const { sampleMeal } = await import('/src/meals_repository/test/fixtures.ts' as string);
     const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
@@ -94,10 +97,14 @@ function seedStudy(page: Page, withDora = false): Promise<Seeded> {
           roles: { participant: true },
         });
       }
+    });
+    const byHand = await (window as unknown as ByHandWindow).__taviByHand();
+    await byHand.runTransaction((transaction) => {
       for (const [id, data] of entries) {
-        transaction.set(documents.doc(documents.collection('meals'), id), data);
+        transaction.set(byHand.doc(byHand.collection('meals'), id), data);
       }
     });
+    await byHand.close();
     return { newest };
   }, withDora);
 }

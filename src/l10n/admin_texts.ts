@@ -32,6 +32,14 @@ export interface AdminTexts {
    * next line not yet taken.
    */
   readonly participantAmounts: (description: string, before: string, after: string) => string;
+  /** Beside one of the participant's lines: the catalogue row that best matches its text. */
+  readonly lineSuggestion: (label: string, code: string) => string;
+  readonly noLineSuggestion: string;
+  /**
+   * Over the rows the participant's next line suggests, while the code field is empty: what
+   * Enter codes, and the keys that choose another.
+   */
+  readonly lineSuggestionsHint: (description: string) => string;
   /** The timeline's filter: every entry, or those not marked done. */
   readonly filterAll: string;
   readonly filterNotDone: string;
@@ -163,6 +171,10 @@ export const adminTextsIs: AdminTexts = {
   noPhotoAfter: 'Engin mynd eftir máltíð',
   participantAmounts: (description, before, after) =>
     `Shift+Enter: magn þátttakanda, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g eftir`,
+  lineSuggestion: (label, code) => `Tillaga: ${label}, kóði ${code}`,
+  noLineSuggestion: 'Engin tillaga',
+  lineSuggestionsHint: (description) =>
+    `Enter: tillagan fyrir „${description}“ með magni þátttakanda · ←/→ önnur tillaga`,
   filterAll: 'Allar',
   filterNotDone: 'Ófullunnar',
   entriesLeft: (count) =>
@@ -228,6 +240,10 @@ export const adminTextsEn: AdminTexts = {
   noPhotoAfter: 'No photo after the meal',
   participantAmounts: (description, before, after) =>
     `Shift+Enter: the participant's amounts, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g left`,
+  lineSuggestion: (label, code) => `Suggested: ${label}, code ${code}`,
+  noLineSuggestion: 'No suggestion',
+  lineSuggestionsHint: (description) =>
+    `Enter: the suggestion for "${description}" with the participant's amounts · ←/→ another match`,
   filterAll: 'All',
   filterNotDone: 'Not done',
   entriesLeft: (count) => `${count} left`,

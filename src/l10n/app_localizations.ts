@@ -13,6 +13,7 @@ import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
 import { draftTextsEn, draftTextsIs, type DraftTexts } from './draft_texts';
 import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
+import { flagTextsEn, flagTextsIs, type FlagTexts } from './flag_texts';
 
 /** Texts of the app shell and sign-in. */
 interface CoreTexts {
@@ -58,7 +59,8 @@ export type AppLocalizations = CoreTexts &
   DemoTexts &
   AppUpdateTexts &
   OutboxTexts &
-  DraftTexts;
+  DraftTexts &
+  FlagTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -125,6 +127,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...appUpdateTextsIs,
   ...outboxTextsIs,
   ...draftTextsIs,
+  ...flagTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -140,6 +143,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...appUpdateTextsEn,
   ...outboxTextsEn,
   ...draftTextsEn,
+  ...flagTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

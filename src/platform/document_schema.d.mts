@@ -29,6 +29,10 @@ export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
   required: string[];
   owner?: string;
+  /** Who a document belongs to: administrators change these keys on no one else's. */
+  ownerKeys?: string[];
+  /** A day key "yyyyMMdd" (`day`) within `marginDays` days of the UTC day of a time (`time`). */
+  dayOf?: { day: string; time: string; marginDays: number };
   adminOwned?: { [key: string]: Array<string | boolean | null | never[]> };
   participantChanges?: string[];
   /** The keys that say who wrote the rest of `adminOwned` last, and when. */

@@ -109,7 +109,8 @@ export const DOCUMENT_SCHEMA = {
       imageThumbURL: fileAddress(true),
       imageThumbURL2: fileAddress(true),
       imageURL2: fileAddress(true),
-      originalUser: text(NAME_LENGTH, true),
+      /** Carried through as stored: no screen sets it, and new entries hold "". */
+      originalUser: { type: 'string', nullable: true, oneOf: [''] },
       adminNote: text(ENTRY_LIMITS.noteLength, true),
       date: entryTime,
       dateEdited: entryTime,
@@ -147,6 +148,16 @@ export const DOCUMENT_SCHEMA = {
     },
     /** Keys a document cannot be read without. */
     required: ['user', 'userId', 'groupByDate', 'date', 'dateEdited', 'dateEntered', 'mealType'],
+    /**
+     * Whose entry it is: the owner's id and user name. Administrators write them on their own
+     * entries only, and never change them on another's.
+     */
+    ownerKeys: ['userId', 'user'],
+    /**
+     * The day key is the calendar day of the time in the participant's time zone: within a
+     * day of the time's day in UTC, either way (the zones lie 12 hours behind to 14 ahead).
+     */
+    dayOf: { day: 'groupByDate', time: 'date', marginDays: 1 },
     /**
      * The coding: only administrators change it. A participant creates a document with these
      * keys left out or holding one of the empty values listed, and never changes them.

@@ -29,6 +29,8 @@ import {
   type CodingShortcut,
 } from './use_coding_keys';
 import { useTakeBack } from './use_take_back';
+import { useLineSuggestions } from './use_line_suggestions';
+import { LineSuggestions } from './widgets/line_suggestions';
 import { SharedCodeTaken } from './widgets/shared_code_taken';
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
@@ -127,6 +129,17 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
     const shared = rowsWithCode(items, codePart(text)).length > 1;
     takeBack.coded(added, shared ? text : null, choice);
   };
+  const suggestions = useLineSuggestions(meal.simpleItemised, items, codedRows, lines);
+  /** Codes the participant's next line with a row it suggests (the one chosen unless `at`). */
+  const codeSuggestion = (at?: number): boolean => {
+    const added = codingLines.addForNextLine((next, current) =>
+      suggestions.pick(next.index, current, at),
+    );
+    if (added === null) return false;
+    suggestions.reset();
+    takeBack.coded(added, null, 0);
+    return true;
+  };
 
   const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
   const othersCoding = useOthersCoding(meal.referenceId ?? '');
@@ -222,7 +235,12 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
         onShortcut(event);
       }}
     >
-      <EntrySummary meal={meal} participantNext={codingLines.participantNext} lines={lines} />
+      <EntrySummary
+        meal={meal}
+        participantNext={codingLines.participantNext}
+        lines={lines}
+        suggested={suggestions.shown}
+      />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
           <div className="tavi-code-cell">
@@ -241,6 +259,10 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
               onArrowToLines={(step) =>
                 codingLines.focusLine(step < 0 ? lines[side].length - 1 : 0)
               }
+              emptyKeys={{
+                enter: () => codeSuggestion(),
+                step: (by) => suggestions.step(by, codingLines.latest()),
+              }}
               title={codeKeysTooltip(texts)}
             />
           </div>
@@ -286,6 +308,14 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           />
         ) : null}
         <ParticipantAmountsLine next={codingLines.participantNext} codeText={code.text} />
+        {code.text === '' && codingLines.participantNext ? (
+          <LineSuggestions
+            description={codingLines.participantNext.description}
+            rows={suggestions.offered}
+            chosen={suggestions.chosen}
+            onPick={(position) => codeSuggestion(position)}
+          />
+        ) : null}
         <IonSegment
           className="tavi-side-switch"
           data-testid="sideSwitch"

@@ -19,7 +19,11 @@ import {
 } from './coding';
 import { mayAddCodedLine } from './coding_limits';
 import { focusSoon } from './use_code_field';
-import { nextParticipantAmounts, withTakenParticipantLines } from './participant_amounts';
+import {
+  nextParticipantAmounts,
+  withTakenParticipantLines,
+  type ParticipantAmounts,
+} from './participant_amounts';
 
 const SCROLL_DELAY_MS = 250;
 
@@ -101,6 +105,20 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
         : addRow(current, item, '', '0');
     },
     [own],
+  );
+
+  /**
+   * Codes the participant's next line not taken with the row `pick` gives for it, and with
+   * its grams, from the code field; gives the line added, if one was.
+   */
+  const addForNextLine = useCallback(
+    (pick: (next: ParticipantAmounts, current: CodingLines) => IngredientsItem | null) =>
+      place((current) => {
+        const next = nextParticipantAmounts(own, current);
+        const item = next && pick(next, current);
+        return next && item ? addRow(current, item, next.before, next.after, next.index) : current;
+      }, true),
+    [own, place],
   );
 
   const add = useCallback(
@@ -234,10 +252,13 @@ export function useCodingLines(meal: Meal, items: readonly IngredientsItem[]) {
       amountsValid(coding) ? codedMeal(meal, coding, doneEditing, note, coder) : null,
     /** The lines of another coding of the entry (a version of its history) in place of these. */
     restore: (from: Meal) => setLines(() => withTakenParticipantLines(own, linesOf(from, items))),
+    /** The lines as the last change left them, drawn or not. */
+    latest: () => current.current,
     codeField,
     searchField,
     add,
     addWithOwn,
+    addForNextLine,
     addFromCode,
     understood,
     withPendingCode,

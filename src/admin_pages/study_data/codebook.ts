@@ -1,5 +1,7 @@
 import { ENTRY_LIMITS, HR_TYPES, MEAL_TYPES } from '../../platform/document_schema.mjs';
 import { text, type ColumnKind, type StudyTable } from './study_tables';
+import { FLAG_KINDS, MEDIAN_MIN_LINES } from './flags/entry_flags';
+import { FLAG_TEXT } from './flags/flags_table';
 
 /**
  * What a de-identified export does with a column: `participant` ids become pseudonyms,
@@ -45,6 +47,7 @@ const DAY_FORMAT = 'yyyymmdd';
 const JSON_LINES = 'JSON: [{"code", "desc", "amount"}]';
 const CODED_LINES_TEXT = '"<catalogue id> <label>: <amount>; …"';
 const SIDES = 'Fyrir (served), Eftir (left)';
+const FLAG_VALUES = FLAG_KINDS.map((kind) => `${kind} (${FLAG_TEXT[kind]})`).join(', ');
 
 /**
  * The columns' entries by header, where a header means the same on every sheet that has it.
@@ -289,6 +292,33 @@ const BY_HEADER: Readonly<Record<string, ColumnNote>> = {
     },
   ),
   reason: note('Ástæða', 'Reason', 'computed'),
+  flag: note('Ábending', 'Flag', 'computed from meals', { values: FLAG_VALUES }),
+  flag_text: note('Ábendingin í orðum', 'The flag in words', 'computed from meals'),
+  figure: note(
+    'Talan sem fór yfir mörkin',
+    'The figure that passed the bound',
+    'computed from meals',
+    { unit: 'as figure_unit gives', values: 'empty for a flag without a figure' },
+  ),
+  bound: note('Mörkin', 'The bound', 'computed from meals and the study', {
+    unit: 'as figure_unit gives',
+    values: 'empty for a flag without a figure',
+  }),
+  figure_unit: note('Eining tölu og marka', 'Unit of the figure and the bound', 'export', {
+    values: 'g, h, lines; empty for a flag without a figure',
+  }),
+  study_median: note(
+    'Miðgildi gramma borðaðra af fæðunni í rannsókninni',
+    "The study's median grams eaten of the food",
+    'meals.itemisedBefore[].amount − meals.itemisedAfter[].amount, over the study',
+    { unit: 'g', values: `empty where the food has fewer than ${MEDIAN_MIN_LINES} lines` },
+  ),
+  median_lines: note(
+    'Línur fæðunnar sem miðgildið er tekið af',
+    'Lines of the food the median is taken over',
+    'meals.itemisedBefore (count)',
+    { values: `≥ ${MEDIAN_MIN_LINES}` },
+  ),
   collection: note('Safn skjalsins', "The document's collection", 'collection name', {
     values: 'meals, user, codingHistory, deletedEntries',
   }),
@@ -404,6 +434,18 @@ const BY_SHEET: Readonly<Record<string, ColumnNote>> = {
     'Auðkenni í fæðulista',
     'Catalogue id',
     'meals.itemisedBefore[].code',
+  ),
+  'Flags/line': note(
+    'Sæti línunnar sem ábendingin á við',
+    'The position of the line the flag is about',
+    'meals.itemisedBefore[] index',
+    { values: '≥ 1; empty for a flag of the whole entry' },
+  ),
+  'Flags/catalogue_id': note(
+    'Auðkenni línunnar í fæðulista',
+    "The line's catalogue id",
+    'meals.itemisedBefore[].code',
+    { values: 'empty for a flag of the whole entry' },
   ),
   'Problems/reason': note(
     'Hvers vegna skjalið var ekki lesið',

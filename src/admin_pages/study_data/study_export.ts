@@ -14,6 +14,8 @@ import { entryIntake, type EntryIntake } from './intake/entry_intake';
 import { catalogueFoodGroups } from './intake/catalogue_groups';
 import { intakeByGroup, type FoodGroups } from './intake/intake_by_group';
 import { intakeTables } from './intake/intake_tables';
+import { entryFlagFacts, type EntryFlagFacts } from './flags/entry_flags';
+import { flagsTable } from './flags/flags_table';
 import { studyFacts } from './study_facts';
 import { codebookTable } from './codebook';
 import { aboutTable } from './export_options/about_sheet';
@@ -80,6 +82,11 @@ export class StudyFileBuilder {
   private readonly entryProblems: StudyProblem[] = [];
   /** The intake figures are sums over the whole study: they are written at the end. */
   private readonly intake: EntryIntake[] = [];
+  /**
+   * The flags judge grams against the whole study's medians: they are written at the end too.
+   * An entry with no flag of its own and no grams can raise none and is not kept.
+   */
+  private readonly flags: EntryFlagFacts[] = [];
   private started = false;
 
   private constructor(
@@ -158,8 +165,15 @@ export class StudyFileBuilder {
     for (const entry of records.entries) {
       const intake = entryIntake(entry);
       if (intake) this.intake.push(intake);
+      const flags = entryFlagFacts(entry);
+      if (flags && (flags.own.length > 0 || flags.eaten.length > 0)) this.flags.push(flags);
     }
-    await this.write(studyTables({ ...records, problems: [] }, this.catalogue, intakeTables(null)));
+    await this.write(
+      studyTables({ ...records, problems: [] }, this.catalogue, [
+        flagsTable(null),
+        ...intakeTables(null),
+      ]),
+    );
   }
 
   /**
@@ -179,7 +193,12 @@ export class StudyFileBuilder {
       studyFacts({ participants, entries: [] }).participants,
       { from: null, to: null, includeNotDone: this.options.includeNotDone },
     );
-    await this.write(studyTables({ ...records, problems }, this.catalogue, intakeTables(intake)));
+    await this.write(
+      studyTables({ ...records, problems }, this.catalogue, [
+        flagsTable(this.flags),
+        ...intakeTables(intake),
+      ]),
+    );
     return {
       fileName: `${exportBaseName(this.now, this.timeZone)}.${this.format === 'xlsx' ? 'xlsx' : 'zip'}`,
       mimeType: MIME_TYPES[this.format],

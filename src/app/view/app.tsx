@@ -8,7 +8,8 @@ import { SplashPage } from '../../splash/splash_page';
 import { theme, themeVariables } from '../../theme';
 import { useServices } from '../../services/services_context';
 import { SessionContext, type Session } from '../../services/session';
-import { AppLogoutRequested, AppStatus } from '../bloc/app_bloc';
+import { AppStatus } from '../bloc/app_bloc';
+import { logOutOnDevice } from '../log_out_on_device';
 import { forgetParticipantOnDevice, startParticipantSession } from '../participant_session';
 import { onGenerateAppViewPages } from '../routes/routes';
 import { ErrorPage, StartRoot } from './start_root';
@@ -74,7 +75,7 @@ export function AppView() {
       logOut: () => {
         // Not waited for: the log-out goes on while the drafts are removed.
         if (participantId) void forgetParticipantOnDevice(services, participantId);
-        appBloc.add(new AppLogoutRequested());
+        void logOutOnDevice(services.platform, appBloc);
       },
     }),
     [appBloc, services, participantId, user],

@@ -186,7 +186,9 @@ export class DocumentStoreMealsRepository implements MealsRepository {
 
   private decodeOne(snapshot: DocumentSnapshot): Meal {
     try {
-      return Meal.fromSnapshot(snapshot);
+      // The app shows an entry of a type it does not know (stored by another version, or by
+      // hand) as "Other", so that it can be seen and mended; the export reports it instead.
+      return Meal.fromSnapshot(snapshot, { unknownMealTypeAs: mealOfType.OTHERSNACK });
     } catch (error) {
       const version = fingerprint(snapshot);
       if (this.reported.get(snapshot.id) !== version) {

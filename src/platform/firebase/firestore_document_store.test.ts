@@ -65,7 +65,8 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
       counts: true,
     },
     async () => {
-      await rulesProject('demo-tavi-contract', [ADMIN]);
+      // The contract's documents are of any form: its administrator writes them by hand.
+      await rulesProject('demo-tavi-contract', [ADMIN], [ADMIN]);
       const clients = new EmulatorClients('demo-tavi-contract');
       let uid: string | null = ADMIN;
       return {

@@ -21,10 +21,25 @@ function blurTarget(event: KeyboardEvent): void {
 
 const inputText = (value: string | number | null | undefined) => String(value ?? '');
 
+/** The keys of an empty code field while the participant's next line suggests rows. */
+export interface EmptyCodeKeys {
+  /** Enter or Shift+Enter: codes the suggestion chosen; false when none is offered. */
+  readonly enter: () => boolean;
+  /** Arrow right or left: steps to another suggestion; false when none is offered. */
+  readonly step: (by: number) => boolean;
+}
+
+/** Whether the field holds no text, in its own value and in its native input alike. */
+function isEmpty(event: KeyboardEvent<HTMLIonInputElement>): boolean {
+  const native = event.target instanceof HTMLInputElement ? event.target.value : '';
+  return inputText(event.currentTarget.value) === '' && native === '';
+}
+
 /**
  * The catalogue code field ("7", "7+150"). Enter drops the focus, clears the field and hands
  * the text on (Shift+Enter: to be coded with the participant's amounts); the arrow keys move
- * the choice among rows that share the typed code.
+ * the choice among rows that share the typed code. Empty, Enter codes the row the
+ * participant's next line suggests, with its grams, and Arrow right or left steps to another.
  */
 export function TextFieldIngredientCode({
   input,
@@ -44,12 +59,24 @@ export function TextFieldIngredientCode({
   onArrow: ((step: number) => void) | null;
   /** An arrow key without rows to choose among: up to the last coded line, down to the first. */
   onArrowToLines: (step: number) => void;
+  /** What Enter and the side arrows do in the empty field. */
+  emptyKeys: EmptyCodeKeys;
   /** The tooltip naming the field's keys. */
   title: string;
 }) {
   const texts = useAppLocalizations();
   const { coding } = texts;
+  const onEmptyKey = (event: KeyboardEvent<HTMLIonInputElement>): boolean => {
+    if (!isEmpty(event)) return false;
+    const sideStep = SIDE_STEPS[event.key];
+    if (sideStep !== undefined) return !hasModifier(event) && props.emptyKeys.step(sideStep);
+    return event.key === 'Enter' && !isShortcutEnter(event) && props.emptyKeys.enter();
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (onEmptyKey(event)) {
+      event.preventDefault();
+      return;
+    }
     const step = ARROW_STEPS[event.key];
     if (step !== undefined && props.onArrow) {
       event.preventDefault();
@@ -99,6 +126,7 @@ export function TextFieldIngredientCode({
 }
 
 const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+const SIDE_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
 
 const hasModifier = (event: KeyboardEvent) =>
   event.ctrlKey || event.metaKey || event.altKey || event.shiftKey;

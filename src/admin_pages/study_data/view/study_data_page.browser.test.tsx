@@ -17,7 +17,7 @@ import { PageStackView } from '../../../navigation/page_stack';
 import { dateFormatter } from '../../../platform/date_formatter';
 import { resolveDevice } from '../../../platform/device';
 import { CapacitorPreferences } from '../../../platform/device/capacitor_preferences';
-import { AccessRules } from '../../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../../test/contracts/hand_written_documents';
 import { CanvasImageCompressor } from '../../../platform/local/canvas_image_compressor';
 import { FileInputImagePicker } from '../../../platform/local/file_input_picker';
 import { LocalAuth } from '../../../platform/local/local_auth';
@@ -44,7 +44,7 @@ let root: Root | null = null;
 let downloads: { name: string; href: string }[] = [];
 
 async function services(): Promise<{ services: Services; store: LocalDocumentStore }> {
-  const rules = new AccessRules(() => uid, [ADMIN]);
+  const rules = new HandWrittenDocumentRules(() => uid, [ADMIN]);
   const store = await LocalDocumentStore.open(rules, `study-page-${Date.now()}-${++databases}`);
   const temp = new MemoryTempDirectory();
   const auth = new LocalAuth([], sessionStorage);
@@ -200,6 +200,7 @@ describe('study-data page', () => {
       'Participants',
       'Coding history',
       'Deleted',
+      'Flags',
       'Intake by food group',
       'Intake lines left out',
       'Problems',
@@ -221,6 +222,7 @@ describe('study-data page', () => {
       'coding_history.csv',
       'deleted.csv',
       'entries.csv',
+      'flags.csv',
       'intake_by_food_group.csv',
       'intake_lines_left_out.csv',
       'participant_lines.csv',

@@ -40,6 +40,7 @@ import {
 import { MonitoringPrintHead } from '../monitoring/view/print_head';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
+import { FlagsPanel } from '../flags/view/flags_panel';
 import { ExportSettingsCubit, exportOptionsOf } from '../bloc/export_settings_cubit';
 import { ExportSettingsForm, ExportSettingsScope } from './export_settings_form';
 import './study_data_page.css';
@@ -95,6 +96,7 @@ export function StudyDataPage() {
                     <ExportPanel />
                     <MonitoringCharts />
                     <OverviewView />
+                    <FlagsPanel />
                     <IntakePanel />
                   </IntakeProvider>
                 </MonitoringProvider>
