@@ -48,9 +48,15 @@ const SHARED = [
   'app_user_repository',
   'platform',
 ];
-const SHARED_FILES = ['helper_methods.ts', 'state_container.tsx', 'theme.ts'];
+const SHARED_FILES = ['state_container.tsx', 'theme.ts'];
 const NOT_UP = [...FEATURES.map((f) => `./src/${f}`), './src/app', './src/main.tsx'];
 const layerZones = [
+  // What the tests share lives in src/test/, so that no build of the app can take it in.
+  {
+    target: ['./src/!(test)/**', './src/*.{ts,tsx}'],
+    from: './src/test',
+    message: 'The app imports nothing from src/test/: it holds what the tests share.',
+  },
   ...[...SHARED, ...SHARED_FILES].map((layer) => ({
     target: `./src/${layer}`,
     from: NOT_UP,
@@ -120,7 +126,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contracts/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
@@ -131,7 +137,7 @@ export default tseslint.config(
     // Only the composition root (inside src/platform) picks adapters.
     files: ['src/**/*.{ts,tsx}'],
     // Tests may set up real adapters to run the code against.
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',

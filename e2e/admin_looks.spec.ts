@@ -39,6 +39,21 @@ test('a selected segment is readable: the timeline filter and the coding form si
   }
 });
 
+test("the home's filters on the app bar are readable, on and off", async ({ page }) => {
+  for (const id of ['directorySilent', 'directoryNotDone']) {
+    const chip = page.getByTestId(id);
+    for (const pressed of ['true', 'false']) {
+      await chip.click();
+      await expect(chip).toHaveAttribute('aria-pressed', pressed);
+      await expect(chip.locator('.ripple-effect')).toHaveCount(0);
+      await page.mouse.move(0, 0);
+      expect(await drawnContrast(chip.locator('span')), `${id} ${pressed}`).toBeGreaterThanOrEqual(
+        4.5,
+      );
+    }
+  }
+});
+
 test("the administrator's drawer switches the language, and the study page's words mean what the card's do", async ({
   page,
 }) => {

@@ -46,7 +46,7 @@ export function saveStudyEntry(page: Page, userName: string, entry: StudyEntry):
         '/src/meals_repository/src/models/line_items.ts' as string
       );
       const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
-      const { HelperMethods } = await import('/src/helper_methods.ts' as string);
+      const { HelperMethods } = await import('/src/helper_methods/index.ts' as string);
       const platform = (
         window as unknown as {
           __taviPlatform: {

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { authContract, CONTRACT_PASSWORD } from './contracts/auth_contract';
+import { authContract, CONTRACT_PASSWORD } from '../test/contracts/auth_contract';
 import { DeferredAuth } from './deferred_auth';
 import {
   hashPassword,

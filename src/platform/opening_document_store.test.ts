@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { documentStoreContract } from './contracts/document_store_contract';
-import { HandWrittenDocumentRules } from './contracts/hand_written_documents';
+import { documentStoreContract } from '../test/contracts/document_store_contract';
+import { HandWrittenDocumentRules } from '../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from './local/local_document_store';
 import { OpeningDocumentStore } from './opening_document_store';
 import { documentRef, type DocumentStore } from './document_store';

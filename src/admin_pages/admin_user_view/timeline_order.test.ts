@@ -5,7 +5,7 @@ import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_mea
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { timelineOrder } from './timeline_order';
 

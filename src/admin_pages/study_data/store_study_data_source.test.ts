@@ -1,7 +1,7 @@
 import { filter, firstValueFrom, Observable, tap } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { SummarisingDocumentStore } from '../../platform/summarising_store';

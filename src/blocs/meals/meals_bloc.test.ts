@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStateMachineErrorReporter } from '../../bloc';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
-import { dayKey } from '../../platform/contracts/access_matrix';
-import { settle } from '../../platform/contracts/stream_probe';
+import { dayKey } from '../../test/contracts/access_matrix';
+import { settle } from '../../test/contracts/stream_probe';
 import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
 import { MealDecodeError } from '../../meals_repository/src/errors';
 import { sampleMeal as filledMeal, t } from '../../meals_repository/test/fixtures';

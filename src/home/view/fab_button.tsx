@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import type { User } from '../../authentication_repository/user';
 import { AddMeal, written } from '../../blocs/meals/meals_bloc';
@@ -36,7 +36,9 @@ export function FabButton({ user }: { user: User }) {
   const stack = usePageStack();
   const pages = useEntryPages();
   const [open, setOpen] = useState(false);
-  const opening = useRef(false);
+  // A form is on its way (its kept draft asked about, its page pushed): a choice meanwhile
+  // opens nothing more.
+  const [opening, setOpening] = useState(false);
   // Drawn with the feed: the forms' chunks follow when the browser is idle.
   useEffect(
     () =>
@@ -61,8 +63,8 @@ export function FabButton({ user }: { user: User }) {
 
   const register = async (kind: DraftKind) => {
     setOpen(false);
-    if (opening.current) return;
-    opening.current = true;
+    if (opening) return;
+    setOpening(true);
     try {
       const draft = await draftToContinue(kind);
       const template = initMeal(mealsRepository, user.email ?? '', user.id);
@@ -81,7 +83,7 @@ export function FabButton({ user }: { user: User }) {
         ),
       );
     } finally {
-      opening.current = false;
+      setOpening(false);
     }
   };
   const actions = [

@@ -11,7 +11,7 @@ import { EmulatorClients, firestoreEmulatorHost } from '../../platform/firebase/
 import { rulesProject } from '../../platform/firebase/emulator_rules';
 import { FirestoreDocumentStore } from '../../platform/firebase/firestore_document_store';
 import type { DocumentStore } from '../../platform/document_store';
-import { dayKey } from '../../platform/contracts/access_matrix';
+import { dayKey } from '../../test/contracts/access_matrix';
 import { Timestamp } from '../../platform/timestamp';
 import { MemoryPreferences } from '../../test/memory_preferences';
 import { EntryWrites } from './entry_writes';

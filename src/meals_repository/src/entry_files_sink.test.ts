@@ -4,7 +4,7 @@ import { CaptureOutbox } from '../../file_outbox/capture_outbox';
 import type { OutboxFile } from '../../file_outbox/file_outbox';
 import { FakeNetwork, until } from '../../file_outbox/outbox_test_kit';
 import { IndexedDbOutboxStorage } from '../../platform/indexeddb_outbox_storage';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { FakeFileStore } from '../../test/fake_file_store';
 import { sampleMeal } from '../test/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import type { DocumentData } from '../../platform/document_store';
 import { ENTRY_FORM_FIELDS } from '../../entry_form/entry_page_props';

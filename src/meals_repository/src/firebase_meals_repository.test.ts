@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject, NEVER } from 'rxjs';
 import { EntryWrites } from './entry_writes';
 import { MemoryPreferences } from '../../test/memory_preferences';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal } from '../test/fixtures';
 import { EntryDeletedError, MealEncodeError } from './errors';

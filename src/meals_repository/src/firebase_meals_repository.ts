@@ -103,12 +103,11 @@ export function writeSupportImages(
 }
 
 /**
- * The meals repository over the document store. The name is the one the app has always
- * used; it serves the local backend as well.
+ * The meals repository over the document store port, so over either backend.
  * A document that cannot be decoded is left out of the list and reported once per version
  * of that document, so one bad document does not stop a participant's list.
  */
-export class FirebaseMealsRepository implements MealsRepository {
+export class DocumentStoreMealsRepository implements MealsRepository {
   private readonly collection: CollectionRef;
   private readonly reported = new Map<string, string>();
   private readonly unsent = new BehaviorSubject<ReadonlySet<string>>(new Set());
@@ -467,3 +466,6 @@ export class FirebaseMealsRepository implements MealsRepository {
     await write.kept;
   }
 }
+
+/** The name the app has always used for it, kept for its importers. */
+export { DocumentStoreMealsRepository as FirebaseMealsRepository };

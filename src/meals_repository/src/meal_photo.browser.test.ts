@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccessRules } from '../../platform/local/access_rules';
-import { HandWrittenDocumentRules } from '../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { CanvasImageCompressor } from '../../platform/local/canvas_image_compressor';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { LocalFileStore } from '../../platform/local/local_file_store';

@@ -6,8 +6,8 @@ import {
   terminate,
 } from 'firebase/firestore';
 import { describe } from 'vitest';
-import { USER_NAMES, accessMatrixSuite } from '../contracts/access_matrix';
-import { documentStoreContract } from '../contracts/document_store_contract';
+import { USER_NAMES, accessMatrixSuite } from '../../test/contracts/access_matrix';
+import { documentStoreContract } from '../../test/contracts/document_store_contract';
 import { EmulatorClients, firestoreEmulatorHost, switchingStore } from './emulator_fixture';
 import { rulesProject } from './emulator_rules';
 import { FirestoreDocumentStore } from './firestore_document_store';

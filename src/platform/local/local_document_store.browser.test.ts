@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { HandWrittenDocumentRules } from '../contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from './local_document_store';
 
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
 // The documents are of any form: the administrator writes them by hand.
 const rules = new HandWrittenDocumentRules(() => ADMIN, [ADMIN]);
 const storeModule = new URL('./local_document_store.ts', import.meta.url).href;
-const rulesModule = new URL('../contracts/hand_written_documents.ts', import.meta.url).href;
+const rulesModule = new URL('../../test/contracts/hand_written_documents.ts', import.meta.url).href;
 
 interface FrameWindow extends Window {
   /** Makes `count` new documents in the frame's store, awaiting none of them. */

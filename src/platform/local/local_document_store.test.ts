@@ -1,12 +1,12 @@
 import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { USER_NAMES, accessMatrixSuite, type Who } from '../contracts/access_matrix';
-import { documentStoreContract } from '../contracts/document_store_contract';
-import { StreamProbe } from '../contracts/stream_probe';
+import { USER_NAMES, accessMatrixSuite, type Who } from '../../test/contracts/access_matrix';
+import { documentStoreContract } from '../../test/contracts/document_store_contract';
+import { StreamProbe } from '../../test/contracts/stream_probe';
 import { encodeForStorage } from '../document_values';
 import { Timestamp } from '../timestamp';
 import type { LocalDatabase } from './local_database';
-import { HandWrittenDocumentRules } from '../contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { AccessRules } from './access_rules';
 import { LocalDocumentStore } from './local_document_store';
 

@@ -17,7 +17,7 @@ import { PageStackView } from '../../../navigation/page_stack';
 import { dateFormatter } from '../../../platform/date_formatter';
 import { resolveDevice } from '../../../platform/device';
 import { CapacitorPreferences } from '../../../platform/device/capacitor_preferences';
-import { HandWrittenDocumentRules } from '../../../platform/contracts/hand_written_documents';
+import { HandWrittenDocumentRules } from '../../../test/contracts/hand_written_documents';
 import { CanvasImageCompressor } from '../../../platform/local/canvas_image_compressor';
 import { FileInputImagePicker } from '../../../platform/local/file_input_picker';
 import { LocalAuth } from '../../../platform/local/local_auth';

@@ -1,4 +1,8 @@
-import { AccessRules, type AccountIdentity, type CurrentUid } from '../local/access_rules';
+import {
+  AccessRules,
+  type AccountIdentity,
+  type CurrentUid,
+} from '../../platform/local/access_rules';
 
 /**
  * The embedded backend's rules, with one difference: the accounts `writers` (the

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore, Query } from '../document_store';
-import { ENTRY_LIMITS } from '../document_schema.mjs';
-import { ServerTime, serverTime, Timestamp } from '../timestamp';
+import type { DocumentData, DocumentStore, Query } from '../../platform/document_store';
+import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
+import { ServerTime, serverTime, Timestamp } from '../../platform/timestamp';
 
 /** Who asks: a participant, another participant, an administrator, nobody, or an account
  * that did not sign in with e-mail and password. */
