@@ -1,5 +1,5 @@
 import { Cubit, Equatable } from '../../../bloc';
-import type { StudyDataSource, StudyDocuments } from '../study_data_source';
+import type { StudyDataSource } from '../study_data_source';
 import {
   DEFAULT_EXPORT_OPTIONS,
   readStudy,
@@ -7,6 +7,7 @@ import {
   type ExportFile,
   type ExportFormat,
   type ExportOptions,
+  type StudyFileSink,
 } from '../study_export';
 
 export abstract class StudyExportState extends Equatable {}
@@ -58,18 +59,18 @@ export class ExportFailed extends StudyExportState {
 /** Hands a finished file to the user (a download in a browser). */
 export type FileSaver = (file: ExportFile) => void | Promise<void>;
 
-/** Makes the whole file from the documents read. */
-export type FileWriter = (
-  documents: StudyDocuments,
-  format: ExportFormat,
-  options: ExportOptions,
-) => Promise<ExportFile>;
+/** Opens the file that the study's pages are written into as they are read. */
+export type FileWriter = (format: ExportFormat, options: ExportOptions) => StudyFileSink;
 
-/** One export at a time: read, write the whole file, then hand it over, or fail cleanly. */
+/**
+ * One export at a time: the study read a page at a time, each page written into the file
+ * before the next is read (so that no more than a page is held), then the file handed over;
+ * or a clean failure.
+ */
 export class StudyExportCubit extends Cubit<StudyExportState> {
   constructor(
     private readonly source: StudyDataSource,
-    private readonly write: FileWriter,
+    private readonly open: FileWriter,
     private readonly save: FileSaver,
   ) {
     super(new ExportIdle());
@@ -85,17 +86,23 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
   ): Promise<void> {
     if (this.busy) return;
     this.emit(new ExportReading(0, 0));
+    let sink: StudyFileSink | null = null;
     try {
-      const documents = await readStudy(this.source, ({ done, total }) =>
+      sink = this.open(format, options);
+      for await (const page of readStudy(this.source, ({ done, total }) =>
         this.emit(new ExportReading(done, total)),
-      );
+      )) {
+        // The page was left meanwhile: nobody asked for the file any more.
+        if (this.isClosed) return sink.abandon();
+        await sink.add(page);
+      }
       this.emit(new ExportWriting());
-      const file = await this.write(documents, format, options);
-      // The page was left meanwhile: nobody asked for the file any more.
+      const file = await sink.finish();
       if (this.isClosed) return;
       await this.save(file);
       this.emit(new ExportSaved(file.fileName));
     } catch (error) {
+      sink?.abandon();
       this.reportError(error);
       this.emit(new ExportFailed(error instanceof StudyReadError ? 'read' : 'write'));
     }
