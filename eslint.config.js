@@ -32,6 +32,7 @@ const ADAPTERS = ['**/platform/local/**', '**/platform/firebase/**', '**/platfor
 // them (and the repositories and the platform under those) never reach up.
 const FEATURES = ['login', 'home', 'splash', 'meal_add', 'exercise_add', 'admin_pages', 'demo'];
 const SHARED = [
+  'entry_form',
   'widgets',
   'navigation',
   'l10n',
@@ -47,25 +48,28 @@ const SHARED = [
   'app_user_repository',
   'platform',
 ];
-const SHARED_FILES = ['helper_methods.ts', 'state_container.tsx', 'theme.ts'];
+const SHARED_FILES = ['state_container.tsx', 'theme.ts'];
 const NOT_UP = [...FEATURES.map((f) => `./src/${f}`), './src/app', './src/main.tsx'];
 const layerZones = [
+  // What the tests share lives in src/test/, so that no build of the app can take it in.
+  {
+    target: ['./src/!(test)/**', './src/*.{ts,tsx}'],
+    from: './src/test',
+    message: 'The app imports nothing from src/test/: it holds what the tests share.',
+  },
   ...[...SHARED, ...SHARED_FILES].map((layer) => ({
     target: `./src/${layer}`,
     from: NOT_UP,
     message: 'A shared layer imports no feature and no app/: take what it needs as props or ports.',
   })),
-  // A feature opens another feature's page, and uses nothing else of its views; the
-  // exercise form is built from the entry-form kit of meal_add.
+  // A feature imports no other feature, not even its page: pages open one another through
+  // what app/ (the routes) provides, and what two features share lives in a shared layer.
   ...FEATURES.map((feature) => ({
     target: `./src/${feature}`,
-    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}/**`),
-    except: [
-      './src/**/*.ts',
-      './src/*/view/*_page.tsx',
-      ...(feature === 'exercise_add' ? ['./src/meal_add/*.{tsx,css}'] : []),
-    ],
-    message: "A feature imports no other feature's views (only its page).",
+    from: FEATURES.filter((other) => other !== feature).map((other) => `./src/${other}`),
+    message:
+      'A feature imports no other feature: move what both use into a shared layer (entry_form, ' +
+      'services, widgets, …); a page reaches another page through the routes in app/.',
   })),
 ];
 
@@ -73,6 +77,7 @@ const layerZones = [
 const STORE_PORTS = ['**/platform/document_store', '**/platform/file_store'];
 const STORE_USERS = [
   ...FEATURES.filter((f) => f !== 'demo').map((f) => `src/${f}/**`),
+  'src/entry_form/**',
   'src/widgets/**',
   'src/blocs/**',
   'src/bloc/**',
@@ -121,7 +126,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
-    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contracts/**', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
@@ -132,7 +137,7 @@ export default tseslint.config(
     // Only the composition root (inside src/platform) picks adapters.
     files: ['src/**/*.{ts,tsx}'],
     // Tests may set up real adapters to run the code against.
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -78,6 +78,9 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173 },
   build: {
     target: 'es2022',
+    // The entry holds React, Ionic's runtime and the texts of both languages, which the login
+    // already needs (about 520 kB, 155 kB compressed); a chunk beyond this still warns.
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // Ionic's packages declare no side-effect-free modules; without this every Ionic
       // component ends up in the bundle. Its global set-up (setupIonicReact, the custom

@@ -1,6 +1,7 @@
 // In-page helpers of the keyboard coding figures (bench/coding_figures.mjs): the moment a
 // coding form is ready for typing, measured from the moment the driver armed the watch.
 import type { DocumentStore } from '../src/platform/document_store';
+import { serverTime } from '../src/platform/timestamp';
 
 interface Watch {
   readonly started: number;
@@ -57,10 +58,14 @@ export async function storedCoding(id: string): Promise<[number, number, boolean
   ];
 }
 
-/** Leaves the entries uncoded, as a researcher finds them, with the participant's lines. */
+/**
+ * Leaves the entries uncoded, as a researcher finds them, with the participant's lines; the
+ * change of the coding carries the stamp of the administrator signed in (`by`).
+ */
 export async function clearCoding(
   ids: readonly string[],
   own: readonly { description: string; amountBefore: string; amountAfter: string }[],
+  by: string,
 ): Promise<void> {
   const { documents } = (window as unknown as { __taviPlatform: { documents: DocumentStore } })
     .__taviPlatform;
@@ -70,6 +75,19 @@ export async function clearCoding(
       itemisedAfter: [],
       doneEditing: false,
       simpleItemised: own.map((line) => ({ ...line })),
+      codedBy: by,
+      codedAt: serverTime(),
     });
   }
+}
+
+/** The rows of an entry's stored coding, before, in order. */
+export async function storedRows(id: string): Promise<number[]> {
+  const { documents } = (window as unknown as { __taviPlatform: { documents: DocumentStore } })
+    .__taviPlatform;
+  const data = (await documents.get(documents.docAt(`meals/${id}`))).data ?? {};
+  const before = Array.isArray(data.itemisedBefore)
+    ? (data.itemisedBefore as { code?: number }[])
+    : [];
+  return before.map((line) => line.code ?? -1);
 }

@@ -1,12 +1,15 @@
 // The keyboard coding section of `npm run bench`: keystrokes and time for coding a typical
 // entry (three lines, two with something left, marked done) by keyboard only, and the time
-// from "Vista - næsta" to the next form ready for typing, as a ratio to opening the first form.
+// from "Vista - næsta" to the next form ready for typing, as a ratio to opening the first form;
+// how often the rows the participant's own lines suggest are those the sample study's coder
+// chose, and the keys of a typical sample-study entry coded by its suggestions.
 
 import { signedIn } from './scale.mjs';
 
 const PARTICIPANT = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 const ADMIN_BENCH = '/bench/admin_bench.ts';
 const CODING_BENCH = '/bench/coding_bench.ts';
+const SUGGESTION_BENCH = '/bench/line_suggestion_bench.ts';
 const ENTRIES = 100;
 
 /**
@@ -39,6 +42,17 @@ const TYPED_ENTRY = [
   { type: '10+40+5' },
   { press: 'Enter' },
   { type: '12+30' },
+  { press: 'Alt+Enter' },
+];
+/**
+ * A typical entry of the sample study coded by the rows its participant's lines suggest: Enter
+ * on the empty code field codes the next line with its suggestion and its grams, three times,
+ * then Alt+Enter marks it done and saves, on to the next entry.
+ */
+const SUGGESTED_ENTRY = [
+  { press: 'Enter' },
+  { press: 'Enter' },
+  { press: 'Enter' },
   { press: 'Alt+Enter' },
 ];
 /** The same as coded before the participant's grams and the combined keys. */
@@ -74,11 +88,23 @@ export async function codingFigures(browser, origin) {
     async ([path, id, count]) => (await import(/* @vite-ignore */ path)).seedTimeline(id, count),
     [ADMIN_BENCH, PARTICIPANT, ENTRIES],
   );
-  const coded = Array.from({ length: 11 }, (_, i) => `bench${String(80 + i).padStart(4, '0')}`);
-  await app.evaluate(
-    async ([path, ids, own]) => (await import(/* @vite-ignore */ path)).clearCoding(ids, own),
-    [CODING_BENCH, coded, OWN_LINES],
+  const benchId = (n) => `bench${String(n).padStart(4, '0')}`;
+  const suggestedEntry = await app.evaluate(
+    async (path) => (await import(/* @vite-ignore */ path)).typicalSuggestedEntry(),
+    SUGGESTION_BENCH,
   );
+  const share = await app.evaluate(
+    async (path) => (await import(/* @vite-ignore */ path)).lineSuggestionFigures(),
+    SUGGESTION_BENCH,
+  );
+  const clear = (from, to, own) =>
+    app.evaluate(
+      async ([path, ids, lines]) =>
+        (await import(/* @vite-ignore */ path)).clearCoding(ids, lines, 'admin1'),
+      [CODING_BENCH, Array.from({ length: to - from + 1 }, (_, i) => benchId(from + i)), own],
+    );
+  await clear(81, 90, OWN_LINES);
+  await clear(75, 80, suggestedEntry.lines);
   await app.locator('[data-testid="userCard"][data-user="p1"]').click();
   await app.getByTestId('adminGridView').waitFor();
 
@@ -112,12 +138,14 @@ export async function codingFigures(browser, origin) {
     async (path) => (await import(/* @vite-ignore */ path)).codeFieldFocused(),
     CODING_BENCH,
   );
-  // Five entries with the participant's grams, then five with every amount typed.
-  const coding = { own: [], typed: [] };
+  // Five entries with the participant's grams, five with every amount typed, then five coded
+  // by the suggestions of the participant's lines.
+  const coding = { own: [], typed: [], suggested: [] };
+  const STEPS = { own: TYPICAL_ENTRY, typed: TYPED_ENTRY, suggested: SUGGESTED_ENTRY };
   const next = [];
-  for (let n = 90; n > 80; n--) {
-    const kind = n > 85 ? 'own' : 'typed';
-    const steps = kind === 'own' ? TYPICAL_ENTRY : TYPED_ENTRY;
+  for (let n = 90; n > 75; n--) {
+    const kind = n > 85 ? 'own' : n > 80 ? 'typed' : 'suggested';
+    const steps = STEPS[kind];
     const started = Date.now();
     for (const step of steps.slice(0, -1)) {
       if (step.type !== undefined) await app.keyboard.type(step.type);
@@ -136,11 +164,18 @@ export async function codingFigures(browser, origin) {
     );
   const own = await stored('bench0090');
   const typed = await stored('bench0085');
+  const suggested = await stored('bench0080');
+  const suggestedRows = await app.evaluate(
+    async ([path, id]) => (await import(/* @vite-ignore */ path)).storedRows(id),
+    [CODING_BENCH, 'bench0080'],
+  );
   await context.close();
+  const asChosen =
+    JSON.stringify(suggestedRows) === JSON.stringify(suggestedEntry.rows) ? 'yes' : 'NO';
 
   const first = median(opened);
   const storedAs = (lines) => `stored as ${lines[0]} lines, ${lines[1]} left, done ${lines[2]}`;
-  console.log('Coding by keyboard only (dev server, tablet size), medians of 5 and 10 entries:');
+  console.log('Coding by keyboard only (dev server, tablet size), medians of 5 and 15 entries:');
   console.log(
     `  a typical entry (3 lines, 2 with leftovers, done), no pointer (aim ≤ 20 keys; each key of a combination counted):`,
   );
@@ -151,6 +186,20 @@ export async function codingFigures(browser, origin) {
     `    every amount typed:                          ${keyCount(TYPED_ENTRY)} keys (${storedAs(typed)}), ${median(coding.typed).toFixed(0)} ms`,
   );
   console.log(`    (the same entry took ${keyCount(EARLIER_ENTRY)} keys before the combined keys)`);
+  const foods = suggestedEntry.lines.map((line) => line.description).join(', ');
+  console.log(
+    `  a typical sample-study entry (${foods}) coded by its lines' suggestions (aim ≤ 6 keys): ${keyCount(SUGGESTED_ENTRY)} keys (${storedAs(suggested)}, rows as the study's coder chose: ${asChosen}), ${median(coding.suggested).toFixed(0)} ms`,
+  );
+  const percent = (count) => `${((100 * count) / share.lines).toFixed(1)} %`;
+  console.log(
+    `  participant lines of the sample study's ${share.entries} coded entries whose first suggestion is the coder's row (${share.lines} lines):`,
+  );
+  console.log(
+    `    with the study's usage (rows coded in its other entries first): ${share.withUsage} (${percent(share.withUsage)}); the row among those offered: ${share.offered} (${percent(share.offered)})`,
+  );
+  console.log(
+    `    by the catalogue alone:                     ${share.alone} (${percent(share.alone)})`,
+  );
   console.log(`  open a form from its card until ready: ${first.toFixed(0)} ms`);
   console.log(
     `  "Vista - næsta" to the next form ready: ${median(next).toFixed(0)} ms (${(median(next) / first).toFixed(2)} × opening a form)`,

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { IonApp } from '@ionic/react';
+import { ENTRY_PAGES } from '../src/app/routes/entry_pages';
+import { EntryPagesContext } from '../src/entry_form/entry_pages';
 import { PageStackView } from '../src/navigation/page_stack';
 import type { Services } from '../src/services/services';
 import { ServicesContext } from '../src/services/services_context';
@@ -25,7 +27,9 @@ export function mountAppPage(
         <StateContainer locale="is">
           <IonApp style={themeVariables(theme)}>
             <SessionContext.Provider value={session}>
-              <PageStackView root={page} />
+              <EntryPagesContext.Provider value={ENTRY_PAGES}>
+                <PageStackView root={page} />
+              </EntryPagesContext.Provider>
             </SessionContext.Provider>
           </IonApp>
         </StateContainer>

@@ -9,6 +9,7 @@ import { LocalFileStore } from '../src/platform/local/local_file_store';
 import { LOCAL_FILES_PREFIX } from '../src/platform/local/local_files_address';
 import { MemoryTempDirectory } from '../src/platform/local/memory_temp_directory';
 import { BuildPackageInfo } from '../src/platform/web_package_info';
+import { AdminHelperFunctions } from '../src/admin_pages/models/admin_helper_functions';
 import { sampleStudyServices } from '../src/demo/sample_study_services';
 import { countPlan, planSampleStudy, SAMPLE_STUDY_SEED } from '../src/demo/sample_study';
 import { seedSampleStudy } from '../src/demo/seed_study';
@@ -43,6 +44,7 @@ async function seedOnce(run: number): Promise<number> {
         imageCompressor: new CanvasImageCompressor(new MemoryTempDirectory()),
         packageInfo: new BuildPackageInfo(),
       },
+      AdminHelperFunctions.getIngredientList,
       (error) => {
         throw error;
       },

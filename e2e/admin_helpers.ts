@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 
 export const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
@@ -37,16 +38,27 @@ export interface SeedMeal {
 }
 
 /**
- * Runs in the app's page: writes through the app's own document store (the administrator may
- * write everything), with the app's own Timestamp class.
+ * Runs in the app's page: writes the entries by hand (participants' entries, with the coding
+ * given, in one step) and the records through the app's own document store, with the app's own
+ * Timestamp class.
  */
 export async function seed(
   page: Page,
   meals: SeedMeal[],
   records: [string, string, number][] = [],
 ) {
+  await allowWritesByHand(page);
   await page.evaluate(
-    async ({ meals, records }) => {
+    // The participant's user name, as the entry forms store it.
+    async ({
+      meals,
+      records,
+      names,
+    }: {
+      meals: SeedMeal[];
+      records: [string, string, number][];
+      names: Record<string, string>;
+    }) => {
       const timestampModule = '/src/platform/timestamp.ts';
       const { Timestamp } = (await import(/* @vite-ignore */ timestampModule)) as {
         Timestamp: { fromMillis(millis: number): unknown; now(): unknown };
@@ -66,12 +78,13 @@ export async function seed(
       const platform = (window as unknown as { __taviPlatform: { documents: PageStore } })
         .__taviPlatform;
       const store = platform.documents;
-      await store.runTransaction(async (transaction) => {
+      const byHand = await (window as unknown as ByHandWindow).__taviByHand();
+      await byHand.runTransaction(async (transaction) => {
         for (const meal of meals) {
           const date = Timestamp.fromMillis(Date.UTC(2026, 11, 1) + meal.hour * 3_600_000);
-          transaction.set(store.doc(store.collection('meals'), meal.id), {
+          transaction.set(byHand.doc(byHand.collection('meals'), meal.id), {
             referenceId: meal.id,
-            user: 'p1@example.org',
+            user: names[meal.userId] ?? 'p1',
             userId: meal.userId,
             groupByDate: '20261201',
             description: meal.description ?? '',
@@ -106,6 +119,7 @@ export async function seed(
           });
         }
       });
+      await byHand.close();
       const services = {
         documents: store,
         packageInfo: { read: async () => ({ version: '1.2.3', buildNumber: '4' }) },
@@ -114,7 +128,7 @@ export async function seed(
         await recordHelpers.updateRecords(services, id, 'meals', change, name);
       }
     },
-    { meals, records },
+    { meals, records, names: { [P1]: 'p1', [P2]: 'p2' } },
   );
 }
 

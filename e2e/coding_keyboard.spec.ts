@@ -374,36 +374,49 @@ test.describe('a code still in the field is coded by every save, however soon th
     { name: 'Ctrl+Shift+Enter', save: { ctrl: true, shift: true, alt: false } },
     { name: 'Alt+Enter', save: { ctrl: false, shift: false, alt: true } },
   ] as const;
-  for (const { name, save } of paths) {
-    test(name, async ({ page }) => {
-      await seed(page, threeMeals.slice(0, 2), [[P1, 'p1', 2]]);
-      await openTimeline(page);
-      await page.locator('[data-reference-id="k1"]').click();
-      await expect(field(page, 'ingr-code')).toBeFocused();
-      // Keys typed on a slow device first: the same must hold there.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.keyboard.type('1+60');
-      await page.keyboard.press('Enter');
-      await typeAndSave(page, '10+40+5', save);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await expect
-        .poll(async () => {
-          const stored = await storedMeal(page, 'k1');
-          return [stored.itemisedBefore, stored.itemisedAfter];
-        })
-        .toEqual([
-          [
-            { code: 2, desc: 'Beyglur', amount: '60' },
-            { code: 19, desc: 'Hrökkbrauð, gróf', amount: '40' },
-          ],
-          [
-            { code: 2, desc: 'Beyglur', amount: '0' },
-            { code: 19, desc: 'Hrökkbrauð, gróf', amount: '5' },
-          ],
-        ]);
-    });
-  }
+  // Just after midnight and just before it, the hours this was once seen failing at; a run with
+  // E2E_CLOCK set keeps its own clock instead.
+  const hours = [
+    [0, 30],
+    [23, 59],
+  ] as const;
+  for (const [hour, minute] of hours)
+    for (const { name, save } of paths) {
+      const at = `${String(hour).padStart(2, '0')}:${minute}`;
+      test(`${name} at ${at}`, async ({ page }) => {
+        if (!process.env.E2E_CLOCK) {
+          const time = new Date();
+          time.setHours(hour, minute, 0, 0);
+          await page.clock.install({ time });
+        }
+        await seed(page, threeMeals.slice(0, 2), [[P1, 'p1', 2]]);
+        await openTimeline(page);
+        await page.locator('[data-reference-id="k1"]').click();
+        await expect(field(page, 'ingr-code')).toBeFocused();
+        // Keys typed on a slow device first: the same must hold there.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.keyboard.type('1+60');
+        await page.keyboard.press('Enter');
+        await typeAndSave(page, '10+40+5', save);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await expect
+          .poll(async () => {
+            const stored = await storedMeal(page, 'k1');
+            return [stored.itemisedBefore, stored.itemisedAfter];
+          })
+          .toEqual([
+            [
+              { code: 2, desc: 'Beyglur', amount: '60' },
+              { code: 19, desc: 'Hrökkbrauð, gróf', amount: '40' },
+            ],
+            [
+              { code: 2, desc: 'Beyglur', amount: '0' },
+              { code: 19, desc: 'Hrökkbrauð, gróf', amount: '5' },
+            ],
+          ]);
+      });
+    }
 });
 
 test('a code that names no row stays in the field, marked, and no save goes past it', async ({

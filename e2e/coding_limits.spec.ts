@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { field, signIn } from './helpers';
 import { P1, storedEntries } from './entry_forms_helpers';
 
@@ -7,6 +8,7 @@ import { P1, storedEntries } from './entry_forms_helpers';
  * record, which the admin home lists.
  */
 async function seedFullyCoded(page: Page, id: string) {
+  await allowWritesByHand(page);
   await page.evaluate(
     async ({ id, userId }) => {
       type Store = {
@@ -26,8 +28,10 @@ async function seedFullyCoded(page: Page, id: string) {
         desc: `línа ${i + 1}`,
         amount: '10',
       }));
-      await documents.runTransaction(async (transaction) =>
-        transaction.set(documents.docAt(`meals/${id}`), {
+      // Coded as saved by an earlier coding form, before the stamp: put in place by hand.
+      const byHand = await (window as unknown as ByHandWindow).__taviByHand();
+      await byHand.runTransaction(async (transaction) =>
+        transaction.set(byHand.docAt(`meals/${id}`), {
           referenceId: id,
           user: 'p1',
           userId,
@@ -56,6 +60,7 @@ async function seedFullyCoded(page: Page, id: string) {
           simpleItemised: [],
         }),
       );
+      await byHand.close();
       const { recordHelpers } = (await import('/src/helper_methods/records.ts' as string)) as {
         recordHelpers: {
           updateRecords(s: unknown, id: string, c: string, n: number, name: string): Promise<void>;

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { blockSiteData } from './blocked_storage';
+import { deviceStorage } from './device_storage';
 import { signIn } from './helpers';
 import { addEntry } from './journal_helpers';
 import { chooseMealType, feedCards, newEntry } from './entry_forms_helpers';
@@ -14,6 +15,7 @@ const OWNER = { 'Content-Type': 'application/json', Authorization: 'Bearer owner
 // Participants of their own, so that the other Firebase suites' data is left alone.
 const BLOCKED = { name: 'p8', uid: 'fieldStorageParticipant0a' };
 const CUT_OFF = { name: 'p9', uid: 'fieldStorageParticipant0b' };
+const SHARED = { name: 'p7shared', uid: 'fieldStorageParticipant0c' };
 // An administrator id of the app's settings; the other Firebase suite makes the same account.
 const ADMIN = { name: 'admin2', uid: 'FUAADHBev9d13ESRN6DAKP2Iksj2' };
 
@@ -26,7 +28,7 @@ async function createAccount({ name, uid }: { name: string; uid: string }) {
 }
 
 test.beforeAll(async () => {
-  for (const account of [BLOCKED, CUT_OFF]) {
+  for (const account of [BLOCKED, CUT_OFF, SHARED]) {
     await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/projects/${PROJECT}/accounts:delete`, {
       method: 'POST',
       headers: OWNER,
@@ -150,4 +152,30 @@ test('Firestore out of reach after sign-in: the administrator home says so inste
   await page.unrouteAll();
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.getByTestId('serverUnreachable')).toHaveCount(0, { timeout: 20_000 });
+});
+
+test("a shared phone on Firebase: after the log-out, nothing of the account's documents is left in the browser", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, SHARED.name, PASSWORD);
+  await expect(page.getByTestId('homePage')).toBeVisible();
+  const description = `p7shared ein veit ${Date.now()}`;
+  await newEntry(page, 'meal');
+  await chooseMealType(page, 'Hádegismatur');
+  await page.getByTestId('descriptionBox').locator('textarea').fill(description);
+  await page.getByTestId('mealAddForm_save').click();
+  await expect(feedCards(page).filter({ hasText: description })).toHaveCount(1);
+  await expect.poll(() => storedDescriptions(SHARED.uid)).toEqual([description]);
+  // Firestore's cache holds the entry while the participant is signed in...
+  await expect.poll(async () => (await deviceStorage(page)).records).toContain(description);
+
+  await page.getByTestId('drawerButton').click();
+  await page.getByTestId('drawer_logOut').click();
+  await page.locator('.tavi-logout-confirmation button.tavi-destructive').click();
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+  // ... and none of it once the log-out has gone through (the page loads again on an empty one).
+  await expect.poll(async () => (await deviceStorage(page)).records).not.toContain(description);
+  await expect(page.getByTestId('loginPage')).toBeVisible();
+  expect(JSON.stringify((await deviceStorage(page)).local)).not.toContain(description);
 });

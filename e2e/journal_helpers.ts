@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 
 /** The fields a test gives an entry; the date as local "YYYY-MM-DDTHH:mm". */
@@ -15,8 +16,8 @@ export interface EntryFields {
   imageURL2?: string | null;
   imageThumbURL2?: string | null;
   /**
-   * Written by an administrator's store (embedded backend only): an entry stored before the
-   * rules checked its values, such as an exertion off the scale or a foreign photo address.
+   * Written by hand (embedded backend only): an entry stored before the rules checked its
+   * values, such as an exertion off the scale or a foreign photo address.
    */
   asAdministrator?: boolean;
 }
@@ -30,7 +31,8 @@ export async function openAsParticipant(page: Page, platform: string): Promise<v
 }
 
 /** Writes an entry of the signed-in participant to the store, as the forms do. */
-export function addEntry(page: Page, fields: EntryFields): Promise<string> {
+export async function addEntry(page: Page, fields: EntryFields): Promise<string> {
+  if (fields.asAdministrator) await allowWritesByHand(page);
   return page.evaluate(async (given) => {
     const { Meal } = await import('/src/meals_repository/src/models/meal.ts' as string);
     const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
@@ -48,7 +50,11 @@ export function addEntry(page: Page, fields: EntryFields): Promise<string> {
     ).__taviPlatform;
     const { documents } = platform;
     const meals = documents.collection('meals');
-    const date = Timestamp.fromDate(new Date(given.date));
+    const local = new Date(given.date);
+    const date = Timestamp.fromDate(local);
+    // The day key of the date, as the forms set it.
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${local.getFullYear()}${two(local.getMonth() + 1)}${two(local.getDate())}`;
     const meal = Meal.fromRef(
       documents.newDocument(meals),
       given.user ?? 'p1',
@@ -56,6 +62,7 @@ export function addEntry(page: Page, fields: EntryFields): Promise<string> {
     ).copyWith({
       mealType: given.mealType,
       date,
+      groupByDate: day,
       description: given.description ?? '',
       exertion: given.exertion ?? 0,
       imageId: given.imageId ?? 'none',
@@ -66,13 +73,7 @@ export function addEntry(page: Page, fields: EntryFields): Promise<string> {
     });
     if (!given.asAdministrator)
       return (await documents.add(meals, meal.toEntity().toDocument())).id;
-    const { LocalDocumentStore } = await import(
-      '/src/platform/local/local_document_store.ts' as string
-    );
-    const { AccessRules } = await import('/src/platform/local/access_rules.ts' as string);
-    const { settings } = await import('/src/config/settings.ts' as string);
-    const admin: string = settings.adminUserIds[0];
-    const store = await LocalDocumentStore.open(new AccessRules(() => admin, [admin]));
+    const store = await (window as unknown as ByHandWindow).__taviByHand();
     const ref = await store.add(store.collection('meals'), meal.toEntity().toDocument());
     await store.close();
     return ref.id;

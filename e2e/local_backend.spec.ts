@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 import { logOutThroughDrawer } from './journal_helpers';
 import { blockSiteData } from './blocked_storage';
@@ -40,8 +41,10 @@ test('300 writes issued at once survive a reload right after', async ({ page }) 
   await signedIn(page, 'admin1', 'adminPage');
   // The page shows while the store still opens; the burst is of writes to an open store.
   await page.evaluate(() => window.__taviPlatform.ready);
-  await page.evaluate(() => {
-    const { documents } = window.__taviPlatform;
+  // Bare documents the rules would refuse: the store's own durability is what is tried here.
+  await allowWritesByHand(page);
+  await page.evaluate(async () => {
+    const documents = await (window as unknown as ByHandWindow).__taviByHand();
     const meals = documents.collection('meals');
     for (let i = 0; i < 300; i++) void documents.add(meals, { userId: 'burst', date: i });
   });

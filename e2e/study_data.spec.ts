@@ -2,6 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 import { exportFile, saveStudyEntry, sheetRecords } from './study_export_helpers';
 
@@ -190,6 +191,7 @@ test.describe('study data', () => {
     await signOut(page);
     await signInAs(page, 'admin1', 'adminPage');
     // Documents as an import or an old version could leave them: no date, no user name.
+    await allowWritesByHand(page);
     await page.evaluate(async () => {
       const { documents } = (
         window as unknown as {
@@ -205,8 +207,9 @@ test.describe('study data', () => {
         }
       ).__taviPlatform;
       const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
-      await documents.runTransaction(async (transaction) => {
-        transaction.set(documents.doc(documents.collection('meals'), 'undated'), {
+      const byHand = await (window as unknown as ByHandWindow).__taviByHand();
+      await byHand.runTransaction(async (transaction) => {
+        transaction.set(byHand.doc(byHand.collection('meals'), 'undated'), {
           referenceId: 'undated',
           userId: 'someone',
           description: 'Án dagsetningar',
@@ -220,6 +223,7 @@ test.describe('study data', () => {
           roles: { participant: true },
         });
       });
+      await byHand.close();
     });
     await page.getByTestId('adminDrawerButton').click();
     await page.getByTestId('adminDrawer_studyData').click();

@@ -46,7 +46,7 @@ export function saveStudyEntry(page: Page, userName: string, entry: StudyEntry):
         '/src/meals_repository/src/models/line_items.ts' as string
       );
       const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
-      const { HelperMethods } = await import('/src/helper_methods.ts' as string);
+      const { HelperMethods } = await import('/src/helper_methods/index.ts' as string);
       const platform = (
         window as unknown as {
           __taviPlatform: {
@@ -62,9 +62,14 @@ export function saveStudyEntry(page: Page, userName: string, entry: StudyEntry):
       const { documents } = platform;
       const meals = documents.collection('meals');
       const uid = platform.auth.currentUid();
+      const local = new Date(given.date);
+      // The day key of the date, as the forms set it, unless the test gives one.
+      const two = (n: number) => String(n).padStart(2, '0');
+      const day = `${local.getFullYear()}${two(local.getMonth() + 1)}${two(local.getDate())}`;
       const meal = Meal.fromRef(documents.newDocument(meals), name, uid).copyWith({
         mealType: given.mealType,
-        date: Timestamp.fromDate(new Date(given.date)),
+        date: Timestamp.fromDate(local),
+        groupByDate: day,
         description: given.description ?? 'Máltíð',
         imageId: 'none',
         ...(given.day === undefined ? {} : { groupByDate: given.day }),

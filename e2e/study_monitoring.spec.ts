@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures';
+import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
-
-const DAY = 86_400_000;
 
 interface Seeded {
   /** An entry id per "participant/day offset" of the newest entry of that day. */
@@ -13,8 +12,10 @@ interface Seeded {
  * (six days ago) and saved her last entry an hour ago; bjorn stopped three days ago; cara has
  * a record and no entry. Some of anna's entries are coded, some also finished.
  */
-function seedStudy(page: Page): Promise<Seeded> {
-  return page.evaluate(async (dayMs) => {
+async function seedStudy(page: Page, withDora = false): Promise<Seeded> {
+  // The participants' entries and the coding of some, put in place by hand in one step.
+  await allowWritesByHand(page);
+  return page.evaluate(async (withDora) => {
     const { sampleMeal } = await import('/src/meals_repository/test/fixtures.ts' as string);
     const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
     type Store = {
@@ -73,12 +74,20 @@ function seedStudy(page: Page): Promise<Seeded> {
     // Yesterday's dinner saved an hour ago: anna is not silent.
     add('anna', -1, 19, 'DINNER', 'none', Date.now() - 3_600_000);
     for (let offset = -9; offset <= -3; offset++) add('bjorn', offset, 13, 'LUNCH', 'none');
+    const records: [string, number][] = [
+      ['anna', Date.now()],
+      ['bjorn', dayStart(-3)],
+      ['cara', dayStart(-2)],
+    ];
+    if (withDora) {
+      // dora began today: an entry of each type the cards colour alike, and a lunch.
+      ['BREAKFAST', 'SUPPLEMENTS', 'DRINKS', 'LUNCH'].forEach((type, n) =>
+        add('dora', 0, n, type, 'none'),
+      );
+      records.push(['dora', Date.now()]);
+    }
     await documents.runTransaction((transaction) => {
-      for (const [name, lastSeen] of [
-        ['anna', Date.now()],
-        ['bjorn', dayStart(-3)],
-        ['cara', dayStart(-2)],
-      ] as const) {
+      for (const [name, lastSeen] of records) {
         transaction.set(documents.doc(documents.collection('user'), `mon-${name}`), {
           email: name,
           lastSeen: time(lastSeen),
@@ -88,20 +97,23 @@ function seedStudy(page: Page): Promise<Seeded> {
           roles: { participant: true },
         });
       }
+    });
+    const byHand = await (window as unknown as ByHandWindow).__taviByHand();
+    await byHand.runTransaction((transaction) => {
       for (const [id, data] of entries) {
-        transaction.set(documents.doc(documents.collection('meals'), id), data);
+        transaction.set(byHand.doc(byHand.collection('meals'), id), data);
       }
     });
-    void dayMs;
+    await byHand.close();
     return { newest };
-  }, DAY);
+  }, withDora);
 }
 
-async function openStudyData(page: Page, platform: string) {
+async function openStudyData(page: Page, platform: string, withDora = false) {
   await page.goto(`/?platform=${platform}`);
   await signIn(page, 'admin1', 'demo1234');
   await expect(page.getByTestId('adminPage')).toBeVisible();
-  const seeded = await seedStudy(page);
+  const seeded = await seedStudy(page, withDora);
   await page.getByTestId('adminDrawerButton').click();
   await page.getByTestId('adminDrawer_studyData').click();
   await expect(page.getByTestId('adherenceGrid')).toBeVisible();
@@ -218,4 +230,247 @@ test.describe('study monitoring', () => {
       newest['anna/-7']!,
     );
   });
+});
+
+/** The drawer's element: open once its opening has ended. */
+interface MenuElement {
+  isOpen(): Promise<boolean>;
+}
+
+/** A Monday morning: the ten days from anna's first entry span the turn of the year. */
+const NOW = new Date(2027, 0, 4, 10, 30);
+
+test.describe('reading the study at a glance', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: NOW });
+  });
+
+  const order = (page: Page) =>
+    page
+      .getByTestId('adherenceRow')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-participant')));
+
+  test('the cells share the page’s width, each meal type has its colour, the heads are dates', async ({
+    page,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 1408, height: 900 });
+    await openStudyData(page, String(testInfo.project.metadata.platform), true);
+    const measures = () =>
+      page.evaluate(() => {
+        const scroll = document.querySelector('[data-testid="adherenceScroll"]')!;
+        const cells = document.querySelector(
+          '[data-participant="mon-anna"] [data-testid="adherenceCells"]',
+        )!;
+        return {
+          available: scroll.clientWidth,
+          scrolled: scroll.scrollWidth,
+          drawn: scroll.querySelector('svg')!.getBoundingClientRect().width,
+          cell: cells.getBoundingClientRect().width / Number(cells.getAttribute('data-cells')),
+        };
+      });
+    // Ten days; the names and the two figures take 238 px, the last border 4.
+    const filled = (available: number) => Math.floor((available - 242) / 10);
+    const wide = await measures();
+    expect(wide.cell).toBe(filled(wide.available));
+    expect(wide.cell).toBeGreaterThan(100);
+    expect(wide.drawn).toBeLessThanOrEqual(wide.available);
+    expect(wide.available - wide.drawn).toBeLessThan(10);
+    expect(wide.scrolled).toBe(wide.available);
+    // A narrower window: narrower cells, still filling it.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expect
+      .poll(async () => {
+        const m = await measures();
+        return m.cell === filled(m.available) && m.cell < wide.cell;
+      })
+      .toBe(true);
+    // A phone: the narrowest cells, and the grid scrolls sideways.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(async () => (await measures()).cell).toBe(16);
+    const phone = await measures();
+    expect(phone.scrolled).toBeGreaterThan(phone.available);
+
+    // dora's breakfast, supplements and drinks (one colour on the cards) and lunch: four colours,
+    // each the legend's for its type; the legend's eleven types, eleven colours.
+    const swatches = await page
+      .getByTestId('adherenceLegend')
+      .locator('li[data-type]')
+      .evaluateAll((items) =>
+        items.map(
+          (item) =>
+            [
+              item.getAttribute('data-type') ?? '',
+              getComputedStyle(item.querySelector('.tavi-swatch')!).backgroundColor,
+            ] as const,
+        ),
+      );
+    expect(swatches).toHaveLength(11);
+    expect(new Set(swatches.map(([, colour]) => colour)).size).toBe(11);
+    const legend = new Map(swatches);
+    const marks = await row(page, 'dora')
+      .locator('.tavi-mark')
+      .evaluateAll((paths) =>
+        paths.map((path) => [path.getAttribute('data-type') ?? '', getComputedStyle(path).fill]),
+      );
+    expect(marks.map(([type]) => type).sort()).toEqual([
+      'BREAKFAST',
+      'DRINKS',
+      'LUNCH',
+      'SUPPLEMENTS',
+    ]);
+    for (const [type, fill] of marks) expect(fill, type).toBe(legend.get(type!));
+    expect(legend.get('BREAKFAST')).toBe('rgb(51, 51, 51)');
+    // The cards' own colours where no other type has them.
+    expect(legend.get('LUNCH')).toBe('rgb(149, 184, 209)');
+
+    // Each column is a day: weekday initial and day of month, the month at its first day.
+    const heads = page.getByTestId('adherenceDayHead');
+    await expect(heads).toHaveCount(10);
+    const head = (date: string) =>
+      page.locator(`[data-testid="adherenceDayHead"][data-date="${date}"] text`);
+    await expect(head('20261226')).toHaveText(['des.', 'L', '26']);
+    await expect(head('20261227')).toHaveText(['S', '27']);
+    await expect(head('20270101')).toHaveText(['jan.', 'F', '1']);
+    await expect(head('20270104')).toHaveText(['M', '4']);
+    // Over its day's cell: 1 January is anna's seventh.
+    await page.setViewportSize({ width: 1408, height: 900 });
+    const cells = (await row(page, 'anna').getByTestId('adherenceCells').boundingBox())!;
+    await expect
+      .poll(async () => (await head('20270101').last().boundingBox())!.x)
+      .toBeGreaterThan(cells.x + (6 * cells.width) / 10);
+    const dayOne = (await head('20270101').last().boundingBox())!;
+    expect(dayOne.x + dayOne.width).toBeLessThan(cells.x + (7 * cells.width) / 10);
+  });
+
+  test('the sort arrows point the way the list runs', async ({ page }, testInfo) => {
+    await openStudyData(page, String(testInfo.project.metadata.platform));
+    const byName = page.getByTestId('adherenceSort_directory');
+    // The directory's order: user names from Z to A.
+    await expect(byName).toHaveText('Notandanafni ↓');
+    expect(await order(page)).toEqual(['mon-cara', 'mon-bjorn', 'mon-anna']);
+    await byName.click();
+    await expect(byName).toHaveText('Notandanafni ↑');
+    expect(await order(page)).toEqual(['mon-anna', 'mon-bjorn', 'mon-cara']);
+    // Entries: 20, 7 and none.
+    const byEntries = page.getByTestId('adherenceSort_entries');
+    await byEntries.click();
+    await expect(byEntries).toHaveText('Fjölda færslna ↓');
+    expect(await order(page)).toEqual(['mon-anna', 'mon-bjorn', 'mon-cara']);
+    await byEntries.click();
+    await expect(byEntries).toHaveText('Fjölda færslna ↑');
+    expect(await order(page)).toEqual(['mon-cara', 'mon-bjorn', 'mon-anna']);
+    // Last entry: the longest silent first, the newest last.
+    const byLast = page.getByTestId('adherenceSort_lastEntry');
+    await byLast.click();
+    await expect(byLast).toHaveText('Síðustu færslu ↑');
+    expect(await order(page)).toEqual(['mon-cara', 'mon-bjorn', 'mon-anna']);
+  });
+
+  test('alerts and cards say when the last entry was saved, and 0 hours is refused', async ({
+    page,
+  }, testInfo) => {
+    await openStudyData(page, String(testInfo.project.metadata.platform));
+    const alerts = page.getByTestId('monitoringAlert');
+    // bjorn saved his last lunch on 1 January at 13:10, 69 hours and 20 minutes ago.
+    await expect(alerts).toHaveText([
+      'cara Engin færsla enn',
+      'bjorn síðasta skráning fyrir 69 klst. (fös., 1. jan. 13:10)',
+    ]);
+
+    const hours = page.getByTestId('monitoringAlertHours');
+    await hours.fill('0');
+    await hours.press('Enter');
+    const refused = page.getByTestId('monitoringAlertHoursRefused');
+    await expect(refused).toHaveText(
+      'Sláðu inn heila tölu, 1 eða hærri (0 myndi alltaf telja alla). Áfram gilda 24 klst.',
+    );
+    await expect(hours).toHaveValue('0');
+    await expect(hours).toHaveAttribute('aria-invalid', 'true');
+    await expect(alerts).toHaveCount(2);
+    await hours.fill('70');
+    await hours.press('Enter');
+    await expect(refused).toBeHidden();
+    await expect(alerts).toHaveText(['cara Engin færsla enn']);
+
+    // The cards on the home: the same last entry, and when last seen, each named; on a
+    // tablet in landscape, where the cards are smallest.
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await page.getByTestId('pageBackButton').last().click();
+    const bjorn = page.locator('[data-testid="userCard"][data-user="bjorn"]');
+    await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText('Skráð: 1. jan. 13:10');
+    await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText('Séð: 1. jan. 00:00');
+    // On one line each, inside the card.
+    for (const testId of ['userCard_lastEntry', 'userCard_lastSeen']) {
+      const line = (await bjorn.getByTestId(testId).boundingBox())!;
+      expect(line.height, testId).toBeLessThan(20);
+    }
+    const cardBox = (await bjorn.boundingBox())!;
+    expect((await bjorn.locator('.tavi-user-name').boundingBox())!.height).toBeGreaterThan(
+      cardBox.height / 4,
+    );
+    const cara = page.locator('[data-testid="userCard"][data-user="cara"]');
+    await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Skráð: engin færsla enn');
+
+    // The same in English, and the grid's heads in English too.
+    // The drawer takes a tap once it is open: a close asked for while it opens is dropped.
+    const drawer = page.getByTestId('taviAdminDrawer');
+    await page.getByTestId('adminDrawerButton').click();
+    await expect
+      .poll(() => drawer.evaluate((menu) => (menu as unknown as MenuElement).isOpen()))
+      .toBe(true);
+    await drawer.getByTestId('drawer_language').click();
+    await expect(bjorn.getByTestId('userCard_lastEntry')).toHaveText('Last entry: Jan 1 13:10');
+    await expect(bjorn.getByTestId('userCard_lastSeen')).toHaveText('Last seen: Jan 1 00:00');
+    await expect(cara.getByTestId('userCard_lastEntry')).toHaveText('Last entry: none yet');
+    // Opened again once the switch has closed it.
+    await expect(drawer).not.toHaveClass(/show-menu/);
+    await page.getByTestId('adminDrawerButton').click();
+    await page.getByTestId('adminDrawer_studyData').click();
+    await expect(alerts).toHaveText(['cara No entry yet']);
+    await hours.fill('24');
+    await hours.press('Enter');
+    await expect(alerts).toHaveText([
+      'cara No entry yet',
+      'bjorn last entry 69 h ago (Fri, Jan 1 13:10)',
+    ]);
+    await hours.fill('0');
+    await hours.press('Enter');
+    await expect(refused).toHaveText(
+      'Enter a whole number, 1 or more (0 would always list everyone). 24 hours still apply.',
+    );
+    await expect(
+      page.locator('[data-testid="adherenceDayHead"][data-date="20270101"] text'),
+    ).toHaveText(['Jan', 'F', '1']);
+  });
+
+  test('the printout names the study, the period and when it was printed', async ({
+    page,
+  }, testInfo) => {
+    await openStudyData(page, String(testInfo.project.metadata.platform));
+    const head = page.getByTestId('printHead');
+    await expect(head).toBeHidden();
+    // Printed a few minutes after the page was drawn.
+    await page.clock.pauseAt(new Date(2027, 0, 4, 10, 33));
+    await page.emulateMedia({ media: 'print' });
+    await expect(head).toBeVisible();
+    await expect(head.getByTestId('printStudyName')).toHaveText('TAVI');
+    await expect(head.getByTestId('printPeriod')).toHaveText(
+      'Tímabil: lau., 26. des. 2026 – mán., 4. jan. 2027',
+    );
+    await expect(head.getByTestId('printedAt')).toHaveText('Prentað: mán., 4. jan. 2027 10:33');
+    await expect(page.getByTestId('adherenceSort_directory')).toBeHidden();
+    await expect(page.getByTestId('adherenceGrid')).toBeVisible();
+    await page.emulateMedia({ media: 'screen' });
+    await expect(head).toBeHidden();
+  });
+});
+
+test('the sort buttons take a finger: at least 44 px high in both forms', async ({
+  page,
+}, testInfo) => {
+  await openStudyData(page, String(testInfo.project.metadata.platform));
+  for (const key of ['directory', 'lastEntry', 'entries', 'gaps']) {
+    const box = await page.getByTestId(`adherenceSort_${key}`).boundingBox();
+    expect(box?.height ?? 0, key).toBeGreaterThanOrEqual(44);
+  }
 });

@@ -60,7 +60,9 @@ function fits(v, rule) {
       if (rule.maxLength !== undefined) parts.push(`${v}.size() <= ${rule.maxLength}`);
       if (rule.pattern !== undefined) parts.push(`${v}.matches(${quote(rule.pattern)})`);
       if (rule.oneOf !== undefined) parts.push(`${v} in ${list(rule.oneOf)}`);
-      if (rule.fileAddress) parts.push(`${v}.matches(fileAddress())`);
+      // An entry's photos lie in its participant's folder, whoever writes it.
+      if (rule.fileAddress)
+        parts.push(`${v}.matches(fileAddress(d.${DOCUMENT_SCHEMA.meals.owner}))`);
       if (rule.account === 'userName') parts.push(`${v} == userName()`);
       const check = parts.join(' && ');
       return rule.nullable ? `(${v} == null || (${check}))` : `(${check})`;
@@ -117,6 +119,17 @@ const changedFit = (keys, fields) =>
   keys.map((key) => `(!(${quote(key)} in changed) || ${fits(`d.${key}`, fields[key])})`);
 
 /**
+ * When the day key or the time changes: the time lies within `marginDays` of the day key's day
+ * (midnight UTC). Checked after the day key's own form, which the slices rely on.
+ */
+function dayOfChanged({ day, time, marginDays }) {
+  const midnight = `timestamp.date(int(d.${day}[0:4]), int(d.${day}[4:6]), int(d.${day}[6:8]))`;
+  return `(!changed.hasAny(${list([day, time])})
+          || (d.${time} >= ${midnight} - duration.value(${marginDays * DAY_SECONDS}, 's')
+            && d.${time} < ${midnight} + duration.value(${(1 + marginDays) * DAY_SECONDS}, 's')))`;
+}
+
+/**
  * A change of the coding (any key but the stamp's) carries the writer's stamp; any other
  * write leaves the stamp as it was.
  */
@@ -141,7 +154,10 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       `d.keys().hasOnly(${list(Object.keys(meals.fields))})`,
       `d.keys().hasAll(${list(meals.required)})`,
     ]),
-    fn('mealsFieldsFit', 'd, changed', changedFit(owned, meals.fields)),
+    fn('mealsFieldsFit', 'd, changed', [
+      ...changedFit(owned, meals.fields),
+      ...(meals.dayOf ? [dayOfChanged(meals.dayOf)] : []),
+    ]),
     fn('mealsCodingFits', 'd, changed', changedFit(coding, meals.fields)),
     fn(
       'mealsCodingEmpty',
@@ -152,6 +168,7 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ),
     ),
     fn('mealsCodingKeys', '', [list(coding)]),
+    fn('mealsOwnerKeys', '', [list(meals.ownerKeys ?? [])]),
     fn('mealsCodingStamped', 'd, changed', codingStamped(meals)),
     fn(
       'mealsFixedKept',
@@ -188,6 +205,21 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       `d.keys().hasAll(${list([...deleted.required, deleted.copy.key])})`,
       ...deleted.required.map((key) => fits(`d.${key}`, deleted.fields[key])),
     ]),
+  );
+  const settings = schema.studySettings;
+  const settingsKeys = Object.keys(settings.fields);
+  functions.push(
+    fn('studySettingsFit', 'd', [
+      `d.keys().hasOnly(${list(settingsKeys)})`,
+      `d.keys().hasAll(${list(settings.required)})`,
+      ...settingsKeys.map((key) => fits(`d.${key}`, settings.fields[key])),
+    ]),
+    fn(
+      'studySettingsKept',
+      'd, before',
+      settings.kept.map((key) => `d.${key} == before.${key}`),
+    ),
+    fn('studySettingsId', '', [quote(settings.onlyId)]),
   );
   return functions.join('\n');
 }

@@ -277,6 +277,8 @@ export async function measureStartup() {
     const [login, eager] = browsers.map((_, index) => ({
       plainMs: median(plain[index]),
       appMs: median(app[index]),
+      // Each round's app against the plain form of the same round.
+      ratios: app[index].map((ms, round) => ms / plain[index][round]),
     }));
     const firebaseVisit = await loginUsable(
       browser,
@@ -316,6 +318,8 @@ export async function measureStartup() {
       appMs: login.appMs,
       eagerPlainMs: eager.plainMs,
       eagerAppMs: eager.appMs,
+      loginRatios: login.ratios,
+      eagerRatios: eager.ratios,
       cardMs: median(toCard),
       emptyMs: median(toEmpty),
       initial: initialByPackage(local),
@@ -337,11 +341,13 @@ export function printStartup(figures) {
   console.log(
     `Start-up, production build, CPU slowed ${CPU_SLOWDOWN} ×, phone size, median of ${ROUNDS} interleaved rounds:`,
   );
+  const spread = (ratios) =>
+    `rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)} ×`;
   console.log(
-    `  login form usable (typing enables "Skrá inn"): ${figures.appMs.toFixed(0)} ms, ${ratio(figures.appMs, figures.plainMs)} a static page with a plain form on the same server (${figures.plainMs.toFixed(0)} ms; aim ≤ 3 ×)`,
+    `  login form usable (typing enables "Skrá inn"): ${figures.appMs.toFixed(0)} ms, ${ratio(figures.appMs, figures.plainMs)} a static page with a plain form on the same server (${figures.plainMs.toFixed(0)} ms; ${spread(figures.loginRatios)}; aim ≤ 3 × in every round)`,
   );
   console.log(
-    `    the same where the browser needs no re-parse for DevTools (source positions collected as it compiles, both pages): ${figures.eagerAppMs.toFixed(0)} ms, ${ratio(figures.eagerAppMs, figures.eagerPlainMs)} (${figures.eagerPlainMs.toFixed(0)} ms)`,
+    `    the same where the browser needs no re-parse for DevTools (source positions collected as it compiles, both pages): ${figures.eagerAppMs.toFixed(0)} ms, ${ratio(figures.eagerAppMs, figures.eagerPlainMs)} (${figures.eagerPlainMs.toFixed(0)} ms; ${spread(figures.eagerRatios)})`,
   );
   console.log(
     `  "Skrá inn" to the first card, a week of entries: ${figures.cardMs.toFixed(0)} ms, ${ratio(figures.cardMs, figures.emptyMs)} the same app's empty feed (${figures.emptyMs.toFixed(0)} ms)`,

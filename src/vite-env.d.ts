@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_CRASH_COLLECTION_FAILS?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_LIST_PAGE_SIZE?: string;
+  /** The study's name, for the heads of what the research team prints. */
+  readonly VITE_STUDY_NAME?: string;
   /** 1: a start with an empty store makes the sample study (`npm run demo`). */
   readonly VITE_DEMO_SEED?: string;
   /** The demo accounts' password, with which the sample study signs them in. */

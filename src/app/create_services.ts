@@ -11,8 +11,9 @@ import { deviceNetworkStatus, outboxAdapters } from '../platform/outbox_adapters
 import type { NetworkStatus } from '../platform/network_status';
 import { EntryWrites } from '../meals_repository/src/entry_writes';
 import { draftStorageFor } from '../platform/draft_adapters';
-import { EntryDrafts } from '../meal_add/entry_drafts';
+import { EntryDrafts } from '../entry_form/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
+import { StudySettingsStore } from '../admin_pages/study_data/study_settings_store';
 import { nonFatalRecorder, type Services } from '../services/services';
 
 /**
@@ -48,6 +49,7 @@ export function createServices(
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
     studyDataSource: new StoreStudyDataSource(platform.documents),
+    studySettings: new StudySettingsStore(platform.documents),
     captureOutbox,
     entryDrafts: new EntryDrafts(draftStorageFor),
   };

@@ -1,5 +1,5 @@
 import { distinctUntilChanged, filter, skip, type Observable } from 'rxjs';
-import { entryUserName } from '../meal_add/entry_names';
+import { entryUserName } from '../entry_form/entry_names';
 import { errorCode } from '../platform/errors';
 import { deviceNetworkStatus } from '../platform/outbox_adapters';
 import { nonFatalRecorder, type Services } from '../services/services';

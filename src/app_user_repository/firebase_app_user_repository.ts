@@ -20,11 +20,11 @@ const decodeAll = (snapshots: readonly DocumentSnapshot[]): AppUser[] =>
   snapshots.map((snapshot) => AppUser.fromEntity(AppUserEntity.fromSnapshot(snapshot)));
 
 /**
- * The participant records of the `user` collection. The name is the one the app has always
- * used; it serves the local backend as well. Only documents with `roles.participant` true are listed, and the store's ordering
- * leaves out documents without an `email`.
+ * The participant records of the `user` collection, over the document store port (so over
+ * either backend). Only documents with `roles.participant` true are listed, and the store's
+ * ordering leaves out documents without an `email`.
  */
-export class FirebaseAppUserRepository implements AppUserRepository {
+export class DocumentStoreAppUserRepository implements AppUserRepository {
   private readonly collection: CollectionRef;
 
   constructor(
@@ -85,3 +85,6 @@ export class FirebaseAppUserRepository implements AppUserRepository {
     return repairParticipantRecord(this.store, this.packageInfo, accountId, userName, counts);
   }
 }
+
+/** The name the app has always used for it, kept for its importers. */
+export { DocumentStoreAppUserRepository as FirebaseAppUserRepository };

@@ -25,6 +25,8 @@ export interface Settings {
    * at a time; null: each list's own page size.
    */
   readonly listPageSize: number | null;
+  /** The study's name, as the team's printouts are headed; null: none given. */
+  readonly studyName: string | null;
 }
 
 type Env = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
@@ -57,6 +59,7 @@ export function readSettings(env: Env, search = ''): Settings {
     localCrashCollectionFails: text(env.VITE_LOCAL_CRASH_COLLECTION_FAILS) === '1',
     platformOverride: platform === '' ? null : platform,
     listPageSize: Number.isInteger(pageSize) && pageSize > 0 ? pageSize : null,
+    studyName: text(env.VITE_STUDY_NAME) || null,
   };
 }
 

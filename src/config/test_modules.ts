@@ -13,7 +13,6 @@ export const testModules =
         '!/src/**/*.test.ts',
         '!/src/**/*.d.ts',
         '!/src/test/**',
-        '!/src/platform/contracts/**',
         '!/src/platform/firebase/emulator_*.ts',
         '!/src/platform/local/**',
         '!/src/demo/**',
@@ -24,6 +23,5 @@ export const testModules =
         '!/src/**/*.d.ts',
         // Tests' own helpers for Node, and what runs only beside the emulators.
         '!/src/test/**',
-        '!/src/platform/contracts/**',
         '!/src/platform/firebase/emulator_*.ts',
       ]);

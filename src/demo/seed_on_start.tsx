@@ -8,7 +8,7 @@ import { deviceLanguage } from '../state_container';
 import { ErrorPage, StartRoot } from '../app/view/start_root';
 import { planSampleStudy, SAMPLE_STUDY_SEED } from './sample_study';
 import { SAMPLE_STUDY_ACCOUNTS } from './sample_study_accounts';
-import { seedSampleStudy, type SeedProgress } from './seed_study';
+import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
 import { sampleStudyServices, type SeedPlatform } from './sample_study_services';
 
 export class SampleStudyFailed extends Error {}
@@ -38,6 +38,7 @@ function exclusively<T>(work: () => Promise<T>): Promise<T> {
 export async function seedOnStart(
   platform: SeedPlatform & Pick<Platform, 'crashReporting'>,
   settings: Settings,
+  catalogue: SeedServices['catalogue'],
   password = import.meta.env.VITE_DEMO_PASSWORD ?? '',
 ): Promise<void> {
   if (settings.backend !== 'local' || platform.auth.currentUid() !== null) return;
@@ -58,7 +59,7 @@ export async function seedOnStart(
     const plan = planSampleStudy(SAMPLE_STUDY_SEED, new Date(), SAMPLE_STUDY_ACCOUNTS.participants);
     await exclusively(() =>
       seedSampleStudy(
-        sampleStudyServices(platform, recordNonFatal),
+        sampleStudyServices(platform, catalogue, recordNonFatal),
         { coder: SAMPLE_STUDY_ACCOUNTS.coder, emailDomain: settings.emailDomain, password },
         plan,
         show,

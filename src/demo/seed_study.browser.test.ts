@@ -10,6 +10,7 @@ import type { DocumentData } from '../platform/document_store';
 import { mealOfType } from '../meals_repository/src/models/enums';
 import { BuildPackageInfo } from '../platform/web_package_info';
 import { sampleStudyServices } from './sample_study_services';
+import { AdminHelperFunctions } from '../admin_pages/models/admin_helper_functions';
 import { planSampleStudy, type StudyPlan } from './sample_study';
 import { seedSampleStudy, type SeedProgress, type SeedServices } from './seed_study';
 import { LocalDatabase } from '../platform/local/local_database';
@@ -111,9 +112,13 @@ async function fixture() {
     packageInfo: new BuildPackageInfo(),
     crashReporting: new RecordingCrashReporting(),
   };
-  const services = sampleStudyServices(platform, (error) => {
-    throw error;
-  });
+  const services = sampleStudyServices(
+    platform,
+    AdminHelperFunctions.getIngredientList,
+    (error) => {
+      throw error;
+    },
+  );
   const seed = (
     plan: StudyPlan,
     onProgress?: (p: SeedProgress) => void,
@@ -316,7 +321,12 @@ describe('seeding on start', () => {
   it('shows a failure as the error page, records it, fails the start and ends signed out', async () => {
     const { platform } = await fixture();
     const element = root();
-    const start = seedOnStart(platform, settings, 'not-the-password');
+    const start = seedOnStart(
+      platform,
+      settings,
+      AdminHelperFunctions.getIngredientList,
+      'not-the-password',
+    );
     await expect(start).rejects.toBeInstanceOf(SampleStudyFailed);
     await expect
       .poll(() => element.querySelector('[data-testid="errorPage"]')?.textContent)
@@ -331,7 +341,7 @@ describe('seeding on start', () => {
     const { platform, asAdmin, documents } = await fixture();
     await platform.auth.signInWithEmailAndPassword('p1@example.org', PASSWORD);
     const element = root();
-    await seedOnStart(platform, settings, PASSWORD);
+    await seedOnStart(platform, settings, AdminHelperFunctions.getIngredientList, PASSWORD);
     expect(element.childElementCount).toBe(0);
     expect(platform.auth.currentUid()).toBe(UIDS.p1);
     await platform.auth.signOut();

@@ -7,15 +7,15 @@ import { Meal } from '../meals_repository/src/models/meal';
 import type { AppUserRepository } from '../app_user_repository/app_user_repository';
 import { CODING_FIELDS, type MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
-import { entryFolder, entryImageId } from '../meal_add/entry_names';
+import { entryFolder, entryImageId } from '../entry_form/entry_names';
 import {
   finishedExercise,
   finishedMeal,
   uploadingSender,
   uploadPlan,
-} from '../meal_add/entry_save';
-import { saveEntry } from '../meal_add/save_entry';
-import { userNameOf } from '../admin_pages/admin_meal/coding';
+} from '../entry_form/entry_save';
+import { saveEntry } from '../entry_form/save_entry';
+import { userNameOf } from '../helper_methods/user_name';
 import type { RecordCounter } from '../app_user_repository/participant_record';
 import type { PhotoJob, PhotoPainter } from './photo_jobs';
 import {

@@ -1,7 +1,7 @@
 import { hrOfTypeMembers, hrOfType } from '../meals_repository/src/models/enums';
 import type { LocalFile } from '../platform/files';
-import type { DraftCodec } from '../meal_add/draft_keeper';
-import { DraftFiles, DraftReader } from '../meal_add/draft_values';
+import type { DraftCodec } from '../entry_form/draft_keeper';
+import { DraftFiles, DraftReader } from '../entry_form/draft_values';
 
 /** What of an exercise form's values a draft keeps: everything the participant enters. */
 export interface ExerciseDraftValues {

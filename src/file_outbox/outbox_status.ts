@@ -1,3 +1,6 @@
+import type { OutboxItemRecord } from '../platform/outbox_storage';
+import { counts } from './queue_transitions';
+
 /** One entry's files in the outbox. */
 export interface OutboxEntryStatus {
   /** Files not stored yet (waiting or being sent). */
@@ -35,3 +38,39 @@ export const EMPTY_OUTBOX_STATUS: OutboxStatus = {
   lastSentAt: null,
   sending: false,
 };
+
+/** The status of a queue as this window knows it. */
+export function outboxStatusOf(
+  items: readonly OutboxItemRecord[],
+  lastSentAt: number | null,
+  sending: boolean,
+): OutboxStatus {
+  const entries = new Map<string, OutboxEntryStatus>();
+  const failures: OutboxFailure[] = [];
+  let waiting = 0;
+  for (const item of [...items].sort((a, b) => a.seq - b.seq)) {
+    if (!counts(item)) continue;
+    const entry = entries.get(item.entryId) ?? { waiting: 0, failed: 0, stored: 0 };
+    if (item.state === 'failed') {
+      failures.push({
+        entryId: item.entryId,
+        key: item.key,
+        path: item.path,
+        errorCode: item.errorCode ?? 'unknown',
+      });
+      entries.set(item.entryId, { ...entry, failed: entry.failed + 1 });
+    } else if (item.state === 'stored') {
+      entries.set(item.entryId, { ...entry, stored: entry.stored + 1 });
+    } else {
+      waiting += 1;
+      entries.set(item.entryId, { ...entry, waiting: entry.waiting + 1 });
+    }
+  }
+  return {
+    waiting,
+    entries,
+    failures,
+    lastSentAt: lastSentAt === null ? null : new Date(lastSentAt),
+    sending,
+  };
+}

@@ -13,6 +13,17 @@ export interface AdminTexts {
   readonly shortcut: string;
   /** The tooltip's name of the combination that marks the entry done and saves it, on to the next. */
   readonly doneAndNext: string;
+  /** The tooltips' names of what the coded lines' keys do. */
+  readonly keyBetweenLines: string;
+  readonly keyNextLine: string;
+  readonly keyRemoveLine: string;
+  readonly keyUndoRemoval: string;
+  readonly keyTakeBackShared: string;
+  /**
+   * For a moment after a code several rows share was coded: the row taken, and the keys that
+   * take it back.
+   */
+  readonly sharedCodeTaken: (label: string, code: string) => string;
   /** In the coding form's place of a photo the entry does not have. */
   readonly noPhotoBefore: string;
   readonly noPhotoAfter: string;
@@ -21,6 +32,14 @@ export interface AdminTexts {
    * next line not yet taken.
    */
   readonly participantAmounts: (description: string, before: string, after: string) => string;
+  /** Beside one of the participant's lines: the catalogue row that best matches its text. */
+  readonly lineSuggestion: (label: string, code: string) => string;
+  readonly noLineSuggestion: string;
+  /**
+   * Over the rows the participant's next line suggests, while the code field is empty: what
+   * Enter codes, and the keys that choose another.
+   */
+  readonly lineSuggestionsHint: (description: string) => string;
   /** The timeline's filter: every entry, or those not marked done. */
   readonly filterAll: string;
   readonly filterNotDone: string;
@@ -44,6 +63,13 @@ export interface AdminTexts {
   readonly codedLines: (before: number, after: number) => string;
   /** A participant card: entries with coded lines, and marked done, out of all. */
   readonly participantCoding: (coded: number, done: number, entries: number) => string;
+  /**
+   * A participant card, in short for its small width: when the newest entry was saved (null:
+   * no entry yet).
+   */
+  readonly cardLastEntry: (at: string | null) => string;
+  /** A participant card: when the participant last opened the app or saved. */
+  readonly cardLastSeen: (at: string) => string;
   /**
    * Over a coding stored by someone else since the form opened: who, when (null when the
    * stored coding names nobody).
@@ -135,10 +161,20 @@ export const adminTextsIs: AdminTexts = {
   sharedCode: 'Fleiri línur hafa þennan kóða: örvalyklar velja, Enter skráir',
   shortcut: 'Flýtilyklar',
   doneAndNext: 'Fullunnin og næsta',
+  keyBetweenLines: 'milli lína',
+  keyNextLine: 'næsta lína',
+  keyRemoveLine: 'eyðir línu (Backspace: ef magnið er tómt)',
+  keyUndoRemoval: 'afturkallar eyðingu',
+  keyTakeBackShared: 'tekur til baka línu kóða sem fleiri línur hafa',
+  sharedCodeTaken: (label, code) => `Skráð: ${label} (kóði ${code}). Esc eða Ctrl+Z tekur til baka`,
   noPhotoBefore: 'Engin mynd fyrir máltíð',
   noPhotoAfter: 'Engin mynd eftir máltíð',
   participantAmounts: (description, before, after) =>
     `Shift+Enter: magn þátttakanda, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g eftir`,
+  lineSuggestion: (label, code) => `Tillaga: ${label}, kóði ${code}`,
+  noLineSuggestion: 'Engin tillaga',
+  lineSuggestionsHint: (description) =>
+    `Enter: tillagan fyrir „${description}“ með magni þátttakanda · ←/→ önnur tillaga`,
   filterAll: 'Allar',
   filterNotDone: 'Ófullunnar',
   entriesLeft: (count) =>
@@ -155,6 +191,8 @@ export const adminTextsIs: AdminTexts = {
   directoryNoMatch: 'Enginn þátttakandi passar við leitina',
   codedLines: (before, after) => `Fyrir ${before} · Eftir ${after}`,
   participantCoding: (coded, done, entries) => `Kóðaðar ${coded} · fullunnar ${done} af ${entries}`,
+  cardLastEntry: (at) => `Skráð: ${at ?? 'engin færsla enn'}`,
+  cardLastSeen: (at) => `Séð: ${at}`,
   codingChanged: (by, at) =>
     by === null
       ? 'Kóðun þessarar máltíðar breyttist eftir að þú opnaðir hana.'
@@ -192,10 +230,20 @@ export const adminTextsEn: AdminTexts = {
   sharedCode: 'Several rows have this code: arrow keys choose, Enter codes',
   shortcut: 'Shortcut',
   doneAndNext: 'Done and next',
+  keyBetweenLines: 'between lines',
+  keyNextLine: 'next line',
+  keyRemoveLine: 'removes the line (Backspace: when the amount is empty)',
+  keyUndoRemoval: 'undoes a removal',
+  keyTakeBackShared: 'takes back the line of a code several rows share',
+  sharedCodeTaken: (label, code) => `Coded: ${label} (code ${code}). Esc or Ctrl+Z takes it back`,
   noPhotoBefore: 'No photo before the meal',
   noPhotoAfter: 'No photo after the meal',
   participantAmounts: (description, before, after) =>
     `Shift+Enter: the participant's amounts, ${description}: ${before === '' ? '–' : `${before} g`}, ${after} g left`,
+  lineSuggestion: (label, code) => `Suggested: ${label}, code ${code}`,
+  noLineSuggestion: 'No suggestion',
+  lineSuggestionsHint: (description) =>
+    `Enter: the suggestion for "${description}" with the participant's amounts · ←/→ another match`,
   filterAll: 'All',
   filterNotDone: 'Not done',
   entriesLeft: (count) => `${count} left`,
@@ -211,6 +259,8 @@ export const adminTextsEn: AdminTexts = {
   directoryNoMatch: 'No participant matches',
   codedLines: (before, after) => `Before ${before} · After ${after}`,
   participantCoding: (coded, done, entries) => `Coded ${coded} · done ${done} of ${entries}`,
+  cardLastEntry: (at) => `Last entry: ${at ?? 'none yet'}`,
+  cardLastSeen: (at) => `Last seen: ${at}`,
   codingChanged: (by, at) =>
     by === null
       ? "This entry's coding changed after you opened it."

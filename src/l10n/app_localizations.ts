@@ -4,10 +4,16 @@ import { demoTextsEn, demoTextsIs, type DemoTexts } from './demo_texts';
 import { formsTextsEn, formsTextsIs, type FormsTexts } from './forms_texts';
 import { homeTextsEn, homeTextsIs, type HomeTexts } from './home_texts';
 import { monitoringTextsEn, monitoringTextsIs, type MonitoringTexts } from './monitoring_texts';
+import {
+  exportSettingsTextsEn,
+  exportSettingsTextsIs,
+  type ExportSettingsTexts,
+} from './export_settings_texts';
 import { outboxTextsEn, outboxTextsIs, type OutboxTexts } from './outbox_texts';
 import { draftTextsEn, draftTextsIs, type DraftTexts } from './draft_texts';
 import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
+import { flagTextsEn, flagTextsIs, type FlagTexts } from './flag_texts';
 
 /** Texts of the app shell and sign-in. */
 interface CoreTexts {
@@ -49,10 +55,12 @@ export type AppLocalizations = CoreTexts &
   AdminTexts &
   StudyDataTexts &
   MonitoringTexts &
+  ExportSettingsTexts &
   DemoTexts &
   AppUpdateTexts &
   OutboxTexts &
-  DraftTexts;
+  DraftTexts &
+  FlagTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -114,10 +122,12 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...adminTextsIs,
   ...studyDataTextsIs,
   ...monitoringTextsIs,
+  ...exportSettingsTextsIs,
   ...demoTextsIs,
   ...appUpdateTextsIs,
   ...outboxTextsIs,
   ...draftTextsIs,
+  ...flagTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -128,10 +138,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...adminTextsEn,
   ...studyDataTextsEn,
   ...monitoringTextsEn,
+  ...exportSettingsTextsEn,
   ...demoTextsEn,
   ...appUpdateTextsEn,
   ...outboxTextsEn,
   ...draftTextsEn,
+  ...flagTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

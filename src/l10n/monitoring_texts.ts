@@ -3,12 +3,18 @@ export interface MonitoringTexts {
   readonly monitoringAlerts: string;
   /** No participant is silent for longer than the hours set. */
   readonly monitoringNoAlerts: (hours: number) => string;
-  readonly monitoringSilentSince: string;
+  /** An alert: how long ago the newest entry was saved, in whole hours, and when. */
+  readonly monitoringLastEntryAgo: (hours: number, at: string) => string;
   readonly monitoringNeverSaved: string;
   readonly monitoringSettings: string;
   readonly monitoringStudyStart: string;
   readonly monitoringStudyStartHint: string;
   readonly monitoringAlertHours: string;
+  /** Hours that are not a whole number of 1 or more, refused; the setting kept. */
+  readonly monitoringAlertHoursRefused: (kept: number) => string;
+  /** The printout's head: the period its figures cover, and when it was printed. */
+  readonly monitoringPeriod: (from: string, to: string) => string;
+  readonly monitoringPrintedAt: (at: string) => string;
   readonly monitoringPrint: string;
   readonly monitoringAdherence: string;
   readonly monitoringSortBy: string;
@@ -37,12 +43,16 @@ export interface MonitoringTexts {
 export const monitoringTextsIs: MonitoringTexts = {
   monitoringAlerts: 'Viðvaranir',
   monitoringNoAlerts: (hours) => `Allir þátttakendur hafa skráð færslu síðustu ${hours} klst.`,
-  monitoringSilentSince: 'Síðasta færsla vistuð',
+  monitoringLastEntryAgo: (hours, at) => `síðasta skráning fyrir ${hours} klst. (${at})`,
   monitoringNeverSaved: 'Engin færsla enn',
   monitoringSettings: 'Stillingar yfirlits',
   monitoringStudyStart: 'Upphafsdagur rannsóknar',
   monitoringStudyStartHint: 'Tómt: dagar taldir frá fyrstu færslu hvers þátttakanda',
   monitoringAlertHours: 'Viðvörun eftir (klst. án færslu)',
+  monitoringAlertHoursRefused: (kept) =>
+    `Sláðu inn heila tölu, 1 eða hærri (0 myndi alltaf telja alla). Áfram gilda ${kept} klst.`,
+  monitoringPeriod: (from, to) => `Tímabil: ${from} – ${to}`,
+  monitoringPrintedAt: (at) => `Prentað: ${at}`,
   monitoringPrint: 'Prenta',
   monitoringAdherence: 'Skráningar á dag',
   monitoringSortBy: 'Raða eftir',
@@ -56,8 +66,8 @@ export const monitoringTextsIs: MonitoringTexts = {
   monitoringGaps: 'Eyður',
   monitoringCoding: 'Staða yfirferðar',
   monitoringCodingStudy: 'Öll rannsóknin',
-  monitoringDone: 'Yfirfarið',
-  monitoringCodedNotDone: 'Kóðað, ekki lokið',
+  monitoringDone: 'Fullunnið',
+  monitoringCodedNotDone: 'Kóðað, ekki fullunnið',
   monitoringNotCoded: 'Ekki kóðað',
   monitoringTiming: 'Hvenær máltíðir eru skráðar',
   monitoringTimingExplained: 'Tími frá máltíð þar til hún var skráð',
@@ -79,12 +89,16 @@ export const monitoringTextsIs: MonitoringTexts = {
 export const monitoringTextsEn: MonitoringTexts = {
   monitoringAlerts: 'Alerts',
   monitoringNoAlerts: (hours) => `Every participant saved an entry in the last ${hours} hours.`,
-  monitoringSilentSince: 'Last entry saved',
+  monitoringLastEntryAgo: (hours, at) => `last entry ${hours} h ago (${at})`,
   monitoringNeverSaved: 'No entry yet',
   monitoringSettings: 'Overview settings',
   monitoringStudyStart: 'Study start date',
   monitoringStudyStartHint: "Empty: days count from each participant's first entry",
   monitoringAlertHours: 'Alert after (hours without an entry)',
+  monitoringAlertHoursRefused: (kept) =>
+    `Enter a whole number, 1 or more (0 would always list everyone). ${kept} hours still apply.`,
+  monitoringPeriod: (from, to) => `Period: ${from} – ${to}`,
+  monitoringPrintedAt: (at) => `Printed: ${at}`,
   monitoringPrint: 'Print',
   monitoringAdherence: 'Entries per day',
   monitoringSortBy: 'Sort by',

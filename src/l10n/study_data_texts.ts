@@ -7,7 +7,8 @@ export interface StudyDataTexts {
   readonly studyDataEntries: string;
   readonly studyDataMeals: string;
   readonly studyDataExercises: string;
-  readonly studyDataCoded: string;
+  /** Entries marked done (the coding finished), out of all. */
+  readonly studyDataDone: string;
   readonly studyDataUserName: string;
   readonly studyDataLastSeen: string;
   readonly studyDataProblems: string;
@@ -59,9 +60,9 @@ export const studyDataTextsIs: StudyDataTexts = {
   studyDataEntries: 'Færslur',
   studyDataMeals: 'Máltíðir',
   studyDataExercises: 'Æfingar',
-  studyDataCoded: 'Yfirfarnar',
+  studyDataDone: 'Fullunnar',
   studyDataUserName: 'Notandanafn',
-  studyDataLastSeen: 'Síðast skráð',
+  studyDataLastSeen: 'Síðast séð',
   studyDataProblems: 'Skjöl sem ekki tókst að lesa',
   studyDataDeleted: 'Eyddar færslur með kóðun',
   studyDataEntry: 'Færsla',
@@ -79,7 +80,7 @@ export const studyDataTextsIs: StudyDataTexts = {
   studyDataIntakeTitle: 'Neysla eftir fæðuflokkum',
   studyDataIntakeFrom: 'Frá',
   studyDataIntakeTo: 'Til',
-  studyDataIntakeIncludeNotDone: 'Telja með færslur sem ekki eru yfirfarnar',
+  studyDataIntakeIncludeNotDone: 'Telja með færslur sem ekki eru fullunnar',
   studyDataIntakeAlsoExport: 'Gildir líka um útflutninginn',
   studyDataIntakeMean: 'Meðaltal á skráðan dag',
   studyDataIntakePerDay: 'Hver dagur',
@@ -88,8 +89,8 @@ export const studyDataTextsIs: StudyDataTexts = {
   studyDataIntakeTotal: 'Samtals',
   studyDataIntakeGramsNote: 'Grömm borðuð (fyrir − eftir)',
   studyDataIntakeNone: 'Engar færslur á þessu tímabili',
-  studyDataIntakeNotDoneCounted: 'Færslur sem ekki eru yfirfarnar, taldar með',
-  studyDataIntakeNotDoneLeftOut: 'Færslur sem ekki eru yfirfarnar, ekki taldar með',
+  studyDataIntakeNotDoneCounted: 'Færslur sem ekki eru fullunnar, taldar með',
+  studyDataIntakeNotDoneLeftOut: 'Færslur sem ekki eru fullunnar, ekki taldar með',
   studyDataIntakeLeftOut: 'Línur sem ekki eru taldar (grömm óþekkt)',
   studyDataIntakeLine: 'lína',
   studyDataIntakeReasons: {
@@ -112,7 +113,7 @@ export const studyDataTextsEn: StudyDataTexts = {
   studyDataEntries: 'Entries',
   studyDataMeals: 'Meals',
   studyDataExercises: 'Exercises',
-  studyDataCoded: 'Coded',
+  studyDataDone: 'Done',
   studyDataUserName: 'User name',
   studyDataLastSeen: 'Last seen',
   studyDataProblems: 'Documents that could not be read',

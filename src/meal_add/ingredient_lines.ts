@@ -1,5 +1,5 @@
 import { SimpleItemised } from '../meals_repository/src/models/line_items';
-import { gramsInRange } from './entry_limits';
+import { gramsInRange } from '../entry_form/entry_limits';
 
 const noSpaces = (text: string) => text.replace(/\s/g, '');
 

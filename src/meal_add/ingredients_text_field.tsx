@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonInput, useIonToast } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { useUndoToast } from '../widgets/undo_toast';
 import { editIcon } from '../widgets/icons';
 import type { SimpleItemised } from '../meals_repository/src/models/line_items';
 import { useAppLocalizations } from '../state_container';
@@ -11,7 +12,7 @@ import {
   restoreLine,
   type IngredientLine,
 } from './ingredient_lines';
-import { ingredientAddProblem } from './entry_limits';
+import { ingredientAddProblem } from '../entry_form/entry_limits';
 import type { GramsFocus } from './simple_ingredient_item_container';
 import { SimpleIngredientsList } from './simple_ingredients_list';
 
@@ -60,40 +61,16 @@ export function SimpleIngredientsTextField({
     setLines(next);
   };
 
-  const [presentToast, dismissToast] = useIonToast();
-  // The toast does not outlive the form.
-  useEffect(() => () => void dismissToast(), [dismissToast]);
-
-  // Toasts are shown one after the other: each waits until the one before it is up.
-  const toasts = useRef<Promise<void>>(Promise.resolve());
+  const { offerUndo } = useUndoToast();
 
   /** Removes a swiped line and offers, for a few seconds, to bring it back. */
   const remove = (index: number) => {
     const line = current.current[index];
     if (!line) return;
     changed(callbackDelete(current.current, index));
-    toasts.current = toasts.current.then(() => offerUndo(line, index));
-  };
-
-  const offerUndo = async (line: IngredientLine, index: number) => {
-    // A toast still showing is for an earlier removal: this one replaces it.
-    await dismissToast();
-    await presentToast({
-      message: texts.lineRemoved,
-      duration: 5000,
-      position: 'bottom',
-      cssClass: 'tavi-undo-toast',
-      htmlAttributes: { 'data-testid': 'undoToast' },
-      buttons: [
-        {
-          text: texts.undoRemoval,
-          role: 'cancel',
-          handler: () => {
-            const next = restoreLine(current.current, line, index);
-            if (next) changed(next);
-          },
-        },
-      ],
+    offerUndo(() => {
+      const next = restoreLine(current.current, line, index);
+      if (next) changed(next);
     });
   };
 

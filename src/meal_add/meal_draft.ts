@@ -1,8 +1,8 @@
 import { mealOfTypeMembers, type mealOfType } from '../meals_repository/src/models/enums';
 import { SimpleItemised } from '../meals_repository/src/models/line_items';
 import type { LocalFile } from '../platform/files';
-import type { DraftCodec } from './draft_keeper';
-import { DraftFiles, DraftReader } from './draft_values';
+import type { DraftCodec } from '../entry_form/draft_keeper';
+import { DraftFiles, DraftReader } from '../entry_form/draft_values';
 
 /** What of a meal form's values a draft keeps: everything the participant enters. */
 export interface MealDraftValues {

@@ -1,16 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { act, useState } from 'react';
+import { act, StrictMode, useState } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { StateContainer } from '../state_container';
 import { PageBackButton, PageStackView, useBackGuard, usePageStack } from './page_stack';
 import { until } from '../test/wait_until';
 
-const guard = { allow: false };
+// `ask`, when set, answers in its own time (as a dialog does).
+const guard = { allow: false, ask: null as (() => Promise<boolean>) | null };
 
 function PageB() {
-  useBackGuard(() => guard.allow);
+  useBackGuard(() => guard.ask?.() ?? guard.allow);
   return (
     <IonPage>
       <IonHeader>
@@ -88,19 +89,23 @@ describe('page stack', () => {
   beforeAll(() => setupIonicReact({ mode: 'md' }));
   afterEach(() => act(() => root.unmount()));
 
-  it('keeps covered pages, goes back by browser, hardware and app-bar back, and lets a page refuse', async () => {
+  /** Draws the stack over the root page (under StrictMode, as the app runs, when `strict`). */
+  async function mountStack(strict = false) {
     const container = document.createElement('div');
     container.style.height = '600px';
     document.body.append(container);
     root = createRoot(container);
-    await act(async () =>
-      root.render(
-        <StateContainer locale="is">
-          <PageStackView root={RootPage} />
-        </StateContainer>,
-      ),
+    const stack = (
+      <StateContainer locale="is">
+        <PageStackView root={RootPage} />
+      </StateContainer>
     );
+    await act(async () => root.render(strict ? <StrictMode>{stack}</StrictMode> : stack));
     await until(() => find('pushA') !== null, 'the root page');
+  }
+
+  it('keeps covered pages, goes back by browser, hardware and app-bar back, and lets a page refuse', async () => {
+    await mountStack();
 
     await click('pushA');
     await until(() => visible('pageAInput'), 'page A');
@@ -138,5 +143,31 @@ describe('page stack', () => {
     expect(arrow.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Til baka');
     await act(async () => backArrows[backArrows.length - 1]!.click());
     await until(() => find('pageAInput') === null, 'page A to go by the back arrow');
+  });
+
+  it('answers one back request at a time: a second tap while the guard asks goes nowhere', async () => {
+    let asked = 0;
+    const answers: Array<(allow: boolean) => void> = [];
+    guard.ask = () => {
+      asked += 1;
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    };
+    await mountStack(true);
+    await click('pushA');
+    await until(() => visible('pushB'), 'page A');
+    await click('pushB');
+    await until(() => visible('pageB'), 'page B');
+
+    const arrows = document.querySelectorAll<HTMLElement>('[data-testid="pageBackButton"]');
+    const arrow = arrows[arrows.length - 1]!;
+    await act(async () => arrow.click());
+    await act(async () => arrow.click());
+    await act(async () => pressHardwareBack());
+    expect(asked).toBe(1);
+
+    await act(async () => answers.forEach((answer) => answer(true)));
+    await until(() => find('pageB') === null, 'page B to go');
+    expect(visible('pushB')).toBe(true);
+    guard.ask = null;
   });
 });

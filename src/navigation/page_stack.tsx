@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { IonButton, IonButtons, IonIcon, IonNav } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { Cubit } from '../bloc';
+import { useOwnedMachine } from '../bloc/hooks';
 import { useAppLocalizations } from '../state_container';
 
 /** Decides whether the page may be left; false keeps it. */
@@ -42,6 +44,27 @@ export interface PageStack {
 const StackContext = createContext<PageStack | null>(null);
 const EntryContext = createContext<PageEntry | null>(null);
 
+/**
+ * Back requests, answered one at a time: while the top page's guard is asked and the page
+ * leaves, a further request (a second tap, the browser's back besides the arrow) is refused.
+ */
+class BackRequests extends Cubit<'idle' | 'leaving'> {
+  constructor() {
+    super('idle');
+  }
+
+  /** Takes a request when none is being answered; false refuses it. */
+  begin(): boolean {
+    if (this.state === 'leaving') return false;
+    this.emit('leaving');
+    return true;
+  }
+
+  end(): void {
+    this.emit('idle');
+  }
+}
+
 // History entries this app itself removes; their popstate events are not back requests.
 let ignoredPops = 0;
 
@@ -57,21 +80,20 @@ function EntryScope({ entry, children }: { entry: PageEntry; children: ReactNode
 export function PageStackView({ root: Root }: { root: ComponentType }) {
   const nav = useRef<HTMLIonNavElement>(null);
   const entries = useRef<PageEntry[]>([]);
-  const busy = useRef(false);
+  const backs = useOwnedMachine(() => new BackRequests());
 
   const popTop = useCallback(async (): Promise<boolean> => {
     const top = entries.current.at(-1);
-    if (!top || busy.current) return false;
-    busy.current = true;
+    if (!top || !backs.begin()) return false;
     try {
       if (top.guard && !(await top.guard())) return false;
       entries.current.pop();
       await nav.current?.pop();
       return true;
     } finally {
-      busy.current = false;
+      backs.end();
     }
-  }, []);
+  }, [backs]);
 
   const stack = useMemo<PageStack>(
     () => ({
@@ -179,6 +201,7 @@ export function PageBackButton() {
     <IonButtons slot="start">
       <IonButton
         data-testid="pageBackButton"
+        className="tavi-back-button"
         onClick={() => void stack.back()}
         aria-label={texts.backButton}
       >

@@ -1,4 +1,6 @@
 import type { Settings } from '../config/settings';
+import { resolveDevice, type Device } from './device';
+import { LOCAL_SESSION_KEY } from './local/local_session_key';
 import type { Platform } from './platform';
 
 /** This build's backend: fixed when the app is built (`VITE_BACKEND`, replaced by its value). */
@@ -32,4 +34,21 @@ export async function createPlatform(settings: Settings): Promise<Platform> {
     throw new Error('This build is for the local backend only');
   }
   return (await loadAdapters())(settings);
+}
+
+/**
+ * Where this build can tell without its adapters that no account is signed in on this
+ * browser: the device (the form the login is drawn in), so that the login can show before the
+ * backend's code is loaded. Null where only the backend can tell (Firebase keeps its session
+ * in a database of its own) or where the browser refuses its storage (the backend's start
+ * says so), and in the demo build, whose store is filled before its first page.
+ */
+export function signedOutDevice(settings: Settings): Device | null {
+  if (BUILT_FOR_FIREBASE || import.meta.env.VITE_DEMO_SEED === '1') return null;
+  try {
+    if (window.localStorage.getItem(LOCAL_SESSION_KEY) !== null) return null;
+  } catch {
+    return null;
+  }
+  return resolveDevice('web', settings.platformOverride, navigator.userAgent);
 }

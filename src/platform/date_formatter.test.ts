@@ -9,6 +9,7 @@ const morning = new Date(2026, 6, 3, 9, 7);
 const icelandic: Array<[Date, DateSkeleton, string]> = [
   [evening, 'MMMEd', 'lau., 19. des.'],
   [evening, 'yMMMEd', 'lau., 19. des. 2026'],
+  [evening, 'MMMd', '19. des.'],
   [evening, 'MMMMd', '19. desember'],
   [evening, 'Hm', '21:05'],
   [morning, 'Hm', '09:07'],
@@ -70,6 +71,7 @@ describe('date formatter', () => {
   it.each<[DateSkeleton, Intl.DateTimeFormatOptions]>([
     ['MMMEd', { weekday: 'short', month: 'short', day: 'numeric' }],
     ['yMMMEd', { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' }],
+    ['MMMd', { month: 'short', day: 'numeric' }],
     ['MMMMd', { month: 'long', day: 'numeric' }],
     ['Hm', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }],
   ])('writes English %s as the native Intl does', (skeleton, options) => {

@@ -1,4 +1,4 @@
-export type DateSkeleton = 'MMMEd' | 'yMMMEd' | 'MMMMd' | 'Hm' | 'yyyyMMdd';
+export type DateSkeleton = 'MMMEd' | 'yMMMEd' | 'MMMd' | 'MMMMd' | 'Hm' | 'yyyyMMdd';
 export type AppLanguage = 'is' | 'en';
 
 /** Formats local date-times by CLDR skeleton (and the fixed pattern "yyyyMMdd"). */
@@ -78,6 +78,16 @@ const NAMES: Record<AppLanguage, CalendarNames> = {
   },
 };
 
+/** The short name of a month (0 = January) in the language: "jan." / "Jan". */
+export function shortMonthName(month: number, language: AppLanguage): string {
+  return NAMES[language].monthsShort[month] ?? '';
+}
+
+/** The initial of a weekday (0 = Sunday) in the language: "Þ" / "T" for Tuesday. */
+export function weekdayInitial(weekday: number, language: AppLanguage): string {
+  return (NAMES[language].weekdays[weekday] ?? '').charAt(0).toLocaleUpperCase(language);
+}
+
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** "yyyyMMdd" of the local calendar day. */
@@ -93,6 +103,7 @@ const PATTERNS: Record<AppLanguage, Record<Exclude<DateSkeleton, 'yyyyMMdd'>, Pa
     MMMEd: (d, n) => `${n.weekdays[d.getDay()]}, ${d.getDate()}. ${n.monthsShort[d.getMonth()]}`,
     yMMMEd: (d, n) =>
       `${n.weekdays[d.getDay()]}, ${d.getDate()}. ${n.monthsShort[d.getMonth()]} ${d.getFullYear()}`,
+    MMMd: (d, n) => `${d.getDate()}. ${n.monthsShort[d.getMonth()]}`,
     MMMMd: (d, n) => `${d.getDate()}. ${n.months[d.getMonth()]}`,
     Hm: (d) => `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`,
   },
@@ -100,6 +111,7 @@ const PATTERNS: Record<AppLanguage, Record<Exclude<DateSkeleton, 'yyyyMMdd'>, Pa
     MMMEd: (d, n) => `${n.weekdays[d.getDay()]}, ${n.monthsShort[d.getMonth()]} ${d.getDate()}`,
     yMMMEd: (d, n) =>
       `${n.weekdays[d.getDay()]}, ${n.monthsShort[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()}`,
+    MMMd: (d, n) => `${n.monthsShort[d.getMonth()]} ${d.getDate()}`,
     MMMMd: (d, n) => `${n.months[d.getMonth()]} ${d.getDate()}`,
     Hm: (d) => `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`,
   },

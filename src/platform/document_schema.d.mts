@@ -29,6 +29,10 @@ export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
   required: string[];
   owner?: string;
+  /** Who a document belongs to: administrators change these keys on no one else's. */
+  ownerKeys?: string[];
+  /** A day key "yyyyMMdd" (`day`) within `marginDays` days of the UTC day of a time (`time`). */
+  dayOf?: { day: string; time: string; marginDays: number };
   adminOwned?: { [key: string]: Array<string | boolean | null | never[]> };
   participantChanges?: string[];
   /** The keys that say who wrote the rest of `adminOwned` last, and when. */
@@ -37,6 +41,10 @@ export interface CollectionSchema {
   copy?: { of: string; key: string };
   /** The keys whose values, joined by "_", are the document's id. */
   idOf?: string[];
+  /** The only id a document of the collection takes. */
+  onlyId?: string;
+  /** Keys that keep the value they were created with. */
+  kept?: string[];
 }
 
 export interface Range {
@@ -69,5 +77,6 @@ export const DOCUMENT_SCHEMA: {
   codingHistory: CollectionSchema;
   user: CollectionSchema;
   deletedEntries: CollectionSchema;
+  studySettings: CollectionSchema;
 };
 export const UPLOADS: { contentType: string; maxBytes: number };

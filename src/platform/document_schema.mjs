@@ -71,6 +71,9 @@ const CALENDAR_DAY =
   '20[0-9]{2}((0[13578]|1[02])(0[1-9]|[12][0-9]|3[01])|(0[469]|11)(0[1-9]|[12][0-9]|30)|02(0[1-9]|1[0-9]|2[0-8]))' +
   '|20([02468][048]|[13579][26])0229';
 
+/** The form of an IANA time zone's name: "UTC", "Atlantic/Reykjavik", "Etc/GMT+5". */
+const TIME_ZONE_NAME = '[A-Za-z][A-Za-z0-9_+-]*(/[A-Za-z0-9_+-]+){0,2}';
+
 /** How long a client's clock may run ahead of the store's when it stamps a visit. */
 export const CLOCK_ALLOWANCE_MS = 5 * 60_000;
 export const DAY_IN_MS = DAY_MS;
@@ -106,7 +109,8 @@ export const DOCUMENT_SCHEMA = {
       imageThumbURL: fileAddress(true),
       imageThumbURL2: fileAddress(true),
       imageURL2: fileAddress(true),
-      originalUser: text(NAME_LENGTH, true),
+      /** Carried through as stored: no screen sets it, and new entries hold "". */
+      originalUser: { type: 'string', nullable: true, oneOf: [''] },
       adminNote: text(ENTRY_LIMITS.noteLength, true),
       date: entryTime,
       dateEdited: entryTime,
@@ -144,6 +148,16 @@ export const DOCUMENT_SCHEMA = {
     },
     /** Keys a document cannot be read without. */
     required: ['user', 'userId', 'groupByDate', 'date', 'dateEdited', 'dateEntered', 'mealType'],
+    /**
+     * Whose entry it is: the owner's id and user name. Administrators write them on their own
+     * entries only, and never change them on another's.
+     */
+    ownerKeys: ['userId', 'user'],
+    /**
+     * The day key is the calendar day of the time in the participant's time zone: within a
+     * day of the time's day in UTC, either way (the zones lie 12 hours behind to 14 ahead).
+     */
+    dayOf: { day: 'groupByDate', time: 'date', marginDays: 1 },
     /**
      * The coding: only administrators change it. A participant creates a document with these
      * keys left out or holding one of the empty values listed, and never changes them.
@@ -218,6 +232,25 @@ export const DOCUMENT_SCHEMA = {
       deletedAt: { type: 'timestamp', requestTime: true },
     },
     required: ['deletedBy', 'deletedAt'],
+  },
+  /**
+   * The study's export settings, in the one document "export": the key of the participants'
+   * pseudonyms (made with the document, never changed, so that every export of the study
+   * gives a participant the same pseudonym) and the time zone the files are written in (null:
+   * the browser's). Only administrators read and write it; nobody deletes it.
+   */
+  studySettings: {
+    /** The only id the collection's document takes. */
+    onlyId: 'export',
+    fields: {
+      /** 32 random bytes as 64 hexadecimal digits. */
+      pseudonymKey: { type: 'string', pattern: '[0-9a-f]{64}' },
+      /** An IANA time zone name ("Atlantic/Reykjavik"). */
+      timeZone: { type: 'string', maxLength: 64, pattern: TIME_ZONE_NAME, nullable: true },
+    },
+    required: ['pseudonymKey', 'timeZone'],
+    /** Keys that keep the value they were created with. */
+    kept: ['pseudonymKey'],
   },
 };
 

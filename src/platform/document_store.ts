@@ -206,6 +206,32 @@ export function generateDocumentId(): string {
   return id;
 }
 
+/**
+ * The references of a document store, made on the device from paths alone, with new ids of
+ * `generateDocumentId`: the stores extend it (one whose ids come from its service overrides
+ * `newDocument`).
+ */
+export abstract class PathReferences implements Pick<
+  DocumentStore,
+  'collection' | 'newDocument' | 'doc' | 'docAt'
+> {
+  collection(path: string): CollectionRef {
+    return { path };
+  }
+
+  newDocument(collection: CollectionRef): DocumentRef {
+    return documentRef(collection.path, generateDocumentId());
+  }
+
+  doc(collection: CollectionRef, id: string): DocumentRef {
+    return documentRef(collection.path, id);
+  }
+
+  docAt(path: string): DocumentRef {
+    return parseDocumentPath(path);
+  }
+}
+
 /** The value at a dotted field path ("roles.participant"), or undefined. */
 export function valueAtPath(data: DocumentData, fieldPath: string): DocumentValue | undefined {
   let value: DocumentValue | undefined = data;

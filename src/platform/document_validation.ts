@@ -133,3 +133,29 @@ export function fieldFits(
   const rule = schema.fields[key];
   return rule !== undefined && key in data && fits(rule, data[key] as DocumentValue, context);
 }
+
+/**
+ * Whether the document's day key ("yyyyMMdd") lies within the schema's margin of the UTC day
+ * of its time, when either of them is among the keys a write changes.
+ */
+export function dayKeyFits(
+  schema: CollectionSchema,
+  data: DocumentData,
+  changed: readonly string[],
+): boolean {
+  const rule = schema.dayOf;
+  if (!rule || !changed.some((key) => key === rule.day || key === rule.time)) return true;
+  const day = data[rule.day];
+  const time = data[rule.time];
+  if (typeof day !== 'string' || !/^\d{8}$/.test(day) || !(time instanceof Timestamp)) return false;
+  const midnight = Date.UTC(
+    Number(day.slice(0, 4)),
+    Number(day.slice(4, 6)) - 1,
+    Number(day.slice(6)),
+  );
+  const at = time.toMillis();
+  return (
+    at >= midnight - rule.marginDays * DAY_IN_MS &&
+    at < midnight + (1 + rule.marginDays) * DAY_IN_MS
+  );
+}

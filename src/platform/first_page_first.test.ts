@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { StreamProbe } from './contracts/stream_probe';
+import { StreamProbe } from '../test/contracts/stream_probe';
 import type { DocumentSnapshot, DocumentStore, Query } from './document_store';
 import { firstPageFirst } from './first_page_first';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { documentStoreContract } from './contracts/document_store_contract';
-import { AccessRules } from './local/access_rules';
+import { documentStoreContract } from '../test/contracts/document_store_contract';
+import { HandWrittenDocumentRules } from '../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from './local/local_document_store';
 import { OpeningDocumentStore } from './opening_document_store';
 import { documentRef, type DocumentStore } from './document_store';
@@ -30,7 +30,7 @@ documentStoreContract(
   },
   async () => {
     let uid: string | null = null;
-    const rules = new AccessRules(() => uid, [ADMIN]);
+    const rules = new HandWrittenDocumentRules(() => uid, [ADMIN]);
     const name = `opening-${++databaseCount}`;
     const opened: LocalDocumentStore[] = [];
     const open = async () => {

@@ -1,9 +1,7 @@
 import { from, switchMap, type Observable } from 'rxjs';
 import {
-  documentRef,
-  generateDocumentId,
-  parseDocumentPath,
   deviceWriteOf,
+  PathReferences,
   type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
@@ -22,11 +20,13 @@ import {
  * first read or write, or when `open` is called: the code that makes it (an SDK's modules) is
  * then fetched only when it is needed.
  */
-export class OpeningDocumentStore implements DocumentStore {
+export class OpeningDocumentStore extends PathReferences implements DocumentStore {
   private store: DocumentStore | null = null;
   private opening: Promise<DocumentStore> | null = null;
 
-  constructor(private readonly opener: () => Promise<DocumentStore>) {}
+  constructor(private readonly opener: () => Promise<DocumentStore>) {
+    super();
+  }
 
   /** Starts the opening (once); settles as it does. */
   open(): Promise<DocumentStore> {
@@ -42,22 +42,6 @@ export class OpeningDocumentStore implements DocumentStore {
 
   private get opened(): Promise<DocumentStore> {
     return this.open();
-  }
-
-  collection(path: string): CollectionRef {
-    return { path };
-  }
-
-  newDocument(collection: CollectionRef): DocumentRef {
-    return documentRef(collection.path, generateDocumentId());
-  }
-
-  doc(collection: CollectionRef, id: string): DocumentRef {
-    return documentRef(collection.path, id);
-  }
-
-  docAt(path: string): DocumentRef {
-    return parseDocumentPath(path);
   }
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {

@@ -1,3 +1,4 @@
+import type { DeviceCopy } from './device_copy';
 import type { AuthService } from './auth';
 import type { CrashReporting } from './crash_reporting';
 import type { DateFormatter } from './date_formatter';
@@ -34,6 +35,8 @@ export interface Platform {
    * not yet sent lives only as long as the page. Absent: a backend that cannot run without.
    */
   readonly siteStorage?: Promise<SiteStorage>;
+  /** The device's copy of the server's documents, where the backend keeps one. */
+  readonly deviceCopy?: DeviceCopy;
   /** Settles once every service is open; a failure here is a failed start. */
   readonly ready?: Promise<void>;
 }

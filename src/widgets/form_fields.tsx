@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   IonButton,
   IonIcon,
@@ -16,6 +16,43 @@ import { useFormField } from './entry_form';
 import { _printDuration } from './field_values';
 import { DateTimeWheel } from './date_time_wheel';
 import { TwoDigitColumn } from './two_digit_column';
+
+/**
+ * A row of an entry form that opens its picker or dialog when tapped anywhere: an icon, the
+ * field's title and its value below (test id `<testId>_subtitle`).
+ */
+export function FieldRow({
+  testId,
+  icon,
+  title,
+  subtitle,
+  onClick,
+  className,
+}: {
+  testId: string;
+  icon: string;
+  title: string;
+  subtitle: ReactNode;
+  onClick: () => void;
+  className?: string;
+}) {
+  return (
+    <IonItem
+      lines="none"
+      button
+      detail={false}
+      className={className}
+      data-testid={testId}
+      onClick={onClick}
+    >
+      <IonIcon slot="start" icon={icon} color="tertiary" />
+      <IonLabel>
+        <h2>{title}</h2>
+        <p data-testid={`${testId}_subtitle`}>{subtitle}</p>
+      </IonLabel>
+    </IonItem>
+  );
+}
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** When the meal was eaten or the exercise done: a wheel of date and time, ±365 days. */
@@ -39,22 +76,18 @@ export function DateListItem({
   // The whole row opens the wheel; the wheel is beside the row, so that its taps are not the row's.
   return (
     <>
-      <IonItem
-        lines="none"
-        button
-        detail={false}
+      <FieldRow
         className="tavi-field-row"
-        data-testid="dateListItem"
+        testId="dateListItem"
+        icon={calendarIcon}
+        title={texts.dateTitle}
+        subtitle={HelperMethods.formatDateTime(
+          platform.dateFormatter,
+          selectedDate,
+          texts.localeName,
+        )}
         onClick={_cupDateT}
-      >
-        <IonIcon slot="start" icon={calendarIcon} color="tertiary" />
-        <IonLabel>
-          <h2>{texts.dateTitle}</h2>
-          <p data-testid="dateListItem_subtitle">
-            {HelperMethods.formatDateTime(platform.dateFormatter, selectedDate, texts.localeName)}
-          </p>
-        </IonLabel>
-      </IonItem>
+      />
       <IonModal
         isOpen={limits !== null}
         onDidDismiss={() => setLimits(null)}
@@ -102,20 +135,14 @@ export function DurationListItem({
   // on the row.
   return (
     <>
-      <IonItem
-        lines="none"
-        button
-        detail={false}
+      <FieldRow
         className="tavi-field-row"
-        data-testid="durationListItem"
+        testId="durationListItem"
+        icon={stopwatchIcon}
+        title={texts.durationTitle}
+        subtitle={_printDuration(duration)}
         onClick={() => setPicking({ hours: clampedHours(duration), minutes: duration % 60 })}
-      >
-        <IonIcon slot="start" icon={stopwatchIcon} color="tertiary" />
-        <IonLabel>
-          <h2>{texts.durationTitle}</h2>
-          <p data-testid="durationListItem_subtitle">{_printDuration(duration)}</p>
-        </IonLabel>
-      </IonItem>
+      />
       <IonModal
         isOpen={picking !== null}
         onDidDismiss={() => setPicking(null)}

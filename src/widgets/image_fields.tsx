@@ -1,4 +1,6 @@
 import { useRef, type ReactNode } from 'react';
+import { Cubit } from '../bloc';
+import { useOwnedMachine } from '../bloc/hooks';
 import {
   IonButton,
   IonIcon,
@@ -16,19 +18,44 @@ import { usePlatform } from '../services/services_context';
 import { useAppLocalizations } from '../state_container';
 import { PlatformWidget } from './platform_widget';
 
+type SourceChosen = (source: ImageSource) => void;
+
+/** The source sheet: closed, or shown with the latest request made while it was up. */
+type SourceSheetState =
+  { readonly shown: false } | { readonly shown: true; readonly waiting: SourceChosen | null };
+
+class SourceSheetRequests extends Cubit<SourceSheetState> {
+  constructor() {
+    super({ shown: false });
+  }
+
+  /** Whether the sheet is to be shown now; a request while it is up waits for it to close. */
+  request(onChosen: SourceChosen): boolean {
+    const state = this.state;
+    this.emit({ shown: true, waiting: state.shown ? onChosen : null });
+    return !state.shown;
+  }
+
+  /** The sheet has closed: gives the request that waited for it, if any. */
+  dismissed(): SourceChosen | null {
+    const state = this.state;
+    this.emit({ shown: false });
+    return state.shown ? state.waiting : null;
+  }
+}
+
 /**
  * Asks for the camera or the photo library: an action sheet (a bottom sheet on Android). A
  * request while the previous sheet is still closing opens the sheet as soon as that one has
  * closed, so that no tap is lost; the latest such request wins.
  */
-export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void) => void {
+export function useImageSourceSheet(): (onChosen: SourceChosen) => void {
   const texts = useAppLocalizations();
   const { device } = usePlatform();
   const [present] = useIonActionSheet();
-  const shown = useRef(false);
-  const waiting = useRef<((source: ImageSource) => void) | null>(null);
-  const show = (onChosen: (source: ImageSource) => void) => {
-    shown.current = true;
+  const sheet = useOwnedMachine(() => new SourceSheetRequests());
+  const ask = (onChosen: SourceChosen) => {
+    if (!sheet.request(onChosen)) return;
     void present({
       cssClass: 'tavi-source-sheet',
       buttons: [
@@ -37,18 +64,13 @@ export function useImageSourceSheet(): (onChosen: (source: ImageSource) => void)
         ...(device.isAndroid ? [] : [{ text: texts.formCancel, role: 'cancel' }]),
       ],
       onDidDismiss: () => {
-        shown.current = false;
-        const next = waiting.current;
-        waiting.current = null;
+        const next = sheet.dismissed();
         // After the hook has let go of the closed sheet, which it does once this returns.
-        if (next) queueMicrotask(() => show(next));
+        if (next) queueMicrotask(() => ask(next));
       },
     });
   };
-  return (onChosen) => {
-    if (shown.current) waiting.current = onChosen;
-    else show(onChosen);
-  };
+  return ask;
 }
 
 /**

@@ -8,8 +8,12 @@ import { useAppLocalizations } from '../state_container';
  * nothing where it keeps it.
  */
 export function StorageRefusedNotice() {
+  return <SiteStorageNotice siteStorage={usePlatform().siteStorage} />;
+}
+
+/** The same, for the backend's answer as given (absent: a backend that needs no answer). */
+export function SiteStorageNotice({ siteStorage }: { siteStorage?: Promise<SiteStorage> }) {
   const texts = useAppLocalizations();
-  const { siteStorage } = usePlatform();
   const [storage, setStorage] = useState<SiteStorage>('kept');
   useEffect(() => {
     let current = true;

@@ -26,7 +26,6 @@ import { AppUsersBlocScope } from '../../blocs/app_users/app_users_bloc_scope';
 import { CodingProgressCubit } from '../../blocs/coding_progress/coding_progress_cubit';
 import type { CodingCounts } from '../../meals_repository/src/models/coding_counts';
 import type { AppUser } from '../../app_user_repository/app_user';
-import { HelperMethods } from '../../helper_methods';
 import { usePageStack } from '../../navigation/page_stack';
 import { usePlatform, useServices } from '../../services/services_context';
 import { useSession } from '../../services/session';
@@ -41,6 +40,8 @@ import { ListEnd } from '../../widgets/list_end';
 import { ServerUnreachableNotice } from '../../widgets/server_unreachable_notice';
 import { AdminUserView } from '../admin_user_view/admin_user_view';
 import { LoadingPage } from '../loading_page';
+import { closeDrawer } from '../../widgets/close_drawer';
+import { LanguageDrawerItem } from '../../widgets/language_drawer_item';
 import { StudyDataDrawerItem } from '../study_data/view/study_data_drawer_item';
 import { DirectoryBar } from './directory_bar';
 import {
@@ -63,7 +64,7 @@ const DirectoryViewScope = createMachineScope<DirectoryViewCubit>('DirectoryView
 /** Every participant record at once, live: for a search, another order or a filter. */
 const WholeDirectoryScope = createMachineScope<AppUsersBloc>('WholeDirectory');
 
-/** The administrator's drawer: logo, version line and log-out with confirmation. */
+/** The administrator's drawer: logo, version line, study data, language and log-out with confirmation. */
 export function TaviAdminDrawer() {
   const texts = useAppLocalizations();
   const session = useSession();
@@ -78,7 +79,8 @@ export function TaviAdminDrawer() {
           </div>
           <IonList lines="none">
             <PackageTokens />
-            <StudyDataDrawerItem onOpen={() => void menu.current?.close()} />
+            <StudyDataDrawerItem onOpen={() => void closeDrawer(menu.current)} />
+            <LanguageDrawerItem onSwitched={() => void closeDrawer(menu.current)} />
             <IonItem
               button
               detail={false}
@@ -86,7 +88,7 @@ export function TaviAdminDrawer() {
               onClick={() =>
                 void confirm().then((confirmed) => {
                   if (confirmed) session.logOut();
-                  void menu.current?.close();
+                  void closeDrawer(menu.current);
                 })
               }
             >
@@ -112,8 +114,8 @@ function Counter({ icon, value, testId }: { icon: string; value: number; testId:
 }
 
 /**
- * One participant: user name, meal and exercise counts, the coding's progress (once the
- * entries are counted), last activity and app version.
+ * One participant: user name, meal and exercise counts, the coding's progress and when the
+ * newest entry was saved (once the entries are counted), when last seen, and app version.
  */
 export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: CodingCounts }) {
   const texts = useAppLocalizations();
@@ -121,6 +123,8 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
   const stack = usePageStack();
   const opens = appUser.meals !== 0 || appUser.exercises !== 0;
   const open = () => void stack.pushRoute(AdminUserView.route(appUser.referenceId, appUser.email));
+  const time = (date: Date) =>
+    `${dateFormatter.format(date, 'MMMd', texts.localeName)} ${dateFormatter.format(date, 'Hm', texts.localeName)}`;
   return (
     // A plain element rather than ion-card: the grid holds a whole study's participants.
     <div
@@ -150,8 +154,15 @@ export function UserCard({ appUser, progress }: { appUser: AppUser; progress?: C
           {texts.participantCoding(progress.withLines, progress.coded, progress.entries)}
         </div>
       ) : null}
-      <div className="tavi-user-seen">
-        {HelperMethods.formatDateTime(dateFormatter, appUser.lastSeen.toDate(), texts.localeName)}
+      {progress ? (
+        <div className="tavi-user-entry" data-testid="userCard_lastEntry">
+          {texts.cardLastEntry(
+            progress.lastSavedMs === null ? null : time(new Date(progress.lastSavedMs)),
+          )}
+        </div>
+      ) : null}
+      <div className="tavi-user-seen" data-testid="userCard_lastSeen">
+        {texts.cardLastSeen(time(appUser.lastSeen.toDate()))}
       </div>
       <div className="tavi-user-version">{appUser.appVersion}</div>
     </div>

@@ -16,12 +16,22 @@ import { PlatformProgress } from '../../widgets/platform_widget';
 import type { IngredientsItem } from '../models/ingredients_item';
 import { useSession } from '../../services/session';
 import { serverTime } from '../../platform/timestamp';
-import { linesWithoutAmount, userNameOf } from './coding';
+import { codePart, linesWithoutAmount, rowsWithCode, userNameOf } from './coding';
 import { IngredientSearchField } from './search_field';
 import { useCatalogue } from './use_catalogue';
 import { codedLinesLimitMessage, codingLimitProblem } from './coding_limits';
 import { useCodeField, useFocusOnOpen } from './use_code_field';
-import { SHORTCUT_KEYS, useCodingShortcuts, type CodingShortcut } from './use_coding_keys';
+import {
+  codeKeysTooltip,
+  lineKeysTooltip,
+  SHORTCUT_KEYS,
+  useCodingShortcuts,
+  type CodingShortcut,
+} from './use_coding_keys';
+import { useTakeBack } from './use_take_back';
+import { useLineSuggestions } from './use_line_suggestions';
+import { LineSuggestions } from './widgets/line_suggestions';
+import { SharedCodeTaken } from './widgets/shared_code_taken';
 import { useCodingLines } from './use_coding_lines';
 import { useCodingSave } from './use_coding_save';
 import { useStoredCoding } from './use_stored_coding';
@@ -103,9 +113,32 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const [codedRows] = useState(() => props.coding.codedRows());
   // The code field's text coded nothing: it stays, marked, until it is changed.
   const [codeNotUnderstood, setCodeNotUnderstood] = useState(false);
-  const submitCode = (text: string, takeOwn: boolean, choice = code.choice) => {
+  const takeBack = useTakeBack({
+    remove: codingLines.remove,
+    putBack: codingLines.putBack,
+    removeKey: codingLines.removeKey,
+    restoreCode: code.restore,
+    codeField,
+  });
+  // The choice among shared rows belongs to the code it was made for: keys typed faster than
+  // the form draws may have changed the code since.
+  const choiceFor = (text: string) => (codePart(text) === codePart(code.text) ? code.choice : 0);
+  const submitCode = (text: string, takeOwn: boolean, choice = choiceFor(text)) => {
     code.clear();
-    codingLines.addFromCode(text, choice, takeOwn);
+    const added = codingLines.addFromCode(text, choice, takeOwn);
+    const shared = rowsWithCode(items, codePart(text)).length > 1;
+    takeBack.coded(added, shared ? text : null, choice);
+  };
+  const suggestions = useLineSuggestions(meal.simpleItemised, items, codedRows, lines);
+  /** Codes the participant's next line with a row it suggests (the one chosen unless `at`). */
+  const codeSuggestion = (at?: number): boolean => {
+    const added = codingLines.addForNextLine((next, current) =>
+      suggestions.pick(next.index, current, at),
+    );
+    if (added === null) return false;
+    suggestions.reset();
+    takeBack.coded(added, null, 0);
+    return true;
   };
 
   const { opened, conflict, showConflict, saving, keepMine } = useStoredCoding(meal, props.coding);
@@ -194,8 +227,20 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
   const tooltip = (shortcut: CodingShortcut) => `${texts.shortcut}: ${SHORTCUT_KEYS[shortcut]}`;
 
   return (
-    <div className="tavi-coding" data-testid="adminMealForm" onKeyDown={onShortcut}>
-      <EntrySummary meal={meal} participantNext={codingLines.participantNext} lines={lines} />
+    <div
+      className="tavi-coding"
+      data-testid="adminMealForm"
+      onKeyDown={(event) => {
+        takeBack.onKeyDown(event);
+        onShortcut(event);
+      }}
+    >
+      <EntrySummary
+        meal={meal}
+        participantNext={codingLines.participantNext}
+        lines={lines}
+        suggested={suggestions.shown}
+      />
       <div className="tavi-coding-right">
         <div className="tavi-code-row">
           <div className="tavi-code-cell">
@@ -211,6 +256,14 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
               input={codeField}
               onSubmit={submitCode}
               onArrow={code.shared.length > 0 ? code.move : null}
+              onArrowToLines={(step) =>
+                codingLines.focusLine(step < 0 ? lines[side].length - 1 : 0)
+              }
+              emptyKeys={{
+                enter: () => codeSuggestion(),
+                step: (by) => suggestions.step(by, codingLines.latest()),
+              }}
+              title={codeKeysTooltip(texts)}
             />
           </div>
           <div className="tavi-search-cell">
@@ -219,7 +272,11 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
               coded={codedRows}
               input={searchField}
               onPick={(item, takeOwn) =>
-                takeOwn ? codingLines.addWithOwn(item, false) : codingLines.add(item, '', false)
+                takeBack.coded(
+                  takeOwn ? codingLines.addWithOwn(item, false) : codingLines.add(item, '', false),
+                  null,
+                  0,
+                )
               }
             />
           </div>
@@ -229,6 +286,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             onPick={(position) => submitCode(code.text, false, position)}
           />
         </div>
+        <SharedCodeTaken item={takeBack.shared?.item ?? null} />
         {othersCoding.length > 0 ? (
           <div className="tavi-others-coding" data-testid="othersCoding" role="status">
             {texts.othersCoding(othersCoding)}
@@ -250,6 +308,14 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           />
         ) : null}
         <ParticipantAmountsLine next={codingLines.participantNext} codeText={code.text} />
+        {code.text === '' && codingLines.participantNext ? (
+          <LineSuggestions
+            description={codingLines.participantNext.description}
+            rows={suggestions.offered}
+            chosen={suggestions.chosen}
+            onPick={(position) => codeSuggestion(position)}
+          />
+        ) : null}
         <IonSegment
           className="tavi-side-switch"
           data-testid="sideSwitch"
@@ -274,9 +340,10 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           lines={lines[side]}
           list={codingLines.list}
           onAmount={codingLines.onAmount}
-          onDelete={codingLines.onDelete}
+          onDelete={takeBack.removeLine}
           amountInput={codingLines.amountInput}
-          focus={codingLines.focus}
+          focusLine={codingLines.focusLine}
+          keysTitle={lineKeysTooltip(texts)}
         />
         {atLineLimit !== null && (
           <div className="tavi-error-line" data-testid="codedLinesLimit">

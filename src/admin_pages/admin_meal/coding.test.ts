@@ -12,7 +12,9 @@ import {
   isValidAmount,
   linesOf,
   linesWithoutAmount,
+  pairAt,
   removeAt,
+  restorePair,
   rowFromCodeText,
   rowsWithCode,
   setAmount,
@@ -108,6 +110,24 @@ describe('coding lines', () => {
     lines = removeAt(lines, 2);
     expect(lines.before.map((l) => l.item.id)).toEqual([1, 2, 4]);
     expect(lines.after.map((l) => l.item.id)).toEqual([1, 2, 4]);
+  });
+
+  it('a removed pair is put back in its place with both amounts, unless its row was coded anew', () => {
+    let lines = empty;
+    for (const id of [1, 2, 3]) lines = addRow(lines, row(id), String(id * 10), String(id));
+    const pair = pairAt(lines, 1)!;
+    const without = removeAt(lines, 1);
+    expect(restorePair(without, pair, 1)).toEqual(lines);
+    // Fewer lines left than its position: it goes last.
+    const last = pairAt(lines, 2)!;
+    const back = restorePair(removeAt(without, 1), last, 2)!;
+    expect(back.before.map((l) => [l.item.id, l.amount])).toEqual([
+      [1, '10'],
+      [3, '30'],
+    ]);
+    expect(back.after.map((l) => l.amount)).toEqual(['1', '3']);
+    expect(restorePair(addRow(without, row(2), ''), pair, 1)).toBeNull();
+    expect(pairAt(lines, 3)).toBeNull();
   });
 
   it.each([

@@ -178,6 +178,37 @@ export function removeAt(lines: CodingLines, position: number): CodingLines {
   return { before: without(lines.before), after: without(lines.after) };
 }
 
+/** The pair of lines (before and after) at a position, as a removal takes it away. */
+export interface LinePair {
+  readonly before: CodingLine;
+  readonly after: CodingLine;
+}
+
+export function pairAt(lines: CodingLines, position: number): LinePair | null {
+  const before = lines.before[position];
+  const after = lines.after[position];
+  return before && after ? { before, after } : null;
+}
+
+/**
+ * The lines with a removed pair put back at its position (or at the end, when fewer lines
+ * are left); null when its row is on the before side again (coded anew since).
+ */
+export function restorePair(
+  lines: CodingLines,
+  pair: LinePair,
+  position: number,
+): CodingLines | null {
+  if (lines.before.some((line) => line.item.id === pair.before.item.id)) return null;
+  const at = Math.min(position, lines.before.length);
+  const put = (side: readonly CodingLine[], line: CodingLine) => [
+    ...side.slice(0, at),
+    line,
+    ...side.slice(at),
+  ];
+  return { before: put(lines.before, pair.before), after: put(lines.after, pair.after) };
+}
+
 export function setAmount(
   lines: CodingLines,
   side: Side,
@@ -213,12 +244,8 @@ export interface Coder {
   readonly at: Timestamp;
 }
 
-/** A user name of an account's e-mail address: the part before the first "@". */
-export function userNameOf(email: string | null): string {
-  const text = email ?? '';
-  const at = text.indexOf('@');
-  return at < 0 ? text : text.slice(0, at);
-}
+// The coder's name stored with a coding is the account's user name, as an entry's is.
+export { userNameOf } from '../../helper_methods/user_name';
 
 /** A side's lines as compared: a coded line is its code and its amount (its label follows). */
 const sideKey = (lines: readonly Itemised[] | null) =>

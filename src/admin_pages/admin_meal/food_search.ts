@@ -75,22 +75,33 @@ export function matchWord(query: string, word: string): WordMatch | null {
 }
 
 /** A catalogue row prepared for the search: its label's words with their other names. */
-interface SearchRow {
+export interface SearchRow {
   readonly item: IngredientsItem;
+  /** The label's words, then the other names they go by. */
   readonly words: readonly string[];
+  /** How many of `words` are the label's own. */
+  readonly labelWords: number;
   readonly order: number;
+  /** The row's place in the catalogue. */
+  readonly position: number;
 }
 
 const prepared = new WeakMap<readonly IngredientsItem[], readonly SearchRow[]>();
 
 /** The catalogue's rows for the search, made once per catalogue copy. */
-function searchRows(items: readonly IngredientsItem[]): readonly SearchRow[] {
+export function searchRows(items: readonly IngredientsItem[]): readonly SearchRow[] {
   let rows = prepared.get(items);
   if (rows === undefined) {
-    rows = items.map((item) => {
+    rows = items.map((item, position) => {
       const words = foldedWords(item.itemLabel);
       const others = words.flatMap((word) => OTHER_NAMES[word] ?? []);
-      return { item, words: [...words, ...others], order: codeOrder(item.itemKey) };
+      return {
+        item,
+        words: [...words, ...others],
+        labelWords: words.length,
+        order: codeOrder(item.itemKey),
+        position,
+      };
     });
     prepared.set(items, rows);
   }

@@ -1,5 +1,5 @@
 import type { SimpleItemised } from '../../meals_repository/src/models/line_items';
-import type { CodingLines } from './coding';
+import type { CodingLine, CodingLines } from './coding';
 
 /** The grams of one of the participant's own lines, as a coded line would take them. */
 export interface ParticipantAmounts {
@@ -45,4 +45,33 @@ export function nextParticipantAmounts(
     before: wholeGrams(line.amountBefore, ''),
     after: wholeGrams(line.amountAfter, '0'),
   };
+}
+
+/**
+ * The lines of a stored coding with the participant's lines they took marked: the stored
+ * coding keeps no mark, so a coded line is taken to have taken the first participant line
+ * not yet matched whose grams (before and left after, as Shift+Enter codes them) are its own.
+ */
+export function withTakenParticipantLines(
+  own: readonly SimpleItemised[] | null,
+  lines: CodingLines,
+): CodingLines {
+  const free = (own ?? []).map((line, index) => ({
+    index,
+    before: wholeGrams(line.amountBefore, ''),
+    after: wholeGrams(line.amountAfter, '0'),
+  }));
+  const taken = lines.before.map((line, position) => {
+    const after = lines.after[position]?.amount ?? '';
+    const at = free.findIndex((next) => next.before === line.amount && next.after === after);
+    if (at < 0) return undefined;
+    const [match] = free.splice(at, 1);
+    return match?.index;
+  });
+  const mark = (side: readonly CodingLine[]) =>
+    side.map((line, position) => {
+      const participantLine = taken[position];
+      return participantLine === undefined ? line : { ...line, participantLine };
+    });
+  return { before: mark(lines.before), after: mark(lines.after) };
 }

@@ -59,7 +59,7 @@ export function IngredientSearchField({
       <IonInput
         ref={input}
         data-testid="ingr-search"
-        className="tavi-outlined tavi-search-field"
+        className="tavi-outlined tavi-search-field tavi-focus-ring"
         fill="outline"
         placeholder={coding.searchHint}
         autocorrect={false}

@@ -36,8 +36,26 @@ export function useCodeField(items: readonly IngredientsItem[]) {
           : { ...current, choice: (current.choice + step + shared.length) % shared.length },
       ),
     setChoice: (choice: number) => setState((current) => ({ ...current, choice })),
+    /** Puts a code text back, with the row chosen among those that share its code. */
+    restore: (text: string, choice: number) => setState({ text, choice }),
     clear: () => setState(EMPTY),
   };
+}
+
+/**
+ * Focuses a field, tried again on the next frames until the focus is inside: a field's native
+ * input exists only once the component has loaded, and the page may still be entering. Gives
+ * the function that stops trying.
+ */
+export function focusSoon(element: HTMLIonInputElement): () => void {
+  let frame = 0;
+  const attempt = (left: number) => {
+    if (element.contains(document.activeElement)) return;
+    void element.setFocus();
+    if (left > 0) frame = requestAnimationFrame(() => attempt(left - 1));
+  };
+  attempt(FOCUS_ATTEMPTS);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**
@@ -47,17 +65,7 @@ export function useCodeField(items: readonly IngredientsItem[]) {
 export function useFocusOnOpen(field: RefObject<HTMLIonInputElement | null>): void {
   useEffect(() => {
     const element = field.current;
-    if (!element) return;
-    // The field's native input exists only once the component has loaded, and the page may
-    // still be entering: tried on the next frames until the focus is inside.
-    let frame = 0;
-    const attempt = (left: number) => {
-      if (element.contains(document.activeElement)) return;
-      void element.setFocus();
-      if (left > 0) frame = requestAnimationFrame(() => attempt(left - 1));
-    };
-    attempt(FOCUS_ATTEMPTS);
-    return () => cancelAnimationFrame(frame);
+    return element ? focusSoon(element) : undefined;
   }, [field]);
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
@@ -13,6 +13,9 @@ import { CardBottom } from '../admin_meal/widgets/card_bottom';
 import type { EntryOrder } from '../admin_meal/entry_order';
 import type { EntryCoding } from '../admin_meal/entry_coding';
 import { FilesWaitingNote } from '../../widgets/files_waiting_note';
+import type { GramsMedians } from '../study_data/flags/entry_flags';
+import { FlagMarks } from './flag_marks';
+import { mealFlags } from './timeline_flags';
 
 export interface AdminCardProps {
   readonly meal: Meal;
@@ -23,6 +26,8 @@ export interface AdminCardProps {
   readonly codingUnsent: boolean;
   /** The participant's user name, which the coding page's title shows. */
   readonly participantName: string;
+  /** The study's medians per food the grams are judged by; null: the 2,000 g bound alone. */
+  readonly medians: GramsMedians | null;
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
@@ -36,6 +41,7 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
   const texts = useAppLocalizations();
   const { dateFormatter } = usePlatform();
   const coded = codedCounts(meal);
+  const flags = useMemo(() => mealFlags(meal, props.medians), [meal, props.medians]);
   return (
     // A plain element rather than ion-card: a timeline holds a year of entries.
     <div
@@ -62,6 +68,7 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
           {`${meal.codedBy}, ${HelperMethods.formatDateTime(dateFormatter, meal.codedAt.toDate(), texts.localeName)}`}
         </div>
       ) : null}
+      <FlagMarks flags={flags} ceilingOnly={props.medians === null} />
       {props.codingUnsent ? (
         <div className="tavi-outbox-mark" data-testid="codingUnsent" role="status">
           <span className="tavi-outbox-dot" aria-hidden="true" />

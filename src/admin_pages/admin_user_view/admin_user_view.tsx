@@ -7,6 +7,7 @@ import {
   IonPage,
   IonSegment,
   IonSegmentButton,
+  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { useMachineState, useOwnedMachine, useSelector } from '../../bloc/hooks';
@@ -31,13 +32,15 @@ import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_
 import { useWindowSize } from '../../widgets/window_size';
 import { WindowedGrid } from '../../widgets/windowed_grid';
 import { ListEnd } from '../../widgets/list_end';
-import { useEntryOpener } from '../../home/view/entry_opener';
+import { useEntryOpener } from '../../entry_form/entry_opener';
 import { LoadingPage } from '../loading_page';
 import { ParticipantTitle } from '../participant_title';
 import { ExerciseAdminCard, MealAdminCard, type AdminCardProps } from './admin_cards';
 import { isBeforeDay, useTimelineDay, type TimelineDay } from './timeline_day';
 import { TimelineFilterCubit, type TimelineFilter } from './timeline_filter_cubit';
-import { timelineOrder } from './timeline_order';
+import { timelineOrder, type ShownBy } from './timeline_order';
+import { isFlagged, TimelineFlagsCubit } from './timeline_flags';
+import type { GramsMedians } from '../study_data/flags/entry_flags';
 import { codedRowIds, shownEntries } from './timeline_values';
 import type { EntryOrder } from '../admin_meal/entry_order';
 import type { EntryCoding } from '../admin_meal/entry_coding';
@@ -93,10 +96,12 @@ export function AdminGridView({
   meals,
   order,
   participantName,
+  medians,
 }: {
   meals: readonly Meal[];
   order: EntryOrder;
   participantName: string;
+  medians: GramsMedians | null;
 }) {
   const bloc = MealsBlocScope.use();
   const { mealsRepository } = useServices();
@@ -136,6 +141,7 @@ export function AdminGridView({
           coding={coding}
           codingUnsent={unsent.has(meal.referenceId ?? '')}
           participantName={participantName}
+          medians={medians}
         />
       )}
       estimatedRowHeight={Math.round(width / columns)}
@@ -169,10 +175,13 @@ function useTimelineFilter() {
   const { platform } = useServices();
   const { user } = useSession();
   const cubit = useOwnedMachine(() => new TimelineFilterCubit(platform.preferences, user.id));
+  const state = useMachineState(cubit);
   return {
     cubit,
-    filter: useMachineState(cubit).filter,
+    filter: state.filter,
+    onlyFlagged: state.onlyFlagged,
     choose: (f: TimelineFilter) => cubit.choose(f),
+    chooseOnlyFlagged: (on: boolean) => cubit.chooseOnlyFlagged(on),
   };
 }
 
@@ -190,16 +199,39 @@ function useEntriesLeft(participantId: string): number | null {
   return counts ? counts.entries - counts.coded : null;
 }
 
+/** The filter's choice of flagged entries, judged by the grams bounds known at the time. */
+function flaggedOnly(filter: TimelineFilterCubit, flags: TimelineFlagsCubit): ShownBy | undefined {
+  if (!filter.state.onlyFlagged) return undefined;
+  const { medians } = flags.state;
+  return (meal) => isFlagged(meal, medians);
+}
+
 /**
  * The timeline's order for "Vista - næsta": the entries the filter shows, read further when
  * the next one has not been read; one object for the page's machines, so the cards are not
  * redrawn.
  */
-function useEntryOrder(bloc: MealsBloc, filter: TimelineFilterCubit): EntryOrder {
+function useEntryOrder(
+  bloc: MealsBloc,
+  filter: TimelineFilterCubit,
+  flags: TimelineFlagsCubit,
+): EntryOrder {
   return useMemo(
-    () => timelineOrder(bloc, () => filter.state.filter === 'notDone'),
-    [bloc, filter],
+    () =>
+      timelineOrder(
+        bloc,
+        () => filter.state.filter === 'notDone',
+        () => flaggedOnly(filter, flags) ?? (() => true),
+      ),
+    [bloc, filter, flags],
   );
+}
+
+/** The study's medians the timeline judges grams by, counted once in this run of the app. */
+function useTimelineFlags() {
+  const { studyDataSource } = useServices();
+  const cubit = useOwnedMachine(() => new TimelineFlagsCubit(studyDataSource));
+  return { cubit, ...useMachineState(cubit) };
 }
 
 function Timeline({
@@ -214,13 +246,29 @@ function Timeline({
   const texts = useAppLocalizations();
   const bloc = MealsBlocScope.use();
   const state = useMachineState(bloc);
-  const { cubit: filterCubit, filter, choose } = useTimelineFilter();
+  const {
+    cubit: filterCubit,
+    filter,
+    onlyFlagged,
+    choose,
+    chooseOnlyFlagged,
+  } = useTimelineFilter();
+  const { cubit: flagsCubit, medians } = useTimelineFlags();
   const { width, height } = useWindowSize();
-  const order = useEntryOrder(bloc, filterCubit);
+  const order = useEntryOrder(bloc, filterCubit, flagsCubit);
   const left = useEntriesLeft(participantId);
   const all = state instanceof MealsLoaded ? state.meals : null;
   const hasMore = state instanceof MealsLoaded && state.hasMore;
-  const meals = useMemo(() => all && shownEntries(all, filter === 'notDone'), [all, filter]);
+  const meals = useMemo(
+    () =>
+      all &&
+      shownEntries(
+        all,
+        filter === 'notDone',
+        onlyFlagged ? (meal) => isFlagged(meal, medians) : undefined,
+      ),
+    [all, filter, onlyFlagged, medians],
+  );
   // Opened at a day older than the entries read: read on until the day is reached.
   const dayUnread = day !== undefined && hasMore && all !== null && isBeforeDay(all, day);
   useEffect(() => {
@@ -257,11 +305,21 @@ function Timeline({
               </IonLabel>
             </IonSegmentButton>
           </IonSegment>
+          <IonToggle
+            slot="end"
+            className="tavi-flagged-filter"
+            data-testid="filterFlagged"
+            checked={onlyFlagged}
+            title={medians === null ? texts.flagsGramsCeilingOnly : undefined}
+            onIonChange={(event) => chooseOnlyFlagged(event.detail.checked)}
+          >
+            <span>{texts.filterOnlyFlagged}</span>
+          </IonToggle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content}>
         {tablet ? (
-          <AdminGridView meals={meals} order={order} participantName={userName} />
+          <AdminGridView meals={meals} order={order} participantName={userName} medians={medians} />
         ) : (
           <AdminListView meals={meals} />
         )}

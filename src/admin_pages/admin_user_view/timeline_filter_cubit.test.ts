@@ -42,4 +42,25 @@ describe('TimelineFilterCubit', () => {
     await settled();
     expect(cubit.state.filter).toBe('all');
   });
+
+  it('remembers "only flagged" beside the other choice, and a choice made while reading wins', async () => {
+    const preferences = memoryPreferences();
+    const first = new TimelineFilterCubit(preferences, 'admin1');
+    expect(first.state.onlyFlagged).toBe(false);
+    first.chooseOnlyFlagged(true);
+    first.choose('notDone');
+    await settled();
+    expect(first.state).toMatchObject({ filter: 'notDone', onlyFlagged: true });
+
+    const again = new TimelineFilterCubit(preferences, 'admin1');
+    await settled();
+    expect(again.state).toMatchObject({ filter: 'notDone', onlyFlagged: true });
+    expect(new TimelineFilterCubit(preferences, 'admin2').state.onlyFlagged).toBe(false);
+
+    const choosing = new TimelineFilterCubit(preferences, 'admin1');
+    choosing.chooseOnlyFlagged(false);
+    await settled();
+    // The other choice is still read back.
+    expect(choosing.state).toMatchObject({ filter: 'notDone', onlyFlagged: false });
+  });
 });

@@ -5,11 +5,15 @@ import type { Preferences } from '../../platform/preferences';
 export type TimelineFilter = 'all' | 'notDone';
 
 export class TimelineFilterState extends Equatable {
-  constructor(readonly filter: TimelineFilter) {
+  constructor(
+    readonly filter: TimelineFilter,
+    /** Of those, only the entries with a quality flag. */
+    readonly onlyFlagged = false,
+  ) {
     super();
   }
   get props() {
-    return [this.filter];
+    return [this.filter, this.onlyFlagged];
   }
 }
 
@@ -19,6 +23,7 @@ export class TimelineFilterState extends Equatable {
  */
 export class TimelineFilterCubit extends Cubit<TimelineFilterState> {
   private chosen = false;
+  private chosenFlagged = false;
 
   constructor(
     private readonly preferences: Preferences,
@@ -32,12 +37,26 @@ export class TimelineFilterCubit extends Cubit<TimelineFilterState> {
     return `adminTimelineNotDone.${this.administratorId}`;
   }
 
+  private get flaggedKey(): string {
+    return `adminTimelineFlagged.${this.administratorId}`;
+  }
+
   private async restore(): Promise<void> {
     try {
-      const notDone = await this.preferences.getBool(this.key);
+      const [notDone, flagged] = await Promise.all([
+        this.preferences.getBool(this.key),
+        this.preferences.getBool(this.flaggedKey),
+      ]);
       // A choice made while reading wins.
-      if (notDone !== null && !this.chosen) {
-        this.emit(new TimelineFilterState(notDone ? 'notDone' : 'all'));
+      const filter = notDone !== null && !this.chosen ? (notDone ? 'notDone' : 'all') : null;
+      const onlyFlagged = flagged !== null && !this.chosenFlagged ? flagged : null;
+      if (filter !== null || onlyFlagged !== null) {
+        this.emit(
+          new TimelineFilterState(
+            filter ?? this.state.filter,
+            onlyFlagged ?? this.state.onlyFlagged,
+          ),
+        );
       }
     } catch (error) {
       this.reportError(error);
@@ -46,9 +65,17 @@ export class TimelineFilterCubit extends Cubit<TimelineFilterState> {
 
   choose(filter: TimelineFilter): void {
     this.chosen = true;
-    this.emit(new TimelineFilterState(filter));
+    this.emit(new TimelineFilterState(filter, this.state.onlyFlagged));
     this.preferences
       .setBool(this.key, filter === 'notDone')
+      .catch((error: unknown) => this.reportError(error));
+  }
+
+  chooseOnlyFlagged(onlyFlagged: boolean): void {
+    this.chosenFlagged = true;
+    this.emit(new TimelineFilterState(this.state.filter, onlyFlagged));
+    this.preferences
+      .setBool(this.flaggedKey, onlyFlagged)
       .catch((error: unknown) => this.reportError(error));
   }
 }

@@ -5,7 +5,7 @@ import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_mea
 import { mealOfType } from '../../meals_repository/src/models/enums';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { timelineOrder } from './timeline_order';
 
@@ -18,7 +18,7 @@ let count = 0;
  */
 async function timeline(entries: number, done: (n: number) => boolean = () => false) {
   const store = await LocalDocumentStore.open(
-    new AccessRules(() => 'admin', ['admin']),
+    new HandWrittenDocumentRules(() => 'admin', ['admin']),
     `timeline-order-${++count}`,
   );
   await store.runTransaction(async (transaction) => {
@@ -92,6 +92,20 @@ describe('the timeline order, read a page at a time', () => {
     const e01 = meal(bloc.state as MealsLoaded, 'e01');
     expect(await order.nextAfter(e01.copyWith({ doneEditing: true }))).toBeNull();
     expect((bloc.state as MealsLoaded).hasMore).toBe(false);
+  });
+
+  it('with only the flagged entries, passes over the others, done or not', async () => {
+    const first = await open(6, 2, (n) => n === 2);
+    const flagged = new Set(['e03', 'e02', 'e00']);
+    const order = timelineOrder(
+      bloc,
+      () => true,
+      () => (m) => flagged.has(m.referenceId ?? ''),
+    );
+    expect(await order.nextAfter(meal(first, 'e05'))).toBe('e03');
+    // e02 is flagged but done.
+    const e03 = meal(bloc.state as MealsLoaded, 'e03');
+    expect(await order.nextAfter(e03)).toBe('e00');
   });
 
   it('gives none once the timeline is closed', async () => {

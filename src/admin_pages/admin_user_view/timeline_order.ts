@@ -11,6 +11,11 @@ function comesAfter(a: Meal, b: Meal): boolean {
   return (a.referenceId ?? '') < (b.referenceId ?? '');
 }
 
+/** Whether the timeline's filter shows an entry, besides its "not done" choice. */
+export type ShownBy = (meal: Meal) => boolean;
+
+const EVERY_ENTRY: ShownBy = () => true;
+
 /**
  * The first entry of `meals` (newest first) after `meal` that the filter shows. Found by its
  * place in the order rather than in the list, so an entry that the filter no longer shows
@@ -20,10 +25,12 @@ export function nextShownAfter(
   meals: readonly Meal[],
   meal: Meal,
   notDoneOnly: boolean,
+  shows: ShownBy = EVERY_ENTRY,
 ): string | null {
   for (const candidate of meals) {
     if (candidate.referenceId === null || candidate.referenceId === meal.referenceId) continue;
     if (notDoneOnly && candidate.doneEditing === true) continue;
+    if (!shows(candidate)) continue;
     if (comesAfter(candidate, meal)) return candidate.referenceId;
   }
   return null;
@@ -33,7 +40,11 @@ export function nextShownAfter(
  * The order of a timeline read a page at a time: when the next entry is beyond the entries
  * read, the next page is read and looked through, until one is found or none is left.
  */
-export function timelineOrder(bloc: MealsBloc, notDoneOnly: () => boolean): EntryOrder {
+export function timelineOrder(
+  bloc: MealsBloc,
+  notDoneOnly: () => boolean,
+  shows: () => ShownBy = () => EVERY_ENTRY,
+): EntryOrder {
   return {
     async nextAfter(meal) {
       for (;;) {
@@ -44,7 +55,7 @@ export function timelineOrder(bloc: MealsBloc, notDoneOnly: () => boolean): Entr
                 bloc.stream.pipe(filter((s): s is MealsLoaded => s instanceof MealsLoaded)),
               ).catch(() => null);
         if (state === null) return null;
-        const next = nextShownAfter(state.meals, meal, notDoneOnly());
+        const next = nextShownAfter(state.meals, meal, notDoneOnly(), shows());
         if (next !== null || !state.hasMore || bloc.isClosed) return next;
         const read = state.meals.length;
         bloc.add(new LoadMoreMeals());

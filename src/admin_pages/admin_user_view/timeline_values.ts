@@ -29,9 +29,19 @@ export function hasNote(meal: Meal): boolean {
   return (meal.adminNote ?? '').length >= 2;
 }
 
-/** The entries the timeline shows with the filter, in the list's order. */
-export function shownEntries(meals: readonly Meal[], notDoneOnly: boolean): readonly Meal[] {
-  return notDoneOnly ? meals.filter((meal) => !(meal.doneEditing ?? false)) : meals;
+/**
+ * The entries the timeline shows with the filter, in the list's order; `shows`, where given,
+ * is the filter's further choice (only the flagged entries).
+ */
+export function shownEntries(
+  meals: readonly Meal[],
+  notDoneOnly: boolean,
+  shows?: (meal: Meal) => boolean,
+): readonly Meal[] {
+  if (!notDoneOnly && !shows) return meals;
+  return meals.filter(
+    (meal) => (!notDoneOnly || !(meal.doneEditing ?? false)) && (!shows || shows(meal)),
+  );
 }
 
 /** How many entries are not marked done. */

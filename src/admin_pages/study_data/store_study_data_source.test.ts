@@ -1,7 +1,7 @@
 import { filter, firstValueFrom, Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { StoreStudyDataSource } from './store_study_data_source';
@@ -12,7 +12,7 @@ let uid = 'admin';
 
 async function seededStore() {
   const store = await LocalDocumentStore.open(
-    new AccessRules(() => uid, ['admin']),
+    new HandWrittenDocumentRules(() => uid, ['admin']),
     `study-data-${++count}`,
   );
   const record = (email: string, meals: number): DocumentData => ({

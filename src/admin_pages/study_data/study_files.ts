@@ -18,6 +18,8 @@ import {
   workbookParts,
 } from './xlsx_parts';
 import { zipBlob, type ZipEntry } from './zip_container';
+import { blobsLanded } from './blob_landing';
+import { browserTimeZone, wallClock } from './export_options/time_zone';
 
 // The CSV library is loaded only when an export starts; it is a CommonJS package, whose
 // module object the bundler or Node may hand over as the default export.
@@ -30,24 +32,21 @@ async function loadPapa(): Promise<PapaModule> {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The same wall-clock time in UTC: spreadsheets keep dates without a time zone. */
-function asLocalWallClock(date: Date): Date {
-  return new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
-}
-
-/** "2026-12-19 14:05:09" in local time. */
-export function localDateTime(date: Date): string {
+/** "2026-12-19 14:05:09", the wall-clock time in `timeZone`. */
+export function localDateTime(date: Date, timeZone: string = browserTimeZone()): string {
+  const wall = wallClock(date, timeZone);
   return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${pad(wall.getUTCFullYear(), 4)}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ` +
+    `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:${pad(wall.getUTCSeconds())}`
   );
 }
 
-/** "tavi-20261219-1405" of the local time. */
-export function exportBaseName(now: Date): string {
+/** "tavi-20261219-1405" of the wall-clock time in `timeZone`. */
+export function exportBaseName(now: Date, timeZone: string = browserTimeZone()): string {
+  const wall = wallClock(now, timeZone);
   return (
-    `tavi-${pad(now.getFullYear(), 4)}${pad(now.getMonth() + 1)}${pad(now.getDate())}` +
-    `-${pad(now.getHours())}${pad(now.getMinutes())}`
+    `tavi-${pad(wall.getUTCFullYear(), 4)}${pad(wall.getUTCMonth() + 1)}${pad(wall.getUTCDate())}` +
+    `-${pad(wall.getUTCHours())}${pad(wall.getUTCMinutes())}`
   );
 }
 
@@ -63,13 +62,14 @@ export function visibleControlCharacters(text: string): string {
   );
 }
 
-function workbookCell(value: CellValue, kind: ColumnKind): CellValue {
+function workbookCell(value: CellValue, kind: ColumnKind, timeZone: string): CellValue {
   if (value === null) return null;
   // A line break in a cell is a line feed (a carriage return would show as a character).
   if (kind === 'text') {
     return visibleControlCharacters(replaceUnwritable(String(value)).replace(/\r\n?/g, '\n'));
   }
-  if (value instanceof Date) return asLocalWallClock(value);
+  // Spreadsheets keep dates without a time zone: the cell holds the study's wall-clock time.
+  if (value instanceof Date) return wallClock(value, timeZone);
   return typeof value === 'string' ? replaceUnwritable(value) : value;
 }
 
@@ -79,6 +79,7 @@ interface OpenSheet {
   readonly sheetName: string;
   readonly columns: readonly Column[];
   readonly sourceCollection: StudyTable['sourceCollection'];
+  readonly timeZone: string;
   rows: number;
 }
 
@@ -90,7 +91,7 @@ function nextRowXml(sheet: OpenSheet, row: readonly CellValue[], cuts: CutText[]
   sheet.rows += 1;
   const kinds = sheet.columns.map((column) => column.kind);
   const values = row.map((value, c) => {
-    const cell = workbookCell(value, kinds[c] ?? 'text');
+    const cell = workbookCell(value, kinds[c] ?? 'text', sheet.timeZone);
     if (typeof cell !== 'string' || cell.length <= CELL_LIMIT) return cell;
     const length = String(value).length;
     const id = row[0];
@@ -146,15 +147,11 @@ class BlobSpool {
     return this.parts;
   }
 
-  /**
-   * Settles once the browser holds the parts made so far. A `Blob`'s bytes stay in the
-   * script's memory until the browser has taken them over, which it may put off while the
-   * script is busy; a read of a part waits for that.
-   */
-  async landed(): Promise<void> {
+  /** Settles once the browser holds the parts made so far. */
+  landed(): Promise<void> {
     const fresh = this.fresh;
     this.fresh = [];
-    await Promise.all(fresh.map((part) => part.slice(0, 1).arrayBuffer()));
+    return blobsLanded(fresh);
   }
 
   private seal(): void {
@@ -252,7 +249,9 @@ const SHEET_LEVEL = 1;
  * table, every text an inline text cell (never a formula), dates as date cells. A text longer
  * than a cell holds is cut visibly and listed, at the end, on the Problems sheet.
  */
-export async function openWorkbookStream(): Promise<StudyFileStream> {
+export async function openWorkbookStream(
+  timeZone: string = browserTimeZone(),
+): Promise<StudyFileStream> {
   const fflate = await import('fflate');
   const zip = new ZipStream(fflate);
   let sheets: OpenSheet[] = [];
@@ -279,6 +278,7 @@ export async function openWorkbookStream(): Promise<StudyFileStream> {
             sheetName: table.sheetName,
             columns: table.columns,
             sourceCollection: table.sourceCollection,
+            timeZone,
             rows: 1,
           };
         });
@@ -316,8 +316,9 @@ export async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
 /** One xlsx workbook, a sheet per table; every text is a text cell, never a formula. */
 export async function workbookBytes(
   tables: readonly StudyTable[],
+  timeZone: string = browserTimeZone(),
 ): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = await openWorkbookStream();
+  const stream = await openWorkbookStream(timeZone);
   await stream.write(tables);
   return bytesOf(await stream.finish(WORKBOOK_TYPE));
 }
@@ -336,11 +337,14 @@ const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@])/;
  * that begins with a formula start gets a leading apostrophe, so that no spreadsheet program
  * reads it as a formula. Non-characters and lone surrogates are U+FFFD, as in the workbook.
  */
-export async function csvText(table: StudyTable): Promise<string> {
+export async function csvText(
+  table: StudyTable,
+  timeZone: string = browserTimeZone(),
+): Promise<string> {
   const { unparse } = await loadPapa();
   const data = table.rows.map((row) =>
     row.map((value) => {
-      if (value instanceof Date) return localDateTime(value);
+      if (value instanceof Date) return localDateTime(value, timeZone);
       return typeof value === 'string' ? replaceUnwritable(value) : value;
     }),
   );
@@ -356,7 +360,9 @@ export async function csvText(table: StudyTable): Promise<string> {
  * The zip of CSV files as a stream: the first rows of a table come with its byte-order mark
  * and header, later ones are the same text without them.
  */
-export async function openCsvZipStream(): Promise<StudyFileStream> {
+export async function openCsvZipStream(
+  timeZone: string = browserTimeZone(),
+): Promise<StudyFileStream> {
   const fflate = await import('fflate');
   const zip = new ZipStream(fflate);
   let files: { file: ReturnType<ZipStream['file']>; head: number }[] = [];
@@ -374,7 +380,7 @@ export async function openCsvZipStream(): Promise<StudyFileStream> {
       for (const [i, table] of tables.entries()) {
         const file = files[i];
         if (!file || (!first && table.rows.length === 0)) continue;
-        const text = await csvText(table);
+        const text = await csvText(table, timeZone);
         file.file.push(fflate.strToU8(first ? text : text.slice(file.head)));
       }
       await zip.landed();
@@ -387,8 +393,11 @@ export async function openCsvZipStream(): Promise<StudyFileStream> {
 }
 
 /** A zip of one UTF-8 CSV file per table. */
-export async function csvZipBytes(tables: readonly StudyTable[]): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = await openCsvZipStream();
+export async function csvZipBytes(
+  tables: readonly StudyTable[],
+  timeZone: string = browserTimeZone(),
+): Promise<Uint8Array<ArrayBuffer>> {
+  const stream = await openCsvZipStream(timeZone);
   await stream.write(tables);
   return bytesOf(await stream.finish(ZIP_TYPE));
 }

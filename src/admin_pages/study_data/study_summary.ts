@@ -3,6 +3,7 @@ import { studyFacts, type EntryFact, type ParticipantFact, type StudyFacts } fro
 import { decodeStudy, StudyTally, type StudyOverview } from './study_records';
 import type { StudyDocuments } from './study_documents';
 import { entryIntake, type EntryIntake } from './intake/entry_intake';
+import { entryFlagFacts, type EntryFlagFacts } from './flags/entry_flags';
 
 /** What the study-data page shows: the overview's counts and the monitoring's compact facts. */
 export interface StudySummary {
@@ -10,6 +11,8 @@ export interface StudySummary {
   readonly facts: StudyFacts;
   /** Each entry's grams eaten per coded line, for the intake table. */
   readonly intake: readonly EntryIntake[];
+  /** Each entry's own flags and grams eaten, for the quality flags. */
+  readonly flags: readonly EntryFlagFacts[];
 }
 
 /**
@@ -21,6 +24,7 @@ export class StudySummariser {
   private readonly participants: readonly ParticipantFact[];
   private readonly entries: EntryFact[] = [];
   private readonly intake: EntryIntake[] = [];
+  private readonly flags: EntryFlagFacts[] = [];
 
   /**
    * `participants`: the participant records, in the directory's order; `deleted`: the copies
@@ -41,6 +45,8 @@ export class StudySummariser {
       this.tally.addEntry(entry);
       const intake = entryIntake(entry);
       if (intake) this.intake.push(intake);
+      const flags = entryFlagFacts(entry);
+      if (flags) this.flags.push(flags);
     }
     this.tally.addProblems(records.problems.length);
     for (const fact of studyFacts({ participants: [], entries }).entries) this.entries.push(fact);
@@ -51,6 +57,7 @@ export class StudySummariser {
       overview: this.tally.overview(),
       facts: { participants: this.participants, entries: this.entries },
       intake: this.intake,
+      flags: this.flags,
     };
   }
 }

@@ -178,6 +178,7 @@ function codedLinesTable(
     const row = catalogue.get(item.code);
     return [
       entry.referenceId,
+      entry.userId,
       entry.user,
       dateOf(entry.date),
       entry.mealType,
@@ -200,6 +201,7 @@ function codedLinesTable(
     fileName: 'coded_lines.csv',
     columns: [
       text('entry_id'),
+      text('participant_id'),
       text('user_name'),
       date('date'),
       text('type'),

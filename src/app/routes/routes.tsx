@@ -1,18 +1,27 @@
 import { useEffect, type ComponentType } from 'react';
+import { EntryPagesContext } from '../../entry_form/entry_pages';
 import { whenIdle } from '../../helper_methods/when_idle';
 import { LoginPage } from '../../login/view/login_page';
 import { preloadable } from '../../navigation/preloadable';
 import { useServices } from '../../services/services_context';
 import { AppStatus } from '../bloc/app_bloc';
 
-/** A signed-in root page under the page stack its screens push onto. */
+/**
+ * A signed-in root page under the page stack its screens push onto, with the entry forms'
+ * pages its screens open.
+ */
 async function stacked(page: Promise<ComponentType>): Promise<ComponentType> {
-  const [Root, { PageStackView }] = await Promise.all([
+  const [Root, { PageStackView }, { ENTRY_PAGES }] = await Promise.all([
     page,
     import('../../navigation/page_stack'),
+    import('./entry_pages'),
   ]);
   return function StackedRoot() {
-    return <PageStackView root={Root} />;
+    return (
+      <EntryPagesContext.Provider value={ENTRY_PAGES}>
+        <PageStackView root={Root} />
+      </EntryPagesContext.Provider>
+    );
   };
 }
 
@@ -44,7 +53,7 @@ export function loadSignedInStart(
 
 /** The login page; once it is on screen, the rest follows when the browser is idle. */
 function LoginRoot() {
-  const { platform } = useServices();
+  const { platform, settings, authenticationRepository } = useServices();
   useEffect(() => {
     let cancel: () => void = () => undefined;
     // The frame after the next one: the page has been painted.
@@ -58,7 +67,13 @@ function LoginRoot() {
       cancel();
     };
   }, [platform]);
-  return <LoginPage />;
+  return (
+    <LoginPage
+      authenticationRepository={authenticationRepository}
+      emailDomain={settings.emailDomain}
+      siteStorage={platform.siteStorage}
+    />
+  );
 }
 
 /**

@@ -8,7 +8,8 @@ import { SplashPage } from '../../splash/splash_page';
 import { theme, themeVariables } from '../../theme';
 import { useServices } from '../../services/services_context';
 import { SessionContext, type Session } from '../../services/session';
-import { AppLogoutRequested, AppStatus } from '../bloc/app_bloc';
+import { AppStatus } from '../bloc/app_bloc';
+import { logOutOnDevice } from '../log_out_on_device';
 import { forgetParticipantOnDevice, startParticipantSession } from '../participant_session';
 import { onGenerateAppViewPages } from '../routes/routes';
 import { ErrorPage, StartRoot } from './start_root';
@@ -18,18 +19,25 @@ type Pending = { state: 'pending' } | { state: 'failed'; error: unknown } | { st
 
 /**
  * Switches crash collection on once (or follows a switch already under way); until then the
- * splash page, on failure the error page.
+ * splash page, on failure the error page. `collectionSwitched`: a switch known to have
+ * succeeded, so that the app shows at once.
  */
-export function App({ collectionSwitch }: { collectionSwitch?: Promise<void> } = {}) {
+export function App({
+  collectionSwitch,
+  collectionSwitched = false,
+}: { collectionSwitch?: Promise<void>; collectionSwitched?: boolean } = {}) {
   const { platform, settings, authenticationRepository } = useServices();
   const { crashReporting } = platform;
-  const [pending, setPending] = useState<Pending>({ state: 'pending' });
+  const [pending, setPending] = useState<Pending>({
+    state: collectionSwitched ? 'done' : 'pending',
+  });
   useEffect(() => {
+    if (collectionSwitched) return;
     (collectionSwitch ?? crashReporting.setCollectionEnabled(true)).then(
       () => setPending({ state: 'done' }),
       (error: unknown) => setPending({ state: 'failed', error }),
     );
-  }, [crashReporting, collectionSwitch]);
+  }, [crashReporting, collectionSwitch, collectionSwitched]);
 
   if (pending.state === 'pending') {
     return (
@@ -67,7 +75,7 @@ export function AppView() {
       logOut: () => {
         // Not waited for: the log-out goes on while the drafts are removed.
         if (participantId) void forgetParticipantOnDevice(services, participantId);
-        appBloc.add(new AppLogoutRequested());
+        void logOutOnDevice(services.platform, appBloc);
       },
     }),
     [appBloc, services, participantId, user],

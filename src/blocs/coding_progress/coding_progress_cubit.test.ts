@@ -9,6 +9,7 @@ const counts = (coded: number, entries = 4): CodingCounts => ({
   coded,
   withLines: coded,
   entries,
+  lastSavedMs: null,
 });
 
 function setUp() {

@@ -31,7 +31,8 @@ const sameCounts = (a: CodingCounts | undefined, b: CodingCounts) =>
   a.exercises === b.exercises &&
   a.coded === b.coded &&
   a.withLines === b.withLines &&
-  a.entries === b.entries;
+  a.entries === b.entries &&
+  a.lastSavedMs === b.lastSavedMs;
 
 interface Followed {
   views: number;

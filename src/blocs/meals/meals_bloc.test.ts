@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setStateMachineErrorReporter } from '../../bloc';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { AccessRules } from '../../platform/local/access_rules';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
-import { settle } from '../../platform/contracts/stream_probe';
+import { dayKey } from '../../test/contracts/access_matrix';
+import { settle } from '../../test/contracts/stream_probe';
 import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
 import { MealDecodeError } from '../../meals_repository/src/errors';
 import { sampleMeal as filledMeal, t } from '../../meals_repository/test/fixtures';
 import type { MealFields } from '../../meals_repository/src/models/meal';
+import { mealOfType } from '../../meals_repository/src/models/enums';
 import {
   AddMeal,
   DeleteMeal,
@@ -28,6 +31,7 @@ const recent = (seconds: number) => t(Math.floor(Date.now() / 1000) - 86_400 + s
 const sampleMeal = (overrides: Partial<MealFields> = {}) =>
   filledMeal({
     date: recent(0),
+    groupByDate: dayKey(overrides.date ?? recent(0)),
     dateEntered: recent(0),
     dateEdited: recent(0),
     adminNote: '',
@@ -75,7 +79,8 @@ describe('MealsBloc on the embedded document store', () => {
       userId: ME,
       date: recent(300),
       dateEntered: recent(1),
-      groupByDate: '20260101',
+      // The day key of the day before (as west of UTC): the order is by time, not by day key.
+      groupByDate: dayKey(recent(300 - 86_400)),
       description: 'newest',
     });
     bloc.add(
@@ -113,7 +118,7 @@ describe('MealsBloc on the embedded document store', () => {
 
   it("never lists another participant's entries, whatever their user says", async () => {
     const admin = await LocalDocumentStore.open(
-      new AccessRules(() => ADMIN, [ADMIN]),
+      new HandWrittenDocumentRules(() => ADMIN, [ADMIN]),
       `meals-bloc-${count}`,
     );
     await admin.add(
@@ -148,7 +153,7 @@ describe('MealsBloc on the embedded document store', () => {
     bloc.add(new LoadMeals(ME));
     // Written by someone the rules let write anything: this app never writes such a document.
     const admin = await LocalDocumentStore.open(
-      new AccessRules(() => ADMIN, [ADMIN]),
+      new HandWrittenDocumentRules(() => ADMIN, [ADMIN]),
       `meals-bloc-${count}`,
     );
     const meals = admin.collection('meals');
@@ -168,6 +173,23 @@ describe('MealsBloc on the embedded document store', () => {
     );
     await until(() => listed()?.length === 3);
     await admin.close();
+  });
+
+  it('lists an entry stored with a meal type it does not know as "Other"', async () => {
+    bloc.add(new LoadMeals(ME));
+    const admin = await LocalDocumentStore.open(
+      new HandWrittenDocumentRules(() => ADMIN, [ADMIN]),
+      `meals-bloc-${count}`,
+    );
+    const document = sampleMeal({ userId: ME, description: 'odd type' }).toEntity().toDocument();
+    await admin.add(admin.collection('meals'), { ...document, mealType: 'X' });
+    await admin.close();
+    await until(() => listed()?.length === 1);
+    expect(listed()![0]).toMatchObject({
+      description: 'odd type',
+      mealType: mealOfType.OTHERSNACK,
+    });
+    expect(reported).toEqual([]);
   });
 
   it('drops a write that cannot be encoded, and stops everything when closed', async () => {

@@ -3,18 +3,16 @@ import { hrOfType } from '../../meals_repository/src/models/enums';
 import { SupportImage } from '../../meals_repository/src/models/line_items';
 import { useBackGuard } from '../../navigation/page_stack';
 import { useAppLocalizations } from '../../state_container';
-import { ProgressDialog } from '../../widgets/entry_dialogs';
-import { EntryForm } from '../../widgets/entry_form';
-import { DateListItem, DescriptionBoxListItem, DurationListItem } from '../../widgets/form_fields';
-import { EntryFormActions, SupportImages } from '../../widgets/image_fields';
-import { entryImageId } from '../../meal_add/entry_names';
-import { finishedExercise, uploadPlan } from '../../meal_add/entry_save';
-import type { EntryPageProps } from '../../meal_add/entry_page_props';
-import type { PhotoApplier } from '../../meal_add/entry_form_cubit';
-import { useEntrySession, type DraftSteps } from '../../meal_add/entry_session';
+import { DateListItem, DurationListItem } from '../../widgets/form_fields';
+import { EntryExtraImages, EntryFormFrame } from '../../entry_form/entry_form_frame';
+import { entryImageId } from '../../entry_form/entry_names';
+import { finishedExercise, uploadPlan } from '../../entry_form/entry_save';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
+import type { PhotoApplier } from '../../entry_form/entry_form_cubit';
+import { useEntrySession, type DraftSteps } from '../../entry_form/entry_session';
 import { exerciseDraftCodec, type ExerciseDraftValues } from '../exercise_draft';
 import { ExerciseExertion, HRListItem, HRTypeListItem } from './exercise_fields';
-import '../../meal_add/entry_forms.css';
+import '../../entry_form/entry_forms.css';
 
 interface ExerciseWorkingValues extends ExerciseDraftValues {
   readonly imageURL: string | null;
@@ -109,44 +107,32 @@ export function ExerciseAddForm(props: EntryPageProps) {
   useBackGuard(session.requestLeave);
 
   return (
-    <EntryForm controller={form}>
-      <div className="tavi-entry-form" data-testid="exerciseAddForm">
-        <DateListItem initialDate={v.date} onChanged={(date) => cubit.change({ date })} />
-        <DurationListItem
-          minutes={v.durationMinutes}
-          onChanged={(durationMinutes) => cubit.change({ durationMinutes })}
-        />
-        <ExerciseExertion
-          level={v.exertion}
-          onChanged={(value) => cubit.change({ exertion: Math.trunc(value) })}
-        />
-        <HRListItem heartRate={v.bpmValue} onChanged={(bpmValue) => cubit.change({ bpmValue })} />
-        <HRTypeListItem method={v.bpmType} onChanged={(bpmType) => cubit.change({ bpmType })} />
-        <SupportImages
-          supportImages={v.supportImages}
-          imageFiles={v.supportImageFiles}
-          helpText={texts.exerciseSupportImagesHelp}
-          onAdd={(source) => void session.addExtraImage(source)}
-          mayAdd={session.mayAddImage}
-          busy={session.state.preparing.includes(3)}
-          onDelete={session.removeExtraImage}
-        />
-        <DescriptionBoxListItem
-          initialText={v.description}
-          label={texts.exerciseDescriptionLabel}
-          onSaved={(description) => cubit.change({ description })}
-          onChanged={(description) => cubit.change({ description })}
-        />
-        <EntryFormActions
-          testIdPrefix="exerciseAddForm"
-          saveText={title}
-          deleteText={texts.deleteExercise}
-          canDelete={!isNew}
-          onSave={() => void _updateMeal()}
-          onDelete={() => void _warnUserAboutDeletingMeal()}
-        />
-      </div>
-      <ProgressDialog {...session.progress} />
-    </EntryForm>
+    <EntryFormFrame
+      session={session}
+      testId="exerciseAddForm"
+      description={{
+        initialText: v.description,
+        label: texts.exerciseDescriptionLabel,
+        onChanged: (description) => cubit.change({ description }),
+      }}
+      saveText={title}
+      deleteText={texts.deleteExercise}
+      canDelete={!isNew}
+      onSave={() => void _updateMeal()}
+      onDelete={() => void _warnUserAboutDeletingMeal()}
+    >
+      <DateListItem initialDate={v.date} onChanged={(date) => cubit.change({ date })} />
+      <DurationListItem
+        minutes={v.durationMinutes}
+        onChanged={(durationMinutes) => cubit.change({ durationMinutes })}
+      />
+      <ExerciseExertion
+        level={v.exertion}
+        onChanged={(value) => cubit.change({ exertion: Math.trunc(value) })}
+      />
+      <HRListItem heartRate={v.bpmValue} onChanged={(bpmValue) => cubit.change({ bpmValue })} />
+      <HRTypeListItem method={v.bpmType} onChanged={(bpmType) => cubit.change({ bpmType })} />
+      <EntryExtraImages session={session} helpText={texts.exerciseSupportImagesHelp} />
+    </EntryFormFrame>
   );
 }

@@ -1,10 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
-import type { Meal } from '../../meals_repository/src/models/meal';
-import type { LoadedDraft } from '../../meal_add/entry_drafts';
-import type { EntryPageProps } from '../../meal_add/entry_page_props';
 import { useAppLocalizations } from '../../state_container';
+import { EntryFormPage, entryPageRoute } from '../../entry_form/entry_form_page';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
 
 const form = preloadable(async () => (await import('./exercise_add_form')).ExerciseAddForm);
 const ExerciseAddForm = form.Component;
@@ -15,26 +12,13 @@ export const loadExerciseAddForm = form.preload;
 export function ExerciseAddPage(props: EntryPageProps) {
   const texts = useAppLocalizations();
   return (
-    <IonPage data-testid="exerciseAddPage">
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle>{props.isNew ? texts.registerExercise : texts.updateExercise}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <ExerciseAddForm {...props} />
-      </IonContent>
-    </IonPage>
+    <EntryFormPage
+      testId="exerciseAddPage"
+      title={props.isNew ? texts.registerExercise : texts.updateExercise}
+    >
+      <ExerciseAddForm {...props} />
+    </EntryFormPage>
   );
 }
 
-ExerciseAddPage.route = function route(
-  isNew: boolean,
-  meal: Meal,
-  onDelete: (meal: Meal) => void,
-  onSave: (meal: Meal) => Promise<void>,
-  draft?: LoadedDraft,
-): PageRoute<EntryPageProps> {
-  return { page: ExerciseAddPage, props: { isNew, meal, onDelete, onSave, draft } };
-};
+ExerciseAddPage.route = entryPageRoute(ExerciseAddPage);

@@ -9,7 +9,8 @@ import { usePlatform } from '../../services/services_context';
 import { useAppLocalizations } from '../../state_container';
 import { parseHeartRate } from '../../widgets/field_values';
 import { focusAlertField } from '../../widgets/alert_field_focus';
-import { inRange } from '../../meal_add/entry_limits';
+import { FieldRow } from '../../widgets/form_fields';
+import { inRange } from '../../entry_form/entry_limits';
 import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
 
 const { min, max } = ENTRY_LIMITS.heartRate;
@@ -114,13 +115,13 @@ export function HRListItem({
       ],
     });
   return (
-    <IonItem button detail={false} lines="none" data-testid="hrListItem" onClick={ask}>
-      <IonIcon slot="start" icon={heartbeatIcon} color="tertiary" />
-      <IonLabel>
-        <h2>{texts.maxHeartRate}</h2>
-        <p data-testid="hrListItem_subtitle">{`${bpm} ${texts.bpmUnit}`}</p>
-      </IonLabel>
-    </IonItem>
+    <FieldRow
+      testId="hrListItem"
+      icon={heartbeatIcon}
+      title={texts.maxHeartRate}
+      subtitle={`${bpm} ${texts.bpmUnit}`}
+      onClick={ask}
+    />
   );
 }
 
@@ -180,14 +181,12 @@ export function HRTypeListItem({
     });
   };
   return (
-    <IonItem button detail={false} lines="none" data-testid="hrTypeListItem" onClick={ask}>
-      <IonIcon slot="start" icon={wristWatchIcon} color="tertiary" />
-      <IonLabel>
-        <h2>{texts.hrTypeTitle}</h2>
-        <p data-testid="hrTypeListItem_subtitle">
-          {HelperMethods.typeOfHRMeasure(texts, selectedType)}
-        </p>
-      </IonLabel>
-    </IonItem>
+    <FieldRow
+      testId="hrTypeListItem"
+      icon={wristWatchIcon}
+      title={texts.hrTypeTitle}
+      subtitle={HelperMethods.typeOfHRMeasure(texts, selectedType)}
+      onClick={ask}
+    />
   );
 }

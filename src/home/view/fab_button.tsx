@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import type { User } from '../../authentication_repository/user';
 import { AddMeal, written } from '../../blocs/meals/meals_bloc';
 import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
 import { SavedEntryMarkScope } from './saved_entry_mark_scope';
-import { ExerciseAddPage, loadExerciseAddForm } from '../../exercise_add/view/exercise_add_page';
-import { loadMealAddForm, MealAddPage } from '../../meal_add/view/meal_add_page';
 import { whenIdle } from '../../helper_methods/when_idle';
-import type { DraftKind, LoadedDraft } from '../../meal_add/entry_drafts';
+import type { DraftKind, LoadedDraft } from '../../entry_form/entry_drafts';
+import { useEntryPages } from '../../entry_form/entry_pages';
 import { outboxEntryId } from '../../meals_repository/src/entry_file_keys';
 import type { Meal } from '../../meals_repository/src/models/meal';
 import type { MealsRepository } from '../../meals_repository/src/meals_repository';
@@ -35,16 +34,19 @@ export function FabButton({ user }: { user: User }) {
   const bloc = MealsBlocScope.use();
   const mark = SavedEntryMarkScope.use();
   const stack = usePageStack();
+  const pages = useEntryPages();
   const [open, setOpen] = useState(false);
-  const opening = useRef(false);
+  // A form is on its way (its kept draft asked about, its page pushed): a choice meanwhile
+  // opens nothing more.
+  const [opening, setOpening] = useState(false);
   // Drawn with the feed: the forms' chunks follow when the browser is idle.
   useEffect(
     () =>
       whenIdle(() => {
-        void loadMealAddForm();
-        void loadExerciseAddForm();
+        void pages.meal.preload();
+        void pages.exercise.preload();
       }),
-    [],
+    [pages],
   );
 
   /** The kind's kept draft if the participant goes on with it; a discarded one is removed. */
@@ -59,15 +61,15 @@ export function FabButton({ user }: { user: User }) {
     return undefined;
   };
 
-  const register = async (kind: DraftKind, page: typeof MealAddPage | typeof ExerciseAddPage) => {
+  const register = async (kind: DraftKind) => {
     setOpen(false);
-    if (opening.current) return;
-    opening.current = true;
+    if (opening) return;
+    setOpening(true);
     try {
       const draft = await draftToContinue(kind);
       const template = initMeal(mealsRepository, user.email ?? '', user.id);
       await stack.pushRoute(
-        page.route(
+        pages[kind].route(
           true,
           template,
           () => {},
@@ -81,12 +83,12 @@ export function FabButton({ user }: { user: User }) {
         ),
       );
     } finally {
-      opening.current = false;
+      setOpening(false);
     }
   };
   const actions = [
-    { key: 'meal', label: texts.registerMeal, icon: utensilsIcon, page: MealAddPage },
-    { key: 'exercise', label: texts.registerExercise, icon: heartbeatIcon, page: ExerciseAddPage },
+    { key: 'meal', label: texts.registerMeal, icon: utensilsIcon },
+    { key: 'exercise', label: texts.registerExercise, icon: heartbeatIcon },
   ] as const;
 
   return (
@@ -107,7 +109,7 @@ export function FabButton({ user }: { user: User }) {
                 type="button"
                 className="tavi-speed-dial-action"
                 data-testid={`fabButton_${action.key}`}
-                onClick={() => void register(action.key, action.page)}
+                onClick={() => void register(action.key)}
               >
                 <span className="tavi-speed-dial-label">{action.label}</span>
                 <span className="tavi-speed-dial-mini">

@@ -5,7 +5,7 @@ import { entryKey, ParticipantEntryCard } from '../../widgets/cards/participant_
 import { useAppLocalizations } from '../../state_container';
 import { useWindowSize, type WindowSize } from '../../widgets/window_size';
 import { WindowedGrid, type WindowedGridProps } from '../../widgets/windowed_grid';
-import { useEntryOpener } from './entry_opener';
+import { useEntryOpener } from '../../entry_form/entry_opener';
 import { SavedEntryMark } from '../src/saved_entry_mark';
 import { SavedEntryMarkScope } from './saved_entry_mark_scope';
 

@@ -1,8 +1,10 @@
 import { useRef } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { useSession } from '../../services/session';
-import { StateContainer, switchedLanguage, useAppLocalizations } from '../../state_container';
-import { languageIcon, logOutIcon } from '../../widgets/icons';
+import { useAppLocalizations } from '../../state_container';
+import { logOutIcon } from '../../widgets/icons';
+import { closeDrawer } from '../../widgets/close_drawer';
+import { LanguageDrawerItem } from '../../widgets/language_drawer_item';
 import { useLogOutConfirmation } from '../../widgets/log_out_confirmation';
 import { PackageTokens } from '../../widgets/package_tokens';
 import { OutboxDrawerItem } from './outbox_drawer_item';
@@ -13,11 +15,10 @@ export const HOME_CONTENT_ID = 'homeContent';
 /** The participant's side drawer: logo, version line, language switch, log-out. */
 export function TaviDrawer() {
   const texts = useAppLocalizations();
-  const { locale, setLocale } = StateContainer.useState();
   const { logOut } = useSession();
   const confirmLogOut = useLogOutConfirmation();
   const menu = useRef<HTMLIonMenuElement>(null);
-  const close = () => void menu.current?.close();
+  const close = () => void closeDrawer(menu.current);
 
   return (
     <IonMenu ref={menu} contentId={HOME_CONTENT_ID} menuId="taviDrawer" data-testid="taviDrawer">
@@ -29,26 +30,7 @@ export function TaviDrawer() {
           <IonList lines="none">
             <PackageTokens />
             <OutboxDrawerItem />
-            <IonItem
-              button
-              detail={false}
-              data-testid="drawer_language"
-              onClick={() => {
-                setLocale(switchedLanguage(locale));
-                close();
-              }}
-            >
-              <IonIcon
-                slot="start"
-                icon={languageIcon}
-                className="tavi-primary-icon"
-                aria-hidden="true"
-              />
-              <IonLabel>
-                <h2>{texts.languageTitle}</h2>
-                <p>{texts.languageName}</p>
-              </IonLabel>
-            </IonItem>
+            <LanguageDrawerItem onSwitched={close} />
             <IonItem
               button
               detail={false}

@@ -9,6 +9,8 @@ import { replaceToast } from '../../widgets/toast';
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 /** Longer than any e-mail address the service accepts (254 characters). */
 const MAX_NAME_LENGTH = 254;
+/** Ionic's mark on an input whose next focus its scroll assist leaves alone. */
+const SKIP_SCROLL_ASSIST = 'data-ionic-skip-scroll-assist';
 
 export function LoginForm() {
   const cubit = LoginCubitScope.use();
@@ -38,6 +40,23 @@ export function LoginForm() {
   );
 }
 
+/**
+ * The focus the page gives itself opens no keyboard (iOS opens one only for a tap): Ionic's
+ * scroll assist, which makes room for a keyboard and gives that room back only once it has
+ * shown, is skipped for it.
+ */
+async function focusWithoutKeyboard(input: HTMLIonInputElement | null): Promise<void> {
+  if (!input) return;
+  const native = await input.getInputElement();
+  native.setAttribute(SKIP_SCROLL_ASSIST, 'true');
+  try {
+    await input.setFocus();
+  } finally {
+    // A focus that went elsewhere leaves the next one to the assist.
+    native.removeAttribute(SKIP_SCROLL_ASSIST);
+  }
+}
+
 function EmailInput({ next }: { next: RefObject<HTMLIonInputElement | null> }) {
   const cubit = LoginCubitScope.use();
   const texts = useAppLocalizations();
@@ -48,7 +67,7 @@ function EmailInput({ next }: { next: RefObject<HTMLIonInputElement | null> }) {
     // delay must not have the focus taken away mid-word.
     const timer = setTimeout(() => {
       const active = document.activeElement;
-      if (active === null || active === document.body) void input.current?.setFocus();
+      if (active === null || active === document.body) void focusWithoutKeyboard(input.current);
     }, 300);
     return () => clearTimeout(timer);
   }, []);

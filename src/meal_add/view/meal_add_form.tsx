@@ -9,24 +9,19 @@ import { SimpleItemised, SupportImage } from '../../meals_repository/src/models/
 import { useBackGuard } from '../../navigation/page_stack';
 import type { ImageSource } from '../../platform/image_picker';
 import { useAppLocalizations } from '../../state_container';
-import { ProgressDialog } from '../../widgets/entry_dialogs';
-import { EntryForm, useFormField } from '../../widgets/entry_form';
-import { DateListItem, DescriptionBoxListItem } from '../../widgets/form_fields';
-import {
-  ImageButton,
-  EntryFormActions,
-  SupportImages,
-  useImageSourceSheet,
-} from '../../widgets/image_fields';
-import { entryFolder, entryImageId, photoName } from '../entry_names';
-import { finishedMeal, uploadPlan, type PhotoSlot } from '../entry_save';
-import type { EntryPageProps } from '../entry_page_props';
+import { useFormField } from '../../widgets/entry_form';
+import { DateListItem } from '../../widgets/form_fields';
+import { ImageButton, useImageSourceSheet } from '../../widgets/image_fields';
+import { EntryExtraImages, EntryFormFrame } from '../../entry_form/entry_form_frame';
+import { entryFolder, entryImageId, photoName } from '../../entry_form/entry_names';
+import { finishedMeal, uploadPlan, type PhotoSlot } from '../../entry_form/entry_save';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
 import { SimpleIngredientsTextField } from '../ingredients_text_field';
-import type { PhotoApplier } from '../entry_form_cubit';
-import { useEntrySession, type DraftSteps } from '../entry_session';
+import type { PhotoApplier } from '../../entry_form/entry_form_cubit';
+import { useEntrySession, type DraftSteps } from '../../entry_form/entry_session';
 import { mealDraftCodec, type MealDraftValues } from '../meal_draft';
 import { useWaitingPhotos } from '../waiting_photos';
-import '../entry_forms.css';
+import '../../entry_form/entry_forms.css';
 
 /**
  * The meal types the form offers, in this order (an exercise has its own form). The leading
@@ -212,70 +207,62 @@ export function MealAddForm(props: EntryPageProps) {
   useBackGuard(_requestPop);
 
   return (
-    <EntryForm controller={form}>
-      <div className="tavi-entry-form" data-testid="mealAddForm">
-        <div className="tavi-photo-row">
-          {([1, 2] as const).map((slot) => {
-            const photo = photoIn(slot);
-            return (
-              <div className="tavi-photo-column" key={slot}>
-                <div data-testid={`mealPhoto_${slot}`}>
-                  <MealPhotoDisplay
-                    busy={session.state.preparing.includes(slot)}
-                    url={photo.url}
-                    thumbUrl={photo.thumbUrl}
-                    file={shownFile(slot)}
-                    tag={slot === 1 ? (myMeal.imageId ?? '') : `${myMeal.imageId ?? ''}_2`}
-                  />
-                </div>
-                <ImageButton
+    <EntryFormFrame
+      session={session}
+      testId="mealAddForm"
+      description={{
+        initialText: v.description,
+        label: texts.mealDescriptionLabel,
+        onChanged: (description) => cubit.change({ description }),
+      }}
+      saveText={title}
+      deleteText={texts.deleteMeal}
+      canDelete={!isNew}
+      onSave={() => void _updateMeal()}
+      onDelete={() => void _warnUserAboutDeletingMeal()}
+    >
+      <div className="tavi-photo-row">
+        {([1, 2] as const).map((slot) => {
+          const photo = photoIn(slot);
+          return (
+            <div className="tavi-photo-column" key={slot}>
+              <div data-testid={`mealPhoto_${slot}`}>
+                <MealPhotoDisplay
                   busy={session.state.preparing.includes(slot)}
-                  noPhoto={!photo.url && !shownFile(slot)}
-                  slot={slot}
-                  onPressed={() => photoButton(slot)}
+                  url={photo.url}
+                  thumbUrl={photo.thumbUrl}
+                  file={shownFile(slot)}
+                  tag={slot === 1 ? (myMeal.imageId ?? '') : `${myMeal.imageId ?? ''}_2`}
                 />
               </div>
-            );
-          })}
-        </div>
-        <DateListItem initialDate={v.date} onChanged={(date) => cubit.change({ date })} />
-        <MealTypeField value={v.mealType} onChanged={(mealType) => cubit.change({ mealType })} />
-        <SupportImages
-          supportImages={v.supportImages}
-          imageFiles={v.supportImageFiles}
-          helpText={texts.mealSupportImagesHelp}
-          onAdd={(source) => void getImage(3, source)}
-          mayAdd={session.mayAddImage}
-          busy={session.state.preparing.includes(3)}
-          onDelete={session.removeExtraImage}
-        />
-        <SimpleIngredientsTextField
-          ingredients={v.simpleItemised}
-          onListChanged={(simpleItemised) => cubit.change({ simpleItemised })}
-          onAmountChanged={(index, _amountIndex, text) =>
-            cubit.update((values) => ({
-              simpleItemised: values.simpleItemised.map((item, i) =>
-                i === index ? new SimpleItemised(item.description, text, item.amountAfter) : item,
-              ),
-            }))
-          }
-        />
-        <DescriptionBoxListItem
-          initialText={v.description}
-          label={texts.mealDescriptionLabel}
-          onSaved={(description) => cubit.change({ description })}
-          onChanged={(description) => cubit.change({ description })}
-        />
-        <EntryFormActions
-          testIdPrefix="mealAddForm"
-          saveText={title}
-          deleteText={texts.deleteMeal}
-          canDelete={!isNew}
-          onSave={() => void _updateMeal()}
-          onDelete={() => void _warnUserAboutDeletingMeal()}
-        />
+              <ImageButton
+                busy={session.state.preparing.includes(slot)}
+                noPhoto={!photo.url && !shownFile(slot)}
+                slot={slot}
+                onPressed={() => photoButton(slot)}
+              />
+            </div>
+          );
+        })}
       </div>
-      <ProgressDialog {...session.progress} />
-    </EntryForm>
+      <DateListItem initialDate={v.date} onChanged={(date) => cubit.change({ date })} />
+      <MealTypeField value={v.mealType} onChanged={(mealType) => cubit.change({ mealType })} />
+      <EntryExtraImages
+        session={session}
+        helpText={texts.mealSupportImagesHelp}
+        onAdd={(source) => void getImage(3, source)}
+      />
+      <SimpleIngredientsTextField
+        ingredients={v.simpleItemised}
+        onListChanged={(simpleItemised) => cubit.change({ simpleItemised })}
+        onAmountChanged={(index, _amountIndex, text) =>
+          cubit.update((values) => ({
+            simpleItemised: values.simpleItemised.map((item, i) =>
+              i === index ? new SimpleItemised(item.description, text, item.amountAfter) : item,
+            ),
+          }))
+        }
+      />
+    </EntryFormFrame>
   );
 }

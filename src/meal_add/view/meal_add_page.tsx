@@ -1,10 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { PageBackButton, type PageRoute } from '../../navigation/page_stack';
 import { preloadable } from '../../navigation/preloadable';
-import type { Meal } from '../../meals_repository/src/models/meal';
 import { useAppLocalizations } from '../../state_container';
-import type { LoadedDraft } from '../entry_drafts';
-import type { EntryPageProps } from '../entry_page_props';
+import { EntryFormPage, entryPageRoute } from '../../entry_form/entry_form_page';
+import type { EntryPageProps } from '../../entry_form/entry_page_props';
 
 const form = preloadable(async () => (await import('./meal_add_form')).MealAddForm);
 const MealAddForm = form.Component;
@@ -15,26 +12,10 @@ export const loadMealAddForm = form.preload;
 export function MealAddPage(props: EntryPageProps) {
   const texts = useAppLocalizations();
   return (
-    <IonPage data-testid="mealAddPage">
-      <IonHeader>
-        <IonToolbar>
-          <PageBackButton />
-          <IonTitle>{props.isNew ? texts.registerMeal : texts.updateMeal}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <MealAddForm {...props} />
-      </IonContent>
-    </IonPage>
+    <EntryFormPage testId="mealAddPage" title={props.isNew ? texts.registerMeal : texts.updateMeal}>
+      <MealAddForm {...props} />
+    </EntryFormPage>
   );
 }
 
-MealAddPage.route = function route(
-  isNew: boolean,
-  meal: Meal,
-  onDelete: (meal: Meal) => void,
-  onSave: (meal: Meal) => Promise<void>,
-  draft?: LoadedDraft,
-): PageRoute<EntryPageProps> {
-  return { page: MealAddPage, props: { isNew, meal, onDelete, onSave, draft } };
-};
+MealAddPage.route = entryPageRoute(MealAddPage);

@@ -52,6 +52,8 @@ describe('every version of the coding history, in pages', () => {
 
 const ADMINS = ['adminAAAAAAAAAAAAAAAAAAAAAAA', 'adminBBBBBBBBBBBBBBBBBBBBBBB'];
 const PROJECT = 'demo-tavi-coding-history';
+/** Who puts the entry the test starts from in place, by hand. */
+const HAND = 'handAAAAAAAAAAAAAAAAAAAAAAAA';
 
 // Server round trips: under a loaded machine 5 s is too little.
 describe.skipIf(!firestoreEmulatorHost)(
@@ -59,7 +61,8 @@ describe.skipIf(!firestoreEmulatorHost)(
   { timeout: 30_000 },
   () => {
     it("appends each save's version in the save's transaction, and none for a save held back", async () => {
-      await rulesProject(PROJECT, ADMINS);
+      // The entry is put in place by hand; the coding saves are checked by the rules.
+      await rulesProject(PROJECT, ADMINS, [HAND]);
       const clients = new EmulatorClients(PROJECT);
       try {
         const [first, second] = ADMINS.map((uid, i) => {
@@ -80,7 +83,8 @@ describe.skipIf(!firestoreEmulatorHost)(
           adminNote: '',
           doneEditing: false,
         });
-        await store.runTransaction(async (tx) => tx.set(ref, opened.toEntity().toDocument()));
+        const hand = clients.store({ uid: HAND, provider: 'password', email: 'hand@example.org' });
+        await hand.runTransaction(async (tx) => tx.set(ref, opened.toEntity().toDocument()));
         const coding = (by: string, code: number) =>
           opened.copyWith({
             itemisedBefore: [new Itemised(code, 'x', '10')],

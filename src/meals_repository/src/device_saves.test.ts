@@ -11,6 +11,7 @@ import { EmulatorClients, firestoreEmulatorHost } from '../../platform/firebase/
 import { rulesProject } from '../../platform/firebase/emulator_rules';
 import { FirestoreDocumentStore } from '../../platform/firebase/firestore_document_store';
 import type { DocumentStore } from '../../platform/document_store';
+import { dayKey } from '../../test/contracts/access_matrix';
 import { Timestamp } from '../../platform/timestamp';
 import { MemoryPreferences } from '../../test/memory_preferences';
 import { EntryWrites } from './entry_writes';
@@ -42,7 +43,7 @@ function newMeal(repository: FirebaseMealsRepository, description: string): Meal
     mealType: mealOfType.LUNCH,
     date: now,
     dateEdited: now,
-    groupByDate: '20261220',
+    groupByDate: dayKey(now),
   });
 }
 

@@ -4,7 +4,7 @@ import { CaptureOutbox } from '../../file_outbox/capture_outbox';
 import type { OutboxFile } from '../../file_outbox/file_outbox';
 import { FakeNetwork, until } from '../../file_outbox/outbox_test_kit';
 import { IndexedDbOutboxStorage } from '../../platform/indexeddb_outbox_storage';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { FakeFileStore } from '../../test/fake_file_store';
 import { sampleMeal } from '../test/fixtures';
@@ -20,7 +20,7 @@ let databases = 0;
 async function fixture() {
   const n = ++databases;
   const store = await LocalDocumentStore.open(
-    new AccessRules(() => 'admin', ['admin']),
+    new HandWrittenDocumentRules(() => 'admin', ['admin']),
     `sink-${n}`,
   );
   const files = new FakeFileStore();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import type { DocumentData } from '../../platform/document_store';
-import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
+import { ENTRY_FORM_FIELDS } from '../../entry_form/entry_page_props';
 import { sampleMeal, t } from '../test/fixtures';
 import { entryChanges, mergeExtraImages } from './entry_merge';
 import { EntryDeletedError } from './errors';
@@ -69,7 +69,7 @@ describe('saving a participant’s form over the stored entry', () => {
   let count = 0;
   async function stored() {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new HandWrittenDocumentRules(() => 'admin', ['admin']),
       `merge-${++count}`,
     );
     const repository = new FirebaseMealsRepository(store, () => undefined);

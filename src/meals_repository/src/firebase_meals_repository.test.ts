@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject, NEVER } from 'rxjs';
 import { EntryWrites } from './entry_writes';
 import { MemoryPreferences } from '../../test/memory_preferences';
-import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal } from '../test/fixtures';
 import { EntryDeletedError, MealEncodeError } from './errors';
@@ -16,6 +16,9 @@ import { mealOfType } from './models/enums';
 import { Itemised } from './models/line_items';
 import { filter, firstValueFrom } from 'rxjs';
 import { t } from '../test/fixtures';
+
+/** Who puts the entries the tests start from in place, by hand. */
+const HAND = 'console';
 
 let count = 0;
 
@@ -31,7 +34,7 @@ describe('FirebaseMealsRepository writes', () => {
     ],
   ])('writes nothing for an entry with %s', async (_name, meal) => {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new HandWrittenDocumentRules(() => 'admin', ['admin']),
       `repo-${++count}`,
     );
     const repository = new FirebaseMealsRepository(store, () => undefined);
@@ -52,7 +55,7 @@ describe('FirebaseMealsRepository writes', () => {
 
   it('updates the document of the entry with all 27 keys, and fails for a missing one', async () => {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new HandWrittenDocumentRules(() => 'admin', ['admin']),
       `repo-${++count}`,
     );
     const repository = new FirebaseMealsRepository(store, () => undefined);
@@ -69,7 +72,7 @@ describe('FirebaseMealsRepository writes', () => {
 
   it('writes only the chosen fields, keeping a concurrent change of the others', async () => {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new HandWrittenDocumentRules(() => 'admin', ['admin']),
       `repo-${++count}`,
     );
     const repository = new FirebaseMealsRepository(store, () => undefined);
@@ -95,12 +98,15 @@ describe('FirebaseMealsRepository writes', () => {
 describe('a coding save checks the coding it started from', () => {
   async function stored() {
     // Two administrators; each save is made as the one it names.
-    let signedIn = 'admin1';
+    // The entry is put in place by hand; the saves are checked by the rules.
+    let signedIn = HAND;
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => signedIn, ['admin1', 'admin2'], {
-        emailOf: (uid) => `${uid}@example.org`,
-        fileFolder: (uid) => `user/${uid}/`,
-      }),
+      new HandWrittenDocumentRules(
+        () => signedIn,
+        ['admin1', 'admin2'],
+        { emailOf: (uid) => `${uid}@example.org`, fileFolder: (uid) => `user/${uid}/` },
+        [HAND],
+      ),
       `repo-${++count}`,
     );
     const repository = new FirebaseMealsRepository(store, () => undefined);
@@ -119,6 +125,7 @@ describe('a coding save checks the coding it started from', () => {
     await store.runTransaction(async (transaction) =>
       transaction.set(ref, opened.toEntity().toDocument()),
     );
+    signedIn = 'admin1';
     const coding = (by: string, code: number) => {
       signedIn = by;
       return opened.copyWith({
@@ -264,7 +271,7 @@ describe("a participant's timeline a page at a time", () => {
   const U = 'participantAAAAAAAAAAAAAAAAA';
   async function timeline() {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new HandWrittenDocumentRules(() => 'admin', ['admin']),
       `repo-${++count}`,
     );
     const entries: [string, string, Partial<Parameters<typeof sampleMeal>[0]>][] = [
@@ -313,6 +320,8 @@ describe("a participant's timeline a page at a time", () => {
       coded: 1,
       withLines: 2,
       entries: 4,
+      // Every sample entry was first saved at the same time.
+      lastSavedMs: t(1_766_100_200).toMillis(),
     });
     const coded = firstValueFrom(live.pipe(filter((counts) => counts.coded === 2)));
     await repository.updateMealFields(
@@ -328,6 +337,27 @@ describe("a participant's timeline a page at a time", () => {
     expect(await repository.countEntries(U)).toEqual({ meals: 3, exercises: 1 });
     await store.close();
   });
+  it('tells when the newest entry was saved: its first save, else when it was eaten', async () => {
+    const { store, repository } = await timeline();
+    const live = repository.codingCounts(U);
+    const save = (id: string, fields: Partial<Parameters<typeof sampleMeal>[0]>, entered = true) =>
+      store.runTransaction(async (transaction) => {
+        const document = sampleMeal({ referenceId: id, userId: U, ...fields })
+          .toEntity()
+          .toDocument();
+        const kept = Object.entries(document).filter(([key]) => entered || key !== 'dateEntered');
+        transaction.set(store.doc(store.collection('meals'), id), Object.fromEntries(kept));
+      });
+    const when = async (entries: number) =>
+      (await firstValueFrom(live.pipe(filter((counts) => counts.entries === entries)))).lastSavedMs;
+    // Eaten long ago, saved later than the others.
+    await save('e6', { date: t(50), dateEntered: t(1_766_200_000) });
+    expect(await when(5)).toBe(t(1_766_200_000).toMillis());
+    // An older document without its first save counts from when it was eaten.
+    await save('e7', { date: t(1_766_300_000) }, false);
+    expect(await when(6)).toBe(t(1_766_300_000).toMillis());
+    await store.close();
+  });
 });
 
 describe("a participant's deletion keeps the coding", () => {
@@ -340,14 +370,16 @@ describe("a participant's deletion keeps the coding", () => {
     codedAt: null,
   };
 
-  /** An entry of p1 stored by admin1, then the repository as p1 uses it, on- or offline. */
+  /** An entry of p1 put in place by hand, then the repository as p1 uses it, on- or offline. */
   async function storedEntry(coding: Partial<MealFields>, online: boolean) {
-    let signedIn = 'admin1';
+    let signedIn = HAND;
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => signedIn, ['admin1'], {
-        emailOf: (uid) => `${uid}@example.org`,
-        fileFolder: (uid) => `user/${uid}/`,
-      }),
+      new HandWrittenDocumentRules(
+        () => signedIn,
+        ['admin1'],
+        { emailOf: (uid) => `${uid}@example.org`, fileFolder: (uid) => `user/${uid}/` },
+        [HAND],
+      ),
       `repo-${++count}`,
     );
     const meal = sampleMeal({ referenceId: 'entry1', user: 'p1', userId: 'p1', ...coding });

@@ -12,7 +12,7 @@ import type {
 import { isMap } from '../../platform/document_values';
 import { DOCUMENT_SCHEMA } from '../../platform/document_schema.mjs';
 import { adminOwnedEmpty } from '../../platform/document_validation';
-import { serverTime } from '../../platform/timestamp';
+import { serverTime, Timestamp } from '../../platform/timestamp';
 import { firstPageFirst } from '../../platform/first_page_first';
 import { mealOfType } from './models/enums';
 import { errorCode } from '../../platform/errors';
@@ -36,19 +36,26 @@ import { Meal, type MealFields } from './models/meal';
 /** Reports a document that cannot be decoded (crash reporting, non-fatal). */
 export type DecodeFailureReporter = (error: unknown) => void;
 
-/** The coding figures of stored entries, read from their fields without decoding them. */
+/**
+ * The coding figures of stored entries and when the newest was saved, read from their fields
+ * without decoding them.
+ */
 export function countCoding(documents: readonly DocumentSnapshot[]): CodingCounts {
   let exercises = 0;
   let coded = 0;
   let withLines = 0;
+  let lastSavedMs: number | null = null;
+  const millis = (value: unknown) => (value instanceof Timestamp ? value.toMillis() : null);
   for (const { data } of documents) {
+    const saved = millis(data?.dateEntered) ?? millis(data?.date);
+    if (saved !== null && (lastSavedMs === null || saved > lastSavedMs)) lastSavedMs = saved;
     if (data?.mealType === mealOfType.EXERCISE) exercises += 1;
     if (data?.doneEditing === true) coded += 1;
     const lines = data?.itemisedBefore;
     if (Array.isArray(lines) && lines.length > 0) withLines += 1;
   }
   const entries = documents.length;
-  return { meals: entries - exercises, exercises, coded, withLines, entries };
+  return { meals: entries - exercises, exercises, coded, withLines, entries, lastSavedMs };
 }
 
 /** Where a deleted entry with any coding leaves its copy, under the entry's id. */
@@ -96,12 +103,11 @@ export function writeSupportImages(
 }
 
 /**
- * The meals repository over the document store. The name is the one the app has always
- * used; it serves the local backend as well.
+ * The meals repository over the document store port, so over either backend.
  * A document that cannot be decoded is left out of the list and reported once per version
  * of that document, so one bad document does not stop a participant's list.
  */
-export class FirebaseMealsRepository implements MealsRepository {
+export class DocumentStoreMealsRepository implements MealsRepository {
   private readonly collection: CollectionRef;
   private readonly reported = new Map<string, string>();
   private readonly unsent = new BehaviorSubject<ReadonlySet<string>>(new Set());
@@ -180,7 +186,9 @@ export class FirebaseMealsRepository implements MealsRepository {
 
   private decodeOne(snapshot: DocumentSnapshot): Meal {
     try {
-      return Meal.fromSnapshot(snapshot);
+      // The app shows an entry of a type it does not know (stored by another version, or by
+      // hand) as "Other", so that it can be seen and mended; the export reports it instead.
+      return Meal.fromSnapshot(snapshot, { unknownMealTypeAs: mealOfType.OTHERSNACK });
     } catch (error) {
       const version = fingerprint(snapshot);
       if (this.reported.get(snapshot.id) !== version) {
@@ -458,3 +466,6 @@ export class FirebaseMealsRepository implements MealsRepository {
     await write.kept;
   }
 }
+
+/** The name the app has always used for it, kept for its importers. */
+export { DocumentStoreMealsRepository as FirebaseMealsRepository };

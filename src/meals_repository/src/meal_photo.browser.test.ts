@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccessRules } from '../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { CanvasImageCompressor } from '../../platform/local/canvas_image_compressor';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { LocalFileStore } from '../../platform/local/local_file_store';
@@ -136,7 +137,7 @@ describe('photo upload', () => {
 describe('support images after a deletion', () => {
   it('writes the remaining list whole, in order; an empty list writes an empty array', async () => {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => 'admin', ['admin']),
+      new HandWrittenDocumentRules(() => 'admin', ['admin']),
       `support-${++count}`,
     );
     const ref = await store.add(store.collection('meals'), {

@@ -8,18 +8,33 @@ const environments = new Map<string, Promise<RulesTestEnvironment>>();
 export const TEST_BUCKET = 'demo-tavi.appspot.com';
 
 /**
- * The emulator project `projectId` under the generated firestore.rules with the given
- * administrators and the tests' bucket, emptied of documents.
+ * The generated rules, and for the accounts `handWriters` writes of any document of any form,
+ * as someone editing the store by hand in its console would (or an earlier version of the app
+ * did): for tests that are not about what the rules accept.
  */
-export async function rulesProject(projectId: string, adminIds: string[]): Promise<void> {
+function testRules(adminIds: string[], handWriters: string[]): string {
+  const rules = renderRules('firestore.rules', adminIds, TEST_BUCKET);
+  if (handWriters.length === 0) return rules;
+  const ids = handWriters.map((id) => `'${id}'`).join(', ');
+  const grant = `    match /{document=**} {\n      allow write: if request.auth != null && request.auth.uid in [${ids}];\n    }\n`;
+  const end = rules.lastIndexOf('  }\n}');
+  return `${rules.slice(0, end)}${grant}${rules.slice(end)}`;
+}
+
+/**
+ * The emulator project `projectId` under the generated firestore.rules with the given
+ * administrators and the tests' bucket (and the hand writers' grant), emptied of documents.
+ */
+export async function rulesProject(
+  projectId: string,
+  adminIds: string[],
+  handWriters: string[] = [],
+): Promise<void> {
   let environment = environments.get(projectId);
   if (!environment) {
     environment = initializeTestEnvironment({
       projectId,
-      firestore: {
-        ...emulatorAddress(),
-        rules: renderRules('firestore.rules', adminIds, TEST_BUCKET),
-      },
+      firestore: { ...emulatorAddress(), rules: testRules(adminIds, handWriters) },
     });
     environments.set(projectId, environment);
   }

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { describe, it } from 'vitest';
-import { authContract, CONTRACT_PASSWORD } from '../contracts/auth_contract';
+import { authContract, CONTRACT_PASSWORD } from '../../test/contracts/auth_contract';
 import { FirebaseAuthService } from './firebase_auth';
 
 // Runs against the Firebase Authentication emulator that `npm run test:unit` starts.

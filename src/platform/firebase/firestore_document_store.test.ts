@@ -6,8 +6,8 @@ import {
   terminate,
 } from 'firebase/firestore';
 import { describe } from 'vitest';
-import { USER_NAMES, accessMatrixSuite } from '../contracts/access_matrix';
-import { documentStoreContract } from '../contracts/document_store_contract';
+import { USER_NAMES, accessMatrixSuite } from '../../test/contracts/access_matrix';
+import { documentStoreContract } from '../../test/contracts/document_store_contract';
 import { EmulatorClients, firestoreEmulatorHost, switchingStore } from './emulator_fixture';
 import { rulesProject } from './emulator_rules';
 import { FirestoreDocumentStore } from './firestore_document_store';
@@ -65,7 +65,8 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
       counts: true,
     },
     async () => {
-      await rulesProject('demo-tavi-contract', [ADMIN]);
+      // The contract's documents are of any form: its administrator writes them by hand.
+      await rulesProject('demo-tavi-contract', [ADMIN], [ADMIN]);
       const clients = new EmulatorClients('demo-tavi-contract');
       let uid: string | null = ADMIN;
       return {

@@ -33,7 +33,7 @@ import {
 import { distinctUntilChanged, Observable } from 'rxjs';
 import {
   documentRef,
-  parseDocumentPath,
+  PathReferences,
   type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
@@ -128,23 +128,14 @@ function deviceWrite<T>(
 }
 
 /** The document store on Cloud Firestore. */
-export class FirestoreDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
-
-  collection(path: string): CollectionRef {
-    return { path };
+export class FirestoreDocumentStore extends PathReferences implements DocumentStore {
+  constructor(private readonly db: Firestore) {
+    super();
   }
 
-  newDocument(collection: CollectionRef): DocumentRef {
+  // The SDK makes the ids of new documents.
+  override newDocument(collection: CollectionRef): DocumentRef {
     return documentRef(collection.path, docOf(collectionOf(this.db, collection.path)).id);
-  }
-
-  doc(collection: CollectionRef, id: string): DocumentRef {
-    return documentRef(collection.path, id);
-  }
-
-  docAt(path: string): DocumentRef {
-    return parseDocumentPath(path);
   }
 
   private ref(ref: DocumentRef) {

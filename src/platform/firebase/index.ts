@@ -20,6 +20,7 @@ import { OpeningDocumentStore } from '../opening_document_store';
 import { OpeningFileStore } from '../opening_file_store';
 import { preloadStores } from '../preload_stores';
 import { probeSiteStorage } from '../site_storage';
+import type { DeviceCopy } from '../device_copy';
 import type { Platform } from '../platform';
 import { BuildPackageInfo } from '../web_package_info';
 import { FirebaseAuthService } from './firebase_auth';
@@ -50,9 +51,19 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
   );
   const native = Capacitor.isNativePlatform();
   const temp = new MemoryTempDirectory();
+  const deviceCopy: DeviceCopy = {
+    writesSent: async (withinMs) =>
+      (await import('./firestore_device_copy')).firestoreWritesSent(
+        app,
+        documents.open(),
+        withinMs,
+      ),
+    remove: async () => (await import('./firestore_device_copy')).removeFirestoreCopy(app),
+  };
   return {
     documents,
     files,
+    deviceCopy,
     preload: preloadStores(documents, files),
     siteStorage,
     auth: new FirebaseAuthService(auth),

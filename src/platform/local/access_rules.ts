@@ -4,6 +4,7 @@ import { DOCUMENT_SCHEMA, UPLOADS, type CollectionSchema } from '../document_sch
 import {
   adminOwnedEmpty,
   changedKeys,
+  dayKeyFits,
   fieldFits,
   shapeProblem,
   type WriteContext,
@@ -52,7 +53,8 @@ export interface AccountIdentity {
  * document with its six keys and later changes only its visit and counters; and writes only
  * JPEG images below the size limit in the own folder "user/" + id. An entry with any coding
  * is deleted only in a request that also makes its copy in `deletedEntries` (see
- * `deletedCopyAllowed`); no entry is created under the id of a copy. Nobody else reaches
+ * `deletedCopyAllowed`); no entry is created under the id of a copy. The study's settings
+ * are the administrators' alone, in their stored form, and keep their pseudonym key. Nobody else reaches
  * anything. Every account of this backend signs in with e-mail and password, so every
  * account that is not an administrator is a participant.
  */
@@ -67,14 +69,15 @@ export class AccessRules {
     private readonly identity: AccountIdentity | null = null,
   ) {}
 
-  private context(uid: string, writeTime: Timestamp): WriteContext {
+  /** What a write of `uid` is checked with; its photos are those of the folder of `fileOwner`. */
+  private context(uid: string, writeTime: Timestamp, fileOwner = uid): WriteContext {
     const { identity } = this;
     const email = identity?.emailOf(uid) ?? null;
     return {
       now: writeTime.toMillis(),
       writeTime,
       userName: identity ? (email === null ? null : (email.split('@')[0] ?? '')) : null,
-      isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(uid), address) : true),
+      isOwnFile: (address) => (identity ? isFileOf(identity.fileFolder(fileOwner), address) : true),
       checksStamp: identity !== null,
     };
   }
@@ -113,7 +116,9 @@ export class AccessRules {
   ): void {
     const uid = this.currentUid();
     if (uid === null) throw denied();
-    const context = this.context(uid, writeTime);
+    // An entry's photos lie in the folder of its participant, whoever writes it.
+    const owner = collection === COPY.of ? entryOwner(after) : undefined;
+    const context = this.context(uid, writeTime, owner ?? uid);
     const admin = this.isAdmin(uid);
     if (collection === 'codingHistory') {
       if (!admin || !historyVersionAllowed(id, before, after, context)) throw denied();
@@ -123,11 +128,15 @@ export class AccessRules {
       if (!deletedCopyAllowed(uid, admin, id, before, after, context, request)) throw denied();
       return;
     }
+    if (collection === SETTINGS) {
+      if (!admin || !studySettingsAllowed(id, before, after, context)) throw denied();
+      return;
+    }
     if (collection === COPY.of && !entryIdFree(id, before, after, request)) throw denied();
     if (admin) {
       if (
         collection === 'meals' &&
-        !adminMealWriteAllowed(DOCUMENT_SCHEMA.meals, before, after, context)
+        !adminMealWriteAllowed(DOCUMENT_SCHEMA.meals, uid, before, after, context)
       )
         throw denied();
       if (collection === 'presence' && !presenceWriteAllowed(uid, id, before, after, context))
@@ -173,6 +182,34 @@ export class AccessRules {
     this.checkFile(path);
     if (contentType !== UPLOADS.contentType || size >= UPLOADS.maxBytes) throw denied();
   }
+}
+
+const SETTINGS = 'studySettings';
+
+/**
+ * The study's export settings: written by administrators (checked by the caller) in their
+ * stored form under the one id, keeping the values of the kept keys; never deleted.
+ */
+function studySettingsAllowed(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOCUMENT_SCHEMA.studySettings;
+  if (after === undefined || id !== schema.onlyId) return false;
+  if (shapeProblem(schema, after, context) !== null) return false;
+  return (
+    before === undefined ||
+    (schema.kept ?? []).every((key) => documentValueEquals(before[key], after[key]))
+  );
+}
+
+/** The participant an entry belongs to, as the written entry names it. */
+function entryOwner(data: DocumentData | undefined): string | undefined {
+  const key = DOCUMENT_SCHEMA.meals.owner;
+  const owner = key === undefined ? undefined : data?.[key];
+  return typeof owner === 'string' ? owner : undefined;
 }
 
 /** A new entry only under an id no deleted entry's copy holds. */
@@ -291,23 +328,35 @@ function historyVersionAllowed(
 }
 
 /**
- * Administrators write anything but the coding over its limits or without their stamp, and
- * the fixed keys.
+ * Administrators write entries in their stored form, within the same bounds as participants:
+ * their own new entries, and on anyone's the keys they change, the coding within its limits
+ * and with their stamp; never whose entry it is, nor a fixed key.
  */
 function adminMealWriteAllowed(
   schema: CollectionSchema,
+  uid: string,
   before: DocumentData | undefined,
   after: DocumentData | undefined,
-  context: WriteContext,
+  given: WriteContext,
 ): boolean {
   if (after === undefined) return true;
-  const changed = before === undefined ? Object.keys(after) : changedKeys(before, after);
-  if (before !== undefined && movesFixedKey(schema, before, changed)) return false;
-  if (before !== undefined && !codingStamped(schema, after, changed, context)) return false;
-  const coding = Object.keys(schema.adminOwned ?? {});
-  return changed
-    .filter((key) => coding.includes(key))
-    .every((key) => fieldFits(schema, key, after, context));
+  const context = attributed(schema, after, given);
+  if (before === undefined) {
+    return (
+      schema.owner !== undefined &&
+      after[schema.owner] === uid &&
+      shapeProblem(schema, after, context) === null &&
+      dayKeyFits(schema, after, Object.keys(after))
+    );
+  }
+  const changed = changedKeys(before, after);
+  const ownerKeys = schema.ownerKeys ?? [];
+  if (movesFixedKey(schema, before, changed) || changed.some((key) => ownerKeys.includes(key)))
+    return false;
+  if (!codingStamped(schema, after, changed, given)) return false;
+  return (
+    shapeProblem(schema, after, context, changed) === null && dayKeyFits(schema, after, changed)
+  );
 }
 
 const PRESENCE_KEYS = ['entryId', 'uid', 'userName', 'at'];
@@ -347,14 +396,20 @@ function mealWriteAllowed(
   if (after.userId !== uid) return false;
   const context = attributed(schema, after, given);
   if (before === undefined) {
-    return shapeProblem(schema, after, context) === null && adminOwnedEmpty(schema, after);
+    return (
+      shapeProblem(schema, after, context) === null &&
+      adminOwnedEmpty(schema, after) &&
+      dayKeyFits(schema, after, Object.keys(after))
+    );
   }
   // An edit is checked on the keys it changes, which are never the coding's nor the fixed ones.
   const changed = changedKeys(before, after);
   const coding = Object.keys(schema.adminOwned ?? {});
   if (changed.some((key) => coding.includes(key)) || movesFixedKey(schema, before, changed))
     return false;
-  return shapeProblem(schema, after, context, changed) === null;
+  return (
+    shapeProblem(schema, after, context, changed) === null && dayKeyFits(schema, after, changed)
+  );
 }
 
 function userWriteAllowed(

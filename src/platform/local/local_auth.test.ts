@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { authContract, CONTRACT_PASSWORD } from '../contracts/auth_contract';
+import { authContract, CONTRACT_PASSWORD } from '../../test/contracts/auth_contract';
 import demoAccounts from './demo-accounts.json';
 import { hashPassword, LocalAuth, memorySession, type LocalAccountRecord } from './local_auth';
 import { SignInThrottle, throttleDelay } from './sign_in_throttle';

@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable } from 'rxjs';
 import type { AuthAccount, AuthService } from '../auth';
 import { PlatformError } from '../errors';
+import { LOCAL_SESSION_KEY as SESSION_KEY } from './local_session_key';
 import { SignInThrottle } from './sign_in_throttle';
 
 export interface LocalAccountRecord {
@@ -19,7 +20,6 @@ export interface SessionStorage {
   removeItem(key: string): void;
 }
 
-const SESSION_KEY = 'tavi.local.auth.uid';
 // The same shape the cloud service accepts: something, an at sign, a domain with a dot or not.
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 

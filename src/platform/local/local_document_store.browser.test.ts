@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AccessRules } from './access_rules';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from './local_document_store';
 
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
-const rules = new AccessRules(() => ADMIN, [ADMIN]);
+// The documents are of any form: the administrator writes them by hand.
+const rules = new HandWrittenDocumentRules(() => ADMIN, [ADMIN]);
 const storeModule = new URL('./local_document_store.ts', import.meta.url).href;
-const rulesModule = new URL('./access_rules.ts', import.meta.url).href;
+const rulesModule = new URL('../../test/contracts/hand_written_documents.ts', import.meta.url).href;
 
 interface FrameWindow extends Window {
   /** Makes `count` new documents in the frame's store, awaiting none of them. */
@@ -17,9 +18,9 @@ async function pageWithStore(databaseName: string): Promise<HTMLIFrameElement> {
   const frame = document.createElement('iframe');
   frame.srcdoc = `<script type="module">
     import { LocalDocumentStore } from ${JSON.stringify(storeModule)};
-    import { AccessRules } from ${JSON.stringify(rulesModule)};
+    import { HandWrittenDocumentRules } from ${JSON.stringify(rulesModule)};
     const admin = ${JSON.stringify(ADMIN)};
-    const store = await LocalDocumentStore.open(new AccessRules(() => admin, [admin]), ${JSON.stringify(databaseName)});
+    const store = await LocalDocumentStore.open(new HandWrittenDocumentRules(() => admin, [admin]), ${JSON.stringify(databaseName)});
     const meals = store.collection('meals');
     window.burst = (count) => {
       for (let i = 0; i < count; i++) void store.add(meals, { userId: 'burst', date: i });

@@ -1,11 +1,12 @@
 import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { USER_NAMES, accessMatrixSuite, type Who } from '../contracts/access_matrix';
-import { documentStoreContract } from '../contracts/document_store_contract';
-import { StreamProbe } from '../contracts/stream_probe';
+import { USER_NAMES, accessMatrixSuite, type Who } from '../../test/contracts/access_matrix';
+import { documentStoreContract } from '../../test/contracts/document_store_contract';
+import { StreamProbe } from '../../test/contracts/stream_probe';
 import { encodeForStorage } from '../document_values';
 import { Timestamp } from '../timestamp';
 import type { LocalDatabase } from './local_database';
+import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { AccessRules } from './access_rules';
 import { LocalDocumentStore } from './local_document_store';
 
@@ -23,7 +24,8 @@ documentStoreContract(
   },
   async () => {
     let uid: string | null = null;
-    const rules = new AccessRules(() => uid, [ADMIN], {
+    // The contract's documents are of any form: its administrator writes them by hand.
+    const rules = new HandWrittenDocumentRules(() => uid, [ADMIN], {
       emailOf: () => 'p1@example.org',
       fileFolder: (id) => `http://app.test/__local_files__/user/${id}/`,
     });
@@ -81,7 +83,7 @@ accessMatrixSuite('embedded (IndexedDB)', async () => {
 describe('embedded document store, failed persistence', () => {
   it('fails the write and shows live queries what the database really holds', async () => {
     const store = await LocalDocumentStore.open(
-      new AccessRules(() => ADMIN, [ADMIN]),
+      new HandWrittenDocumentRules(() => ADMIN, [ADMIN]),
       `failing-${++databaseCount}`,
     );
     const meals = store.collection('meals');
@@ -110,7 +112,7 @@ describe('embedded document store, failed persistence', () => {
 
 describe('embedded document store, writes on documents not yet persisted', () => {
   it('applies them after the additions they follow, and closes only once all are stored', async () => {
-    const rules = new AccessRules(() => ADMIN, [ADMIN]);
+    const rules = new HandWrittenDocumentRules(() => ADMIN, [ADMIN]);
     const name = `following-${++databaseCount}`;
     const store = await LocalDocumentStore.open(rules, name);
     const meals = store.collection('meals');
@@ -140,7 +142,7 @@ describe('embedded document store, writes on documents not yet persisted', () =>
   });
 
   it('closes only once the documents just added are stored', async () => {
-    const rules = new AccessRules(() => ADMIN, [ADMIN]);
+    const rules = new HandWrittenDocumentRules(() => ADMIN, [ADMIN]);
     const name = `closing-${++databaseCount}`;
     const store = await LocalDocumentStore.open(rules, name);
     const meals = store.collection('meals');
@@ -155,7 +157,7 @@ describe('embedded document store, writes on documents not yet persisted', () =>
 describe('embedded document store, two tabs on one document', () => {
   it('keeps the changes of both when they update different keys at once', async () => {
     const name = `tabs-${++databaseCount}`;
-    const rules = new AccessRules(() => ADMIN, [ADMIN]);
+    const rules = new HandWrittenDocumentRules(() => ADMIN, [ADMIN]);
     const [one, two] = await Promise.all([
       LocalDocumentStore.open(rules, name),
       LocalDocumentStore.open(rules, name),
@@ -175,7 +177,7 @@ describe('embedded document store, two tabs on one document', () => {
 });
 
 describe('embedded document store, reading what a query needs', () => {
-  const rules = new AccessRules(() => ADMIN, [ADMIN]);
+  const rules = new HandWrittenDocumentRules(() => ADMIN, [ADMIN]);
   const feedOf = (store: LocalDocumentStore, userId: string, limit?: number) => ({
     collection: store.collection('meals'),
     where: { fieldPath: 'userId', value: userId },

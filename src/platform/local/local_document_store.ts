@@ -1,9 +1,7 @@
 import { of, type Observable } from 'rxjs';
 import {
-  documentRef,
-  generateDocumentId,
   keptAtOnce,
-  parseDocumentPath,
+  PathReferences,
   type BatchWrite,
   type CollectionRef,
   type DeviceWrite,
@@ -36,7 +34,7 @@ import { WriteBatcher } from './write_batcher';
  * queries), `WriteBatcher` (plain writes), `TransactionEngine`, `TabChannel`; every write
  * goes through the one step `applyWrite`.
  */
-export class LocalDocumentStore implements DocumentStore {
+export class LocalDocumentStore extends PathReferences implements DocumentStore {
   private readonly parts: StoreParts;
   private readonly writes: WriteBatcher;
   private readonly transactions: TransactionEngine;
@@ -45,6 +43,7 @@ export class LocalDocumentStore implements DocumentStore {
     private readonly db: LocalDatabase,
     rules: AccessRules,
   ) {
+    super();
     const memory = new LiveQueries(db);
     const channel = new TabChannel(db.name, (ref, version, data) => {
       const known = memory.known(ref);
@@ -76,22 +75,6 @@ export class LocalDocumentStore implements DocumentStore {
     await this.parts.queue.drained();
     this.parts.channel.close();
     this.db.close();
-  }
-
-  collection(path: string): CollectionRef {
-    return { path };
-  }
-
-  newDocument(collection: CollectionRef): DocumentRef {
-    return documentRef(collection.path, generateDocumentId());
-  }
-
-  doc(collection: CollectionRef, id: string): DocumentRef {
-    return documentRef(collection.path, id);
-  }
-
-  docAt(path: string): DocumentRef {
-    return parseDocumentPath(path);
   }
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {

@@ -67,6 +67,7 @@ describe('the line list', () => {
     let lines: CodingLines = { before: [], after: [] };
     for (const item of items.slice(0, count)) lines = addRow(lines, item, '10');
     const deleted: number[] = [];
+    const focusedBefore: number[] = [];
     const fields = new Map<string, HTMLIonInputElement>();
     await show(
       <IngredientsList
@@ -79,12 +80,20 @@ describe('the line list', () => {
         amountInput={(key) => (element) => {
           if (element) fields.set(key, element);
         }}
-        focus={(key) => void fields.get(key)?.setFocus()}
+        focusLine={(position) => {
+          const line = lines.before[position];
+          if (line) void fields.get(line.key)?.setFocus();
+          else if (position < 0) focusedBefore.push(position);
+        }}
+        keysTitle="Flýtilyklar"
       />,
     );
     await until(() => nativeInput(testId('item-0-7-')) !== null, 'the first line');
-    return { lines, deleted };
+    return { lines, deleted, focusedBefore };
   }
+
+  const fieldOf = (lines: CodingLines, p: number) =>
+    nativeInput(testId(`item-${p}-${lines.before[p]?.item.itemKey ?? ''}-`));
 
   it('Enter moves to the next line’s amount; on the last line it only drops the focus', async () => {
     const { lines } = await showLines(3);
@@ -97,6 +106,36 @@ describe('the line list', () => {
     third?.focus();
     await userEvent.keyboard('{Enter}');
     await until(() => document.activeElement === document.body, 'the focus dropped');
+  });
+
+  it('the arrows move between the lines’ amounts; up from the first leaves the list', async () => {
+    const { lines, focusedBefore } = await showLines(3);
+    fieldOf(lines, 0)?.focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await until(() => document.activeElement === fieldOf(lines, 1), 'the second field');
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}');
+    await until(() => document.activeElement === fieldOf(lines, 2), 'the last field kept');
+    await userEvent.keyboard('{ArrowUp}{ArrowUp}');
+    await until(() => document.activeElement === fieldOf(lines, 0), 'the first field');
+    expect(focusedBefore).toEqual([]);
+    await userEvent.keyboard('{ArrowUp}');
+    expect(focusedBefore).toEqual([-1]);
+  });
+
+  it('Delete removes the focused line; Backspace only once its amount is empty', async () => {
+    const { lines, deleted } = await showLines(3);
+    fieldOf(lines, 1)?.focus();
+    await userEvent.keyboard('{Delete}');
+    expect(deleted).toEqual([1]);
+    // The amount "10" selected on focus: the first Backspace clears it, the next removes.
+    const third = fieldOf(lines, 2);
+    third?.focus();
+    await until(() => third?.selectionStart === 0 && third.selectionEnd === 2, 'the text selected');
+    await userEvent.keyboard('{Backspace}');
+    await until(() => third?.value === '', 'the amount cleared');
+    expect(deleted).toEqual([1]);
+    await userEvent.keyboard('{Backspace}');
+    expect(deleted).toEqual([1, 2]);
   });
 
   it('removing a line hands its position to the delete callback', async () => {

@@ -14,6 +14,7 @@ import type { Timestamp } from '../../../platform/timestamp';
 import { usePlatform } from '../../../services/services_context';
 import { useAppLocalizations } from '../../../state_container';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { IngredientsItem } from '../../models/ingredients_item';
 
 /** "MMMMd" + " - " + "Hm" of an entry's time, in local time. */
 export function entryDateLine(
@@ -100,18 +101,35 @@ export function HrInfo(props: { bpm: number; hrType: hrOfType; exertion: number 
   );
 }
 
+/** Beside a participant's line: the row its text suggests, with its code. */
+function OwnLineSuggestion({ item }: { item: IngredientsItem | null }) {
+  const texts = useAppLocalizations();
+  return (
+    <div
+      className="tavi-own-suggestion"
+      data-testid="ownLineSuggestion"
+      data-row={item === null ? '' : String(item.id)}
+    >
+      {item === null ? texts.noLineSuggestion : texts.lineSuggestion(item.itemLabel, item.itemKey)}
+    </div>
+  );
+}
+
 /**
- * The participant's own ingredient lines, with grams before and after; a line whose grams a
- * coded line took is marked taken, the one taken next is highlighted.
+ * The participant's own ingredient lines, with grams before and after, and beside each the
+ * row its text suggests (when `suggested` is given); a line whose grams a coded line took is
+ * marked taken, the one taken next is highlighted.
  */
 export function AdminSimpleIngredients({
   items,
   taken = new Set(),
   next = null,
+  suggested,
 }: {
   items: readonly SimpleItemised[];
   taken?: ReadonlySet<number>;
   next?: number | null;
+  suggested?: readonly (IngredientsItem | null)[];
 }) {
   return (
     <IonList data-testid="adminSimpleIngredients">
@@ -129,6 +147,7 @@ export function AdminSimpleIngredients({
           <IonLabel>
             <span>{item.description}</span>
           </IonLabel>
+          {suggested ? <OwnLineSuggestion item={suggested[i] ?? null} /> : null}
           <span slot="end">{`${item.amountBefore}g / ${item.amountAfter}g`}</span>
         </IonItem>
       ))}

@@ -11,20 +11,23 @@ import {
 import { EntryPhotos, SupportImageList } from './entry_photos';
 import type { CodingLines } from '../coding';
 import { takenParticipantLines, type ParticipantAmounts } from '../participant_amounts';
+import type { IngredientsItem } from '../../models/ingredients_item';
 
 /**
  * The left side of the coding form: what the participant registered, read only; of the
  * participant's lines, those coded lines took the grams of and the one Shift+Enter takes next
- * are marked.
+ * are marked, and each shows the row its text suggests.
  */
 export function EntrySummary({
   meal,
   lines,
   participantNext,
+  suggested,
 }: {
   meal: Meal;
   lines: CodingLines;
   participantNext: ParticipantAmounts | null;
+  suggested: readonly (IngredientsItem | null)[];
 }) {
   const { coding } = useAppLocalizations();
   const isExercise = meal.mealType === mealOfType.EXERCISE;
@@ -48,6 +51,7 @@ export function EntrySummary({
           items={meal.simpleItemised}
           taken={takenParticipantLines(lines)}
           next={participantNext?.index ?? null}
+          suggested={suggested}
         />
       ) : null}
     </div>

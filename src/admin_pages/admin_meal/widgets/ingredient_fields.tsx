@@ -21,10 +21,25 @@ function blurTarget(event: KeyboardEvent): void {
 
 const inputText = (value: string | number | null | undefined) => String(value ?? '');
 
+/** The keys of an empty code field while the participant's next line suggests rows. */
+export interface EmptyCodeKeys {
+  /** Enter or Shift+Enter: codes the suggestion chosen; false when none is offered. */
+  readonly enter: () => boolean;
+  /** Arrow right or left: steps to another suggestion; false when none is offered. */
+  readonly step: (by: number) => boolean;
+}
+
+/** Whether the field holds no text, in its own value and in its native input alike. */
+function isEmpty(event: KeyboardEvent<HTMLIonInputElement>): boolean {
+  const native = event.target instanceof HTMLInputElement ? event.target.value : '';
+  return inputText(event.currentTarget.value) === '' && native === '';
+}
+
 /**
  * The catalogue code field ("7", "7+150"). Enter drops the focus, clears the field and hands
  * the text on (Shift+Enter: to be coded with the participant's amounts); the arrow keys move
- * the choice among rows that share the typed code.
+ * the choice among rows that share the typed code. Empty, Enter codes the row the
+ * participant's next line suggests, with its grams, and Arrow right or left steps to another.
  */
 export function TextFieldIngredientCode({
   input,
@@ -42,14 +57,35 @@ export function TextFieldIngredientCode({
   notUnderstood: boolean;
   /** Moves the choice among rows sharing the code; absent when the code has one row. */
   onArrow: ((step: number) => void) | null;
+  /** An arrow key without rows to choose among: up to the last coded line, down to the first. */
+  onArrowToLines: (step: number) => void;
+  /** What Enter and the side arrows do in the empty field. */
+  emptyKeys: EmptyCodeKeys;
+  /** The tooltip naming the field's keys. */
+  title: string;
 }) {
   const texts = useAppLocalizations();
   const { coding } = texts;
+  const onEmptyKey = (event: KeyboardEvent<HTMLIonInputElement>): boolean => {
+    if (!isEmpty(event)) return false;
+    const sideStep = SIDE_STEPS[event.key];
+    if (sideStep !== undefined) return !hasModifier(event) && props.emptyKeys.step(sideStep);
+    return event.key === 'Enter' && !isShortcutEnter(event) && props.emptyKeys.enter();
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (onEmptyKey(event)) {
+      event.preventDefault();
+      return;
+    }
     const step = ARROW_STEPS[event.key];
     if (step !== undefined && props.onArrow) {
       event.preventDefault();
       props.onArrow(step);
+      return;
+    }
+    if (step !== undefined && !hasModifier(event)) {
+      event.preventDefault();
+      props.onArrowToLines(step);
       return;
     }
     if (event.key !== 'Enter' || isShortcutEnter(event)) return;
@@ -73,7 +109,8 @@ export function TextFieldIngredientCode({
     <IonInput
       ref={input}
       data-testid="ingr-code"
-      className={`tavi-outlined tavi-code-field${props.notUnderstood ? ' ion-touched ion-invalid' : ''}`}
+      className={`tavi-outlined tavi-code-field tavi-focus-ring${props.notUnderstood ? ' ion-touched ion-invalid' : ''}`}
+      title={props.title}
       fill="outline"
       errorText={texts.codeNotUnderstood}
       placeholder={coding.codeHint}
@@ -89,6 +126,14 @@ export function TextFieldIngredientCode({
 }
 
 const ARROW_STEPS: Readonly<Record<string, number>> = { ArrowDown: 1, ArrowUp: -1 };
+const SIDE_STEPS: Readonly<Record<string, number>> = { ArrowRight: 1, ArrowLeft: -1 };
+
+const hasModifier = (event: KeyboardEvent) =>
+  event.ctrlKey || event.metaKey || event.altKey || event.shiftKey;
+
+/** Whether a key removes the line of an amount field: Delete, or Backspace with nothing to delete. */
+const removesLine = (event: KeyboardEvent, amount: string) =>
+  !hasModifier(event) && (event.key === 'Delete' || (event.key === 'Backspace' && amount === ''));
 
 /**
  * Selects an amount field's whole text when it takes the focus, so that typing replaces the
@@ -114,8 +159,9 @@ function useSelectOnFocus() {
 }
 
 /**
- * One coded line: label, category and code, and its amount field. Enter in the amount field
- * moves to the next line's field; swiping the line away removes it.
+ * One coded line: label, category and code, and its amount field. Enter or Arrow down in the
+ * amount field moves to the next line's field, Arrow up to the one before; Delete (Backspace
+ * on an empty amount) or swiping the line away removes it.
  */
 export function IngredientItemContainer({
   amountInput,
@@ -127,7 +173,10 @@ export function IngredientItemContainer({
   onAmount: (position: number, amount: string) => void;
   onDelete: (position: number) => void;
   amountInput: (element: HTMLIonInputElement | null) => void;
-  focusNext: (() => void) | null;
+  /** Moves the focus to the line at a position (before the first: the code field). */
+  focusLine: (position: number) => void;
+  /** The tooltip naming the amount field's keys. */
+  title: string;
 }) {
   const texts = useAppLocalizations();
   const { coding } = texts;
@@ -141,10 +190,21 @@ export function IngredientItemContainer({
     props.onDelete(props.position);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    const step = ARROW_STEPS[event.key];
+    if (step !== undefined && !hasModifier(event)) {
+      event.preventDefault();
+      props.focusLine(props.position + step);
+      return;
+    }
+    if (removesLine(event, inputText(event.currentTarget.value))) {
+      event.preventDefault();
+      props.onDelete(props.position);
+      return;
+    }
     if (event.key !== 'Enter' || isShortcutEnter(event)) return;
     event.preventDefault();
     blurTarget(event);
-    props.focusNext?.();
+    props.focusLine(props.position + 1);
   };
   return (
     <IonItemSliding ref={slidingItem} data-testid={props.testKey} className="tavi-coding-line">
@@ -165,7 +225,8 @@ export function IngredientItemContainer({
             data-testid={
               props.line.notInCatalogue ? `stored-${item.id}-amt` : `${item.itemKey}-amt`
             }
-            className={valid ? 'tavi-amount-field' : 'tavi-amount-field ion-invalid ion-touched'}
+            className={`tavi-amount-field tavi-focus-ring${valid ? '' : ' ion-invalid ion-touched'}`}
+            title={props.title}
             label={coding.amountLabel}
             labelPlacement="stacked"
             placeholder={coding.amountHint}
@@ -205,7 +266,9 @@ export function IngredientsList({
   onAmount: (position: number, amount: string) => void;
   onDelete: (position: number) => void;
   amountInput: (key: string) => (element: HTMLIonInputElement | null) => void;
-  focus: (key: string) => void;
+  focusLine: (position: number) => void;
+  /** The tooltip of the amount fields. */
+  keysTitle: string;
   testId: string;
   tinted: boolean;
 }) {
@@ -215,22 +278,20 @@ export function IngredientsList({
       className={props.tinted ? 'tavi-lines tavi-lines-after' : 'tavi-lines'}
       data-testid={props.testId}
     >
-      {props.lines.map((line, p) => {
-        const next = props.lines[p + 1];
-        return (
-          <div key={`item-${p}-${line.item.itemKey}-${line.key}`} className="tavi-line-divided">
-            <IngredientItemContainer
-              testKey={`item-${p}-${line.item.itemKey}-`}
-              position={p}
-              line={line}
-              onAmount={props.onAmount}
-              onDelete={props.onDelete}
-              amountInput={props.amountInput(line.key)}
-              focusNext={next ? () => props.focus(next.key) : null}
-            />
-          </div>
-        );
-      })}
+      {props.lines.map((line, p) => (
+        <div key={`item-${p}-${line.item.itemKey}-${line.key}`} className="tavi-line-divided">
+          <IngredientItemContainer
+            testKey={`item-${p}-${line.item.itemKey}-`}
+            position={p}
+            line={line}
+            onAmount={props.onAmount}
+            onDelete={props.onDelete}
+            amountInput={props.amountInput(line.key)}
+            focusLine={props.focusLine}
+            title={props.keysTitle}
+          />
+        </div>
+      ))}
     </div>
   );
 }

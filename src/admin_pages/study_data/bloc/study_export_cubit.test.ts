@@ -7,7 +7,7 @@ import {
   type StudyDocuments,
   type StudyPage,
 } from '../study_data_source';
-import type { ExportFile, StudyFileSink } from '../study_export';
+import type { ExportFile, ExportOptions, StudyFileSink } from '../study_export';
 import {
   ExportFailed,
   ExportReading,
@@ -140,6 +140,40 @@ describe('StudyExportCubit', () => {
       );
     },
   );
+
+  it.each([
+    ['opens the file with the choices completed', null, 'saved'],
+    ['fails as a read, opening no file, when the settings cannot be read', 'denied', 'read'],
+  ] as const)('%s', async (_, refusal, outcome) => {
+    const opened: ExportOptions[] = [];
+    setStateMachineErrorReporter(() => {});
+    const source = {
+      summary: () => NEVER,
+      readPages: async function* () {
+        yield* pagesOfStudy(empty, 2);
+      },
+    };
+    const cubit = new StudyExportCubit(
+      source,
+      (_format, options) => {
+        opened.push(options);
+        return fileOf(async () => file);
+      },
+      () => {},
+      async ({ includeNotDone }) => {
+        if (refusal) throw new Error(refusal);
+        return { includeNotDone, timeZone: 'Atlantic/Reykjavik' };
+      },
+    );
+    await cubit.export('csv', { includeNotDone: true });
+    if (outcome === 'saved') {
+      expect(cubit.state).toEqual(new ExportSaved(file.fileName));
+      expect(opened).toEqual([{ includeNotDone: true, timeZone: 'Atlantic/Reykjavik' }]);
+    } else {
+      expect(cubit.state).toEqual(new ExportFailed('read'));
+      expect(opened).toEqual([]);
+    }
+  });
 
   it('starts no second export while one runs', async () => {
     let finish: (documents: StudyDocuments) => void = () => {};

@@ -59,9 +59,11 @@ export interface EntryIntake {
 
 const DAY = /^\d{8}$/;
 
-type Judged = { readonly grams: number } | { readonly reason: LeftOutReason };
+/** A served line's grams eaten, or why they cannot be known. */
+export type Judged = { readonly grams: number } | { readonly reason: LeftOutReason };
 
-function judge(before: Itemised, after: Itemised | undefined): Judged {
+/** The grams eaten of a served line and the line left at its position, if any. */
+export function judge(before: Itemised, after: Itemised | undefined): Judged {
   if (after !== undefined && after.code !== before.code) return { reason: 'codeMismatch' };
   const served = amountNumber(before.amount);
   if (served === null) return { reason: 'amountBefore' };

@@ -83,6 +83,10 @@ describe('MonitoringCubit', () => {
     await cubit.start();
     for (const hours of [0, -3, 1.5, Number.NaN]) cubit.setAlertHours(hours);
     expect(cubit.state.settings.alertHours).toBe(24);
+    // Said, not silently dropped; until hours that can be taken are given.
+    expect(cubit.state.alertHoursRefused).toBe(true);
+    cubit.setAlertHours(12);
+    expect([cubit.state.settings.alertHours, cubit.state.alertHoursRefused]).toEqual([12, false]);
     await cubit.close();
   });
 

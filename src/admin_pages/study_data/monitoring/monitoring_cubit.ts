@@ -57,6 +57,8 @@ export class MonitoringState extends Equatable {
     readonly nowMs: number,
     /** Present once loaded. */
     readonly figures: MonitoringFigures | null,
+    /** The last hours given were refused (not a whole number of 1 or more): said by the form. */
+    readonly alertHoursRefused = false,
   ) {
     super();
   }
@@ -69,6 +71,7 @@ export class MonitoringState extends Equatable {
       this.sort.descending,
       this.nowMs,
       this.figures,
+      this.alertHoursRefused,
     ];
   }
 }
@@ -83,7 +86,7 @@ export async function readAlertHours(preferences: Preferences): Promise<number> 
 }
 const TICK_MS = 5 * 60_000;
 
-type Fields = Pick<MonitoringState, 'status' | 'settings' | 'sort' | 'nowMs'>;
+type Fields = Pick<MonitoringState, 'status' | 'settings' | 'sort' | 'nowMs' | 'alertHoursRefused'>;
 
 /**
  * The study's adherence, coding and logging times, live from the study's compact facts;
@@ -155,9 +158,19 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
     void this.save(START_KEY, day);
   }
 
+  /**
+   * New hours for the alerts; anything but a whole number of 1 or more is refused, and the
+   * hours stay as they were (0 would list everyone, always).
+   */
   setAlertHours(hours: number): void {
-    if (!Number.isInteger(hours) || hours <= 0) return;
-    this.update({ settings: { ...this.state.settings, alertHours: hours } });
+    if (!Number.isInteger(hours) || hours <= 0) {
+      this.update({ alertHoursRefused: true });
+      return;
+    }
+    this.update({
+      settings: { ...this.state.settings, alertHours: hours },
+      alertHoursRefused: false,
+    });
     void this.save(HOURS_KEY, hours);
   }
 
@@ -176,13 +189,22 @@ export class MonitoringCubit extends Cubit<MonitoringState> {
   }
 
   private update(change: Partial<Fields>): void {
-    const { status, settings, sort, nowMs } = this.state;
-    const next: Fields = { status, settings, sort, nowMs, ...change };
+    const { status, settings, sort, nowMs, alertHoursRefused } = this.state;
+    const next: Fields = { status, settings, sort, nowMs, alertHoursRefused, ...change };
     const figures =
       next.status === 'loaded' && this.facts
         ? monitoringFigures(this.facts, next.settings, next.sort, next.nowMs)
         : null;
-    this.emit(new MonitoringState(next.status, next.settings, next.sort, next.nowMs, figures));
+    this.emit(
+      new MonitoringState(
+        next.status,
+        next.settings,
+        next.sort,
+        next.nowMs,
+        figures,
+        next.alertHoursRefused,
+      ),
+    );
   }
 
   protected override onClose(): void {

@@ -17,7 +17,7 @@ import { PageStackView } from '../../../navigation/page_stack';
 import { dateFormatter } from '../../../platform/date_formatter';
 import { resolveDevice } from '../../../platform/device';
 import { CapacitorPreferences } from '../../../platform/device/capacitor_preferences';
-import { AccessRules } from '../../../platform/local/access_rules';
+import { HandWrittenDocumentRules } from '../../../test/contracts/hand_written_documents';
 import { CanvasImageCompressor } from '../../../platform/local/canvas_image_compressor';
 import { FileInputImagePicker } from '../../../platform/local/file_input_picker';
 import { LocalAuth } from '../../../platform/local/local_auth';
@@ -44,7 +44,7 @@ let root: Root | null = null;
 let downloads: { name: string; href: string }[] = [];
 
 async function services(): Promise<{ services: Services; store: LocalDocumentStore }> {
-  const rules = new AccessRules(() => uid, [ADMIN]);
+  const rules = new HandWrittenDocumentRules(() => uid, [ADMIN]);
   const store = await LocalDocumentStore.open(rules, `study-page-${Date.now()}-${++databases}`);
   const temp = new MemoryTempDirectory();
   const auth = new LocalAuth([], sessionStorage);
@@ -192,12 +192,15 @@ describe('study-data page', () => {
     const workbook = new ExcelJS.Workbook();
     await workbook.xlsx.load(await (await fetch(downloads[0]!.href)).arrayBuffer());
     expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual([
+      'About this file',
+      'Codebook',
       'Entries',
       'Coded lines',
       'Participant lines',
       'Participants',
       'Coding history',
       'Deleted',
+      'Flags',
       'Intake by food group',
       'Intake lines left out',
       'Problems',
@@ -213,10 +216,13 @@ describe('study-data page', () => {
     expect(downloads[1]!.name).toMatch(/^tavi-\d{8}-\d{4}\.zip$/);
     const files = unzipSync(new Uint8Array(await (await fetch(downloads[1]!.href)).arrayBuffer()));
     expect(Object.keys(files).sort()).toEqual([
+      'about.csv',
+      'codebook.csv',
       'coded_lines.csv',
       'coding_history.csv',
       'deleted.csv',
       'entries.csv',
+      'flags.csv',
       'intake_by_food_group.csv',
       'intake_lines_left_out.csv',
       'participant_lines.csv',

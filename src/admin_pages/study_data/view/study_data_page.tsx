@@ -37,8 +37,12 @@ import {
   MonitoringCharts,
   MonitoringProvider,
 } from '../monitoring/view/monitoring_panel';
+import { MonitoringPrintHead } from '../monitoring/view/print_head';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
+import { FlagsPanel } from '../flags/view/flags_panel';
+import { ExportSettingsCubit, exportOptionsOf } from '../bloc/export_settings_cubit';
+import { ExportSettingsForm, ExportSettingsScope } from './export_settings_form';
 import './study_data_page.css';
 
 const StudyDataScope = createMachineScope<StudyDataBloc>('StudyDataBloc');
@@ -47,7 +51,7 @@ const StudyExportScope = createMachineScope<StudyExportCubit>('StudyExportCubit'
 /** The research team's page: how far the study has come, live, and its export. */
 export function StudyDataPage() {
   const texts = useAppLocalizations();
-  const { settings, studyDataSource } = useServices();
+  const { settings, studyDataSource, studySettings } = useServices();
   const { user } = useSession();
   // Reached only from the administrator's drawer; a participant gets an empty page.
   const isAdmin = settings.adminUserIds.includes(user.id);
@@ -70,18 +74,33 @@ export function StudyDataPage() {
           >
             <StudyExportScope.Provider
               create={() =>
-                new StudyExportCubit(studyDataSource, openStudyFileInWorker, saveFileAsDownload)
+                new StudyExportCubit(
+                  studyDataSource,
+                  openStudyFileInWorker,
+                  saveFileAsDownload,
+                  (choices) => exportOptionsOf(studySettings, choices),
+                )
               }
             >
-              <MonitoringProvider>
-                <IntakeProvider>
-                  <MonitoringAlerts />
-                  <ExportPanel />
-                  <MonitoringCharts />
-                  <OverviewView />
-                  <IntakePanel />
-                </IntakeProvider>
-              </MonitoringProvider>
+              <ExportSettingsScope.Provider
+                create={() => {
+                  const cubit = new ExportSettingsCubit(studySettings);
+                  void cubit.start();
+                  return cubit;
+                }}
+              >
+                <MonitoringProvider>
+                  <IntakeProvider>
+                    <MonitoringPrintHead />
+                    <MonitoringAlerts />
+                    <ExportPanel />
+                    <MonitoringCharts />
+                    <OverviewView />
+                    <FlagsPanel />
+                    <IntakePanel />
+                  </IntakeProvider>
+                </MonitoringProvider>
+              </ExportSettingsScope.Provider>
             </StudyExportScope.Provider>
           </StudyDataScope.Provider>
         ) : null}
@@ -101,15 +120,17 @@ function ExportPanel() {
   const state = useMachineState(cubit);
   // The intake sheet counts the entries the intake table counts.
   const { includeNotDone } = useMachineState(IntakeScope.use()).options;
+  const exportSettings = ExportSettingsScope.use();
   const busy = state instanceof ExportReading || state instanceof ExportWriting;
   const language = texts.localeName;
   return (
     <section className="tavi-study-export" data-testid="studyExport">
+      <ExportSettingsForm />
       <div className="tavi-study-export-buttons">
         <IonButton
           data-testid="studyExportWorkbook"
           disabled={busy}
-          onClick={() => void cubit.export('xlsx', { includeNotDone })}
+          onClick={() => void cubit.export('xlsx', exportSettings.choices(includeNotDone))}
         >
           {texts.studyDataExportWorkbook}
         </IonButton>
@@ -117,7 +138,7 @@ function ExportPanel() {
           data-testid="studyExportCsv"
           fill="outline"
           disabled={busy}
-          onClick={() => void cubit.export('csv', { includeNotDone })}
+          onClick={() => void cubit.export('csv', exportSettings.choices(includeNotDone))}
         >
           {texts.studyDataExportCsv}
         </IonButton>
@@ -187,7 +208,7 @@ function OverviewTable({ overview }: { overview: StudyOverview }) {
     ['studyTotalExercises', texts.studyDataExercises, count(totals.exercises)],
     [
       'studyTotalCoded',
-      texts.studyDataCoded,
+      texts.studyDataDone,
       progressText(totals.coded, totals.entries, texts.localeName),
     ],
   ];
@@ -217,7 +238,7 @@ function OverviewTable({ overview }: { overview: StudyOverview }) {
               <th>{texts.studyDataUserName}</th>
               <th>{texts.studyDataMeals}</th>
               <th>{texts.studyDataExercises}</th>
-              <th>{texts.studyDataCoded}</th>
+              <th>{texts.studyDataDone}</th>
               <th>{texts.studyDataLastSeen}</th>
             </tr>
           </thead>

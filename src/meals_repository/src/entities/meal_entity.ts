@@ -10,6 +10,7 @@ import {
   hrOfType,
   hrOfTypeFromName,
   hrOfTypeText,
+  type mealOfType,
   mealOfTypeFromName,
   mealOfTypeText,
 } from '../models/enums';
@@ -20,6 +21,15 @@ import type { MealFields } from '../models/meal_fields';
 export type MealSnapshot = DocumentSnapshot;
 
 type Data = Readonly<Record<string, unknown>>;
+
+/** How a reader takes what it does not know. */
+export interface DecodeOptions {
+  /**
+   * The type an entry whose stored type names no member reads as; without it, such an entry
+   * does not decode.
+   */
+  readonly unknownMealTypeAs?: mealOfType;
+}
 
 export function _itemisedToMap(items: readonly Itemised[]): DocumentData[] {
   return items.map((item) => item.toMap());
@@ -171,11 +181,11 @@ export class MealEntity {
   }
 
   /** Decodes one document: the id is the entry's `referenceId`; fails with `MealDecodeError`. */
-  static fromSnapshot(snapshot: DocumentSnapshot): MealEntity {
+  static fromSnapshot(snapshot: DocumentSnapshot, options: DecodeOptions = {}): MealEntity {
     const data: Data = snapshot.data ?? {};
     try {
       const mealTypeName = requiredText(data, 'mealType');
-      const mealType = mealOfTypeFromName(mealTypeName);
+      const mealType = mealOfTypeFromName(mealTypeName) ?? options.unknownMealTypeAs;
       if (mealType === undefined)
         throw new MealDecodeError('mealType', `names no member: "${mealTypeName}"`);
       let hrType = hrOfType.select;

@@ -7,4 +7,6 @@ export interface CodingCounts {
   /** Entries with at least one coded line, finished or not. */
   readonly withLines: number;
   readonly entries: number;
+  /** When the newest entry was saved (its first save, else when it was eaten); null: none. */
+  readonly lastSavedMs: number | null;
 }

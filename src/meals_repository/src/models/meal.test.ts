@@ -145,6 +145,17 @@ describe('meals document format', () => {
     }
   });
 
+  it.each(['lunch', 'X', ''])(
+    'reads the unknown meal type "%s" as the type the reader names, the rest as stored',
+    (stored) => {
+      const snapshot = snapshotOf('odd', { ...valid, mealType: stored });
+      const meal = Meal.fromSnapshot(snapshot, { unknownMealTypeAs: mealOfType.OTHERSNACK });
+      expect(meal.mealType).toBe(mealOfType.OTHERSNACK);
+      expect(meal.description).toBe(sampleMeal().description);
+      expect(() => Meal.fromSnapshot(snapshot)).toThrow(MealDecodeError);
+    },
+  );
+
   it.each<[string, Meal, string]>([
     ['description', sampleMeal({ description: null }), 'description'],
     ['imageId', sampleMeal({ imageId: null }), 'imageId'],

@@ -3,7 +3,7 @@ import { compactDate } from '../../../platform/date_formatter';
 import { hrOfTypeText, mealOfTypeText, type hrOfType, type mealOfType } from './enums';
 import { shown, type Itemised, type SimpleItemised, type SupportImage } from './line_items';
 import type { MealFields } from './meal_fields';
-import { MealEntity, type MealSnapshot } from '../entities/meal_entity';
+import { MealEntity, type DecodeOptions, type MealSnapshot } from '../entities/meal_entity';
 
 export type { MealFields } from './meal_fields';
 
@@ -126,8 +126,8 @@ export class Meal implements Readonly<MealFields> {
   }
 
   /** Decodes one stored document; fails with `MealDecodeError`. */
-  static fromSnapshot(snapshot: MealSnapshot): Meal {
-    return Meal.fromEntity(MealEntity.fromSnapshot(snapshot));
+  static fromSnapshot(snapshot: MealSnapshot, options?: DecodeOptions): Meal {
+    return Meal.fromEntity(MealEntity.fromSnapshot(snapshot, options));
   }
 
   get fields(): MealFields {

@@ -1,26 +1,15 @@
-import { memo, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
 import { IonButton } from '@ionic/react';
 import { HelperMethods } from '../../../../helper_methods';
-import { argbToCss } from '../../../../helper_methods/labels';
 import { mealOfType, mealOfTypeMembers } from '../../../../meals_repository/src/models/enums';
 import { useAppLocalizations } from '../../../../state_container';
 import type { AdherenceGrid, AdherenceRow, DayMarks, SortKey, SortOrder } from '../adherence';
 import { countText } from '../../view/count_text';
 import { dayKey } from '../study_days';
-
-const CELL = 16;
-const ROW = 20;
-const HEADER = 22;
-const NAME = 150;
-const STAT = 44;
-const LEFT = NAME + 2 * STAT;
-/** Marks per cell: three rows of three; a busier day shows its count instead. */
-const MARKS_PER_ROW = 3;
-const MAX_MARKS = 9;
-const MARK = 3.5;
-const MARK_STEP = 4.5;
-
-const colourOf = (type: mealOfType) => argbToCss(HelperMethods.getMealColor(type));
+import { dayHeads } from './day_heads';
+import { gridColumns, type GridColumns } from './grid_columns';
+import { gridColourOf } from './grid_colours';
+import { gridLayout, HEADER, LEFT, NAME, STAT, type GridLayout } from './grid_layout';
 
 type DayState = 'entries' | 'gap' | 'today' | 'later';
 const DAY_STATES: readonly DayState[] = ['entries', 'gap', 'today', 'later'];
@@ -37,14 +26,13 @@ interface Shape {
   days: number[];
 }
 
-const cellPath = (index: number) =>
-  `M${LEFT + index * CELL + 0.5} 0.5h${CELL - 1}v${ROW - 1}h-${CELL - 1}z`;
-
 /**
  * The row's cells as one path per kind of day and its marks as one path per meal type, so
- * that a row of eight weeks is a dozen elements rather than hundreds.
+ * that a row of eight weeks is a dozen elements rather than hundreds. `offset`: the column
+ * of the row's first day.
  */
-function rowShapes(row: AdherenceRow, today: number) {
+function rowShapes(row: AdherenceRow, offset: number, today: number, layout: GridLayout) {
+  const { cell, row: height, marks: fit, step } = layout;
   const cells = new Map<DayState, Shape>();
   const marks = new Map<mealOfType, Shape>();
   const add = <K,>(shapes: Map<K, Shape>, key: K, d: string, day: number) => {
@@ -55,14 +43,21 @@ function rowShapes(row: AdherenceRow, today: number) {
     } else shapes.set(key, { d, days: [day] });
   };
   const firstDay = row.firstDay ?? 0;
+  const most = fit.perLine * fit.lines;
+  const y0 = (height - ((fit.lines - 1) * step + fit.size)) / 2;
   row.cells.forEach((types, index) => {
-    add(cells, stateOf(types, firstDay + index, today), cellPath(index), index);
-    if (types.length > MAX_MARKS) return;
-    const x0 = LEFT + index * CELL + 2;
+    const left = LEFT + (offset + index) * cell;
+    add(
+      cells,
+      stateOf(types, firstDay + index, today),
+      `M${left + 0.5} 0.5h${cell - 1}v${height - 1}h-${cell - 1}z`,
+      index,
+    );
+    if (types.length > most) return;
     types.forEach((type, k) => {
-      const x = x0 + (k % MARKS_PER_ROW) * MARK_STEP;
-      const y = 3 + Math.floor(k / MARKS_PER_ROW) * MARK_STEP;
-      add(marks, type, `M${x} ${y}h${MARK}v${MARK}h-${MARK}z`, index);
+      const x = left + 2 + (k % fit.perLine) * step;
+      const y = y0 + Math.floor(k / fit.perLine) * step;
+      add(marks, type, `M${x} ${y}h${fit.size}v${fit.size}h-${fit.size}z`, index);
     });
   });
   return {
@@ -74,6 +69,7 @@ function rowShapes(row: AdherenceRow, today: number) {
       const shape = marks.get(type);
       return shape ? [{ type, ...shape }] : [];
     }),
+    most,
   };
 }
 
@@ -82,28 +78,39 @@ const shortened = (name: string) => (name.length > 20 ? `${name.slice(0, 19)}…
 const RowView = memo(function RowView({
   row,
   index,
+  offset,
   today,
+  layout,
   language,
 }: {
   row: AdherenceRow;
   index: number;
+  offset: number;
   today: number;
+  layout: GridLayout;
   language: 'is' | 'en';
 }) {
-  const shapes = rowShapes(row, today);
+  const shapes = rowShapes(row, offset, today, layout);
+  const { cell, row: height } = layout;
+  const baseline = height / 2 + 4;
   return (
     <g
       data-testid="adherenceRow"
       data-participant={row.participantId}
-      transform={`translate(0 ${HEADER + index * ROW})`}
+      transform={`translate(0 ${HEADER + index * height})`}
     >
-      <text className="tavi-adherence-name" x={4} y={14}>
+      <text className="tavi-adherence-name" x={4} y={baseline}>
         {shortened(row.userName)}
       </text>
-      <text className="tavi-adherence-stat" x={NAME + STAT - 6} y={14} data-testid="rowEntries">
+      <text
+        className="tavi-adherence-stat"
+        x={NAME + STAT - 6}
+        y={baseline}
+        data-testid="rowEntries"
+      >
         {countText(row.entries, language)}
       </text>
-      <text className="tavi-adherence-stat" x={LEFT - 6} y={14} data-testid="rowGaps">
+      <text className="tavi-adherence-stat" x={LEFT - 6} y={baseline} data-testid="rowGaps">
         {countText(row.gaps, language)}
       </text>
       {shapes.cells.map((shape) => (
@@ -120,14 +127,19 @@ const RowView = memo(function RowView({
           key={shape.type}
           className="tavi-mark"
           d={shape.d}
-          fill={colourOf(shape.type)}
+          fill={gridColourOf(shape.type)}
           data-type={shape.type}
           data-days={shape.days.join(' ')}
         />
       ))}
       {row.cells.map((marks, day) =>
-        marks.length > MAX_MARKS ? (
-          <text key={day} className="tavi-day-count" x={LEFT + day * CELL + CELL / 2} y={14}>
+        marks.length > shapes.most ? (
+          <text
+            key={day}
+            className="tavi-day-count"
+            x={LEFT + (offset + day) * cell + cell / 2}
+            y={baseline}
+          >
             {marks.length}
           </text>
         ) : null,
@@ -136,9 +148,9 @@ const RowView = memo(function RowView({
         <rect
           className="tavi-row-hit"
           data-testid="adherenceCells"
-          x={LEFT}
-          width={row.cells.length * CELL}
-          height={ROW}
+          x={LEFT + offset * cell}
+          width={row.cells.length * cell}
+          height={height}
           data-cells={row.cells.length}
           data-first-date={dayKey(row.firstDay ?? 0)}
         />
@@ -146,6 +158,13 @@ const RowView = memo(function RowView({
     </g>
   );
 });
+
+/**
+ * Whether the list runs from the largest figure down. The directory's own order is by user
+ * name from Z to A, so it runs down when not turned.
+ */
+export const runsDown = (sort: SortOrder): boolean =>
+  sort.key === 'directory' ? !sort.descending : sort.descending;
 
 function SortButtons({ sort, onSort }: { sort: SortOrder; onSort: (key: SortKey) => void }) {
   const texts = useAppLocalizations();
@@ -155,6 +174,7 @@ function SortButtons({ sort, onSort }: { sort: SortOrder; onSort: (key: SortKey)
     ['entries', texts.monitoringSortEntries],
     ['gaps', texts.monitoringSortGaps],
   ];
+  const down = runsDown(sort);
   return (
     <div
       className="tavi-monitoring-sort tavi-no-print"
@@ -169,11 +189,12 @@ function SortButtons({ sort, onSort }: { sort: SortOrder; onSort: (key: SortKey)
           fill={sort.key === key ? 'solid' : 'outline'}
           data-testid={`adherenceSort_${key}`}
           aria-pressed={sort.key === key}
+          data-direction={sort.key === key ? (down ? 'down' : 'up') : undefined}
           onClick={() => onSort(key)}
         >
           <span>
             {label}
-            {sort.key === key ? (sort.descending ? ' ↓' : ' ↑') : ''}
+            {sort.key === key ? (down ? ' ↓' : ' ↑') : ''}
           </span>
         </IonButton>
       ))}
@@ -186,8 +207,12 @@ function Legend() {
   return (
     <ul className="tavi-monitoring-legend" data-testid="adherenceLegend">
       {mealOfTypeMembers.map((type) => (
-        <li key={type}>
-          <span className="tavi-swatch" style={{ background: colourOf(type) }} />
+        <li key={type} data-type={type}>
+          <span
+            className="tavi-swatch"
+            data-testid="legendSwatch"
+            style={{ background: gridColourOf(type) }}
+          />
           <span>{HelperMethods.shwoMealType(texts, type)}</span>
         </li>
       ))}
@@ -203,10 +228,71 @@ function Legend() {
   );
 }
 
+/** The content width of an element, followed as it changes (a turned tablet, a drawer). */
+function useContentWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!element) return;
+    const read = () => setWidth(element.clientWidth);
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    read();
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, width];
+}
+
+/** The heads of the day columns: month, weekday initial and day of month, and week lines. */
+function DayHeadsView({
+  columns,
+  layout,
+  height,
+  language,
+}: {
+  columns: GridColumns;
+  layout: GridLayout;
+  height: number;
+  language: 'is' | 'en';
+}) {
+  const heads = dayHeads(columns.firstDay, columns.count, language);
+  const { cell } = layout;
+  const centre = (index: number) => LEFT + index * cell + cell / 2;
+  return (
+    <>
+      <g className="tavi-adherence-days" data-testid="adherenceDayHeads">
+        {heads.map((head, index) => (
+          <g key={head.day} data-testid="adherenceDayHead" data-date={dayKey(head.day)}>
+            {head.month === null ? null : (
+              <text className="tavi-adherence-month" x={LEFT + index * cell + 2} y={12}>
+                {head.month}
+              </text>
+            )}
+            <text x={centre(index)} y={27}>
+              {head.weekday}
+            </text>
+            <text x={centre(index)} y={41}>
+              {head.dayOfMonth}
+            </text>
+          </g>
+        ))}
+      </g>
+      <path
+        className="tavi-adherence-weeks"
+        d={heads
+          .flatMap((head, index) =>
+            head.weekStart && index > 0 ? [`M${LEFT + index * cell} 16V${height}`] : [],
+          )
+          .join('')}
+      />
+    </>
+  );
+}
+
 /**
- * One row per participant and one cell per study day, drawn as SVG: the day's entries as
- * small marks in their meal colours, a day without any hatched; a tap on a cell opens the
- * participant's timeline at that day.
+ * One row per participant and one column per calendar day, drawn as SVG: the day's entries
+ * as small marks in their meal colours, a day without any hatched; a tap on a cell opens
+ * the participant's timeline at that day. The cells share the width the page gives the grid.
  */
 export function AdherenceGridView({
   grid,
@@ -220,8 +306,11 @@ export function AdherenceGridView({
   onOpenDay: (participantId: string, day: number) => void;
 }) {
   const texts = useAppLocalizations();
-  const width = LEFT + Math.max(grid.columns, 7) * CELL + 4;
-  const height = HEADER + grid.rows.length * ROW + 2;
+  const [measured, available] = useContentWidth();
+  const columns = gridColumns(grid);
+  const layout = useMemo(() => gridLayout(available, columns.count), [available, columns.count]);
+  const { width } = layout;
+  const height = HEADER + grid.rows.length * layout.row + 2;
   const firstDays = new Map(grid.rows.map((row) => [row.participantId, row.firstDay]));
   const onClick = (event: MouseEvent<SVGSVGElement>) => {
     const cells = (event.target as Element).closest<SVGRectElement>('.tavi-row-hit');
@@ -234,18 +323,18 @@ export function AdherenceGridView({
     const index = Math.floor(((event.clientX - box.left) / box.width) * count);
     if (index >= 0 && index < count) onOpenDay(participantId, firstDay + index);
   };
-  const weeks: number[] = [];
-  for (let day = 0; day < grid.columns; day += 7) weeks.push(day);
+  const statsBaseline = 41;
   return (
     <section className="tavi-monitoring-section" data-testid="adherenceGrid">
       <h2>{texts.monitoringAdherence}</h2>
       <SortButtons sort={sort} onSort={onSort} />
-      <div className="tavi-adherence-scroll">
+      <div className="tavi-adherence-scroll" ref={measured} data-testid="adherenceScroll">
         <svg
           className="tavi-adherence"
           width={width}
           height={height}
           viewBox={`0 0 ${width} ${height}`}
+          data-cell={layout.cell}
           onClick={onClick}
         >
           <defs>
@@ -261,34 +350,30 @@ export function AdherenceGridView({
             </pattern>
           </defs>
           <g className="tavi-adherence-header">
-            <text x={4} y={15}>
+            <text x={4} y={statsBaseline}>
               {texts.studyDataUserName}
             </text>
-            <text className="tavi-adherence-stat" x={NAME + STAT - 6} y={15}>
+            <text className="tavi-adherence-stat" x={NAME + STAT - 6} y={statsBaseline}>
               {texts.studyDataEntries}
             </text>
-            <text className="tavi-adherence-stat" x={LEFT - 6} y={15}>
+            <text className="tavi-adherence-stat" x={LEFT - 6} y={statsBaseline}>
               {texts.monitoringGaps}
             </text>
-            {weeks.map((day) => (
-              <text key={day} x={LEFT + day * CELL + 2} y={15}>
-                {day === 0 ? `${texts.monitoringDay} 1` : day + 1}
-              </text>
-            ))}
           </g>
-          <path
-            className="tavi-adherence-weeks"
-            d={weeks
-              .slice(1)
-              .map((day) => `M${LEFT + day * CELL} ${HEADER - 4}V${height}`)
-              .join('')}
+          <DayHeadsView
+            columns={columns}
+            layout={layout}
+            height={height}
+            language={texts.localeName}
           />
           {grid.rows.map((row, index) => (
             <RowView
               key={row.participantId}
               row={row}
               index={index}
+              offset={row.firstDay === null ? 0 : row.firstDay - columns.firstDay}
               today={grid.today}
+              layout={layout}
               language={texts.localeName}
             />
           ))}

@@ -3,13 +3,21 @@ import { useServices } from '../../../../services/services_context';
 import { useAppLocalizations } from '../../../../state_container';
 import type { SilentParticipant } from '../silent_participants';
 
-/** The participants without an entry for the set hours, at the top of the page. */
+const HOUR_MS = 3_600_000;
+
+/**
+ * The participants without an entry for the set hours, at the top of the page: how long ago
+ * each saved the newest entry, and when.
+ */
 export function AlertsList({
   silent,
   hours,
+  nowMs,
 }: {
   silent: readonly SilentParticipant[];
   hours: number;
+  /** The time the silences are reckoned from. */
+  nowMs: number;
 }) {
   const texts = useAppLocalizations();
   const { platform } = useServices();
@@ -32,11 +40,14 @@ export function AlertsList({
               <span>
                 {participant.lastSavedMs === null
                   ? texts.monitoringNeverSaved
-                  : `${texts.monitoringSilentSince}: ${HelperMethods.formatDateTime(
-                      platform.dateFormatter,
-                      new Date(participant.lastSavedMs),
-                      texts.localeName,
-                    )}`}
+                  : texts.monitoringLastEntryAgo(
+                      Math.floor((nowMs - participant.lastSavedMs) / HOUR_MS),
+                      HelperMethods.formatDateTime(
+                        platform.dateFormatter,
+                        new Date(participant.lastSavedMs),
+                        texts.localeName,
+                      ),
+                    )}
               </span>
             </li>
           ))}

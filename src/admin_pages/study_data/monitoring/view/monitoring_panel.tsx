@@ -39,7 +39,13 @@ export function MonitoringProvider({ children }: { children: ReactNode }) {
 export function MonitoringAlerts() {
   const state = useMachineState(MonitoringScope.use());
   if (!state.figures) return null;
-  return <AlertsList silent={state.figures.silent} hours={state.settings.alertHours} />;
+  return (
+    <AlertsList
+      silent={state.figures.silent}
+      hours={state.settings.alertHours}
+      nowMs={state.nowMs}
+    />
+  );
 }
 
 /** The settings, the adherence grid, the coding progress and the logging times. */
@@ -53,6 +59,7 @@ export function MonitoringCharts() {
     <div className="tavi-monitoring" data-testid="studyMonitoring">
       <MonitoringSettingsForm
         settings={state.settings}
+        alertHoursRefused={state.alertHoursRefused}
         onStudyStart={(day) => cubit.setStudyStart(day)}
         onAlertHours={(hours) => cubit.setAlertHours(hours)}
       />

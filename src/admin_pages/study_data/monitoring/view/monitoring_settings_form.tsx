@@ -6,10 +6,12 @@ import { dayOfIsoDate, isoDateOfDay } from '../study_days';
 /** The study's start day and the alerts' hours, and the print button. */
 export function MonitoringSettingsForm({
   settings,
+  alertHoursRefused,
   onStudyStart,
   onAlertHours,
 }: {
   settings: MonitoringSettings;
+  alertHoursRefused: boolean;
   onStudyStart: (day: number | null) => void;
   onAlertHours: (hours: number) => void;
 }) {
@@ -33,6 +35,8 @@ export function MonitoringSettingsForm({
           min={1}
           step={1}
           inputMode="numeric"
+          aria-invalid={alertHoursRefused}
+          aria-describedby={alertHoursRefused ? 'monitoringAlertHoursRefused' : undefined}
           data-testid="monitoringAlertHours"
           defaultValue={settings.alertHours}
           key={settings.alertHours}
@@ -41,6 +45,16 @@ export function MonitoringSettingsForm({
             if (event.key === 'Enter') onAlertHours(Number(event.currentTarget.value));
           }}
         />
+        {alertHoursRefused ? (
+          <small
+            id="monitoringAlertHoursRefused"
+            className="tavi-monitoring-refused"
+            data-testid="monitoringAlertHoursRefused"
+            role="alert"
+          >
+            {texts.monitoringAlertHoursRefused(settings.alertHours)}
+          </small>
+        ) : null}
       </label>
       <IonButton data-testid="monitoringPrint" fill="outline" onClick={() => window.print()}>
         <span>{texts.monitoringPrint}</span>

@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { DeleteMeal, SaveEntryChanges, written } from '../../blocs/meals/meals_bloc';
-import { MealsBlocScope } from '../../blocs/meals/meals_bloc_scope';
-import { ExerciseAddPage } from '../../exercise_add/view/exercise_add_page';
-import { ENTRY_FORM_FIELDS } from '../../meal_add/entry_page_props';
-import { MealAddPage } from '../../meal_add/view/meal_add_page';
-import { mealOfType } from '../../meals_repository/src/models/enums';
-import type { Meal } from '../../meals_repository/src/models/meal';
-import { usePageStack } from '../../navigation/page_stack';
+import { DeleteMeal, SaveEntryChanges, written } from '../blocs/meals/meals_bloc';
+import { MealsBlocScope } from '../blocs/meals/meals_bloc_scope';
+import { mealOfType } from '../meals_repository/src/models/enums';
+import type { Meal } from '../meals_repository/src/models/meal';
+import { usePageStack } from '../navigation/page_stack';
+import { ENTRY_FORM_FIELDS } from './entry_page_props';
+import { useEntryPages } from './entry_pages';
 
 /** Opens a stored entry in its form. */
 export type EntryOpener = (meal: Meal) => Promise<void>;
@@ -20,9 +19,10 @@ export type EntryOpener = (meal: Meal) => Promise<void>;
 export function useEntryOpener(onSaved?: (entryId: string) => void): EntryOpener {
   const bloc = MealsBlocScope.use();
   const stack = usePageStack();
+  const pages = useEntryPages();
   return useCallback(
     (meal: Meal) => {
-      const page = meal.mealType === mealOfType.EXERCISE ? ExerciseAddPage : MealAddPage;
+      const page = meal.mealType === mealOfType.EXERCISE ? pages.exercise : pages.meal;
       return stack.pushRoute(
         page.route(
           false,
@@ -38,6 +38,6 @@ export function useEntryOpener(onSaved?: (entryId: string) => void): EntryOpener
         ),
       );
     },
-    [bloc, stack, onSaved],
+    [bloc, stack, pages, onSaved],
   );
 }

@@ -7,7 +7,7 @@ import type { LocalFile } from '../platform/files';
 import { DraftKeeper } from './draft_keeper';
 import { EntryFormCubit, type ExtraImageValues } from './entry_form_cubit';
 import type { EntryDraft, LoadedDraft } from './entry_drafts';
-import { mealDraftCodec, type MealDraftValues } from './meal_draft';
+import { mealDraftCodec, type MealDraftValues } from '../meal_add/meal_draft';
 
 const file = (name: string): LocalFile => ({ path: `/p/${name}`, name, blob: new Blob([name]) });
 

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentSnapshot, DocumentStore, Query } from '../document_store';
-import { ServerTime, Timestamp } from '../timestamp';
+import type {
+  DocumentData,
+  DocumentSnapshot,
+  DocumentStore,
+  Query,
+} from '../../platform/document_store';
+import { ServerTime, Timestamp } from '../../platform/timestamp';
 import { storedMeal, storedUser } from './access_matrix';
 import { StreamProbe, settle } from './stream_probe';
 

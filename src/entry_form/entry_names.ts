@@ -1,3 +1,4 @@
+import { userNameOf } from '../helper_methods/user_name';
 import { compactDate } from '../platform/date_formatter';
 import type { Meal } from '../meals_repository/src/models/meal';
 
@@ -23,9 +24,7 @@ export function supportImageBaseName(fileName: string): string {
 
 /** The user name stored with an entry: the account's e-mail up to its first "@". */
 export function entryUserName(user: string | null): string {
-  const text = user ?? '';
-  const at = text.indexOf('@');
-  return at < 0 ? text : text.slice(0, at);
+  return userNameOf(user);
 }
 
 /** The entry's calendar day in local time, "yyyyMMdd". */

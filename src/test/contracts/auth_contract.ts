@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AuthAccount, AuthService } from '../auth';
-import { errorCode } from '../errors';
+import type { AuthAccount, AuthService } from '../../platform/auth';
+import { errorCode } from '../../platform/errors';
 import { StreamProbe } from './stream_probe';
 
 export const CONTRACT_PASSWORD = 'secret123';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore, Query } from '../document_store';
-import { ENTRY_LIMITS } from '../document_schema.mjs';
-import { ServerTime, serverTime, Timestamp } from '../timestamp';
+import type { DocumentData, DocumentStore, Query } from '../../platform/document_store';
+import { ENTRY_LIMITS } from '../../platform/document_schema.mjs';
+import { ServerTime, serverTime, Timestamp } from '../../platform/timestamp';
 
 /** Who asks: a participant, another participant, an administrator, nobody, or an account
  * that did not sign in with e-mail and password. */
@@ -34,14 +34,22 @@ const now = () => Timestamp.now();
 /** The store's time, written by a device whose clock runs 10 minutes fast. */
 const storeTimeFromFastDevice = () => new ServerTime(Math.floor(Date.now() / 1000) + 600, 0);
 
-/** A `meals` document of `p1` as the app writes it, `seconds` after the base time. */
+/** The day key "yyyyMMdd" of a time's day in UTC. */
+export const dayKey = (time: Timestamp) =>
+  new Date(time.toMillis()).toISOString().slice(0, 10).replaceAll('-', '');
+
+/**
+ * A `meals` document of `p1` as the app writes it, `seconds` after the base time; its day key
+ * that of its time (of `extra.date` when given).
+ */
 export function storedMeal(userId: string, seconds: number, extra: DocumentData = {}) {
   const time = at(seconds);
+  const date = extra.date instanceof Timestamp ? extra.date : time;
   return {
     referenceId: `ref${seconds}`,
     user: 'p1',
     userId,
-    groupByDate: '20240102',
+    groupByDate: dayKey(date),
     description: `at ${seconds}`,
     imageId: `img${seconds}`,
     imageURL: null,
@@ -98,6 +106,8 @@ interface Ids {
   myName: string;
   /** An address of the caller's file store folder. */
   file: (name: string) => string;
+  /** An address of the file store folder of P, the owner of the seeded data. */
+  ownersFile: (name: string) => string;
 }
 
 type Run = (store: DocumentStore, ids: Ids) => Promise<unknown>;
@@ -116,13 +126,15 @@ const ownersMeal = (s: DocumentStore) => s.doc(meals(s), OWN_MEAL);
 const userDoc = (s: DocumentStore, id: string) => s.doc(s.collection('user'), id);
 const copies = (s: DocumentStore) => s.collection('deletedEntries');
 const copyOf = (s: DocumentStore, id: string) => s.doc(copies(s), id);
-/** A meal of P as an administrator codes it (the stamp theirs). */
-const codedMeal = (owner: string, seconds: number) =>
-  storedMeal(owner, seconds, {
-    itemisedBefore: [{ code: 101, desc: 'Skyr', amount: '200' }],
-    codedBy: USER_NAMES.admin,
-    codedAt: serverTime(),
-  });
+/** The coding of a coded meal, as the administrator's save writes it. */
+const coding = {
+  itemisedBefore: [{ code: 101, desc: 'Skyr', amount: '200' }],
+  codedBy: USER_NAMES.admin,
+  codedAt: serverTime(),
+};
+/** A meal as an administrator codes it (the stamp theirs). */
+const codedMeal = (owner: string, seconds: number, extra: DocumentData = {}) =>
+  storedMeal(owner, seconds, { ...coding, ...extra });
 /** The copy the app makes of a stored entry it deletes. */
 const deletionCopy = (entry: DocumentData, deletedBy: string): DocumentData => ({
   entry,
@@ -234,6 +246,16 @@ const presence =
       }),
     );
 
+const settingsDoc = (s: DocumentStore, id = 'export') => s.doc(s.collection('studySettings'), id);
+const PSEUDONYM_KEY = '0123456789abcdef'.repeat(4);
+/** The study's export settings as the export page first saves them. */
+const saveSettings =
+  (data: DocumentData = {}, id?: string): Run =>
+  (s) =>
+    s.runTransaction(async (tx) =>
+      tx.set(settingsDoc(s, id), { pseudonymKey: PSEUDONYM_KEY, timeZone: null, ...data }),
+    );
+
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
   everyone.map((who) => ({ request, who, allowed: allowed.includes(who), run }));
@@ -278,12 +300,20 @@ const fullestCoding = {
 /** An edit of the own meal as the form sends it: every key the form owns, with new values. */
 const participantEdit = (s: DocumentStore, ids: Ids) =>
   s.update(ownersMeal(s), {
-    ...fullestEntry(ids),
+    ...fullestEntry({ ...ids, file: ids.ownersFile }),
     description: 'changed after coding',
     dateEdited: Timestamp.now(),
     date: days(-1),
-    groupByDate: '20240229',
+    groupByDate: dayKey(days(-1)),
   });
+
+/** Midnight UTC three days before the tests started: the day of the zone cases below. */
+const ZONE_DAY = Math.floor(Date.now() / 86_400_000 - 3) * 86_400;
+/** `hours` after that midnight, UTC. */
+const zoneTime = (hours: number) => new Timestamp(ZONE_DAY + hours * 3_600, 0);
+/** A new meal at `hours` after the zone day's midnight UTC, on the day `dayOffset` from it. */
+const mealOnDay = (hours: number, dayOffset: number) =>
+  addMeal({ date: zoneTime(hours), groupByDate: dayKey(zoneTime(dayOffset * 24)) });
 
 /** The refusals for the form of a list's element. */
 const ELEMENT_CASES = [
@@ -326,12 +356,29 @@ export const ACCESS_MATRIX: Case[] = [
     'create an own meal with every list at its limit',
     (s, ids) => addMeal(fullestEntry(ids))(s, ids),
   ),
+  // The day key is the day of the time where the participant is: up to a day either way of
+  // the time's day in UTC.
+  ...onlyFor(
+    ['owner', 'other', 'admin'],
+    'create an own meal at 10:30 UTC on the next day, as at UTC+14',
+    mealOnDay(10.5, 1),
+  ),
+  ...onlyFor(
+    ['owner', 'other', 'admin'],
+    'create an own meal at 11:30 UTC on the day before, as at UTC−12',
+    mealOnDay(35.5, 0),
+  ),
+  ...onlyFor(
+    ['owner', 'other', 'admin'],
+    'create an own meal without an original user (null)',
+    addMeal({ originalUser: null }),
+  ),
   ...onlyFor(['owner', 'admin'], "update P's meal: description, type, time, images", (s, ids) =>
     s.update(ownersMeal(s), {
       description: 'changed',
       mealType: 'LUNCH',
       dateEdited: now(),
-      supportImages: [extraImage({ ...ids, file: (n) => ids.file(n) }, 1)],
+      supportImages: [extraImage({ ...ids, file: ids.ownersFile }, 1)],
     }),
   ),
   ...onlyFor(['owner', 'admin'], "update P's meal to every list at its limit", participantEdit),
@@ -436,6 +483,20 @@ export const ACCESS_MATRIX: Case[] = [
       ['create a meal on the day 99999999', addMeal({ groupByDate: '99999999' })],
       ['create a meal on 30 February', addMeal({ groupByDate: '20240230' })],
       ['create a meal on 29 February of a common year', addMeal({ groupByDate: '20230229' })],
+      ['create a meal at noon UTC on a day key two days later', mealOnDay(12, 2)],
+      ['create a meal at noon UTC on a day key two days earlier', mealOnDay(12, -2)],
+      ['create a meal at 00:00 UTC on a day key two days later', mealOnDay(0, 2)],
+      ['create a meal at midnight UTC two days after its day key began', mealOnDay(48, 0)],
+      [
+        'move the own meal two days from its day key',
+        (s) => s.update(ownersMeal(s), { date: at(40 + 2 * 86_400) }),
+      ],
+      [
+        "change the own meal's day key alone to another week",
+        updateOwnersMeal({ groupByDate: dayKey(days(-9)) }),
+      ],
+      ['create a meal with an original user', addMeal({ originalUser: 'p9' })],
+      ["change the own meal's original user", updateOwnersMeal({ originalUser: 'p1' })],
       [
         'create a meal with a description over its limit',
         addMeal({ description: 'x'.repeat(ENTRY_LIMITS.descriptionLength + 1) }),
@@ -656,6 +717,46 @@ export const ACCESS_MATRIX: Case[] = [
         codingSave({ itemisedAfter: [{ ...line, desc: { a: 1 } }] }),
       ],
       ['rewrite when an entry was made', updateOwnersMeal({ dateEntered: now() })],
+      // Administrators edit entries within the participants' bounds, and never their owner.
+      ["change P's meal to the meal type X", updateOwnersMeal({ mealType: 'X' })],
+      ["change P's meal to exertion 1000", updateOwnersMeal({ exertion: 1000 })],
+      ["change P's meal to a heart rate of 5000", updateOwnersMeal({ bpm: 5000 })],
+      ["change P's meal to a wrong type", updateOwnersMeal({ duration: '45' })],
+      ["add a key to P's meal", updateOwnersMeal({ serverKey: 'x' })],
+      ["change P's meal's original user", updateOwnersMeal({ originalUser: 'p9' })],
+      [
+        "move P's meal two days from its day key",
+        (s) => s.update(ownersMeal(s), { date: at(40 + 2 * 86_400) }),
+      ],
+      ["sign P's meal with another participant's name", updateOwnersMeal({ user: 'p2' })],
+      [
+        "put a photo of the own folder in P's meal",
+        (s, ids) => s.update(ownersMeal(s), { imageURL: ids.file('a') }),
+      ],
+      [
+        "put a photo of another participant's folder in P's meal",
+        (s, ids) =>
+          s.update(ownersMeal(s), { imageURL: ids.ownersFile('a').replace(ids.owner, ids.other) }),
+      ],
+      [
+        "sign P's meal with the own name",
+        (s, ids) => s.update(ownersMeal(s), { user: ids.myName }),
+      ],
+      [
+        "give P's meal to another participant",
+        (s, ids) => s.update(ownersMeal(s), { userId: ids.other }),
+      ],
+      ["give P's meal to the own account", (s, ids) => s.update(ownersMeal(s), { userId: ids.me })],
+      ['create a meal for another participant', addMeal({}, 'other')],
+      [
+        "create a meal for another participant in the participant's name",
+        addMeal({ user: USER_NAMES.other }, 'other'),
+      ],
+      ['create an own meal of the meal type X', addMeal({ mealType: 'X' })],
+      ['create an own meal with a heart rate of 5000', addMeal({ bpm: 5000 })],
+      ["create an own meal in another participant's name", addMeal({ user: USER_NAMES.owner })],
+      ['create an own meal on a day key two days later', mealOnDay(12, 2)],
+      ['create an own meal with an unknown key', addMeal({ serverKey: 'x' })],
       // Who coded, and when, is the stamp of the last change of the coding, and only that.
       ['save the coding without a stamp', updateOwnersMeal({ doneEditing: true })],
       [
@@ -694,9 +795,9 @@ export const ACCESS_MATRIX: Case[] = [
       ["delete the copy of P's deleted meal", (s) => s.delete(copyOf(s, DELETED_MEAL))],
       [
         "create a meal under a deleted meal's id",
-        (s) =>
+        (s, ids) =>
           s.runTransaction(async (tx) =>
-            tx.set(s.doc(meals(s), DELETED_MEAL), codedMeal('someone', 60)),
+            tx.set(s.doc(meals(s), DELETED_MEAL), codedMeal(ids.me, 60, { user: ids.myName })),
           ),
       ],
       // The coding's history is written once, by its author at the store's time.
@@ -759,6 +860,40 @@ export const ACCESS_MATRIX: Case[] = [
       ['note an open form with a key of its own', presence({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
+  // The study's export settings: the administrators' alone; the pseudonym key stays.
+  ...onlyFor(['admin'], "save the study's export settings", saveSettings()),
+  ...onlyFor(['admin'], "read the study's export settings", (s) => s.get(settingsDoc(s))),
+  ...onlyFor(['admin'], "set the study's time zone", async (s, ids) => {
+    await saveSettings()(s, ids);
+    await s.update(settingsDoc(s), { timeZone: 'Atlantic/Reykjavik' });
+  }),
+  ...(
+    [
+      [
+        'change the pseudonym key',
+        async (s, ids) => {
+          await saveSettings()(s, ids);
+          await s.update(settingsDoc(s), { pseudonymKey: 'f'.repeat(64) });
+        },
+      ],
+      [
+        'delete the study settings',
+        async (s, ids) => {
+          await saveSettings()(s, ids);
+          await s.delete(settingsDoc(s));
+        },
+      ],
+      ['save settings under another id', saveSettings({}, 'other')],
+      ['save settings with a short key', saveSettings({ pseudonymKey: 'abc' })],
+      [
+        'save settings without a time zone',
+        (s) =>
+          s.runTransaction(async (tx) => tx.set(settingsDoc(s), { pseudonymKey: PSEUDONYM_KEY })),
+      ],
+      ['save a time zone that is no name', saveSettings({ timeZone: 'Europe/../x y' })],
+      ['save settings with a key of their own', saveSettings({ extra: true })],
+    ] satisfies Array<[string, Run]>
+  ).map(refusedFor('admin')),
 ];
 
 /** The participant's edit after the fullest coding, which no coding may lock out. */
@@ -771,10 +906,8 @@ async function editAfterFullestCoding(fixture: AccessFixture): Promise<void> {
   });
   const { owner } = fixture.ids;
   const ids = { ...fixture.ids, me: owner, myName: USER_NAMES.owner };
-  await participantEdit(fixture.as('owner'), {
-    ...ids,
-    file: (name) => fixture.fileAddress(owner, name),
-  });
+  const file = (name: string) => fixture.fileAddress(owner, name);
+  await participantEdit(fixture.as('owner'), { ...ids, file, ownersFile: file });
 }
 
 /**
@@ -787,18 +920,25 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
 
     beforeEach(async () => {
       fixture = await makeFixture();
-      const admin = fixture.as('admin');
       const { owner } = fixture.ids;
+      // P saves three meals; an administrator codes two of them.
+      const participant = fixture.as('owner');
+      await participant.runTransaction(async (tx) => {
+        tx.set(ownersMeal(participant), storedMeal(owner, 40));
+        tx.set(participant.doc(meals(participant), CODED_MEAL), storedMeal(owner, 41));
+        tx.set(participant.doc(meals(participant), DELETED_MEAL), storedMeal(owner, 42));
+      });
+      const admin = fixture.as('admin');
       await admin.runTransaction(async (tx) => {
-        tx.set(ownersMeal(admin), storedMeal(owner, 40));
-        tx.set(admin.doc(meals(admin), CODED_MEAL), codedMeal(owner, 41));
-        tx.set(admin.doc(meals(admin), DELETED_MEAL), codedMeal(owner, 42));
+        tx.update(admin.doc(meals(admin), CODED_MEAL), coding);
+        tx.update(admin.doc(meals(admin), DELETED_MEAL), coding);
         // One counter stands at 5: a step down by more than one is refused there, not only below 0.
         tx.set(userDoc(admin, owner), storedUser({ exercises: 5 }));
         tx.set(historyVersion(admin, 1), historyRecord({ owner }, 1, USER_NAMES.admin));
       });
       const ids = { ...fixture.ids, me: fixture.ids.admin, myName: USER_NAMES.admin };
-      await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file: (name) => name });
+      const file = (name: string) => name;
+      await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file, ownersFile: file });
     });
 
     afterEach(async () => {
@@ -817,7 +957,8 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
         const me = ids[account];
         const name = USER_NAMES[account];
         const file = (fileName: string) => fixture.fileAddress(me, fileName);
-        const attempt = c.run(fixture.as(c.who), { ...ids, me, myName: name, file });
+        const ownersFile = (fileName: string) => fixture.fileAddress(ids.owner, fileName);
+        const attempt = c.run(fixture.as(c.who), { ...ids, me, myName: name, file, ownersFile });
         if (c.allowed) await attempt;
         else await expect(attempt).rejects.toMatchObject({ code: 'permission-denied' });
       },
