@@ -5,8 +5,8 @@ import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+test.beforeEach(async ({ page, platform }) => {
+  await openAsAdmin(page, platform);
 });
 
 /** Taps a segment and waits until it is selected and the Material form's ripple has faded. */

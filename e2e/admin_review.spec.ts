@@ -16,8 +16,8 @@ import {
 import { field } from './helpers';
 
 test.describe('admin home', () => {
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  test.beforeEach(async ({ page, platform }) => {
+    await openAsAdmin(page, platform);
   });
 
   test('lists participants live, by user name from Z to A, with their counts', async ({ page }) => {
@@ -96,8 +96,8 @@ test.describe('admin home', () => {
 test.describe('tablet timeline and coding form', () => {
   test.use({ viewport: TABLET });
 
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  test.beforeEach(async ({ page, platform }) => {
+    await openAsAdmin(page, platform);
   });
 
   test('administrator cards show their coding status', async ({ page }) => {
@@ -248,8 +248,9 @@ test.describe('tablet timeline and coding form', () => {
 
 test('a phone timeline shows the participant cards, which open the participant forms', async ({
   page,
-}, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  platform,
+}) => {
+  await openAsAdmin(page, platform);
   await seed(page, [{ id: 'f1', userId: P1, hour: 1, description: 'Á síma' }], [[P1, 'p1', 1]]);
   await card(page, 'p1').click();
   await expect(page.getByTestId('adminListView')).toBeVisible();
@@ -273,8 +274,8 @@ test.describe('a long timeline', () => {
   // Entry n is n hours after the first, so the newest (n = ENTRIES - 1) comes first.
   const id = (n: number) => `long${String(n).padStart(3, '0')}`;
 
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  test.beforeEach(async ({ page, platform }) => {
+    await openAsAdmin(page, platform);
     await openLongTimeline(page, ENTRIES, id);
   });
 
@@ -360,10 +361,11 @@ test.describe('a directory of a thousand participants', () => {
 
   test('reads more records as the grid scrolls, down to the last, with its coding counted', async ({
     page,
-  }, testInfo) => {
+    platform,
+  }) => {
     // Pages read one after the other, each as large as all before it.
     test.slow();
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    await openAsAdmin(page, platform);
     // User names from Z to A: "u0999" first, p1 ("a-p1") after all of them.
     await seedDirectory(page, 1000, (n) => `u${String(n).padStart(4, '0')}`);
     await seed(
@@ -428,8 +430,9 @@ test.describe('a timeline read a page at a time', () => {
 
   test('"Vista - næsta" reads the next page when the next entry is beyond those read', async ({
     page,
-  }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform), 8);
+    platform,
+  }) => {
+    await openAsAdmin(page, platform, 8);
     await openLongTimeline(page, ENTRIES, id);
     const more = page.getByTestId('timelineMore');
     // The timeline has read what the view asks for, so its cards stay where they are.

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+test.beforeEach(async ({ page, platform }) => {
+  await openAsAdmin(page, platform);
   await seed(
     page,
     [{ id: 'g1', userId: P1, hour: 1, description: 'Hafragrautur' }],

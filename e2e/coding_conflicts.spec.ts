@@ -19,8 +19,8 @@ async function code(page: Page, text: string) {
 test('a form open on an entry whose coding is saved elsewhere shows it at once, and saves over it only on purpose', async ({
   page,
   context,
-}, info) => {
-  const platform = String(info.project.metadata.platform);
+  platform,
+}) => {
   await openAsAdmin(page, platform);
   await seed(page, [{ id: 'c1', userId: P1, hour: 1, description: 'Beygla' }], [[P1, 'p1', 1]]);
   // A second window on the same entry, opened before the first one saves.
@@ -59,8 +59,8 @@ test('a form open on an entry whose coding is saved elsewhere shows it at once, 
 test("the other coding can be taken into the form in place of the form's own", async ({
   page,
   context,
-}, info) => {
-  const platform = String(info.project.metadata.platform);
+  platform,
+}) => {
   await openAsAdmin(page, platform);
   await seed(page, [{ id: 'c2', userId: P1, hour: 1 }], [[P1, 'p1', 1]]);
   const other = await context.newPage();

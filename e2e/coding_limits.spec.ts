@@ -89,8 +89,9 @@ test.use({ viewport: { width: 1180, height: 820 } });
 
 test('the coding form keeps to 50 coded lines and a 10,000-character note, and stays open when the store refuses', async ({
   page,
-}, info) => {
-  await page.goto(`/?platform=${String(info.project.metadata.platform)}`);
+  platform,
+}) => {
+  await page.goto(`/?platform=${platform}`);
   await signIn(page, 'admin1', 'demo1234');
   await expect(page.getByTestId('feedGridView')).toBeVisible({ timeout: 15_000 });
   await seedFullyCoded(page, 'full1');

@@ -4,8 +4,8 @@ import { openAsAdmin, openTimeline, P1, seed, TABLET } from './admin_helpers';
 const BEFORE = '/assets/img/placeholder.png?before';
 const AFTER = '/assets/img/placeholder.png?after';
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+test.beforeEach(async ({ page, platform }) => {
+  await openAsAdmin(page, platform);
 });
 
 async function openEntry(page: Page, id: string) {

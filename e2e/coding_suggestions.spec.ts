@@ -4,8 +4,8 @@ import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+test.beforeEach(async ({ page, platform }) => {
+  await openAsAdmin(page, platform);
 });
 
 /** A typical lunch as a participant lists it: three foods with grams, two with leftovers. */

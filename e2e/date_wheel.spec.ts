@@ -21,8 +21,9 @@ const icelandic = (d: Date) => `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTH
 
 test('the date wheel names the days in Icelandic, with the year of last year’s dates', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+  platform,
+}) => {
+  await openJournal(page, platform, 'is');
   await newEntry(page, 'meal');
   await page.getByTestId('dateListItem_subtitle').click();
   const day = page.getByTestId('dateWheel_day');

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page, type Platform } from './fixtures';
 import {
   chooseMealType,
   feedCards,
@@ -39,8 +39,9 @@ const releaseImages = (page: Page) =>
 test.describe('the save’s progress dialog', () => {
   test('hides the form behind an opaque backdrop and says in words which photo is sent', async ({
     page,
-  }, info) => {
-    await openJournal(page, info, 'is');
+    platform,
+  }) => {
+    await openJournal(page, platform, 'is');
     await newEntry(page, 'meal');
     await pickPhoto(page, 1);
     await pickPhoto(page, 2);
@@ -72,8 +73,8 @@ test.describe('the save’s progress dialog', () => {
     await expect(feedCards(page)).toHaveCount(1);
   });
 
-  test('counts in English too', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('counts in English too', async ({ page, platform }) => {
+    await openJournal(page, platform);
     await newEntry(page, 'meal');
     await pickFromAlbum(page, () => page.getByTestId('imageButton_2').click(), await jpeg(page));
     await chooseMealType(page, 'Lunch');
@@ -87,8 +88,9 @@ test.describe('the save’s progress dialog', () => {
 
 test('with both photos picked, each box names its photo beside “Eyða mynd”', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+  platform,
+}) => {
+  await openJournal(page, platform, 'is');
   await newEntry(page, 'meal');
   await pickPhoto(page, 1);
   await pickPhoto(page, 2);
@@ -120,8 +122,9 @@ test.describe('tap targets of at least 44 px', () => {
 
   test('the date row and the meal-type row open their choices anywhere along them', async ({
     page,
-  }, info) => {
-    await openJournal(page, info);
+    platform,
+  }) => {
+    await openJournal(page, platform);
     await newEntry(page, 'meal');
     const dateRow = page.getByTestId('dateListItem');
     const dateBox = await tallEnough(dateRow);
@@ -143,8 +146,9 @@ test.describe('tap targets of at least 44 px', () => {
 
   test('the duration row opens its picker from its title, and its OK closes it', async ({
     page,
-  }, info) => {
-    await openJournal(page, info);
+    platform,
+  }) => {
+    await openJournal(page, platform);
     await newEntry(page, 'exercise');
     const row = page.getByTestId('durationListItem');
     await tallEnough(row);
@@ -159,8 +163,11 @@ test.describe('tap targets of at least 44 px', () => {
     await expect(page.getByTestId('durationPicker_ok')).toHaveCount(0);
   });
 
-  test('each speed-dial label is a full-height target for its action', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('each speed-dial label is a full-height target for its action', async ({
+    page,
+    platform,
+  }) => {
+    await openJournal(page, platform);
     for (const [kind, form] of [
       ['meal', 'mealAddForm'],
       ['exercise', 'exerciseAddForm'],
@@ -192,8 +199,8 @@ test.describe('after a save the feed shows the saved entry', () => {
     (d.getFullYear() === new Date().getFullYear() ? '' : ` ${d.getFullYear()}`);
 
   /** Twelve lunches over the last four days, "Máltíð 1" the newest. */
-  async function openLongFeed(page: Page, info: Parameters<typeof openJournal>[1]) {
-    await openJournal(page, info, 'is');
+  async function openLongFeed(page: Page, platform: Platform) {
+    await openJournal(page, platform, 'is');
     const now = Date.now();
     for (let i = 1; i <= 12; i++) {
       await addEntry(page, {
@@ -211,8 +218,11 @@ test.describe('after a save the feed shows the saved entry', () => {
   const describe = (page: Page, text: string) =>
     page.getByTestId('descriptionBox').locator('textarea').fill(text);
 
-  test('a back-dated meal far down the list is scrolled to and marked', async ({ page }, info) => {
-    await openLongFeed(page, info);
+  test('a back-dated meal far down the list is scrolled to and marked', async ({
+    page,
+    platform,
+  }) => {
+    await openLongFeed(page, platform);
     await newEntry(page, 'meal');
     await chooseMealType(page, 'Hádegismatur');
     const now = new Date();
@@ -239,8 +249,9 @@ test.describe('after a save the feed shows the saved entry', () => {
 
   test('a card edited from far down, and then a new one at the top, are each shown and marked', async ({
     page,
-  }, info) => {
-    await openLongFeed(page, info);
+    platform,
+  }) => {
+    await openLongFeed(page, platform);
     await page
       .getByTestId('homePage')
       .locator('ion-content', { has: page.getByTestId('feedListView') })

@@ -9,7 +9,6 @@ import {
   newEntry,
   openJournal,
   pickFromAlbum,
-  platformOf,
   storedEntries,
 } from './entry_forms_helpers';
 
@@ -30,8 +29,9 @@ const shownText = (locator: Locator) =>
 
 test('an invalid grams text shows its message under the field, uncovered', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+  platform,
+}) => {
+  await openJournal(page, platform, 'is');
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Millibiti/snarl');
   for (const text of ['Skyr', 'Brauð']) await addIngredient(page, text);
@@ -81,8 +81,9 @@ function visibleBorders(locator: Locator) {
 
 test('every text field shows its border, also when focused; grams are right-aligned', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await addIngredient(page, 'Skyr');
   const fields = {
@@ -109,8 +110,9 @@ test('every text field shows its border, also when focused; grams are right-alig
 
 test('labels stand as written on buttons, dialogs and the toast; errors leave once answered', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+  platform,
+}) => {
+  await openJournal(page, platform, 'is');
   await newEntry(page, 'meal');
   await expect.poll(() => shownText(page.getByTestId('imageButton_1'))).toBe('Mynd fyrir');
   expect(await shownText(page.getByTestId('mealAddForm_save'))).toBe('Skrá máltíð');
@@ -161,8 +163,9 @@ test('labels stand as written on buttons, dialogs and the toast; errors leave on
 
 test('a swiped-away line can be brought back from the toast, grams and place kept', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Lunch');
   for (const text of ['Skyr', 'Rúgbrauð', 'Smjör']) await addIngredient(page, text);
@@ -190,8 +193,9 @@ test('a swiped-away line can be brought back from the toast, grams and place kep
 
 test('a tap on the other photo right after a pick opens its sheet; a large photo shows busy; the saved form leaves nothing behind', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   // Records whether the after box ever showed busy (a fast machine prepares a photo quickly),
   // and whether its button then waited.
@@ -267,8 +271,9 @@ async function touchHold(page: Page, target: Locator, ms: number, dx = 0) {
 
 test('a long press on an extra image asks to delete it, by finger, pen and mouse', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   const addExtra = () => page.getByTestId('supportImages').locator('h2').click();
   await pickFromAlbum(page, addExtra, await jpeg(page));
@@ -319,10 +324,10 @@ function argbOf(css: string): number {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-test("the exertion pin's text reads on every band", async ({ page }, info) => {
+test("the exertion pin's text reads on every band", async ({ page, platform }) => {
   // The Material form's pin is a bubble in the band's colour; the iOS form has none.
-  test.skip(platformOf(info) !== 'android');
-  await openJournal(page, info);
+  test.skip(platform !== 'android');
+  await openJournal(page, platform);
   await newEntry(page, 'exercise');
   const slider = page.getByTestId('exerciseExertion_slider');
   const knob = slider.getByRole('slider');

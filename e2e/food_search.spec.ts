@@ -4,8 +4,8 @@ import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+test.beforeEach(async ({ page, platform }) => {
+  await openAsAdmin(page, platform);
 });
 
 test('the food search matches words, accents, one letter off, and lists the rows coded in the timeline first', async ({

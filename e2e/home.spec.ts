@@ -36,8 +36,8 @@ const openDrawer = async (page: Page) => {
 };
 
 test.describe('the participant journal', () => {
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsParticipant(page, String(testInfo.project.metadata.platform));
+  test.beforeEach(async ({ page, platform }) => {
+    await openAsParticipant(page, platform);
   });
 
   test('an empty feed welcomes; the add button opens both forms and writes nothing', async ({
@@ -254,13 +254,14 @@ test.describe('the participant journal', () => {
 
   test('log-out cancelled keeps the participant signed in; confirmed returns to login', async ({
     page,
-  }, testInfo) => {
+    platform,
+  }) => {
     await openDrawer(page);
     await page.getByTestId('drawer_logOut').click();
     const dialog = page.locator('.tavi-logout-confirmation');
     await expect(dialog).toContainText('Skrá út');
     await expect(dialog).toContainText('Ertu viss um að þú viljir skrá þig út?');
-    const android = testInfo.project.metadata.platform === 'android';
+    const android = platform === 'android';
     await expect(dialog).toHaveJSProperty('tagName', android ? 'ION-ALERT' : 'ION-ACTION-SHEET');
     if (android) await expect(dialog.locator('button')).toHaveText(['Hætta við', 'Já']);
     // Tapping outside does not close it.

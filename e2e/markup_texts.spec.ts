@@ -86,10 +86,11 @@ test.beforeEach(async ({ page }) => {
 
 test('markup typed into every text runs nowhere, shows as typed and exports exactly', async ({
   page,
-}, info) => {
+  platform,
+}) => {
   test.slow();
   // The participant types the description and an ingredient line into the meal form.
-  await openJournal(page, info);
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await page.getByTestId('mealTypeField').click();

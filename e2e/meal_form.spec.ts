@@ -17,8 +17,9 @@ import {
 
 test('registers a meal with both photos, two ingredient lines and an extra image', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   const form = page.getByTestId('mealAddForm');
   await expect(form).toBeVisible();
@@ -126,8 +127,9 @@ const objectsOf = (entry: StoredEntry) => {
 
 test('removing stored photos takes effect at once; the back arrow saves the entry without them', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   const entry = await registerLunch(page);
   const objects = objectsOf(entry);
 
@@ -160,8 +162,9 @@ test('removing stored photos takes effect at once; the back arrow saves the entr
 
 test('deleting a meal removes its storage objects and lowers the record', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   const entry = await registerLunch(page);
   const objects = objectsOf(entry);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
@@ -179,8 +182,9 @@ test('deleting a meal removes its storage objects and lowers the record', async 
 
 test('saving without a meal type shows the type error and the invalid-data dialog; nothing is stored', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+  platform,
+}) => {
+  await openJournal(page, platform, 'is');
   await newEntry(page, 'meal');
   await page.getByTestId('mealAddForm_save').click();
   await expect(page.getByTestId('mealTypeField_error')).toHaveText(
@@ -199,8 +203,9 @@ test('saving without a meal type shows the type error and the invalid-data dialo
 
 test('a photo the store refuses is reported on the card; trying again sends it, and the entry lists each extra image once', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   // The fifth object sent (the second extra image) is refused once.
   await page.evaluate(() => {
     type Files = { upload(...args: unknown[]): unknown };
@@ -257,8 +262,9 @@ test('a photo the store refuses is reported on the card; trying again sends it, 
 
 test("coding saved while the participant's form is open survives the participant's save", async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Breakfast');
   await page.getByTestId('mealAddForm_save').click();
@@ -298,8 +304,9 @@ test("coding saved while the participant's form is open survives the participant
 
 test('the ingredient editor: focus moves on, a swiped line goes, grams are validated', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Snack');
   for (const text of ['Skyr', 'Rúgbrauð', 'Smjör', 'Ostur', 'Skyr'])

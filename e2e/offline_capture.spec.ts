@@ -28,8 +28,9 @@ function setFileStoreOffline(page: Page, offline: boolean): Promise<void> {
 
 test('a meal saved while the file store is out of reach shows at once, waits through a reload, and is completed when it is back', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await setFileStoreOffline(page, true);
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
@@ -79,8 +80,9 @@ test('a meal saved while the file store is out of reach shows at once, waits thr
 
 test('a meal card without the photo after eating says so, and takes that photo in one step', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await page.getByTestId('mealTypeField').click();

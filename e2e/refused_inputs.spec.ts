@@ -30,8 +30,8 @@ const NOT_IMAGES = [
 ];
 
 for (const { what, file } of NOT_IMAGES) {
-  test(`picking ${what} says it is no image and keeps no photo`, async ({ page }, info) => {
-    await openJournal(page, info);
+  test(`picking ${what} says it is no image and keeps no photo`, async ({ page, platform }) => {
+    await openJournal(page, platform);
     await newEntry(page, 'meal');
     await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), file);
     const dialog = page.locator('ion-alert.tavi-error-dialog');
@@ -41,8 +41,8 @@ for (const { what, file } of NOT_IMAGES) {
   });
 }
 
-test('the message of a file that is no image is in Icelandic too', async ({ page }, info) => {
-  await openJournal(page, info, 'is');
+test('the message of a file that is no image is in Icelandic too', async ({ page, platform }) => {
+  await openJournal(page, platform, 'is');
   await newEntry(page, 'meal');
   await page.getByTestId('supportImages').locator('h2').click();
   const chooser = page.waitForEvent('filechooser');
@@ -56,8 +56,9 @@ test('the message of a file that is no image is in Icelandic too', async ({ page
 
 test('negative grams are refused with the grams message; nothing is stored', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await page.getByTestId('mealTypeField').click();
   await page.locator('ion-popover').getByText('Snack', { exact: true }).click();
@@ -72,8 +73,8 @@ test('negative grams are refused with the grams message; nothing is stored', asy
   expect(await storedEntries(page)).toEqual([]);
 });
 
-test('a negative heart rate keeps the dialog open with a message', async ({ page }, info) => {
-  await openJournal(page, info);
+test('a negative heart rate keeps the dialog open with a message', async ({ page, platform }) => {
+  await openJournal(page, platform);
   await newEntry(page, 'exercise');
   await page.getByTestId('hrListItem').click();
   const dialog = page.locator('ion-alert.tavi-hr-dialog');

@@ -97,8 +97,9 @@ test.describe('a new meal the store does not take', () => {
   ] as const) {
     test(`${how}: the form stays with its values and says so; nothing counted, no file left`, async ({
       page,
-    }, info) => {
-      await openJournal(page, info);
+      platform,
+    }) => {
+      await openJournal(page, platform);
       await newEntry(page, 'meal');
       await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
       await addExtraImage(page, 'image.jpg');
@@ -136,8 +137,9 @@ test.describe('a new meal the store does not take', () => {
 
 test('a full file store keeps the saved entry, its photos waiting on the device until there is room', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+  platform,
+}) => {
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await chooseMealType(page, 'Lunch');
@@ -165,8 +167,9 @@ test('a full file store keeps the saved entry, its photos waiting on the device 
 
 test('an edit the store refuses stays in the form, said in Icelandic; the stored entry and the files stay as they were', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+  platform,
+}) => {
+  await openJournal(page, platform, 'is');
   // A first visit's outbox hands files over only once the app's worker has installed (it
   // serves the photos); the removal checked below waits behind that hand-over.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
@@ -195,8 +198,11 @@ test('an edit the store refuses stays in the form, said in Icelandic; the stored
 });
 
 test.describe('the forms keep to the stored limits', () => {
-  test('a description over 10,000 characters is not sent, and says so', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('a description over 10,000 characters is not sent, and says so', async ({
+    page,
+    platform,
+  }) => {
+    await openJournal(page, platform);
     await newEntry(page, 'meal');
     await chooseMealType(page, 'Dinner');
     await description(page).fill('x'.repeat(10_001));
@@ -207,10 +213,10 @@ test.describe('the forms keep to the stored limits', () => {
     expect(await storedEntries(page)).toEqual([]);
   });
 
-  test('no 51st ingredient line, and grams only from 0 to 10,000', async ({ page }, info) => {
+  test('no 51st ingredient line, and grams only from 0 to 10,000', async ({ page, platform }) => {
     // Fifty lines typed one by one: more time when the machine is busy with other tests.
     test.slow();
-    await openJournal(page, info);
+    await openJournal(page, platform);
     await newEntry(page, 'meal');
     for (let i = 1; i <= 50; i++) await addIngredient(page, `Lína ${i}`);
     await expect(page.getByTestId('ingredients_field_error')).toHaveCount(0);
@@ -231,8 +237,8 @@ test.describe('the forms keep to the stored limits', () => {
     expect(await storedEntries(page)).toEqual([]);
   });
 
-  test('at 50 extra images the form says so and opens no picker', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('at 50 extra images the form says so and opens no picker', async ({ page, platform }) => {
+    await openJournal(page, platform);
     const id = await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T08:00' });
     // 49 stored extra images (their files are not needed here), then one picked.
     await page.evaluate(async (entryId) => {
@@ -267,8 +273,9 @@ test.describe('the forms keep to the stored limits', () => {
 
   test('a heart rate outside 0 to 300 keeps the dialog open and says so', async ({
     page,
-  }, info) => {
-    await openJournal(page, info);
+    platform,
+  }) => {
+    await openJournal(page, platform);
     await newEntry(page, 'exercise');
     for (const [typed, message] of [
       ['99999999999999999999', 'The heart rate is a whole number from 0 to 300'],

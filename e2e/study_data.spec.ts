@@ -52,8 +52,9 @@ async function signInAs(page: Page, name: string, rootPage: string) {
 test.describe('study data', () => {
   test('an administrator exports what two participants saved and what was coded', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    platform,
+  }) => {
+    await page.goto(`/?platform=${platform}`);
     await signInAs(page, 'p1', 'homePage');
     const coded = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
@@ -179,8 +180,9 @@ test.describe('study data', () => {
 
   test('every stored document is in Entries or Problems, also one without a date or user name', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    platform,
+  }) => {
+    await page.goto(`/?platform=${platform}`);
     await signInAs(page, 'p1', 'homePage');
     const kept = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
@@ -247,8 +249,9 @@ test.describe('study data', () => {
 
   test("a participant's deletion of a coded entry leaves its coding, shown and exported in Deleted", async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    platform,
+  }) => {
+    await page.goto(`/?platform=${platform}`);
     await signInAs(page, 'p1', 'homePage');
     const description = 'Skyr með rjóma';
     const id = await saveStudyEntry(page, 'p1', {
@@ -327,8 +330,9 @@ test.describe('study data', () => {
 
   test('a participant has no way to the page and cannot read the study', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    platform,
+  }) => {
+    await page.goto(`/?platform=${platform}`);
     await signInAs(page, 'p1', 'homePage');
     await page.getByTestId('drawerButton').click();
     await expect(page.getByTestId('taviDrawer')).toBeVisible();

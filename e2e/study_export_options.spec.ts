@@ -89,8 +89,9 @@ function cells(workbook: ExcelJS.Workbook): ExcelJS.CellValue[] {
 test.describe('the export of the study', () => {
   test("writes the study zone's times from a browser in New York, and names the zone", async ({
     page,
-  }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    platform,
+  }) => {
+    await openAsAdmin(page, platform);
     await seedStudy(page);
     await openStudyData(page);
 
@@ -131,8 +132,9 @@ test.describe('the export of the study', () => {
 
   test('de-identified, holds no e-mail, user name, token or unshifted date, and the same pseudonyms each time', async ({
     page,
-  }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    platform,
+  }) => {
+    await openAsAdmin(page, platform);
     await seedStudy(page);
     await openStudyData(page);
     const plain = await exportWorkbook(page);

@@ -69,8 +69,9 @@ async function tableFigures(page: Page): Promise<string[][]> {
 test.describe('intake by food group', () => {
   test('the table sums the coded grams per participant and day, and the export holds them', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
+    platform,
+  }) => {
+    await page.goto(`/?platform=${platform}`);
     await signInAs(page, 'p1', 'homePage');
     const lunch = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
