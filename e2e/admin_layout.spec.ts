@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from './fixtures';
-import { card, openAsAdmin, P1, seed, TABLET } from './admin_helpers';
+import { card, P1, seed, TABLET } from './admin_helpers';
 
-test.use({ viewport: TABLET });
+test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
 
 const bottomGap = async (outer: Locator, inner: Locator) => {
   const outerBox = (await outer.boundingBox())!;
@@ -13,7 +13,6 @@ test('cards, titles, note and lists are laid out as drawn, texts as written', as
   page,
   platform,
 }) => {
-  await openAsAdmin(page, platform);
   await seed(page, [{ id: 'l1', userId: P1, hour: 1, description: 'Ein lína' }], [[P1, 'p1', 1]]);
 
   // The participant card: the name takes the free height, the version line ends the card.

@@ -16,9 +16,7 @@ import {
 import { field } from './helpers';
 
 test.describe('admin home', () => {
-  test.beforeEach(async ({ page, platform }) => {
-    await openAsAdmin(page, platform);
-  });
+  test.use({ signedIn: { as: 'admin' } });
 
   test('lists participants live, by user name from Z to A, with their counts', async ({ page }) => {
     await seed(page, [], [[P1, 'p1', 1]]);
@@ -94,11 +92,7 @@ test.describe('admin home', () => {
 });
 
 test.describe('tablet timeline and coding form', () => {
-  test.use({ viewport: TABLET });
-
-  test.beforeEach(async ({ page, platform }) => {
-    await openAsAdmin(page, platform);
-  });
+  test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
 
   test('administrator cards show their coding status', async ({ page }) => {
     await seed(
@@ -269,13 +263,12 @@ test('a phone timeline shows the participant cards, which open the participant f
 });
 
 test.describe('a long timeline', () => {
-  test.use({ viewport: TABLET });
+  test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
   const ENTRIES = 300;
   // Entry n is n hours after the first, so the newest (n = ENTRIES - 1) comes first.
   const id = (n: number) => `long${String(n).padStart(3, '0')}`;
 
-  test.beforeEach(async ({ page, platform }) => {
-    await openAsAdmin(page, platform);
+  test.beforeEach(async ({ page }) => {
     await openLongTimeline(page, ENTRIES, id);
   });
 
@@ -424,15 +417,13 @@ test.describe('a directory of a thousand participants', () => {
 });
 
 test.describe('a timeline read a page at a time', () => {
-  test.use({ viewport: TABLET });
+  test.use({ viewport: TABLET, signedIn: { as: 'admin', pageSize: 8 } });
   const ENTRIES = 60;
   const id = (n: number) => `page${String(n).padStart(2, '0')}`;
 
   test('"Vista - næsta" reads the next page when the next entry is beyond those read', async ({
     page,
-    platform,
   }) => {
-    await openAsAdmin(page, platform, 8);
     await openLongTimeline(page, ENTRIES, id);
     const more = page.getByTestId('timelineMore');
     // The timeline has read what the view asks for, so its cards stay where they are.

@@ -1,11 +1,12 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page, platform }) => {
-  await openAsAdmin(page, platform);
+test.use({ signedIn: { as: 'admin' } });
+
+test.beforeEach(async ({ page }) => {
   await seed(
     page,
     [{ id: 'g1', userId: P1, hour: 1, description: 'Hafragrautur' }],
