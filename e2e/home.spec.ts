@@ -1,12 +1,7 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import {
-  addEntry,
-  logOutThroughDrawer,
-  messagingCalls,
-  openAsParticipant,
-} from './journal_helpers';
+import { addEntry, logOutThroughDrawer, messagingCalls } from './journal_helpers';
 import { pressBack, uploadPhoto } from './helpers';
 
 const storedMeals = (page: Page) =>
@@ -36,9 +31,7 @@ const openDrawer = async (page: Page) => {
 };
 
 test.describe('the participant journal', () => {
-  test.beforeEach(async ({ page, platform }) => {
-    await openAsParticipant(page, platform);
-  });
+  test.use({ signedIn: { as: 'participant' } });
 
   test('an empty feed welcomes; the add button opens both forms and writes nothing', async ({
     page,

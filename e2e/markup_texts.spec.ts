@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
-import { field, signIn } from './helpers';
+import { field, signIn, signOut } from './helpers';
 import {
   addIngredient,
   feedCards,
@@ -63,15 +63,6 @@ function updateEntry(
     },
     [id, data, coder] as const,
   );
-}
-
-async function signOut(page: Page) {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
-    ).__taviPlatform.auth.signOut(),
-  );
-  await expect(page.getByTestId('loginPage')).toBeVisible();
 }
 
 test.use({ viewport: { width: 1180, height: 820 } });
