@@ -29,7 +29,7 @@ async function breakStore(page: Page, how: Breakage) {
     type Platform = {
       /** The store opening at start-up, over the embedded store once open. */
       documents: Record<string, (...args: unknown[]) => Promise<unknown>> & {
-        store: { db: { docs: Hookable } };
+        store: { inner: { db: { docs: Hookable } } };
       };
       /** The file store opening on first use, over the embedded store. */
       files: { open(): Promise<{ db: { files: Hookable } }> };
@@ -39,7 +39,7 @@ async function breakStore(page: Page, how: Breakage) {
     if (kind === 'documents full' || kind === 'files full') {
       const table =
         kind === 'documents full'
-          ? platform.documents.store.db.docs
+          ? platform.documents.store.inner.db.docs
           : (await platform.files.open()).db.files;
       const full = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
