@@ -14,6 +14,7 @@ const DOMAIN = [
   'src/authentication_repository/**',
   'src/meals_repository/**',
   'src/app_user_repository/**',
+  'src/day_summary_repository/**',
   'src/blocs/**',
   'src/file_outbox/**',
 ];
@@ -46,6 +47,7 @@ const SHARED = [
   'authentication_repository',
   'meals_repository',
   'app_user_repository',
+  'day_summary_repository',
   'platform',
 ];
 const SHARED_FILES = ['state_container.tsx', 'theme.ts'];

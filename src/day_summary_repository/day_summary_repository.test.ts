@@ -7,7 +7,7 @@ import {
   switchingStore,
 } from '../platform/firebase/emulator_fixture';
 import { rulesProject } from '../platform/firebase/emulator_rules';
-import { daySummaryContract } from './day_summary_contract';
+import { daySummaryContract } from '../test/contracts/day_summary_contract';
 
 const PARTICIPANT = 'ownerAAAAAAAAAAAAAAAAAAAAAAA';
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';

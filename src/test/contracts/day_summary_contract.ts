@@ -1,16 +1,16 @@
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentData, DocumentStore } from '../platform/document_store';
-import { serverTime, Timestamp } from '../platform/timestamp';
-import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
-import { Itemised } from '../meals_repository/src/models/line_items';
-import { mealOfType } from '../meals_repository/src/models/enums';
-import { sampleMeal } from '../meals_repository/test/fixtures';
-import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
-import { summariseStudy, type StudySummary } from '../admin_pages/study_data/study_summary';
-import { DaySummaryRepository } from './day_summary_repository';
-import { DAY_SUMMARIES } from '../platform/day_summaries';
-import { SummarisingDocumentStore, type DeviceSummaries } from '../platform/summarising_store';
+import type { DocumentData, DocumentStore } from '../../platform/document_store';
+import { serverTime, Timestamp } from '../../platform/timestamp';
+import { FirebaseMealsRepository } from '../../meals_repository/src/firebase_meals_repository';
+import { Itemised } from '../../meals_repository/src/models/line_items';
+import { mealOfType } from '../../meals_repository/src/models/enums';
+import { sampleMeal } from '../../meals_repository/test/fixtures';
+import { StoreStudyDataSource } from '../../admin_pages/study_data/store_study_data_source';
+import { summariseStudy, type StudySummary } from '../../admin_pages/study_data/study_summary';
+import { DaySummaryRepository } from '../../day_summary_repository/day_summary_repository';
+import { DAY_SUMMARIES } from '../../platform/day_summaries';
+import { SummarisingDocumentStore, type DeviceSummaries } from '../../platform/summarising_store';
 
 export interface CountsFixture {
   /** The raw store as the participant ("p1") or the administrator ("admin1") sees it. */
