@@ -1,5 +1,4 @@
 import { expect, test, type Page } from './fixtures';
-import { allowWritesByHand, type ByHandWindow } from './by_hand';
 import { signIn } from './helpers';
 import { logOutThroughDrawer } from './journal_helpers';
 import { blockSiteData } from './blocked_storage';
@@ -41,19 +40,58 @@ test('300 writes issued at once survive a reload right after', async ({ page }) 
   await signedIn(page, 'admin1', 'adminPage');
   // The page shows while the store still opens; the burst is of writes to an open store.
   await page.evaluate(() => window.__taviPlatform.ready);
-  // Bare documents the rules would refuse: the store's own durability is what is tried here.
-  await allowWritesByHand(page);
-  await page.evaluate(async () => {
-    const documents = await (window as unknown as ByHandWindow).__taviByHand(true);
+  // Entries of the administrator's own, in the stored form the rules take.
+  const refused = await page.evaluate(async () => {
+    const { sampleMeal } = await import('/src/meals_repository/test/fixtures.ts' as string);
+    const { Timestamp } = await import('/src/platform/timestamp.ts' as string);
+    const { documents } = window.__taviPlatform;
     const meals = documents.collection('meals');
-    for (let i = 0; i < 300; i++) void documents.add(meals, { userId: 'burst', date: i });
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
+    for (let i = 0; i < 300; i++) {
+      const at = Timestamp.fromMillis(now.getTime() - i * 1000);
+      const entry = sampleMeal({
+        referenceId: `burst${String(i).padStart(15, '0')}`,
+        user: 'admin1',
+        userId: 'mnULNlibPcymH4B3Yd8ZvU0c0bf5',
+        groupByDate: day,
+        date: at,
+        dateEdited: at,
+        dateEntered: at,
+        imageURL: null,
+        imageThumbURL: null,
+        imageURL2: null,
+        imageThumbURL2: null,
+        codedBy: null,
+        codedAt: null,
+        itemisedBefore: [],
+        itemisedAfter: [],
+        doneEditing: false,
+        supportImages: [],
+      });
+      const written = documents.add(meals, entry.toEntity().toDocument());
+      // The first is waited for, so that a refusal shows here; the rest go at once.
+      if (i === 0) {
+        const refusal = await written.then(
+          () => null,
+          (error: unknown) => String(error),
+        );
+        if (refusal) return refusal;
+      } else void written.catch(() => undefined);
+    }
+    return null;
   });
+  expect(refused).toBeNull();
   await page.reload();
   await expect(page.getByTestId('adminPage')).toBeVisible();
   const stored = await page.evaluate(async () => {
     const { documents } = window.__taviPlatform;
     const meals = documents.collection('meals');
-    const query = { collection: meals, where: { fieldPath: 'userId', value: 'burst' } };
+    const query = {
+      collection: meals,
+      where: { fieldPath: 'userId', value: 'mnULNlibPcymH4B3Yd8ZvU0c0bf5' },
+    };
     return (await documents.query({ ...query, orderByDescending: 'date' })).length;
   });
   expect(stored).toBe(300);

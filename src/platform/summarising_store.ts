@@ -18,9 +18,13 @@ const ENTRIES = 'meals';
 
 /** How a write kept on the device first reaches its day summary. */
 export type DeviceSummaries =
-  /** In the same request as the entry (a store without a server keeps both at once). */
+  /** In the same request as the entry: both are kept at once, or neither. */
   | 'together'
-  /** Once the server took the entry, in a request of its own; the repair catches up. */
+  /**
+   * Once the store took the entry, in a request of its own, so that entry writes go as they
+   * would without summaries (a burst of them is not held up by one summary); a summary left
+   * behind is caught up by the participant's repair.
+   */
   | 'afterConfirmed';
 
 type EntryWrite =
@@ -192,6 +196,13 @@ export class SummarisingDocumentStore implements DocumentStore {
 
   async add(collection: CollectionRef, data: DocumentData): Promise<DocumentRef> {
     if (collection.path !== ENTRIES) return this.inner.add(collection, data);
+    if (this.device === 'afterConfirmed') {
+      // The entry is written as it would be without summaries (at once, kept as any write
+      // is); its day's summary follows in a request of its own.
+      const added = await this.inner.add(collection, data);
+      void this.follow(added, Promise.resolve(undefined));
+      return added;
+    }
     const ref = this.inner.newDocument(collection);
     await this.runTransaction(async (transaction) => transaction.set(ref, data));
     return ref;
@@ -199,6 +210,10 @@ export class SummarisingDocumentStore implements DocumentStore {
 
   update(ref: DocumentRef, data: DocumentData): Promise<void> {
     if (ref.collection !== ENTRIES) return this.inner.update(ref, data);
+    if (this.device === 'afterConfirmed') {
+      const before = this.deviceCopy(ref);
+      return this.inner.update(ref, data).then(() => void this.follow(ref, before));
+    }
     return this.runTransaction(async (transaction) => {
       // A missing entry fails as a plain update does.
       if (!(await transaction.get(ref)).exists)
@@ -209,6 +224,10 @@ export class SummarisingDocumentStore implements DocumentStore {
 
   delete(ref: DocumentRef): Promise<void> {
     if (ref.collection !== ENTRIES) return this.inner.delete(ref);
+    if (this.device === 'afterConfirmed') {
+      const before = this.deviceCopy(ref);
+      return this.inner.delete(ref).then(() => void this.follow(ref, before));
+    }
     return this.runTransaction(async (transaction) => transaction.delete(ref));
   }
 

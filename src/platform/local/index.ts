@@ -86,8 +86,8 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
     const store = Promise.all([
       import('./local_document_store').then(({ LocalDocumentStore }) =>
         LocalDocumentStore.open(rules).then(
-          // The store keeps each participant day's summary with its entries, in one request.
-          (store) => new SummarisingDocumentStore(store, 'together'),
+          // Each participant day's summary follows its entries' writes, which go at once.
+          (store) => new SummarisingDocumentStore(store, 'afterConfirmed'),
           (error: unknown) => {
             // No IndexedDB (some private windows), or one that refuses to open.
             throw new PlatformError('storage-unavailable', String(error));
