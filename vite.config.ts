@@ -9,6 +9,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.m
 import { fontPreload } from './scripts/font_preload.mjs';
 import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
+import { reactDomPreload } from './scripts/react_dom_preload.mjs';
 import { sourceModuleAddresses } from './scripts/source_module_addresses.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -39,6 +40,8 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     // The first page's font files are fetched with its scripts, not once its text is laid out.
     fontPreload(),
+    // React DOM's client, a chunk of its own, is fetched with the entry.
+    reactDomPreload(),
     // A build for the browser tests: its preview answers app modules at their source address.
     sourceModuleAddresses(),
     omitLocalBackendFiles(),
