@@ -81,8 +81,9 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173 },
   build: {
     target: 'es2022',
-    // The entry holds React, Ionic's runtime and the texts of both languages, which the login
-    // already needs (about 520 kB, 155 kB compressed); a chunk beyond this still warns.
+    // The entry and React DOM's client hold React, Ionic's runtime and the texts of both
+    // languages, which the login already needs (about 320 and 210 kB, 155 kB compressed); the
+    // Firebase build's store is about 540 kB; a chunk beyond this still warns.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // Ionic's packages declare no side-effect-free modules; without this every Ionic
