@@ -9,6 +9,7 @@ import { contentSecurityPolicyPlugin } from './scripts/content_security_policy.m
 import { fontPreload } from './scripts/font_preload.mjs';
 import { ionicReactPerComponent } from './scripts/ionic-react-split.mjs';
 import { ioniconsPerIcon } from './scripts/ionicons-per-icon.mjs';
+import { reactDomPreload } from './scripts/react_dom_preload.mjs';
 import { sourceModuleAddresses } from './scripts/source_module_addresses.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -39,6 +40,8 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     // The first page's font files are fetched with its scripts, not once its text is laid out.
     fontPreload(),
+    // React DOM's client, a chunk of its own, is fetched with the entry.
+    reactDomPreload(),
     // A build for the browser tests: its preview answers app modules at their source address.
     sourceModuleAddresses(),
     omitLocalBackendFiles(),
@@ -78,8 +81,9 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173 },
   build: {
     target: 'es2022',
-    // The entry holds React, Ionic's runtime and the texts of both languages, which the login
-    // already needs (about 520 kB, 155 kB compressed); a chunk beyond this still warns.
+    // The entry and React DOM's client hold React, Ionic's runtime and the texts of both
+    // languages, which the login already needs (about 320 and 210 kB, 155 kB compressed); the
+    // Firebase build's store is about 540 kB; a chunk beyond this still warns.
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // Ionic's packages declare no side-effect-free modules; without this every Ionic

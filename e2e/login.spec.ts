@@ -56,6 +56,20 @@ test.describe('sign-in', () => {
     });
   }
 
+  test("signing in keeps the login's Ionic app element: its handlers for the whole page start once", async ({
+    page,
+  }) => {
+    await page.locator('ion-app').evaluate((app) => Object.assign(app, { drewTheLogin: true }));
+    await signIn(page, 'p1', 'demo1234');
+    await expect(page.getByTestId('homePage')).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(1);
+    expect(
+      await page
+        .locator('ion-app')
+        .evaluate((app) => (app as HTMLElement & { drewTheLogin?: boolean }).drewTheLogin),
+    ).toBe(true);
+  });
+
   test('a wrong password shows the Icelandic snack bar, twice in a row only one', async ({
     page,
   }) => {

@@ -7,11 +7,12 @@
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
- * The modules a start loads besides the entry: the backend's platform and the repositories
+ * The modules a start loads besides the entry: React DOM's client, the backend's platform and the repositories
  * the app's services are made of, then, once the first screen is drawn, the journal's page
  * with its page stack and the backend's stores.
  */
 const STARTUP_MODULES = [
+  /[\\/]node_modules[\\/]react-dom[\\/]client\.js$/,
   /[\\/]src[\\/]platform[\\/](local|firebase)[\\/]index\.ts$/,
   /[\\/]src[\\/]app[\\/]create_services\.ts$/,
   /[\\/]src[\\/]home[\\/]view[\\/]home_page\.tsx$/,

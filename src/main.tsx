@@ -1,7 +1,7 @@
 // First: the next chunks of the start are requested before the rest of the entry runs.
-import './app/start_chunks';
+import { reactDomClient } from './app/start_chunks';
 import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { firstValueFrom } from 'rxjs';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -66,7 +66,10 @@ function showFailure(root: Root, error: unknown): void {
 /** Where framework errors go: crash reporting, once the backend has brought it. */
 const reporting: { crashReporting: CrashReporting | null } = { crashReporting: null };
 
-function createAppRoot(container: HTMLElement): Root {
+function createAppRoot(
+  createRoot: typeof import('react-dom/client').createRoot,
+  container: HTMLElement,
+): Root {
   const recordFrameworkError = (error: unknown, info: { componentStack?: string }) => {
     void reporting.crashReporting?.recordFrameworkError(error, info.componentStack);
     console.error(error);
@@ -212,7 +215,7 @@ async function startWithBackend(root: Root): Promise<void> {
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  const root = createAppRoot(container);
+  const root = createAppRoot((await reactDomClient).createRoot, container);
   const device = signedOutDevice(settings);
   if (device) startSignedOut(root, device);
   else await startWithBackend(root);

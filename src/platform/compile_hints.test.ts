@@ -27,6 +27,7 @@ function bundle(): Record<string, FakeChunk> {
       map: { mappings: 'AAAA' },
     },
     'runtime.js': chunk(null),
+    'client.js': chunk('/app/node_modules/react-dom/client.js', ['index.js']),
     'local.js': chunk('/app/src/platform/local/index.ts', ['shared.js']),
     'shared.js': chunk(null),
     'services.js': chunk('/app/src/app/create_services.ts', ['shared.js']),
@@ -50,6 +51,7 @@ describe('eager compile hints of the build', () => {
     const files = bundle();
     addCompileHints(files);
     expect(hinted(files)).toEqual([
+      'client.js',
       'dialogs.js',
       'home.js',
       'index.js',

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppBloc } from '../bloc/app_bloc';
 import { AppBlocScope } from '../bloc/app_bloc_scope';
@@ -56,6 +56,22 @@ export function App({
   );
 }
 
+const InAppFrame = createContext(false);
+
+/**
+ * Ionic's app element in the light theme, around the login and the running app. Once only:
+ * within a frame it adds none, so that the app handed over from the login keeps the login's
+ * (a new one would start Ionic's document-wide handlers, taps and the back button, once more).
+ */
+export function AppFrame({ children }: { children: ReactNode }) {
+  if (useContext(InAppFrame)) return children;
+  return (
+    <IonApp style={themeVariables(theme)}>
+      <InAppFrame.Provider value>{children}</InAppFrame.Provider>
+    </IonApp>
+  );
+}
+
 /** The running app: always the light theme, the container's language, one root page. */
 export function AppView() {
   const { locale } = StateContainer.useState();
@@ -85,10 +101,10 @@ export function AppView() {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <IonApp style={themeVariables(theme)}>
+    <AppFrame>
       <SessionContext.Provider value={session}>
         <PageErrorBoundary key={status}>{Page ? <Page key={status} /> : null}</PageErrorBoundary>
       </SessionContext.Provider>
-    </IonApp>
+    </AppFrame>
   );
 }

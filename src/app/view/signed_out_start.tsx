@@ -1,14 +1,12 @@
 import { useEffect, useState } from 'react';
-import { IonApp } from '@ionic/react';
 import type { AuthenticationRepository } from '../../authentication_repository/authentication_repository';
 import { whenIdle } from '../../helper_methods/when_idle';
 import { LoginPage } from '../../login/view/login_page';
 import type { AppUpdate } from '../../platform/app_update';
 import type { Services } from '../../services/services';
 import { ServicesContext } from '../../services/services_context';
-import { theme, themeVariables } from '../../theme';
 import { AppUpdatePrompt } from '../../widgets/app_update_prompt';
-import { App } from './app';
+import { App, AppFrame } from './app';
 
 /** What the start loads behind the login: the services, their crash switch, app updates. */
 export interface LoadedStart {
@@ -93,20 +91,27 @@ export function SignedOutStart({
       subscription.unsubscribe();
     };
   }, [start]);
+  const handedOver =
+    start && app ? (
+      <ServicesContext.Provider value={start.services}>
+        <App collectionSwitch={start.collectionSwitch} collectionSwitched={app.switched} />
+      </ServicesContext.Provider>
+    ) : null;
   return (
     <>
-      {start && app ? (
-        <ServicesContext.Provider value={start.services}>
-          <App collectionSwitch={start.collectionSwitch} collectionSwitched={app.switched} />
-        </ServicesContext.Provider>
+      {handedOver && !app?.switched ? (
+        // The error page, in a frame of its own.
+        handedOver
       ) : (
-        <IonApp style={themeVariables(theme)}>
-          <LoginPage
-            authenticationRepository={authenticationRepository}
-            emailDomain={emailDomain}
-            siteStorage={start?.services.platform.siteStorage}
-          />
-        </IonApp>
+        <AppFrame>
+          {handedOver ?? (
+            <LoginPage
+              authenticationRepository={authenticationRepository}
+              emailDomain={emailDomain}
+              siteStorage={start?.services.platform.siteStorage}
+            />
+          )}
+        </AppFrame>
       )}
       {start ? <AppUpdatePrompt update={start.appUpdate} /> : null}
     </>
