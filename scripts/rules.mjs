@@ -242,7 +242,10 @@ function doubleCodingFunctions(settings, second) {
   const settingsKeys = Object.keys(settings.fields);
   const keys = Object.keys(second.fields);
   const { by, at } = second.codingStamp;
-  const settle = [...Object.values(second.settlement.stamp), ...Object.keys(second.settlement.copies)];
+  const settle = [
+    ...Object.values(second.settlement.stamp),
+    ...Object.keys(second.settlement.copies),
+  ];
   const coding = keys.filter((key) => !settle.includes(key) && !second.kept.includes(key));
   const id = second.idOf.map((key) => `d.${key}`).join(" + '_' + ");
   const firstCoder = `first.get(${quote(second.secondTo.by)}, null)`;

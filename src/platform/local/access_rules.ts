@@ -231,8 +231,7 @@ function doubleCodingSettingsAllowed(
   const schema = DOUBLE_CODING_SETTINGS;
   if (after === undefined || shapeProblem(schema, after, context) !== null) return false;
   return (
-    before === undefined ||
-    schema.kept.every((key) => documentValueEquals(before[key], after[key]))
+    before === undefined || schema.kept.every((key) => documentValueEquals(before[key], after[key]))
   );
 }
 
@@ -254,7 +253,10 @@ function secondCodingAllowed(
   const first = request?.before(documentRef(schema.secondTo.of, id));
   if (after === undefined || first === undefined) return false;
   const context = attributed(schema, after, given);
-  const settle = [...Object.values(schema.settlement.stamp), ...Object.keys(schema.settlement.copies)];
+  const settle = [
+    ...Object.values(schema.settlement.stamp),
+    ...Object.keys(schema.settlement.copies),
+  ];
   const firstCoder = first[schema.secondTo.by];
   const notFirstCoder =
     typeof firstCoder === 'string' && firstCoder !== '' && firstCoder !== context.userName;
