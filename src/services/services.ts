@@ -5,6 +5,7 @@ import type { CaptureOutbox } from '../file_outbox/capture_outbox';
 import type { CodingPresence } from '../meals_repository/src/coding_presence';
 import type { MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
+import type { SecondCodingStore } from '../meals_repository/src/second_codings';
 import type { CrashReporting } from '../platform/crash_reporting';
 import type { Platform } from '../platform/platform';
 
@@ -30,6 +31,8 @@ export interface Services extends FeatureServices {
   /** Which administrators have an entry's coding form open. */
   readonly codingPresence: CodingPresence;
   readonly mealPhoto: MealPhoto;
+  /** Blind double coding: its settings and the entries' second codings; administrators only. */
+  readonly secondCodings: SecondCodingStore;
   readonly appUserRepository: AppUserRepository;
   /** The signed-in participant's outbox of files waiting to be sent. */
   readonly captureOutbox: CaptureOutbox;

@@ -13,6 +13,7 @@ import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/docu
 import { Timestamp } from '../../platform/timestamp';
 import { DELETED_ENTRIES } from '../../meals_repository/src/firebase_meals_repository';
 import { CodingHistory } from '../../meals_repository/src/coding_history';
+import { SecondCodingStore } from '../../meals_repository/src/second_codings';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
 import { StudySummariser, type StudySummary } from './study_summary';
 
@@ -173,6 +174,11 @@ export class StoreStudyDataSource implements StudyDataSource {
     const deleted = await this.store.query(this.deletedQuery());
     onProgress({ done: entries.length, total: entries.length });
     const codingHistory = await new CodingHistory(this.store).allVersions();
-    return { ...StoreStudyDataSource.ordered(participants, entries, deleted), codingHistory };
+    const secondCodings = await new SecondCodingStore(this.store).allStored();
+    return {
+      ...StoreStudyDataSource.ordered(participants, entries, deleted),
+      codingHistory,
+      secondCodings,
+    };
   }
 }

@@ -21,6 +21,10 @@ import { codebookTable } from './codebook';
 import { aboutTable } from './export_options/about_sheet';
 import { Deidentifier, type Deidentification } from './export_options/deidentify';
 import { browserTimeZone } from './export_options/time_zone';
+import { agreementTable } from './double_coding/agreement_table';
+import { decodeSecondCodings, doubleCodedEntries } from './double_coding/double_coded_entries';
+import { studyAgreement, type StudyAgreement } from './double_coding/agreement';
+import type { SecondCoding } from '../../meals_repository/src/second_codings';
 
 export type ExportFormat = 'xlsx' | 'csv';
 
@@ -32,6 +36,8 @@ export interface ExportOptions {
   readonly timeZone?: string | null;
   /** Pseudonyms for the participants, and what else leaves the file; none: a full export. */
   readonly deidentify?: Deidentification | null;
+  /** The study has entries coded twice: the file has an Agreement sheet. */
+  readonly withAgreement?: boolean;
 }
 
 export const DEFAULT_EXPORT_OPTIONS: ExportOptions = { includeNotDone: false };
@@ -157,6 +163,14 @@ export class StudyFileBuilder {
     ]);
   }
 
+  /** The Agreement sheet, in a file of a study with entries coded twice. */
+  private agreementTables(
+    agreement: StudyAgreement | null,
+    seconds: readonly SecondCoding[],
+  ): StudyTable[] {
+    return this.options.withAgreement ? [agreementTable(agreement, seconds)] : [];
+  }
+
   /** The next entry documents, in the order of the file. */
   async addEntries(entries: readonly DocumentSnapshot[]): Promise<void> {
     const records = decodeStudy({ participants: [], entries });
@@ -172,6 +186,7 @@ export class StudyFileBuilder {
       studyTables({ ...records, problems: [] }, this.catalogue, [
         flagsTable(null),
         ...intakeTables(null),
+        ...this.agreementTables(null, []),
       ]),
     );
   }
@@ -184,6 +199,7 @@ export class StudyFileBuilder {
     participants: readonly DocumentSnapshot[],
     codingHistory: readonly DocumentSnapshot[] = [],
     deleted: readonly DocumentSnapshot[] = [],
+    secondCodings: readonly DocumentSnapshot[] = [],
   ): Promise<ExportFile> {
     const records = decodeStudy({ participants, entries: [], codingHistory, deleted });
     const problems = [...records.problems, ...this.entryProblems];
@@ -193,10 +209,13 @@ export class StudyFileBuilder {
       studyFacts({ participants, entries: [] }).participants,
       { from: null, to: null, includeNotDone: this.options.includeNotDone },
     );
+    const seconds = decodeSecondCodings(secondCodings);
+    const agreement = studyAgreement(doubleCodedEntries(this.intake, seconds), this.groups);
     await this.write(
       studyTables({ ...records, problems }, this.catalogue, [
         flagsTable(this.flags),
         ...intakeTables(intake),
+        ...this.agreementTables(agreement, seconds),
       ]),
     );
     return {
@@ -205,6 +224,11 @@ export class StudyFileBuilder {
       bytes: await this.stream.finish(),
     };
   }
+}
+
+/** The options with whether the file has an Agreement sheet: whether any entry is coded twice. */
+export function withAgreementOf(documents: StudyDocuments, options: ExportOptions): ExportOptions {
+  return { ...options, withAgreement: (documents.secondCodings ?? []).length > 0 };
 }
 
 /** The study's entries in pages of `ENTRY_PAGE_SIZE`, in their order. */
@@ -223,7 +247,12 @@ export async function writeStudyFile(
   now: Date = new Date(),
   options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
 ): Promise<ExportFile> {
-  const builder = await StudyFileBuilder.open(format, now, options);
+  const builder = await StudyFileBuilder.open(format, now, withAgreementOf(documents, options));
   for (const page of entryPages(documents.entries)) await builder.addEntries(page);
-  return builder.finish(documents.participants, documents.codingHistory, documents.deleted);
+  return builder.finish(
+    documents.participants,
+    documents.codingHistory,
+    documents.deleted,
+    documents.secondCodings,
+  );
 }

@@ -32,6 +32,8 @@ export type WorkerRequest =
       readonly participants: readonly PlainDocument[];
       readonly codingHistory: readonly PlainDocument[];
       readonly deleted: readonly PlainDocument[];
+      /** The entries' second codings (none when double coding is not used). */
+      readonly secondCodings?: readonly PlainDocument[];
     };
 
 export type WorkerReply =

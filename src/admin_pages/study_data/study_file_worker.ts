@@ -19,7 +19,8 @@ async function step(request: WorkerRequest): Promise<WorkerReply> {
   const participants = request.participants.map(reviveDocument);
   const history = request.codingHistory.map(reviveDocument);
   const deleted = request.deleted.map(reviveDocument);
-  return { file: await (await builder).finish(participants, history, deleted) };
+  const seconds = (request.secondCodings ?? []).map(reviveDocument);
+  return { file: await (await builder).finish(participants, history, deleted, seconds) };
 }
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {

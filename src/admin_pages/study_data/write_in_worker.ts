@@ -2,6 +2,7 @@ import type { StudyDocuments } from './study_data_source';
 import {
   DEFAULT_EXPORT_OPTIONS,
   entryPages,
+  withAgreementOf,
   type ExportFile,
   type ExportFormat,
   type ExportOptions,
@@ -23,13 +24,19 @@ export function writeStudyFileInWorker(
   });
   const pages = entryPages(documents.entries);
   const requests = (function* (): Generator<WorkerRequest> {
-    yield { step: 'start', format, now: now.getTime(), options };
+    yield {
+      step: 'start',
+      format,
+      now: now.getTime(),
+      options: withAgreementOf(documents, options),
+    };
     for (const page of pages) yield { step: 'entries', entries: page.map(plainDocument) };
     yield {
       step: 'finish',
       participants: documents.participants.map(plainDocument),
       codingHistory: (documents.codingHistory ?? []).map(plainDocument),
       deleted: (documents.deleted ?? []).map(plainDocument),
+      secondCodings: (documents.secondCodings ?? []).map(plainDocument),
     };
   })();
   const sendNext = () => {
