@@ -13,7 +13,6 @@ import { CodingComparison } from './coding_comparison';
 import { userNameOf } from '../../../admin_meal/coding';
 import './double_coding.css';
 
-
 const SHARE = /^\d{1,3}$/;
 
 /** The share of entries coded twice, and the seed of the choice, once set. */
