@@ -19,7 +19,8 @@ export interface ByHandWindow {
  * opened without its rules, as someone editing the database by hand would write. For what the
  * rules no longer take (entries stored before they checked a value, documents of an import),
  * and for study data put in place in one step where participants and administrators would
- * each write their part. The app's open store hears of every write as of another tab's.
+ * each write their part. The entries' day summaries are written with them, as the app's own
+ * writes keep them. The app's open store hears of every write as of another tab's.
  */
 export async function allowWritesByHand(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -35,7 +36,15 @@ export async function allowWritesByHand(page: Page): Promise<void> {
         const { LocalDocumentStore } = await import(
           '/src/platform/local/local_document_store.ts' as string
         );
-        return LocalDocumentStore.open(noRules);
+        const { SummarisingDocumentStore } = await import(
+          '/src/platform/summarising_store.ts' as string
+        );
+        // The participants' day summaries are kept with what is written, as the app's own
+        // store keeps them, so that the study-data page counts the documents put in place.
+        const store = await LocalDocumentStore.open(noRules);
+        return Object.assign(new SummarisingDocumentStore(store, 'together'), {
+          close: () => store.close(),
+        });
       },
     });
   });

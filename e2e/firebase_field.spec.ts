@@ -172,10 +172,12 @@ test("a shared phone on Firebase: after the log-out, nothing of the account's do
 
   await page.getByTestId('drawerButton').click();
   await page.getByTestId('drawer_logOut').click();
+  // ... and none of it once the log-out has gone through: the page loads again on an empty one.
+  const reloaded = page.waitForEvent('load');
   await page.locator('.tavi-logout-confirmation button.tavi-destructive').click();
+  await reloaded;
   await expect(page.getByTestId('loginPage')).toBeVisible();
-  // ... and none of it once the log-out has gone through (the page loads again on an empty one).
-  await expect.poll(async () => (await deviceStorage(page)).records).not.toContain(description);
-  await expect(page.getByTestId('loginPage')).toBeVisible();
-  expect(JSON.stringify((await deviceStorage(page)).local)).not.toContain(description);
+  const left = await deviceStorage(page);
+  expect(left.records).not.toContain(description);
+  expect(JSON.stringify(left.local)).not.toContain(description);
 });

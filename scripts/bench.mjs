@@ -10,6 +10,7 @@ import { findChromium } from './chromium-path.mjs';
 import { BENCH_PORT } from './bench_port.mjs';
 import { measureLoginLcp } from './lcp.mjs';
 import { studyMonitoringFigures } from '../bench/study_monitoring_run.mjs';
+import { studyCountsFigures } from '../bench/study_counts.mjs';
 import { scaleFigures } from '../bench/scale.mjs';
 import { measureStartup, printStartup } from './startup-bench.mjs';
 import { codingFigures } from '../bench/coding_figures.mjs';
@@ -94,6 +95,7 @@ try {
     `  zip of CSV files:                  ${studyExport.csvMs.toFixed(0)} ms (${(studyExport.csvMs / read).toFixed(1)} × the read; ${(studyExport.zipBytes / 1024).toFixed(0)} KB)`,
   );
   await studyMonitoringFigures(browser);
+  await studyCountsFigures(browser);
   await scaleFigures();
 } finally {
   await browser.close();

@@ -104,6 +104,10 @@ function fits(v, rule) {
       return `(${v} is list && ${v}.size() <= ${rule.maxSize})`;
     case 'exactly':
       return `${v} == ${literal(rule.value)}`;
+    // The values' forms are checked by the embedded backend and the app's writers, as a
+    // list's elements are.
+    case 'keyed':
+      return `(${v} is map && ${v}.size() <= ${rule.maxSize})`;
     case 'map': {
       const keys = list(Object.keys(rule.fields));
       const parts = [`${v} is map`, `${v}.keys().hasOnly(${keys})`, `${v}.keys().hasAll(${keys})`];
@@ -212,6 +216,7 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
       ...deleted.required.map((key) => fits(`d.${key}`, deleted.fields[key])),
     ]),
   );
+  functions.push(...summaryFunctions(schema.daySummaries));
   const settings = schema.studySettings;
   const settingsKeys = Object.keys(settings.fields);
   functions.push(
@@ -283,6 +288,38 @@ function doubleCodingFunctions(settings, second) {
             .join(' ')})
         || (!changed.hasAny(${list(settle)}) && changed.hasAny(${list(coding.filter((k) => k !== by && k !== at))})
           && d.${by} == userName() && d.${at} == request.time && ${notFirstCoder}))`,
+    ]),
+  ];
+}
+
+/**
+ * `daySummariesFit(d, id)`: a day summary of its stored form under the id its participant and
+ * day make; `daySummariesKept(d, before)`: the participant and the day unchanged;
+ * `daySummariesNew(d)` and `daySummariesStep(d, before)`: a participant's writes, each
+ * making or changing at most the allowed number of keys of each keyed map.
+ */
+function summaryFunctions(summary) {
+  const keys = Object.keys(summary.fields);
+  const keyed = keys.filter((key) => summary.fields[key].type === 'keyed');
+  const id = summary.idOf.map((key) => `string(d.${key})`).join(" + '_' + ");
+  return [
+    fn('daySummariesFit', 'd, id', [
+      `d.keys().hasOnly(${list(keys)})`,
+      `d.keys().hasAll(${list(summary.required)})`,
+      ...keys.map((key) => fits(`d.${key}`, summary.fields[key])),
+      `id == ${id}`,
+    ]),
+    fn('daySummariesNew', 'd', [
+      ...keyed.map((key) => `d.${key}.size() <= ${summary.fields[key].changesPerWrite}`),
+    ]),
+    fn('daySummariesKept', 'd, before', [
+      ...summary.idOf.map((key) => `d.${key} == before.${key}`),
+    ]),
+    fn('daySummariesStep', 'd, before', [
+      ...keyed.map(
+        (key) =>
+          `d.${key}.diff(before.${key}).affectedKeys().size() <= ${summary.fields[key].changesPerWrite}`,
+      ),
     ]),
   ];
 }

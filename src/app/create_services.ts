@@ -14,6 +14,7 @@ import { EntryWrites } from '../meals_repository/src/entry_writes';
 import { draftStorageFor } from '../platform/draft_adapters';
 import { EntryDrafts } from '../entry_form/entry_drafts';
 import { StoreStudyDataSource } from '../admin_pages/study_data/store_study_data_source';
+import { DaySummaryRepository } from '../day_summary_repository/day_summary_repository';
 import { StudySettingsStore } from '../admin_pages/study_data/study_settings_store';
 import { nonFatalRecorder, type Services } from '../services/services';
 
@@ -31,12 +32,13 @@ export function createServices(
   network: NetworkStatus | null = typeof window === 'undefined' ? null : deviceNetworkStatus(),
 ): Services {
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
+  const documents = platform.documents;
   const captureOutbox = new CaptureOutbox(platform.files, (accountId) => ({
     ...outboxParts(accountId),
-    sink: new MealsEntryFilesSink(platform.documents, accountId),
+    sink: new MealsEntryFilesSink(documents, accountId),
   }));
   const entryWrites = network
-    ? new EntryWrites(platform.documents, platform.preferences, network, {
+    ? new EntryWrites(documents, platform.preferences, network, {
         hold: (entryId) => captureOutbox.hold(entryId),
         drop: (entryId) => captureOutbox.cancelEntry(entryId),
       })
@@ -45,12 +47,13 @@ export function createServices(
     platform,
     settings,
     authenticationRepository,
-    mealsRepository: new FirebaseMealsRepository(platform.documents, recordNonFatal, entryWrites),
+    mealsRepository: new FirebaseMealsRepository(documents, recordNonFatal, entryWrites),
     codingPresence: new CodingPresence(platform.documents),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
     secondCodings: new SecondCodingStore(platform.documents),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
-    studyDataSource: new StoreStudyDataSource(platform.documents),
+    studyDataSource: new StoreStudyDataSource(documents),
+    daySummaries: new DaySummaryRepository(documents),
     studySettings: new StudySettingsStore(platform.documents),
     captureOutbox,
     entryDrafts: new EntryDrafts(draftStorageFor),

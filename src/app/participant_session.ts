@@ -6,8 +6,8 @@ import { nonFatalRecorder, type Services } from '../services/services';
 
 /**
  * What runs while a participant is signed in: the outbox sends the waiting files, and the
- * participant's record is brought to the counts of the own entries at start and whenever the
- * network comes back (a save or deletion made offline could not move its counter). Gives
+ * participant's record and day summaries are brought to the own entries at start and whenever
+ * the network comes back (a save, coding or deletion made offline could not move them). Gives
  * the function that ends it at sign-out. `online`: the device's network, the current state
  * first.
  */
@@ -17,25 +17,29 @@ export function startParticipantSession(
   email: string | null,
   online: Observable<boolean> = deviceNetworkStatus().online,
 ): () => void {
-  const { captureOutbox, appUserRepository, mealsRepository, platform } = services;
+  const { captureOutbox, appUserRepository, mealsRepository, daySummaries, platform } = services;
   const recordNonFatal = nonFatalRecorder(platform.crashReporting);
   captureOutbox.start(accountId);
   let repairing: Promise<void> = Promise.resolve();
+  // Without the server a repair waits for the network's return.
+  const settled = (work: Promise<unknown>) =>
+    work.then(
+      () => undefined,
+      (error: unknown) => {
+        if (errorCode(error) !== 'unavailable') recordNonFatal(error);
+      },
+    );
   const repair = () => {
-    // One repair after the other: each reads the counts when it starts.
+    // One repair after the other: each reads the entries when it starts.
     repairing = repairing
       .then(() =>
-        appUserRepository.repairRecord(accountId, entryUserName(email), () =>
-          mealsRepository.countEntries(accountId),
+        settled(
+          appUserRepository.repairRecord(accountId, entryUserName(email), () =>
+            mealsRepository.countEntries(accountId),
+          ),
         ),
       )
-      .then(
-        () => undefined,
-        // Without the server the record waits for the network's return.
-        (error: unknown) => {
-          if (errorCode(error) !== 'unavailable') recordNonFatal(error);
-        },
-      );
+      .then(() => settled(daySummaries.repair(accountId)));
   };
   repair();
   const reconnections = online

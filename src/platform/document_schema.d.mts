@@ -23,7 +23,17 @@ export type FieldRule =
   | { type: 'list'; maxSize: number; items?: { [key: string]: FieldRule } }
   | { type: 'exactly'; value: { [key: string]: boolean } }
   /** A map with exactly these keys. */
-  | { type: 'map'; fields: { [key: string]: FieldRule } };
+  | { type: 'map'; fields: { [key: string]: FieldRule } }
+  /**
+   * A map of any keys, each value a map with exactly `values`' keys; a write changes at most
+   * `changesPerWrite` of its keys.
+   */
+  | {
+      type: 'keyed';
+      maxSize: number;
+      changesPerWrite: number;
+      values: { [key: string]: FieldRule };
+    };
 
 export interface CollectionSchema {
   fields: { [key: string]: FieldRule };
@@ -77,8 +87,11 @@ export const DOCUMENT_SCHEMA: {
   codingHistory: CollectionSchema;
   user: CollectionSchema;
   deletedEntries: CollectionSchema;
+  daySummaries: CollectionSchema;
   studySettings: CollectionSchema;
 };
+export const DAY_SUMMARY_ENTRIES: number;
+export const DAY_SUMMARY_BYTES: number;
 /** A document of settings of its own, under one id of a collection that holds others. */
 export interface SettingsSchema extends CollectionSchema {
   collection: string;

@@ -55,6 +55,21 @@ const codedLines = {
   },
 };
 
+/** Entries of one participant's day a day summary holds at most. */
+export const DAY_SUMMARY_ENTRIES = 5_000;
+/**
+ * About how many bytes a day summary's entries take at most, well below the cloud store's
+ * 1 MiB a document: an entry past it is left out (the page counts it as a problem) rather
+ * than the entry's own write refused with it.
+ */
+export const DAY_SUMMARY_BYTES = 700_000;
+/** A coded line as a day summary keeps it: the food's code and the amount. */
+const summaryLines = {
+  type: 'list',
+  maxSize: ENTRY_LIMITS.codedLines,
+  items: { code: { type: 'int' }, amount: text(ENTRY_LIMITS.amountLength, true) },
+};
+
 /** An entry's coding as one version of its history keeps it. */
 const codingVersion = {
   type: 'map',
@@ -232,6 +247,42 @@ export const DOCUMENT_SCHEMA = {
       deletedAt: { type: 'timestamp', requestTime: true },
     },
     required: ['deletedBy', 'deletedAt'],
+  },
+  /**
+   * A participant's day, "<userId>_<day>": each entry of that day (by "groupByDate") as the
+   * few of its fields the study-data page counts, under the entry's id. The app writes it in
+   * the request that writes the entry, or right after; a participant's write changes at most
+   * one entry's figures, so one write cannot forge more than one entry's worth, and the
+   * participant's device brings it back to the own entries at start and on reconnection.
+   * Administrators write any summary of this form.
+   */
+  daySummaries: {
+    owner: 'userId',
+    fields: {
+      userId: text(128),
+      /** The participant's user name, as "user" of the entries. */
+      user: text(NAME_LENGTH),
+      day: { type: 'string', pattern: CALENDAR_DAY },
+      entries: {
+        type: 'keyed',
+        maxSize: DAY_SUMMARY_ENTRIES,
+        changesPerWrite: 1,
+        values: {
+          mealType: { type: 'string', oneOf: MEAL_TYPES },
+          date: { type: 'timestamp' },
+          dateEntered: { type: 'timestamp' },
+          doneEditing: { type: 'bool' },
+          itemisedBefore: summaryLines,
+          itemisedAfter: summaryLines,
+          /** Whether the entry has its photo after eating. */
+          afterPhoto: { type: 'bool' },
+          /** How many lines the participant listed. */
+          listedLines: { type: 'int', min: 0, max: ENTRY_LIMITS.ingredientLines },
+        },
+      },
+    },
+    required: ['userId', 'user', 'day', 'entries'],
+    idOf: ['userId', 'day'],
   },
   /**
    * The study's export settings, in the one document "export": the key of the participants'

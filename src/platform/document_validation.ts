@@ -71,6 +71,14 @@ function fits(rule: FieldRule, value: DocumentValue, context: WriteContext): boo
       return documentValueEquals(value, rule.value);
     case 'map':
       return itemFits(rule.fields, value, context);
+    case 'keyed': {
+      if (!isMap(value)) return false;
+      const values = Object.values(value);
+      return (
+        values.length <= rule.maxSize &&
+        values.every((item) => itemFits(rule.values, item as DocumentValue, context))
+      );
+    }
   }
 }
 

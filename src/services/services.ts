@@ -1,3 +1,4 @@
+import type { DaySummaryRepository } from '../day_summary_repository/day_summary_repository';
 import type { AppUserRepository } from '../app_user_repository/app_user_repository';
 import type { AuthenticationRepository } from '../authentication_repository/authentication_repository';
 import type { Settings } from '../config/settings';
@@ -34,6 +35,8 @@ export interface Services extends FeatureServices {
   /** Blind double coding: its settings and the entries' second codings; administrators only. */
   readonly secondCodings: SecondCodingStore;
   readonly appUserRepository: AppUserRepository;
+  /** The participants' day summaries the study-data page counts. */
+  readonly daySummaries: DaySummaryRepository;
   /** The signed-in participant's outbox of files waiting to be sent. */
   readonly captureOutbox: CaptureOutbox;
 }

@@ -1,19 +1,24 @@
-import { filter, firstValueFrom, Observable } from 'rxjs';
+import { filter, firstValueFrom, Observable, tap } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/document_store';
 import { HandWrittenDocumentRules } from '../../test/contracts/hand_written_documents';
 import { LocalDocumentStore } from '../../platform/local/local_document_store';
 import { sampleMeal, t } from '../../meals_repository/test/fixtures';
+import { SummarisingDocumentStore } from '../../platform/summarising_store';
 import { StoreStudyDataSource } from './store_study_data_source';
+import { summariseStudy } from './study_summary';
 import type { ReadProgress } from './study_data_source';
 
 let count = 0;
 let uid = 'admin';
 
 async function seededStore() {
-  const store = await LocalDocumentStore.open(
-    new HandWrittenDocumentRules(() => uid, ['admin']),
-    `study-data-${++count}`,
+  const store = new SummarisingDocumentStore(
+    await LocalDocumentStore.open(
+      new HandWrittenDocumentRules(() => uid, ['admin']),
+      `study-data-${++count}`,
+    ),
+    'together',
   );
   const record = (email: string, meals: number): DocumentData => ({
     lastSeen: t(1_766_100_000),
@@ -86,63 +91,67 @@ describe('StoreStudyDataSource', () => {
     expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1', 'nameless']);
   });
 
-  it('counts the study a page at a time, again after a record changes and after a while', async () => {
+  it('counts from one document per participant and day, live after saves, codings and deletions', async () => {
     uid = 'admin';
     const store = await seededStore();
-    const pages: number[] = [];
-    const query = store.query.bind(store);
-    store.query = async (q) => {
-      const result = await query(q);
-      if (q.collection.path === 'meals') pages.push(result.length);
-      return result;
-    };
-    const summaries = new StoreStudyDataSource(store, 2, 400).summary();
+    const read = new Map<string, number>();
+    const watch = store.watch.bind(store);
+    store.watch = (q) =>
+      watch(q).pipe(
+        tap((result) =>
+          read.set(q.collection.path, (read.get(q.collection.path) ?? 0) + result.length),
+        ),
+      );
+    const source = new StoreStudyDataSource(store);
+    const summaries = source.summary();
+    const whole = async () => summariseStudy(await source.read(() => undefined));
     const first = await firstValueFrom(summaries);
-    // Five entries in pages of two; each participant's and the study's counts.
-    expect(pages).toEqual([2, 2, 1]);
+    // Each participant's entries of one day: one summary each, and no entry read.
+    expect(read.get('daySummaries')).toBe(3);
+    expect(read.has('meals')).toBe(false);
     expect(first.overview.totals).toMatchObject({ participants: 2, entries: 5, coded: 5 });
     expect(first.overview.participants.map((p) => [p.userName, p.entries])).toEqual([
       ['bjorn', 2],
       ['anna', 2],
     ]);
-    expect(first.facts.entries).toHaveLength(5);
+    const counted = (summary: typeof first) => ({
+      totals: summary.overview.totals,
+      participants: summary.overview.participants,
+      entries: [...summary.facts.entries].sort((a, b) => a.dateMs - b.dateMs),
+      intake: [...summary.intake].sort((a, b) => (a.entryId < b.entryId ? -1 : 1)),
+      flags: [...summary.flags].sort((a, b) => (a.entryId < b.entryId ? -1 : 1)),
+    });
+    expect(counted(first)).toEqual(counted(await whole()));
 
-    const afterAdd = firstValueFrom(summaries.pipe(filter((s) => s.overview.totals.entries === 6)));
-    await store.add(
-      store.collection('meals'),
-      sampleMeal({ userId: 'u1', date: t(500) })
+    const meals = store.collection('meals');
+    const until = (check: (s: typeof first) => boolean) =>
+      firstValueFrom(summaries.pipe(filter(check)));
+    const added = until((s) => s.overview.totals.entries === 6);
+    const ref = await store.add(
+      meals,
+      sampleMeal({ userId: 'u1', groupByDate: '20261220', date: t(500), itemisedBefore: [] })
         .toEntity()
         .toDocument(),
     );
-    expect((await afterAdd).overview.participants[1]).toMatchObject({
-      userName: 'anna',
-      entries: 3,
-    });
+    const afterAdd = await added;
+    expect(counted(afterAdd)).toEqual(counted(await whole()));
 
-    const afterRecord = firstValueFrom(
-      summaries.pipe(filter((s) => s.overview.totals.participants === 3)),
-    );
-    await store.runTransaction(async (transaction) =>
-      transaction.set(store.doc(store.collection('user'), 'u3'), {
-        email: 'cecilia',
-        lastSeen: t(1),
-        roles: { participant: true },
-      }),
-    );
-    expect((await afterRecord).overview.participants.map((p) => p.userName)).toEqual([
-      'cecilia',
-      'bjorn',
-      'anna',
-    ]);
-
-    // A coding changes no record: counted again after a while (the sample entries are all done).
-    const [entry] = await query({ collection: store.collection('meals'), limit: 1 });
-    const afterCoding = firstValueFrom(
-      summaries.pipe(filter((s) => s.overview.totals.coded === 5)),
+    const coded = until((s) => s.overview.totals.coded === afterAdd.overview.totals.coded - 1);
+    // One of the seeded entries, never the one just added (its id is the store's own).
+    const [entry] = (await store.query({ collection: meals })).filter(
+      (stored) => stored.ref.id !== ref.id,
     );
     await store.update(entry!.ref, { doneEditing: false, codedAt: t(900) });
-    const coded = await afterCoding;
-    expect(coded.facts.entries.filter((fact) => fact.coding === 'done')).toHaveLength(5);
+    expect(counted(await coded)).toEqual(counted(await whole()));
+
+    const moved = until((s) => s.facts.entries.some((fact) => fact.mealType === 'DINNER'));
+    await store.update(ref, { groupByDate: '20261221', mealType: 'DINNER' });
+    expect(counted(await moved)).toEqual(counted(await whole()));
+
+    const deleted = until((s) => s.overview.totals.entries === 4);
+    await store.delete(ref);
+    await store.runTransaction(async (transaction) => transaction.delete(entry!.ref));
+    expect(counted(await deleted)).toEqual(counted(await whole()));
   });
 
   it('serves the page’s views from one set of store listeners, again after all left', async () => {
@@ -161,8 +170,8 @@ describe('StoreStudyDataSource', () => {
     const overview = source.summary().subscribe();
     const monitoring = await firstValueFrom(source.summary());
     expect(monitoring.overview.totals).toEqual(first.overview.totals);
-    // The participants' and the newest entry's listeners, once for both views.
-    expect(listeners - before).toBe(2);
+    // The participants', the day summaries' and the deleted entries' listeners, once for both views.
+    expect(listeners - before).toBe(3);
     overview.unsubscribe();
     await store.add(
       store.collection('meals'),

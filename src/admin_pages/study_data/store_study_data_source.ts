@@ -1,28 +1,24 @@
 import {
   combineLatest,
   debounceTime,
-  merge,
-  Observable,
+  type Observable,
   ReplaySubject,
   share,
-  skip,
   switchMap,
-  timer,
 } from 'rxjs';
 import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
-import { Timestamp } from '../../platform/timestamp';
+import { DaySummaryRepository } from '../../day_summary_repository/day_summary_repository';
 import { DELETED_ENTRIES } from '../../meals_repository/src/firebase_meals_repository';
 import { CodingHistory } from '../../meals_repository/src/coding_history';
 import { SecondCodingStore } from '../../meals_repository/src/second_codings';
 import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
-import { StudySummariser, type StudySummary } from './study_summary';
+import { summariseDays, type StudySummary } from './study_summary';
+import { sortedDescending } from './study_order';
 
-/** Entry documents read at a time while the study is counted. */
-export const COUNT_PAGE_SIZE = 500;
+export { sortedDescending } from './study_order';
+
 /** Changes that come together are counted once. */
 const RECOUNT_DELAY_MS = 100;
-/** How often the study is counted again without a change of a participant record. */
-export const RECOUNT_EVERY_MS = 30_000;
 
 /** The entries a record's counters announce (they can drift, so this is only a guess). */
 function announced(participant: DocumentSnapshot): number {
@@ -31,43 +27,16 @@ function announced(participant: DocumentSnapshot): number {
   return count(participant.data?.meals) + count(participant.data?.exercises);
 }
 
-/** A sortable value of a document's field: a time's milliseconds or a text; else null. */
-function sortValue(document: DocumentSnapshot, field: string): number | string | null {
-  const value = document.data?.[field];
-  if (value instanceof Timestamp) return value.toMillis();
-  return typeof value === 'string' ? value : null;
-}
-
 /**
- * Newest or last first by the field, as an ordered query gives them, but every document
- * kept: those without the field (or with another type) follow, by id.
- */
-export function sortedDescending(
-  documents: readonly DocumentSnapshot[],
-  field: string,
-): DocumentSnapshot[] {
-  const keyed = documents.map((document) => ({ document, value: sortValue(document, field) }));
-  keyed.sort((a, b) => {
-    if (a.value === null || b.value === null) {
-      if (a.value !== b.value) return a.value === null ? 1 : -1;
-    } else if (a.value !== b.value) {
-      return a.value < b.value ? 1 : -1;
-    }
-    return a.document.id < b.document.id ? -1 : a.document.id > b.document.id ? 1 : 0;
-  });
-  return keyed.map(({ document }) => document);
-}
-
-/**
- * The study in the document store: the participant records as the directory lists them, and
- * every `meals` document by the administrators' query of the whole collection, so that an
- * entry whose participant has no record (its first save was offline) is not left out.
+ * The study in the document store. The page's counts: the participant records as the
+ * directory lists them and the participants' day summaries. The export: every `meals`
+ * document by the administrators' query of the whole collection, so that an entry whose
+ * participant has no record (its first save was offline) is not left out.
  */
 export class StoreStudyDataSource implements StudyDataSource {
   constructor(
     private readonly store: DocumentStore,
-    private readonly countPageSize = COUNT_PAGE_SIZE,
-    private readonly recountMs = RECOUNT_EVERY_MS,
+    private readonly days = new DaySummaryRepository(store),
   ) {}
 
   private participantsQuery(): Query {
@@ -102,59 +71,29 @@ export class StoreStudyDataSource implements StudyDataSource {
     };
   }
 
-  /** The study counted a page of entries at a time; the reading stops when unsubscribed. */
-  private countInPages(participants: DocumentSnapshot[]): Observable<StudySummary> {
-    return new Observable<StudySummary>((subscriber) => {
-      let cancelled = false;
-      const count = async () => {
-        const deleted = await this.store.query(this.deletedQuery());
-        const summariser = new StudySummariser(
-          sortedDescending(participants, 'email'),
-          sortedDescending(deleted, 'deletedAt'),
-        );
-        let after: DocumentSnapshot | undefined;
-        for (;;) {
-          const page = await this.store.query({
-            ...this.entriesQuery(),
-            limit: this.countPageSize,
-            ...(after ? { startAfter: after } : {}),
-          });
-          if (cancelled) return;
-          summariser.addPage(page);
-          if (page.length < this.countPageSize) break;
-          after = page[page.length - 1];
-        }
-        subscriber.next(summariser.summary());
-        subscriber.complete();
-      };
-      count().catch((error: unknown) => subscriber.error(error));
-      return () => {
-        cancelled = true;
-      };
-    });
-  }
-
   private live: Observable<StudySummary> | null = null;
 
-  /** The newest entry by "date": a new entry of today is heard even before its record moves. */
-  private newestQuery(): Query {
-    return { collection: this.store.collection('meals'), orderByDescending: 'date', limit: 1 };
-  }
-
   /**
-   * Counted again after every change of a participant record (a participant's save or
-   * deletion moves its counters) or of the newest entry, and, for codings and edits, which
-   * change no record, every `recountMs`: listening to every entry would hold them all. One
-   * set of store listeners for every view of the page; a later subscriber gets the latest
-   * summary at once; the listeners stop with the last subscriber.
+   * The study from one document per participant and day (the day summaries the entries'
+   * writes keep), live: the participant records, the summaries and the deleted entries'
+   * copies each have one store listener, which after its first result hears only the
+   * documents that change. One set of listeners for every view of the page; a later
+   * subscriber gets the latest summary at once; the listeners stop with the last subscriber.
+   * The entries the summaries do not count are found with a count of the stored entries,
+   * which the store makes without handing them over.
    */
   summary(): Observable<StudySummary> {
     this.live ??= combineLatest([
       this.store.watch(this.participantsQuery()),
-      merge(this.store.watch(this.newestQuery()).pipe(skip(1)), timer(0, this.recountMs)),
+      this.days.watchStudy(),
+      this.store.watch(this.deletedQuery()),
     ]).pipe(
+      // A cloud store's first results, from the device's copy and then the server's, count
+      // once, as changes that come together do.
       debounceTime(RECOUNT_DELAY_MS),
-      switchMap(([participants]) => this.countInPages(participants)),
+      switchMap(async ([participants, days, deleted]) =>
+        summariseDays(participants, days, deleted, await this.store.count(this.entriesQuery())),
+      ),
       share({ connector: () => new ReplaySubject<StudySummary>(1), resetOnRefCountZero: true }),
     );
     return this.live;

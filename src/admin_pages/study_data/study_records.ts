@@ -133,7 +133,15 @@ type Counts = { meals: number; exercises: number; coded: number; withLines: numb
 
 const noCounts = (): Counts => ({ meals: 0, exercises: 0, coded: 0, withLines: 0 });
 
-function countInto(count: Counts, entry: Meal): void {
+/** What the overview counts of an entry. */
+export interface CountedEntry {
+  readonly userId: string | null;
+  readonly mealType: mealOfType | null;
+  readonly doneEditing: boolean | null;
+  readonly itemisedBefore: readonly unknown[] | null;
+}
+
+function countInto(count: Counts, entry: CountedEntry): void {
   if (entry.mealType === mealOfType.EXERCISE) count.exercises += 1;
   else count.meals += 1;
   if (entry.doneEditing === true) count.coded += 1;
@@ -156,7 +164,7 @@ export class StudyTally {
     private readonly deleted: readonly DeletedEntry[] = [],
   ) {}
 
-  addEntry(entry: Meal): void {
+  addEntry(entry: CountedEntry): void {
     this.entries += 1;
     countInto(this.all, entry);
     const key = entry.userId ?? '';

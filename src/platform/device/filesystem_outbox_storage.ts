@@ -1,88 +1,66 @@
-import { Directory, Encoding, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { OutboxItemChange, OutboxItemRecord, OutboxStorage } from '../outbox_storage';
+import { AppDataFiles, type AppDataFilesystem } from './app_data_files';
 
-/** The part of Capacitor's Filesystem the outbox uses. */
-export type OutboxFilesystem = Pick<
-  FilesystemPlugin,
-  'readFile' | 'writeFile' | 'deleteFile' | 'readdir'
->;
-
-const FOLDER = 'outbox';
-const directory = Directory.Data;
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
+/** An item as its file keeps it: with the name of the file that holds its bytes. */
+interface KeptItem {
+  readonly item: OutboxItemRecord;
+  readonly bytes: string | null;
 }
 
-export function fromBase64(data: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(data);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+const LAST_SENT = 'last-sent';
 
-/** The value read, or undefined when reading fails (a missing file). */
-export async function missingIsNothing<T>(read: () => Promise<T>): Promise<T | undefined> {
-  try {
-    return await read();
-  } catch {
-    return undefined;
-  }
+/** The item's id, when `name` is (one of the copies of) an item's file. */
+function itemIdOf(name: string): string | undefined {
+  const id = /^(.+)\.json(\.new)?$/.exec(name)?.[1];
+  return id === LAST_SENT ? undefined : id;
 }
 
 /**
  * The outbox in the app's data directory on a phone: photos there survive the web view's
- * storage being cleared. Each item is `outbox/<id>.json` beside its bytes `outbox/<id>.bin`;
- * the bytes are written first, so an item found always has its bytes, and bytes without an
- * item (an app closed between the two writes) are removed at the next start. A phone runs
- * one web view, so the updates only need to wait for each other within it.
+ * storage being cleared. Each item is `<folder>/<id>.json` (written as `AppDataFiles` writes
+ * JSON), which names the file of its bytes beside it. New bytes go to a file of a new name
+ * before the item names them, and the old file is removed after: an app closed at any point
+ * leaves the item with its old bytes or with its new ones, and files no item names (an app
+ * closed between the writes) are removed at the next start. A phone runs one web view, so
+ * its operations only need to wait for each other within it: each runs on its own, one after
+ * the other, so none reads a file another is writing or has just removed.
  */
 export class FilesystemOutboxStorage implements OutboxStorage {
-  private updates: Promise<unknown> = Promise.resolve();
+  private readonly files: AppDataFiles;
+  private turns: Promise<unknown> = Promise.resolve();
 
   /** `folder`: where in the data directory (one outbox per account). */
   constructor(
-    private readonly fs: OutboxFilesystem,
-    private readonly folder = FOLDER,
-  ) {}
-
-  private itemPath(id: string): string {
-    return `${this.folder}/${id}.json`;
+    fs: AppDataFilesystem,
+    private readonly folder = 'outbox',
+  ) {
+    this.files = new AppDataFiles(fs);
   }
 
-  private bytesPath(id: string): string {
-    return `${this.folder}/${id}.bin`;
-  }
-
-  async loadItems(): Promise<OutboxItemRecord[]> {
-    const listing = await missingIsNothing(() => this.fs.readdir({ path: this.folder, directory }));
-    const names = new Set((listing?.files ?? []).map((file) => file.name));
-    const items: OutboxItemRecord[] = [];
-    for (const name of names) {
-      if (name.endsWith('.json') && name !== 'last-sent.json') {
-        const text = await this.readText(`${this.folder}/${name}`);
-        if (text !== undefined) items.push(JSON.parse(text) as OutboxItemRecord);
+  loadItems(): Promise<OutboxItemRecord[]> {
+    return this.inTurn(async () => {
+      const names = (await this.files.list(this.folder)).map((file) => file.name);
+      const ids = new Set(names.map(itemIdOf).filter((id) => id !== undefined));
+      const kept: KeptItem[] = [];
+      for (const id of ids) {
+        const found = await this.read(id);
+        if (found) kept.push(found);
+        else await this.files.deleteJson(this.itemPath(id));
       }
-    }
-    const ids = new Set(items.map((item) => item.id));
-    for (const name of names) {
-      if (name.endsWith('.bin') && !ids.has(name.slice(0, -'.bin'.length))) {
-        await this.fs.deleteFile({ path: `${this.folder}/${name}`, directory });
+      const named = new Set(kept.map((found) => found.bytes));
+      for (const name of names) {
+        if (name.endsWith('.bin') && !named.has(name)) {
+          await this.files.delete(`${this.folder}/${name}`);
+        }
       }
-    }
-    return items;
+      return kept.map((found) => found.item);
+    });
   }
 
-  async putItem(item: OutboxItemRecord, bytes?: Blob): Promise<void> {
-    if (bytes) {
-      const data = toBase64(new Uint8Array(await bytes.arrayBuffer()));
-      await this.fs.writeFile({ path: this.bytesPath(item.id), data, directory, recursive: true });
-    }
-    await this.writeText(this.itemPath(item.id), JSON.stringify(item));
+  putItem(item: OutboxItemRecord, bytes?: Blob): Promise<void> {
+    return this.inTurn(async () => {
+      await this.write(item, await this.read(item.id), bytes);
+    });
   }
 
   updateItem(
@@ -90,65 +68,77 @@ export class FilesystemOutboxStorage implements OutboxStorage {
     change: OutboxItemChange,
     bytes?: Blob,
   ): Promise<OutboxItemRecord | undefined> {
-    const update = async () => {
-      const text = await this.readText(this.itemPath(id));
-      const kept = text === undefined ? undefined : (JSON.parse(text) as OutboxItemRecord);
-      const next = change(kept);
-      if (next === undefined) return kept;
+    return this.inTurn(async () => {
+      const kept = await this.read(id);
+      const next = change(kept?.item);
+      if (next === undefined) return kept?.item;
       if (next === null) {
-        await this.deleteItem(id);
+        await this.remove(id, kept);
         return undefined;
       }
-      await this.putItem(next, bytes);
+      await this.write(next, kept, bytes);
       return next;
-    };
-    const result = this.updates.then(update);
-    this.updates = result.catch(() => undefined);
+    });
+  }
+
+  readBytes(id: string): Promise<Blob | undefined> {
+    return this.inTurn(async () => {
+      const kept = await this.read(id);
+      if (!kept?.bytes) return undefined;
+      return this.files.readBytes(`${this.folder}/${kept.bytes}`, kept.item.contentType);
+    });
+  }
+
+  deleteItem(id: string): Promise<void> {
+    return this.inTurn(async () => this.remove(id, await this.read(id)));
+  }
+
+  loadLastSent(): Promise<number | null> {
+    return this.inTurn(async () => {
+      const kept = await this.files.readJson<{ time: number }>(this.itemPath(LAST_SENT));
+      return kept?.time ?? null;
+    });
+  }
+
+  saveLastSent(time: number): Promise<void> {
+    return this.inTurn(() => this.files.writeJson(this.itemPath(LAST_SENT), { time }));
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this.turns.then(operation);
+    this.turns = result.catch(() => undefined);
     return result;
   }
 
-  async readBytes(id: string): Promise<Blob | undefined> {
-    const item = await this.readText(this.itemPath(id));
-    const file = await missingIsNothing(() =>
-      this.fs.readFile({ path: this.bytesPath(id), directory }),
-    );
-    if (!file || item === undefined) return undefined;
-    const { contentType } = JSON.parse(item) as OutboxItemRecord;
-    return typeof file.data === 'string'
-      ? new Blob([fromBase64(file.data)], { type: contentType })
-      : new Blob([file.data], { type: contentType });
+  private itemPath(id: string): string {
+    return `${this.folder}/${id}.json`;
   }
 
-  async deleteItem(id: string): Promise<void> {
+  private read(id: string): Promise<KeptItem | undefined> {
+    return this.files.readJson<KeptItem>(this.itemPath(id));
+  }
+
+  private async write(item: OutboxItemRecord, kept: KeptItem | undefined, bytes?: Blob) {
+    const old = kept?.bytes ?? null;
+    if (!bytes) {
+      await this.files.writeJson(this.itemPath(item.id), { item, bytes: old });
+      return;
+    }
+    const name = `${item.id}.${nextNumber(old)}.bin`;
+    await this.files.writeBytes(`${this.folder}/${name}`, bytes);
+    await this.files.writeJson(this.itemPath(item.id), { item, bytes: name });
+    if (old) await this.files.delete(`${this.folder}/${old}`);
+  }
+
+  private async remove(id: string, kept: KeptItem | undefined): Promise<void> {
     // The item first: bytes left without it are removed at the next start.
-    await missingIsNothing(() => this.fs.deleteFile({ path: this.itemPath(id), directory }));
-    await missingIsNothing(() => this.fs.deleteFile({ path: this.bytesPath(id), directory }));
+    await this.files.deleteJson(this.itemPath(id));
+    if (kept?.bytes) await this.files.delete(`${this.folder}/${kept.bytes}`);
   }
+}
 
-  async loadLastSent(): Promise<number | null> {
-    const text = await this.readText(`${this.folder}/last-sent.json`);
-    return text === undefined ? null : (JSON.parse(text) as number);
-  }
-
-  async saveLastSent(time: number): Promise<void> {
-    await this.writeText(`${this.folder}/last-sent.json`, JSON.stringify(time));
-  }
-
-  private async readText(path: string): Promise<string | undefined> {
-    const file = await missingIsNothing(() =>
-      this.fs.readFile({ path, directory, encoding: Encoding.UTF8 }),
-    );
-    if (!file) return undefined;
-    return typeof file.data === 'string' ? file.data : await file.data.text();
-  }
-
-  private async writeText(path: string, text: string): Promise<void> {
-    await this.fs.writeFile({
-      path,
-      data: text,
-      directory,
-      encoding: Encoding.UTF8,
-      recursive: true,
-    });
-  }
+/** The number for the next file of an item's bytes, after the one in `name`. */
+function nextNumber(name: string | null): number {
+  const number = name === null ? 0 : Number(/\.(\d+)\.bin$/.exec(name)?.[1] ?? 0);
+  return number + 1;
 }

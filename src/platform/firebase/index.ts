@@ -24,6 +24,7 @@ import type { DeviceCopy } from '../device_copy';
 import type { Platform } from '../platform';
 import { BuildPackageInfo } from '../web_package_info';
 import { FirebaseAuthService } from './firebase_auth';
+import { SummarisingDocumentStore } from '../summarising_store';
 
 /**
  * The production backend: Firebase services, native plug-ins on phones. The login needs only
@@ -38,8 +39,14 @@ export async function createFirebasePlatform(settings: Settings): Promise<Platfo
     connectAuthEmulator(auth, `http://${settings.emulatorHosts.auth}`, { disableWarnings: true });
   }
   const siteStorage = probeSiteStorage();
-  const documents = new OpeningDocumentStore(async () =>
-    (await import('./open_firestore')).openFirestore(app, settings, await siteStorage),
+  // The app keeps each participant day's summary under the rules: in the request of the
+  // entry's write, or once the server took a write kept on the device first.
+  const documents = new OpeningDocumentStore(
+    async () =>
+      new SummarisingDocumentStore(
+        await (await import('./open_firestore')).openFirestore(app, settings, await siteStorage),
+        'afterConfirmed',
+      ),
   );
   // No Storage emulator runs with the others: a build against them keeps files in memory.
   const files = new OpeningFileStore(async () =>

@@ -1,5 +1,5 @@
 import { documentRef, type DocumentData, type DocumentRef, type Query } from '../document_store';
-import { documentValueEquals } from '../document_values';
+import { documentValueEquals, isMap } from '../document_values';
 import {
   DOCUMENT_SCHEMA,
   DOUBLE_CODING_SETTINGS,
@@ -28,6 +28,7 @@ export interface RequestView {
 }
 
 const COPIES = 'deletedEntries';
+const SUMMARIES = 'daySummaries';
 const COPY = DOCUMENT_SCHEMA.deletedEntries.copy ?? { of: 'meals', key: 'entry' };
 
 /**
@@ -98,6 +99,7 @@ export class AccessRules {
   private owns(uid: string, collection: string, id: string, data: DocumentData | undefined) {
     if (collection === 'meals') return data === undefined || data.userId === uid;
     if (collection === 'user') return id === uid;
+    if (collection === SUMMARIES) return data === undefined || data.userId === uid;
     return false;
   }
 
@@ -135,6 +137,10 @@ export class AccessRules {
     }
     if (collection === COPIES) {
       if (!deletedCopyAllowed(uid, admin, id, before, after, context, request)) throw denied();
+      return;
+    }
+    if (collection === SUMMARIES) {
+      if (!summaryWriteAllowed(uid, admin, id, before, after, context)) throw denied();
       return;
     }
     if (collection === DOUBLE_CODING_SETTINGS.collection && id === DOUBLE_CODING_SETTINGS.onlyId) {
@@ -177,7 +183,7 @@ export class AccessRules {
     const { collection, where } = query;
     if (
       uid !== null &&
-      collection.path === 'meals' &&
+      (collection.path === 'meals' || collection.path === SUMMARIES) &&
       where?.fieldPath === 'userId' &&
       where.value === uid
     ) {
@@ -530,6 +536,40 @@ function userWriteAllowed(
       fieldFits(schema, key, after, context) &&
       (!counters.includes(key) || step(key)),
   );
+}
+
+/**
+ * A day summary: of its stored form under the id its participant and day make, never moved
+ * to another participant or day; a participant writes only the own, each write making or
+ * changing at most the allowed number of keys of each keyed map; administrators write any,
+ * and only they delete one.
+ */
+function summaryWriteAllowed(
+  uid: string,
+  admin: boolean,
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOCUMENT_SCHEMA.daySummaries;
+  if (!admin && before !== undefined && before.userId !== uid) return false;
+  if (after === undefined) return admin;
+  if (!admin && after.userId !== uid) return false;
+  const idOf = (schema.idOf ?? []).map((key) => String(after[key])).join('_');
+  if (id !== idOf || shapeProblem(schema, after, context) !== null) return false;
+  if (before !== undefined && (schema.idOf ?? []).some((key) => before[key] !== after[key]))
+    return false;
+  if (admin) return true;
+  return Object.entries(schema.fields).every(([key, rule]) => {
+    if (rule.type !== 'keyed') return true;
+    const now = after[key];
+    const was = before?.[key];
+    if (now === undefined || !isMap(now)) return false;
+    return (
+      changedKeys(was !== undefined && isMap(was) ? was : {}, now).length <= rule.changesPerWrite
+    );
+  });
 }
 
 function denied(): PlatformError {

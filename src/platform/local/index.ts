@@ -19,6 +19,7 @@ import { LocalAuth, type LocalAccountRecord } from './local_auth';
 import { FILES_OFFLINE_SWITCH, LOCAL_FILES_PREFIX } from './local_files_address';
 import { MemoryTempDirectory } from './memory_temp_directory';
 import { RecordingCrashReporting, RecordingMessaging } from './recorders';
+import { SummarisingDocumentStore } from '../summarising_store';
 
 async function registerFilesWorker(): Promise<void> {
   if (!('serviceWorker' in navigator)) return;
@@ -84,10 +85,14 @@ export async function createLocalPlatform(settings: Settings): Promise<Platform>
   const documents = new OpeningDocumentStore(() => {
     const store = Promise.all([
       import('./local_document_store').then(({ LocalDocumentStore }) =>
-        LocalDocumentStore.open(rules).catch((error: unknown) => {
-          // No IndexedDB (some private windows), or one that refuses to open.
-          throw new PlatformError('storage-unavailable', String(error));
-        }),
+        LocalDocumentStore.open(rules).then(
+          // The store keeps each participant day's summary with its entries, in one request.
+          (store) => new SummarisingDocumentStore(store, 'together'),
+          (error: unknown) => {
+            // No IndexedDB (some private windows), or one that refuses to open.
+            throw new PlatformError('storage-unavailable', String(error));
+          },
+        ),
       ),
       filesWorker.start,
     ]).then(([store]) => store);

@@ -258,6 +258,36 @@ const presence =
       }),
     );
 
+/** An entry's figures as a day summary holds them. */
+const dayFigures = (seconds: number) => ({
+  mealType: 'BREAKFAST',
+  date: at(seconds),
+  dateEntered: at(seconds),
+  doneEditing: false,
+  itemisedBefore: [{ code: 101, amount: '200' }],
+  itemisedAfter: [],
+  afterPhoto: false,
+  listedLines: 1,
+});
+/**
+ * Writes the day summary of "20240102" of the caller or of P holding `entries` entries' figures
+ * (the first `entries` of a fixed list); `id` another day's id.
+ */
+const summaryWrite =
+  (of: 'me' | 'owner', entries: number, idDay?: string, extra: DocumentData = {}): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) => {
+      const userId = ids[of];
+      const ref = s.doc(s.collection('daySummaries'), `${userId}_${idDay ?? '20240102'}`);
+      await tx.get(ref);
+      tx.set(ref, {
+        userId,
+        user: ids.myName,
+        day: '20240102',
+        entries: Object.fromEntries(times(entries, (i) => [`entry${i}`, dayFigures(40 + i)])),
+        ...extra,
+      });
+    });
 const settingsDoc = (s: DocumentStore, id = 'export') => s.doc(s.collection('studySettings'), id);
 const PSEUDONYM_KEY = '0123456789abcdef'.repeat(4);
 /** The study's export settings as the export page first saves them. */
@@ -934,6 +964,34 @@ export const ACCESS_MATRIX: Case[] = [
       ['note an open form with a key of its own', presence({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
+  // A participant's day as the study-data page counts it: the own only, one write changing
+  // the figures of one entry at most; an administrator's any.
+  ...onlyFor(['owner', 'other', 'admin'], 'write the own day summary', summaryWrite('me', 1)),
+  ...onlyFor(['owner', 'admin'], "write P's day summary", summaryWrite('owner', 1)),
+  ...onlyFor(['owner', 'admin'], "take an entry out of P's day summary", async (s, ids) => {
+    await summaryWrite('owner', 1)(s, ids);
+    await summaryWrite('owner', 0)(s, ids);
+  }),
+  ...onlyFor(['admin'], 'create a day summary with two entries at once', summaryWrite('me', 2)),
+  ...onlyFor(['admin'], 'change two entries of a day summary in one write', async (s, ids) => {
+    await summaryWrite('me', 1)(s, ids);
+    await summaryWrite('me', 3)(s, ids);
+  }),
+  ...onlyFor([], "write a day summary under another day's id", summaryWrite('me', 1, '20240103')),
+  ...onlyFor(
+    [],
+    'write a day summary with a key of its own',
+    summaryWrite('me', 1, undefined, { extra: 1 }),
+  ),
+  ...onlyFor(['admin'], "read the study's day summaries", (s) =>
+    s.query({ collection: s.collection('daySummaries') }),
+  ),
+  ...onlyFor(['owner', 'other', 'admin'], 'read the own day summaries', (s, ids) =>
+    s.query({
+      collection: s.collection('daySummaries'),
+      where: { fieldPath: 'userId', value: ids.me },
+    }),
+  ),
   // The study's export settings: the administrators' alone; the pseudonym key stays.
   ...onlyFor(['admin'], "save the study's export settings", saveSettings()),
   ...onlyFor(['admin'], "read the study's export settings", (s) => s.get(settingsDoc(s))),

@@ -94,13 +94,52 @@ const entryFlag = (
   bound: number | null = null,
 ): RaisedFlag => ({ kind, line: null, code: null, figure, bound });
 
-const hasText = (value: string | null) => value !== null && value.trim() !== '';
-
 /** One decimal: "25.5 h", never "25.499999 h". */
 const tenths = (value: number) => Math.round(value * 10) / 10;
 
+/**
+ * The fields of an entry its flags are made of: of the photos only whether the one after
+ * eating is there, of the participant's own lines only how many there are.
+ */
+export type FlagSource = Pick<
+  Meal,
+  | 'referenceId'
+  | 'userId'
+  | 'user'
+  | 'mealType'
+  | 'groupByDate'
+  | 'date'
+  | 'dateEntered'
+  | 'doneEditing'
+  | 'itemisedBefore'
+  | 'itemisedAfter'
+> & { readonly hasAfterPhoto: boolean; readonly listedLines: number };
+
+const hasText = (value: string | null) => value !== null && value.trim() !== '';
+
+/** What of an entry its flags need. */
+export const flagSourceOf = (entry: Meal): FlagSource => ({
+  referenceId: entry.referenceId,
+  userId: entry.userId,
+  user: entry.user,
+  mealType: entry.mealType,
+  groupByDate: entry.groupByDate,
+  date: entry.date,
+  dateEntered: entry.dateEntered,
+  doneEditing: entry.doneEditing,
+  itemisedBefore: entry.itemisedBefore,
+  itemisedAfter: entry.itemisedAfter,
+  hasAfterPhoto: hasText(entry.imageURL2) || hasText(entry.imageThumbURL2),
+  listedLines: (entry.simpleItemised ?? []).length,
+});
+
 /** The entry's own flags and grams eaten; null for an entry without an id or participant. */
 export function entryFlagFacts(entry: Meal): EntryFlagFacts | null {
+  return flagFacts(flagSourceOf(entry));
+}
+
+/** `entryFlagFacts` of an entry known by its `FlagSource`. */
+export function flagFacts(entry: FlagSource): EntryFlagFacts | null {
   const entryId = entry.referenceId;
   const participantId = entry.userId;
   if (!entryId || !participantId) return null;
@@ -111,7 +150,7 @@ export function entryFlagFacts(entry: Meal): EntryFlagFacts | null {
   const own: RaisedFlag[] = [];
   const eaten: EatenLine[] = [];
 
-  if (isMeal && !hasText(entry.imageURL2) && !hasText(entry.imageThumbURL2)) {
+  if (isMeal && !entry.hasAfterPhoto) {
     own.push(entryFlag('noAfterPhoto'));
   }
   before.forEach((line, index) => {
@@ -137,7 +176,7 @@ export function entryFlagFacts(entry: Meal): EntryFlagFacts | null {
     });
   }
   // An entry not coded at all is waiting for its coder, not missing a line.
-  const listed = (entry.simpleItemised ?? []).length;
+  const listed = entry.listedLines;
   if ((before.length > 0 || done) && before.length < listed) {
     own.push(entryFlag('participantLineUncoded', before.length, listed));
   }

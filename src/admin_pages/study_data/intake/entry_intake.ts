@@ -57,6 +57,18 @@ export interface EntryIntake {
   readonly leftOut: readonly LeftOutLine[];
 }
 
+/** The fields of an entry its intake is made of. */
+export type IntakeSource = Pick<
+  Meal,
+  | 'userId'
+  | 'referenceId'
+  | 'user'
+  | 'groupByDate'
+  | 'doneEditing'
+  | 'itemisedBefore'
+  | 'itemisedAfter'
+>;
+
 const DAY = /^\d{8}$/;
 
 /** A served line's grams eaten, or why they cannot be known. */
@@ -80,7 +92,7 @@ export function judge(before: Itemised, after: Itemised | undefined): Judged {
  * left at a position belongs to the served line at the same position and must code the
  * same food.
  */
-export function entryIntake(entry: Meal): EntryIntake | null {
+export function entryIntake(entry: IntakeSource): EntryIntake | null {
   const participantId = entry.userId;
   const entryId = entry.referenceId;
   if (!participantId || !entryId) return null;

@@ -22,6 +22,8 @@ import { CanvasImageCompressor } from '../../../platform/local/canvas_image_comp
 import { FileInputImagePicker } from '../../../platform/local/file_input_picker';
 import { LocalAuth } from '../../../platform/local/local_auth';
 import { LocalDocumentStore } from '../../../platform/local/local_document_store';
+import type { DocumentStore } from '../../../platform/document_store';
+import { SummarisingDocumentStore } from '../../../platform/summarising_store';
 import { LocalFileStore } from '../../../platform/local/local_file_store';
 import { MemoryTempDirectory } from '../../../platform/local/memory_temp_directory';
 import { RecordingCrashReporting, RecordingMessaging } from '../../../platform/local/recorders';
@@ -43,9 +45,13 @@ let databases = 0;
 let root: Root | null = null;
 let downloads: { name: string; href: string }[] = [];
 
-async function services(): Promise<{ services: Services; store: LocalDocumentStore }> {
+async function services(): Promise<{ services: Services; store: DocumentStore }> {
   const rules = new HandWrittenDocumentRules(() => uid, [ADMIN]);
-  const store = await LocalDocumentStore.open(rules, `study-page-${Date.now()}-${++databases}`);
+  // As the embedded platform opens it: the store keeps the participants' day summaries.
+  const store = new SummarisingDocumentStore(
+    await LocalDocumentStore.open(rules, `study-page-${Date.now()}-${++databases}`),
+    'together',
+  );
   const temp = new MemoryTempDirectory();
   const auth = new LocalAuth([], sessionStorage);
   const platform: Platform = {
@@ -66,7 +72,7 @@ async function services(): Promise<{ services: Services; store: LocalDocumentSto
   return { services: createServices(platform, settings, repository), store };
 }
 
-async function seed(store: LocalDocumentStore) {
+async function seed(store: DocumentStore) {
   await store.runTransaction(async (transaction) => {
     for (const [id, email] of [
       ['u1', 'anna'],
