@@ -229,10 +229,19 @@ function printFrames(sizes, values) {
   console.log(`  ${'main thread per scroll frame:'.padEnd(34)} ${work.join(', ')}`);
 }
 
-/** One case of bench/scale.html in a page of its own; a crashed page (out of memory) is reported. */
+/**
+ * One case of bench/scale.html in a page of its own; a crashed page (out of memory) is
+ * reported. The page measures its heap with `liveHeap()`: a full collection and the heap's
+ * use, over the DevTools protocol.
+ */
 async function dataCase(context, origin, query) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
+  const cdp = await context.newCDPSession(page);
+  await page.exposeFunction('liveHeap', async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  });
   const crashed = new Promise((resolve) =>
     page.on('crash', () => resolve({ error: 'the page crashed (out of memory)' })),
   );
@@ -302,7 +311,7 @@ async function dataFigures(browser, origin) {
   }
   await context.close();
   console.log(
-    'Study export, read and written (production build, page thread), entries with 5 coded lines each; heap after a full collection at each page:',
+    'Study export, read and written a page at a time (production build, page thread), entries with 5 coded lines each; heap after a full collection at each page (DevTools protocol):',
   );
   for (const format of ['csv', 'xlsx']) {
     const name = format === 'xlsx' ? 'xlsx workbook' : 'zip of CSV files';
@@ -319,6 +328,12 @@ async function dataFigures(browser, origin) {
       mb,
     );
     printGrowth(
+      `${name}, peak page heap:`,
+      EXPORT_SIZES,
+      exports[format].map((r) => failedOr(r, 'peakPageHeapBytes')),
+      mb,
+    );
+    printGrowth(
       `${name}, file:`,
       EXPORT_SIZES,
       exports[format].map((r) => failedOr(r, 'bytes')),
@@ -332,6 +347,20 @@ async function dataFigures(browser, origin) {
   console.log(
     `  xlsx time / CSV zip time:          ${EXPORT_SIZES.map((s, i) => `${count(s)}: ${ratio(i)}`).join(', ')} (aim at 10,000: ≤ 3; peak heap added ≤ 150 MB)`,
   );
+  // The heap the export adds is bounded by a page of the study, not by the study.
+  const [small, large] = [10_000, 50_000].map((size) => EXPORT_SIZES.indexOf(size));
+  const heapRatio = (format, key) => {
+    const [a, b] = [exports[format][small], exports[format][large]];
+    return a.error || b.error ? 'n/a' : (b[key] / a[key]).toFixed(2);
+  };
+  for (const [label, key] of [
+    ['peak heap added', 'peakHeapBytes'],
+    ['peak page heap', 'peakPageHeapBytes'],
+  ]) {
+    console.log(
+      `  ${`${label}, 50,000 / 10,000:`.padEnd(34)} xlsx ${heapRatio('xlsx', key)}, CSV zip ${heapRatio('csv', key)} (aim ≤ 1.2)`,
+    );
+  }
 }
 
 /** The app and the scale pages, built for production (React's production build) and served. */

@@ -3,7 +3,6 @@
 // the JavaScript heap it holds at its peak.
 import { StoreStudyDataSource } from '../src/admin_pages/study_data/store_study_data_source';
 import {
-  entryPages,
   readStudy,
   StudyFileBuilder,
   writeStudyFile,
@@ -33,22 +32,33 @@ function collect(): void {
 }
 
 /**
+ * The page's JavaScript heap after a full collection, measured by the bench's runner over
+ * the DevTools protocol (HeapProfiler.collectGarbage, then Runtime.getHeapUsage), which
+ * collects what `gc()` leaves (objects of the browser's own heap, such as Blob wrappers).
+ */
+const liveHeap = () => (globalThis as unknown as { liveHeap: () => Promise<number> }).liveHeap();
+
+/**
  * The heap an export holds at its peak: sampled after a full collection at each page's end
- * (garbage not yet collected is no use of memory); the collections' time is left out of `ms`.
+ * (garbage not yet collected is no use of memory); the sampling's time is left out of `ms`.
  */
 class LiveHeapPeak {
-  peak: number;
-  collectingMs = 0;
+  peak = 0;
+  base = 0;
+  samplingMs = 0;
 
-  constructor(private readonly base: number) {
-    this.peak = base;
+  async sample(): Promise<number> {
+    const started = performance.now();
+    const used = await liveHeap();
+    this.samplingMs += performance.now() - started;
+    this.peak = Math.max(this.peak, used);
+    return used;
   }
 
-  sample(): void {
-    const started = performance.now();
-    collect();
-    this.collectingMs += performance.now() - started;
-    this.peak = Math.max(this.peak, usedHeap());
+  /** The heap before the export. */
+  async start(): Promise<void> {
+    this.base = await this.sample();
+    this.samplingMs = 0;
   }
 
   get added(): number {
@@ -98,26 +108,25 @@ async function openFigures(entries: number): Promise<Record<string, number>> {
 }
 
 /**
- * One export as the study-data page makes it: the whole read, then the file written a page
- * at a time as the export's worker writes it, here on the page's thread so that its heap is
- * seen; each page waits for a new task, as each of the worker's pages waits for a message.
+ * One export as the study-data page makes it: the study read a page at a time, each page
+ * written into the file before the next is read, as the export's worker writes it; here
+ * the writing is on the page's thread too, so that one heap holds both the reading and the
+ * writing. Each page waits for a new task, as each of the worker's pages waits for a message.
  */
 async function exportOnce(
   store: LocalDocumentStore,
   format: ExportFormat,
   heap: LiveHeapPeak,
 ): Promise<number> {
-  const documents = await readStudy(new StoreStudyDataSource(store), () => {});
-  heap.sample();
   const builder = await StudyFileBuilder.open(format);
-  for (const page of entryPages(documents.entries)) {
+  for await (const page of readStudy(new StoreStudyDataSource(store), () => {})) {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await builder.addEntries(page);
-    heap.sample();
+    await builder.add(page);
+    await heap.sample();
   }
-  const file = await builder.finish(documents.participants);
-  heap.sample();
-  return file.bytes.length;
+  const file = await builder.finish();
+  await heap.sample();
+  return file.content.size;
 }
 
 async function exportFigures(
@@ -127,13 +136,13 @@ async function exportFigures(
   const store = await LocalDocumentStore.open(scaleRules, scaleDatabase(entries));
   // Loads the format's library and the catalogue, outside the figures.
   await writeStudyFile({ participants: [], entries: [] }, format);
-  collect();
-  const heap = new LiveHeapPeak(usedHeap());
+  const heap = new LiveHeapPeak();
+  await heap.start();
   const started = performance.now();
   const bytes = await exportOnce(store, format, heap);
-  const ms = performance.now() - started - heap.collectingMs;
+  const ms = performance.now() - started - heap.samplingMs;
   await store.close();
-  return { ms, peakHeapBytes: heap.added, bytes };
+  return { ms, peakHeapBytes: heap.added, peakPageHeapBytes: heap.peak, bytes };
 }
 
 const params = new URLSearchParams(location.search);

@@ -1,12 +1,17 @@
 // A synthetic study for the export and scale figures: each entry with five coded lines and two
 // lines the participant typed; the scale studies have 200 participants.
 import type { DocumentData } from '../src/platform/document_store';
-import { AccessRules } from '../src/platform/local/access_rules';
 import { LocalDocumentStore } from '../src/platform/local/local_document_store';
 import { Timestamp } from '../src/platform/timestamp';
+import { HandWrittenDocumentRules } from '../src/test/contracts/hand_written_documents';
 
 export const SCALE_PARTICIPANTS = 200;
-export const scaleRules = new AccessRules(() => 'benchAdmin', ['benchAdmin']);
+/**
+ * The study is put in place as it is, not as the app's forms would write it (one day key and
+ * photo addresses of no participant's folder for every entry): the figures are of reading and
+ * writing it, not of the rules.
+ */
+export const scaleRules = new HandWrittenDocumentRules(() => 'benchAdmin', ['benchAdmin']);
 export const scaleDatabase = (entries: number) => `bench-scale-${entries}`;
 export const scaleParticipant = (n: number) => `scaleParticipant${String(n).padStart(12, '0')}`;
 

@@ -119,7 +119,7 @@ function everyEntry(source: StoreStudyDataSource): StudyDataSource {
         (error: unknown) => subscriber.error(error),
       );
   }).pipe(shareReplay(1));
-  return { summary: () => summary, read: (progress) => source.read(progress) };
+  return { summary: () => summary, readPages: (progress) => source.readPages(progress) };
 }
 
 const median = (samples: number[]) =>

@@ -89,10 +89,10 @@ export async function studyExportFigures(): Promise<Record<string, number>> {
   let xlsxBytes = 0;
   let zipBytes = 0;
   const xlsxMs = await median(3, async () => {
-    xlsxBytes = (await writeStudyFile(documents, 'xlsx')).bytes.length;
+    xlsxBytes = (await writeStudyFile(documents, 'xlsx')).content.size;
   });
   const csvMs = await median(3, async () => {
-    zipBytes = (await writeStudyFile(documents, 'csv')).bytes.length;
+    zipBytes = (await writeStudyFile(documents, 'csv')).content.size;
   });
   await store.close();
   return { coldReadMs, readMs, xlsxMs, csvMs, xlsxBytes, zipBytes };

@@ -9,7 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../src/app.css';
 import { mountAppPage } from './mount_app_page';
-import type { StudyDocuments } from '../src/admin_pages/study_data/study_data_source';
+import { pagesOfStudy, type StudyDocuments } from '../src/admin_pages/study_data/study_data_source';
 import { summariseStudy } from '../src/admin_pages/study_data/study_summary';
 import { StudyDataPage } from '../src/admin_pages/study_data/view/study_data_page';
 import { AuthenticationRepository } from '../src/authentication_repository/authentication_repository';
@@ -100,7 +100,9 @@ async function figures() {
     ),
     studyDataSource: {
       summary: () => new BehaviorSubject(summariseStudy(documents)),
-      read: async () => documents,
+      readPages: async function* () {
+        yield* pagesOfStudy(documents, 500);
+      },
     },
   };
   const session = { user: new User({ id: ADMIN, email: 'admin1' }), logOut() {} };

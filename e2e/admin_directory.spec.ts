@@ -27,9 +27,10 @@ async function chooseSort(page: Page, name: string) {
 
 test('200 participants: the search narrows, each order and filter lists them, remembered after a reload', async ({
   page,
-}, testInfo) => {
+  platform,
+}) => {
   test.slow();
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await openAsAdmin(page, platform);
   // u000 was seen an hour ago, each next one two hours before: u012 is the first silent for 24 h.
   await seedDirectory(page, COUNT, nameOf, (n) => n * 2 + 1);
   await seed(page, [

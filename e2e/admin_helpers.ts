@@ -235,7 +235,8 @@ export async function updateStored(page: Page, id: string, data: Record<string, 
 export async function openAsAdmin(page: Page, platform: string, pageSize?: number) {
   await page.goto(`/?platform=${platform}${pageSize ? `&pageSize=${pageSize}` : ''}`);
   await signIn(page, 'admin1', 'demo1234');
-  await expect(page.getByTestId('feedGridView')).toBeVisible();
+  // Checking the password (PBKDF2) takes a while on a busy machine.
+  await expect(page.getByTestId('feedGridView')).toBeVisible({ timeout: 15_000 });
 }
 
 export const card = (page: Page, user: string) =>

@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from './fixtures';
-import { card, openAsAdmin, P1, seed, TABLET } from './admin_helpers';
+import { card, P1, seed, TABLET } from './admin_helpers';
 
-test.use({ viewport: TABLET });
+test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
 
 const bottomGap = async (outer: Locator, inner: Locator) => {
   const outerBox = (await outer.boundingBox())!;
@@ -11,8 +11,8 @@ const bottomGap = async (outer: Locator, inner: Locator) => {
 
 test('cards, titles, note and lists are laid out as drawn, texts as written', async ({
   page,
-}, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  platform,
+}) => {
   await seed(page, [{ id: 'l1', userId: P1, hour: 1, description: 'Ein lína' }], [[P1, 'p1', 1]]);
 
   // The participant card: the name takes the free height, the version line ends the card.
@@ -71,10 +71,7 @@ test('cards, titles, note and lists are laid out as drawn, texts as written', as
   expect((await textarea.boundingBox())!.height).toBeCloseTo(large, 0);
   // Black also while the field has the focus.
   const noteField = page.getByTestId('adminNoteField');
-  const outline =
-    testInfo.project.metadata.platform === 'ios'
-      ? noteField
-      : noteField.locator('.textarea-outline-start');
+  const outline = platform === 'ios' ? noteField : noteField.locator('.textarea-outline-start');
   const borderColour = await outline.evaluate(
     (element) => getComputedStyle(element).borderTopColor,
   );

@@ -1,13 +1,11 @@
 import { expect, test, type Locator } from './fixtures';
-import { openAsAdmin, openTimeline, P1, seed, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, TABLET } from './admin_helpers';
 import { drawnContrast } from './contrast';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
-});
+test.use({ signedIn: { as: 'admin' } });
 
 /** Taps a segment and waits until it is selected and the Material form's ripple has faded. */
 async function selectSegment(segment: Locator) {

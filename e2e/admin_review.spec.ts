@@ -16,9 +16,7 @@ import {
 import { field } from './helpers';
 
 test.describe('admin home', () => {
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
-  });
+  test.use({ signedIn: { as: 'admin' } });
 
   test('lists participants live, by user name from Z to A, with their counts', async ({ page }) => {
     await seed(page, [], [[P1, 'p1', 1]]);
@@ -94,11 +92,7 @@ test.describe('admin home', () => {
 });
 
 test.describe('tablet timeline and coding form', () => {
-  test.use({ viewport: TABLET });
-
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
-  });
+  test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
 
   test('administrator cards show their coding status', async ({ page }) => {
     await seed(
@@ -248,8 +242,9 @@ test.describe('tablet timeline and coding form', () => {
 
 test('a phone timeline shows the participant cards, which open the participant forms', async ({
   page,
-}, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  platform,
+}) => {
+  await openAsAdmin(page, platform);
   await seed(page, [{ id: 'f1', userId: P1, hour: 1, description: 'Á síma' }], [[P1, 'p1', 1]]);
   await card(page, 'p1').click();
   await expect(page.getByTestId('adminListView')).toBeVisible();
@@ -268,13 +263,12 @@ test('a phone timeline shows the participant cards, which open the participant f
 });
 
 test.describe('a long timeline', () => {
-  test.use({ viewport: TABLET });
+  test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
   const ENTRIES = 300;
   // Entry n is n hours after the first, so the newest (n = ENTRIES - 1) comes first.
   const id = (n: number) => `long${String(n).padStart(3, '0')}`;
 
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  test.beforeEach(async ({ page }) => {
     await openLongTimeline(page, ENTRIES, id);
   });
 
@@ -360,10 +354,11 @@ test.describe('a directory of a thousand participants', () => {
 
   test('reads more records as the grid scrolls, down to the last, with its coding counted', async ({
     page,
-  }, testInfo) => {
+    platform,
+  }) => {
     // Pages read one after the other, each as large as all before it.
     test.slow();
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    await openAsAdmin(page, platform);
     // User names from Z to A: "u0999" first, p1 ("a-p1") after all of them.
     await seedDirectory(page, 1000, (n) => `u${String(n).padStart(4, '0')}`);
     await seed(
@@ -422,14 +417,13 @@ test.describe('a directory of a thousand participants', () => {
 });
 
 test.describe('a timeline read a page at a time', () => {
-  test.use({ viewport: TABLET });
+  test.use({ viewport: TABLET, signedIn: { as: 'admin', pageSize: 8 } });
   const ENTRIES = 60;
   const id = (n: number) => `page${String(n).padStart(2, '0')}`;
 
   test('"Vista - næsta" reads the next page when the next entry is beyond those read', async ({
     page,
-  }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform), 8);
+  }) => {
     await openLongTimeline(page, ENTRIES, id);
     const more = page.getByTestId('timelineMore');
     // The timeline has read what the view asks for, so its cards stay where they are.

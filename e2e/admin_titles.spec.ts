@@ -14,9 +14,10 @@ for (const [form, viewport, list] of [
 ] as const) {
   test(`on a ${form} the timeline is titled with the user name, its cards under a heading per day`, async ({
     page,
-  }, testInfo) => {
+    platform,
+  }) => {
     await page.setViewportSize(viewport);
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    await openAsAdmin(page, platform);
     await seed(page, entries, [[P1, 'p1', entries.length]]);
     await card(page, 'p1').click();
     const timeline = page.getByTestId(list);
@@ -39,9 +40,10 @@ for (const [form, viewport, list] of [
 
 test('the coding form is titled with the user name over "Uppfæra máltíð", also after "Vista - næsta"', async ({
   page,
-}, testInfo) => {
+  platform,
+}) => {
   await page.setViewportSize(TABLET);
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await openAsAdmin(page, platform);
   await seed(page, entries, [[P1, 'p1', entries.length]]);
   await card(page, 'p1').click();
   await page.locator('[data-reference-id="day2"]').click();

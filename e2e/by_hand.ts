@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /** A page whose `__taviByHand()` opens the embedded store by hand (see `allowWritesByHand`). */
 export interface ByHandWindow {
-  __taviByHand(): Promise<{
+  __taviByHand(bare?: boolean): Promise<{
     collection(path: string): unknown;
     doc(collection: unknown, id: string): unknown;
     docAt(path: string): unknown;
@@ -32,7 +32,7 @@ export async function allowWritesByHand(page: Page): Promise<void> {
       checkUpload: () => undefined,
     };
     Object.assign(window, {
-      __taviByHand: async () => {
+      __taviByHand: async (bare = false) => {
         const { LocalDocumentStore } = await import(
           '/src/platform/local/local_document_store.ts' as string
         );
@@ -40,8 +40,10 @@ export async function allowWritesByHand(page: Page): Promise<void> {
           '/src/platform/summarising_store.ts' as string
         );
         // The participants' day summaries are kept with what is written, as the app's own
-        // store keeps them, so that the study-data page counts the documents put in place.
+        // store keeps them, so that the study-data page counts the documents put in place;
+        // `bare` leaves them out, for documents no summary could take.
         const store = await LocalDocumentStore.open(noRules);
+        if (bare) return store;
         return Object.assign(new SummarisingDocumentStore(store, 'together'), {
           close: () => store.close(),
         });

@@ -1,11 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { expect, test, type Page } from './fixtures';
+import { openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+test.use({ signedIn: { as: 'admin' } });
+
+test.beforeEach(async ({ page }) => {
   await seed(
     page,
     [{ id: 'g1', userId: P1, hour: 1, description: 'Hafragrautur' }],

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 import { openAsAdmin, openTimeline, P1, seed, storedFields, TABLET } from './admin_helpers';
 import { field, signIn } from './helpers';
 
@@ -21,9 +21,10 @@ async function showsForm(page: Page, description: string) {
 
 test("a save that changes no coding stamps nothing: paging on with Ctrl+Enter, another administrator's coding", async ({
   page,
-}, testInfo) => {
+  platform,
+}) => {
   test.slow();
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await openAsAdmin(page, platform);
   await seed(page, entries, [[P1, 'p1', 3]]);
   await openTimeline(page);
   await page.locator('[data-reference-id="a1"]').click();

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
-test.use({ viewport: TABLET });
+test.use({ viewport: TABLET, signedIn: { as: 'admin' } });
 
 /** Opens the coding form of the entry in a page already showing the administrator home. */
 async function openForm(page: Page, id: string) {
@@ -19,9 +19,8 @@ async function code(page: Page, text: string) {
 test('a form open on an entry whose coding is saved elsewhere shows it at once, and saves over it only on purpose', async ({
   page,
   context,
-}, info) => {
-  const platform = String(info.project.metadata.platform);
-  await openAsAdmin(page, platform);
+  platform,
+}) => {
   await seed(page, [{ id: 'c1', userId: P1, hour: 1, description: 'Beygla' }], [[P1, 'p1', 1]]);
   // A second window on the same entry, opened before the first one saves.
   const other = await context.newPage();
@@ -59,9 +58,8 @@ test('a form open on an entry whose coding is saved elsewhere shows it at once, 
 test("the other coding can be taken into the form in place of the form's own", async ({
   page,
   context,
-}, info) => {
-  const platform = String(info.project.metadata.platform);
-  await openAsAdmin(page, platform);
+  platform,
+}) => {
   await seed(page, [{ id: 'c2', userId: P1, hour: 1 }], [[P1, 'p1', 1]]);
   const other = await context.newPage();
   await other.goto(`/?platform=${platform}`);

@@ -30,9 +30,10 @@ async function codeAndSave(page: Page, code: string, lines: number) {
 
 test('the coding form shows the history of an entry, restores an earlier version as a new save, and the export lists every save', async ({
   page,
-}, testInfo) => {
+  platform,
+}) => {
   test.slow();
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await openAsAdmin(page, platform);
   await seed(page, [{ id: 'h1', userId: P1, hour: 3, description: 'Saga' }], [[P1, 'p1', 1]]);
   await openTimeline(page);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import { allowWritesByHand, type ByHandWindow } from './by_hand';
-import { field, signIn } from './helpers';
+import { field } from './helpers';
 import { P1, storedEntries } from './entry_forms_helpers';
 
 /**
@@ -85,14 +85,11 @@ async function storedCoding(page: Page, id: string) {
 
 const alertDialog = (page: Page) => page.locator('ion-alert');
 
-test.use({ viewport: { width: 1180, height: 820 } });
+test.use({ viewport: { width: 1180, height: 820 }, signedIn: { as: 'admin' } });
 
 test('the coding form keeps to 50 coded lines and a 10,000-character note, and stays open when the store refuses', async ({
   page,
-}, info) => {
-  await page.goto(`/?platform=${String(info.project.metadata.platform)}`);
-  await signIn(page, 'admin1', 'demo1234');
-  await expect(page.getByTestId('feedGridView')).toBeVisible({ timeout: 15_000 });
+}) => {
   await seedFullyCoded(page, 'full1');
   await page.locator('[data-testid="userCard"][data-user="p1"]').click();
   await page.locator('[data-reference-id="full1"]').click();

@@ -12,10 +12,10 @@ import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
+test.beforeEach(async ({ page, platform }) => {
   // The page's clock runs on as usual until a test stops it to step through a notice's time.
   await page.clock.install();
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await openAsAdmin(page, platform);
 });
 
 async function openEntry(page: Page, meal: Omit<SeedMeal, 'id' | 'userId' | 'hour'>) {
@@ -81,12 +81,13 @@ function outlineOf(host: Locator) {
 
 test('the code, search and amount fields are ringed while they have the focus, in the platform form', async ({
   page,
-}, testInfo) => {
+  platform,
+}) => {
   await openEntry(page, {
     itemisedBefore: [{ code: 2, desc: 'Beyglur', amount: '150' }],
     itemisedAfter: [{ code: 2, desc: 'Beyglur', amount: '20' }],
   });
-  const mode = testInfo.project.metadata.platform === 'ios' ? 'ios' : 'md';
+  const mode = platform === 'ios' ? 'ios' : 'md';
   const hosts = {
     code: page.getByTestId('ingr-code'),
     search: page.getByTestId('ingr-search'),

@@ -1,12 +1,10 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { openAsAdmin, openTimeline, P1, seed, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, TABLET } from './admin_helpers';
 
 const BEFORE = '/assets/img/placeholder.png?before';
 const AFTER = '/assets/img/placeholder.png?after';
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
-});
+test.use({ signedIn: { as: 'admin' } });
 
 async function openEntry(page: Page, id: string) {
   await openTimeline(page);

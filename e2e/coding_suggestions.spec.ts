@@ -1,12 +1,10 @@
 import { expect, test, type Page } from './fixtures';
-import { openAsAdmin, openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
-});
+test.use({ signedIn: { as: 'admin' } });
 
 /** A typical lunch as a participant lists it: three foods with grams, two with leftovers. */
 const LUNCH = [

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
-import { newEntry, openJournal } from './entry_forms_helpers';
+import { newEntry } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant' } });
 
 // Icelandic as CLDR writes it, Sunday first.
 const WEEKDAYS = ['sun.', 'mán.', 'þri.', 'mið.', 'fim.', 'fös.', 'lau.'];
@@ -21,8 +23,7 @@ const icelandic = (d: Date) => `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTH
 
 test('the date wheel names the days in Icelandic, with the year of last year’s dates', async ({
   page,
-}, info) => {
-  await openJournal(page, info, 'is');
+}) => {
   await newEntry(page, 'meal');
   await page.getByTestId('dateListItem_subtitle').click();
   const day = page.getByTestId('dateWheel_day');

@@ -7,10 +7,11 @@ import {
   feedCards,
   jpeg,
   newEntry,
-  openJournal,
   pickFromAlbum,
   switchToEnglish,
 } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 /** The signed-in participant's kept meal draft: its values and how many files it keeps. */
 function storedDraft(page: Page): Promise<{ values: unknown; files: number; bytes: number }> {
@@ -74,9 +75,8 @@ async function fillMeal(page: Page, photo: Awaited<ReturnType<typeof jpeg>>) {
 
 test('a new meal survives a reload as a draft; leaving it asks, cancel keeps it and discard closes it', async ({
   page,
-}, info) => {
+}) => {
   test.slow();
-  await openJournal(page, info);
   // A size of its own: the photo shown after the reload is this one.
   await fillMeal(page, await jpeg(page, 321, 123));
   expect(await storedDraft(page)).toMatchObject({ files: 1, bytes: 1 });
@@ -122,9 +122,8 @@ test('a new meal survives a reload as a draft; leaving it asks, cancel keeps it 
 
 test('a kept draft discarded at the add button gives an empty form; a saved entry leaves no draft', async ({
   page,
-}, info) => {
+}) => {
   test.slow();
-  await openJournal(page, info);
   await fillMeal(page, await jpeg(page));
   await page.reload();
   await expect(page.getByTestId('homePage')).toBeVisible({ timeout: 15_000 });
@@ -157,8 +156,7 @@ test('a kept draft discarded at the add button gives an empty form; a saved entr
   await expect(alert(page)).toHaveCount(0);
 });
 
-test('a new exercise keeps its draft through a reload too', async ({ page }, info) => {
-  await openJournal(page, info);
+test('a new exercise keeps its draft through a reload too', async ({ page }) => {
   await newEntry(page, 'exercise');
   await page.getByTestId('hrListItem').click();
   await alert(page).locator('input').fill('142');

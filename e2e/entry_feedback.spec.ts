@@ -1,13 +1,8 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import {
-  chooseMealType,
-  feedCards,
-  jpeg,
-  newEntry,
-  openJournal,
-  pickFromAlbum,
-} from './entry_forms_helpers';
+import { chooseMealType, feedCards, jpeg, newEntry, pickFromAlbum } from './entry_forms_helpers';
 import { addEntry } from './journal_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 /** Picks a photo into the before (1) or after (2) box of the Icelandic form. */
 const pickPhoto = async (page: Page, slot: 1 | 2) =>
@@ -37,43 +32,45 @@ const releaseImages = (page: Page) =>
   page.evaluate(() => (window as unknown as { __releaseImages: () => void }).__releaseImages());
 
 test.describe('the save’s progress dialog', () => {
-  test('hides the form behind an opaque backdrop and says in words which photo is sent', async ({
-    page,
-  }, info) => {
-    await openJournal(page, info, 'is');
-    await newEntry(page, 'meal');
-    await pickPhoto(page, 1);
-    await pickPhoto(page, 2);
-    await chooseMealType(page, 'Hádegismatur');
-    await holdImageMaking(page);
-    await page.getByTestId('mealAddForm_save').click();
+  test.describe('in Icelandic', () => {
+    test.use({ signedIn: { as: 'participant' } });
 
-    const dialog = page.getByTestId('progressDialog');
-    await expect(dialog).toContainText('Augnablik...');
-    await expect(page.getByTestId('progressDialog_count')).toHaveText('Sendi mynd 1 af 2');
-    // Once its opening has run: the backdrop covers the whole screen, fully opaque.
-    const backdrop = dialog.locator('ion-backdrop');
-    await expect
-      .poll(() => backdrop.evaluate((element) => getComputedStyle(element).opacity))
-      .toBe('1');
-    const cover = await backdrop.evaluate((element) => {
-      const { width, height } = element.getBoundingClientRect();
-      return {
-        width: Math.round(width),
-        height: Math.round(height),
-        colour: getComputedStyle(element).backgroundColor,
-      };
+    test('hides the form behind an opaque backdrop and says in words which photo is sent', async ({
+      page,
+    }) => {
+      await newEntry(page, 'meal');
+      await pickPhoto(page, 1);
+      await pickPhoto(page, 2);
+      await chooseMealType(page, 'Hádegismatur');
+      await holdImageMaking(page);
+      await page.getByTestId('mealAddForm_save').click();
+
+      const dialog = page.getByTestId('progressDialog');
+      await expect(dialog).toContainText('Augnablik...');
+      await expect(page.getByTestId('progressDialog_count')).toHaveText('Sendi mynd 1 af 2');
+      // Once its opening has run: the backdrop covers the whole screen, fully opaque.
+      const backdrop = dialog.locator('ion-backdrop');
+      await expect
+        .poll(() => backdrop.evaluate((element) => getComputedStyle(element).opacity))
+        .toBe('1');
+      const cover = await backdrop.evaluate((element) => {
+        const { width, height } = element.getBoundingClientRect();
+        return {
+          width: Math.round(width),
+          height: Math.round(height),
+          colour: getComputedStyle(element).backgroundColor,
+        };
+      });
+      expect(cover.width).toBe(page.viewportSize()!.width);
+      expect(cover.height).toBe(page.viewportSize()!.height);
+      expect(cover.colour).toMatch(/^rgb\(/);
+
+      await releaseImages(page);
+      await expect(feedCards(page)).toHaveCount(1);
     });
-    expect(cover.width).toBe(page.viewportSize()!.width);
-    expect(cover.height).toBe(page.viewportSize()!.height);
-    expect(cover.colour).toMatch(/^rgb\(/);
-
-    await releaseImages(page);
-    await expect(feedCards(page)).toHaveCount(1);
   });
 
-  test('counts in English too', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('counts in English too', async ({ page }) => {
     await newEntry(page, 'meal');
     await pickFromAlbum(page, () => page.getByTestId('imageButton_2').click(), await jpeg(page));
     await chooseMealType(page, 'Lunch');
@@ -85,29 +82,30 @@ test.describe('the save’s progress dialog', () => {
   });
 });
 
-test('with both photos picked, each box names its photo beside “Eyða mynd”', async ({
-  page,
-}, info) => {
-  await openJournal(page, info, 'is');
-  await newEntry(page, 'meal');
-  await pickPhoto(page, 1);
-  await pickPhoto(page, 2);
-  const box = (slot: number) => page.getByTestId(`mealPhoto_${slot}`).locator('..');
-  for (const [slot, name] of [
-    [1, 'Mynd fyrir'],
-    [2, 'Mynd eftir'],
-  ] as const) {
-    await expect(page.getByTestId(`imageButton_${slot}`)).toHaveText(/Eyða mynd/);
-    await expect(box(slot).getByTestId(`imageButton_${slot}_name`)).toHaveText(name);
-    await expect(box(slot)).not.toContainText(slot === 1 ? 'Mynd eftir' : 'Mynd fyrir');
-  }
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
 
-  // Deleted, the box is again the button that names the photo to add.
-  await page.getByTestId('imageButton_2').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Já, eyða' }).click();
-  await expect(page.getByTestId('imageButton_2')).toHaveText(/Mynd eftir/);
-  await expect(page.getByTestId('imageButton_2_name')).toHaveCount(0);
-  await expect(page.getByTestId('imageButton_1_name')).toHaveText('Mynd fyrir');
+  test('with both photos picked, each box names its photo beside “Eyða mynd”', async ({ page }) => {
+    await newEntry(page, 'meal');
+    await pickPhoto(page, 1);
+    await pickPhoto(page, 2);
+    const box = (slot: number) => page.getByTestId(`mealPhoto_${slot}`).locator('..');
+    for (const [slot, name] of [
+      [1, 'Mynd fyrir'],
+      [2, 'Mynd eftir'],
+    ] as const) {
+      await expect(page.getByTestId(`imageButton_${slot}`)).toHaveText(/Eyða mynd/);
+      await expect(box(slot).getByTestId(`imageButton_${slot}_name`)).toHaveText(name);
+      await expect(box(slot)).not.toContainText(slot === 1 ? 'Mynd eftir' : 'Mynd fyrir');
+    }
+
+    // Deleted, the box is again the button that names the photo to add.
+    await page.getByTestId('imageButton_2').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Já, eyða' }).click();
+    await expect(page.getByTestId('imageButton_2')).toHaveText(/Mynd eftir/);
+    await expect(page.getByTestId('imageButton_2_name')).toHaveCount(0);
+    await expect(page.getByTestId('imageButton_1_name')).toHaveText('Mynd fyrir');
+  });
 });
 
 test.describe('tap targets of at least 44 px', () => {
@@ -120,8 +118,7 @@ test.describe('tap targets of at least 44 px', () => {
 
   test('the date row and the meal-type row open their choices anywhere along them', async ({
     page,
-  }, info) => {
-    await openJournal(page, info);
+  }) => {
     await newEntry(page, 'meal');
     const dateRow = page.getByTestId('dateListItem');
     const dateBox = await tallEnough(dateRow);
@@ -143,8 +140,7 @@ test.describe('tap targets of at least 44 px', () => {
 
   test('the duration row opens its picker from its title, and its OK closes it', async ({
     page,
-  }, info) => {
-    await openJournal(page, info);
+  }) => {
     await newEntry(page, 'exercise');
     const row = page.getByTestId('durationListItem');
     await tallEnough(row);
@@ -159,8 +155,7 @@ test.describe('tap targets of at least 44 px', () => {
     await expect(page.getByTestId('durationPicker_ok')).toHaveCount(0);
   });
 
-  test('each speed-dial label is a full-height target for its action', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('each speed-dial label is a full-height target for its action', async ({ page }) => {
     for (const [kind, form] of [
       ['meal', 'mealAddForm'],
       ['exercise', 'exerciseAddForm'],
@@ -178,6 +173,8 @@ test.describe('tap targets of at least 44 px', () => {
 });
 
 test.describe('after a save the feed shows the saved entry', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
   const HOUR = 60 * 60 * 1000;
   const two = (n: number) => String(n).padStart(2, '0');
   /** A date as `addEntry` takes it: local "YYYY-MM-DDTHH:mm". */
@@ -191,9 +188,8 @@ test.describe('after a save the feed shows the saved entry', () => {
     `${WEEKDAYS[d.getDay()]}, ${d.getDate()}. ${MONTHS[d.getMonth()]}` +
     (d.getFullYear() === new Date().getFullYear() ? '' : ` ${d.getFullYear()}`);
 
-  /** Twelve lunches over the last four days, "Máltíð 1" the newest. */
-  async function openLongFeed(page: Page, info: Parameters<typeof openJournal>[1]) {
-    await openJournal(page, info, 'is');
+  /** Twelve lunches over the last four days, "Máltíð 1" the newest, on the feed. */
+  async function fillLongFeed(page: Page) {
     const now = Date.now();
     for (let i = 1; i <= 12; i++) {
       await addEntry(page, {
@@ -211,8 +207,8 @@ test.describe('after a save the feed shows the saved entry', () => {
   const describe = (page: Page, text: string) =>
     page.getByTestId('descriptionBox').locator('textarea').fill(text);
 
-  test('a back-dated meal far down the list is scrolled to and marked', async ({ page }, info) => {
-    await openLongFeed(page, info);
+  test('a back-dated meal far down the list is scrolled to and marked', async ({ page }) => {
+    await fillLongFeed(page);
     await newEntry(page, 'meal');
     await chooseMealType(page, 'Hádegismatur');
     const now = new Date();
@@ -239,8 +235,8 @@ test.describe('after a save the feed shows the saved entry', () => {
 
   test('a card edited from far down, and then a new one at the top, are each shown and marked', async ({
     page,
-  }, info) => {
-    await openLongFeed(page, info);
+  }) => {
+    await fillLongFeed(page);
     await page
       .getByTestId('homePage')
       .locator('ion-content', { has: page.getByTestId('feedListView') })

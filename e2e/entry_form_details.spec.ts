@@ -7,11 +7,11 @@ import {
   feedCards,
   jpeg,
   newEntry,
-  openJournal,
   pickFromAlbum,
-  platformOf,
   storedEntries,
 } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 /** Swipes an ingredient line to the left by mouse, far enough to remove it. */
 async function swipeAway(page: Page, line: Locator) {
@@ -28,32 +28,33 @@ async function swipeAway(page: Page, line: Locator) {
 const shownText = (locator: Locator) =>
   locator.evaluate((el) => (el as HTMLElement).innerText.trim());
 
-test('an invalid grams text shows its message under the field, uncovered', async ({
-  page,
-}, info) => {
-  await openJournal(page, info, 'is');
-  await newEntry(page, 'meal');
-  await chooseMealType(page, 'Millibiti/snarl');
-  for (const text of ['Skyr', 'Brauð']) await addIngredient(page, text);
-  // A decimal comma (as Icelandic writes it) and a stray letter.
-  await field(page, 'Skyr-amt-0').fill('12,5');
-  await field(page, 'Brauð-amt-0').fill('12a');
-  await page.getByTestId('mealAddForm_save').click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Allt í lagi' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  for (const key of ['Skyr-amt-0-error', 'Brauð-amt-0-error']) {
-    const error = page.getByTestId(key);
-    await expect(error).toHaveText('Eingöngu hægt að sejta fjölda hér');
-    await error.scrollIntoViewIfNeeded();
-    // What lies on top at the middle of the message is the message itself.
-    const onTop = await error.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return top !== null && el.contains(top);
-    });
-    expect(onTop, key).toBe(true);
-  }
-  expect(await storedEntries(page)).toEqual([]);
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
+  test('an invalid grams text shows its message under the field, uncovered', async ({ page }) => {
+    await newEntry(page, 'meal');
+    await chooseMealType(page, 'Millibiti/snarl');
+    for (const text of ['Skyr', 'Brauð']) await addIngredient(page, text);
+    // A decimal comma (as Icelandic writes it) and a stray letter.
+    await field(page, 'Skyr-amt-0').fill('12,5');
+    await field(page, 'Brauð-amt-0').fill('12a');
+    await page.getByTestId('mealAddForm_save').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Allt í lagi' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    for (const key of ['Skyr-amt-0-error', 'Brauð-amt-0-error']) {
+      const error = page.getByTestId(key);
+      await expect(error).toHaveText('Eingöngu hægt að sejta fjölda hér');
+      await error.scrollIntoViewIfNeeded();
+      // What lies on top at the middle of the message is the message itself.
+      const onTop = await error.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && el.contains(top);
+      });
+      expect(onTop, key).toBe(true);
+    }
+    expect(await storedEntries(page)).toEqual([]);
+  });
 });
 
 /** The widths of the visible borders drawn by the field or anything inside it, per side. */
@@ -81,8 +82,7 @@ function visibleBorders(locator: Locator) {
 
 test('every text field shows its border, also when focused; grams are right-aligned', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   await addIngredient(page, 'Skyr');
   const fields = {
@@ -107,62 +107,64 @@ test('every text field shows its border, also when focused; grams are right-alig
   expect(await grams.evaluate((el) => getComputedStyle(el).textAlign)).toBe('right');
 });
 
-test('labels stand as written on buttons, dialogs and the toast; errors leave once answered', async ({
-  page,
-}, info) => {
-  await openJournal(page, info, 'is');
-  await newEntry(page, 'meal');
-  await expect.poll(() => shownText(page.getByTestId('imageButton_1'))).toBe('Mynd fyrir');
-  expect(await shownText(page.getByTestId('mealAddForm_save'))).toBe('Skrá máltíð');
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
 
-  await page.getByTestId('mealAddForm_save').click();
-  const alert = page.locator('ion-alert');
-  const ok = alert.getByRole('button', { name: 'Allt í lagi' });
-  await expect(ok).toBeVisible();
-  expect(await shownText(ok)).toBe('Allt í lagi');
-  await ok.click();
-  await expect(alert).toHaveCount(0);
-  const typeError = page.getByTestId('mealTypeField_error');
-  await expect(typeError).toHaveText('Það þarf að veljga tegund máltíðar');
-  await chooseMealType(page, 'Hádegismatur');
-  await expect(typeError).toHaveText('');
+  test('labels stand as written on buttons, dialogs and the toast; errors leave once answered', async ({
+    page,
+  }) => {
+    await newEntry(page, 'meal');
+    await expect.poll(() => shownText(page.getByTestId('imageButton_1'))).toBe('Mynd fyrir');
+    expect(await shownText(page.getByTestId('mealAddForm_save'))).toBe('Skrá máltíð');
 
-  await page.getByTestId('imageButton_1').click();
-  const sheet = page.locator('ion-action-sheet');
-  const album = sheet.getByRole('button', { name: 'Mynd úr albúmi' });
-  await expect(album).toBeVisible();
-  expect(await shownText(album)).toContain('Mynd úr albúmi');
-  const chooser = page.waitForEvent('filechooser');
-  await album.click();
-  await (await chooser).setFiles(await jpeg(page));
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('imageButton_1')).toHaveText(/Eyða mynd/);
-  await page.getByTestId('imageButton_1').click();
-  const yes = alert.getByRole('button', { name: 'Já, eyða' });
-  await expect(yes).toBeVisible();
-  expect(await shownText(yes)).toBe('Já, eyða');
-  expect(await shownText(alert.getByRole('button', { name: 'Hætta við' }))).toBe('Hætta við');
-  await alert.getByRole('button', { name: 'Hætta við' }).click();
+    await page.getByTestId('mealAddForm_save').click();
+    const alert = page.locator('ion-alert');
+    const ok = alert.getByRole('button', { name: 'Allt í lagi' });
+    await expect(ok).toBeVisible();
+    expect(await shownText(ok)).toBe('Allt í lagi');
+    await ok.click();
+    await expect(alert).toHaveCount(0);
+    const typeError = page.getByTestId('mealTypeField_error');
+    await expect(typeError).toHaveText('Það þarf að veljga tegund máltíðar');
+    await chooseMealType(page, 'Hádegismatur');
+    await expect(typeError).toHaveText('');
 
-  await addIngredient(page, 'Skyr');
-  const line = page.getByTestId('item-0-0-Skyr-');
-  const toast = page.getByTestId('undoToast');
-  // A line just added, right after a dialog closed, may not follow the first swipe yet.
-  await expect(async () => {
-    if (await line.count()) await swipeAway(page, line);
-    await expect(toast).toContainText('Línu eytt', { timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
-  const undo = toast.getByRole('button', { name: 'Afturkalla' });
-  expect(await shownText(undo)).toBe('Afturkalla');
+    await page.getByTestId('imageButton_1').click();
+    const sheet = page.locator('ion-action-sheet');
+    const album = sheet.getByRole('button', { name: 'Mynd úr albúmi' });
+    await expect(album).toBeVisible();
+    expect(await shownText(album)).toContain('Mynd úr albúmi');
+    const chooser = page.waitForEvent('filechooser');
+    await album.click();
+    await (await chooser).setFiles(await jpeg(page));
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('imageButton_1')).toHaveText(/Eyða mynd/);
+    await page.getByTestId('imageButton_1').click();
+    const yes = alert.getByRole('button', { name: 'Já, eyða' });
+    await expect(yes).toBeVisible();
+    expect(await shownText(yes)).toBe('Já, eyða');
+    expect(await shownText(alert.getByRole('button', { name: 'Hætta við' }))).toBe('Hætta við');
+    await alert.getByRole('button', { name: 'Hætta við' }).click();
 
-  // The back arrow is named in the app's language.
-  await expect(page.getByRole('button', { name: 'Til baka' }).last()).toBeVisible();
+    await addIngredient(page, 'Skyr');
+    const line = page.getByTestId('item-0-0-Skyr-');
+    const toast = page.getByTestId('undoToast');
+    // A line just added, right after a dialog closed, may not follow the first swipe yet.
+    await expect(async () => {
+      if (await line.count()) await swipeAway(page, line);
+      await expect(toast).toContainText('Línu eytt', { timeout: 2000 });
+    }).toPass({ timeout: 15_000 });
+    const undo = toast.getByRole('button', { name: 'Afturkalla' });
+    expect(await shownText(undo)).toBe('Afturkalla');
+
+    // The back arrow is named in the app's language.
+    await expect(page.getByRole('button', { name: 'Til baka' }).last()).toBeVisible();
+  });
 });
 
 test('a swiped-away line can be brought back from the toast, grams and place kept', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Lunch');
   for (const text of ['Skyr', 'Rúgbrauð', 'Smjör']) await addIngredient(page, text);
@@ -190,8 +192,7 @@ test('a swiped-away line can be brought back from the toast, grams and place kep
 
 test('a tap on the other photo right after a pick opens its sheet; a large photo shows busy; the saved form leaves nothing behind', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   // Records whether the after box ever showed busy (a fast machine prepares a photo quickly),
   // and whether its button then waited.
@@ -267,8 +268,7 @@ async function touchHold(page: Page, target: Locator, ms: number, dx = 0) {
 
 test('a long press on an extra image asks to delete it, by finger, pen and mouse', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   const addExtra = () => page.getByTestId('supportImages').locator('h2').click();
   await pickFromAlbum(page, addExtra, await jpeg(page));
@@ -319,10 +319,9 @@ function argbOf(css: string): number {
   return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-test("the exertion pin's text reads on every band", async ({ page }, info) => {
+test("the exertion pin's text reads on every band", async ({ page, platform }) => {
   // The Material form's pin is a bubble in the band's colour; the iOS form has none.
-  test.skip(platformOf(info) !== 'android');
-  await openJournal(page, info);
+  test.skip(platform !== 'android');
   await newEntry(page, 'exercise');
   const slider = page.getByTestId('exerciseExertion_slider');
   const knob = slider.getByRole('slider');

@@ -1,17 +1,12 @@
-import { expect, type Page, type TestInfo } from '@playwright/test';
-import { field } from './helpers';
+import { expect, type Page } from '@playwright/test';
+import { field, type Platform } from './helpers';
 import { openAsParticipant } from './journal_helpers';
 
 export const P1 = 'FBRjrL3gNNcCkJHOXRtMlmHQyktT';
 
-/** The form of the views the project's device stands for. */
-export function platformOf(info: TestInfo): 'android' | 'ios' {
-  return info.project.metadata.platform === 'ios' ? 'ios' : 'android';
-}
-
 /** Signs in as p1 and shows the feed, in English unless asked for Icelandic. */
-export async function openJournal(page: Page, info: TestInfo, lang: 'en' | 'is' = 'en') {
-  await openAsParticipant(page, platformOf(info));
+export async function openJournal(page: Page, platform: Platform, lang: 'en' | 'is' = 'en') {
+  await openAsParticipant(page, platform);
   if (lang === 'en') await switchToEnglish(page);
 }
 

@@ -1,12 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import {
-  feedCards,
-  newEntry,
-  openJournal,
-  platformOf,
-  storedEntries,
-  storedRecord,
-} from './entry_forms_helpers';
+import { feedCards, newEntry, storedEntries, storedRecord } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 async function enterHeartRate(page: Page, value: string) {
   await page.getByTestId('hrListItem').click();
@@ -16,8 +11,10 @@ async function enterHeartRate(page: Page, value: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-test('registers, edits and deletes an exercise; the record counts it', async ({ page }, info) => {
-  await openJournal(page, info);
+test('registers, edits and deletes an exercise; the record counts it', async ({
+  page,
+  platform,
+}) => {
   await newEntry(page, 'exercise');
   await expect(page.getByTestId('exerciseAddForm')).toBeVisible();
   await expect(page.getByTestId('exerciseAddForm_delete')).toHaveCount(0);
@@ -57,7 +54,7 @@ test('registers, edits and deletes an exercise; the record counts it', async ({ 
   await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('150 bpm');
 
   await page.getByTestId('hrTypeListItem').click();
-  if (platformOf(info) === 'android') {
+  if (platform === 'android') {
     const dialog = page.locator('ion-alert');
     await dialog.getByRole('radio', { name: 'Optical' }).click();
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -108,16 +105,19 @@ test('registers, edits and deletes an exercise; the record counts it', async ({ 
   await expect.poll(() => storedRecord(page)).toMatchObject({ exercises: 0, meals: 0 });
 });
 
-test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }, info) => {
-  await openJournal(page, info, 'is');
-  await newEntry(page, 'exercise');
-  await page.getByTestId('hrListItem').click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText('Púlsi í slögum á mínútu');
-  await dialog.locator('input').fill('0');
-  await dialog.getByRole('button', { name: 'Í lagi' }).click();
-  await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 s/m');
-  await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Annað');
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
+  test('the heart rate reads "s/m" in Icelandic and accepts 0', async ({ page }) => {
+    await newEntry(page, 'exercise');
+    await page.getByTestId('hrListItem').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Púlsi í slögum á mínútu');
+    await dialog.locator('input').fill('0');
+    await dialog.getByRole('button', { name: 'Í lagi' }).click();
+    await expect(page.getByTestId('hrListItem_subtitle')).toHaveText('0 s/m');
+    await expect(page.getByTestId('hrTypeListItem_subtitle')).toHaveText('Annað');
+  });
 });
 
 test.describe('the heart-rate dialog opens with its field focused and its text selected', () => {
@@ -126,8 +126,7 @@ test.describe('the heart-rate dialog opens with its field focused and its text s
     ['typed after a tap in the field', (field: Locator) => field.tap()],
     ['typed after a click in the field', (field: Locator) => field.click()],
   ] as const) {
-    test(`digits ${way} replace the "0"`, async ({ page }, info) => {
-      await openJournal(page, info);
+    test(`digits ${way} replace the "0"`, async ({ page }) => {
       await newEntry(page, 'exercise');
       await page.getByTestId('hrListItem').click();
       const dialog = page.locator('ion-alert');
@@ -154,8 +153,7 @@ test.describe('the heart-rate dialog opens with its field focused and its text s
 
 test('the date wheel opens in a 216 px bottom panel, limited to 365 days either side', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'exercise');
   await page.getByTestId('dateListItem_subtitle').click();
   const panel = page.locator('.tavi-bottom-picker-panel');

@@ -1,12 +1,10 @@
 import { expect, test } from './fixtures';
-import { openAsAdmin, openTimeline, P1, seed, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, TABLET } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
 
-test.beforeEach(async ({ page }, testInfo) => {
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
-});
+test.use({ signedIn: { as: 'admin' } });
 
 test('the food search matches words, accents, one letter off, and lists the rows coded in the timeline first', async ({
   page,

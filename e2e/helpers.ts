@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** The form of the views the project's device stands for (`?platform=` of the app's address). */
+export type Platform = 'android' | 'ios';
+
 /** The text input of a form field (Ionic's iOS form adds a hidden clone of it). */
 export function field(page: Page, key: string): Locator {
   return page.getByTestId(key).locator('input:not(.cloned-input)');
@@ -20,6 +23,22 @@ export async function signIn(page: Page, name: string, password: string): Promis
     await expect(passwordInput).toHaveValue(password, { timeout: 1000 });
   }).toPass();
   await page.getByTestId('loginForm_continue_raisedButton').click();
+}
+
+/** Signs in on the login page and waits for the account's root page. */
+export async function signInAs(page: Page, name: string, rootPage: string): Promise<void> {
+  await signIn(page, name, 'demo1234');
+  await expect(page.getByTestId(rootPage)).toBeVisible();
+}
+
+/** Signs out through the app's platform and waits for the login page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
+    ).__taviPlatform.auth.signOut(),
+  );
+  await expect(page.getByTestId('loginPage')).toBeVisible();
 }
 
 /**

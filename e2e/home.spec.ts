@@ -1,12 +1,7 @@
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
-import {
-  addEntry,
-  logOutThroughDrawer,
-  messagingCalls,
-  openAsParticipant,
-} from './journal_helpers';
+import { addEntry, logOutThroughDrawer, messagingCalls } from './journal_helpers';
 import { pressBack, uploadPhoto } from './helpers';
 
 const storedMeals = (page: Page) =>
@@ -36,9 +31,7 @@ const openDrawer = async (page: Page) => {
 };
 
 test.describe('the participant journal', () => {
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openAsParticipant(page, String(testInfo.project.metadata.platform));
-  });
+  test.use({ signedIn: { as: 'participant' } });
 
   test('an empty feed welcomes; the add button opens both forms and writes nothing', async ({
     page,
@@ -254,13 +247,14 @@ test.describe('the participant journal', () => {
 
   test('log-out cancelled keeps the participant signed in; confirmed returns to login', async ({
     page,
-  }, testInfo) => {
+    platform,
+  }) => {
     await openDrawer(page);
     await page.getByTestId('drawer_logOut').click();
     const dialog = page.locator('.tavi-logout-confirmation');
     await expect(dialog).toContainText('Skrá út');
     await expect(dialog).toContainText('Ertu viss um að þú viljir skrá þig út?');
-    const android = testInfo.project.metadata.platform === 'android';
+    const android = platform === 'android';
     await expect(dialog).toHaveJSProperty('tagName', android ? 'ION-ALERT' : 'ION-ACTION-SHEET');
     if (android) await expect(dialog.locator('button')).toHaveText(['Hætta við', 'Já']);
     // Tapping outside does not close it.

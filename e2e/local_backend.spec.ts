@@ -44,7 +44,7 @@ test('300 writes issued at once survive a reload right after', async ({ page }) 
   // Bare documents the rules would refuse: the store's own durability is what is tried here.
   await allowWritesByHand(page);
   await page.evaluate(async () => {
-    const documents = await (window as unknown as ByHandWindow).__taviByHand();
+    const documents = await (window as unknown as ByHandWindow).__taviByHand(true);
     const meals = documents.collection('meals');
     for (let i = 0; i < 300; i++) void documents.add(meals, { userId: 'burst', date: i });
   });

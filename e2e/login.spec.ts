@@ -8,8 +8,8 @@ async function openApp(page: Page, platform: string) {
 }
 
 test.describe('sign-in', () => {
-  test.beforeEach(async ({ page }, testInfo) => {
-    await openApp(page, String(testInfo.project.metadata.platform));
+  test.beforeEach(async ({ page, platform }) => {
+    await openApp(page, platform);
   });
 
   for (const [name, rootPage] of [

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
-import { field, signIn } from './helpers';
+import { field, signIn, signOut } from './helpers';
 import {
   addIngredient,
   feedCards,
@@ -65,15 +65,6 @@ function updateEntry(
   );
 }
 
-async function signOut(page: Page) {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
-    ).__taviPlatform.auth.signOut(),
-  );
-  await expect(page.getByTestId('loginPage')).toBeVisible();
-}
-
 test.use({ viewport: { width: 1180, height: 820 } });
 
 test.beforeEach(async ({ page }) => {
@@ -86,10 +77,11 @@ test.beforeEach(async ({ page }) => {
 
 test('markup typed into every text runs nowhere, shows as typed and exports exactly', async ({
   page,
-}, info) => {
+  platform,
+}) => {
   test.slow();
   // The participant types the description and an ingredient line into the meal form.
-  await openJournal(page, info);
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await page.getByTestId('mealTypeField').click();

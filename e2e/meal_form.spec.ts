@@ -7,7 +7,6 @@ import {
   jpeg,
   feedCards,
   newEntry,
-  openJournal,
   pickFromAlbum,
   storedEntries,
   storedObjects,
@@ -15,10 +14,11 @@ import {
   type StoredEntry,
 } from './entry_forms_helpers';
 
+test.use({ signedIn: { as: 'participant', language: 'en' } });
+
 test('registers a meal with both photos, two ingredient lines and an extra image', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   const form = page.getByTestId('mealAddForm');
   await expect(form).toBeVisible();
@@ -126,8 +126,7 @@ const objectsOf = (entry: StoredEntry) => {
 
 test('removing stored photos takes effect at once; the back arrow saves the entry without them', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   const entry = await registerLunch(page);
   const objects = objectsOf(entry);
 
@@ -158,10 +157,7 @@ test('removing stored photos takes effect at once; the back arrow saves the entr
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
 });
 
-test('deleting a meal removes its storage objects and lowers the record', async ({
-  page,
-}, info) => {
-  await openJournal(page, info);
+test('deleting a meal removes its storage objects and lowers the record', async ({ page }) => {
   const entry = await registerLunch(page);
   const objects = objectsOf(entry);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
@@ -177,30 +173,32 @@ test('deleting a meal removes its storage objects and lowers the record', async 
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 0, email: 'p1' });
 });
 
-test('saving without a meal type shows the type error and the invalid-data dialog; nothing is stored', async ({
-  page,
-}, info) => {
-  await openJournal(page, info, 'is');
-  await newEntry(page, 'meal');
-  await page.getByTestId('mealAddForm_save').click();
-  await expect(page.getByTestId('mealTypeField_error')).toHaveText(
-    'Það þarf að veljga tegund máltíðar',
-  );
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText(
-    'Villa í forminu, endilega renndu yfir það sem slegið var inn.',
-  );
-  await expect(page.getByTestId('progressDialog')).toBeHidden();
-  await dialog.getByRole('button', { name: 'Allt í lagi' }).click();
-  await expect(page.getByTestId('mealAddForm')).toBeVisible();
-  expect(await storedEntries(page)).toEqual([]);
-  expect(await storedRecord(page)).toBeNull();
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
+  test('saving without a meal type shows the type error and the invalid-data dialog; nothing is stored', async ({
+    page,
+  }) => {
+    await newEntry(page, 'meal');
+    await page.getByTestId('mealAddForm_save').click();
+    await expect(page.getByTestId('mealTypeField_error')).toHaveText(
+      'Það þarf að veljga tegund máltíðar',
+    );
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText(
+      'Villa í forminu, endilega renndu yfir það sem slegið var inn.',
+    );
+    await expect(page.getByTestId('progressDialog')).toBeHidden();
+    await dialog.getByRole('button', { name: 'Allt í lagi' }).click();
+    await expect(page.getByTestId('mealAddForm')).toBeVisible();
+    expect(await storedEntries(page)).toEqual([]);
+    expect(await storedRecord(page)).toBeNull();
+  });
 });
 
 test('a photo the store refuses is reported on the card; trying again sends it, and the entry lists each extra image once', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   // The fifth object sent (the second extra image) is refused once.
   await page.evaluate(() => {
     type Files = { upload(...args: unknown[]): unknown };
@@ -257,8 +255,7 @@ test('a photo the store refuses is reported on the card; trying again sends it, 
 
 test("coding saved while the participant's form is open survives the participant's save", async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Breakfast');
   await page.getByTestId('mealAddForm_save').click();
@@ -298,8 +295,7 @@ test("coding saved while the participant's form is open survives the participant
 
 test('the ingredient editor: focus moves on, a swiped line goes, grams are validated', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Snack');
   for (const text of ['Skyr', 'Rúgbrauð', 'Smjör', 'Ostur', 'Skyr'])

@@ -1,12 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import {
-  feedCards,
-  jpeg,
-  newEntry,
-  openJournal,
-  pickFromAlbum,
-  storedEntries,
-} from './entry_forms_helpers';
+import { feedCards, jpeg, newEntry, pickFromAlbum, storedEntries } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 /** The development build's switch that puts the embedded file store out of reach. */
 const FILES_OFFLINE = 'tavi-test-files-offline';
@@ -28,8 +23,7 @@ function setFileStoreOffline(page: Page, offline: boolean): Promise<void> {
 
 test('a meal saved while the file store is out of reach shows at once, waits through a reload, and is completed when it is back', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await setFileStoreOffline(page, true);
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
@@ -79,8 +73,7 @@ test('a meal saved while the file store is out of reach shows at once, waits thr
 
 test('a meal card without the photo after eating says so, and takes that photo in one step', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await page.getByTestId('mealTypeField').click();

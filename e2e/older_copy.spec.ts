@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page, type TestInfo } from './fixtures';
+import { expect, test, type BrowserContext, type Page, type Platform } from './fixtures';
 import {
   P1,
   addExtraImage,
@@ -37,17 +37,17 @@ async function secondTab(context: BrowserContext, platform: string): Promise<Pag
  * Signs in, stores a meal with the extra image "a" (and its files), and opens a second tab
  * of the same browser.
  */
-async function mealInTwoTabs(page: Page, context: BrowserContext, info: TestInfo) {
+async function mealInTwoTabs(page: Page, context: BrowserContext, platform: Platform) {
   // Two signed-in copies of the app in one browser take their time on a busy machine.
   test.slow();
-  await openJournal(page, info);
+  await openJournal(page, platform);
   await newEntry(page, 'meal');
   await chooseMealType(page, 'Lunch');
   await addExtraImage(page, 'a.jpg');
   await page.getByTestId('mealAddForm_save').click();
   await expect(feedCards(page)).toHaveCount(1);
   await expect.poll(() => storedRecord(page)).toMatchObject({ meals: 1 });
-  return secondTab(context, info.project.metadata.platform as string);
+  return secondTab(context, platform);
 }
 
 async function openFirstEntry(page: Page) {
@@ -67,8 +67,9 @@ async function removeStoredImage(page: Page) {
 test('a save from an older copy keeps an extra image added in the other tab and one removed there stays removed', async ({
   page,
   context,
-}, info) => {
-  const other = await mealInTwoTabs(page, context, info);
+  platform,
+}) => {
+  const other = await mealInTwoTabs(page, context, platform);
 
   // This tab opens the entry; the other adds an extra image and saves.
   await openFirstEntry(page);
@@ -110,8 +111,9 @@ for (const choice of ['Save as new', 'Discard'] as const) {
   test(`saving an entry deleted in the other tab says so: "${choice}"`, async ({
     page,
     context,
-  }, info) => {
-    const other = await mealInTwoTabs(page, context, info);
+    platform,
+  }) => {
+    const other = await mealInTwoTabs(page, context, platform);
 
     await openFirstEntry(page);
     await description(page).fill('enn til hér');

@@ -1,12 +1,8 @@
 import { expect, test } from './fixtures';
 import { field } from './helpers';
-import {
-  addIngredient,
-  newEntry,
-  openJournal,
-  pickFromAlbum,
-  storedEntries,
-} from './entry_forms_helpers';
+import { addIngredient, newEntry, pickFromAlbum, storedEntries } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 const NOT_IMAGES = [
   {
@@ -30,8 +26,7 @@ const NOT_IMAGES = [
 ];
 
 for (const { what, file } of NOT_IMAGES) {
-  test(`picking ${what} says it is no image and keeps no photo`, async ({ page }, info) => {
-    await openJournal(page, info);
+  test(`picking ${what} says it is no image and keeps no photo`, async ({ page }) => {
     await newEntry(page, 'meal');
     await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), file);
     const dialog = page.locator('ion-alert.tavi-error-dialog');
@@ -41,23 +36,23 @@ for (const { what, file } of NOT_IMAGES) {
   });
 }
 
-test('the message of a file that is no image is in Icelandic too', async ({ page }, info) => {
-  await openJournal(page, info, 'is');
-  await newEntry(page, 'meal');
-  await page.getByTestId('supportImages').locator('h2').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Mynd úr albúmi' }).click();
-  await (await chooser).setFiles(NOT_IMAGES[0]!.file);
-  await expect(page.locator('ion-alert.tavi-error-dialog')).toContainText(
-    'Skráin er ekki mynd sem hægt er að lesa.',
-  );
-  await expect(page.getByTestId('supportImages_picked')).toHaveCount(0);
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
+  test('the message of a file that is no image is in Icelandic too', async ({ page }) => {
+    await newEntry(page, 'meal');
+    await page.getByTestId('supportImages').locator('h2').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Mynd úr albúmi' }).click();
+    await (await chooser).setFiles(NOT_IMAGES[0]!.file);
+    await expect(page.locator('ion-alert.tavi-error-dialog')).toContainText(
+      'Skráin er ekki mynd sem hægt er að lesa.',
+    );
+    await expect(page.getByTestId('supportImages_picked')).toHaveCount(0);
+  });
 });
 
-test('negative grams are refused with the grams message; nothing is stored', async ({
-  page,
-}, info) => {
-  await openJournal(page, info);
+test('negative grams are refused with the grams message; nothing is stored', async ({ page }) => {
   await newEntry(page, 'meal');
   await page.getByTestId('mealTypeField').click();
   await page.locator('ion-popover').getByText('Snack', { exact: true }).click();
@@ -72,8 +67,7 @@ test('negative grams are refused with the grams message; nothing is stored', asy
   expect(await storedEntries(page)).toEqual([]);
 });
 
-test('a negative heart rate keeps the dialog open with a message', async ({ page }, info) => {
-  await openJournal(page, info);
+test('a negative heart rate keeps the dialog open with a message', async ({ page }) => {
   await newEntry(page, 'exercise');
   await page.getByTestId('hrListItem').click();
   const dialog = page.locator('ion-alert.tavi-hr-dialog');

@@ -8,12 +8,13 @@ import {
   feedCards,
   jpeg,
   newEntry,
-  openJournal,
   pickFromAlbum,
   storedEntries,
   storedFilePaths,
   storedRecord,
 } from './entry_forms_helpers';
+
+test.use({ signedIn: { as: 'participant', language: 'en' } });
 
 /**
  * Breaks the embedded backend the way a store that refuses or is full does, until `mend`:
@@ -28,7 +29,7 @@ async function breakStore(page: Page, how: Breakage) {
     type Platform = {
       /** The store opening at start-up, over the embedded store once open. */
       documents: Record<string, (...args: unknown[]) => Promise<unknown>> & {
-        store: { db: { docs: Hookable } };
+        store: { inner: { db: { docs: Hookable } } };
       };
       /** The file store opening on first use, over the embedded store. */
       files: { open(): Promise<{ db: { files: Hookable } }> };
@@ -38,7 +39,7 @@ async function breakStore(page: Page, how: Breakage) {
     if (kind === 'documents full' || kind === 'files full') {
       const table =
         kind === 'documents full'
-          ? platform.documents.store.db.docs
+          ? platform.documents.store.inner.db.docs
           : (await platform.files.open()).db.files;
       const full = () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -97,8 +98,7 @@ test.describe('a new meal the store does not take', () => {
   ] as const) {
     test(`${how}: the form stays with its values and says so; nothing counted, no file left`, async ({
       page,
-    }, info) => {
-      await openJournal(page, info);
+    }) => {
       await newEntry(page, 'meal');
       await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
       await addExtraImage(page, 'image.jpg');
@@ -136,8 +136,7 @@ test.describe('a new meal the store does not take', () => {
 
 test('a full file store keeps the saved entry, its photos waiting on the device until there is room', async ({
   page,
-}, info) => {
-  await openJournal(page, info);
+}) => {
   await newEntry(page, 'meal');
   await pickFromAlbum(page, () => page.getByTestId('imageButton_1').click(), await jpeg(page));
   await chooseMealType(page, 'Lunch');
@@ -163,40 +162,42 @@ test('a full file store keeps the saved entry, its photos waiting on the device 
   expect((await storedEntries(page))[0]!.data.imageURL).toEqual(expect.any(String));
 });
 
-test('an edit the store refuses stays in the form, said in Icelandic; the stored entry and the files stay as they were', async ({
-  page,
-}, info) => {
-  await openJournal(page, info, 'is');
-  // A first visit's outbox hands files over only once the app's worker has installed (it
-  // serves the photos); the removal checked below waits behind that hand-over.
-  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-  const id = await addEntry(page, {
-    mealType: 'EXERCISE',
-    date: '2026-12-19T08:00',
-    description: 'hlaup',
-  });
-  await feedCards(page).first().click();
-  await expect(page.getByTestId('exerciseAddForm')).toBeVisible();
-  await description(page).fill('lengra hlaup');
-  await page.getByTestId('supportImages').locator('h2').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Mynd úr albúmi' }).click();
-  await (await chooser).setFiles(await jpeg(page, 320, 240, 'plan.jpg'));
+test.describe('in Icelandic', () => {
+  test.use({ signedIn: { as: 'participant' } });
 
-  await breakStore(page, 'permission-denied');
-  await page.getByTestId('exerciseAddForm_save').click();
-  await closeAlert(page, 'Færslan var ekki vistuð: gagnageymslan hafnaði henni.');
-  await expect(description(page)).toHaveValue('lengra hlaup');
-  await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
-  const [entry] = await storedEntries(page);
-  expect(entry).toMatchObject({ id, data: { description: 'hlaup', supportImages: [] } });
-  expect(await storedRecord(page)).toBeNull();
-  await expect.poll(() => storedFilePaths(page)).toEqual([]);
+  test('an edit the store refuses stays in the form, said in Icelandic; the stored entry and the files stay as they were', async ({
+    page,
+  }) => {
+    // A first visit's outbox hands files over only once the app's worker has installed (it
+    // serves the photos); the removal checked below waits behind that hand-over.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    const id = await addEntry(page, {
+      mealType: 'EXERCISE',
+      date: '2026-12-19T08:00',
+      description: 'hlaup',
+    });
+    await feedCards(page).first().click();
+    await expect(page.getByTestId('exerciseAddForm')).toBeVisible();
+    await description(page).fill('lengra hlaup');
+    await page.getByTestId('supportImages').locator('h2').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Mynd úr albúmi' }).click();
+    await (await chooser).setFiles(await jpeg(page, 320, 240, 'plan.jpg'));
+
+    await breakStore(page, 'permission-denied');
+    await page.getByTestId('exerciseAddForm_save').click();
+    await closeAlert(page, 'Færslan var ekki vistuð: gagnageymslan hafnaði henni.');
+    await expect(description(page)).toHaveValue('lengra hlaup');
+    await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
+    const [entry] = await storedEntries(page);
+    expect(entry).toMatchObject({ id, data: { description: 'hlaup', supportImages: [] } });
+    expect(await storedRecord(page)).toBeNull();
+    await expect.poll(() => storedFilePaths(page)).toEqual([]);
+  });
 });
 
 test.describe('the forms keep to the stored limits', () => {
-  test('a description over 10,000 characters is not sent, and says so', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('a description over 10,000 characters is not sent, and says so', async ({ page }) => {
     await newEntry(page, 'meal');
     await chooseMealType(page, 'Dinner');
     await description(page).fill('x'.repeat(10_001));
@@ -207,10 +208,9 @@ test.describe('the forms keep to the stored limits', () => {
     expect(await storedEntries(page)).toEqual([]);
   });
 
-  test('no 51st ingredient line, and grams only from 0 to 10,000', async ({ page }, info) => {
+  test('no 51st ingredient line, and grams only from 0 to 10,000', async ({ page }) => {
     // Fifty lines typed one by one: more time when the machine is busy with other tests.
     test.slow();
-    await openJournal(page, info);
     await newEntry(page, 'meal');
     for (let i = 1; i <= 50; i++) await addIngredient(page, `Lína ${i}`);
     await expect(page.getByTestId('ingredients_field_error')).toHaveCount(0);
@@ -231,8 +231,7 @@ test.describe('the forms keep to the stored limits', () => {
     expect(await storedEntries(page)).toEqual([]);
   });
 
-  test('at 50 extra images the form says so and opens no picker', async ({ page }, info) => {
-    await openJournal(page, info);
+  test('at 50 extra images the form says so and opens no picker', async ({ page }) => {
     const id = await addEntry(page, { mealType: 'EXERCISE', date: '2026-12-19T08:00' });
     // 49 stored extra images (their files are not needed here), then one picked.
     await page.evaluate(async (entryId) => {
@@ -265,10 +264,7 @@ test.describe('the forms keep to the stored limits', () => {
     await expect(page.getByTestId('supportImages_picked')).toHaveCount(1);
   });
 
-  test('a heart rate outside 0 to 300 keeps the dialog open and says so', async ({
-    page,
-  }, info) => {
-    await openJournal(page, info);
+  test('a heart rate outside 0 to 300 keeps the dialog open and says so', async ({ page }) => {
     await newEntry(page, 'exercise');
     for (const [typed, message] of [
       ['99999999999999999999', 'The heart rate is a whole number from 0 to 300'],

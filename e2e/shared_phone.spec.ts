@@ -8,7 +8,6 @@ import {
   jpeg,
   newEntry,
   pickFromAlbum,
-  platformOf,
   storedEntries,
   switchToEnglish,
 } from './entry_forms_helpers';
@@ -49,9 +48,10 @@ const confirmButton = 'button.tavi-destructive, button.tavi-logout-confirm';
 
 test('a shared phone: the log-out counts the waiting files, leaves nothing of the account readable, and sends them at its next sign-in', async ({
   page,
-}, info) => {
+  platform,
+}) => {
   test.slow();
-  await page.goto(`/?platform=${platformOf(info)}`);
+  await page.goto(`/?platform=${platform}`);
   await signInAs(page, 'p1');
   await switchToEnglish(page);
   await setFileStoreOffline(page, true);

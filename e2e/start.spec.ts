@@ -52,17 +52,17 @@ test.describe('a signed-in reload draws its first card without waiting for a tim
     await page.clock.install();
   });
 
-  test('the participant, on the feed', async ({ page }, testInfo) => {
-    await openAsParticipant(page, String(testInfo.project.metadata.platform));
+  test('the participant, on the feed', async ({ page, platform }) => {
+    await openAsParticipant(page, platform);
     await addEntry(page, { mealType: 'LUNCH', date: '2026-12-19T12:30', description: 'Skyr' });
     await expect(page.locator('.tavi-feed-card')).toHaveCount(1);
     await reloadWithStoppedClock(page);
     await expect(page.locator('.tavi-feed-card')).toHaveCount(1);
   });
 
-  test('the administrator, on the participant directory', async ({ page }, testInfo) => {
+  test('the administrator, on the participant directory', async ({ page, platform }) => {
     await page.setViewportSize(TABLET);
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+    await openAsAdmin(page, platform);
     await seedDirectory(page, 1, () => 'p1');
     await expect(card(page, 'p1')).toBeVisible();
     await reloadWithStoppedClock(page);

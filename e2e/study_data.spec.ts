@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import Papa from 'papaparse';
 import { allowWritesByHand, type ByHandWindow } from './by_hand';
-import { signIn } from './helpers';
+import { signInAs, signOut } from './helpers';
 import { exportFile, saveStudyEntry, sheetRecords } from './study_export_helpers';
 
 /** Codes an entry as the coding form's save does: only the four coding fields change. */
@@ -35,26 +35,12 @@ function codeEntry(page: Page, id: string): Promise<void> {
   }, id);
 }
 
-async function signOut(page: Page) {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
-    ).__taviPlatform.auth.signOut(),
-  );
-  await expect(page.getByTestId('loginPage')).toBeVisible();
-}
-
-async function signInAs(page: Page, name: string, rootPage: string) {
-  await signIn(page, name, 'demo1234');
-  await expect(page.getByTestId(rootPage)).toBeVisible();
-}
-
 test.describe('study data', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
   test('an administrator exports what two participants saved and what was coded', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
-    await signInAs(page, 'p1', 'homePage');
+  }) => {
     const coded = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',
@@ -179,9 +165,7 @@ test.describe('study data', () => {
 
   test('every stored document is in Entries or Problems, also one without a date or user name', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
-    await signInAs(page, 'p1', 'homePage');
+  }) => {
     const kept = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',
@@ -247,9 +231,7 @@ test.describe('study data', () => {
 
   test("a participant's deletion of a coded entry leaves its coding, shown and exported in Deleted", async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
-    await signInAs(page, 'p1', 'homePage');
+  }) => {
     const description = 'Skyr með rjóma';
     const id = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
@@ -325,11 +307,7 @@ test.describe('study data', () => {
     ]);
   });
 
-  test('a participant has no way to the page and cannot read the study', async ({
-    page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
-    await signInAs(page, 'p1', 'homePage');
+  test('a participant has no way to the page and cannot read the study', async ({ page }) => {
     await page.getByTestId('drawerButton').click();
     await expect(page.getByTestId('taviDrawer')).toBeVisible();
     await expect(page.getByTestId('adminDrawer_studyData')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { expect, test, type Page } from './fixtures';
-import { openAsAdmin, P1, P2, seed } from './admin_helpers';
+import { P1, P2, seed } from './admin_helpers';
 import { exportFile, sheetRecords } from './study_export_helpers';
 
 // The browser is in New York; the study is run in Reykjavik.
@@ -87,10 +87,11 @@ function cells(workbook: ExcelJS.Workbook): ExcelJS.CellValue[] {
 }
 
 test.describe('the export of the study', () => {
+  test.use({ signedIn: { as: 'admin' } });
+
   test("writes the study zone's times from a browser in New York, and names the zone", async ({
     page,
-  }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  }) => {
     await seedStudy(page);
     await openStudyData(page);
 
@@ -131,8 +132,7 @@ test.describe('the export of the study', () => {
 
   test('de-identified, holds no e-mail, user name, token or unshifted date, and the same pseudonyms each time', async ({
     page,
-  }, testInfo) => {
-    await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  }) => {
     await seedStudy(page);
     await openStudyData(page);
     const plain = await exportWorkbook(page);

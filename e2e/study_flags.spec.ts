@@ -50,10 +50,11 @@ const cardOf = (page: Page, id: string) => page.locator(`[data-reference-id="${i
 
 test("flags show on the timeline's cards, filter it, and are counted and exported alike", async ({
   page,
-}, testInfo) => {
+  platform,
+}) => {
   // A timeline, the study page and an export in one flow.
   test.slow();
-  await openAsAdmin(page, String(testInfo.project.metadata.platform));
+  await openAsAdmin(page, platform);
   await seed(page, MEALS, [[P1, 'p1', MEALS.length]]);
   await openTimeline(page);
   await expect(cards(page)).toHaveCount(MEALS.length);

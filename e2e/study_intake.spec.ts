@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 import ExcelJS from 'exceljs';
-import { signIn } from './helpers';
+import { signInAs, signOut } from './helpers';
 import { exportFile, saveStudyEntry, sheetRecords } from './study_export_helpers';
 
 const BREAD = 'Brauð, kex og kökur';
@@ -40,20 +40,6 @@ function codeEntry(
   );
 }
 
-async function signOut(page: Page) {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __taviPlatform: { auth: { signOut(): Promise<void> } } }
-    ).__taviPlatform.auth.signOut(),
-  );
-  await expect(page.getByTestId('loginPage')).toBeVisible();
-}
-
-async function signInAs(page: Page, name: string, rootPage: string) {
-  await signIn(page, name, 'demo1234');
-  await expect(page.getByTestId(rootPage)).toBeVisible();
-}
-
 const roll = (amount: string): Line => ({ code: 35, desc: 'Rúnstykki, fín', amount });
 const abMilk = (amount: string): Line => ({ code: 190, desc: 'AB-mjólk', amount });
 
@@ -67,11 +53,11 @@ async function tableFigures(page: Page): Promise<string[][]> {
 }
 
 test.describe('intake by food group', () => {
+  test.use({ signedIn: { as: 'participant' } });
+
   test('the table sums the coded grams per participant and day, and the export holds them', async ({
     page,
-  }, testInfo) => {
-    await page.goto(`/?platform=${String(testInfo.project.metadata.platform)}`);
-    await signInAs(page, 'p1', 'homePage');
+  }) => {
     const lunch = await saveStudyEntry(page, 'p1', {
       mealType: 'LUNCH',
       date: '2026-12-18T12:30',

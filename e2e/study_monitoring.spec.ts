@@ -142,8 +142,9 @@ async function tapDay(page: Page, id: string, index: number) {
 test.describe('study monitoring', () => {
   test('shows each day’s entries and gaps, the silent participants and the coding', async ({
     page,
-  }, testInfo) => {
-    await openStudyData(page, String(testInfo.project.metadata.platform));
+    platform,
+  }) => {
+    await openStudyData(page, platform);
     const anna = row(page, 'anna');
     // From her first entry nine days ago through today; study day 4 (six days ago) is a gap.
     const cells = anna.getByTestId('adherenceCells');
@@ -206,8 +207,9 @@ test.describe('study monitoring', () => {
 
   test('a tap on a day opens the participant’s timeline at that day', async ({
     page,
-  }, testInfo) => {
-    const { newest } = await openStudyData(page, String(testInfo.project.metadata.platform));
+    platform,
+  }) => {
+    const { newest } = await openStudyData(page, platform);
     // Study day 2 of anna's: eight days ago.
     await tapDay(page, 'anna', 1);
     const timeline = page.getByTestId('adminUserView').last();
@@ -252,9 +254,10 @@ test.describe('reading the study at a glance', () => {
 
   test('the cells share the page’s width, each meal type has its colour, the heads are dates', async ({
     page,
-  }, testInfo) => {
+    platform,
+  }) => {
     await page.setViewportSize({ width: 1408, height: 900 });
-    await openStudyData(page, String(testInfo.project.metadata.platform), true);
+    await openStudyData(page, platform, true);
     const measures = () =>
       page.evaluate(() => {
         const scroll = document.querySelector('[data-testid="adherenceScroll"]')!;
@@ -342,8 +345,8 @@ test.describe('reading the study at a glance', () => {
     expect(dayOne.x + dayOne.width).toBeLessThan(cells.x + (7 * cells.width) / 10);
   });
 
-  test('the sort arrows point the way the list runs', async ({ page }, testInfo) => {
-    await openStudyData(page, String(testInfo.project.metadata.platform));
+  test('the sort arrows point the way the list runs', async ({ page, platform }) => {
+    await openStudyData(page, platform);
     const byName = page.getByTestId('adherenceSort_directory');
     // The directory's order: user names from Z to A.
     await expect(byName).toHaveText('Notandanafni ↓');
@@ -368,8 +371,9 @@ test.describe('reading the study at a glance', () => {
 
   test('alerts and cards say when the last entry was saved, and 0 hours is refused', async ({
     page,
-  }, testInfo) => {
-    await openStudyData(page, String(testInfo.project.metadata.platform));
+    platform,
+  }) => {
+    await openStudyData(page, platform);
     const alerts = page.getByTestId('monitoringAlert');
     // bjorn saved his last lunch on 1 January at 13:10, 69 hours and 20 minutes ago.
     await expect(alerts).toHaveText([
@@ -445,8 +449,9 @@ test.describe('reading the study at a glance', () => {
 
   test('the printout names the study, the period and when it was printed', async ({
     page,
-  }, testInfo) => {
-    await openStudyData(page, String(testInfo.project.metadata.platform));
+    platform,
+  }) => {
+    await openStudyData(page, platform);
     const head = page.getByTestId('printHead');
     await expect(head).toBeHidden();
     // Printed a few minutes after the page was drawn.
@@ -467,8 +472,9 @@ test.describe('reading the study at a glance', () => {
 
 test('the sort buttons take a finger: at least 44 px high in both forms', async ({
   page,
-}, testInfo) => {
-  await openStudyData(page, String(testInfo.project.metadata.platform));
+  platform,
+}) => {
+  await openStudyData(page, platform);
   for (const key of ['directory', 'lastEntry', 'entries', 'gaps']) {
     const box = await page.getByTestId(`adherenceSort_${key}`).boundingBox();
     expect(box?.height ?? 0, key).toBeGreaterThanOrEqual(44);

@@ -5,8 +5,7 @@ const URL_LIFETIME_MS = 60_000;
 
 /** Hands a finished file to the browser as a download. */
 export function saveFileAsDownload(file: ExportFile): void {
-  const blob = new Blob([file.bytes], { type: file.mimeType });
-  const url = URL.createObjectURL(blob);
+  const url = URL.createObjectURL(file.content);
   const link = document.createElement('a');
   link.href = url;
   link.download = file.fileName;

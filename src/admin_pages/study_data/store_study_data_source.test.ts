@@ -7,7 +7,7 @@ import { sampleMeal, t } from '../../meals_repository/test/fixtures';
 import { SummarisingDocumentStore } from '../../platform/summarising_store';
 import { StoreStudyDataSource } from './store_study_data_source';
 import { summariseStudy } from './study_summary';
-import type { ReadProgress } from './study_data_source';
+import type { ReadProgress, StudyPage } from './study_data_source';
 
 let count = 0;
 let uid = 'admin';
@@ -89,6 +89,56 @@ describe('StoreStudyDataSource', () => {
     expect(study.entries.map((entry) => entry.id).at(-1)).toBe('undated');
     expect(dates(study.entries.slice(0, -1))).toEqual([400, 300, 250, 200, 100]);
     expect(study.participants.map((record) => record.id)).toEqual(['u2', 'u1', 'nameless']);
+  });
+
+  it('hands the study over a page at a time, reading each page only once the one before was taken', async () => {
+    uid = 'admin';
+    const store = await seededStore();
+    const undated = sampleMeal({ userId: 'u1' }).toEntity().toDocument() as Record<string, unknown>;
+    delete undated.date;
+    const reads: string[] = [];
+    const query = store.query.bind(store);
+    store.query = async (q) => {
+      const result = await query(q);
+      const order = q.orderByDescending ? ` by ${q.orderByDescending}` : '';
+      reads.push(`${q.collection.path}${order}: ${result.length}`);
+      return result;
+    };
+    const source = new StoreStudyDataSource(store, 2);
+    const pages = source.readPages(() => {})[Symbol.asyncIterator]();
+    const first = await pages.next();
+    expect(first.value).toMatchObject({ part: 'participants' });
+    expect(reads).toEqual(['user: 2']);
+    const second = await pages.next();
+    expect(dates(second.value!.documents)).toEqual([400, 300]);
+    expect(reads).toEqual(['user: 2', 'secondCodings: 0', 'meals by date: 2']);
+    const rest: StudyPage[] = [];
+    for (let next = await pages.next(); !next.done; next = await pages.next())
+      rest.push(next.value);
+    expect(rest.map((page) => [page.part, page.documents.length])).toEqual([
+      ['entries', 2],
+      ['entries', 1],
+      ['deleted', 0],
+    ]);
+    // All had a date: the collection was not read again for those without one.
+    expect(reads.filter((read) => read.startsWith('meals'))).toEqual([
+      'meals by date: 2',
+      'meals by date: 2',
+      'meals by date: 1',
+    ]);
+
+    await store.runTransaction(async (transaction) =>
+      transaction.set(store.doc(store.collection('meals'), 'undated'), undated as DocumentData),
+    );
+    reads.length = 0;
+    const study = await source.read(() => {});
+    expect(study.entries.map((entry) => entry.id).at(-1)).toBe('undated');
+    expect(reads.filter((read) => read.startsWith('meals') && !read.includes('by'))).toEqual([
+      'meals: 2',
+      'meals: 2',
+      'meals: 2',
+      'meals: 0',
+    ]);
   });
 
   it('counts from one document per participant and day, live after saves, codings and deletions', async () => {

@@ -6,17 +6,30 @@ import {
   share,
   switchMap,
 } from 'rxjs';
-import type { DocumentSnapshot, DocumentStore, Query } from '../../platform/document_store';
+import {
+  valueAtPath,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type Query,
+} from '../../platform/document_store';
 import { DaySummaryRepository } from '../../day_summary_repository/day_summary_repository';
 import { DELETED_ENTRIES } from '../../meals_repository/src/firebase_meals_repository';
 import { CodingHistory } from '../../meals_repository/src/coding_history';
 import { SecondCodingStore } from '../../meals_repository/src/second_codings';
-import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
+import {
+  wholeStudy,
+  type ReadProgress,
+  type StudyDataSource,
+  type StudyDocuments,
+  type StudyPage,
+} from './study_data_source';
 import { summariseDays, type StudySummary } from './study_summary';
 import { sortedDescending } from './study_order';
 
 export { sortedDescending } from './study_order';
 
+/** Entry documents read at a time while the study is exported. */
+export const COUNT_PAGE_SIZE = 500;
 /** Changes that come together are counted once. */
 const RECOUNT_DELAY_MS = 100;
 
@@ -36,6 +49,7 @@ function announced(participant: DocumentSnapshot): number {
 export class StoreStudyDataSource implements StudyDataSource {
   constructor(
     private readonly store: DocumentStore,
+    private readonly pageSize = COUNT_PAGE_SIZE,
     private readonly days = new DaySummaryRepository(store),
   ) {}
 
@@ -57,18 +71,6 @@ export class StoreStudyDataSource implements StudyDataSource {
   /** The copies deleted entries with coding left: few, read whole. */
   private deletedQuery(): Query {
     return { collection: this.store.collection(DELETED_ENTRIES) };
-  }
-
-  private static ordered(
-    participants: DocumentSnapshot[],
-    entries: DocumentSnapshot[],
-    deleted: DocumentSnapshot[],
-  ): StudyDocuments {
-    return {
-      participants: sortedDescending(participants, 'email'),
-      entries: sortedDescending(entries, 'date'),
-      deleted: sortedDescending(deleted, 'deletedAt'),
-    };
   }
 
   private live: Observable<StudySummary> | null = null;
@@ -99,25 +101,73 @@ export class StoreStudyDataSource implements StudyDataSource {
     return this.live;
   }
 
+  /** Every document of the query, a page at a time, each page read when the one before was taken. */
+  private async *pagesOf(query: Query): AsyncGenerator<DocumentSnapshot[]> {
+    let after: DocumentSnapshot | undefined;
+    for (;;) {
+      const page = await this.store.query({
+        ...query,
+        limit: this.pageSize,
+        ...(after ? { startAfter: after } : {}),
+      });
+      if (page.length > 0) yield page;
+      if (page.length < this.pageSize) return;
+      after = page[page.length - 1];
+    }
+  }
   /**
-   * The store hands over a query's result whole: the progress gives the entries the records
-   * announce until the result is there, then the entries read.
+   * The entries newest first by "date", from the ordered query a page at a time; then, only
+   * when the collection holds more than that query gave, those without a "date" (which an
+   * ordered query leaves out), by id, from a pass over the whole collection.
    */
-  async read(onProgress: (progress: ReadProgress) => void): Promise<StudyDocuments> {
-    const participants = await this.store.query(this.participantsQuery());
-    onProgress({
-      done: 0,
-      total: participants.reduce((sum, record) => sum + announced(record), 0),
-    });
-    const entries = await this.store.query(this.entriesQuery());
-    const deleted = await this.store.query(this.deletedQuery());
-    onProgress({ done: entries.length, total: entries.length });
-    const codingHistory = await new CodingHistory(this.store).allVersions();
-    const secondCodings = await new SecondCodingStore(this.store).allStored();
-    return {
-      ...StoreStudyDataSource.ordered(participants, entries, deleted),
-      codingHistory,
-      secondCodings,
+  private async *entryPages(): AsyncGenerator<DocumentSnapshot[]> {
+    const meals = this.store.collection('meals');
+    let read = 0;
+    for await (const page of this.pagesOf({ collection: meals, orderByDescending: 'date' })) {
+      read += page.length;
+      yield page;
+    }
+    if ((await this.store.count({ collection: meals })) <= read) return;
+    for await (const page of this.pagesOf({ collection: meals })) {
+      const undated = page.filter(
+        (entry) => entry.data === undefined || valueAtPath(entry.data, 'date') === undefined,
+      );
+      if (undated.length > 0) yield undated;
+    }
+  }
+  /**
+   * The progress gives the entries the records announce (or those read, once more were read)
+   * until the last page is read, then the entries read.
+   */
+  async *readPages(onProgress: (progress: ReadProgress) => void): AsyncGenerator<StudyPage> {
+    let last: ReadProgress | null = null;
+    const report = (progress: ReadProgress) => {
+      if (last?.done === progress.done && last.total === progress.total) return;
+      last = progress;
+      onProgress(progress);
     };
+    const participants = await this.store.query(this.participantsQuery());
+    const announcedTotal = participants.reduce((sum, record) => sum + announced(record), 0);
+    report({ done: 0, total: announcedTotal });
+    yield { part: 'participants', documents: sortedDescending(participants, 'email') };
+    // Few (a share of the entries), read whole: the file takes them before the entries.
+    const secondCodings = await new SecondCodingStore(this.store).allStored();
+    if (secondCodings.length > 0) yield { part: 'secondCodings', documents: secondCodings };
+    let done = 0;
+    for await (const page of this.entryPages()) {
+      done += page.length;
+      report({ done, total: Math.max(announcedTotal, done) });
+      yield { part: 'entries', documents: page };
+    }
+    report({ done, total: done });
+    for await (const page of new CodingHistory(this.store).versionPages(this.pageSize)) {
+      yield { part: 'codingHistory', documents: page };
+    }
+    const deleted = await this.store.query(this.deletedQuery());
+    yield { part: 'deleted', documents: sortedDescending(deleted, 'deletedAt') };
+  }
+  /** The whole study at once (what `readPages` gives, gathered). */
+  read(onProgress: (progress: ReadProgress) => void): Promise<StudyDocuments> {
+    return wholeStudy(this.readPages(onProgress));
   }
 }

@@ -6,6 +6,7 @@ import { SimpleItemised } from '../../meals_repository/src/models/line_items';
 import { sampleMeal, snapshotOf } from '../../meals_repository/test/fixtures';
 import type { StudyDocuments } from './study_data_source';
 import { writeStudyFile } from './study_export';
+import { bytesOf } from './study_files';
 
 const longDescription = 'ö'.repeat(40_000);
 const longLine = `=${'1'.repeat(33_000)}`;
@@ -35,7 +36,7 @@ describe('texts longer than a workbook cell', () => {
   it('lists each cut text on the Problems sheet, after the documents that could not be read', async () => {
     const file = await writeStudyFile(documents, 'xlsx', now);
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load(file.bytes.buffer as ArrayBuffer);
+    await workbook.xlsx.load(await file.content.arrayBuffer());
     const rows = (name: string) =>
       workbook
         .getWorksheet(name)!
@@ -63,7 +64,7 @@ describe('texts longer than a workbook cell', () => {
   });
 
   it('keeps every text whole in the CSV files, with no problem for them', async () => {
-    const files = unzipSync((await writeStudyFile(documents, 'csv', now)).bytes);
+    const files = unzipSync(await bytesOf((await writeStudyFile(documents, 'csv', now)).content));
     const parse = (name: string) =>
       Papa.parse<string[]>(strFromU8(files[name]!).slice(1), {
         newline: '\r\n',

@@ -5,17 +5,27 @@ import {
   exportBaseName,
   openCsvZipStream,
   openWorkbookStream,
+  WORKBOOK_TYPE,
+  ZIP_TYPE,
   type StudyFileStream,
 } from './study_files';
-import type { ReadProgress, StudyDataSource, StudyDocuments } from './study_data_source';
+import {
+  pagesOfStudy,
+  type ReadProgress,
+  type StudyDataSource,
+  type StudyDocuments,
+  type StudyPage,
+  type StudyPart,
+} from './study_data_source';
 import { decodeStudy, type StudyProblem } from './study_records';
 import { studyTables, type StudyTable } from './study_tables';
 import { entryIntake, type EntryIntake } from './intake/entry_intake';
 import { catalogueFoodGroups } from './intake/catalogue_groups';
-import { intakeByGroup, type FoodGroups } from './intake/intake_by_group';
+import { IntakeTally, type FoodGroups } from './intake/intake_by_group';
 import { intakeTables } from './intake/intake_tables';
-import { entryFlagFacts, type EntryFlagFacts } from './flags/entry_flags';
+import { entryFlagFacts } from './flags/entry_flags';
 import { flagsTable } from './flags/flags_table';
+import { FlagsSpill } from './flags/flags_spill';
 import { studyFacts } from './study_facts';
 import { codebookTable } from './codebook';
 import { aboutTable } from './export_options/about_sheet';
@@ -36,17 +46,28 @@ export interface ExportOptions {
   readonly timeZone?: string | null;
   /** Pseudonyms for the participants, and what else leaves the file; none: a full export. */
   readonly deidentify?: Deidentification | null;
-  /** The study has entries coded twice: the file has an Agreement sheet. */
-  readonly withAgreement?: boolean;
 }
 
 export const DEFAULT_EXPORT_OPTIONS: ExportOptions = { includeNotDone: false };
 
-/** A finished export file, whole; nothing is offered before it is. */
+/**
+ * A finished export file, whole; nothing is offered before it is. Its bytes are a `Blob`,
+ * which the browser keeps outside the script's memory and hands between threads by reference.
+ */
 export interface ExportFile {
   readonly fileName: string;
   readonly mimeType: string;
-  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly content: Blob;
+}
+
+/** A file written while the study is read, a page at a time. */
+export interface StudyFileSink {
+  /** The next page of the study; settles once it is written, so that the next may be read. */
+  add(page: StudyPage): Promise<void>;
+  /** The finished file. */
+  finish(): Promise<ExportFile>;
+  /** Ends the writing without a file: the read failed, or nobody waits for the file. */
+  abandon(): void;
 }
 
 /** The study's documents could not be read (no connection, no permission). */
@@ -59,41 +80,53 @@ export class StudyReadError extends Error {
   }
 }
 
-const MIME_TYPES: Record<ExportFormat, string> = {
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  csv: 'application/zip',
-};
+const MIME_TYPES: Record<ExportFormat, string> = { xlsx: WORKBOOK_TYPE, csv: ZIP_TYPE };
 
-/** One read of the whole study; a failure is a `StudyReadError`. */
-export async function readStudy(
+/** The study's pages as `source` reads them; a failure of the read is a `StudyReadError`. */
+export async function* readStudy(
   source: StudyDataSource,
   onProgress: (progress: ReadProgress) => void,
-): Promise<StudyDocuments> {
+): AsyncGenerator<StudyPage> {
   try {
-    return await source.read(onProgress);
+    for await (const page of source.readPages(onProgress)) yield page;
   } catch (error) {
     throw new StudyReadError(error);
   }
 }
 
-/** Entries decoded and written at a time; the file grows by a page, never by the study. */
+/** Documents decoded and written at a time; the file grows by a page, never by the study. */
 export const ENTRY_PAGE_SIZE = 500;
 
 /**
- * One export file written while the study arrives: pages of entry documents, newest first,
- * then the participant records. Only a page is decoded at a time; the sheets stream into
- * the file, compressed, as their rows are made.
+ * One export file written while the study arrives, a page at a time in the order of
+ * `StudyDataSource.readPages`. Only a page is decoded at a time; the sheets stream into the
+ * file, compressed, as their rows are made. The intake figures, sums over the whole study,
+ * are summed as the entries pass and written at the end, with the participant records (few,
+ * kept for them) and the problems; the flags, judged against the whole study's medians, are
+ * set aside a page at a time outside the script's memory and written at the end too. The
+ * agreement of the entries coded twice is made at the end from their second codings (which
+ * come before the entries) and, of the entries as they pass, only those with a second coding.
  */
 export class StudyFileBuilder {
-  private readonly entryProblems: StudyProblem[] = [];
-  /** The intake figures are sums over the whole study: they are written at the end. */
-  private readonly intake: EntryIntake[] = [];
-  /**
-   * The flags judge grams against the whole study's medians: they are written at the end too.
-   * An entry with no flag of its own and no grams can raise none and is not kept.
-   */
-  private readonly flags: EntryFlagFacts[] = [];
+  private readonly problems: Record<StudyPart, StudyProblem[]> = {
+    participants: [],
+    secondCodings: [],
+    entries: [],
+    codingHistory: [],
+    deleted: [],
+  };
+  private readonly intake: IntakeTally;
+  private readonly participants: DocumentSnapshot[] = [];
+  private readonly flags = new FlagsSpill();
   private started = false;
+  /** The participant pages before the first write, written with the next page. */
+  private held: StudyPage[] = [];
+  private readonly seconds: SecondCoding[] = [];
+  private readonly coded = new Set<string>();
+  /** The first codings of the entries coded twice, by entry. */
+  private readonly firsts = new Map<string, EntryIntake>();
+  /** Whether the file has an Agreement sheet: decided with the first write, for every sheet. */
+  private withAgreement: boolean | null = null;
 
   private constructor(
     private readonly format: ExportFormat,
@@ -104,7 +137,13 @@ export class StudyFileBuilder {
     private readonly timeZone: string,
     private readonly deidentifier: Deidentifier | null,
     private readonly stream: StudyFileStream,
-  ) {}
+  ) {
+    this.intake = new IntakeTally(groups, {
+      from: null,
+      to: null,
+      includeNotDone: options.includeNotDone,
+    });
+  }
 
   static async open(
     format: ExportFormat,
@@ -163,80 +202,109 @@ export class StudyFileBuilder {
     ]);
   }
 
-  /** The Agreement sheet, in a file of a study with entries coded twice. */
-  private agreementTables(
-    agreement: StudyAgreement | null,
-    seconds: readonly SecondCoding[],
-  ): StudyTable[] {
-    return this.options.withAgreement ? [agreementTable(agreement, seconds)] : [];
-  }
-
-  /** The next entry documents, in the order of the file. */
-  async addEntries(entries: readonly DocumentSnapshot[]): Promise<void> {
-    const records = decodeStudy({ participants: [], entries });
-    // Problems are written last, after those of the participant records.
-    this.entryProblems.push(...records.problems);
-    for (const entry of records.entries) {
-      const intake = entryIntake(entry);
-      if (intake) this.intake.push(intake);
-      const flags = entryFlagFacts(entry);
-      if (flags && (flags.own.length > 0 || flags.eaten.length > 0)) this.flags.push(flags);
-    }
-    await this.write(
-      studyTables({ ...records, problems: [] }, this.catalogue, [
-        flagsTable(null),
-        ...intakeTables(null),
-        ...this.agreementTables(null, []),
-      ]),
-    );
+  /**
+   * The Agreement sheet, in the file of a study with entries coded twice: whether it has one
+   * is settled by the second codings taken before the first write.
+   */
+  private agreementTables(agreement: StudyAgreement | null): StudyTable[] {
+    this.withAgreement ??= this.seconds.length > 0;
+    return this.withAgreement ? [agreementTable(agreement, this.seconds)] : [];
   }
 
   /**
-   * The participant records, the coding's history and the deleted entries' copies, and the
-   * finished file.
+   * The next page of the study. The participant records wait for the next page, so that the
+   * second codings, which follow them, are known when the file's sheets are declared.
    */
-  async finish(
-    participants: readonly DocumentSnapshot[],
-    codingHistory: readonly DocumentSnapshot[] = [],
-    deleted: readonly DocumentSnapshot[] = [],
-    secondCodings: readonly DocumentSnapshot[] = [],
-  ): Promise<ExportFile> {
-    const records = decodeStudy({ participants, entries: [], codingHistory, deleted });
-    const problems = [...records.problems, ...this.entryProblems];
-    const intake = intakeByGroup(
-      this.intake,
-      this.groups,
-      studyFacts({ participants, entries: [] }).participants,
-      { from: null, to: null, includeNotDone: this.options.includeNotDone },
+  async add(page: StudyPage): Promise<void> {
+    if (page.part === 'secondCodings') return this.addSecondCodings(page.documents);
+    if (page.part === 'participants' && !this.started) {
+      this.held.push(page);
+      return;
+    }
+    await this.release();
+    await this.write(await this.tablesOf(page));
+  }
+
+  private addSecondCodings(documents: readonly DocumentSnapshot[]): void {
+    if (this.started) throw new Error('The second codings come before the entries');
+    for (const second of decodeSecondCodings(documents)) {
+      this.seconds.push(second);
+      this.coded.add(second.entryId);
+    }
+  }
+
+  /** The participant pages held back, written. */
+  private async release(): Promise<void> {
+    const held = this.held;
+    this.held = [];
+    for (const page of held) await this.write(await this.tablesOf(page));
+  }
+
+  /** A page of the study decoded, and its rows. */
+  private async tablesOf({ part, documents }: StudyPage): Promise<StudyTable[]> {
+    const records = decodeStudy({
+      participants: part === 'participants' ? documents : [],
+      entries: part === 'entries' ? documents : [],
+      codingHistory: part === 'codingHistory' ? documents : [],
+      deleted: part === 'deleted' ? documents : [],
+    });
+    // Problems are written last: those of the participant records, the coding's history and
+    // the deleted entries' copies, then those of the entries.
+    this.problems[part].push(...records.problems);
+    if (part === 'participants') this.participants.push(...documents);
+    for (const entry of records.entries) {
+      const intake = entryIntake(entry);
+      if (intake) this.intake.add(intake);
+      if (intake && this.coded.has(intake.entryId)) this.firsts.set(intake.entryId, intake);
+      const flags = entryFlagFacts(entry);
+      if (flags) this.flags.add(flags);
+    }
+    await this.flags.endPage();
+    // The lines left out of the intake sums need nothing of later pages: written at once.
+    const leftOut = this.intake.takeLeftOut();
+    return studyTables({ ...records, problems: [] }, this.catalogue, [
+      flagsTable(null),
+      ...intakeTables(leftOut.leftOut.length > 0 ? leftOut : null),
+      ...this.agreementTables(null),
+    ]);
+  }
+
+  /** The flags, the intake figures and the problems, and the finished file. */
+  async finish(): Promise<ExportFile> {
+    await this.release();
+    const none = decodeStudy({ participants: [], entries: [] });
+    const medians = this.flags.medians();
+    for await (const flagged of this.flags.pages()) {
+      await this.write(
+        studyTables(none, this.catalogue, [
+          flagsTable(flagged, medians),
+          ...intakeTables(null),
+          ...this.agreementTables(null),
+        ]),
+      );
+    }
+    const { participants, entries, codingHistory, deleted } = this.problems;
+    const problems = [...participants, ...codingHistory, ...deleted, ...entries];
+    const intake = this.intake.summary(
+      studyFacts({ participants: this.participants, entries: [] }).participants,
     );
-    const seconds = decodeSecondCodings(secondCodings);
-    const agreement = studyAgreement(doubleCodedEntries(this.intake, seconds), this.groups);
+    const agreement = studyAgreement(
+      doubleCodedEntries([...this.firsts.values()], this.seconds),
+      this.groups,
+    );
     await this.write(
-      studyTables({ ...records, problems }, this.catalogue, [
-        flagsTable(this.flags),
+      studyTables({ ...none, problems }, this.catalogue, [
+        flagsTable(null),
         ...intakeTables(intake),
-        ...this.agreementTables(agreement, seconds),
+        ...this.agreementTables(agreement),
       ]),
     );
+    const mimeType = MIME_TYPES[this.format];
     return {
       fileName: `${exportBaseName(this.now, this.timeZone)}.${this.format === 'xlsx' ? 'xlsx' : 'zip'}`,
-      mimeType: MIME_TYPES[this.format],
-      bytes: await this.stream.finish(),
+      mimeType,
+      content: await this.stream.finish(mimeType),
     };
-  }
-}
-
-/** The options with whether the file has an Agreement sheet: whether any entry is coded twice. */
-export function withAgreementOf(documents: StudyDocuments, options: ExportOptions): ExportOptions {
-  return { ...options, withAgreement: (documents.secondCodings ?? []).length > 0 };
-}
-
-/** The study's entries in pages of `ENTRY_PAGE_SIZE`, in their order. */
-export function* entryPages(
-  entries: readonly DocumentSnapshot[],
-): Generator<readonly DocumentSnapshot[]> {
-  for (let start = 0; start < entries.length; start += ENTRY_PAGE_SIZE) {
-    yield entries.slice(start, start + ENTRY_PAGE_SIZE);
   }
 }
 
@@ -247,12 +315,7 @@ export async function writeStudyFile(
   now: Date = new Date(),
   options: ExportOptions = DEFAULT_EXPORT_OPTIONS,
 ): Promise<ExportFile> {
-  const builder = await StudyFileBuilder.open(format, now, withAgreementOf(documents, options));
-  for (const page of entryPages(documents.entries)) await builder.addEntries(page);
-  return builder.finish(
-    documents.participants,
-    documents.codingHistory,
-    documents.deleted,
-    documents.secondCodings,
-  );
+  const builder = await StudyFileBuilder.open(format, now, options);
+  for (const page of pagesOfStudy(documents, ENTRY_PAGE_SIZE)) await builder.add(page);
+  return builder.finish();
 }

@@ -4,6 +4,7 @@ import {
   type DocumentSnapshot,
 } from '../../platform/document_store';
 import { decodeFromStorage, encodeForStorage } from '../../platform/document_values';
+import type { StudyPart } from './study_data_source';
 import type { ExportFile, ExportFormat, ExportOptions } from './study_export';
 
 /** A document as it crosses to the worker (timestamps as tagged pairs). */
@@ -16,8 +17,7 @@ export interface PlainDocument {
 /**
  * The page sends the export in steps and the next one only after the worker's `ready`, so
  * that no more than a page of documents is ever on its way: `start`, then a message per
- * page of entries, then `finish` with the participant records, the coding's history and the
- * deleted entries' copies.
+ * page of the study as it is read, then `finish`.
  */
 export type WorkerRequest =
   | {
@@ -26,15 +26,12 @@ export type WorkerRequest =
       readonly now: number;
       readonly options: ExportOptions;
     }
-  | { readonly step: 'entries'; readonly entries: readonly PlainDocument[] }
   | {
-      readonly step: 'finish';
-      readonly participants: readonly PlainDocument[];
-      readonly codingHistory: readonly PlainDocument[];
-      readonly deleted: readonly PlainDocument[];
-      /** The entries' second codings (none when double coding is not used). */
-      readonly secondCodings?: readonly PlainDocument[];
-    };
+      readonly step: 'page';
+      readonly part: StudyPart;
+      readonly documents: readonly PlainDocument[];
+    }
+  | { readonly step: 'finish' };
 
 export type WorkerReply =
   { readonly ready: true } | { readonly file: ExportFile } | { readonly error: string };

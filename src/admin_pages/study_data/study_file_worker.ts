@@ -1,5 +1,5 @@
 // Makes an export file off the page's thread, so the page keeps drawing while a large study
-// is written; the study arrives a page at a time.
+// is written; the study arrives a page at a time, as it is read.
 import { reviveDocument, type WorkerReply, type WorkerRequest } from './study_file_messages';
 import { StudyFileBuilder } from './study_export';
 
@@ -12,22 +12,18 @@ async function step(request: WorkerRequest): Promise<WorkerReply> {
     return { ready: true };
   }
   if (builder === null) throw new Error('The export was not started');
-  if (request.step === 'entries') {
-    await (await builder).addEntries(request.entries.map(reviveDocument));
+  if (request.step === 'page') {
+    const documents = request.documents.map(reviveDocument);
+    await (await builder).add({ part: request.part, documents });
     return { ready: true };
   }
-  const participants = request.participants.map(reviveDocument);
-  const history = request.codingHistory.map(reviveDocument);
-  const deleted = request.deleted.map(reviveDocument);
-  const seconds = (request.secondCodings ?? []).map(reviveDocument);
-  return { file: await (await builder).finish(participants, history, deleted, seconds) };
+  return { file: await (await builder).finish() };
 }
 
 self.onmessage = async ({ data }: MessageEvent<WorkerRequest>) => {
   try {
-    const reply = await step(data);
-    if ('file' in reply) self.postMessage(reply, { transfer: [reply.file.bytes.buffer] });
-    else self.postMessage(reply);
+    // The file is a Blob: it goes to the page by reference, its bytes stay where they are.
+    self.postMessage(await step(data));
   } catch (error) {
     const reply: WorkerReply = { error: error instanceof Error ? error.message : String(error) };
     self.postMessage(reply);

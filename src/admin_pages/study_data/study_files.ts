@@ -17,6 +17,8 @@ import {
   sheetStart,
   workbookParts,
 } from './xlsx_parts';
+import { zipBlob, type ZipEntry } from './zip_container';
+import { blobsLanded } from './blob_landing';
 import { browserTimeZone, wallClock } from './export_options/time_zone';
 
 // The CSV library is loaded only when an export starts; it is a CommonJS package, whose
@@ -114,45 +116,125 @@ function nextRowXml(sheet: OpenSheet, row: readonly CellValue[], cuts: CutText[]
 export interface StudyFileStream {
   write(tables: readonly StudyTable[]): Promise<void>;
   /** Ends every sheet; the whole file. */
-  finish(): Promise<Uint8Array<ArrayBuffer>>;
+  finish(mimeType: string): Promise<Blob>;
 }
 
 type Fflate = typeof import('fflate');
 
-/** A zip whose files are compressed as their text is pushed; later files wait, compressed. */
-class ZipStream {
-  private readonly chunks: Uint8Array[] = [];
-  private failure: unknown = null;
-  private readonly zip: InstanceType<Fflate['Zip']>;
-  private readonly ended: Promise<void>;
+/**
+ * Compressed bytes gathered before they go into a `Blob`, which the browser keeps out of the
+ * script's memory: each open file holds no more than this.
+ */
+const BLOB_PART_BYTES = 512 * 1024;
 
-  constructor(private readonly fflate: Fflate) {
-    let end = () => {};
-    this.ended = new Promise<void>((resolve) => (end = resolve));
-    this.zip = new fflate.Zip((error, chunk, final) => {
-      if (error) this.failure = error;
-      else this.chunks.push(chunk);
-      if (error || final) end();
-    });
+/** Bytes as they come, kept in `Blob`s of about `BLOB_PART_BYTES`. */
+class BlobSpool {
+  private readonly parts: Blob[] = [];
+  private chunks: Uint8Array<ArrayBuffer>[] = [];
+  private chunkBytes = 0;
+  /** Parts made since `landed` was last waited for. */
+  private fresh: Blob[] = [];
+
+  keep(chunk: Uint8Array<ArrayBuffer>): void {
+    this.chunks.push(chunk);
+    this.chunkBytes += chunk.length;
+    if (this.chunkBytes >= BLOB_PART_BYTES) this.seal();
   }
 
-  file(name: string, level: 1 | 6 = 6): InstanceType<Fflate['ZipDeflate']> {
-    const file = new this.fflate.ZipDeflate(name, { level });
-    this.zip.add(file);
+  /** Every byte kept, in order. */
+  blobs(): Blob[] {
+    this.seal();
+    return this.parts;
+  }
+
+  /** Settles once the browser holds the parts made so far. */
+  landed(): Promise<void> {
+    const fresh = this.fresh;
+    this.fresh = [];
+    return blobsLanded(fresh);
+  }
+
+  private seal(): void {
+    if (this.chunks.length > 0) {
+      const part = new Blob(this.chunks);
+      this.parts.push(part);
+      this.fresh.push(part);
+    }
+    this.chunks = [];
+    this.chunkBytes = 0;
+  }
+}
+
+/**
+ * A file of the zip, compressed as its text is pushed into a spool of its own: the files
+ * are written side by side (a sheet per table, a page at a time), and each keeps its bytes
+ * until the zip is put together.
+ */
+class SpooledFile {
+  private readonly deflate: InstanceType<Fflate['ZipDeflate']>;
+  private readonly spool = new BlobSpool();
+  private failure: unknown = null;
+  private ended = false;
+
+  constructor(
+    fflate: Fflate,
+    private readonly name: string,
+    level: 1 | 6,
+  ) {
+    // Only its deflating and its checksum are used: the zip's headers are written here.
+    this.deflate = new fflate.ZipDeflate(name, { level });
+    this.deflate.ondata = (error, chunk, final) => {
+      if (error) this.failure = error;
+      else this.spool.keep(chunk as Uint8Array<ArrayBuffer>);
+      if (final) this.ended = true;
+    };
+  }
+
+  push(data: Uint8Array, final = false): void {
+    this.deflate.push(data, final);
+  }
+
+  landed(): Promise<void> {
+    return this.spool.landed();
+  }
+
+  /** The finished file. */
+  entry(): ZipEntry {
+    if (this.failure) throw this.failure;
+    if (!this.ended) throw new Error(`${this.name} was not finished`);
+    const { crc, size } = this.deflate;
+    return { name: this.name, crc, size, data: this.spool.blobs() };
+  }
+}
+
+/** A zip whose files are compressed as their text is pushed, and put together at the end. */
+class ZipStream {
+  private readonly files: SpooledFile[] = [];
+  private readonly opened = new Date();
+
+  constructor(private readonly fflate: Fflate) {}
+
+  file(name: string, level: 1 | 6 = 6): SpooledFile {
+    const file = new SpooledFile(this.fflate, name, level);
+    this.files.push(file);
     return file;
   }
 
-  async bytes(): Promise<Uint8Array<ArrayBuffer>> {
-    this.zip.end();
-    await this.ended;
-    if (this.failure) throw this.failure;
-    const bytes = new Uint8Array(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let offset = 0;
-    for (const chunk of this.chunks.splice(0)) {
-      bytes.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return bytes;
+  /**
+   * Settles once the browser holds every file's bytes written so far: waited for after each
+   * page, so that the script's memory holds no more than a page's bytes on their way.
+   */
+  async landed(): Promise<void> {
+    await Promise.all(this.files.map((file) => file.landed()));
+  }
+
+  /** Every file, finished, in the order they were opened. */
+  async blob(mimeType: string): Promise<Blob> {
+    return zipBlob(
+      this.files.map((file) => file.entry()),
+      this.opened,
+      mimeType,
+    );
   }
 }
 
@@ -208,8 +290,9 @@ export async function openWorkbookStream(
         for (const row of table.rows) xml += nextRowXml(sheet, row, cuts);
         sheet.file.push(fflate.strToU8(xml));
       });
+      await zip.landed();
     },
-    async finish() {
+    async finish(mimeType) {
       const problems = sheets.find((sheet) => sheet.sheetName === PROBLEMS_SHEET);
       if (problems && cuts.length > 0) {
         // These rows are the writer's own; were an id in them cut, that is not listed again.
@@ -217,9 +300,17 @@ export async function openWorkbookStream(
         problems.file.push(fflate.strToU8(xml));
       }
       for (const sheet of sheets) sheet.file.push(fflate.strToU8(SHEET_END), true);
-      return zip.bytes();
+      return zip.blob(mimeType);
     },
   };
+}
+
+export const WORKBOOK_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+export const ZIP_TYPE = 'application/zip';
+
+/** A file's bytes, read whole. */
+export async function bytesOf(blob: Blob): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** One xlsx workbook, a sheet per table; every text is a text cell, never a formula. */
@@ -229,7 +320,7 @@ export async function workbookBytes(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const stream = await openWorkbookStream(timeZone);
   await stream.write(tables);
-  return stream.finish();
+  return bytesOf(await stream.finish(WORKBOOK_TYPE));
 }
 
 const BYTE_ORDER_MARK = '\uFEFF';
@@ -292,10 +383,11 @@ export async function openCsvZipStream(
         const text = await csvText(table, timeZone);
         file.file.push(fflate.strToU8(first ? text : text.slice(file.head)));
       }
+      await zip.landed();
     },
-    async finish() {
+    async finish(mimeType) {
       for (const { file } of files) file.push(new Uint8Array(0), true);
-      return zip.bytes();
+      return zip.blob(mimeType);
     },
   };
 }
@@ -307,5 +399,5 @@ export async function csvZipBytes(
 ): Promise<Uint8Array<ArrayBuffer>> {
   const stream = await openCsvZipStream(timeZone);
   await stream.write(tables);
-  return stream.finish();
+  return bytesOf(await stream.finish(ZIP_TYPE));
 }

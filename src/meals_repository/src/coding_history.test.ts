@@ -4,9 +4,51 @@ import { EmulatorClients, firestoreEmulatorHost } from '../../platform/firebase/
 import { rulesProject } from '../../platform/firebase/emulator_rules';
 import { serverTime } from '../../platform/timestamp';
 import { sampleMeal } from '../test/fixtures';
+import { documentRef, type DocumentStore, type Query } from '../../platform/document_store';
+import { pageOf } from '../../platform/query_order';
 import { CodingConflictError } from './coding_conflict';
+import { CodingHistory, versionId } from './coding_history';
 import { FirebaseMealsRepository } from './firebase_meals_repository';
 import { Itemised } from './models/line_items';
+
+describe('every version of the coding history, in pages', () => {
+  it("gives them by entry and version, an entry's versions together where pages cut them", async () => {
+    const versions = [
+      ...Array.from({ length: 11 }, (_, i) => ['entryAAAAAAAAAAAAAAA', i + 1] as const),
+      ['entryBBBBBBBBBBBBBBB', 2],
+      ['entryBBBBBBBBBBBBBBB', 1],
+      ['entryCCCCCCCCCCCCCCC', 1],
+    ] as const;
+    const stored = versions.map(([entryId, version]) => ({
+      id: versionId(entryId, version),
+      data: { entryId, version },
+    }));
+    const reads: number[] = [];
+    // The store's own paging of a query (its order, cursor and limit) over these documents.
+    const store = {
+      collection: (path: string) => ({ path }),
+      query: async (query: Query) => {
+        const page = pageOf(query, stored).map(({ id, data }) => ({
+          id,
+          ref: documentRef('codingHistory', id),
+          exists: true,
+          data,
+        }));
+        reads.push(page.length);
+        return page;
+      },
+    } as Pick<DocumentStore, 'collection' | 'query'> as DocumentStore;
+    const pages: string[][] = [];
+    for await (const page of new CodingHistory(store).versionPages(3)) {
+      pages.push(page.map((v) => `${String(v.data?.entryId).slice(-1)}${String(v.data?.version)}`));
+    }
+    expect(pages).toEqual([
+      ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10', 'A11'],
+      ['B1', 'B2', 'C1'],
+    ]);
+    expect(reads).toEqual([3, 3, 3, 3, 2]);
+  });
+});
 
 const ADMINS = ['adminAAAAAAAAAAAAAAAAAAAAAAA', 'adminBBBBBBBBBBBBBBBBBBBBBBB'];
 const PROJECT = 'demo-tavi-coding-history';

@@ -39,6 +39,20 @@ export interface CodingVersion {
 /** "<entryId>_<version>": a version's document id, so that each is written once. */
 export const versionId = (entryId: string, version: number) => `${entryId}_${version}`;
 
+const entryOrder = (snapshot: DocumentSnapshot) => {
+  const { entryId, version } = snapshot.data ?? {};
+  return [String(entryId), typeof version === 'number' ? version : 0] as const;
+};
+
+/** The versions by entry, then by version. */
+function byEntryAndVersion(snapshots: readonly DocumentSnapshot[]): DocumentSnapshot[] {
+  return [...snapshots].sort((a, b) => {
+    const [entryA, versionA] = entryOrder(a);
+    const [entryB, versionB] = entryOrder(b);
+    return entryA === entryB ? versionA - versionB : entryA < entryB ? -1 : 1;
+  });
+}
+
 const lines = (value: unknown, key: string): readonly Itemised[] => {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value) || !value.every(isMap)) {
@@ -170,15 +184,37 @@ export class CodingHistory {
   /** Every stored version, undecoded, by entry and then version. */
   async allVersions(): Promise<DocumentSnapshot[]> {
     const snapshots = await this.store.query({ collection: this.store.collection(CODING_HISTORY) });
-    const order = (snapshot: DocumentSnapshot) => {
-      const { entryId, version } = snapshot.data ?? {};
-      return [String(entryId), typeof version === 'number' ? version : 0] as const;
-    };
-    return [...snapshots].sort((a, b) => {
-      const [entryA, versionA] = order(a);
-      const [entryB, versionB] = order(b);
-      return entryA === entryB ? versionA - versionB : entryA < entryB ? -1 : 1;
-    });
+    return byEntryAndVersion(snapshots);
+  }
+
+  /**
+   * Every stored version, undecoded, by entry and then version, read `pageSize` at a time.
+   * The pages follow the ids, and an entry's versions ("<entryId>_<version>") are next to
+   * each other there; the versions of a page's last entry wait for the next page, which may
+   * hold more of them, so that every entry's versions come together, in order.
+   */
+  async *versionPages(pageSize: number): AsyncGenerator<DocumentSnapshot[]> {
+    const collection = this.store.collection(CODING_HISTORY);
+    let waiting: DocumentSnapshot[] = [];
+    let after: DocumentSnapshot | undefined;
+    for (;;) {
+      const page = await this.store.query({
+        collection,
+        limit: pageSize,
+        ...(after ? { startAfter: after } : {}),
+      });
+      const read = [...waiting, ...page];
+      if (page.length < pageSize) {
+        if (read.length > 0) yield byEntryAndVersion(read);
+        return;
+      }
+      const last = page[page.length - 1] as DocumentSnapshot;
+      after = last;
+      const lastEntry = entryOrder(last)[0];
+      const cut = read.findIndex((snapshot) => entryOrder(snapshot)[0] === lastEntry);
+      waiting = read.slice(cut);
+      if (cut > 0) yield byEntryAndVersion(read.slice(0, cut));
+    }
   }
 
   private record(save: CodingSave, version: number): DocumentData {

@@ -1,8 +1,13 @@
 import { NEVER } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { setStateMachineErrorReporter } from '../../../bloc';
-import type { StudyDataSource, StudyDocuments } from '../study_data_source';
-import type { ExportFile } from '../study_export';
+import {
+  pagesOfStudy,
+  type ReadProgress,
+  type StudyDocuments,
+  type StudyPage,
+} from '../study_data_source';
+import type { ExportFile, ExportOptions, StudyFileSink } from '../study_export';
 import {
   ExportFailed,
   ExportReading,
@@ -16,16 +21,35 @@ const empty: StudyDocuments = { participants: [], entries: [] };
 const file: ExportFile = {
   fileName: 'tavi-20261219-1405.xlsx',
   mimeType: 'application/zip',
-  bytes: new Uint8Array([1, 2, 3]),
+  content: new Blob([new Uint8Array([1, 2, 3])]),
 };
 
-function run(read: StudyDataSource['read'], write: () => Promise<ExportFile>) {
+type Read = (onProgress: (progress: ReadProgress) => void) => Promise<StudyDocuments>;
+
+/** A file that takes every page and gives `write`'s file at the end. */
+const fileOf = (write: () => Promise<ExportFile>): StudyFileSink => ({
+  add: async () => {},
+  finish: write,
+  abandon: () => {},
+});
+
+function run(read: Read, write: () => Promise<ExportFile>, sink = fileOf(write)) {
   const saved: ExportFile[] = [];
   const reported: unknown[] = [];
   setStateMachineErrorReporter((error) => reported.push(error));
-  const cubit = new StudyExportCubit({ summary: () => NEVER, read }, write, (f) => {
-    saved.push(f);
-  });
+  const source = {
+    summary: () => NEVER,
+    readPages: async function* (onProgress: (progress: ReadProgress) => void) {
+      yield* pagesOfStudy(await read(onProgress), 2);
+    },
+  };
+  const cubit = new StudyExportCubit(
+    source,
+    () => sink,
+    (f) => {
+      saved.push(f);
+    },
+  );
   const states: StudyExportState[] = [];
   cubit.stream.subscribe((state) => states.push(state));
   return { cubit, states, saved, reported };
@@ -69,6 +93,87 @@ describe('StudyExportCubit', () => {
       expect(states.filter((state) => state instanceof ExportFailed)).toHaveLength(2);
     },
   );
+
+  it.each([
+    [
+      'the file is finished',
+      null,
+      ['read 1', 'wrote 1', 'read 2', 'wrote 2', 'read 3', 'finished'],
+    ],
+    ['reading fails', 2, ['read 1', 'wrote 1', 'read 2', 'abandoned']],
+  ] as const)(
+    'writes each page before it reads the next, until %s',
+    async (_, failingPage, steps) => {
+      const log: string[] = [];
+      const source = {
+        summary: () => NEVER,
+        readPages: async function* (): AsyncGenerator<StudyPage> {
+          for (const n of [1, 2]) {
+            log.push(`read ${n}`);
+            if (n === failingPage) throw new Error('offline');
+            yield { part: 'entries', documents: [] };
+          }
+          log.push('read 3');
+        },
+      };
+      const sink: StudyFileSink = {
+        add: async () => {
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          log.push(`wrote ${log.filter((step) => step.startsWith('wrote')).length + 1}`);
+        },
+        finish: async () => {
+          log.push('finished');
+          return file;
+        },
+        abandon: () => log.push('abandoned'),
+      };
+      setStateMachineErrorReporter(() => {});
+      const cubit = new StudyExportCubit(
+        source,
+        () => sink,
+        () => {},
+      );
+      await cubit.export('xlsx');
+      expect(log).toEqual(steps);
+      expect(cubit.state).toEqual(
+        failingPage === null ? new ExportSaved(file.fileName) : new ExportFailed('read'),
+      );
+    },
+  );
+
+  it.each([
+    ['opens the file with the choices completed', null, 'saved'],
+    ['fails as a read, opening no file, when the settings cannot be read', 'denied', 'read'],
+  ] as const)('%s', async (_, refusal, outcome) => {
+    const opened: ExportOptions[] = [];
+    setStateMachineErrorReporter(() => {});
+    const source = {
+      summary: () => NEVER,
+      readPages: async function* () {
+        yield* pagesOfStudy(empty, 2);
+      },
+    };
+    const cubit = new StudyExportCubit(
+      source,
+      (_format, options) => {
+        opened.push(options);
+        return fileOf(async () => file);
+      },
+      () => {},
+      async ({ includeNotDone }) => {
+        if (refusal) throw new Error(refusal);
+        return { includeNotDone, timeZone: 'Atlantic/Reykjavik' };
+      },
+    );
+    await cubit.export('csv', { includeNotDone: true });
+    if (outcome === 'saved') {
+      expect(cubit.state).toEqual(new ExportSaved(file.fileName));
+      expect(opened).toEqual([{ includeNotDone: true, timeZone: 'Atlantic/Reykjavik' }]);
+    } else {
+      expect(cubit.state).toEqual(new ExportFailed('read'));
+      expect(opened).toEqual([]);
+    }
+  });
 
   it('starts no second export while one runs', async () => {
     let finish: (documents: StudyDocuments) => void = () => {};

@@ -1,5 +1,5 @@
 import { Cubit, Equatable } from '../../../bloc';
-import type { StudyDataSource, StudyDocuments } from '../study_data_source';
+import type { StudyDataSource } from '../study_data_source';
 import {
   DEFAULT_EXPORT_OPTIONS,
   readStudy,
@@ -7,6 +7,7 @@ import {
   type ExportFile,
   type ExportFormat,
   type ExportOptions,
+  type StudyFileSink,
 } from '../study_export';
 import type { ExportChoices } from './export_settings_cubit';
 
@@ -59,12 +60,8 @@ export class ExportFailed extends StudyExportState {
 /** Hands a finished file to the user (a download in a browser). */
 export type FileSaver = (file: ExportFile) => void | Promise<void>;
 
-/** Makes the whole file from the documents read. */
-export type FileWriter = (
-  documents: StudyDocuments,
-  format: ExportFormat,
-  options: ExportOptions,
-) => Promise<ExportFile>;
+/** Opens the file that the study's pages are written into as they are read. */
+export type FileWriter = (format: ExportFormat, options: ExportOptions) => StudyFileSink;
 
 /**
  * Completes the researcher's choices with the study's settings (its time zone and, for a
@@ -75,11 +72,16 @@ export type OptionsPreparer = (choices: ExportChoices) => Promise<ExportOptions>
 /** Without the study's settings: the browser's time zone, never de-identified. */
 const withoutSettings: OptionsPreparer = async ({ includeNotDone }) => ({ includeNotDone });
 
-/** One export at a time: read, write the whole file, then hand it over, or fail cleanly. */
+/**
+ * One export at a time: the choices completed with the study's settings (before the file is
+ * opened, since every page is written with them), the study read a page at a time, each page
+ * written into the file before the next is read (so that no more than a page is held), then
+ * the file handed over; or a clean failure.
+ */
 export class StudyExportCubit extends Cubit<StudyExportState> {
   constructor(
     private readonly source: StudyDataSource,
-    private readonly write: FileWriter,
+    private readonly open: FileWriter,
     private readonly save: FileSaver,
     private readonly prepare: OptionsPreparer = withoutSettings,
   ) {
@@ -96,22 +98,37 @@ export class StudyExportCubit extends Cubit<StudyExportState> {
   ): Promise<void> {
     if (this.busy) return;
     this.emit(new ExportReading(0, 0));
+    let sink: StudyFileSink | null = null;
+    const pages = readStudy(this.source, ({ done, total }) =>
+      this.emit(new ExportReading(done, total)),
+    );
     try {
-      const documents = await readStudy(this.source, ({ done, total }) =>
-        this.emit(new ExportReading(done, total)),
-      );
-      const options = await this.prepare(choices).catch((error: unknown) => {
-        throw new StudyReadError(error);
-      });
+      // The settings are read while the first page is: the file opens with both.
+      const [options, first] = await Promise.all([
+        this.prepare(choices).catch((error: unknown) => {
+          throw new StudyReadError(error);
+        }),
+        pages.next(),
+      ]);
+      if (this.isClosed) return;
+      sink = this.open(format, options);
+      for (let page = first; !page.done; page = await pages.next()) {
+        // The page was left meanwhile: nobody asked for the file any more.
+        if (this.isClosed) return sink.abandon();
+        await sink.add(page.value);
+      }
       this.emit(new ExportWriting());
-      const file = await this.write(documents, format, options);
-      // The page was left meanwhile: nobody asked for the file any more.
+      const file = await sink.finish();
       if (this.isClosed) return;
       await this.save(file);
       this.emit(new ExportSaved(file.fileName));
     } catch (error) {
+      sink?.abandon();
       this.reportError(error);
       this.emit(new ExportFailed(error instanceof StudyReadError ? 'read' : 'write'));
+    } finally {
+      // Stops a read left part-way (the file failed, or nobody waits for it).
+      void pages.return(undefined).catch(() => undefined);
     }
   }
 }

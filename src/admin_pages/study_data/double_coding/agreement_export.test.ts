@@ -69,7 +69,7 @@ describe('the Agreement sheet of the export', () => {
   it('gives the study figures and each entry coded twice, from the codings as made', async () => {
     const workbook = new ExcelJS.Workbook();
     const file = await writeStudyFile(documents, 'xlsx', new Date(2026, 11, 19, 14, 5));
-    await workbook.xlsx.load(file.bytes.buffer);
+    await workbook.xlsx.load(await file.content.arrayBuffer());
     const sheet = workbook.getWorksheet(AGREEMENT_SHEET)!;
     const rows = (sheet.getSheetValues().slice(2) as ExcelJS.CellValue[][]).map((row) =>
       row.slice(1),
@@ -93,7 +93,7 @@ describe('the Agreement sheet of the export', () => {
   it('is left out of the file of a study without entries coded twice', async () => {
     const workbook = new ExcelJS.Workbook();
     const plain = { ...documents, secondCodings: [] };
-    await workbook.xlsx.load((await writeStudyFile(plain, 'xlsx')).bytes.buffer);
+    await workbook.xlsx.load(await (await writeStudyFile(plain, 'xlsx')).content.arrayBuffer());
     expect(workbook.getWorksheet(AGREEMENT_SHEET)).toBeUndefined();
   });
 });

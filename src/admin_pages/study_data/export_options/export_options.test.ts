@@ -13,6 +13,7 @@ import { Timestamp } from '../../../platform/timestamp';
 import { CODEBOOK_SHEET } from '../codebook';
 import type { StudyDocuments } from '../study_data_source';
 import { writeStudyFile, type ExportOptions } from '../study_export';
+import { bytesOf } from '../study_files';
 import { ABOUT_SHEET } from './about_sheet';
 import { MAX_SHIFT_DAYS, photoFileName, StudyKey, type Deidentification } from './deidentify';
 import { shiftedByDays, shiftedDay, wallClock } from './time_zone';
@@ -84,7 +85,9 @@ interface Sheet {
 
 async function workbook(options: ExportOptions): Promise<Map<string, Sheet>> {
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load((await writeStudyFile(documents, 'xlsx', now, options)).bytes.buffer);
+  await book.xlsx.load(
+    await (await writeStudyFile(documents, 'xlsx', now, options)).content.arrayBuffer(),
+  );
   const sheets = new Map<string, Sheet>();
   for (const sheet of book.worksheets) {
     const header = (sheet.getRow(1).values as ExcelJS.CellValue[]).slice(1).map(String);
@@ -139,7 +142,7 @@ describe('the codebook', () => {
   });
 
   it('is codebook.csv in the zip, first after the file on how it was made', async () => {
-    const zip = unzipSync((await writeStudyFile(documents, 'csv', now)).bytes);
+    const zip = unzipSync(await bytesOf((await writeStudyFile(documents, 'csv', now)).content));
     expect(Object.keys(zip).slice(0, 2)).toEqual(['about.csv', 'codebook.csv']);
     const rows = Papa.parse<Record<string, string>>(
       strFromU8(zip['codebook.csv']!).replace(/^\uFEFF/, ''),
@@ -174,7 +177,7 @@ describe('the time zone of the study', () => {
       timeZone: REYKJAVIK,
     });
     expect(file.fileName).toBe('tavi-20261221-1000.zip');
-    const csv = strFromU8(unzipSync(file.bytes)['entries.csv']!);
+    const csv = strFromU8(unzipSync(await bytesOf(file.content))['entries.csv']!);
     expect(csv).toContain('2026-12-19 19:41:00');
     expect(csv).not.toContain('14:41');
   });

@@ -203,10 +203,50 @@ export function flagFacts(entry: FlagSource): EntryFlagFacts | null {
   };
 }
 
-function median(sorted: readonly number[]): number {
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? 0;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? 0) + upper) / 2;
+/** The value at `index` of the lines that `counts` (value, lines; by value) stand for. */
+function nthValue(counts: readonly (readonly [number, number])[], index: number): number {
+  let seen = 0;
+  for (const [value, lines] of counts) {
+    seen += lines;
+    if (index < seen) return value;
+  }
+  return 0;
+}
+
+/**
+ * The grams eaten per catalogue id, tallied as the lines pass, for the study's medians: it
+ * keeps how many lines held each amount, so that it grows with the amounts that differ (few
+ * per food), not with the lines.
+ */
+export class GramsTally {
+  private readonly byCode = new Map<number, Map<number, number>>();
+
+  add(eaten: readonly EatenLine[]): void {
+    for (const { code, grams } of eaten) {
+      let counts = this.byCode.get(code);
+      if (!counts) {
+        counts = new Map();
+        this.byCode.set(code, counts);
+      }
+      counts.set(grams, (counts.get(grams) ?? 0) + 1);
+    }
+  }
+
+  /** The median per catalogue id with at least `MEDIAN_MIN_LINES` lines. */
+  medians(): GramsMedians {
+    const medians = new Map<number, { median: number; lines: number }>();
+    for (const [code, counts] of this.byCode) {
+      let lines = 0;
+      for (const count of counts.values()) lines += count;
+      if (lines < MEDIAN_MIN_LINES) continue;
+      const sorted = [...counts].sort(([a], [b]) => a - b);
+      const middle = Math.floor(lines / 2);
+      const upper = nthValue(sorted, middle);
+      const median = lines % 2 === 1 ? upper : (nthValue(sorted, middle - 1) + upper) / 2;
+      medians.set(code, { median, lines });
+    }
+    return medians;
+  }
 }
 
 /**
@@ -216,24 +256,9 @@ function median(sorted: readonly number[]): number {
 export function gramsMedians(
   entries: Iterable<{ readonly eaten: readonly EatenLine[] }>,
 ): GramsMedians {
-  const grams = new Map<number, number[]>();
-  for (const entry of entries) {
-    for (const line of entry.eaten) {
-      let list = grams.get(line.code);
-      if (!list) {
-        list = [];
-        grams.set(line.code, list);
-      }
-      list.push(line.grams);
-    }
-  }
-  const medians = new Map<number, { median: number; lines: number }>();
-  for (const [code, list] of grams) {
-    if (list.length < MEDIAN_MIN_LINES) continue;
-    list.sort((a, b) => a - b);
-    medians.set(code, { median: median(list), lines: list.length });
-  }
-  return medians;
+  const tally = new GramsTally();
+  for (const entry of entries) tally.add(entry.eaten);
+  return tally.medians();
 }
 
 /**

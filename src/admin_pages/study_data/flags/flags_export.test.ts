@@ -8,6 +8,7 @@ import { sampleMeal, snapshotOf, t } from '../../../meals_repository/test/fixtur
 import { documentRef } from '../../../platform/document_store';
 import type { StudyDocuments } from '../study_data_source';
 import { ENTRY_PAGE_SIZE, writeStudyFile } from '../study_export';
+import { bytesOf } from '../study_files';
 
 const ROLL = 35;
 const EATEN = 1_766_100_000;
@@ -64,7 +65,9 @@ const now = new Date(2026, 11, 19, 14, 5);
 describe('the Flags sheet of the export', () => {
   it("judges grams against the whole study's median, a row per flag", async () => {
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load((await writeStudyFile(documents, 'xlsx', now)).bytes.buffer);
+    await workbook.xlsx.load(
+      await (await writeStudyFile(documents, 'xlsx', now)).content.arrayBuffer(),
+    );
     const sheet = workbook.getWorksheet('Flags')!;
     const [header, ...rows] = sheet
       .getSheetValues()
@@ -102,7 +105,7 @@ describe('the Flags sheet of the export', () => {
   });
 
   it('is flags.csv in the zip, with the same rows', async () => {
-    const zip = unzipSync((await writeStudyFile(documents, 'csv', now)).bytes);
+    const zip = unzipSync(await bytesOf((await writeStudyFile(documents, 'csv', now)).content));
     const rows = Papa.parse<Record<string, string>>(
       strFromU8(zip['flags.csv']!).replace(/^\uFEFF/, ''),
       { header: true, skipEmptyLines: true },

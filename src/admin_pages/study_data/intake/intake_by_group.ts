@@ -71,7 +71,7 @@ interface DayTally {
 }
 
 interface ParticipantTally {
-  userName: string;
+  readonly userName: string;
   readonly days: Map<string, DayTally>;
 }
 
@@ -135,63 +135,97 @@ function participantIntake(participantId: string, tally: ParticipantTally): Part
 }
 
 /**
- * Grams eaten per participant, study day and food group over a period. Entries not marked
- * done count only when asked; every entry of the period, coded or not, makes its day a
- * logged day.
+ * Grams eaten per participant, study day and food group over a period, summed an entry at a
+ * time, so that the entries need not be held. Entries not marked done count only when
+ * asked; every entry of the period, coded or not, makes its day a logged day.
  */
+export class IntakeTally {
+  private readonly width: number;
+  private readonly tallies = new Map<string, ParticipantTally>();
+  private readonly leftOut: LeftOutLine[] = [];
+  private notDoneEntries = 0;
+
+  constructor(
+    private readonly groups: FoodGroups,
+    private readonly options: IntakeOptions,
+  ) {
+    this.width = groups.names.length;
+  }
+
+  add(entry: EntryIntake): void {
+    const { options, leftOut } = this;
+    if (entry.day === null) {
+      if (entry.done || options.includeNotDone) leftOut.push(...entry.leftOut);
+      return;
+    }
+    if (!inPeriod(entry.day, options)) return;
+    let participant = this.tallies.get(entry.participantId);
+    if (!participant) {
+      participant = { userName: entry.userName, days: new Map() };
+      this.tallies.set(entry.participantId, participant);
+    }
+    let day = participant.days.get(entry.day);
+    if (!day) {
+      day = {
+        grams: zeros(this.width),
+        entries: zeros(this.width),
+        lines: zeros(this.width),
+        notDoneEntries: zeros(this.width),
+      };
+      participant.days.set(entry.day, day);
+    }
+    if (entry.coded && !entry.done) this.notDoneEntries += 1;
+    if (!entry.coded || (!entry.done && !options.includeNotDone)) return;
+    leftOut.push(...entry.leftOut);
+    addEntry(day, entry, this.groups, leftOut);
+  }
+
+  /**
+   * The lines left out since they were last taken, as a summary of no sums: the file writes
+   * them as the entries pass, and `summary` then lists only those not taken.
+   */
+  takeLeftOut(): IntakeSummary {
+    return {
+      groups: this.groups.names,
+      participants: [],
+      leftOut: this.leftOut.splice(0),
+      includeNotDone: this.options.includeNotDone,
+      notDoneEntries: 0,
+    };
+  }
+
+  /** The sums so far, the participants in the directory's order, then the others by id. */
+  summary(directory: readonly ParticipantFact[]): IntakeSummary {
+    const tallies = new Map(this.tallies);
+    const participants: ParticipantIntake[] = [];
+    for (const { participantId, userName } of directory) {
+      const tally = tallies.get(participantId);
+      if (!tally) continue;
+      participants.push(participantIntake(participantId, { ...tally, userName }));
+      tallies.delete(participantId);
+    }
+    const others = [...tallies.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    for (const [id, tally] of others) participants.push(participantIntake(id, tally));
+    return {
+      groups: this.groups.names,
+      participants,
+      leftOut: [...this.leftOut],
+      includeNotDone: this.options.includeNotDone,
+      notDoneEntries: this.notDoneEntries,
+    };
+  }
+}
+
+/** `IntakeTally` over the entries given. */
 export function intakeByGroup(
   entries: readonly EntryIntake[],
   groups: FoodGroups,
   directory: readonly ParticipantFact[],
   options: IntakeOptions,
 ): IntakeSummary {
-  const width = groups.names.length;
-  const tallies = new Map<string, ParticipantTally>();
-  const leftOut: LeftOutLine[] = [];
-  let notDoneEntries = 0;
-  for (const entry of entries) {
-    if (entry.day === null) {
-      if (entry.done || options.includeNotDone) leftOut.push(...entry.leftOut);
-      continue;
-    }
-    if (!inPeriod(entry.day, options)) continue;
-    let participant = tallies.get(entry.participantId);
-    if (!participant) {
-      participant = { userName: entry.userName, days: new Map() };
-      tallies.set(entry.participantId, participant);
-    }
-    let day = participant.days.get(entry.day);
-    if (!day) {
-      day = {
-        grams: zeros(width),
-        entries: zeros(width),
-        lines: zeros(width),
-        notDoneEntries: zeros(width),
-      };
-      participant.days.set(entry.day, day);
-    }
-    if (entry.coded && !entry.done) notDoneEntries += 1;
-    if (!entry.coded || (!entry.done && !options.includeNotDone)) continue;
-    leftOut.push(...entry.leftOut);
-    addEntry(day, entry, groups, leftOut);
-  }
-  const participants: ParticipantIntake[] = [];
-  for (const { participantId, userName } of directory) {
-    const tally = tallies.get(participantId);
-    if (!tally) continue;
-    tally.userName = userName;
-    participants.push(participantIntake(participantId, tally));
-    tallies.delete(participantId);
-  }
-  const others = [...tallies.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  for (const [id, tally] of others) participants.push(participantIntake(id, tally));
-  return {
-    groups: groups.names,
-    participants,
-    leftOut,
-    includeNotDone: options.includeNotDone,
-    notDoneEntries,
-  };
+  const tally = new IntakeTally(groups, options);
+  for (const entry of entries) tally.add(entry);
+  return tally.summary(directory);
 }
 
 /** One line of the export: a participant's grams of a group on a day with such lines. */

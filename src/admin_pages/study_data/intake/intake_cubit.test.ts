@@ -34,9 +34,9 @@ function setUp() {
   let reads = 0;
   const source: StudyDataSource = {
     summary: () => documents.pipe(map(summariseStudy)),
-    read: () => {
+    readPages: () => {
       reads += 1;
-      return Promise.reject(new Error('not used'));
+      throw new Error('not used');
     },
   };
   return { cubit: new IntakeCubit(source, async () => groups), documents, reads: () => reads };

@@ -7,6 +7,7 @@ import { sampleMeal, snapshotOf } from '../../../meals_repository/test/fixtures'
 import { documentRef } from '../../../platform/document_store';
 import type { StudyDocuments } from '../study_data_source';
 import { ENTRY_PAGE_SIZE, writeStudyFile } from '../study_export';
+import { bytesOf } from '../study_files';
 
 const ROLL = 35; // "Brauð, kex og kökur"
 const entry = (id: string, done: boolean, before: Itemised[], after: Itemised[] = []) =>
@@ -49,7 +50,9 @@ const now = new Date(2026, 11, 19, 14, 5);
 describe('the intake sheets of the export', () => {
   it('sums the whole study, leaving entries not done out unless asked', async () => {
     const workbook = new ExcelJS.Workbook();
-    await workbook.xlsx.load((await writeStudyFile(documents, 'xlsx', now)).bytes.buffer);
+    await workbook.xlsx.load(
+      await (await writeStudyFile(documents, 'xlsx', now)).content.arrayBuffer(),
+    );
     expect(workbook.worksheets.map((sheet) => sheet.name).slice(-3)).toEqual([
       'Intake by food group',
       'Intake lines left out',
@@ -75,7 +78,7 @@ describe('the intake sheets of the export', () => {
 
   it('says in every row that entries not done were counted, and which lines were left out', async () => {
     const file = await writeStudyFile(documents, 'csv', now, { includeNotDone: true });
-    const files = unzipSync(file.bytes);
+    const files = unzipSync(await bytesOf(file.content));
     const csv = (name: string) =>
       Papa.parse<Record<string, string>>(strFromU8(files[name]!).replace(/^\uFEFF/, ''), {
         header: true,

@@ -34,7 +34,9 @@ function setUp(preferences = new MemoryPreferences()) {
   const documents = new Subject<StudyDocuments>();
   const source: StudyDataSource = {
     summary: () => documents.pipe(map(summariseStudy)),
-    read: () => Promise.reject(new Error('not used')),
+    readPages: () => {
+      throw new Error('not used');
+    },
   };
   const cubit = new MonitoringCubit(source, preferences, () => NOW);
   return { cubit, documents, preferences };

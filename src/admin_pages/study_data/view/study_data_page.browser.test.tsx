@@ -34,7 +34,7 @@ import type { Services } from '../../../services/services';
 import { ServicesContext } from '../../../services/services_context';
 import { SessionContext } from '../../../services/session';
 import { StateContainer } from '../../../state_container';
-import type { ReadProgress, StudyDataSource, StudyDocuments } from '../study_data_source';
+import type { ReadProgress, StudyDataSource, StudyPage } from '../study_data_source';
 import type { StudySummary } from '../study_summary';
 import { StudyDataDrawerItem } from './study_data_drawer_item';
 import { until as waitUntil } from '../../../test/wait_until';
@@ -402,9 +402,9 @@ describe('study-data page', () => {
     let fail: (error: Error) => void = () => {};
     const source: StudyDataSource = {
       summary: (): Observable<StudySummary> => NEVER,
-      read: (onProgress: (progress: ReadProgress) => void) => {
+      readPages: async function* (onProgress: (progress: ReadProgress) => void) {
         onProgress({ done: 1200, total: 2000 });
-        return new Promise<StudyDocuments>((_, reject) => (fail = reject));
+        yield* await new Promise<StudyPage[]>((_, reject) => (fail = reject));
       },
     };
     await show({ ...value, studyDataSource: source });

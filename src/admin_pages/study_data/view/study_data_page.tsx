@@ -28,7 +28,7 @@ import {
   StudyExportCubit,
 } from '../bloc/study_export_cubit';
 import { saveFileAsDownload } from '../save_file';
-import { writeStudyFileInWorker } from '../write_in_worker';
+import { openStudyFileInWorker } from '../write_in_worker';
 import type { DeletedEntry, StudyOverview } from '../study_records';
 import { labelHelpers } from '../../../helper_methods/labels';
 import { countText, progressText } from './count_text';
@@ -77,7 +77,7 @@ export function StudyDataPage() {
               create={() =>
                 new StudyExportCubit(
                   studyDataSource,
-                  writeStudyFileInWorker,
+                  openStudyFileInWorker,
                   saveFileAsDownload,
                   (choices) => exportOptionsOf(studySettings, choices),
                 )
