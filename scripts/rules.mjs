@@ -3,7 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import { CLOCK_ALLOWANCE_MS, DOCUMENT_SCHEMA, UPLOADS } from '../src/platform/document_schema.mjs';
+import {
+  CLOCK_ALLOWANCE_MS,
+  DOCUMENT_SCHEMA,
+  DOUBLE_CODING_SETTINGS,
+  SECOND_CODINGS,
+  UPLOADS,
+} from '../src/platform/document_schema.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -226,7 +232,64 @@ export function schemaFunctions(schema = DOCUMENT_SCHEMA) {
     ),
     fn('studySettingsId', '', [quote(settings.onlyId)]),
   );
+  functions.push(...doubleCodingFunctions(DOUBLE_CODING_SETTINGS, SECOND_CODINGS));
   return functions.join('\n');
+}
+
+/**
+ * `doubleCodingSettingsFit(d)` and `doubleCodingSettingsKept(d, before)`: the settings of
+ * double coding in their stored form, their seed kept. `secondCodingNew(d, id, first)` and
+ * `secondCodingChange(d, before, changed, first)`: a second coding of the entry `first` (its
+ * stored document), by an administrator who is not its first coder, every save of its lines
+ * stamped; and its settlement, written once with the first coding's lines as they are.
+ */
+function doubleCodingFunctions(settings, second) {
+  const settingsKeys = Object.keys(settings.fields);
+  const keys = Object.keys(second.fields);
+  const { by, at } = second.codingStamp;
+  const settle = [
+    ...Object.values(second.settlement.stamp),
+    ...Object.keys(second.settlement.copies),
+  ];
+  const coding = keys.filter((key) => !settle.includes(key) && !second.kept.includes(key));
+  const id = second.idOf.map((key) => `d.${key}`).join(" + '_' + ");
+  const firstCoder = `first.get(${quote(second.secondTo.by)}, null)`;
+  const notFirstCoder = `${firstCoder} != null && ${firstCoder} != userName()`;
+  return [
+    fn('doubleCodingSettingsFit', 'd', [
+      `d.keys().hasOnly(${list(settingsKeys)})`,
+      `d.keys().hasAll(${list(settings.required)})`,
+      ...settingsKeys.map((key) => fits(`d.${key}`, settings.fields[key])),
+    ]),
+    fn(
+      'doubleCodingSettingsKept',
+      'd, before',
+      settings.kept.map((key) => `d.${key} == before.${key}`),
+    ),
+    fn('secondCodingFieldsFit', 'd, changed', [
+      `d.keys().hasOnly(${list(keys)})`,
+      `d.keys().hasAll(${list(second.required)})`,
+      ...changedFit(keys, second.fields),
+    ]),
+    fn('secondCodingNew', 'd, id, first', [
+      `secondCodingFieldsFit(d, d.keys())`,
+      `!d.keys().hasAny(${list(settle)})`,
+      `id == ${id}`,
+      `d.${second.secondTo.owner} == first.${second.secondTo.owner}`,
+      notFirstCoder,
+    ]),
+    fn('secondCodingChange', 'd, before, changed, first', [
+      `secondCodingFieldsFit(d, changed)`,
+      `!before.keys().hasAny(${list(settle)})`,
+      `!changed.hasAny(${list(second.kept)})`,
+      `((changed.hasOnly(${list(settle)}) && changed.hasAll(${list(settle)})
+          ${Object.entries(second.settlement.copies)
+            .map(([key, of]) => `&& d.${key} == first.get(${quote(of)}, [])`)
+            .join(' ')})
+        || (!changed.hasAny(${list(settle)}) && changed.hasAny(${list(coding.filter((k) => k !== by && k !== at))})
+          && d.${by} == userName() && d.${at} == request.time && ${notFirstCoder}))`,
+    ]),
+  ];
 }
 
 /**

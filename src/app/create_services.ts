@@ -4,6 +4,7 @@ import type { Settings } from '../config/settings';
 import { FirebaseMealsRepository } from '../meals_repository/src/firebase_meals_repository';
 import { CodingPresence } from '../meals_repository/src/coding_presence';
 import { MealPhoto } from '../meals_repository/src/meal_photo';
+import { SecondCodingStore } from '../meals_repository/src/second_codings';
 import { MealsEntryFilesSink } from '../meals_repository/src/entry_files_sink';
 import { CaptureOutbox, type CaptureOutboxParts } from '../file_outbox/capture_outbox';
 import type { Platform } from '../platform/platform';
@@ -49,6 +50,7 @@ export function createServices(
     mealsRepository: new FirebaseMealsRepository(documents, recordNonFatal, entryWrites),
     codingPresence: new CodingPresence(platform.documents),
     mealPhoto: new MealPhoto(platform.files, platform.imageCompressor),
+    secondCodings: new SecondCodingStore(platform.documents),
     appUserRepository: new FirebaseAppUserRepository(platform.documents, platform.packageInfo),
     studyDataSource: new StoreStudyDataSource(documents),
     daySummaries: new DaySummaryRepository(documents),

@@ -14,6 +14,11 @@ import { draftTextsEn, draftTextsIs, type DraftTexts } from './draft_texts';
 import { saveTextsEn, saveTextsIs, type SaveTexts } from './save_texts';
 import { studyDataTextsEn, studyDataTextsIs, type StudyDataTexts } from './study_data_texts';
 import { flagTextsEn, flagTextsIs, type FlagTexts } from './flag_texts';
+import {
+  doubleCodingTextsEn,
+  doubleCodingTextsIs,
+  type DoubleCodingTexts,
+} from './double_coding_texts';
 
 /** Texts of the app shell and sign-in. */
 interface CoreTexts {
@@ -60,7 +65,8 @@ export type AppLocalizations = CoreTexts &
   AppUpdateTexts &
   OutboxTexts &
   DraftTexts &
-  FlagTexts;
+  FlagTexts &
+  DoubleCodingTexts;
 
 const coreTextsIs: CoreTexts = {
   localeName: 'is',
@@ -128,6 +134,7 @@ export const AppLocalizationsIs: AppLocalizations = {
   ...outboxTextsIs,
   ...draftTextsIs,
   ...flagTextsIs,
+  ...doubleCodingTextsIs,
 };
 
 export const AppLocalizationsEn: AppLocalizations = {
@@ -144,6 +151,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...outboxTextsEn,
   ...draftTextsEn,
   ...flagTextsEn,
+  ...doubleCodingTextsEn,
 };
 
 export const supportedLanguages = ['en', 'is'] as const;

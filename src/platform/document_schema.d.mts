@@ -92,4 +92,22 @@ export const DOCUMENT_SCHEMA: {
 };
 export const DAY_SUMMARY_ENTRIES: number;
 export const DAY_SUMMARY_BYTES: number;
+/** A document of settings of its own, under one id of a collection that holds others. */
+export interface SettingsSchema extends CollectionSchema {
+  collection: string;
+  onlyId: string;
+  kept: string[];
+}
+export const DOUBLE_CODING_SETTINGS: SettingsSchema;
+export interface SecondCodingSchema extends CollectionSchema {
+  collection: string;
+  idOf: string[];
+  kept: string[];
+  /** The document coded first: its collection (under the same id), its coder's key, its owner's. */
+  secondTo: { of: string; by: string; owner: string };
+  codingStamp: { by: string; at: string };
+  /** Written once, together: the stamp, and copies of keys of the first document as it was. */
+  settlement: { stamp: { by: string; at: string }; copies: { [key: string]: string } };
+}
+export const SECOND_CODINGS: SecondCodingSchema;
 export const UPLOADS: { contentType: string; maxBytes: number };

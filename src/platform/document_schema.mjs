@@ -305,5 +305,79 @@ export const DOCUMENT_SCHEMA = {
   },
 };
 
+/**
+ * Blind double coding, in the one document "doubleCoding" of the study's settings: the share
+ * of entries (in whole percent) that get a second coding, and the seed of the choice, made
+ * with the document and never changed (so that an entry chosen stays chosen). Only
+ * administrators read and write it; nobody deletes it.
+ */
+export const DOUBLE_CODING_SETTINGS = {
+  /** The collection it lies in, beside the export's settings. */
+  collection: 'studySettings',
+  onlyId: 'doubleCoding',
+  fields: {
+    sharePercent: { type: 'int', min: 0, max: 100 },
+    /** 8 random bytes as 16 hexadecimal digits. */
+    seed: { type: 'string', pattern: '[0-9a-f]{16}' },
+  },
+  required: ['sharePercent', 'seed'],
+  kept: ['seed'],
+};
+
+/** The coded lines of a second coding, of the same form as an entry's. */
+const SECOND_CODING_FIELDS = {
+  /** The id of the `meals` document coded a second time; also this document's id. */
+  entryId: text(100),
+  /** The participant whose entry it is: the entry's own `userId`. */
+  userId: text(128),
+  doneEditing: { type: 'bool' },
+  adminNote: text(ENTRY_LIMITS.noteLength),
+  itemisedBefore: codedLines,
+  itemisedAfter: codedLines,
+  /** The second coder: the signed-in account's user name, never the entry's `codedBy`. */
+  codedBy: { ...text(NAME_LENGTH), account: 'userName' },
+  /** The store's time of the second coder's last save. */
+  codedAt: { type: 'timestamp', requestTime: true },
+  /** Who settled a disagreement of the two codings, and when: written once, together. */
+  settledBy: { ...text(NAME_LENGTH), account: 'userName' },
+  settledAt: { type: 'timestamp', requestTime: true },
+  /** The first coding's lines as they stood when the two were settled. */
+  firstBefore: codedLines,
+  firstAfter: codedLines,
+};
+
+/**
+ * An entry's second, independent coding, under the entry's id (the entry's `meals` document
+ * keeps the first): only administrators read and write it, never the entry's first coder,
+ * and only of an entry that has a first coding; each save of its lines carries the writer's
+ * name and the store's time. A disagreement is settled once, by any administrator, which
+ * keeps the first coding's lines as they were beside the second; no save follows it.
+ * Nobody deletes one.
+ */
+export const SECOND_CODINGS = {
+  collection: 'secondCodings',
+  fields: SECOND_CODING_FIELDS,
+  required: [
+    'entryId',
+    'userId',
+    'doneEditing',
+    'adminNote',
+    'itemisedBefore',
+    'itemisedAfter',
+    'codedBy',
+    'codedAt',
+  ],
+  idOf: ['entryId'],
+  kept: ['entryId', 'userId'],
+  /** The entry coded a second time: its collection, first coder's key and owner's key. */
+  secondTo: { of: 'meals', by: 'codedBy', owner: 'userId' },
+  codingStamp: { by: 'codedBy', at: 'codedAt' },
+  settlement: {
+    stamp: { by: 'settledBy', at: 'settledAt' },
+    /** Each key of the settlement that copies a key of the entry, as it was before. */
+    copies: { firstBefore: 'itemisedBefore', firstAfter: 'itemisedAfter' },
+  },
+};
+
 /** What a participant may upload to the own folder of the file store. */
 export const UPLOADS = { contentType: 'image/jpeg', maxBytes: 15 * 1024 * 1024 };

@@ -6,6 +6,7 @@ import type { CaptureOutbox } from '../file_outbox/capture_outbox';
 import type { CodingPresence } from '../meals_repository/src/coding_presence';
 import type { MealsRepository } from '../meals_repository/src/meals_repository';
 import type { MealPhoto } from '../meals_repository/src/meal_photo';
+import type { SecondCodingStore } from '../meals_repository/src/second_codings';
 import type { CrashReporting } from '../platform/crash_reporting';
 import type { Platform } from '../platform/platform';
 
@@ -31,6 +32,8 @@ export interface Services extends FeatureServices {
   /** Which administrators have an entry's coding form open. */
   readonly codingPresence: CodingPresence;
   readonly mealPhoto: MealPhoto;
+  /** Blind double coding: its settings and the entries' second codings; administrators only. */
+  readonly secondCodings: SecondCodingStore;
   readonly appUserRepository: AppUserRepository;
   /** The participants' day summaries the study-data page counts. */
   readonly daySummaries: DaySummaryRepository;

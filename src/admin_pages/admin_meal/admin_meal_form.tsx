@@ -55,6 +55,11 @@ export interface AdminMealFormProps {
   readonly order: EntryOrder;
   /** Writes the coding; a save that fails keeps the form open. */
   readonly coding: EntryCoding;
+  /**
+   * A second, blind coding (`coding` writes it beside the entry's first): the form shows no
+   * other administrator's coding, history or presence, and goes to no next entry.
+   */
+  readonly secondCoding?: boolean;
 }
 
 /** What the page does when the form is done with an entry. */
@@ -96,6 +101,7 @@ function typedText(field: HTMLIonInputElement | null): string | null {
 /** The layout: the entry on the left, its coding lines and the save buttons on the right. */
 function CodingForm(props: AdminMealFormProps & FormExits & { items: IngredientsItem[] }) {
   const { meal, order, items } = props;
+  const blind = props.secondCoding === true;
   const texts = useAppLocalizations();
   const { coding } = texts;
   const { user } = useSession();
@@ -198,14 +204,14 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
     if (valid) saveWith(doneEditing, props.onClose);
   };
   const saveAndNext = (done = doneEditing) => {
-    if (valid && nextMeal) saveWith(done, () => props.onNext(nextMeal));
+    if (valid && nextMeal && !blind) saveWith(done, () => props.onNext(nextMeal));
   };
   const onShortcut = useCodingShortcuts({
     saveNext: () => saveAndNext(),
     saveClose: saveAndClose,
     toggleDone: () => setDoneEditing((done) => !done),
     doneNext: () => {
-      if (!valid || !nextMeal) return;
+      if (!valid || !nextMeal || blind) return;
       setDoneEditing(true);
       saveAndNext(true);
     },
@@ -287,7 +293,12 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           />
         </div>
         <SharedCodeTaken item={takeBack.shared?.item ?? null} />
-        {othersCoding.length > 0 ? (
+        {blind ? (
+          <div className="tavi-warning-line" data-testid="secondCodingMode" role="status">
+            {texts.secondCodingBlind}
+          </div>
+        ) : null}
+        {othersCoding.length > 0 && !blind ? (
           <div className="tavi-others-coding" data-testid="othersCoding" role="status">
             {texts.othersCoding(othersCoding)}
           </div>
@@ -382,17 +393,19 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
             />
           </IonItem>
         </div>
-        <IonItem
-          lines="none"
-          button
-          detail={false}
-          data-testid="codingHistoryButton"
-          onClick={() => setHistoryOpen(true)}
-        >
-          <IonLabel>
-            <span>{`${texts.codingHistory} (${history.length})`}</span>
-          </IonLabel>
-        </IonItem>
+        {blind ? null : (
+          <IonItem
+            lines="none"
+            button
+            detail={false}
+            data-testid="codingHistoryButton"
+            onClick={() => setHistoryOpen(true)}
+          >
+            <IonLabel>
+              <span>{`${texts.codingHistory} (${history.length})`}</span>
+            </IonLabel>
+          </IonItem>
+        )}
         {restored !== null && (
           <div className="tavi-warning-line" data-testid="versionRestored">
             {texts.versionRestored(restored)}
@@ -416,7 +429,7 @@ function CodingForm(props: AdminMealFormProps & FormExits & { items: Ingredients
           <IonButton
             color="light"
             data-testid="saveNext"
-            disabled={!valid || nextMeal === null || saveOnItsWay}
+            disabled={!valid || nextMeal === null || saveOnItsWay || blind}
             title={tooltip('saveNext')}
             onClick={() => saveAndNext()}
           >

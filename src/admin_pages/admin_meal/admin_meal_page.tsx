@@ -29,7 +29,10 @@ export function AdminMealPage(props: AdminMealPageProps) {
       <IonHeader>
         <IonToolbar>
           <PageBackButton />
-          <ParticipantTitle userName={props.participantName} subtitle={texts.updateMealTitle} />
+          <ParticipantTitle
+            userName={props.participantName}
+            subtitle={props.secondCoding ? texts.secondCodingTitle : texts.updateMealTitle}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -38,6 +41,7 @@ export function AdminMealPage(props: AdminMealPageProps) {
           meal={meal}
           order={props.order}
           coding={props.coding}
+          secondCoding={props.secondCoding}
           onClose={() => void stack.back()}
           onNext={(next) => setShown({ meal: next, opening: 0 })}
           onReopen={(stored) => setShown(({ opening }) => ({ meal: stored, opening: opening + 1 }))}
@@ -52,6 +56,7 @@ AdminMealPage.route = function route(
   order: EntryOrder,
   coding: EntryCoding,
   participantName: string,
+  secondCoding = false,
 ): PageRoute<AdminMealPageProps> {
-  return { page: AdminMealPage, props: { meal, order, coding, participantName } };
+  return { page: AdminMealPage, props: { meal, order, coding, participantName, secondCoding } };
 };

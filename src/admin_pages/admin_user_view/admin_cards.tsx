@@ -3,7 +3,9 @@ import type { Meal } from '../../meals_repository/src/models/meal';
 import { usePageStack } from '../../navigation/page_stack';
 import { useCardDateLine } from '../../widgets/cards/entry_card';
 import { HelperMethods } from '../../helper_methods';
-import { usePlatform } from '../../services/services_context';
+import { usePlatform, useServices } from '../../services/services_context';
+import { useSession } from '../../services/session';
+import { userNameOf } from '../admin_meal/coding';
 import { useAppLocalizations } from '../../state_container';
 import { codedCounts, hasNote, mealAdminCardPhotos } from './timeline_values';
 import { GridCardDescription } from '../../widgets/cards/grid_card_description';
@@ -16,6 +18,9 @@ import { FilesWaitingNote } from '../../widgets/files_waiting_note';
 import type { GramsMedians } from '../study_data/flags/entry_flags';
 import { FlagMarks } from './flag_marks';
 import { mealFlags } from './timeline_flags';
+import type { SecondCoding } from '../../meals_repository/src/second_codings';
+import { blindEntry, secondEntryCoding } from '../admin_meal/second_coding';
+import type { SecondCodingMark } from './second_coding_mark';
 
 export interface AdminCardProps {
   readonly meal: Meal;
@@ -28,6 +33,55 @@ export interface AdminCardProps {
   readonly participantName: string;
   /** The study's medians per food the grams are judged by; null: the 2,000 g bound alone. */
   readonly medians: GramsMedians | null;
+  /** Where the entry stands in blind double coding, and its second coding if any. */
+  readonly secondCodingMark: SecondCodingMark;
+  readonly secondCoding: SecondCoding | null;
+}
+
+/** The card's mark of blind double coding; "Second coding" opens the blind form. */
+function SecondCodingLine(props: AdminCardProps) {
+  const texts = useAppLocalizations();
+  const stack = usePageStack();
+  const { secondCodings } = useServices();
+  const { user } = useSession();
+  const { meal, secondCodingMark: mark, secondCoding } = props;
+  if (mark === null) return null;
+  const open = () =>
+    void stack.pushRoute(
+      AdminMealPage.route(
+        blindEntry(meal, secondCoding),
+        props.order,
+        secondEntryCoding(secondCodings, meal),
+        props.participantName,
+        true,
+      ),
+    );
+  const label =
+    mark === 'done'
+      ? texts.secondCodingDone
+      : mark === 'byAnother'
+        ? texts.secondCodingByAnother
+        : texts.secondCodingWaiting;
+  return (
+    <div className="tavi-admin-card-coded" data-testid="secondCodingMark" data-mark={mark}>
+      <span>{label}</span>
+      {mark === 'waiting' ||
+      (secondCoding?.settlement === null && secondCoding.codedBy === userNameOf(user.email)) ? (
+        <button
+          type="button"
+          className="tavi-second-coding-open"
+          data-testid="openSecondCoding"
+          onClick={(event) => {
+            event.stopPropagation();
+            open();
+          }}
+          onKeyDown={(event) => event.stopPropagation()}
+        >
+          {texts.secondCodingOpen}
+        </button>
+      ) : null}
+    </div>
+  );
 }
 
 function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string }) {
@@ -69,6 +123,7 @@ function AdminCard(props: AdminCardProps & { title: ReactNode; testId: string })
         </div>
       ) : null}
       <FlagMarks flags={flags} ceilingOnly={props.medians === null} />
+      <SecondCodingLine {...props} />
       {props.codingUnsent ? (
         <div className="tavi-outbox-mark" data-testid="codingUnsent" role="status">
           <span className="tavi-outbox-dot" aria-hidden="true" />

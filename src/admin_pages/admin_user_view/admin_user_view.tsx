@@ -44,6 +44,9 @@ import type { GramsMedians } from '../study_data/flags/entry_flags';
 import { codedRowIds, shownEntries } from './timeline_values';
 import type { EntryOrder } from '../admin_meal/entry_order';
 import type { EntryCoding } from '../admin_meal/entry_coding';
+import type { SecondCoding, StoredDoubleCoding } from '../../meals_repository/src/second_codings';
+import { userNameOf } from '../admin_meal/coding';
+import { secondCodingMark } from './second_coding_mark';
 import '../admin.css';
 
 const TABLET_SHORTEST_SIDE = 768;
@@ -91,19 +94,47 @@ function useCodingUnsent(): ReadonlySet<string> {
   return unsent;
 }
 
+/** Blind double coding as the timeline marks it: the study's settings and second codings, live. */
+export interface DoubleCodingState {
+  readonly settings: StoredDoubleCoding | null;
+  readonly seconds: ReadonlyMap<string, SecondCoding>;
+}
+
+function useDoubleCoding(): DoubleCodingState {
+  const { secondCodings } = useServices();
+  const [settings, setSettings] = useState<StoredDoubleCoding | null>(null);
+  const [seconds, setSeconds] = useState<ReadonlyMap<string, SecondCoding>>(() => new Map());
+  useEffect(() => {
+    // Without them (no connection, no permission) no entry is marked.
+    const subscriptions = [
+      secondCodings.settings().subscribe({ next: setSettings, error: () => undefined }),
+      secondCodings.all().subscribe({
+        next: (all) => setSeconds(new Map(all.map((second) => [second.entryId, second]))),
+        error: () => undefined,
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }, [secondCodings]);
+  return { settings, seconds };
+}
+
 /** The tablet timeline: administrator cards, 3 columns in portrait and 4 in landscape. */
 export function AdminGridView({
   meals,
   order,
   participantName,
   medians,
+  doubleCoding,
 }: {
   meals: readonly Meal[];
   order: EntryOrder;
   participantName: string;
   medians: GramsMedians | null;
+  doubleCoding: DoubleCodingState;
 }) {
   const bloc = MealsBlocScope.use();
+  const { user } = useSession();
+  const userName = userNameOf(user.email);
   const { mealsRepository } = useServices();
   const { width, height } = useWindowSize();
   // Only the coding fields: a participant's change made meanwhile is kept.
@@ -134,16 +165,21 @@ export function AdminGridView({
       items={meals}
       columns={columns}
       keyOf={entryKey}
-      renderItem={(meal) => (
-        <AdminEntry
-          meal={meal}
-          order={order}
-          coding={coding}
-          codingUnsent={unsent.has(meal.referenceId ?? '')}
-          participantName={participantName}
-          medians={medians}
-        />
-      )}
+      renderItem={(meal) => {
+        const second = doubleCoding.seconds.get(meal.referenceId ?? '') ?? null;
+        return (
+          <AdminEntry
+            meal={meal}
+            order={order}
+            coding={coding}
+            codingUnsent={unsent.has(meal.referenceId ?? '')}
+            participantName={participantName}
+            medians={medians}
+            secondCoding={second}
+            secondCodingMark={secondCodingMark(meal, doubleCoding.settings, second, userName)}
+          />
+        );
+      }}
       estimatedRowHeight={Math.round(width / columns)}
       className="tavi-admin-grid"
       testId="adminGridView"
@@ -254,6 +290,7 @@ function Timeline({
     chooseOnlyFlagged,
   } = useTimelineFilter();
   const { cubit: flagsCubit, medians } = useTimelineFlags();
+  const doubleCoding = useDoubleCoding();
   const { width, height } = useWindowSize();
   const order = useEntryOrder(bloc, filterCubit, flagsCubit);
   const left = useEntriesLeft(participantId);
@@ -319,7 +356,13 @@ function Timeline({
       </IonHeader>
       <IonContent ref={content}>
         {tablet ? (
-          <AdminGridView meals={meals} order={order} participantName={userName} medians={medians} />
+          <AdminGridView
+            meals={meals}
+            order={order}
+            participantName={userName}
+            medians={medians}
+            doubleCoding={doubleCoding}
+          />
         ) : (
           <AdminListView meals={meals} />
         )}

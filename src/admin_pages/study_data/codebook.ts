@@ -2,6 +2,7 @@ import { ENTRY_LIMITS, HR_TYPES, MEAL_TYPES } from '../../platform/document_sche
 import { text, type ColumnKind, type StudyTable } from './study_tables';
 import { FLAG_KINDS, MEDIAN_MIN_LINES } from './flags/entry_flags';
 import { FLAG_TEXT } from './flags/flags_table';
+import { AGREEMENT_MEASURES } from './double_coding/agreement_table';
 
 /**
  * What a de-identified export does with a column: `participant` ids become pseudonyms,
@@ -447,6 +448,38 @@ const BY_SHEET: Readonly<Record<string, ColumnNote>> = {
     'meals.itemisedBefore[].code',
     { values: 'empty for a flag of the whole entry' },
   ),
+  'Agreement/level': note(
+    'Hvort röðin er um rannsóknina alla eða eina færslu',
+    'Whether the row is of the whole study or of one entry',
+    'computed',
+    { values: 'study, entry' },
+  ),
+  'Agreement/measure': note(
+    'Hvaða mæling samræmis röðin gefur',
+    'Which figure of agreement the row gives',
+    'computed from meals (first coding) and secondCodings (second coding)',
+    { values: Object.values(AGREEMENT_MEASURES).join(', ') },
+  ),
+  'Agreement/value': note(
+    'Gildi mælingarinnar: hlutföll 0–1; kappa og ICC (2,1: tvíþátta slembilíkan, algert samræmi, einn kóðari) allt að 1; Bland–Altman í grömmum (önnur − fyrri, mörk ± 1,96 staðalfrávik); codings_disagree 1 eða 0',
+    'The figure: shares 0–1; kappa and ICC (2,1: two-way random, absolute agreement, single coder) up to 1; Bland–Altman in grams (second − first, limits ± 1.96 SD); codings_disagree 1 or 0',
+    'computed',
+    { unit: 'g for the Bland–Altman figures', values: 'empty where not defined' },
+  ),
+  'Agreement/n': note(
+    'Fjöldinn sem mælingin nær yfir: færslur (kappa, hlutföll), samsvarandi línur (ICC, Bland–Altman), fæður í annarri hvorri kóðun (færsla)',
+    'The count the figure is over: entries (kappa, shares), matched lines (ICC, Bland–Altman), foods in either coding (an entry)',
+    'computed',
+    { values: '≥ 0' },
+  ),
+  'Agreement/settled': note(
+    'Hvort ósamræmi kóðananna hefur verið jafnað',
+    "Whether the codings' disagreement was settled",
+    'secondCodings.settledAt (present)',
+  ),
+  'Agreement/settled_by': note('Hver jafnaði', 'Who settled it', 'secondCodings.settledBy', {
+    privacy: 'coder',
+  }),
   'Problems/reason': note(
     'Hvers vegna skjalið var ekki lesið',
     'Why the document was not read',

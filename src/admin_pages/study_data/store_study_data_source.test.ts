@@ -111,7 +111,7 @@ describe('StoreStudyDataSource', () => {
     expect(reads).toEqual(['user: 2']);
     const second = await pages.next();
     expect(dates(second.value!.documents)).toEqual([400, 300]);
-    expect(reads).toEqual(['user: 2', 'meals by date: 2']);
+    expect(reads).toEqual(['user: 2', 'secondCodings: 0', 'meals by date: 2']);
     const rest: StudyPage[] = [];
     for (let next = await pages.next(); !next.done; next = await pages.next())
       rest.push(next.value);

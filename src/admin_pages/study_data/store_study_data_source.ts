@@ -15,6 +15,7 @@ import {
 import { DaySummaryRepository } from '../../day_summary_repository/day_summary_repository';
 import { DELETED_ENTRIES } from '../../meals_repository/src/firebase_meals_repository';
 import { CodingHistory } from '../../meals_repository/src/coding_history';
+import { SecondCodingStore } from '../../meals_repository/src/second_codings';
 import {
   wholeStudy,
   type ReadProgress,
@@ -149,6 +150,9 @@ export class StoreStudyDataSource implements StudyDataSource {
     const announcedTotal = participants.reduce((sum, record) => sum + announced(record), 0);
     report({ done: 0, total: announcedTotal });
     yield { part: 'participants', documents: sortedDescending(participants, 'email') };
+    // Few (a share of the entries), read whole: the file takes them before the entries.
+    const secondCodings = await new SecondCodingStore(this.store).allStored();
+    if (secondCodings.length > 0) yield { part: 'secondCodings', documents: secondCodings };
     let done = 0;
     for await (const page of this.entryPages()) {
       done += page.length;

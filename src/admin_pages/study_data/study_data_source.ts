@@ -12,7 +12,7 @@ export interface ReadProgress {
 }
 
 /** Which of the study's documents a page holds (the parts of `StudyDocuments`). */
-export type StudyPart = 'participants' | 'entries' | 'codingHistory' | 'deleted';
+export type StudyPart = 'participants' | 'secondCodings' | 'entries' | 'codingHistory' | 'deleted';
 
 /** Documents of one part of the study, read together, in the order of the file. */
 export interface StudyPage {
@@ -29,7 +29,8 @@ export interface StudyDataSource {
   summary(): Observable<StudySummary>;
   /**
    * The whole study a page at a time, each page read only once the one before was taken, so
-   * that nothing holds more than a page: the participant records, then the entries newest
+   * that nothing holds more than a page: the participant records, then the entries' second
+   * codings (few, in one page, none when nothing is coded twice), then the entries newest
    * first (those without a date after them), then the coding's history by entry and
    * version, then the deleted entries' copies. Reports progress as the entries are read.
    */
@@ -39,6 +40,8 @@ export interface StudyDataSource {
 /** The pages of a study read whole, in the order `readPages` gives them. */
 export function* pagesOfStudy(documents: StudyDocuments, pageSize: number): Generator<StudyPage> {
   yield { part: 'participants', documents: documents.participants };
+  const secondCodings = documents.secondCodings ?? [];
+  if (secondCodings.length > 0) yield { part: 'secondCodings', documents: secondCodings };
   const parts: [StudyPart, readonly DocumentSnapshot[]][] = [
     ['entries', documents.entries],
     ['codingHistory', documents.codingHistory ?? []],
@@ -55,6 +58,7 @@ export function* pagesOfStudy(documents: StudyDocuments, pageSize: number): Gene
 export async function wholeStudy(pages: AsyncIterable<StudyPage>): Promise<StudyDocuments> {
   const parts: Record<StudyPart, DocumentSnapshot[]> = {
     participants: [],
+    secondCodings: [],
     entries: [],
     codingHistory: [],
     deleted: [],

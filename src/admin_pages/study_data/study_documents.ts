@@ -13,4 +13,6 @@ export interface StudyDocuments {
    * first; none when left out.
    */
   readonly deleted?: readonly DocumentSnapshot[];
+  /** The entries' second codings (`secondCodings`); none when not read. */
+  readonly secondCodings?: readonly DocumentSnapshot[];
 }

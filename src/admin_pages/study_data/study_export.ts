@@ -19,7 +19,7 @@ import {
 } from './study_data_source';
 import { decodeStudy, type StudyProblem } from './study_records';
 import { studyTables, type StudyTable } from './study_tables';
-import { entryIntake } from './intake/entry_intake';
+import { entryIntake, type EntryIntake } from './intake/entry_intake';
 import { catalogueFoodGroups } from './intake/catalogue_groups';
 import { IntakeTally, type FoodGroups } from './intake/intake_by_group';
 import { intakeTables } from './intake/intake_tables';
@@ -31,6 +31,10 @@ import { codebookTable } from './codebook';
 import { aboutTable } from './export_options/about_sheet';
 import { Deidentifier, type Deidentification } from './export_options/deidentify';
 import { browserTimeZone } from './export_options/time_zone';
+import { agreementTable } from './double_coding/agreement_table';
+import { decodeSecondCodings, doubleCodedEntries } from './double_coding/double_coded_entries';
+import { studyAgreement, type StudyAgreement } from './double_coding/agreement';
+import type { SecondCoding } from '../../meals_repository/src/second_codings';
 
 export type ExportFormat = 'xlsx' | 'csv';
 
@@ -99,11 +103,14 @@ export const ENTRY_PAGE_SIZE = 500;
  * file, compressed, as their rows are made. The intake figures, sums over the whole study,
  * are summed as the entries pass and written at the end, with the participant records (few,
  * kept for them) and the problems; the flags, judged against the whole study's medians, are
- * set aside a page at a time outside the script's memory and written at the end too.
+ * set aside a page at a time outside the script's memory and written at the end too. The
+ * agreement of the entries coded twice is made at the end from their second codings (which
+ * come before the entries) and, of the entries as they pass, only those with a second coding.
  */
 export class StudyFileBuilder {
   private readonly problems: Record<StudyPart, StudyProblem[]> = {
     participants: [],
+    secondCodings: [],
     entries: [],
     codingHistory: [],
     deleted: [],
@@ -112,12 +119,20 @@ export class StudyFileBuilder {
   private readonly participants: DocumentSnapshot[] = [];
   private readonly flags = new FlagsSpill();
   private started = false;
+  /** The participant pages before the first write, written with the next page. */
+  private held: StudyPage[] = [];
+  private readonly seconds: SecondCoding[] = [];
+  private readonly coded = new Set<string>();
+  /** The first codings of the entries coded twice, by entry. */
+  private readonly firsts = new Map<string, EntryIntake>();
+  /** Whether the file has an Agreement sheet: decided with the first write, for every sheet. */
+  private withAgreement: boolean | null = null;
 
   private constructor(
     private readonly format: ExportFormat,
     private readonly now: Date,
     private readonly catalogue: readonly IngredientsItem[],
-    groups: FoodGroups,
+    private readonly groups: FoodGroups,
     private readonly options: ExportOptions,
     private readonly timeZone: string,
     private readonly deidentifier: Deidentifier | null,
@@ -187,8 +202,46 @@ export class StudyFileBuilder {
     ]);
   }
 
-  /** The next page of the study, decoded and its rows written. */
-  async add({ part, documents }: StudyPage): Promise<void> {
+  /**
+   * The Agreement sheet, in the file of a study with entries coded twice: whether it has one
+   * is settled by the second codings taken before the first write.
+   */
+  private agreementTables(agreement: StudyAgreement | null): StudyTable[] {
+    this.withAgreement ??= this.seconds.length > 0;
+    return this.withAgreement ? [agreementTable(agreement, this.seconds)] : [];
+  }
+
+  /**
+   * The next page of the study. The participant records wait for the next page, so that the
+   * second codings, which follow them, are known when the file's sheets are declared.
+   */
+  async add(page: StudyPage): Promise<void> {
+    if (page.part === 'secondCodings') return this.addSecondCodings(page.documents);
+    if (page.part === 'participants' && !this.started) {
+      this.held.push(page);
+      return;
+    }
+    await this.release();
+    await this.write(await this.tablesOf(page));
+  }
+
+  private addSecondCodings(documents: readonly DocumentSnapshot[]): void {
+    if (this.started) throw new Error('The second codings come before the entries');
+    for (const second of decodeSecondCodings(documents)) {
+      this.seconds.push(second);
+      this.coded.add(second.entryId);
+    }
+  }
+
+  /** The participant pages held back, written. */
+  private async release(): Promise<void> {
+    const held = this.held;
+    this.held = [];
+    for (const page of held) await this.write(await this.tablesOf(page));
+  }
+
+  /** A page of the study decoded, and its rows. */
+  private async tablesOf({ part, documents }: StudyPage): Promise<StudyTable[]> {
     const records = decodeStudy({
       participants: part === 'participants' ? documents : [],
       entries: part === 'entries' ? documents : [],
@@ -202,27 +255,32 @@ export class StudyFileBuilder {
     for (const entry of records.entries) {
       const intake = entryIntake(entry);
       if (intake) this.intake.add(intake);
+      if (intake && this.coded.has(intake.entryId)) this.firsts.set(intake.entryId, intake);
       const flags = entryFlagFacts(entry);
       if (flags) this.flags.add(flags);
     }
     await this.flags.endPage();
     // The lines left out of the intake sums need nothing of later pages: written at once.
     const leftOut = this.intake.takeLeftOut();
-    await this.write(
-      studyTables({ ...records, problems: [] }, this.catalogue, [
-        flagsTable(null),
-        ...intakeTables(leftOut.leftOut.length > 0 ? leftOut : null),
-      ]),
-    );
+    return studyTables({ ...records, problems: [] }, this.catalogue, [
+      flagsTable(null),
+      ...intakeTables(leftOut.leftOut.length > 0 ? leftOut : null),
+      ...this.agreementTables(null),
+    ]);
   }
 
   /** The flags, the intake figures and the problems, and the finished file. */
   async finish(): Promise<ExportFile> {
+    await this.release();
     const none = decodeStudy({ participants: [], entries: [] });
     const medians = this.flags.medians();
     for await (const flagged of this.flags.pages()) {
       await this.write(
-        studyTables(none, this.catalogue, [flagsTable(flagged, medians), ...intakeTables(null)]),
+        studyTables(none, this.catalogue, [
+          flagsTable(flagged, medians),
+          ...intakeTables(null),
+          ...this.agreementTables(null),
+        ]),
       );
     }
     const { participants, entries, codingHistory, deleted } = this.problems;
@@ -230,10 +288,15 @@ export class StudyFileBuilder {
     const intake = this.intake.summary(
       studyFacts({ participants: this.participants, entries: [] }).participants,
     );
+    const agreement = studyAgreement(
+      doubleCodedEntries([...this.firsts.values()], this.seconds),
+      this.groups,
+    );
     await this.write(
       studyTables({ ...none, problems }, this.catalogue, [
         flagsTable(null),
         ...intakeTables(intake),
+        ...this.agreementTables(agreement),
       ]),
     );
     const mimeType = MIME_TYPES[this.format];

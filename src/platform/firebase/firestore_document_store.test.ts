@@ -6,7 +6,11 @@ import {
   terminate,
 } from 'firebase/firestore';
 import { describe } from 'vitest';
-import { USER_NAMES, accessMatrixSuite } from '../../test/contracts/access_matrix';
+import {
+  SECOND_ADMIN_NAME,
+  USER_NAMES,
+  accessMatrixSuite,
+} from '../../test/contracts/access_matrix';
 import { documentStoreContract } from '../../test/contracts/document_store_contract';
 import { EmulatorClients, firestoreEmulatorHost, switchingStore } from './emulator_fixture';
 import { rulesProject } from './emulator_rules';
@@ -45,6 +49,7 @@ documentStoreContract(
 );
 
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+const SECOND_ADMIN = 'adminBBBBBBBBBBBBBBBBBBBBBBB';
 if (!firestoreEmulatorHost) {
   console.log('No Firestore emulator (FIRESTORE_EMULATOR_HOST): its suites are skipped.');
 }
@@ -89,7 +94,7 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
     anonymous: 'anonCCCCCCCCCCCCCCCCCCCCCCCC',
   };
   accessMatrixSuite('Firestore emulator, generated rules', async () => {
-    await rulesProject('demo-tavi-rules', [ADMIN]);
+    await rulesProject('demo-tavi-rules', [ADMIN, SECOND_ADMIN]);
     const clients = new EmulatorClients('demo-tavi-rules');
     return {
       as: (who) =>
@@ -102,6 +107,12 @@ describe.skipIf(!firestoreEmulatorHost)('on the Firestore emulator', { timeout: 
                 provider: 'password',
                 email: `${USER_NAMES[who]}@example.org`,
               }),
+      asSecondAdmin: () =>
+        clients.store({
+          uid: SECOND_ADMIN,
+          provider: 'password',
+          email: `${SECOND_ADMIN_NAME}@example.org`,
+        }),
       otherProviders: true,
       checksListElements: false,
       ids,

@@ -1,6 +1,12 @@
 import { documentRef, type DocumentData, type DocumentRef, type Query } from '../document_store';
 import { documentValueEquals, isMap } from '../document_values';
-import { DOCUMENT_SCHEMA, UPLOADS, type CollectionSchema } from '../document_schema.mjs';
+import {
+  DOCUMENT_SCHEMA,
+  DOUBLE_CODING_SETTINGS,
+  SECOND_CODINGS,
+  UPLOADS,
+  type CollectionSchema,
+} from '../document_schema.mjs';
 import {
   adminOwnedEmpty,
   changedKeys,
@@ -32,6 +38,9 @@ const COPY = DOCUMENT_SCHEMA.deletedEntries.copy ?? { of: 'meals', key: 'entry' 
 export function relatedDocuments(ref: DocumentRef): DocumentRef[] {
   if (ref.collection === COPY.of) return [documentRef(COPIES, ref.id)];
   if (ref.collection === COPIES) return [documentRef(COPY.of, ref.id)];
+  if (ref.collection === SECOND_CODINGS.collection) {
+    return [documentRef(SECOND_CODINGS.secondTo.of, ref.id)];
+  }
   return [];
 }
 
@@ -134,8 +143,16 @@ export class AccessRules {
       if (!summaryWriteAllowed(uid, admin, id, before, after, context)) throw denied();
       return;
     }
+    if (collection === DOUBLE_CODING_SETTINGS.collection && id === DOUBLE_CODING_SETTINGS.onlyId) {
+      if (!admin || !doubleCodingSettingsAllowed(before, after, context)) throw denied();
+      return;
+    }
     if (collection === SETTINGS) {
       if (!admin || !studySettingsAllowed(id, before, after, context)) throw denied();
+      return;
+    }
+    if (collection === SECOND_CODINGS.collection) {
+      if (!admin || !secondCodingAllowed(id, before, after, context, request)) throw denied();
       return;
     }
     if (collection === COPY.of && !entryIdFree(id, before, after, request)) throw denied();
@@ -208,6 +225,76 @@ function studySettingsAllowed(
   return (
     before === undefined ||
     (schema.kept ?? []).every((key) => documentValueEquals(before[key], after[key]))
+  );
+}
+
+/** The settings of double coding: in their stored form, their seed kept; never deleted. */
+function doubleCodingSettingsAllowed(
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  context: WriteContext,
+): boolean {
+  const schema = DOUBLE_CODING_SETTINGS;
+  if (after === undefined || shapeProblem(schema, after, context) !== null) return false;
+  return (
+    before === undefined || schema.kept.every((key) => documentValueEquals(before[key], after[key]))
+  );
+}
+
+/**
+ * An entry's second coding: written by an administrator (checked by the caller) in its stored
+ * form under the entry's id, of an entry that has a first coding by someone else, each save of
+ * its lines stamped with the writer's name and the store's time; or settled, once, with the
+ * first coding's lines as stored. Never deleted. The entry is read as the request found it,
+ * so a second coding is written in a transaction (or a batch) that names it.
+ */
+function secondCodingAllowed(
+  id: string,
+  before: DocumentData | undefined,
+  after: DocumentData | undefined,
+  given: WriteContext,
+  request: RequestView | undefined,
+): boolean {
+  const schema = SECOND_CODINGS;
+  const first = request?.before(documentRef(schema.secondTo.of, id));
+  if (after === undefined || first === undefined) return false;
+  const context = attributed(schema, after, given);
+  const settle = [
+    ...Object.values(schema.settlement.stamp),
+    ...Object.keys(schema.settlement.copies),
+  ];
+  const firstCoder = first[schema.secondTo.by];
+  const notFirstCoder =
+    typeof firstCoder === 'string' && firstCoder !== '' && firstCoder !== context.userName;
+  const { by, at } = schema.codingStamp;
+  if (before === undefined) {
+    return (
+      shapeProblem(schema, after, context) === null &&
+      !settle.some((key) => key in after) &&
+      id === schema.idOf.map((key) => String(after[key])).join('_') &&
+      after[schema.secondTo.owner] === first[schema.secondTo.owner] &&
+      notFirstCoder
+    );
+  }
+  const changed = changedKeys(before, after);
+  if (settle.some((key) => key in before) || changed.some((key) => schema.kept.includes(key)))
+    return false;
+  if (shapeProblem(schema, after, context, changed) !== null) return false;
+  if (changed.some((key) => settle.includes(key))) {
+    return (
+      settle.every((key) => changed.includes(key)) &&
+      changed.every((key) => settle.includes(key)) &&
+      Object.entries(schema.settlement.copies).every(([key, of]) =>
+        documentValueEquals(after[key], first[of] ?? []),
+      )
+    );
+  }
+  const lines = changed.filter((key) => key !== by && key !== at);
+  return (
+    lines.length > 0 &&
+    notFirstCoder &&
+    after[by] === context.userName &&
+    fieldFits(schema, at, after, context)
   );
 }
 

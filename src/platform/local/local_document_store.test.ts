@@ -1,6 +1,11 @@
 import Dexie from 'dexie';
 import { describe, expect, it } from 'vitest';
-import { USER_NAMES, accessMatrixSuite, type Who } from '../../test/contracts/access_matrix';
+import {
+  SECOND_ADMIN_NAME,
+  USER_NAMES,
+  accessMatrixSuite,
+  type Who,
+} from '../../test/contracts/access_matrix';
 import { documentStoreContract } from '../../test/contracts/document_store_contract';
 import { StreamProbe } from '../../test/contracts/stream_probe';
 import { encodeForStorage } from '../document_values';
@@ -11,6 +16,7 @@ import { AccessRules } from './access_rules';
 import { LocalDocumentStore } from './local_document_store';
 
 const ADMIN = 'adminAAAAAAAAAAAAAAAAAAAAAAA';
+const SECOND_ADMIN = 'adminBBBBBBBBBBBBBBBBBBBBBBB';
 let databaseCount = 0;
 
 documentStoreContract(
@@ -54,9 +60,15 @@ const PARTICIPANTS = {
   anonymous: 'anonCCCCCCCCCCCCCCCCCCCCCCCC',
 };
 
-const NAMES: Record<string, string> = Object.fromEntries(
-  Object.entries(PARTICIPANTS).map(([who, id]) => [id, USER_NAMES[who as keyof typeof USER_NAMES]]),
-);
+const NAMES: Record<string, string> = {
+  ...Object.fromEntries(
+    Object.entries(PARTICIPANTS).map(([who, id]) => [
+      id,
+      USER_NAMES[who as keyof typeof USER_NAMES],
+    ]),
+  ),
+  [SECOND_ADMIN]: SECOND_ADMIN_NAME,
+};
 const fileFolder = (id: string) =>
   `http://app.test/__local_files__/user/${encodeURIComponent(id)}/`;
 
@@ -64,12 +76,16 @@ accessMatrixSuite('embedded (IndexedDB)', async () => {
   let uid: string | null = null;
   const identity = { emailOf: (id: string) => `${NAMES[id]}@example.org`, fileFolder };
   const store = await LocalDocumentStore.open(
-    new AccessRules(() => uid, [ADMIN], identity),
+    new AccessRules(() => uid, [ADMIN, SECOND_ADMIN], identity),
     `matrix-${++databaseCount}`,
   );
   return {
     as: (who: Who) => {
       uid = who === 'signed out' ? null : who === 'anonymous account' ? null : PARTICIPANTS[who];
+      return store;
+    },
+    asSecondAdmin: () => {
+      uid = SECOND_ADMIN;
       return store;
     },
     otherProviders: false,

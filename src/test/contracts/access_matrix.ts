@@ -19,6 +19,11 @@ export interface AccessFixture {
    */
   checksListElements: boolean;
   ids: { owner: string; other: string; admin: string; anonymous: string };
+  /**
+   * The store as a second administrator sees it (user name "admin2"): the first coder of the
+   * entries the others second-code.
+   */
+  asSecondAdmin(): DocumentStore;
   /** The address the backend's file store gives a photo of the account `uid`. */
   fileAddress(uid: string, name: string): string;
   dispose(): Promise<void>;
@@ -26,6 +31,8 @@ export interface AccessFixture {
 
 /** The user names of the accounts the matrix signs in with (the e-mail up to the "@"). */
 export const USER_NAMES = { owner: 'p1', other: 'p2', admin: 'admin1', anonymous: 'anon' };
+/** The user name of the second administrator (see `AccessFixture.asSecondAdmin`). */
+export const SECOND_ADMIN_NAME = 'admin2';
 
 /** A day before the tests started, in seconds: entry times lie around it. */
 const BASE_SECONDS = Math.floor(Date.now() / 1000) - 86_400;
@@ -94,6 +101,11 @@ const OWN_MEAL = 'ownMealAAAAAAAAAAAAA';
 const CODED_MEAL = 'codedMealAAAAAAAAAAA';
 /** The id of P's coded meal that was deleted, its copy kept. */
 const DELETED_MEAL = 'deletedMealAAAAAAAAA';
+
+/** P's meal that the second administrator has coded: the others may code it a second time. */
+const FIRST_CODED_MEAL = 'firstCodedMealAAAAAA';
+/** P's meal coded by the second administrator and a second time by the first. */
+const DOUBLE_CODED_MEAL = 'doubleCodedMealAAAAA';
 
 /** The ids of the owner of the seeded data, another participant, an administrator, and the
  * caller ("me"; the owner's id when nobody is signed in). */
@@ -285,6 +297,68 @@ const saveSettings =
     s.runTransaction(async (tx) =>
       tx.set(settingsDoc(s, id), { pseudonymKey: PSEUDONYM_KEY, timeZone: null, ...data }),
     );
+
+const doubleCodingDoc = (s: DocumentStore) => s.doc(s.collection('studySettings'), 'doubleCoding');
+/** Blind double coding's settings as the study-data page first saves them. */
+const saveDoubleCoding =
+  (data: DocumentData = {}): Run =>
+  (s) =>
+    s.runTransaction(async (tx) =>
+      tx.set(doubleCodingDoc(s), { sharePercent: 10, seed: '0123456789abcdef', ...data }),
+    );
+const secondCodingDoc = (s: DocumentStore, id: string) => s.doc(s.collection('secondCodings'), id);
+/** The first administrator's coding of P's meal, as the second coder's form writes it. */
+const secondCodingOf = (
+  ids: Pick<Ids, 'owner'>,
+  entryId: string,
+  codedBy: string,
+): DocumentData => ({
+  entryId,
+  userId: ids.owner,
+  doneEditing: true,
+  adminNote: '',
+  itemisedBefore: [{ code: 102, desc: 'Skyr, hreint', amount: '180' }],
+  itemisedAfter: [],
+  codedBy,
+  codedAt: serverTime(),
+});
+/**
+ * A second coding of a meal as the form saves it: the entry read, then the second coding
+ * written in the same transaction (`change` alters what is written).
+ */
+const saveSecondCoding =
+  (
+    entryId = FIRST_CODED_MEAL,
+    change: (coding: DocumentData, ids: Ids) => DocumentData = (c) => c,
+    id = entryId,
+  ): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) => {
+      await tx.get(s.doc(meals(s), entryId));
+      tx.set(secondCodingDoc(s, id), change(secondCodingOf(ids, entryId, ids.myName), ids));
+    });
+/** A change of the stored second coding of the double-coded meal, its entry read first. */
+const changeSecondCoding =
+  (changes: (ids: Ids) => DocumentData): Run =>
+  (s, ids) =>
+    s.runTransaction(async (tx) => {
+      await tx.get(s.doc(meals(s), DOUBLE_CODED_MEAL));
+      tx.update(secondCodingDoc(s, DOUBLE_CODED_MEAL), changes(ids));
+    });
+/** The settlement of the double-coded meal: the first coding's lines as stored (or `lines`). */
+const settle = (lines: DocumentData[] = [line]) =>
+  changeSecondCoding((ids) => ({
+    settledBy: ids.myName,
+    settledAt: serverTime(),
+    firstBefore: lines,
+    firstAfter: [],
+  }));
+/** The first coding of the meals the second administrator coded. */
+const secondAdminsCoding = () => ({
+  itemisedBefore: [line],
+  codedBy: SECOND_ADMIN_NAME,
+  codedAt: serverTime(),
+});
 
 const everyone: Who[] = ['owner', 'other', 'admin', 'signed out', 'anonymous account'];
 const onlyFor = (allowed: Who[], request: string, run: Run): Case[] =>
@@ -952,6 +1026,165 @@ export const ACCESS_MATRIX: Case[] = [
       ['save settings with a key of their own', saveSettings({ extra: true })],
     ] satisfies Array<[string, Run]>
   ).map(refusedFor('admin')),
+  // Blind double coding: its settings are the administrators' alone, and the seed stays.
+  ...onlyFor(['admin'], 'save the settings of double coding', saveDoubleCoding()),
+  ...onlyFor(['admin'], 'read the settings of double coding', (s) => s.get(doubleCodingDoc(s))),
+  ...onlyFor(['admin'], 'change the share of entries coded twice', async (s, ids) => {
+    await saveDoubleCoding()(s, ids);
+    await s.update(doubleCodingDoc(s), { sharePercent: 25 });
+  }),
+  // A second coding: by an administrator who did not code the entry first.
+  ...onlyFor(
+    ['admin'],
+    "second-code P's meal that another administrator coded",
+    saveSecondCoding(),
+  ),
+  ...onlyFor(['admin'], 'read the second codings', (s) =>
+    s.query({ collection: s.collection('secondCodings') }),
+  ),
+  ...onlyFor(
+    ['admin'],
+    'change the own second coding',
+    changeSecondCoding((ids) => ({
+      itemisedAfter: [{ code: 102, desc: 'Skyr, hreint', amount: '20' }],
+      codedBy: ids.myName,
+      codedAt: serverTime(),
+    })),
+  ),
+  ...onlyFor(['admin'], 'settle a double-coded meal', settle()),
+  ...onlyFor(
+    ['admin'],
+    'settle a double-coded meal by taking the second coding as its coding',
+    (s, ids) =>
+      s.runTransaction(async (tx) => {
+        const entry = s.doc(meals(s), DOUBLE_CODED_MEAL);
+        const stored = await tx.get(entry);
+        const second = await tx.get(secondCodingDoc(s, DOUBLE_CODED_MEAL));
+        tx.update(entry, {
+          itemisedBefore: second.data?.itemisedBefore ?? [],
+          codedBy: ids.myName,
+          codedAt: serverTime(),
+        });
+        tx.update(secondCodingDoc(s, DOUBLE_CODED_MEAL), {
+          settledBy: ids.myName,
+          settledAt: serverTime(),
+          firstBefore: stored.data?.itemisedBefore ?? [],
+          firstAfter: stored.data?.itemisedAfter ?? [],
+        });
+      }),
+  ),
+  ...(
+    [
+      [
+        'change the seed of double coding',
+        async (s, ids) => {
+          await saveDoubleCoding()(s, ids);
+          await s.update(doubleCodingDoc(s), { seed: 'f'.repeat(16) });
+        },
+      ],
+      ['save a share over 100 %', saveDoubleCoding({ sharePercent: 101 })],
+      ['save a share of a fraction of a percent', saveDoubleCoding({ sharePercent: 10.5 })],
+      ['save a seed of another form', saveDoubleCoding({ seed: 'seed' })],
+      ['save double coding with a key of its own', saveDoubleCoding({ extra: true })],
+      [
+        'delete the settings of double coding',
+        async (s, ids) => {
+          await saveDoubleCoding()(s, ids);
+          await s.delete(doubleCodingDoc(s));
+        },
+      ],
+      ['second-code the own first coding', saveSecondCoding(CODED_MEAL)],
+      ['second-code a meal nobody coded', saveSecondCoding(OWN_MEAL)],
+      [
+        "second-code a meal under another meal's id",
+        saveSecondCoding(FIRST_CODED_MEAL, (c) => c, CODED_MEAL),
+      ],
+      [
+        'second-code a meal naming another participant',
+        saveSecondCoding(FIRST_CODED_MEAL, (c, ids) => ({ ...c, userId: ids.other })),
+      ],
+      [
+        "second-code in the first coder's name",
+        saveSecondCoding(FIRST_CODED_MEAL, (c) => ({ ...c, codedBy: SECOND_ADMIN_NAME })),
+      ],
+      [
+        'second-code dated a minute ago',
+        saveSecondCoding(FIRST_CODED_MEAL, (c) => ({
+          ...c,
+          codedAt: Timestamp.fromMillis(Date.now() - 60_000),
+        })),
+      ],
+      [
+        'second-code with a settlement',
+        saveSecondCoding(FIRST_CODED_MEAL, (c, ids) => ({
+          ...c,
+          settledBy: ids.myName,
+          settledAt: serverTime(),
+          firstBefore: [line],
+          firstAfter: [],
+        })),
+      ],
+      [
+        'second-code with a key of its own',
+        saveSecondCoding(FIRST_CODED_MEAL, (c) => ({ ...c, extra: 1 })),
+      ],
+      [
+        'stamp a second coding without changing it',
+        changeSecondCoding((ids) => ({
+          codedBy: ids.myName,
+          codedAt: serverTime(),
+        })),
+      ],
+      [
+        'change a second coding keeping an earlier stamp',
+        changeSecondCoding(() => ({
+          adminNote: 'later',
+        })),
+      ],
+      [
+        'change the participant of a second coding',
+        changeSecondCoding((ids) => ({
+          userId: ids.other,
+        })),
+      ],
+      ['settle with other lines than the first coding', settle([{ ...line, amount: '1' }])],
+      [
+        'settle in another name',
+        changeSecondCoding(() => ({
+          settledBy: SECOND_ADMIN_NAME,
+          settledAt: serverTime(),
+          firstBefore: [line],
+          firstAfter: [],
+        })),
+      ],
+      [
+        'settle without the first coding',
+        changeSecondCoding((ids) => ({
+          settledBy: ids.myName,
+          settledAt: serverTime(),
+        })),
+      ],
+      [
+        'change a settled second coding',
+        async (s, ids) => {
+          await settle()(s, ids);
+          await changeSecondCoding((me) => ({
+            adminNote: 'after',
+            codedBy: me.myName,
+            codedAt: serverTime(),
+          }))(s, ids);
+        },
+      ],
+      [
+        'settle twice',
+        async (s, ids) => {
+          await settle()(s, ids);
+          await settle()(s, ids);
+        },
+      ],
+      ['delete a second coding', (s) => s.delete(secondCodingDoc(s, DOUBLE_CODED_MEAL))],
+    ] satisfies Array<[string, Run]>
+  ).map(refusedFor('admin')),
 ];
 
 /** The participant's edit after the fullest coding, which no coding may lock out. */
@@ -985,6 +1218,14 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
         tx.set(ownersMeal(participant), storedMeal(owner, 40));
         tx.set(participant.doc(meals(participant), CODED_MEAL), storedMeal(owner, 41));
         tx.set(participant.doc(meals(participant), DELETED_MEAL), storedMeal(owner, 42));
+        tx.set(participant.doc(meals(participant), FIRST_CODED_MEAL), storedMeal(owner, 43));
+        tx.set(participant.doc(meals(participant), DOUBLE_CODED_MEAL), storedMeal(owner, 44));
+      });
+      // The second administrator codes two of them first; the first codes one a second time.
+      const secondAdmin = fixture.asSecondAdmin();
+      await secondAdmin.runTransaction(async (tx) => {
+        tx.update(secondAdmin.doc(meals(secondAdmin), FIRST_CODED_MEAL), secondAdminsCoding());
+        tx.update(secondAdmin.doc(meals(secondAdmin), DOUBLE_CODED_MEAL), secondAdminsCoding());
       });
       const admin = fixture.as('admin');
       await admin.runTransaction(async (tx) => {
@@ -997,6 +1238,8 @@ export function accessMatrixSuite(name: string, makeFixture: () => Promise<Acces
       const ids = { ...fixture.ids, me: fixture.ids.admin, myName: USER_NAMES.admin };
       const file = (name: string) => name;
       await deleteWithCopy(DELETED_MEAL)(admin, { ...ids, file, ownersFile: file });
+      const first = fixture.as('admin');
+      await saveSecondCoding(DOUBLE_CODED_MEAL)(first, { ...ids, file, ownersFile: file });
     });
 
     afterEach(async () => {

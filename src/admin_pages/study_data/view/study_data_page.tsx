@@ -41,6 +41,7 @@ import { MonitoringPrintHead } from '../monitoring/view/print_head';
 import { IntakePanel, IntakeProvider } from '../intake/view/intake_panel';
 import { IntakeScope } from '../intake/view/intake_scope';
 import { FlagsPanel } from '../flags/view/flags_panel';
+import { DoubleCodingPanel } from '../double_coding/view/double_coding_panel';
 import { ExportSettingsCubit, exportOptionsOf } from '../bloc/export_settings_cubit';
 import { ExportSettingsForm, ExportSettingsScope } from './export_settings_form';
 import './study_data_page.css';
@@ -98,6 +99,7 @@ export function StudyDataPage() {
                     <OverviewView />
                     <FlagsPanel />
                     <IntakePanel />
+                    <DoubleCodingPanel />
                   </IntakeProvider>
                 </MonitoringProvider>
               </ExportSettingsScope.Provider>
