@@ -252,3 +252,12 @@ export async function openTimeline(page: Page) {
   await card(page, 'p1').click();
   await expect(page.getByTestId('adminGridView')).toBeVisible();
 }
+
+/** Switches the app to English from the administrator's drawer, which closes once it has. */
+export async function switchAdminToEnglish(page: Page) {
+  const drawer = page.getByTestId('taviAdminDrawer');
+  await page.locator('ion-menu-button').first().click();
+  await drawer.getByTestId('drawer_language').click();
+  await expect(drawer.getByTestId('drawer_language')).toContainText('English');
+  await expect(drawer).toBeHidden();
+}

@@ -7,6 +7,7 @@ import {
   storedMeal,
   TABLET,
   type SeedMeal,
+  switchAdminToEnglish,
 } from './admin_helpers';
 import { field } from './helpers';
 
@@ -317,13 +318,7 @@ test('a code several rows share: the row taken shows for two seconds, Escape or 
 
 test('in English, the tooltips name the keys and the notice the row taken', async ({ page }) => {
   await seed(page, [{ id: 'e1', userId: P1, hour: 1 }], [[P1, 'p1', 1]]);
-  await page.locator('ion-menu-button').first().click();
-  await page.getByTestId('taviAdminDrawer').getByTestId('drawer_language').click();
-  // A menu still opening ignores close(): asked again until it is hidden.
-  await expect(async () => {
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
-    await expect(page.getByTestId('taviAdminDrawer')).toBeHidden({ timeout: 1000 });
-  }).toPass();
+  await switchAdminToEnglish(page);
   await openTimeline(page);
   await page.locator('[data-reference-id="e1"]').click();
   await expect(field(page, 'ingr-code')).toBeFocused();

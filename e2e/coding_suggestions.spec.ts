@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openTimeline, P1, seed, storedMeal, TABLET } from './admin_helpers';
+import { openTimeline, P1, seed, storedMeal, TABLET, switchAdminToEnglish } from './admin_helpers';
 import { field } from './helpers';
 
 test.use({ viewport: TABLET });
@@ -162,12 +162,7 @@ test('the side arrows step through the next line’s other matches before Shift+
 
 test('in English, the suggestions beside the lines and over the offered rows', async ({ page }) => {
   await seed(page, [{ id: 'e1', userId: P1, hour: 1, simpleItemised: LUNCH }], [[P1, 'p1', 1]]);
-  await page.locator('ion-menu-button').first().click();
-  await page.getByTestId('taviAdminDrawer').getByTestId('drawer_language').click();
-  await expect(async () => {
-    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).close());
-    await expect(page.getByTestId('taviAdminDrawer')).toBeHidden({ timeout: 1000 });
-  }).toPass();
+  await switchAdminToEnglish(page);
   await openTimeline(page);
   await page.locator('[data-reference-id="e1"]').click();
   await expect(field(page, 'ingr-code')).toBeFocused();

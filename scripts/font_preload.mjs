@@ -1,3 +1,5 @@
+import { preloadPlugin } from './preload_plugin.mjs';
+
 // The app's text is in Open Sans, in two weights. A font is fetched once the first text that
 // uses it is laid out, so the login page would be drawn in the fallback font and laid out again
 // when Open Sans arrives, while the participant types. The build asks for both files from the
@@ -26,18 +28,7 @@ export function fontPreloadTags(fileNames, base = '/') {
 
 /** The build's plugin. */
 export function fontPreload() {
-  let base = '/';
-  return {
-    name: 'tavi-font-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        return { html, tags: fontPreloadTags(Object.keys(context.bundle ?? {}), base) };
-      },
-    },
-  };
+  return preloadPlugin('tavi-font-preload', (bundle, base) =>
+    fontPreloadTags(Object.keys(bundle), base),
+  );
 }

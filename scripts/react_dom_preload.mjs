@@ -1,3 +1,5 @@
+import { preloadPlugin } from './preload_plugin.mjs';
+
 // React DOM's client is a chunk of its own, imported by the entry as it starts
 // (src/app/start_chunks.ts). The page asks for it beside the entry: fetched by the entry
 // instead, its request would come later, and where DevTools is attached it would record the
@@ -22,18 +24,5 @@ export function reactDomPreloadTags(bundle, base = '/') {
 
 /** The build's plugin. */
 export function reactDomPreload() {
-  let base = '/';
-  return {
-    name: 'tavi-react-dom-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        return { html, tags: reactDomPreloadTags(context.bundle ?? {}, base) };
-      },
-    },
-  };
+  return preloadPlugin('tavi-react-dom-preload', reactDomPreloadTags);
 }
