@@ -250,7 +250,9 @@ test.describe('study data', () => {
     await page.getByTestId('mealAddForm_delete').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Já, eyða' }).click();
     await expect(card).toHaveCount(0);
-    const deletedBetween = [Date.now() - 60_000, Date.now() + 60_000];
+    // The page's clock, which the store's own time follows here (it may be set: E2E_CLOCK).
+    const deletedNear = await page.evaluate(() => Date.now());
+    const deletedBetween = [deletedNear - 60_000, deletedNear + 60_000];
     await signOut(page);
 
     await signInAs(page, 'admin1', 'adminPage');
