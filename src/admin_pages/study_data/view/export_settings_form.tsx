@@ -54,37 +54,59 @@ export function ExportSettingsForm() {
           </p>
         </IonText>
       ) : null}
-      <label className="tavi-export-check">
-        <input
-          type="checkbox"
-          data-testid="exportDeidentify"
-          checked={state.deidentify}
-          onChange={(event) => cubit.setDeidentify(event.target.checked)}
-        />
-        <span>{texts.studyExportDeidentify}</span>
-        <small>{texts.studyExportDeidentifyHint}</small>
-      </label>
-      <label className="tavi-export-check tavi-export-sub">
-        <input
-          type="checkbox"
-          data-testid="exportFreeTexts"
-          disabled={!state.deidentify}
-          checked={state.freeTexts}
-          onChange={(event) => cubit.setFreeTexts(event.target.checked)}
-        />
-        <span>{texts.studyExportFreeTexts}</span>
-      </label>
-      <label className="tavi-export-check tavi-export-sub">
-        <input
-          type="checkbox"
-          data-testid="exportShiftDates"
-          disabled={!state.deidentify}
-          checked={state.shiftDates}
-          onChange={(event) => cubit.setShiftDates(event.target.checked)}
-        />
-        <span>{texts.studyExportShiftDates}</span>
-        <small>{texts.studyExportShiftDatesHint}</small>
-      </label>
+      <ExportCheck
+        testId="exportDeidentify"
+        checked={state.deidentify}
+        onChange={(on) => cubit.setDeidentify(on)}
+        label={texts.studyExportDeidentify}
+        hint={texts.studyExportDeidentifyHint}
+      />
+      <ExportCheck
+        testId="exportFreeTexts"
+        under={!state.deidentify}
+        checked={state.freeTexts}
+        onChange={(on) => cubit.setFreeTexts(on)}
+        label={texts.studyExportFreeTexts}
+      />
+      <ExportCheck
+        testId="exportShiftDates"
+        under={!state.deidentify}
+        checked={state.shiftDates}
+        onChange={(on) => cubit.setShiftDates(on)}
+        label={texts.studyExportShiftDates}
+        hint={texts.studyExportShiftDatesHint}
+      />
     </div>
+  );
+}
+
+/**
+ * One choice of the export, a checkbox with its label and hint; `under` a choice that is off,
+ * it is drawn indented and cannot be changed.
+ */
+function ExportCheck(props: {
+  testId: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  label: string;
+  hint?: string;
+  under?: boolean;
+}) {
+  return (
+    <label
+      className={
+        props.under === undefined ? 'tavi-export-check' : 'tavi-export-check tavi-export-sub'
+      }
+    >
+      <input
+        type="checkbox"
+        data-testid={props.testId}
+        disabled={props.under}
+        checked={props.checked}
+        onChange={(event) => props.onChange(event.target.checked)}
+      />
+      <span>{props.label}</span>
+      {props.hint ? <small>{props.hint}</small> : null}
+    </label>
   );
 }
